@@ -1,0 +1,7 @@
+// The floor the app's first page is compared with: Vue plus one Vant control and its style.
+import { createApp, h } from 'vue'
+import { Button } from 'vant'
+import 'vant/es/button/style'
+
+createApp({ render: () => h(Button, { type: 'primary', block: true }, () => '确定') }).mount('#app')
+;(window as Window & { __firstPageDrawn?: number }).__firstPageDrawn = performance.now()

@@ -1,0 +1,233 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import * as styles from './styles.js'
+import { createSessions } from './sessions.js'
+import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
+import { registerAll } from './handlers/index.js'
+
+export { styles }
+
+const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url))
+const LOG_LIMIT = 5000
+const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
+
+// Addresses whose own query carries fixed pairs behind app and act.
+const FIXED_PAIRS = {
+  'memberOperate.add': [['type', 'focus'], ['tb', 'm']],
+  'memberOperate.list': [['type', 'focus'], ['tb', 'm']],
+}
+
+/** Thrown by handlers (or their helpers) to answer with a failure of the call's style. */
+export class Refusal extends Error {
+  constructor(msg, code, { expired = false } = {}) {
+    super(msg)
+    this.code = code
+    this.expired = expired
+  }
+}
+
+function loadSeed(dir) {
+  const seed = {}
+  for (const file of readdirSync(dir)) {
+    if (file.endsWith('.json')) seed[basename(file, '.json')] = JSON.parse(readFileSync(join(dir, file), 'utf8'))
+  }
+  return seed
+}
+
+function lowerKeys(headers = {}) {
+  const out = {}
+  for (const [k, v] of Object.entries(headers)) out[k.toLowerCase()] = String(v)
+  return out
+}
+
+function splitUrl(url) {
+  const noOrigin = String(url).replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '') || '/'
+  const noHash = noOrigin.split('#')[0]
+  const q = noHash.indexOf('?')
+  return q < 0 ? { path: noHash, query: '' } : { path: noHash.slice(0, q), query: noHash.slice(q + 1) }
+}
+
+function pairsOf(text) {
+  return [...new URLSearchParams(text ?? '')]
+}
+
+/** Which back end an address belongs to. */
+function styleOf(path) {
+  if (path === '/newapi/index.php') return { style: styles.action, address: 'newapi' }
+  if (path === '/index.php') return { style: styles.action, address: 'index' }
+  if (path === '/phprouter/rest' || path === '/php/router/rest') return { style: styles.rest }
+  if (path.startsWith('/api/blade-member/') || path.startsWith('/api/blade-resource/')) return { style: styles.account }
+  return null
+}
+
+export function createSandbox(options = {}) {
+  const salt = options.salt || process.env.SANDBOX_SALT || DEFAULT_SALT
+  const seed = loadSeed(options.seedDir ?? SEED_DIR)
+  let state = structuredClone(seed)
+  const log = []
+  const uploads = new Map()
+  const registry = { newapi: new Map(), index: new Map(), rest: new Map(), account: new Map() }
+  const sessions = createSessions((id) => state.users?.find((u) => u.id === id))
+
+  function register(table, key, handler, opts = {}) {
+    if (typeof handler !== 'function') throw new TypeError(`handler for ${key} is not a function`)
+    if (table.has(key)) throw new Error(`${key} is registered twice`)
+    table.set(key, { handler, opts })
+  }
+
+  function record(entry) {
+    log.push(entry)
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+    options.onLog?.(entry)
+    return entry
+  }
+
+  function answer(style, httpStatus, reply, entry) {
+    entry.status = style.statusOf(reply) ?? null
+    record(entry)
+    return { status: httpStatus, headers: { ...JSON_HEADERS }, body: style.wrap(reply), entry }
+  }
+
+  /** Splits a request into the address's own pairs, the signed pairs and all parameters. */
+  function readParams(req, found, query) {
+    let fixed = []
+    let queryPairs = pairsOf(query)
+    let name = ''
+    if (found.style === styles.action) {
+      const [app, act] = queryPairs
+      if (!app || app[0] !== 'app' || !act || act[0] !== 'act') return null
+      name = `${app[1]}.${act[1]}`
+      queryPairs = queryPairs.slice(2)
+      const own = found.address === 'newapi' ? FIXED_PAIRS[name] : undefined
+      if (own && own.every(([k, v], i) => queryPairs[i]?.[0] === k && queryPairs[i]?.[1] === v)) {
+        fixed = queryPairs.slice(0, own.length)
+        queryPairs = queryPairs.slice(own.length)
+      }
+    }
+    let signed
+    let all
+    if (req.multipart) {
+      const fields = Object.fromEntries(Object.entries(req.multipart.fields ?? {}).map(([k, v]) => [k, String(v)]))
+      all = Object.entries(fields)
+      signed = multipartSignedPairs(fields)
+      fixed = fixed.concat(queryPairs)
+    } else if (req.method === 'POST') {
+      all = signed = pairsOf(req.body)
+      fixed = fixed.concat(queryPairs)
+    } else {
+      all = signed = queryPairs
+    }
+    return { name, fixed, signed, all }
+  }
+
+  async function handle(req) {
+    const method = String(req.method ?? 'GET').toUpperCase()
+    const headers = lowerKeys(req.headers)
+    const { path, query } = splitUrl(req.url)
+    const entry = { time: new Date().toISOString(), method, path, style: null, name: '', signature: 'missing', status: null, user: null }
+    const found = styleOf(path)
+    if (!found) {
+      entry.status = 404
+      record(entry)
+      return { status: 404, headers: { ...JSON_HEADERS }, body: JSON.stringify({ code: 404, msg: `no back end at ${path}` }), entry }
+    }
+    const { style } = found
+    entry.style = style.name
+    if (method !== 'GET' && method !== 'POST') return answer(style, 405, style.fail(`不支持的请求方式 ${method}`), entry)
+
+    const parts = readParams({ ...req, method }, found, query)
+    if (!parts) return answer(style, 404, style.fail('接口不存在: 缺少 app 或 act'), entry)
+    const params = Object.fromEntries(parts.all)
+
+    let table
+    let key
+    if (style === styles.action) {
+      table = registry[found.address]
+      key = parts.name
+    } else if (style === styles.rest) {
+      table = registry.rest
+      key = params.method ?? ''
+    } else {
+      table = registry.account
+      key = path
+    }
+    entry.name = key
+
+    const check = verify(parts.signed, parts.all, salt)
+    entry.signature = check.signature
+    if (check.signature !== 'valid') {
+      return answer(style, 403, style.fail(check.msg, styles.SIGNATURE_CODE[style.name]), entry)
+    }
+
+    const user = sessions.userOf(headers['blade-auth'])
+    entry.user = user?.id ?? null
+
+    const found2 = table.get(key)
+    if (!found2) {
+      const what = style === styles.action ? `模块 ${key}` : style === styles.rest ? `方法 ${key || '(无 method)'}` : `地址 ${key}`
+      return answer(style, 404, style.fail(`接口不存在: ${what}`), entry)
+    }
+    const { handler, opts } = found2
+    if (opts.auth && !user) return answer(style, 200, style.expired(), entry)
+    for (const field of opts.required ?? []) {
+      if (params[field] === undefined) return answer(style, 200, style.fail(`缺少参数: ${field}`), entry)
+    }
+
+    const ctx = {
+      params,
+      fixed: Object.fromEntries(parts.fixed),
+      user,
+      token: sessions.tokenOf(headers['blade-auth']),
+      state,
+      files: req.multipart?.files ?? [],
+      headers,
+      sandbox,
+      style,
+      ok: style.ok,
+      fail: style.fail,
+      /** Refuses a user id parameter that is not the logged-in user's own. */
+      requireOwn(value, field = 'id') {
+        if (!user) throw new Refusal('登录已过期', undefined, { expired: true })
+        if (value === undefined || String(value) !== String(user[field])) throw new Refusal('用户身份与登录不符')
+        return user
+      },
+    }
+    let reply
+    try {
+      reply = await handler(ctx)
+      if (reply === undefined) throw new Error(`handler ${key} returned no reply`)
+    } catch (err) {
+      if (!(err instanceof Refusal)) {
+        entry.error = err instanceof Error ? err.message : String(err)
+        console.error(`sandbox: handler ${key} failed:`, err)
+        return answer(style, 500, style.fail('服务器内部错误', style === styles.account ? 500 : 1), entry)
+      }
+      reply = err.expired ? style.expired() : style.fail(err.message, err.code)
+    }
+    return answer(style, 200, reply, entry)
+  }
+
+  const sandbox = {
+    handle,
+    action: (module, act, handler, opts = {}) =>
+      register(opts.address === 'index' ? registry.index : registry.newapi, `${module}.${act}`, handler, opts),
+    rest: (method, handler, opts) => register(registry.rest, method, handler, opts),
+    account: (path, handler, opts) => register(registry.account, path, handler, opts),
+    sessions,
+    log,
+    uploads,
+    get state() {
+      return state
+    },
+    reset() {
+      state = structuredClone(seed)
+      sessions.clear()
+      uploads.clear()
+      log.length = 0
+    },
+    Refusal,
+  }
+  registerAll(sandbox)
+  return sandbox
+}

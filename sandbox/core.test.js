@@ -1,0 +1,222 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { createSandbox } from './core.js'
+import { LOGIN, SALT, form, inner, login, signFields } from './test-client.js'
+import { DEV_LOGINS } from './start.js'
+
+/** An authenticated probe in each style. */
+function sandboxWithProbes() {
+  const sb = createSandbox({ salt: SALT })
+  sb.action('probe', 'me', (ctx) => ctx.ok({ id: ctx.user.id }), { auth: true })
+  sb.account('/api/blade-member/probe/me', (ctx) => ctx.ok({ id: ctx.user.id }), { auth: true })
+  return sb
+}
+
+const AUTH_CALLS = [
+  {
+    style: 'action',
+    req: (headers) => ({ method: 'GET', url: `/newapi/index.php?app=probe&act=me&${form(signFields({}))}`, headers }),
+    expired: { status: -10086, msg: '登录已过期', data: null },
+    ok: { status: 0 },
+  },
+  {
+    style: 'REST',
+    req: (headers) => ({ method: 'GET', url: `/phprouter/rest?${form(signFields({ method: 'member.profile', tenant_id: '548632' }))}`, headers }),
+    expired: { code: -10086, status: -10086, msg: '登录已过期' },
+    ok: { code: 0 },
+  },
+  {
+    style: 'account',
+    req: (headers) => ({ method: 'POST', url: '/api/blade-member/probe/me', headers, body: form(signFields({})) }),
+    expired: { code: -10086, status: -10086, success: false, msg: '登录已过期' },
+    ok: { code: 200, success: true },
+  },
+]
+
+describe('password login', () => {
+  it.each(DEV_LOGINS)('logs in the seeded $who with the development password', async ({ phone, password }) => {
+    const sb = createSandbox({ salt: SALT })
+    const reply = await login(sb, phone, password)
+    expect(reply).toMatchObject({ code: 200, success: true })
+    const user = sb.state.users.find((u) => u.phone === phone)
+    expect(reply.data).toMatchObject({ id: user.id, user_id: user.user_id, user_name: user.user_name, headimage: user.headimage, loginDay: 1, is_bind: 1 })
+    expect(reply.data.token).toMatch(/^[0-9a-f]{32}$/)
+    expect(reply.data.user_token_list).toEqual({ 'Blade-Auth': `bearer ${reply.data.token}` })
+    for (const field of ['fans_id', 'open_id', 'cate_id', 'area_agent_name', 'is_agent']) expect(reply.data).toHaveProperty(field)
+    expect(reply.data).not.toHaveProperty('password_hash')
+  })
+
+  it('reports loginDay 1 only on the first log-in, with a new token each time', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const first = await login(sb)
+    const second = await login(sb)
+    expect([first.data.loginDay, second.data.loginDay]).toEqual([1, 0])
+    expect(second.data.token).not.toBe(first.data.token)
+  })
+
+  it.each([
+    { what: 'a wrong password', phone: '13800000001', password: 'member123' },
+    { what: 'an unknown phone', phone: '13900000000', password: 'doctor123' },
+    { what: 'an empty phone', phone: '', password: 'doctor123' },
+  ])('answers 账号或密码错误 for $what and issues no session', async ({ phone, password }) => {
+    const sb = createSandbox({ salt: SALT })
+    expect(await login(sb, phone, password)).toEqual({ code: 400, success: false, msg: '账号或密码错误', data: null })
+    expect(sb.sessions.size).toBe(0)
+  })
+
+  it('refuses the clear password: the app sends its MD5 digest', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const res = await sb.handle({ method: 'POST', url: LOGIN, headers: {}, body: form(signFields({ username: '13800000001', password: 'doctor123' })) })
+    expect(inner(res)).toMatchObject({ code: 400, success: false })
+  })
+
+  it('names a missing field', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const res = await sb.handle({ method: 'POST', url: LOGIN, headers: {}, body: form(signFields({ username: '13800000001' })) })
+    expect(inner(res)).toMatchObject({ code: 400, success: false, msg: '缺少参数: password' })
+  })
+})
+
+describe('sessions and authenticated calls', () => {
+  it.each(AUTH_CALLS)('$style: answers with the token of a login, -10086 without it', async ({ req, expired, ok }) => {
+    const sb = sandboxWithProbes()
+    const { data } = await login(sb)
+    const good = inner(await sb.handle(req(data.user_token_list)))
+    expect(good).toMatchObject(ok)
+    expect(good.data.id).toBe(data.id)
+    expect(inner(await sb.handle(req({})))).toEqual(expired)
+    expect(inner(await sb.handle(req({ 'Blade-Auth': 'bearer ' + '0'.repeat(32) })))).toEqual(expired)
+  })
+
+  it.each(AUTH_CALLS)('$style: a revoked or reset session answers -10086', async ({ req, expired }) => {
+    const sb = sandboxWithProbes()
+    const a = await login(sb)
+    const b = await login(sb, '13800000002', 'member123')
+    sb.sessions.revoke(a.data.token)
+    expect(inner(await sb.handle(req(a.data.user_token_list)))).toEqual(expired)
+    expect(inner(await sb.handle(req(b.data.user_token_list))).data.id).toBe(b.data.id)
+    sb.reset()
+    expect(inner(await sb.handle(req(b.data.user_token_list)))).toEqual(expired)
+  })
+
+  it('reads the token header whatever the case of its name', async () => {
+    const sb = sandboxWithProbes()
+    const { data } = await login(sb)
+    const res = await sb.handle(AUTH_CALLS[1].req({ 'blade-auth': data.user_token_list['Blade-Auth'] }))
+    expect(inner(res).data.id).toBe(data.id)
+  })
+
+  it('refuses a user id parameter that the token does not own', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const doctor = (await login(sb)).data
+    const member = (await login(sb, '13800000002', 'member123')).data
+    const profile = (id) =>
+      sb.handle({
+        method: 'POST',
+        url: '/php/router/rest',
+        headers: doctor.user_token_list,
+        body: form(signFields({ method: 'member.profile', tenant_id: '548632', id: String(id) })),
+      })
+    expect(inner(await profile(doctor.id))).toMatchObject({ code: 0, data: { id: doctor.id, phone: '13800000001' } })
+    expect(inner(await profile(member.id))).toEqual({ code: 1, msg: '用户身份与登录不符', data: null })
+  })
+})
+
+describe('reset and records', () => {
+  it('restores the seed, drops sessions and clears the log', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const seeded = structuredClone(sb.state)
+    const { data } = await login(sb)
+    sb.state.users[0].user_name = 'changed'
+    sb.state.users.push({ id: 1 })
+    expect(sb.state.users[0].login_count).toBe(1)
+    const log = sb.log
+    sb.reset()
+    expect(sb.state).toEqual(seeded)
+    expect(sb.sessions.userOf(data.user_token_list['Blade-Auth'])).toBeNull()
+    expect(log).toHaveLength(0)
+    expect(sb.log).toBe(log)
+    // The seed itself was not changed through the state.
+    sb.state.users[0].user_name = 'again'
+    sb.reset()
+    expect(sb.state.users[0].user_name).toBe(seeded.users[0].user_name)
+  })
+
+  it('keeps two sandboxes apart', async () => {
+    const a = createSandbox({ salt: SALT })
+    const b = createSandbox({ salt: SALT })
+    a.state.users[0].user_name = 'only in a'
+    expect(b.state.users[0].user_name).not.toBe('only in a')
+  })
+})
+
+describe('unknown endpoints', () => {
+  it.each([
+    { url: '/newapi/index.php?app=nosuch&act=thing', method: 'GET', fields: {}, body: { status: 1 }, names: 'nosuch.thing' },
+    { url: '/index.php?app=nosuch&act=thing', method: 'GET', fields: {}, body: { status: 1 }, names: 'nosuch.thing' },
+    { url: '/php/router/rest', method: 'POST', fields: { method: 'nosuch.op' }, body: { code: 1 }, names: 'nosuch.op' },
+    { url: '/api/blade-resource/nosuch', method: 'POST', fields: {}, body: { code: 400, success: false }, names: '/api/blade-resource/nosuch' },
+  ])('$url $fields.method answers 404 in its style naming $names', async ({ url, method, fields, body, names }) => {
+    const sb = createSandbox({ salt: SALT })
+    const wire = form(signFields(fields))
+    const res = await sb.handle(method === 'GET' ? { method, url: `${url}&${wire}`, headers: {} } : { method, url, headers: {}, body: wire })
+    expect(res.status).toBe(404)
+    const reply = inner(res)
+    expect(reply).toMatchObject(body)
+    expect(reply.msg).toContain(names)
+  })
+
+  it('keeps the two action addresses apart', async () => {
+    const sb = createSandbox({ salt: SALT })
+    sb.action('probe', 'only', (ctx) => ctx.ok('here'))
+    const wire = form(signFields({}))
+    expect((await sb.handle({ method: 'GET', url: `/newapi/index.php?app=probe&act=only&${wire}`, headers: {} })).status).toBe(200)
+    expect((await sb.handle({ method: 'GET', url: `/index.php?app=probe&act=only&${wire}`, headers: {} })).status).toBe(404)
+  })
+
+  it('refuses a second handler for the same endpoint', () => {
+    const sb = createSandbox({ salt: SALT })
+    expect(() => sb.rest('member.profile', () => ({}))).toThrow(/twice/)
+  })
+
+  it('answers a failing handler with 500 in its style', async () => {
+    const sb = createSandbox({ salt: SALT })
+    sb.action('probe', 'boom', () => {
+      throw new Error('broken on purpose')
+    })
+    const errors = []
+    const orig = console.error
+    console.error = (...a) => errors.push(a)
+    try {
+      const res = await sb.handle({ method: 'GET', url: `/newapi/index.php?app=probe&act=boom&${form(signFields({}))}`, headers: {} })
+      expect(res.status).toBe(500)
+      expect(inner(res)).toMatchObject({ status: 1, msg: '服务器内部错误' })
+    } finally {
+      console.error = orig
+    }
+    expect(sb.log.at(-1).error).toBe('broken on purpose')
+  })
+})
+
+describe('the request log', () => {
+  it('records each call with its style, name, signature, status and user, and no secrets', async () => {
+    const seen = []
+    const sb = createSandbox({ salt: SALT, onLog: (e) => seen.push(e) })
+    const { data } = await login(sb)
+    const wire = signFields({ method: 'member.profile', tenant_id: '548632' })
+    await sb.handle({ method: 'GET', url: `/phprouter/rest?${form(wire)}`, headers: data.user_token_list })
+    await sb.handle({ method: 'GET', url: `/phprouter/rest?${form({ ...wire, sign: 'X' })}`, headers: {} })
+
+    expect(sb.log.map(({ method, path, style, name, signature, status, user }) => ({ method, path, style, name, signature, status, user }))).toEqual([
+      { method: 'POST', path: LOGIN, style: 'account', name: LOGIN, signature: 'valid', status: 200, user: null },
+      { method: 'GET', path: '/phprouter/rest', style: 'rest', name: 'member.profile', signature: 'valid', status: 0, user: data.id },
+      { method: 'GET', path: '/phprouter/rest', style: 'rest', name: 'member.profile', signature: 'invalid', status: 1, user: null },
+    ])
+    expect(seen).toEqual(sb.log)
+    for (const e of sb.log) expect(Number.isNaN(Date.parse(e.time))).toBe(false)
+    const text = JSON.stringify(sb.log)
+    const digest = createHash('md5').update('doctor123').digest('hex')
+    for (const secret of [SALT, data.token, wire.sign, 'doctor123', digest, sb.state.users[0].password_hash]) expect(text).not.toContain(secret)
+  })
+})

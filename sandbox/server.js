@@ -1,0 +1,212 @@
+import { createServer } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createSandbox } from './core.js'
+
+const BODY_LIMIT = 10 * 1024 * 1024
+const API_PATH = /^\/(newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+}
+
+class TooLarge extends Error {}
+
+function readBody(req) {
+  return new Promise((resolveBody, reject) => {
+    const chunks = []
+    let size = 0
+    req.on('data', (chunk) => {
+      size += chunk.length
+      if (size > BODY_LIMIT) {
+        reject(new TooLarge())
+        req.pause()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+async function parseMultipart(buf, contentType) {
+  const form = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'content-type': contentType }, body: buf }).formData()
+  const fields = {}
+  const files = []
+  for (const [field, value] of form) {
+    if (typeof value === 'string') fields[field] = value
+    else files.push({ field, filename: value.name, type: value.type, data: new Uint8Array(await value.arrayBuffer()) })
+  }
+  return { fields, files }
+}
+
+/** The file under `root` a request path names, or null when the path tries to leave it. */
+function fileUnder(root, rawPath) {
+  const segments = []
+  for (const raw of rawPath.split('/')) {
+    let seg
+    try {
+      seg = decodeURIComponent(raw)
+    } catch {
+      return null
+    }
+    if (seg === '..' || seg.includes('/') || seg.includes('\\') || seg.includes('\0')) return null
+    if (seg !== '' && seg !== '.') segments.push(seg)
+  }
+  const file = resolve(root, ...segments)
+  return file === root || file.startsWith(root + sep) ? file : null
+}
+
+function avatar(id) {
+  const hue = (Number(id) * 47) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="hsl(${hue},55%,60%)"/><circle cx="48" cy="38" r="16" fill="#fff"/><path d="M18 84c4-18 16-26 30-26s26 8 30 26" fill="#fff"/></svg>`
+}
+
+/** Web pages the back end itself serves (agreements), beside the app. */
+const PUBLIC_DIR = resolve(fileURLToPath(new URL('./public/', import.meta.url)))
+
+export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), quiet = false } = {}) {
+  const appRoot = distDir ? resolve(distDir) : null
+  const say = (line) => {
+    if (!quiet) console.log(line)
+  }
+
+  function send(res, status, headers, body) {
+    res.writeHead(status, headers)
+    res.end(body)
+  }
+
+  async function serveStatic(req, res, path) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { allow: 'GET, HEAD' }, '')
+    const root = path.startsWith('/h5/') ? PUBLIC_DIR : appRoot
+    if (!root) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'no app directory given\n')
+    const file = fileUnder(root, path)
+    if (!file) return send(res, 403, { 'content-type': 'text/plain; charset=utf-8' }, 'forbidden\n')
+    let target = file
+    const info = await stat(target).catch(() => null)
+    if (!info?.isFile()) {
+      // A missing asset is a 404, not the app page: a stale chunk name should fail plainly.
+      if (info === null && extname(path) !== '' && extname(path) !== '.html') {
+        return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'not found\n')
+      }
+      target = join(root, 'index.html')
+    }
+    const body = await readFile(target).catch(() => null)
+    if (!body) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'the app is not built: run "npx vite build"\n')
+    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+    const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600'
+    send(res, 200, { 'content-type': type, 'cache-control': cache, 'content-length': body.length }, req.method === 'HEAD' ? undefined : body)
+  }
+
+  async function serveApi(req, res, buf) {
+    const contentType = req.headers['content-type'] ?? ''
+    const request = { method: req.method, url: req.url, headers: {} }
+    for (const [k, v] of Object.entries(req.headers)) request.headers[k] = Array.isArray(v) ? v.join(', ') : String(v)
+    if (req.method === 'POST') {
+      if (/^multipart\/form-data/i.test(contentType)) {
+        try {
+          request.multipart = await parseMultipart(buf, contentType)
+        } catch {
+          return send(res, 400, { 'content-type': 'text/plain; charset=utf-8' }, 'unreadable multipart body\n')
+        }
+      } else {
+        request.body = buf.toString('utf8')
+      }
+    }
+    const out = await sandbox.handle(request)
+    send(res, out.status, out.headers, out.body)
+    if (out.entry) say(`${out.entry.method} ${out.entry.path} ${out.entry.style} ${out.entry.name} sign=${out.entry.signature} status=${out.entry.status} user=${out.entry.user ?? '-'}`)
+  }
+
+  async function serveControl(req, res, path) {
+    const json = { 'content-type': 'application/json; charset=utf-8' }
+    if (path === '/__sandbox/log' && req.method === 'GET') return send(res, 200, json, JSON.stringify(sandbox.log))
+    if (path === '/__sandbox/reset' && req.method === 'POST') {
+      sandbox.reset()
+      return send(res, 200, json, JSON.stringify({ ok: true }))
+    }
+    let m = /^\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]*$/.exec(path)
+    if (m && req.method === 'GET') {
+      const file = sandbox.uploads.get(m[1])
+      if (file) return send(res, 200, { 'content-type': file.type, 'content-length': file.data.length }, Buffer.from(file.data))
+    }
+    m = /^\/__sandbox\/avatars\/(\d+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, avatar(m[1]))
+    send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))
+  }
+
+  const server = createServer(async (req, res) => {
+    const path = (req.url ?? '/').split(/[?#]/)[0]
+    try {
+      if (path.startsWith('/__sandbox/')) {
+        await serveControl(req, res, path)
+        say(`${req.method} ${path} ${res.statusCode}`)
+        return
+      }
+      if (API_PATH.test(path)) {
+        let buf = Buffer.alloc(0)
+        if (req.method === 'POST') {
+          try {
+            if (Number(req.headers['content-length']) > BODY_LIMIT) throw new TooLarge()
+            buf = await readBody(req)
+          } catch (err) {
+            if (!(err instanceof TooLarge)) throw err
+            res.setHeader('connection', 'close')
+            send(res, 413, { 'content-type': 'text/plain; charset=utf-8' }, 'request body over 10 MB\n')
+            say(`${req.method} ${path} 413`)
+            return
+          }
+        }
+        await serveApi(req, res, buf)
+        return
+      }
+      await serveStatic(req, res, path)
+      say(`${req.method} ${path} ${res.statusCode}`)
+    } catch (err) {
+      console.error('sandbox server:', err)
+      if (!res.headersSent) send(res, 500, { 'content-type': 'text/plain; charset=utf-8' }, 'internal error\n')
+      else res.destroy()
+    }
+  })
+
+  await new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, () => {
+      server.off('error', fail)
+      ok()
+    })
+  })
+  const actual = server.address().port
+  const shown = host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${shown}:${actual}/`,
+    port: actual,
+    sandbox,
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok())
+        server.closeAllConnections?.()
+      }),
+  }
+}

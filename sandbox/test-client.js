@@ -1,0 +1,35 @@
+// A client for the sandbox's own tests, written apart from the sandbox's checker so that a fault
+// in either one shows.
+import { createHash } from 'node:crypto'
+
+export const SALT = '0123456789abcdef0123456789abcdef'
+export const TIMESTAMP = '2024-03-05 08:07:09'
+
+export const md5Upper = (text) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
+
+/** Adds newSas, timestamp and sign the way the app does. */
+export function signFields(fields, salt = SALT) {
+  const out = { ...fields, newSas: '1', timestamp: TIMESTAMP }
+  const texts = Object.entries(out)
+    .filter(([k]) => k !== 'image')
+    .map(([k, v]) => k + v)
+    .sort()
+  out.sign = md5Upper(salt + texts.join('') + salt)
+  return out
+}
+
+export const form = (fields) => new URLSearchParams(Object.entries(fields)).toString()
+
+/** Reads a reply body in its style; the action envelope is opened. */
+export function inner(res) {
+  const body = JSON.parse(res.body)
+  return 'resulet' in body ? JSON.parse(body.resulet) : body
+}
+
+export const LOGIN = '/api/blade-member/member_auth/login'
+
+export async function login(sb, phone = '13800000001', password = 'doctor123') {
+  const digest = createHash('md5').update(password, 'utf8').digest('hex')
+  const res = await sb.handle({ method: 'POST', url: LOGIN, headers: {}, body: form(signFields({ username: phone, password: digest })) })
+  return inner(res)
+}

@@ -1,0 +1,145 @@
+import { createApp, h, ref } from 'vue'
+import { createPinia } from 'pinia'
+import './platform/host/base.css'
+import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
+import type { AppHost, TimerBackend } from './platform/types'
+import { browserAdapters } from './platform/browser'
+import { log } from './platform/log'
+import { appConfig, findRoute, loaders } from './pages'
+import { settings, browserUrlAllowed, serviceBaseAllowed } from './settings'
+import Shell from './platform/host/Shell.vue'
+import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
+import { bindAddress, routeOfAddress } from './platform/host/address'
+import { keepAgreement, privacyAgreed } from './platform/host/privacy'
+import { createAppObject } from './App'
+
+declare global {
+  interface Window {
+    __firstPageDrawn?: number
+  }
+}
+
+const mountPoint = document.getElementById('app')!
+const ended = ref(false)
+
+function endApp() {
+  ended.value = true
+}
+
+/** Shows the packaged prompt; resolves once agreed, never when the user quits. */
+function askPrivacy(): Promise<void> {
+  return new Promise((resolve) => {
+    const prompt = createApp({
+      render: () =>
+        ended.value
+          ? h('div', { class: 'app-ended', 'data-testid': 'app-ended', style: 'height:100%;background:#000' })
+          : h(PrivacyPrompt, {
+              onAccept: () => {
+                keepAgreement(localStorage)
+                prompt.unmount()
+                resolve()
+              },
+              onQuit: endApp,
+            }),
+    })
+    prompt.mount(mountPoint)
+  })
+}
+
+/** After the app ends no timer of a page fires any more. */
+function guarded(t: TimerBackend): TimerBackend {
+  return {
+    ...t,
+    setTimeout: (fn, ms) => t.setTimeout(() => !ended.value && fn(), ms),
+    setInterval: (fn, ms) => t.setInterval(() => !ended.value && fn(), ms),
+  }
+}
+
+function startApp(): Runtime {
+  if (!serviceBaseAllowed()) log.error('the service base is not https; requests are refused', settings.Api_url)
+  const adapters = browserAdapters({ platform: settings.platform, statusBarHeight: settings.statusBarHeight, toast: (t) => void rt.ui.toast(t) })
+  const host: AppHost = {
+    platform: settings.platform,
+    versionCode: appConfig.versionCode,
+    versionName: appConfig.versionName,
+    quit: endApp,
+    install: async (path) => {
+      log.info('update package ready; this build does not install packages', path)
+      return { ok: true, errMsg: `install:ok ${path}` }
+    },
+  }
+  let address: { update(): void } | undefined
+  const transport = adapters.transport
+  const rt: Runtime = createRuntime({
+    ...adapters,
+    timers: guarded(adapters.timers),
+    transport: serviceBaseAllowed()
+      ? transport
+      : {
+          request: () => Promise.reject(new Error('request:fail insecure service base')),
+          upload: () => Promise.reject(new Error('uploadFile:fail insecure service base')),
+          download: () => Promise.reject(new Error('downloadFile:fail insecure service base')),
+        },
+    device: {
+      ...adapters.device,
+      openBrowser: async (url) => {
+        if (!browserUrlAllowed(url)) {
+          void rt.ui.toast({ title: '无法打开该链接', icon: 'none' })
+          return { ok: false, errMsg: 'openBrowser:fail address not allowed' }
+        }
+        return adapters.device.openBrowser(url)
+      },
+    },
+    host,
+    findRoute,
+    loaders,
+    withViews: true,
+    rendersViews: true,
+    onStackChange: () => {
+      address?.update()
+      const t = rt.host.stack.top()
+      document.title = t?.title.trim() || appConfig.name
+    },
+  })
+  installRuntime(rt)
+
+  const booting = ref(true)
+  const app = createApp({ render: () => h(Shell, { rt, booting: booting.value, ended: ended.value }) })
+  app.use(createPinia())
+  app.mount(mountPoint)
+
+  const start = routeOfAddress(location.hash)
+  const launchQuery = { ...Object.fromEntries(new URLSearchParams(location.search)), ...(start?.query ?? {}) }
+  const appObject = createAppObject()
+  rt.host.registerApp(appObject)
+  rt.host.launch({ path: start?.route || appConfig.entryPage, query: launchQuery })
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') rt.host.hide()
+    else rt.host.show({ path: rt.host.stack.top()?.meta.path ?? appConfig.entryPage, query: {} })
+  })
+
+  void (async () => {
+    const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
+    if (!entry.ok) log.warn('entry page not available', entry.errMsg)
+    // A shared card or a QR code names a route: it opens over the entry page.
+    if (start && start.route !== appConfig.entryPage && findRoute(start.route)) {
+      const target = findRoute(start.route)!
+      const r = target.tab ? await rt.nav.switchTab('/' + target.path) : await rt.nav.open('/' + target.path, { query: start.query })
+      if (!r.ok) log.warn('start address could not be opened', r.errMsg)
+    }
+    address = bindAddress(rt)
+    booting.value = false
+    requestAnimationFrame(() => {
+      window.__firstPageDrawn = performance.now()
+    })
+  })()
+  return rt
+}
+
+async function boot() {
+  if (!privacyAgreed(localStorage, settings.platform)) await askPrivacy()
+  startApp()
+}
+
+void boot()

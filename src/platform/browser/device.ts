@@ -1,0 +1,257 @@
+import { showImagePreview } from 'vant'
+import type { ImagePreviewOptions } from 'vant'
+import 'vant/es/image-preview/style'
+import type { ChooseImageOptions, ChooseImageResult, DeviceBackend, LocationResult, Outcome, PreviewImageOptions, SystemInfo } from '../types'
+import { openActionSheet } from './actionSheet'
+import { askForCode } from './scan'
+import { fileNameOf, rememberFile } from './files'
+import { log } from '../log'
+
+export interface DeviceOptions {
+  platform: string
+  statusBarHeight: number
+  toast(text: string): void
+}
+
+/** A focus that comes back with no change after this long means the picker was closed. */
+const PICKER_GIVE_UP = 1000
+/** The browser may never answer a position request otherwise. */
+const LOCATION_TIMEOUT = 30000
+const PHONE_NUMBER = /^[0-9+\- ]*[0-9][0-9+\- ]*$/
+
+function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
+  document.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const px = (v: string) => parseFloat(v) || 0
+  const insets = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  probe.remove()
+  return insets
+}
+
+function pickImages(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
+  const count = Math.max(1, Math.floor(o.count ?? 9))
+  const sources = o.sourceType ?? ['album', 'camera']
+  const input = document.createElement('input')
+  input.type = 'file'
+  input.accept = 'image/*'
+  input.multiple = count > 1
+  if (sources.includes('camera') && !sources.includes('album')) input.setAttribute('capture', 'environment')
+  input.style.display = 'none'
+  document.body.appendChild(input)
+
+  return new Promise((resolve) => {
+    let done = false
+    let giveUp: ReturnType<typeof setTimeout> | undefined
+    const finish = (r: ChooseImageResult | null) => {
+      if (done) return
+      done = true
+      clearTimeout(giveUp)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(r)
+    }
+    const onFocus = () => {
+      clearTimeout(giveUp)
+      giveUp = setTimeout(() => finish(null), PICKER_GIVE_UP)
+    }
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (!files.length) return finish(null)
+      const tempFilePaths = files.map((f) => {
+        const url = URL.createObjectURL(f)
+        rememberFile(url, f.name)
+        return url
+      })
+      finish({ errMsg: 'chooseImage:ok', tempFilePaths })
+    })
+    input.addEventListener('cancel', () => finish(null))
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+function startIndex(o: PreviewImageOptions): number {
+  const c = o.current
+  if (typeof c === 'number') return Number.isInteger(c) && c >= 0 && c < o.urls.length ? c : 0
+  if (typeof c === 'string') return Math.max(0, o.urls.indexOf(c))
+  return 0
+}
+
+function preview(o: PreviewImageOptions): void {
+  if (!o.urls?.length) return
+  const indicator = o.indicator ?? 'number'
+  const options: ImagePreviewOptions & { onLongPress?: (e: { index: number }) => void } = {
+    images: o.urls,
+    startPosition: startIndex(o),
+    loop: !!o.loop,
+    showIndex: indicator === 'number',
+    showIndicators: indicator === 'default',
+    closeOnPopstate: false,
+  }
+  const actions = o.longPressActions
+  if (actions?.itemList?.length) {
+    options.onLongPress = ({ index }) => {
+      void openActionSheet({ itemList: actions.itemList }).then((r) => {
+        if (r.ok) actions.success?.({ tapIndex: r.tapIndex, index })
+      })
+    }
+  }
+  showImagePreview(options)
+}
+
+async function saveImage(path: string): Promise<Outcome> {
+  let href = path
+  let made = false
+  try {
+    // A download attribute is ignored across origins and the page would navigate away instead.
+    if (!path.startsWith('blob:') && !path.startsWith('data:')) {
+      const res = await fetch(path)
+      if (!res.ok) return { ok: false, errMsg: `saveImageToPhotosAlbum:fail status ${res.status}` }
+      href = URL.createObjectURL(await res.blob())
+      made = true
+    }
+    const a = document.createElement('a')
+    a.href = href
+    a.download = fileNameOf(path, '', 'image')
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return { ok: true }
+  } catch (err) {
+    return { ok: false, errMsg: `saveImageToPhotosAlbum:fail ${err instanceof Error ? err.message : String(err)}` }
+  } finally {
+    if (made) setTimeout(() => URL.revokeObjectURL(href), 60000)
+  }
+}
+
+function copyWithSelection(text: string): boolean {
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
+  document.body.appendChild(ta)
+  ta.select()
+  let ok = false
+  try {
+    ok = typeof document.execCommand === 'function' && document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  ta.remove()
+  return ok
+}
+
+function locate(o: { altitude?: boolean }): Promise<LocationResult> {
+  const geo = navigator.geolocation
+  if (!geo) return Promise.reject(new Error('getLocation:fail not supported'))
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(
+      (p) => {
+        const r: LocationResult & Record<string, unknown> = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }
+        if (o.altitude) r.altitude = p.coords.altitude ?? 0
+        resolve(r)
+      },
+      (e) => {
+        const why = e.code === 1 ? 'auth deny' : e.code === 3 ? 'timeout' : e.message || 'position unavailable'
+        reject(new Error(`getLocation:fail ${why}`))
+      },
+      { enableHighAccuracy: !!o.altitude, timeout: LOCATION_TIMEOUT },
+    )
+  })
+}
+
+async function locationState(): Promise<{ enabled: boolean; denied: boolean }> {
+  if (!navigator.geolocation) return { enabled: false, denied: false }
+  try {
+    const p = await navigator.permissions?.query({ name: 'geolocation' })
+    return { enabled: true, denied: p?.state === 'denied' }
+  } catch {
+    return { enabled: true, denied: false }
+  }
+}
+
+async function microphone(): Promise<'granted' | 'denied'> {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+    for (const t of stream.getTracks()) t.stop()
+    return 'granted'
+  } catch {
+    return 'denied'
+  }
+}
+
+export function browserDevice(opts: DeviceOptions): DeviceBackend {
+  return {
+    systemInfo: () => ({
+      platform: opts.platform,
+      statusBarHeight: opts.statusBarHeight || 0,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width || window.innerWidth,
+      screenHeight: window.screen?.height || window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
+      safeAreaInsets: safeAreaInsets(),
+    }),
+    chooseImage: pickImages,
+    previewImage: preview,
+    saveToAlbum: saveImage,
+    async setClipboard(text) {
+      try {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text)
+          return { ok: true }
+        }
+      } catch {
+        // Refused (no permission, insecure page): the selection copy may still work.
+      }
+      return copyWithSelection(text) ? { ok: true } : { ok: false, errMsg: 'setClipboardData:fail' }
+    },
+    async getClipboard() {
+      try {
+        return (await navigator.clipboard?.readText?.()) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    async makePhoneCall(phoneNumber) {
+      const n = String(phoneNumber ?? '').trim()
+      if (!PHONE_NUMBER.test(n)) return { ok: false, errMsg: 'makePhoneCall:fail invalid phone number' }
+      window.location.href = 'tel:' + n.replace(/ /g, '')
+      return { ok: true }
+    },
+    vibrate(kind) {
+      navigator.vibrate?.(kind === 'long' ? 400 : 15)
+    },
+    getLocation: (o) => locate(o),
+    locationServices: locationState,
+    openLocationSettings(kind) {
+      // A page cannot open the system's settings; the browser asks for the position itself.
+      log.info('location settings cannot be opened from the browser', kind)
+    },
+    scan: () => askForCode(),
+    async openBrowser(url) {
+      let protocol = ''
+      try {
+        protocol = new URL(url).protocol
+      } catch {
+        protocol = ''
+      }
+      if (protocol !== 'https:' && protocol !== 'http:') {
+        opts.toast('无法打开该链接')
+        return { ok: false, errMsg: 'openBrowser:fail address not allowed' }
+      }
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return { ok: true }
+    },
+    async requestPermissions(names) {
+      const out: Record<string, 'granted' | 'denied'> = {}
+      for (const name of names) out[name] = name === 'android.permission.RECORD_AUDIO' ? await microphone() : 'granted'
+      return out
+    },
+  }
+}

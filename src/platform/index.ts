@@ -1,0 +1,7 @@
+export { runtime, installRuntime, currentRuntime, createRuntime } from './runtime'
+export type { Runtime, Adapters, RuntimeHost } from './runtime'
+export { Page } from './types'
+export type * from './types'
+export { log } from './log'
+export { buildQuery, parseQuery, parseUrl, fullPath } from './query'
+export { setField, getField } from './fields'

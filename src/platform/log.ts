@@ -1,0 +1,92 @@
+// Diagnostic output with the caller's source location. Values that must never reach a log
+// (passwords, codes, tokens, signatures, salts, keys, token headers) are masked by field name.
+
+const SECRET_FIELD = /pass(word)?|pwd|code|token|sign|salt|secret|key|auth|cookie|ticket/i
+/** Header names that carry nothing secret; every other header is masked. */
+const PLAIN_HEADERS = new Set(['content-type', 'storeid', 'sendextradata', 'tenant-id'])
+const MASK = '***'
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
+export interface LogRecord {
+  level: LogLevel
+  at: string
+  text: string
+}
+type Sink = (r: LogRecord) => void
+
+let sink: Sink = (r) => {
+  const fn = r.level === 'error' ? console.error : r.level === 'warn' ? console.warn : console.log
+  fn(`[${r.level}] ${r.at} ${r.text}`)
+}
+const extraSecrets = new Set<string>()
+
+/** Replaces where diagnostics go (the test harness collects them). */
+export function setLogSink(s: Sink): Sink {
+  const old = sink
+  sink = s
+  return old
+}
+
+/** Texts that must be masked wherever they appear (the salt, keys read from settings). */
+export function registerSecret(value: string | undefined): void {
+  if (value && value.length >= 6) extraSecrets.add(value)
+}
+
+function maskText(s: string): string {
+  let out = s
+  for (const v of extraSecrets) if (out.includes(v)) out = out.split(v).join(MASK)
+  return out
+}
+
+export function redact(value: unknown, depth = 0, headers = false): unknown {
+  if (depth > 6) return '[deep]'
+  if (typeof value === 'string') return maskText(value)
+  if (value instanceof Error) return maskText(`${value.name}: ${value.message}`)
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (headers) out[k] = PLAIN_HEADERS.has(k.toLowerCase()) ? redact(v, depth + 1) : MASK
+      else if (SECRET_FIELD.test(k)) out[k] = MASK
+      else out[k] = redact(v, depth + 1, /^(header|headers)$/i.test(k))
+    }
+    return out
+  }
+  return value
+}
+
+function format(args: unknown[]): string {
+  return args
+    .map((a) => {
+      const r = redact(a)
+      if (typeof r === 'string') return r
+      try {
+        return JSON.stringify(r)
+      } catch {
+        return String(r)
+      }
+    })
+    .join(' ')
+}
+
+/** "file:line" of the code that called the logger. */
+function callerLocation(): string {
+  const stack = new Error().stack?.split('\n') ?? []
+  // [0] "Error", [1] callerLocation, [2] emit, [3] log.x, [4] the caller
+  const line = stack[4] ?? stack[stack.length - 1] ?? ''
+  const m = line.match(/\(?((?:[a-z]+:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/i)
+  if (!m) return '?'
+  const file = m[1].replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/\?.*$/, '')
+  return `${file.split('/').slice(-2).join('/')}:${m[2]}`
+}
+
+function emit(level: LogLevel, args: unknown[]) {
+  sink({ level, at: callerLocation(), text: format(args) })
+}
+
+export const log = {
+  debug: (...a: unknown[]) => emit('debug', a),
+  info: (...a: unknown[]) => emit('info', a),
+  warn: (...a: unknown[]) => emit('warn', a),
+  error: (...a: unknown[]) => emit('error', a),
+}

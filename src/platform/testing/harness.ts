@@ -1,0 +1,153 @@
+import { createRuntime, installRuntime, type Runtime } from '../runtime'
+import { memoryBackend } from '../storage'
+import { setLogSink, type LogRecord } from '../log'
+import type { AppDefinition, NavResult, OpenOptions, Page, RouteLoaders, RouteMeta, Transport } from '../types'
+import type { StackEntry } from '../stack'
+import { FakeTimers } from './fakeTimers'
+import { DeviceDouble, HostDouble, UiRecorder } from './recorder'
+import { FakeFiles, inProcessTransport, recording, scriptedTransport, type InProcessBackend, type Recorded, type Script } from './transports'
+import { findRoute as registryFind, loaders as registryLoaders } from '../../pages'
+
+export interface HarnessOptions {
+  /** The sandbox (in-process) or a script of replies; without one every request fails. */
+  backend?: InProcessBackend
+  script?: Script
+  transport?: Transport
+  /** Storage as it stands before the app starts (values keep their types). */
+  storage?: Record<string, unknown>
+  /** Extra or replacement pages, e.g. small pages written for a test. */
+  routes?: RouteMeta[]
+  loaders?: Record<string, RouteLoaders>
+  platform?: string
+}
+
+export interface Harness {
+  rt: Runtime
+  ui: UiRecorder
+  device: DeviceDouble
+  host: HostDouble
+  timers: FakeTimers
+  files: FakeFiles
+  /** Every request, upload and download that went out, oldest first. */
+  requests: Recorded[]
+  logs: LogRecord[]
+  /** Opens a route like a tap would, then lets replies arrive. */
+  open(url: string, opts?: OpenOptions): Promise<NavResult>
+  redirect(url: string): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  relaunch(url: string): Promise<NavResult>
+  back(delta?: number): Promise<NavResult>
+  /** The device back key. */
+  systemBack(): Promise<NavResult>
+  top<T extends Page = Page>(): T
+  topEntry(): StackEntry | undefined
+  stack(): Page[]
+  routes(): string[]
+  /** Lets every pending reply and promise settle. */
+  flush(): Promise<void>
+  /** Moves the fake clock, then flushes. */
+  tick(ms: number): Promise<void>
+  launch(def: AppDefinition, query?: Record<string, string>): Promise<void>
+  appHide(): void
+  appShow(query?: Record<string, string>): void
+  get(key: string): any
+  set(key: string, value: unknown): void
+  dispose(): void
+}
+
+const realTimeout = globalThis.setTimeout
+
+export async function settle(turns = 8): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => realTimeout(r, 0))
+}
+
+/** A headless app: the real runtime on in-memory storage, fake timers and recorded feedback. */
+export function createHarness(o: HarnessOptions = {}): Harness {
+  const timers = new FakeTimers()
+  const ui = new UiRecorder()
+  const device = new DeviceDouble()
+  const host = new HostDouble(o.platform ?? 'android')
+  if (o.platform) device.info.platform = o.platform
+  const files = new FakeFiles()
+  const storage = memoryBackend()
+  const requests: Recorded[] = []
+  const logs: LogRecord[] = []
+  const previousSink = setLogSink((r) => logs.push(r))
+
+  const inner: Transport =
+    o.transport ??
+    (o.backend
+      ? inProcessTransport(o.backend, files)
+      : scriptedTransport(o.script ?? ((r) => new Error(`request:fail no back end for ${r.url}`))))
+
+  const extra = new Map((o.routes ?? []).map((r) => [r.path, r]))
+  const findRoute = (path: string) => {
+    const p = path.replace(/^\/+/, '').split('?')[0]
+    return extra.get(p) ?? registryFind(p)
+  }
+
+  const rt = createRuntime({
+    storage,
+    transport: recording(inner, requests),
+    timers,
+    ui,
+    device,
+    host,
+    findRoute,
+    loaders: { ...registryLoaders, ...(o.loaders ?? {}) },
+    withViews: false,
+    rendersViews: false,
+  })
+  installRuntime(rt)
+  for (const [k, v] of Object.entries(o.storage ?? {})) rt.storage.setSync(k, v)
+
+  const stack = rt.host.stack
+  const after = async (p: Promise<NavResult>) => {
+    const r = await p
+    await settle()
+    return r
+  }
+
+  const h: Harness = {
+    rt,
+    ui,
+    device,
+    host,
+    timers,
+    files,
+    requests,
+    logs,
+    open: (url, opts) => after(rt.nav.open(url, opts)),
+    redirect: (url) => after(rt.nav.redirect(url)),
+    switchTab: (url) => after(rt.nav.switchTab(url)),
+    relaunch: (url) => after(rt.nav.relaunch(url)),
+    back: (delta) => after(rt.nav.back(delta)),
+    systemBack: () => after(stack.systemBack()),
+    top<T extends Page>() {
+      const p = stack.top()?.page
+      if (!p) throw new Error('no page is open')
+      return p as T
+    },
+    topEntry: () => stack.top(),
+    stack: () => rt.pages.stack(),
+    routes: () => rt.pages.stack().map((p) => p.route),
+    flush: () => settle(),
+    async tick(ms) {
+      timers.tick(ms)
+      await settle()
+    },
+    async launch(def, query = {}) {
+      rt.host.registerApp(def)
+      rt.host.launch({ path: 'pages/index/index', query })
+      await settle()
+    },
+    appHide: () => rt.host.hide(),
+    appShow: (query = {}) => rt.host.show({ path: stack.top()?.meta.path ?? '', query }),
+    get: (key) => rt.storage.getSync(key),
+    set: (key, value) => rt.storage.setSync(key, value),
+    dispose() {
+      setLogSink(previousSink)
+    },
+  }
+  return h
+}

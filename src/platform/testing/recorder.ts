@@ -1,0 +1,201 @@
+import type {
+  ActionSheetOptions,
+  ActionSheetResult,
+  AppHost,
+  ChooseImageOptions,
+  ChooseImageResult,
+  DeviceBackend,
+  LoadingOptions,
+  LocationResult,
+  ModalOptions,
+  ModalResult,
+  Outcome,
+  PreviewImageOptions,
+  ScanResult,
+  SystemInfo,
+  TipsOptions,
+  ToastOptions,
+  UiBackend,
+} from '../types'
+
+export type ShownEvent =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'hideToast' }
+  | { kind: 'loading'; options: LoadingOptions }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions; answer: ModalResult }
+  | { kind: 'tips'; text: string; options: TipsOptions }
+  | { kind: 'actionSheet'; options: ActionSheetOptions; answer: ActionSheetResult }
+
+type ModalAnswer = boolean | ModalResult | ((o: ModalOptions) => boolean | ModalResult)
+
+/** Records what the app showed; dialogs take scripted answers (confirm when none is queued). */
+export class UiRecorder implements UiBackend {
+  events: ShownEvent[] = []
+  /** What the overlay slot holds now. */
+  slot: { kind: 'none' } | { kind: 'toast'; title: string } | { kind: 'loading'; title: string } = { kind: 'none' }
+  private modalAnswers: ModalAnswer[] = []
+  private sheetAnswers: Array<number | null> = []
+
+  answerModal(...answers: ModalAnswer[]): void {
+    this.modalAnswers.push(...answers)
+  }
+  answerActionSheet(...indexes: Array<number | null>): void {
+    this.sheetAnswers.push(...indexes)
+  }
+
+  get toasts(): ToastOptions[] {
+    return this.events.flatMap((e) => (e.kind === 'toast' ? [e.options] : []))
+  }
+  get toastTitles(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+  get modals(): Array<ModalOptions & { answer: ModalResult }> {
+    return this.events.flatMap((e) => (e.kind === 'modal' ? [{ ...e.options, answer: e.answer }] : []))
+  }
+  get loadings(): LoadingOptions[] {
+    return this.events.flatMap((e) => (e.kind === 'loading' ? [e.options] : []))
+  }
+  get tipsShown(): Array<{ text: string; options: TipsOptions }> {
+    return this.events.flatMap((e) => (e.kind === 'tips' ? [{ text: e.text, options: e.options }] : []))
+  }
+  clear(): void {
+    this.events = []
+  }
+
+  toast(options: ToastOptions): void {
+    this.events.push({ kind: 'toast', options })
+    this.slot = { kind: 'toast', title: options.title }
+  }
+  hideToast(): void {
+    this.events.push({ kind: 'hideToast' })
+    this.slot = { kind: 'none' }
+  }
+  showLoading(options: LoadingOptions): void {
+    this.events.push({ kind: 'loading', options })
+    this.slot = { kind: 'loading', title: options.title ?? '' }
+  }
+  hideLoading(): void {
+    this.events.push({ kind: 'hideLoading' })
+    this.slot = { kind: 'none' }
+  }
+  modal(options: ModalOptions): Promise<ModalResult> {
+    const next = this.modalAnswers.shift() ?? true
+    const raw = typeof next === 'function' ? next(options) : next
+    const answer = typeof raw === 'boolean' ? { confirm: raw, cancel: !raw } : raw
+    this.events.push({ kind: 'modal', options, answer })
+    return Promise.resolve(answer)
+  }
+  tips(text: string, options: TipsOptions): void {
+    this.events.push({ kind: 'tips', text, options })
+  }
+  actionSheet(options: ActionSheetOptions): Promise<ActionSheetResult> {
+    const idx = this.sheetAnswers.length ? this.sheetAnswers.shift()! : null
+    const answer: ActionSheetResult = idx === null ? { ok: false, errMsg: 'showActionSheet:fail cancel' } : { ok: true, tapIndex: idx }
+    this.events.push({ kind: 'actionSheet', options, answer })
+    return Promise.resolve(answer)
+  }
+}
+
+export type DeviceCall = { op: string; args: unknown[] }
+
+/** Device calls answer from a script the test sets; every call is recorded. */
+export class DeviceDouble implements DeviceBackend {
+  calls: DeviceCall[] = []
+  info: SystemInfo = {
+    platform: 'android',
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    pixelRatio: 2,
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  }
+  images: Array<string[] | null> = []
+  location: LocationResult | Error = { latitude: 23.129, longitude: 113.264 }
+  scans: ScanResult[] = []
+  clipboard = ''
+  outcomes: Partial<Record<'saveToAlbum' | 'setClipboard' | 'makePhoneCall' | 'openBrowser', Outcome>> = {}
+  permissions: Record<string, 'granted' | 'denied'> = {}
+
+  private rec(op: string, ...args: unknown[]) {
+    this.calls.push({ op, args })
+  }
+  callsOf(op: string): unknown[][] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.args)
+  }
+
+  systemInfo(): SystemInfo {
+    return { ...this.info }
+  }
+  chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
+    this.rec('chooseImage', o)
+    const next = this.images.shift()
+    return Promise.resolve(next ? { errMsg: 'chooseImage:ok', tempFilePaths: next } : null)
+  }
+  previewImage(o: PreviewImageOptions): void {
+    this.rec('previewImage', o)
+  }
+  saveToAlbum(path: string): Promise<Outcome> {
+    this.rec('saveToAlbum', path)
+    return Promise.resolve(this.outcomes.saveToAlbum ?? { ok: true })
+  }
+  setClipboard(text: string): Promise<Outcome> {
+    this.rec('setClipboard', text)
+    const r = this.outcomes.setClipboard ?? { ok: true }
+    if (r.ok) this.clipboard = text
+    return Promise.resolve(r)
+  }
+  getClipboard(): Promise<string> {
+    return Promise.resolve(this.clipboard)
+  }
+  makePhoneCall(phoneNumber: string): Promise<Outcome> {
+    this.rec('makePhoneCall', phoneNumber)
+    return Promise.resolve(this.outcomes.makePhoneCall ?? { ok: true })
+  }
+  vibrate(kind: 'long' | 'short'): void {
+    this.rec('vibrate', kind)
+  }
+  getLocation(o: { type?: string; altitude?: boolean; geocode?: boolean }): Promise<LocationResult> {
+    this.rec('getLocation', o)
+    return this.location instanceof Error ? Promise.reject(this.location) : Promise.resolve({ ...this.location })
+  }
+  locationState = { enabled: true, denied: false }
+  locationServices(): Promise<{ enabled: boolean; denied: boolean }> {
+    this.rec('locationServices')
+    return Promise.resolve({ ...this.locationState })
+  }
+  openLocationSettings(kind: 'source' | 'privacy'): void {
+    this.rec('openLocationSettings', kind)
+  }
+  scan(o: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult> {
+    this.rec('scan', o)
+    return Promise.resolve(this.scans.shift() ?? { ok: false, errMsg: 'scanCode:fail cancel' })
+  }
+  openBrowser(url: string): Promise<Outcome> {
+    this.rec('openBrowser', url)
+    return Promise.resolve(this.outcomes.openBrowser ?? { ok: true })
+  }
+  requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>> {
+    this.rec('requestPermissions', names)
+    return Promise.resolve(Object.fromEntries(names.map((n) => [n, this.permissions[n] ?? 'granted'])))
+  }
+}
+
+export class HostDouble implements AppHost {
+  quitted = false
+  installs: string[] = []
+  constructor(
+    public platform = 'android',
+    public versionCode = 108,
+    public versionName = '2.0.8',
+  ) {}
+  quit(): void {
+    this.quitted = true
+  }
+  install(path: string): Promise<{ ok: boolean; errMsg: string }> {
+    this.installs.push(path)
+    return Promise.resolve({ ok: true, errMsg: `install:ok would install ${path}` })
+  }
+}

@@ -1,0 +1,299 @@
+// The runtime's contract: what pages may rely on, and the adapters that differ between
+// the browser and the test harness. Pages never reach the browser directly.
+
+export type Query = Record<string, string>
+
+/** One button at the right end of the runtime's navigation bar. */
+export interface NavBarButton {
+  text: string
+  color?: string
+  background?: string
+  fontSize?: number
+  /** The text is a glyph of the app's icon font. */
+  iconFont?: boolean
+}
+
+export type PackageRoot = 'main' | 'subPackage' | 'cardPackage' | 'adminPackage' | 'livePackage' | 'kaimuPackage'
+
+/** A registered route with its window switches. Every field but `path` and `pkg` is optional. */
+export interface RouteMeta {
+  path: string
+  pkg: PackageRoot
+  /** Owning subsystem number. */
+  owner: number
+  title?: string
+  pullDown?: boolean
+  ownNavBar?: boolean
+  buttons?: NavBarButton[]
+  reachBottom?: number
+  tab?: boolean
+  quitsOnBack?: boolean
+  native?: boolean
+}
+
+export interface PageModule {
+  default: PageClass
+}
+export interface ViewModule {
+  default: unknown
+}
+export interface RouteLoaders {
+  model: () => Promise<PageModule>
+  view?: () => Promise<ViewModule>
+}
+
+export type PageClass = new () => Page
+
+export type BackSource = 'system' | 'program'
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  imageUrl?: string
+  desc?: string
+}
+
+/** Both ends of a page-to-page channel; payloads pass by reference. */
+export interface EventChannel {
+  on(name: string, fn: (...args: any[]) => void): void
+  once(name: string, fn: (...args: any[]) => void): void
+  off(name: string, fn?: (...args: any[]) => void): void
+  emit(name: string, ...args: any[]): void
+}
+
+/**
+ * Base of every page model. Fields are the page data, methods its handlers.
+ * Use methods (not arrow fields) so that `this` is the reactive object the host keeps.
+ */
+export abstract class Page {
+  /** Route without a leading "/", set by the host before `onLoad`. */
+  route = ''
+  /** Decoded query the page was opened with. */
+  query: Query = {}
+  /** The opener's channel, when the page was opened with one. */
+  openerChannel?: EventChannel
+
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  /** Return true to keep the page; only a "system" back can be kept. */
+  onBackPress?(e: { from: BackSource }): boolean | void
+  onNavigationBarButtonTap?(e: { index: number; text: string }): void
+  onShareAppMessage?(e: { from: 'button' | 'menu'; target?: unknown }): ShareContent | void
+  onShareTimeline?(): ShareContent | void
+  onPageScroll?(e: { scrollTop: number }): void
+  onTabItemTap?(e: { index: number; pagePath: string; text: string }): void
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+  /** The opener's end of the channel (open only). */
+  eventChannel?: EventChannel
+}
+
+export interface OpenOptions {
+  /** Query record; each value is encoded once and reaches the page decoded once. */
+  query?: Record<string, string | number | boolean | null | undefined>
+  /** Listeners on the opener's end, in place from the moment of opening. */
+  events?: Record<string, (...args: any[]) => void>
+}
+
+// ---- feedback ----
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  image?: string
+  /** ms; 1500 when absent. */
+  duration?: number
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+export type TipsType = 'success' | 'error' | 'warning' | 'primary'
+export interface TipsOptions {
+  type?: TipsType
+  duration?: number
+}
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+export type ActionSheetResult = { ok: true; tapIndex: number } | { ok: false; errMsg: string }
+
+/** What actually draws feedback: Vant in the browser, a recorder in tests. */
+export interface UiBackend {
+  toast(o: ToastOptions): void
+  hideToast(): void
+  showLoading(o: LoadingOptions): void
+  hideLoading(): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  tips(text: string, o: TipsOptions): void
+  actionSheet(o: ActionSheetOptions): Promise<ActionSheetResult>
+}
+
+// ---- storage ----
+/** Raw text store; the runtime keeps the typed encoding on top. */
+export interface StorageBackend {
+  read(key: string): string | null
+  write(key: string, text: string): void
+  remove(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+// ---- http ----
+export type HttpMethod = 'GET' | 'POST'
+export interface TransportRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Form-encoded body of a POST. */
+  body?: string
+  timeout: number
+}
+export interface TransportReply {
+  statusCode: number
+  headers: Record<string, string>
+  /** Body as text. */
+  text: string
+}
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+export type DownloadState = 'started' | 'connected' | 'receiving' | 'finished'
+export interface DownloadRequest {
+  url: string
+  headers: Record<string, string>
+  timeout: number
+  onState?: (state: DownloadState, p?: DownloadProgress) => void
+}
+export interface DownloadReply {
+  statusCode: number
+  tempFilePath: string
+}
+/** Transport failures reject with an Error whose message becomes `errMsg`. */
+export interface Transport {
+  request(r: TransportRequest): Promise<TransportReply>
+  upload(r: UploadRequest): Promise<TransportReply>
+  download(r: DownloadRequest): Promise<DownloadReply>
+}
+
+// ---- timers ----
+export interface TimerBackend {
+  setTimeout(fn: () => void, ms?: number): number
+  clearTimeout(id: number | undefined | null): void
+  setInterval(fn: () => void, ms?: number): number
+  clearInterval(id: number | undefined | null): void
+  /** ms since the epoch. */
+  now(): number
+}
+
+// ---- device ----
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  [k: string]: unknown
+}
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+export interface ChooseImageResult {
+  errMsg: 'chooseImage:ok'
+  tempFilePaths: string[]
+}
+export interface PreviewImageOptions {
+  urls: string[]
+  current?: string | number
+  indicator?: 'number' | 'default' | 'none'
+  loop?: boolean
+  longPressActions?: { itemList: string[]; success?: (e: { tapIndex: number; index: number }) => void }
+}
+export interface LocationResult {
+  latitude: number
+  longitude: number
+  address?: unknown
+}
+export type ScanResult = { ok: true; errMsg: 'scanCode:ok'; result: string; scanType: string } | { ok: false; errMsg: string }
+export type Outcome = { ok: true } | { ok: false; errMsg: string }
+
+export interface DeviceBackend {
+  systemInfo(): SystemInfo
+  chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null>
+  previewImage(o: PreviewImageOptions): void
+  saveToAlbum(path: string): Promise<Outcome>
+  setClipboard(text: string): Promise<Outcome>
+  getClipboard(): Promise<string>
+  makePhoneCall(phoneNumber: string): Promise<Outcome>
+  vibrate(kind: 'long' | 'short'): void
+  getLocation(o: { type?: string; altitude?: boolean; geocode?: boolean }): Promise<LocationResult>
+  /** Whether the system's location service is on and the app may use it. */
+  locationServices(): Promise<{ enabled: boolean; denied: boolean }>
+  /** Opens the system's location-source ("source") or privacy ("privacy") settings. */
+  openLocationSettings(kind: 'source' | 'privacy'): void
+  scan(o: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
+  openBrowser(url: string): Promise<Outcome>
+  requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>>
+}
+
+/** What the app shell does when the app ends or installs an update. */
+export interface AppHost {
+  quit(): void
+  /** Reports what it would install; never runs downloaded code. */
+  install(path: string): Promise<{ ok: boolean; errMsg: string }>
+  platform: string
+  versionCode: number
+  versionName: string
+}
+
+export interface LaunchOptions {
+  path: string
+  query: Query
+}
+
+/** The app object's handlers and shared record. */
+export interface AppDefinition {
+  globalData: Record<string, unknown>
+  onLaunch?(o: LaunchOptions): void
+  onShow?(o: LaunchOptions): void
+  onHide?(): void
+  [k: string]: unknown
+}

@@ -1,0 +1,117 @@
+// Every setting of the app, read once from the build environment. Defaults point at the
+// sandbox back end, which serves the app on its own origin.
+import { isLoopbackHost } from './settings.guard'
+import { registerSecret, log } from './platform/log'
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1'
+}
+
+export interface Settings {
+  /** Back-end base: a host with no path and no trailing "/". */
+  Api_url: string
+  /** Signature salt: 32 lower-case hex characters. Never logged. */
+  signSalt: string
+  map_global_key: string
+  /** Base of the map web service (reverse geocoding). */
+  mapServiceUrl: string
+  /** Live-streaming application id. */
+  app_id: string
+  IM_APPID: string
+  protocolUrl: string
+  protocolUrls: string
+  /** Hosts a web view may show besides the service host and the agreement hosts. */
+  webViewHosts: string[]
+  platform: 'android' | 'ios' | string
+  statusBarHeight: number
+  /** The one tenant id of every call and header. */
+  tenantId: string
+  /** Origin of the hosting page-builder window, the only one we post messages to. */
+  pageBuilderOrigin: string
+}
+
+function build(): Settings {
+  const api = text('VITE_API_URL', pageOrigin()).replace(/\/+$/, '')
+  return {
+    Api_url: api,
+    signSalt: text('VITE_SIGN_SALT', 'd41d8cd98f00b204e9800998ecf8427e'),
+    map_global_key: text('VITE_MAP_KEY', 'SANDB-OXMAP-00000-00000-00000-00000'),
+    mapServiceUrl: text('VITE_MAP_URL', `${api}/__map`).replace(/\/+$/, ''),
+    app_id: text('VITE_LIVE_APP_ID', '0123456789abcdef0123456789abcdef'),
+    IM_APPID: text('VITE_IM_APPID', '1100000000000000#sandbox'),
+    protocolUrl: text('VITE_PROTOCOL_URL', `${api}/h5/agreement/service.html`),
+    protocolUrls: text('VITE_PROTOCOL_URLS', `${api}/h5/agreement/privacy.html`),
+    webViewHosts: text('VITE_WEBVIEW_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+    platform: text('VITE_PLATFORM', 'android'),
+    statusBarHeight: Number(text('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
+    tenantId: '548632',
+    pageBuilderOrigin: text('VITE_PAGE_BUILDER_ORIGIN', api),
+  }
+}
+
+export const settings: Settings = build()
+
+for (const s of [settings.signSalt, settings.map_global_key, settings.app_id, settings.IM_APPID]) registerSecret(s)
+
+/** Tests point the app at their own back end. */
+export function configureSettings(patch: Partial<Settings>): void {
+  Object.assign(settings, patch)
+  for (const s of [patch.signSalt, patch.map_global_key, patch.app_id, patch.IM_APPID]) registerSecret(s)
+}
+
+/** A production build talks to its back end over https only, loopback aside. */
+export function serviceBaseAllowed(base = settings.Api_url): boolean {
+  if (!import.meta.env.PROD) return true
+  try {
+    const u = new URL(base)
+    return u.protocol === 'https:' || isLoopbackHost(u.hostname)
+  } catch {
+    return false
+  }
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname.toLowerCase()
+  } catch {
+    return null
+  }
+}
+
+function secureOrLoopback(u: URL): boolean {
+  return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname))
+}
+
+/** The system browser opens https addresses (loopback too, for the sandbox). */
+export function browserUrlAllowed(url: string): boolean {
+  try {
+    return secureOrLoopback(new URL(url))
+  } catch {
+    return false
+  }
+}
+
+/** A web view shows only secure addresses on the service host, the agreement hosts or the listed hosts. */
+export function webViewUrlAllowed(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  if (!secureOrLoopback(u)) return false
+  const allowed = new Set([hostOf(settings.Api_url), hostOf(settings.protocolUrl), hostOf(settings.protocolUrls), ...settings.webViewHosts])
+  const ok = allowed.has(u.hostname.toLowerCase())
+  if (!ok) log.warn('web view refused a host', u.hostname)
+  return ok
+}
