@@ -4,6 +4,7 @@ import { createHarness, type Harness } from './testing/harness'
 import { json, type Script } from './testing/transports'
 import { Page, type Query, type RouteLoaders, type RouteMeta } from './types'
 import { setField } from './fields'
+import { openOverlay } from './overlays'
 import { buildQuery, fullPath, parseUrl } from './query'
 
 const events: string[] = []
@@ -121,6 +122,21 @@ describe('page stack', () => {
     expect(h.routes()).toEqual(['pages/index/index', 't/a'])
     await h.back()
     expect(a.sources).toEqual(['system', 'program'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('lets the back key close an open overlay first, then the page', async () => {
+    const h = start()
+    await h.relaunch('/pages/index/index')
+    await h.open('/t/a')
+    let closed = 0
+    const done = openOverlay(() => closed++)
+    await h.systemBack()
+    expect(closed).toBe(1)
+    expect(h.routes()).toEqual(['pages/index/index', 't/a'])
+    done()
+    await h.systemBack()
+    expect(closed).toBe(1)
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
@@ -243,6 +259,46 @@ describe('page stack', () => {
     expect(calls).toEqual(['launch:77', 'show:77', 'hide', 'show:'])
     expect(events).toEqual(['pages/index/index:hide', 'pages/index/index:show'])
     expect(h.rt.app.getApp().globalData).toEqual({ n: 0 })
+  })
+})
+
+describe('window switches', () => {
+  class Refresher extends Page {
+    pulls = 0
+    bottoms = 0
+    onPullDownRefresh() {
+      this.pulls++
+    }
+    onReachBottom() {
+      this.bottoms++
+    }
+    onShareAppMessage(e: { from: 'button' | 'menu' }) {
+      return { title: `from ${e.from}`, path: `/${this.route}?fans_id=1` }
+    }
+  }
+  const refresher: RouteLoaders = { model: async () => ({ default: Refresher }) }
+
+  it('pulls down only where the route allows it, until the page turns it off, and stops on request', async () => {
+    events.length = 0
+    const h = createHarness({
+      routes: [...routes, { path: 't/pull', pkg: 'main', owner: 13, pullDown: true }, { path: 't/still', pkg: 'main', owner: 13 }],
+      loaders: { ...loaders, 't/pull': refresher, 't/still': refresher },
+    })
+    await h.relaunch('/t/still')
+    h.rt.pullDown.start()
+    expect(h.top<Refresher>().pulls).toBe(0)
+    await h.relaunch('/t/pull')
+    h.rt.pullDown.start()
+    expect(h.top<Refresher>().pulls).toBe(1)
+    expect(h.topEntry()!.refreshing).toBe(true)
+    h.rt.pullDown.stop()
+    expect(h.topEntry()!.refreshing).toBe(false)
+    h.rt.pullDown.setEnabled(false)
+    h.rt.pullDown.start()
+    expect(h.top<Refresher>().pulls).toBe(1)
+    h.rt.host.stack.reachBottom()
+    expect(h.top<Refresher>().bottoms).toBe(1)
+    expect(h.rt.host.stack.shareContent('menu')).toEqual({ title: 'from menu', path: '/t/pull?fans_id=1' })
   })
 })
 

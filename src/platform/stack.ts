@@ -3,6 +3,7 @@ import { createChannelPair } from './channel'
 import { parseUrl } from './query'
 import type { BackSource, NavResult, OpenOptions, Page, Query, RouteLoaders, RouteMeta, ShareContent } from './types'
 import { log } from './log'
+import { closeTopOverlay } from './overlays'
 
 export interface StackEntry {
   id: number
@@ -112,6 +113,7 @@ export class PageStack {
   /** The device back key, the arrow of the navigation bar or the browser's back button. */
   systemBack(): Promise<NavResult> {
     return this.serial(async () => {
+      if (closeTopOverlay()) return fail('navigateBack:fail an overlay was closed')
       const top = this.top()
       if (!top) return fail('navigateBack:fail no page')
       if (this.askBackPress(top, 'system')) return fail('navigateBack:fail kept by the page')

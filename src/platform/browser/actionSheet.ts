@@ -2,15 +2,19 @@ import { reactive } from 'vue'
 import type { ActionSheetOptions, ActionSheetResult } from '../types'
 import ActionSheetHost from './ActionSheetHost.vue'
 import { lazyHost } from './mount'
+import { openOverlay } from '../overlays'
 
 const CANCEL: ActionSheetResult = { ok: false, errMsg: 'showActionSheet:fail cancel' }
 
 const state = reactive({ show: false, actions: [] as Array<{ name: string; color?: string }> })
 let settle: ((r: ActionSheetResult) => void) | undefined
+let closed: (() => void) | undefined
 
 function finish(r: ActionSheetResult) {
   const s = settle
   settle = undefined
+  closed?.()
+  closed = undefined
   state.show = false
   s?.(r)
 }
@@ -31,5 +35,6 @@ export function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResul
     settle = resolve
     state.actions = o.itemList.map((name) => (o.itemColor ? { name, color: o.itemColor } : { name }))
     state.show = true
+    closed = openOverlay(() => finish(CANCEL))
   })
 }

@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import { openOverlay } from '../overlays'
 import type { ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, ChooseImageResult, DeviceBackend, LocationResult, Outcome, PreviewImageOptions, SystemInfo } from '../types'
@@ -92,6 +93,8 @@ function preview(o: PreviewImageOptions): void {
     showIndicators: indicator === 'default',
     closeOnPopstate: false,
   }
+  let closed: (() => void) | undefined
+  options.onClose = () => closed?.()
   const actions = o.longPressActions
   if (actions?.itemList?.length) {
     options.onLongPress = ({ index }) => {
@@ -100,7 +103,8 @@ function preview(o: PreviewImageOptions): void {
       })
     }
   }
-  showImagePreview(options)
+  const instance = showImagePreview(options)
+  closed = openOverlay(() => instance?.close())
 }
 
 async function saveImage(path: string): Promise<Outcome> {

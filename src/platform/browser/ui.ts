@@ -1,4 +1,5 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { openOverlay } from '../overlays'
 import type { DialogOptions, NotifyType, ToastOptions as VantToastOptions, ToastType } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -46,9 +47,14 @@ export function vantUi(): UiBackend {
       settleModal?.(CANCEL)
       return new Promise<ModalResult>((resolve) => {
         let done = false
+        const closed = openOverlay(() => {
+          closeDialog()
+          settle(CANCEL)
+        })
         const settle = (r: ModalResult) => {
           if (done) return
           done = true
+          closed()
           if (settleModal === settle) settleModal = undefined
           resolve(r)
         }
