@@ -93,8 +93,8 @@ function preview(o: PreviewImageOptions): void {
     showIndicators: indicator === 'default',
     closeOnPopstate: false,
   }
-  let closed: (() => void) | undefined
-  options.onClose = () => closed?.()
+  const overlay: { closed?: () => void } = {}
+  options.onClose = () => overlay.closed?.()
   const actions = o.longPressActions
   if (actions?.itemList?.length) {
     options.onLongPress = ({ index }) => {
@@ -104,7 +104,7 @@ function preview(o: PreviewImageOptions): void {
     }
   }
   const instance = showImagePreview(options)
-  closed = openOverlay(() => instance?.close())
+  overlay.closed = openOverlay(() => instance?.close())
 }
 
 async function saveImage(path: string): Promise<Outcome> {
