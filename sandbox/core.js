@@ -1,14 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as styles from './styles.js'
 import { createSessions } from './sessions.js'
 import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
 import { registerAll } from './handlers/index.js'
+import { reverseGeocode } from './handlers/app.js'
 
 export { styles }
 
-const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url))
+// Built from the file path, not with URL: page tests load this under a DOM whose URL is not Node's.
+const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
 const LOG_LIMIT = 5000
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
 
@@ -126,6 +128,16 @@ export function createSandbox(options = {}) {
     const headers = lowerKeys(req.headers)
     const { path, query } = splitUrl(req.url)
     const entry = { time: new Date().toISOString(), method, path, style: null, name: '', signature: 'missing', status: null, user: null }
+    if (path.startsWith('/__map/ws/geocoder/v1')) {
+      // The map web service is another provider: keyed, not signed.
+      const reply = reverseGeocode(state, Object.fromEntries(pairsOf(query)))
+      entry.style = 'map'
+      entry.name = 'geocoder'
+      entry.signature = 'none'
+      entry.status = reply.status
+      record(entry)
+      return { status: 200, headers: { ...JSON_HEADERS }, body: JSON.stringify(reply), entry }
+    }
     const found = styleOf(path)
     if (!found) {
       entry.status = 404

@@ -1,11 +1,11 @@
 import { createServer } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createSandbox } from './core.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
-const API_PATH = /^\/(newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
+const API_PATH = /^\/(__map\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -84,7 +84,7 @@ function avatar(id) {
 }
 
 /** Web pages the back end itself serves (agreements), beside the app. */
-const PUBLIC_DIR = resolve(fileURLToPath(new URL('./public/', import.meta.url)))
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), quiet = false } = {}) {
   const appRoot = distDir ? resolve(distDir) : null

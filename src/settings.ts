@@ -25,6 +25,8 @@ export interface Settings {
   /** Live-streaming application id. */
   app_id: string
   IM_APPID: string
+  /** WebSocket address of the instant-messaging service. */
+  imServiceUrl: string
   protocolUrl: string
   protocolUrls: string
   /** Hosts a web view may show besides the service host and the agreement hosts. */
@@ -35,6 +37,8 @@ export interface Settings {
   tenantId: string
   /** Origin of the hosting page-builder window, the only one we post messages to. */
   pageBuilderOrigin: string
+  /** The fixed member id the page builder's flash-sale and group-buy lists are asked for. */
+  builderMemberId: string
 }
 
 function build(): Settings {
@@ -46,6 +50,7 @@ function build(): Settings {
     mapServiceUrl: text('VITE_MAP_URL', `${api}/__map`).replace(/\/+$/, ''),
     app_id: text('VITE_LIVE_APP_ID', '0123456789abcdef0123456789abcdef'),
     IM_APPID: text('VITE_IM_APPID', '1100000000000000#sandbox'),
+    imServiceUrl: text('VITE_IM_URL', api.replace(/^http/, 'ws') + '/__im'),
     protocolUrl: text('VITE_PROTOCOL_URL', `${api}/h5/agreement/service.html`),
     protocolUrls: text('VITE_PROTOCOL_URLS', `${api}/h5/agreement/privacy.html`),
     webViewHosts: text('VITE_WEBVIEW_HOSTS', '')
@@ -56,6 +61,7 @@ function build(): Settings {
     statusBarHeight: Number(text('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
     tenantId: '548632',
     pageBuilderOrigin: text('VITE_PAGE_BUILDER_ORIGIN', api),
+    builderMemberId: text('VITE_BUILDER_MEMBER_ID', '1'),
   }
 }
 

@@ -272,6 +272,8 @@ export interface DeviceBackend {
   scan(o: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
   openBrowser(url: string): Promise<Outcome>
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>>
+  /** Calls back on every change of the connection. */
+  onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void
 }
 
 /** What the app shell does when the app ends or installs an update. */

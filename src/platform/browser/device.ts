@@ -257,5 +257,13 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       for (const name of names) out[name] = name === 'android.permission.RECORD_AUDIO' ? await microphone() : 'granted'
       return out
     },
+    onNetworkStatusChange(fn) {
+      const report = () => {
+        const type = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+        fn({ isConnected: navigator.onLine, networkType: navigator.onLine ? (type?.type ?? type?.effectiveType ?? 'unknown') : 'none' })
+      }
+      window.addEventListener('online', report)
+      window.addEventListener('offline', report)
+    },
   }
 }

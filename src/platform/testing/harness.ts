@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { createRuntime, installRuntime, type Runtime } from '../runtime'
 import { memoryBackend } from '../storage'
 import { setLogSink, type LogRecord } from '../log'
@@ -100,6 +101,8 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   })
   installRuntime(rt)
   for (const [k, v] of Object.entries(o.storage ?? {})) rt.storage.setSync(k, v)
+  // A fresh state store per test, created after the stored records are in place.
+  setActivePinia(createPinia())
 
   const stack = rt.host.stack
   const after = async (p: Promise<NavResult>) => {

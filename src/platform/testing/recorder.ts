@@ -161,6 +161,14 @@ export class DeviceDouble implements DeviceBackend {
     this.rec('getLocation', o)
     return this.location instanceof Error ? Promise.reject(this.location) : Promise.resolve({ ...this.location })
   }
+  networkListeners: Array<(e: { isConnected: boolean; networkType: string }) => void> = []
+  onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void {
+    this.networkListeners.push(fn)
+  }
+  /** The connection changes, as the device would report it. */
+  setNetwork(isConnected: boolean, networkType = isConnected ? 'wifi' : 'none'): void {
+    for (const fn of this.networkListeners) fn({ isConnected, networkType })
+  }
   locationState = { enabled: true, denied: false }
   locationServices(): Promise<{ enabled: boolean; denied: boolean }> {
     this.rec('locationServices')

@@ -1,0 +1,176 @@
+// Template formatting functions. Vue 3 has no filters, so the main entry exposes these app-wide.
+import { accAdd as exactAdd, accMul as exactMul, accSub as exactSub, decimalDigits, divExact, plainText } from './utils'
+
+type Value = unknown
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** Missing, empty or not a number; a text passes only when the whole of it is a number. */
+function blankOrNaN(v: Value): boolean {
+  return v === undefined || v === null || v === '' || Number.isNaN(Number(v))
+}
+
+/** The longest leading decimal number of the value's text; NaN when it starts with none. */
+function parseNum(v: Value): number {
+  return typeof v === 'number' ? v : parseFloat(String(v))
+}
+
+const isMissing = (v: Value) => v === undefined || v === null
+
+/** Global filter: rounded to two decimals as a number; 0 when the input is blank or not a number. */
+export function fixedNumTwo(v: Value): number {
+  if (blankOrNaN(v)) return 0
+  const n = parseNum(v)
+  const { digits, places } = decimalDigits(n)
+  if (places === 0) return Number.isNaN(n) ? 0 : n
+  const r = Number((digits / 10 ** places).toFixed(2))
+  return Number.isNaN(r) ? 0 : r
+}
+
+function leadingOrZero(v: Value): number {
+  const n = parseNum(v)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** Everything but the first `head` and last `tail` characters masked. */
+function mask(chars: string[], head: number, tail: number): string {
+  return chars.slice(0, head).join('') + '*'.repeat(chars.length - head - tail) + chars.slice(chars.length - tail).join('')
+}
+
+export const num = {
+  /** Two decimals, rounded; "NaN" for a value that is not a number, nothing for a missing one. */
+  fixedNum(v: Value): string | undefined {
+    if (isMissing(v)) return undefined
+    return parseNum(v).toFixed(2)
+  },
+  /** Cut, not rounded, to `n` decimals; the number 0 for a blank or non-numeric value. */
+  fixedNumTwo(v: Value, n = 2): string | number {
+    if (blankOrNaN(v)) return 0
+    const text = plainText(parseNum(v))
+    const point = text.indexOf('.')
+    const cut = point < 0 ? text : text.slice(0, point + 1 + n)
+    return parseFloat(cut).toFixed(n)
+  },
+  parseFloatNum(v: Value): number | undefined {
+    return isMissing(v) ? undefined : parseNum(v)
+  },
+  floatNum(v: Value): number {
+    return v ? parseNum(v) : 0
+  },
+  replaceStar(text: Value): string | undefined {
+    if (isMissing(text)) return undefined
+    const chars = Array.from(String(text))
+    const len = chars.length
+    if (len <= 2) return chars.join('')
+    if (len <= 4) return mask(chars, 1, len - 3)
+    if (len <= 8) return mask(chars, 2, 2)
+    return mask(chars, 3, 3)
+  },
+  /** `part` 0: the integer part; 1: the decimals as written, "00" when there are none. */
+  splitNum(v: Value, part: 0 | 1 | number): string | undefined {
+    let text = String(v || 0)
+    if (!text.includes('.')) text += '.00'
+    return text.split('.')[part]
+  },
+  includeBool(where: Value, item: Value): boolean {
+    if (typeof where === 'string') return where.includes(String(item))
+    return Array.isArray(where) && where.includes(item)
+  },
+  /** a / b × 100 with two decimals; "0.00" when b is 0 or either is not a number. */
+  getPercent(a: Value, b: Value): string {
+    const r = divExact(exactMul(leadingOrZero(a), 100), parseNum(b))
+    return Number.isFinite(r) ? r.toFixed(2) : '0.00'
+  },
+  /** b − a, exactly: money differences must not show binary fractions. */
+  differences(a: Value, b: Value): number {
+    const x = parseNum(a)
+    const y = parseNum(b)
+    return Number.isNaN(x) || Number.isNaN(y) ? NaN : exactSub(y, x)
+  },
+  listToString(list: Value): string {
+    return Array.isArray(list) ? list.join(',') : ''
+  },
+  accAdd(a: Value, b: Value): number {
+    return exactAdd(a, b)
+  },
+  accMul(a: Value, b: Value): number {
+    return exactMul(a, b)
+  },
+  accDiv(a: Value, b: Value): number {
+    const r = divExact(leadingOrZero(a), leadingOrZero(b))
+    return Number.isNaN(r) ? 0 : r
+  },
+  /** Whole part of a / b × 100 followed by "%"; "0%" when b is 0 or either is not a number. */
+  percentage(a: Value, b: Value): string {
+    const r = divExact(exactMul(leadingOrZero(a), 100), parseNum(b))
+    return `${Number.isFinite(r) ? Math.trunc(r) : 0}%`
+  },
+}
+
+export const numModule = num
+export const numFix = num
+
+/** Unix seconds as a local Date; undefined when the value is missing or not a time. */
+function toDate(seconds: Value): Date | undefined {
+  if (isMissing(seconds) || seconds === '') return undefined
+  const n = Number(seconds)
+  return Number.isFinite(n) ? new Date(n * 1000) : undefined
+}
+
+const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+const hms = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+export const time = {
+  timestampToTime(seconds: Value, dateOnly?: boolean): string | undefined {
+    const d = toDate(seconds)
+    if (!d) return undefined
+    return dateOnly ? `${ymd(d)} ` : `${ymd(d)} ${hms(d)}`
+  },
+  formatTime(seconds: Value, mode?: Value): string | undefined {
+    const d = toDate(seconds)
+    if (!d) return undefined
+    if (Number(mode) === 1) return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+    return `${ymd(d)} ${hms(d)}`
+  },
+  isHas(where: Value, item: Value): number {
+    if (typeof where === 'string') return where.indexOf(String(item))
+    return Array.isArray(where) ? where.indexOf(item) : -1
+  },
+  /** Count-down text "1天01:01:01" ("天" only from one day on), or one part of it. */
+  timestampToTime2(duration: Value, part?: 'day' | 'hour' | 'minute' | 'second' | string): string | number {
+    const total = Math.max(0, Math.floor(Number(duration)) || 0)
+    const days = Math.floor(total / 86400)
+    const hours = pad2(Math.floor(total / 3600) % 24)
+    const minutes = pad2(Math.floor(total / 60) % 60)
+    const seconds = pad2(total % 60)
+    switch (part) {
+      case 'day':
+        return days
+      case 'hour':
+        return hours
+      case 'minute':
+        return minutes
+      case 'second':
+        return seconds
+      default:
+        return `${days > 0 ? `${days}天` : ''}${hours}:${minutes}:${seconds}`
+    }
+  },
+  dateGap(start: Value, end: Value): string {
+    return String(Math.round((Number(end) - Number(start)) / 86400))
+  },
+  /** `slashes` only chose the date text's form for the old runtime; the weekday is the same. */
+  backWeek(year: Value, month: Value, day: Value, _slashes?: Value): string {
+    return WEEKDAYS[new Date(Number(year), Number(month) - 1, Number(day)).getDay()]
+  },
+  symbol2Point(text: Value): string | undefined {
+    return isMissing(text) ? undefined : String(text).replace(/-/g, '.')
+  },
+  getDayStr(text: Value, slashes?: Value, separator = '-'): string | undefined {
+    if (isMissing(text)) return undefined
+    const day = String(text).split(' ')[0]
+    return slashes ? day.split(separator).join('/') : day
+  },
+}
