@@ -24,6 +24,9 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Route views are named after their route's last segment ("index", "my").
       'vue/multi-word-component-names': 'off',
+      // A view binds its page model's fields directly (v-model="page.tel"): the model is the
+      // page's state and the view its presentation, so writing it is the point, not a slip.
+      'vue/no-mutating-props': 'off',
       // Server HTML is drawn only through the sanitising component.
       'vue/no-v-html': 'error',
       'vue/max-attributes-per-line': 'off',

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createSandbox } from './core.js'
+import { createRelay } from './relay.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -86,8 +87,14 @@ function avatar(id) {
 /** Web pages the back end itself serves (agreements), beside the app. */
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
-export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), quiet = false } = {}) {
+export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay = createRelay(), quiet = false } = {}) {
   const appRoot = distDir ? resolve(distDir) : null
+  // One reset clears the back end and the message relay alike.
+  const resetBackend = sandbox.reset
+  sandbox.reset = () => {
+    resetBackend.call(sandbox)
+    relay.reset()
+  }
   const say = (line) => {
     if (!quiet) console.log(line)
   }
@@ -146,6 +153,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
       sandbox.reset()
       return send(res, 200, json, JSON.stringify({ ok: true }))
     }
+    if (path.startsWith('/__sandbox/im/')) {
+      const body = req.method === 'POST' ? (await readBody(req)).toString('utf8') : ''
+      const out = relay.control(req.method, req.url ?? path, body)
+      return send(res, out.status, json, JSON.stringify(out.body))
+    }
     let m = /^\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]*$/.exec(path)
     if (m && req.method === 'GET') {
       const file = sandbox.uploads.get(m[1])
@@ -190,6 +202,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     }
   })
 
+  relay.attach(server)
+
   await new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(port, host, () => {
@@ -203,10 +217,13 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     url: `http://${shown}:${actual}/`,
     port: actual,
     sandbox,
-    close: () =>
-      new Promise((ok) => {
+    relay,
+    close: async () => {
+      await relay.close()
+      await new Promise((ok) => {
         server.close(() => ok())
         server.closeAllConnections?.()
-      }),
+      })
+    },
   }
 }

@@ -4,7 +4,8 @@ import { startServer } from './server.js'
 /** The seeded log-ins, for people trying the app (see seed/README.md). */
 export const DEV_LOGINS = [
   { who: 'doctor', phone: '13800000001', password: 'doctor123' },
-  { who: 'member', phone: '13800000002', password: 'member123' },
+  { who: 'member without a doctor record', phone: '13800000002', password: 'member123' },
+  { who: 'doctor under review', phone: '13800000003', password: 'review123' },
 ]
 
 export async function main() {

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
 import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
 import type { AppHost, TimerBackend } from './platform/types'
@@ -12,6 +12,8 @@ import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
 import { bindAddress, routeOfAddress } from './platform/host/address'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
 import { createAppObject } from './App'
+import { createAppMembers, installAppMembers } from './appMembers'
+import MoveHandle from './components/MoveHandle.vue'
 
 declare global {
   interface Window {
@@ -103,9 +105,15 @@ function startApp(): Runtime {
   })
   installRuntime(rt)
 
+  // The store comes first: it restores its persisted fields, and the app object writes to it.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const members = createAppMembers()
   const booting = ref(true)
   const app = createApp({ render: () => h(Shell, { rt, booting: booting.value, ended: ended.value }) })
-  app.use(createPinia())
+  app.use(pinia)
+  installAppMembers(app, members)
+  app.component('MoveHandle', MoveHandle)
   app.mount(mountPoint)
 
   const start = routeOfAddress(location.hash)
@@ -113,6 +121,8 @@ function startApp(): Runtime {
   const appObject = createAppObject()
   rt.host.registerApp(appObject)
   rt.host.launch({ path: start?.route || appConfig.entryPage, query: launchQuery })
+  // Shop pages find the store's configuration (theme, contact data) already kept.
+  void appObject.getShopConfit()
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') rt.host.hide()

@@ -37,6 +37,10 @@ export interface Settings {
   tenantId: string
   /** Origin of the hosting page-builder window, the only one we post messages to. */
   pageBuilderOrigin: string
+  /** Picture sent as the patient's avatar when a pending photo prescription is re-opened. */
+  placeholderAvatar: string
+  /** Account id of the customer-service mini program in the messenger. */
+  customerServiceAppId: string
   /** The fixed member id the page builder's flash-sale and group-buy lists are asked for. */
   builderMemberId: string
 }
@@ -62,6 +66,8 @@ function build(): Settings {
     tenantId: '548632',
     pageBuilderOrigin: text('VITE_PAGE_BUILDER_ORIGIN', api),
     builderMemberId: text('VITE_BUILDER_MEMBER_ID', '1'),
+    placeholderAvatar: text('VITE_PLACEHOLDER_AVATAR', `${api}/__sandbox/avatars/0.svg`),
+    customerServiceAppId: text('VITE_CUSTOMER_SERVICE_APP_ID', 'gh_sandbox000000'),
   }
 }
 

@@ -1,9 +1,11 @@
 import { registerApp } from './app.js'
 import { registerImage } from './image.js'
 import { registerMember } from './member.js'
+import { registerMedicine } from './medicine.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
   registerImage(sandbox)
   registerApp(sandbox)
+  registerMedicine(sandbox)
 }

@@ -195,6 +195,6 @@ describe('image upload', () => {
     expect(got[0]).toMatchObject({ error: 0, message: '成功' })
     expect(typeof got[0].image.url).toBe('string')
     expect(got[1]).toMatchObject({ status: 0 })
-    expect(sandbox.log.map((e: { signature: string }) => e.signature)).toEqual(['valid', 'valid'])
+    expect(sandbox.log.map((e) => e.signature)).toEqual(['valid', 'valid'])
   })
 })

@@ -8,6 +8,8 @@ import { FakeTimers } from './fakeTimers'
 import { DeviceDouble, HostDouble, UiRecorder } from './recorder'
 import { FakeFiles, inProcessTransport, recording, scriptedTransport, type InProcessBackend, type Recorded, type Script } from './transports'
 import { findRoute as registryFind, loaders as registryLoaders } from '../../pages'
+import { WebIMDouble } from './imDouble'
+import type { WebIMClient } from '../services/im'
 
 export interface HarnessOptions {
   /** The sandbox (in-process) or a script of replies; without one every request fails. */
@@ -20,6 +22,8 @@ export interface HarnessOptions {
   routes?: RouteMeta[]
   loaders?: Record<string, RouteLoaders>
   platform?: string
+  /** The instant-messaging client the app object holds; a scripted double by default. */
+  im?: WebIMClient
 }
 
 export interface Harness {
@@ -29,6 +33,8 @@ export interface Harness {
   host: HostDouble
   timers: FakeTimers
   files: FakeFiles
+  /** The app-wide instant-messaging client (`globalData.WebIM`). */
+  im: WebIMDouble
   /** Every request, upload and download that went out, oldest first. */
   requests: Recorded[]
   logs: LogRecord[]
@@ -104,6 +110,10 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   // A fresh state store per test, created after the stored records are in place.
   setActivePinia(createPinia())
 
+  const im = (o.im ?? new WebIMDouble()) as WebIMDouble
+  // Pages reach the app object before any launch: give them one holding the client.
+  rt.host.registerApp({ globalData: { WebIM: im, onshare_fans_id: '', systemInfo: '', cash_user_info_data: -1 } })
+
   const stack = rt.host.stack
   const after = async (p: Promise<NavResult>) => {
     const r = await p
@@ -118,6 +128,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     host,
     timers,
     files,
+    im,
     requests,
     logs,
     open: (url, opts) => after(rt.nav.open(url, opts)),

@@ -1,0 +1,27 @@
+// Types for TypeScript tests that use the sandbox in-process.
+export interface SandboxRequest {
+  method: 'GET' | 'POST' | string
+  url: string
+  headers: Record<string, string>
+  body?: string
+  multipart?: { fields: Record<string, string>; files: Array<{ field: string; filename: string; type: string; data: Uint8Array }> }
+}
+export interface SandboxReply {
+  status: number
+  headers: Record<string, string>
+  body: string
+  entry?: Record<string, any>
+}
+export interface Sandbox {
+  handle(req: SandboxRequest): Promise<SandboxReply>
+  action(module: string, act: string, handler: (ctx: any) => any, opts?: Record<string, any>): void
+  rest(method: string, handler: (ctx: any) => any, opts?: Record<string, any>): void
+  account(path: string, handler: (ctx: any) => any, opts?: Record<string, any>): void
+  readonly state: any
+  sessions: any
+  log: Array<Record<string, any>>
+  uploads: Map<string, { type: string; data: Uint8Array; name?: string }>
+  reset(): void
+  Refusal: new (msg: string, code?: number) => Error
+}
+export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string }): Sandbox

@@ -1,0 +1,74 @@
+// The doctor record and the doctor's chat patients with their stored conversation.
+
+/** The doctor record of the logged-in member, or null. */
+export function doctorOf(state, user) {
+  return state.medicine.doctors.find((d) => user && d.member_id === user.id) ?? null
+}
+
+/** The doctor a request names, refused unless it is the logged-in member's own. */
+export function ownDoctor(ctx, doctorId) {
+  const doctor = doctorOf(ctx.state, ctx.user)
+  if (!doctor || String(doctor.id) !== String(doctorId)) throw new ctx.sandbox.Refusal('无权访问该医生的数据')
+  return doctor
+}
+
+function latest(state, doctorId, patientId) {
+  let last = null
+  for (const r of state.medicine.records) {
+    if (r.doctor_id === doctorId && r.patient_user_id === patientId && (!last || r.created_at > last.created_at)) last = r
+  }
+  return last
+}
+
+export function registerMedicine(sandbox) {
+  sandbox.rest(
+    'medicine.doctorDetail',
+    (ctx) => {
+      ctx.requireOwn(ctx.params.my_user_id, 'id')
+      const doctor = doctorOf(ctx.state, ctx.user)
+      return ctx.ok(doctor ? { ...doctor } : [])
+    },
+    { auth: true, required: ['my_user_id'] },
+  )
+
+  sandbox.rest(
+    'medicine.getUserListToLuanxin',
+    (ctx) => {
+      ctx.requireOwn(ctx.params.user_id, 'id')
+      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
+      const all = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id)
+      const awaitingReply = (p) => latest(ctx.state, doctor.id, p.user_id)?.talk_type === 2
+      const awaitingPurchase = (p) => p.awaiting_purchase === 1
+      const name = String(ctx.params.user_name ?? '')
+      let rows = all.filter((p) => name === '' || p.user_name.includes(name) || (p.remark_name ?? '').includes(name))
+      const tab = Number(ctx.params.tab ?? 0)
+      if (tab === 1) rows = rows.filter(awaitingReply)
+      if (tab === 2) rows = rows.filter(awaitingPurchase)
+      // Oldest activity first: the app reverses the list to show the newest first.
+      const activity = (p) => latest(ctx.state, doctor.id, p.user_id)?.created_at ?? Date.parse(p.updated_at.replace(' ', 'T')) / 1000
+      rows = [...rows].sort((a, b) => activity(a) - activity(b))
+      return {
+        code: 0,
+        msg: 'success',
+        data: rows.map(({ awaiting_purchase: _a, ...p }) => p),
+        list: { communication_count: all.filter(awaitingReply).length, order_count: all.filter(awaitingPurchase).length },
+      }
+    },
+    { auth: true, required: ['user_id', 'doctor_id'] },
+  )
+
+  sandbox.rest(
+    'medicine.getCommunicationRecord',
+    (ctx) => {
+      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
+      const patientId = Number(ctx.params.patient_user_id)
+      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const limit = Math.max(1, Math.min(100, Number(ctx.params.limit) || 20))
+      const rows = ctx.state.medicine.records
+        .filter((r) => r.doctor_id === doctor.id && r.patient_user_id === patientId)
+        .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit).map((r) => ({ ...r })), count: rows.length })
+    },
+    { auth: true, required: ['doctor_id', 'patient_user_id'] },
+  )
+}

@@ -1,0 +1,36 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { launchBrowser, newPhoneContext } from './chromium.js'
+import { resetSandbox, sandboxLog, sandboxUrl } from './sandbox'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+it('signs the start-up requests: the version check and the store configuration reach the sandbox with valid signatures', async () => {
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(sandboxUrl())
+  await page.locator('[data-testid="privacy-accept"]').click()
+  await page.locator('[data-testid="tabbar"]').waitFor()
+  await expect.poll(async () => (await sandboxLog()).map((e) => e.name), { timeout: 10000 }).toEqual(expect.arrayContaining(['article.getNewestAppVersionDetail', 'store_config.getStoreConfig']))
+  const log = await sandboxLog()
+  const version = log.find((e) => e.name === 'article.getNewestAppVersionDetail')!
+  const config = log.find((e) => e.name === 'store_config.getStoreConfig')!
+  expect(version).toMatchObject({ method: 'POST', style: 'rest', signature: 'valid', status: 0 })
+  expect(config).toMatchObject({ method: 'GET', style: 'action', signature: 'valid', status: 0 })
+  expect(log.every((e) => e.signature === 'valid' || e.style === 'map')).toBe(true)
+  // The seeded release is the installed one: a silent check shows nothing.
+  const storeName = () => page.evaluate(() => JSON.parse(localStorage.getItem('app:shopData') ?? 'null')?.store_info?.store_name)
+  await expect.poll(storeName, { timeout: 5000 }).toBe('澄苓健康')
+  expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  await context.close()
+})
