@@ -24,7 +24,8 @@ function isRecord(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-export function createRelay() {
+/** `onDeliver(message)` hears every delivered message (the back end keeps patients' messages). */
+export function createRelay({ onDeliver } = {}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   /** name -> { salt, hash }; never the password itself. */
   let accounts = new Map()
@@ -95,6 +96,11 @@ export function createRelay() {
 
   function deliver(message) {
     messages.push(message)
+    try {
+      onDeliver?.(message)
+    } catch (err) {
+      console.error('relay: onDeliver failed', err)
+    }
     const frame = JSON.stringify({ kind: 'message', message })
     for (const ws of live.get(message.to)?.values() ?? []) if (ws.readyState === ws.OPEN) ws.send(frame)
     return message

@@ -4,6 +4,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createSandbox } from './core.js'
 import { createRelay } from './relay.js'
+import { keepPatientMessage } from './handlers/medicine.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -87,7 +88,8 @@ function avatar(id) {
 /** Web pages the back end itself serves (agreements), beside the app. */
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
-export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay = createRelay(), quiet = false } = {}) {
+export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay, quiet = false } = {}) {
+  relay ??= createRelay({ onDeliver: (m) => keepPatientMessage(sandbox.state, m) })
   const appRoot = distDir ? resolve(distDir) : null
   // One reset clears the back end and the message relay alike.
   const resetBackend = sandbox.reset

@@ -5,6 +5,13 @@ import newsIcon from './static/tabbar/news.png'
 import newsFillIcon from './static/tabbar/news_fill.png'
 import myIcon from './static/tabbar/my.png'
 import myFillIcon from './static/tabbar/my_fill.png'
+// The tab pages are in the entry chunk; every other page loads when first opened.
+import * as indexModel from './pages/index/index'
+import * as indexView from './pages/index/index.vue'
+import * as newsModel from './pages/news/news'
+import * as newsView from './pages/news/news.vue'
+import * as myModel from './pages/my/my'
+import * as myView from './pages/my/my.vue'
 
 export const appConfig = {
   name: '澄苓健康',
@@ -342,4 +349,25 @@ export function findRoute(path: string): RouteMeta | undefined {
  * (`import * as indexModel from './pages/index/index'`, `import * as indexView from './pages/index/index.vue'`):
  *   'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
  */
-export const loaders: Record<string, RouteLoaders> = {}
+export const loaders: Record<string, RouteLoaders> = {
+  'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
+  'pages/news/news': { model: () => Promise.resolve(newsModel), view: () => Promise.resolve(newsView) },
+  'pages/my/my': { model: () => Promise.resolve(myModel), view: () => Promise.resolve(myView) },
+  'subPackage/pages/mymessage/mymessage': {
+    model: () => import('./subPackage/pages/mymessage/mymessage'),
+    view: () => import('./subPackage/pages/mymessage/mymessage.vue'),
+  },
+  'subPackage/pages/mymessage/messagedetaial': {
+    model: () => import('./subPackage/pages/mymessage/messagedetaial'),
+    view: () => import('./subPackage/pages/mymessage/messagedetaial.vue'),
+  },
+  'subPackage/pages/message/message': {
+    model: () => import('./subPackage/pages/message/message'),
+    view: () => import('./subPackage/pages/message/message.vue'),
+  },
+  'subPackage/pages/message/messageDetail/messageDetail': {
+    model: () => import('./subPackage/pages/message/messageDetail/messageDetail'),
+    view: () => import('./subPackage/pages/message/messageDetail/messageDetail.vue'),
+  },
+  'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
+}

@@ -37,6 +37,8 @@ export interface Settings {
   tenantId: string
   /** Origin of the hosting page-builder window, the only one we post messages to. */
   pageBuilderOrigin: string
+  /** The account service's fixed client code, sent with logins and registrations. */
+  accountClientCode: string
   /** Picture sent as the patient's avatar when a pending photo prescription is re-opened. */
   placeholderAvatar: string
   /** Account id of the customer-service mini program in the messenger. */
@@ -66,6 +68,7 @@ function build(): Settings {
     tenantId: '548632',
     pageBuilderOrigin: text('VITE_PAGE_BUILDER_ORIGIN', api),
     builderMemberId: text('VITE_BUILDER_MEMBER_ID', '1'),
+    accountClientCode: text('VITE_ACCOUNT_CLIENT_CODE', 'sandbox-client'),
     placeholderAvatar: text('VITE_PLACEHOLDER_AVATAR', `${api}/__sandbox/avatars/0.svg`),
     customerServiceAppId: text('VITE_CUSTOMER_SERVICE_APP_ID', 'gh_sandbox000000'),
   }
@@ -73,7 +76,7 @@ function build(): Settings {
 
 export const settings: Settings = build()
 
-for (const s of [settings.signSalt, settings.map_global_key, settings.app_id, settings.IM_APPID]) registerSecret(s)
+for (const s of [settings.signSalt, settings.map_global_key, settings.app_id, settings.IM_APPID, settings.accountClientCode]) registerSecret(s)
 
 /** Tests point the app at their own back end. */
 export function configureSettings(patch: Partial<Settings>): void {

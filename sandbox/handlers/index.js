@@ -2,10 +2,14 @@ import { registerApp } from './app.js'
 import { registerImage } from './image.js'
 import { registerMember } from './member.js'
 import { registerMedicine } from './medicine.js'
+import { registerDoctor } from './doctor.js'
+import { registerCentre } from './centre.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
   registerImage(sandbox)
   registerApp(sandbox)
   registerMedicine(sandbox)
+  registerDoctor(sandbox)
+  registerCentre(sandbox)
 }

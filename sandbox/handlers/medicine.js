@@ -35,7 +35,9 @@ export function registerMedicine(sandbox) {
     'medicine.getUserListToLuanxin',
     (ctx) => {
       ctx.requireOwn(ctx.params.user_id, 'id')
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
+      // The first show after a login asks before the doctor id is kept: the member's own doctor answers.
+      const doctor = ctx.params.doctor_id ? ownDoctor(ctx, ctx.params.doctor_id) : doctorOf(ctx.state, ctx.user)
+      if (!doctor) return ctx.fail('没有医生信息', 1)
       const all = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id)
       const awaitingReply = (p) => latest(ctx.state, doctor.id, p.user_id)?.talk_type === 2
       const awaitingPurchase = (p) => p.awaiting_purchase === 1
@@ -54,7 +56,7 @@ export function registerMedicine(sandbox) {
         list: { communication_count: all.filter(awaitingReply).length, order_count: all.filter(awaitingPurchase).length },
       }
     },
-    { auth: true, required: ['user_id', 'doctor_id'] },
+    { auth: true, required: ['user_id'] },
   )
 
   sandbox.rest(
@@ -71,4 +73,35 @@ export function registerMedicine(sandbox) {
     },
     { auth: true, required: ['doctor_id', 'patient_user_id'] },
   )
+}
+
+const KIND_TYPE = { txt: 1, img: 2 }
+
+/**
+ * A patient's instant message to a doctor, kept as the patients' app would keep it, so the
+ * conversation the doctor reloads from the back end holds it. Other messages are not ours.
+ */
+export function keepPatientMessage(state, message) {
+  const doctor = state.medicine.doctors.find((d) => String(d.member_id) === String(message.to))
+  const patient = doctor && state.medicine.patients.find((p) => p.doctor_id === doctor.id && String(p.user_id) === String(message.from))
+  if (!patient) return null
+  const voice = message.type === 'custom' && message.customEvent === 'voice'
+  const type = KIND_TYPE[message.type] ?? (voice ? 6 : Number(message.customEvent) || 1)
+  const record = {
+    id: Math.max(0, ...state.medicine.records.map((r) => r.id)) + 1,
+    doctor_id: doctor.id,
+    doctor_user_id: doctor.member_id,
+    patient_user_id: patient.user_id,
+    talk_type: 2,
+    type,
+    content: type === 1 ? String(message.data ?? '') : '',
+    picture: type === 2 ? String(message.url ?? '') : '',
+    video: voice ? String(message.ext?.filepath ?? '') : '',
+    video_time: voice ? Number(message.ext?.time ?? 0) : 0,
+    is_read: 0,
+    created_at: Math.floor(message.time / 1000),
+    communication_status_id: 0,
+  }
+  state.medicine.records.push(record)
+  return record
 }

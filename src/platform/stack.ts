@@ -66,6 +66,11 @@ export class PageStack {
     return this.entries.find((e) => e.page === page) ?? [...this.tabs.values()].find((e) => e.page === page)
   }
 
+  /** Settles once every navigation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   /** Navigations run one after another, in the order they were asked for. */
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this.queue.then(op, op)

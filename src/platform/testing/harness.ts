@@ -78,6 +78,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   const files = new FakeFiles()
   const storage = memoryBackend()
   const requests: Recorded[] = []
+  const inFlight = { count: 0 }
   const logs: LogRecord[] = []
   const previousSink = setLogSink((r) => logs.push(r))
 
@@ -95,7 +96,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
 
   const rt = createRuntime({
     storage,
-    transport: recording(inner, requests),
+    transport: recording(inner, requests, inFlight),
     timers,
     ui,
     device,
@@ -115,9 +116,26 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   rt.host.registerApp({ globalData: { WebIM: im, onshare_fans_id: '', systemInfo: '', cash_user_info_data: -1 } })
 
   const stack = rt.host.stack
+  /**
+   * Lets replies and navigations run to their end: a page module loading for the first time
+   * takes longer than a few turns, so wait until nothing is in flight and the stack is idle.
+   */
+  const quiet = async () => {
+    for (let round = 0; round < 200; round++) {
+      await stack.idle()
+      await settle(4)
+      const before = requests.length
+      await stack.idle()
+      if (inFlight.count === 0 && requests.length === before) {
+        await settle(2)
+        if (inFlight.count === 0 && requests.length === before) return
+      }
+      if (inFlight.count > 0) await new Promise<void>((r) => realTimeout(r, 1))
+    }
+  }
   const after = async (p: Promise<NavResult>) => {
     const r = await p
-    await settle()
+    await quiet()
     return r
   }
 
@@ -145,15 +163,15 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     topEntry: () => stack.top(),
     stack: () => rt.pages.stack(),
     routes: () => rt.pages.stack().map((p) => p.route),
-    flush: () => settle(),
+    flush: () => quiet(),
     async tick(ms) {
       timers.tick(ms)
-      await settle()
+      await quiet()
     },
     async launch(def, query = {}) {
       rt.host.registerApp(def)
       rt.host.launch({ path: 'pages/index/index', query })
-      await settle()
+      await quiet()
     },
     appHide: () => rt.host.hide(),
     appShow: (query = {}) => rt.host.show({ path: stack.top()?.meta.path ?? '', query }),

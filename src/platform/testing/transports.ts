@@ -115,10 +115,11 @@ function fieldsOf(url: string, body?: string): Record<string, string> {
   return out
 }
 
-/** Wraps a transport and keeps what went out and what came back. */
-export function recording(inner: Transport, log: Recorded[]): Transport {
+/** Wraps a transport and keeps what went out and what came back; `inFlight.count` is what is still out. */
+export function recording(inner: Transport, log: Recorded[], inFlight: { count: number } = { count: 0 }): Transport {
   const track = async <T extends TransportReply | DownloadReply>(rec: Recorded, p: Promise<T>): Promise<T> => {
     log.push(rec)
+    inFlight.count++
     try {
       const r = await p
       if ('text' in r) rec.reply = r
@@ -126,6 +127,8 @@ export function recording(inner: Transport, log: Recorded[]): Transport {
     } catch (err) {
       rec.error = err instanceof Error ? err.message : String(err)
       throw err
+    } finally {
+      inFlight.count--
     }
   }
   return {

@@ -1,0 +1,56 @@
+// What every login leaves behind, and the way back to the page the user came from.
+import { runtime } from '@/platform'
+import { fullPath } from '@/platform/query'
+import { log } from '@/platform/log'
+import { StorageHelper } from './storageHelper'
+import type { AppObject } from '@/App'
+
+/** Draft keys of the prescription editors; a new login starts without another doctor's draft. */
+export const DRAFT_KEYS = ['quanbu', 'msgsobj', 'changeexpobj', 'patient_user', 'currphmcy'] as const
+
+export function storedUser(): Record<string, any> | null {
+  const u = StorageHelper.getStorageSync('userData')
+  return u && typeof u === 'object' ? u : null
+}
+
+export function im() {
+  return runtime.app.getApp<AppObject>().globalData.WebIM
+}
+
+/** Opens the instant-messaging session for a member id, without waiting. */
+export function openIm(id: unknown): void {
+  if (id === undefined || id === null || id === '') return
+  const name = String(id)
+  im()
+    .copen(name, name)
+    .then(
+      () => log.info('im login'),
+      (err: unknown) => log.warn('im login failed', err),
+    )
+}
+
+/** Keeps the login record and what a login writes beside it. */
+export function keepLogin(data: Record<string, any>): void {
+  StorageHelper.saveStorageSync('userData', data)
+  StorageHelper.saveStorageSync('user_id', data.user_id)
+  StorageHelper.saveStorageSync('isrend', true)
+  for (const k of DRAFT_KEYS) StorageHelper.removeStorageSync(k)
+}
+
+function callGetIsLogin() {
+  runtime.timers.setTimeout(() => {
+    const top = runtime.pages.current() as { getIsLogin?: () => void } | undefined
+    if (top && typeof top.getIsLogin === 'function') top.getIsLogin()
+  }, 0)
+}
+
+/** Back to the bottom page of the stack: as a tab when it is one, else by relaunching at it. */
+export async function toIndex(): Promise<void> {
+  const bottom = runtime.pages.stack()[0]
+  if (!bottom) return
+  const path = fullPath(bottom.route, bottom.query)
+  const switched = await runtime.nav.switchTab(path)
+  if (switched.ok) return callGetIsLogin()
+  const relaunched = await runtime.nav.relaunch(path)
+  if (relaunched.ok) callGetIsLogin()
+}

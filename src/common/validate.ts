@@ -1,0 +1,6 @@
+// Form checks shared by the account pages.
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
+
+export const isMobile = (v: unknown): boolean => typeof v === 'string' && MOBILE.test(v)
+export const isEmail = (v: unknown): boolean => typeof v === 'string' && EMAIL.test(v)

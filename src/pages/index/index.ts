@@ -1,0 +1,322 @@
+// The doctor's workbench: the entry page and first tab. Every show rewrites the stored doctor
+// record that the other doctor-side pages read.
+import { Page, buildQuery, runtime, type ShareContent } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { getStoreName, request } from '@/common/util'
+import { StorageHelper } from '@/common/storageHelper'
+import { im, storedUser } from '@/common/login'
+import { refreshPatientList, type ChatPatient } from '@/common/patientRefresh'
+import { settings } from '@/settings'
+import onlineIcon from '@/static/workbench/xiaoxi.svg'
+import photoIcon from '@/static/workbench/paizhao.svg'
+import wechatIcon from '@/static/workbench/weixin.svg'
+import issuedIcon from '@/static/workbench/dakaqiandao.svg'
+import templateIcon from '@/static/workbench/bianji.svg'
+import draftIcon from '@/static/workbench/qingdan.svg'
+import noticeIcon from '@/static/workbench/gongsigonggao.svg'
+import studioIcon from '@/static/workbench/shezhi.svg'
+import sheetIcon from '@/static/workbench/laodonghetong.svg'
+import scheduleIcon from '@/static/workbench/kaoqinguanli.svg'
+import defaultAvatar from '@/static/workbench/avatar.svg'
+
+export interface DoctorRecord {
+  id: number | string
+  status: number | string
+  name?: string
+  avatar?: string
+  already_prescription?: number | string
+  patient_num?: number | string
+  [k: string]: unknown
+}
+
+export interface SystemNotice {
+  title: string
+  content?: string
+  created_at?: string
+  picture?: string[]
+  [k: string]: unknown
+}
+
+export interface PendingPhotoPrescription {
+  id: number | string
+  doctor_id: number | string
+  name: string
+  created_at: string
+  in_status: unknown
+  [k: string]: unknown
+}
+
+export interface Entry {
+  name: string
+  icon: string
+  url: string
+}
+
+const REVIEWING = '后台正在审核，请稍后...'
+const NOT_A_DOCTOR = '请先前往医生认证！'
+const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
+
+const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+
+function hasRecord(data: unknown): data is DoctorRecord {
+  if (Array.isArray(data)) return data.length > 0
+  return typeof data === 'object' && data !== null && Object.keys(data).length > 0
+}
+
+const isCode0 = (res: any) => res !== null && typeof res === 'object' && Number(res.code) === 0
+
+export default class WorkbenchPage extends Page {
+  userData: Record<string, any> | '' = ''
+  doctorData: DoctorRecord | null = null
+  doctor_id: number | string = ''
+  isLogin = true
+  /** Notice texts of the notice bar. */
+  list1: string[] = []
+  getnoticelist: SystemNotice[] = []
+  /** Kept for the unread badge only. */
+  patientList: ChatPatient[] = []
+  storeName = '澄苓健康（医生端）'
+  defaultAvatar = defaultAvatar
+
+  navList: Entry[] = [
+    { name: '在线开方', icon: onlineIcon, url: ONLINE_EDITOR },
+    { name: '拍照开方', icon: photoIcon, url: '/subPackage/pages/photoprescription/photoprescription' },
+    { name: '微信开方', icon: wechatIcon, url: '/subPackage/pages/weixinprescription/weixinprescription' },
+    { name: '已开处方', icon: issuedIcon, url: '/subPackage/pages/prescribed/prescribed' },
+  ]
+  commonlylist: Entry[] = [
+    { name: '开方模板', icon: templateIcon, url: '/subPackage/pages/squaretemplate/squaretemplate' },
+    { name: '开方草稿', icon: draftIcon, url: '/subPackage/pages/prescriptiondraft/prescriptiondraft' },
+    { name: '我的公告', icon: noticeIcon, url: '/subPackage/pages/anuncio/anuncio' },
+    { name: '工作室设置', icon: studioIcon, url: '/subPackage/pages/chargesetting/chargesetting' },
+    { name: '问诊/随访单', icon: sheetIcon, url: '/subPackage/pages/consultationlist/consultationlist' },
+    { name: '排班设置', icon: scheduleIcon, url: '/subPackage/pages/typesettingsettings/typesettingsettings' },
+  ]
+
+  /** The photo prescriptions waiting for the doctor's confirmation. */
+  pendingList: PendingPhotoPrescription[] = []
+  count: number | string = 0
+  /** Set while the last load found items: the marker is on screen. */
+  showMarker = false
+  showPopup = false
+  private discarding = false
+
+  get certified(): boolean {
+    return this.doctorData !== null && Number(this.doctorData.status) === 2 && this.userData !== ''
+  }
+
+  get greeting(): string {
+    if (this.certified) return '您好！' + (this.doctorData?.name ?? '') + '医生'
+    if (this.doctorData === null) return '请先申请成为医生身份'
+    return '当前正在审核，请稍后...'
+  }
+
+  get avatar(): string {
+    return this.certified && this.doctorData?.avatar ? this.doctorData.avatar : this.defaultAvatar
+  }
+
+  get prescriptionCount(): number | string {
+    return this.certified ? (this.doctorData?.already_prescription ?? 0) : 0
+  }
+
+  get patientCount(): number | string {
+    return this.certified ? (this.doctorData?.patient_num ?? 0) : 0
+  }
+
+  get showNoticeBar(): boolean {
+    return this.certified && this.list1.length > 0
+  }
+
+  onShow() {
+    this.loadNotice()
+    const user = storedUser()
+    this.userData = user ?? ''
+    if (user) this.loadDoctor(user)
+    else {
+      this.doctorData = null
+      this.doctor_id = ''
+      this.showMarker = false
+    }
+    this.getIsLogin()
+    const refresh = () => refreshPatientList(this, 'workbench')
+    im().conn.listen({ onTextMessage: refresh, onPictureMessage: refresh, onCustomMessage: refresh })
+    refresh()
+  }
+
+  onHide() {
+    this.list1 = []
+    this.showPopup = false
+  }
+
+  onShareAppMessage(): ShareContent {
+    const fans = this.userData === '' ? undefined : this.userData.fans_id
+    const path = '/pages/index/index' + (fans === undefined || fans === null || fans === '' ? '' : '?' + buildQuery({ fans_id: fans }))
+    return { title: getStoreName(), path }
+  }
+
+  getIsLogin() {
+    this.isLogin = storedUser() !== null
+  }
+
+  closeLoginDialog() {
+    this.isLogin = true
+  }
+
+  loadNotice() {
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'medicine.getSystemNotice', tenant_id: settings.tenantId, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', page: 1, limit: 20 },
+      'get',
+      (res) => {
+        const list = res?.data?.list
+        if (!isCode0(res) || !Array.isArray(list) || list.length === 0) return
+        this.list1.push('最新一条公告标题：' + list[0].title)
+        this.getnoticelist = list
+      },
+    )
+  }
+
+  loadDoctor(user: Record<string, any>) {
+    const params: Record<string, unknown> = { method: 'medicine.doctorDetail', tenant_id: settings.tenantId }
+    const stored = StorageHelper.getStorageSync('doctor_id')
+    if (stored !== undefined && stored !== null && stored !== '') params.id = stored
+    params.my_user_id = user.id
+    request(ApiTable.GETDETAILD, params, 'get', (res) => {
+      if (!isCode0(res)) return
+      if (!hasRecord(res.data)) {
+        this.doctor_id = ''
+        this.doctorData = null
+        StorageHelper.removeStorageSync('doctor_id')
+        return
+      }
+      StorageHelper.saveStorageSync('doctor_id', res.data.id)
+      StorageHelper.saveStorageSync('doctor_user', res.data)
+      runtime.timers.setTimeout(() => this.reloadDoctor(user), 0)
+    })
+  }
+
+  private reloadDoctor(user: Record<string, any>) {
+    request(
+      ApiTable.GETDETAILD,
+      { method: 'medicine.doctorDetail', tenant_id: settings.tenantId, id: StorageHelper.getStorageSync('doctor_id'), my_user_id: user.id },
+      'get',
+      (res) => {
+        if (!isCode0(res)) return
+        if (!hasRecord(res.data)) return void StorageHelper.removeStorageSync('doctor_id')
+        this.doctorData = res.data
+        this.doctor_id = res.data.id
+        this.loadPending(res.data.id)
+      },
+    )
+  }
+
+  /** G1: the prescribing entries. */
+  toPage(index: number) {
+    const entry = this.navList[index]
+    const d = this.doctorData
+    const u = this.userData !== ''
+    if (!entry) return
+    if (d && u && Number(d.status) === 1) return toast(REVIEWING)
+    if (d && u && Number(d.status) === 2) {
+      if (StorageHelper.getStorageSync('isrend') === true) StorageHelper.removeStorageSync('currphmcy')
+      return void runtime.nav.open(entry.url)
+    }
+    if (!d) return toast(NOT_A_DOCTOR)
+    if (!u) this.isLogin = false
+  }
+
+  /** G2: the common tools. */
+  toPages(index: number) {
+    const entry = this.commonlylist[index]
+    const d = this.doctorData
+    const u = this.userData !== ''
+    if (!entry) return
+    if (d && u && Number(d.status) === 2) return void runtime.nav.open(entry.url)
+    if (d && u && Number(d.status) === 1) return toast(REVIEWING)
+    if (!d) toast(NOT_A_DOCTOR)
+  }
+
+  private gateG3(url: string) {
+    const d = this.doctorData
+    if (!d) return toast(NOT_A_DOCTOR)
+    if (Number(d.status) === 2) return void runtime.nav.open(url)
+    toast(REVIEWING)
+  }
+
+  /** G3: the counters. */
+  toPageed(which: 'prescribed' | 'patients') {
+    this.gateG3(which === 'prescribed' ? '/subPackage/pages/prescribed/prescribed' : '/subPackage/pages/patientlist/patientlist')
+  }
+
+  /** G3: the QR card. */
+  Messcodeimg() {
+    this.gateG3('/subPackage/pages/addpatient/addpatient')
+  }
+
+  /** G4: the doctor card opens the application form. */
+  applydoctor() {
+    if (this.doctorData && Number(this.doctorData.status) === 1) return toast(REVIEWING)
+    void runtime.nav.open('/pages/my/personalinformation/personalinformation', { query: { doctor_id: String(this.doctor_id ?? '') } })
+  }
+
+  toNotices() {
+    if (!this.showNoticeBar) return
+    void runtime.nav.open('/subPackage/pages/mymessage/mymessage', { query: { getnoticelist: JSON.stringify(this.getnoticelist) } })
+  }
+
+  loadPending(doctorId: unknown) {
+    request(
+      ApiTable.GETDETAILD,
+      { method: 'medicine.getSurePrescriptionList', tenant_id: settings.tenantId, doctor_id: doctorId ?? '' },
+      'get',
+      (res) => {
+        const list = res?.data?.list
+        if (isCode0(res) && Array.isArray(list) && list.length > 0) {
+          this.pendingList = list
+          this.count = res.data.count
+          this.showMarker = true
+        } else this.showMarker = false
+      },
+    )
+  }
+
+  openPopup() {
+    if (this.showMarker) this.showPopup = true
+  }
+
+  closePopup() {
+    this.showPopup = false
+  }
+
+  /** Re-opens a pending prescription in the online editor for confirmation. */
+  reopen(item: PendingPhotoPrescription) {
+    const data = { doctor_id: item.doctor_id, id: item.id, user_id: '', avatar: settings.placeholderAvatar, in_status: item.in_status }
+    void runtime.nav.open(ONLINE_EDITOR, { query: { data: JSON.stringify(data) } })
+  }
+
+  async discard(item: PendingPhotoPrescription) {
+    this.showPopup = false
+    if (this.discarding) return
+    this.discarding = true
+    try {
+      const answer = await runtime.ui.modal({ title: '', content: '确定废除该订单吗！', showCancel: true })
+      if (!answer.confirm) return
+      await new Promise<void>((done) => {
+        request(
+          ApiTable.GETDETAILS,
+          { method: 'medicine.delPrescription', tenant_id: settings.tenantId, id: item.id, status_del: 1 },
+          'get',
+          (res) => {
+            done()
+            if (!isCode0(res)) return
+            toast('删除成功！')
+            this.loadPending(StorageHelper.getStorageSync('doctor_id'))
+          },
+          () => done(),
+        )
+      })
+    } finally {
+      this.discarding = false
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import type { MiniProgramLaunch, ShareProvider, ShareService } from '../services/share'
+
+/** Share services for page tests: the messengers a test offers, and the launches asked for. */
+export class ShareDouble implements ShareService {
+  launches: MiniProgramLaunch[] = []
+  /** An Error makes listing the services fail. */
+  offered: ShareProvider[] | Error
+
+  constructor(offered: ShareProvider[] | Error = [{ id: 'weixin', description: '微信' }]) {
+    this.offered = offered
+  }
+
+  providers(): Promise<ShareProvider[]> {
+    return this.offered instanceof Error ? Promise.reject(this.offered) : Promise.resolve(this.offered.map((p) => ({ ...p })))
+  }
+
+  launchMiniProgram(o: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }> {
+    this.launches.push({ ...o })
+    return Promise.resolve({ ok: true, errMsg: 'launchMiniProgram:ok' })
+  }
+}
