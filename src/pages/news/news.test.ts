@@ -114,7 +114,7 @@ describe('patient inbox: rows', () => {
       // No messages: the list's own time and no second line.
       ['王五 ', '2026-12-22 16:40:00', null],
     ])
-    expect(zhang.time).toMatch(/^2025-12-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
+    expect(zhang.time).toMatch(/^2026-12-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
   })
 
   it.each([
