@@ -23,5 +23,10 @@ export interface Sandbox {
   uploads: Map<string, { type: string; data: Uint8Array; name?: string }>
   reset(): void
   Refusal: new (msg: string, code?: number) => Error
+  /** Development sms codes: the code the next send hands out, and what was sent. */
+  sms: { code: string; sent: Array<Record<string, any>> }
+  setSmsCode(code: string): void
+  /** Set by the HTTP server: handlers print nothing for people while it is true. */
+  quiet?: boolean
 }
 export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string }): Sandbox

@@ -89,6 +89,8 @@ function avatar(id) {
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay, quiet = false } = {}) {
+  // Handlers that print for a person trying the app (the development sms code) stay silent in tests.
+  sandbox.quiet = quiet
   relay ??= createRelay({ onDeliver: (m) => keepPatientMessage(sandbox.state, m) })
   const appRoot = distDir ? resolve(distDir) : null
   // One reset clears the back end and the message relay alike.

@@ -369,5 +369,21 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/message/messageDetail/messageDetail'),
     view: () => import('./subPackage/pages/message/messageDetail/messageDetail.vue'),
   },
+  'pages/login/code': {
+    model: () => import('./pages/login/code'),
+    view: () => import('./pages/login/code.vue'),
+  },
+  'pages/login/Password': {
+    model: () => import('./pages/login/Password'),
+    view: () => import('./pages/login/Password.vue'),
+  },
+  'pages/login/register': {
+    model: () => import('./pages/login/register'),
+    view: () => import('./pages/login/register.vue'),
+  },
+  'cardPackage/pages/chat/chatIndex/chatIndex': {
+    model: () => import('./cardPackage/pages/chat/chatIndex/chatIndex'),
+    view: () => import('./cardPackage/pages/chat/chatIndex/chatIndex.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
 }

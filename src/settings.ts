@@ -37,6 +37,8 @@ export interface Settings {
   tenantId: string
   /** Origin of the hosting page-builder window, the only one we post messages to. */
   pageBuilderOrigin: string
+  /** Where the older consultation chat's documents are kept (links under it open as documents). */
+  chatFileStorageUrl: string
   /** The account service's fixed client code, sent with logins and registrations. */
   accountClientCode: string
   /** Picture sent as the patient's avatar when a pending photo prescription is re-opened. */
@@ -68,6 +70,7 @@ function build(): Settings {
     tenantId: '548632',
     pageBuilderOrigin: text('VITE_PAGE_BUILDER_ORIGIN', api),
     builderMemberId: text('VITE_BUILDER_MEMBER_ID', '1'),
+    chatFileStorageUrl: text('VITE_CHAT_FILE_STORAGE_URL', `${api}/__sandbox/uploads/`),
     accountClientCode: text('VITE_ACCOUNT_CLIENT_CODE', 'sandbox-client'),
     placeholderAvatar: text('VITE_PLACEHOLDER_AVATAR', `${api}/__sandbox/avatars/0.svg`),
     customerServiceAppId: text('VITE_CUSTOMER_SERVICE_APP_ID', 'gh_sandbox000000'),

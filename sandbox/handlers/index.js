@@ -1,12 +1,14 @@
 import { registerApp } from './app.js'
 import { registerImage } from './image.js'
 import { registerMember } from './member.js'
+import { registerAccount } from './account.js'
 import { registerMedicine } from './medicine.js'
 import { registerDoctor } from './doctor.js'
 import { registerCentre } from './centre.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
+  registerAccount(sandbox)
   registerImage(sandbox)
   registerApp(sandbox)
   registerMedicine(sandbox)

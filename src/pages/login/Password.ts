@@ -1,0 +1,98 @@
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { StorageHelper } from '@/common/storageHelper'
+import { settings } from '@/settings'
+
+export const CODE_LABEL = '获取验证码'
+export const RESEND_LABEL = '重新获取'
+export const countingLabel = (n: number) => `${n}秒后重新获取`
+
+const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+
+export default class PasswordPage extends Page {
+  phone = ''
+  password = ''
+  value = ''
+  ticket = ''
+  tips = CODE_LABEL
+  seconds = 60
+  counting = false
+  left = 0
+  timer: number | null = null
+
+  get highlighted(): boolean {
+    return this.phone !== '' && this.password !== ''
+  }
+
+  onUnload() {
+    this.stopCountdown()
+  }
+
+  getCode() {
+    if (this.counting) return toast('倒计时结束后再发送')
+    runtime.ui.loading.show({ title: '正在获取验证码' })
+    request(
+      ApiTable.SEND_CODE,
+      { phone: this.phone },
+      'POST',
+      (res) => {
+        if (res?.success === true) {
+          runtime.ui.loading.hide()
+          toast('发送成功！')
+          this.startCountdown()
+          const id = res.data?.id
+          this.ticket = id === undefined || id === null ? '' : String(id)
+          return
+        }
+        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
+        toast(msg || '请输入正确的手机号！')
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  startCountdown() {
+    this.stopCountdown()
+    this.counting = true
+    this.left = this.seconds
+    this.tips = countingLabel(this.left)
+    toast('倒计时开始')
+    this.timer = runtime.timers.setInterval(() => {
+      this.left -= 1
+      if (this.left > 0) {
+        this.tips = countingLabel(this.left)
+        return
+      }
+      this.stopCountdown()
+      this.counting = false
+      this.tips = RESEND_LABEL
+      toast('倒计时结束')
+    }, 1000)
+  }
+
+  stopCountdown() {
+    runtime.timers.clearInterval(this.timer)
+    this.timer = null
+  }
+
+  submit() {
+    if (this.phone === '') return toast('手机号不能为空！')
+    if (this.password === '') return toast('密码不能为空！')
+    if (this.value === '') return toast('请输入6位数的验证码！')
+    request(
+      ApiTable.Urlen_coded,
+      { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, password: this.password, value: this.value },
+      'POST',
+      (res) => {
+        if (!res || String(res.code) !== '200') return toast(String(res?.msg ?? ''))
+        void runtime.ui.toast({ title: '修改密码成功！', icon: 'success' })
+        StorageHelper.clearStorageSync()
+        runtime.timers.setTimeout(() => {
+          toast('请重新登陆！')
+          void runtime.nav.switchTab('/pages/index/index')
+        }, 1500)
+      },
+    )
+  }
+}

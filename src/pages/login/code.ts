@@ -1,0 +1,133 @@
+import { Page, log, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { im, keepLogin, openIm, toIndex } from '@/common/login'
+import { settings } from '@/settings'
+
+export const CODE_LENGTH = 6
+const DEFAULT_WAIT = 60
+
+/** 13812345678 -> 138****5678; anything not starting with eight digits is shown as typed. */
+export function maskPhone(phone: string): string {
+  return /^\d{8}/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+/** Seconds to wait before a new code, from a send reply; 60 when it names none. */
+export function waitOf(data: Record<string, any>): number {
+  const n = Number(data.smsMaxTime)
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_WAIT
+}
+
+export default class CodeLoginPage extends Page {
+  phone = ''
+  encodePhone = ''
+  value = ''
+  second = 0
+  /** True while no count-down runs, so the resend link is offered. */
+  show = true
+  error = false
+  ticket = ''
+  timer: number | null = null
+  backTimer: number | null = null
+
+  onLoad(query: Query) {
+    if (!query.phone) {
+      void runtime.ui.toast({ title: '未获取到手机号', icon: 'none' })
+      this.backTimer = runtime.timers.setTimeout(() => {
+        this.backTimer = null
+        void runtime.nav.back()
+      }, 1500)
+      return
+    }
+    this.phone = query.phone
+    this.encodePhone = maskPhone(this.phone)
+    runtime.ui.loading.show({ title: '获取验证码', mask: true })
+    this.sendCode()
+  }
+
+  onUnload() {
+    this.stopCountdown()
+    runtime.timers.clearTimeout(this.backTimer)
+    this.backTimer = null
+  }
+
+  sendCode() {
+    request(
+      ApiTable.SEND_CODE,
+      { phone: this.phone },
+      'POST',
+      (res) => {
+        runtime.ui.loading.hide()
+        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        this.second = waitOf(data)
+        this.ticket = data.id === undefined || data.id === null ? '' : String(data.id)
+        this.startCountdown()
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  resend() {
+    if (!this.show) return
+    this.sendCode()
+  }
+
+  startCountdown() {
+    this.stopCountdown()
+    this.show = false
+    this.timer = runtime.timers.setInterval(() => {
+      this.second -= 1
+      if (this.second <= 0) {
+        this.stopCountdown()
+        this.show = true
+      }
+    }, 1000)
+  }
+
+  stopCountdown() {
+    runtime.timers.clearInterval(this.timer)
+    this.timer = null
+  }
+
+  /** The code input changed; the sixth character sends it. */
+  input(text: string) {
+    this.value = String(text ?? '').slice(0, CODE_LENGTH)
+    if (this.value.length === CODE_LENGTH) this.verify()
+  }
+
+  verify() {
+    runtime.ui.loading.show({ title: '', mask: true })
+    request(
+      ApiTable.LOGGIN_BY_PHONE,
+      { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true },
+      'POST',
+      (res) => {
+        if (res && String(res.code) === '200' && res.data && typeof res.data === 'object') return void this.afterLogin(res.data)
+        runtime.ui.loading.hide()
+        this.error = true
+        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  async afterLogin(data: Record<string, any>) {
+    void runtime.ui.toast({ title: '登录成功！', icon: 'success' })
+    this.error = false
+    keepLogin(data)
+    if (Number(data.loginDay) === 1) {
+      const name = String(data.id)
+      try {
+        await im().cregisterUser(name, name)
+      } catch (err) {
+        // Creation also fails for an account that exists already; the session may still open.
+        log.warn('im account not created', err)
+      }
+      openIm(data.id)
+    }
+    runtime.ui.loading.hide()
+    await toIndex()
+  }
+}

@@ -1,0 +1,181 @@
+import { Page, log, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { im, keepLogin } from '@/common/login'
+import { isMobile } from '@/common/validate'
+import { settings } from '@/settings'
+
+const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
+export const SEND_LABEL = '发送验证码'
+export const RESEND_LABEL = '重新获取'
+export const countingLabel = (n: number) => `${n}秒后重新获取`
+
+export type FormField = 'mobile' | 'pwd' | 'confirmPwd' | 'code'
+export const FIELDS: readonly FormField[] = ['mobile', 'pwd', 'confirmPwd', 'code']
+
+export interface RegisterForm {
+  mobile: string
+  pwd: string
+  confirmPwd: string
+  code: string
+  codeText: string
+}
+
+type Rule = [broken: (v: string, f: RegisterForm) => boolean, message: string]
+
+const passwordRules = (required: string): Rule[] => [
+  [(v) => v === '', required],
+  [(v) => /\s/.test(v), '密码不能输入空格'],
+  [(v) => v.length < 6 || v.length > 20, '长度在6-20个字符之间'],
+]
+
+const RULES: Record<FormField, Rule[]> = {
+  mobile: [
+    [(v) => v === '', '请填写手机号码'],
+    [(v) => !isMobile(v), '手机号码不正确'],
+  ],
+  pwd: passwordRules('请输入密码'),
+  confirmPwd: [...passwordRules('请再次输入密码'), [(v, f) => v !== f.pwd, '两次输入的密码不一致']],
+  code: [[(v) => v === '', '请输入验证码']],
+}
+
+/** The message of the first rule a field breaks, or the empty text. */
+export function fieldError(form: RegisterForm, field: FormField): string {
+  const value = String(form[field] ?? '')
+  for (const [broken, message] of RULES[field]) if (broken(value, form)) return message
+  return ''
+}
+
+/** Seconds to wait before a new code, from a send reply; 60 when it names none. */
+function waitOf(data: Record<string, any>): number {
+  const n = Number(data.smsMaxTime)
+  return Number.isFinite(n) && n > 0 ? n : 60
+}
+
+const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+
+export default class RegisterPage extends Page {
+  form: RegisterForm = { mobile: '', pwd: '', confirmPwd: '', code: '', codeText: SEND_LABEL }
+  errors: Record<FormField, string> = { mobile: '', pwd: '', confirmPwd: '', code: '' }
+  approval = false
+  second = 60
+  ticket = ''
+  counting = false
+  timer: number | null = null
+  left = 0
+
+  get highlighted(): boolean {
+    return FIELDS.every((f) => this.form[f] !== '')
+  }
+
+  onUnload() {
+    this.stopCountdown()
+  }
+
+  toggleApproval() {
+    this.approval = !this.approval
+  }
+
+  openConsent() {
+    void runtime.nav.open('/pages/webview/webview', { query: { title: '安全协议', url: new URL(settings.Api_url).origin + CONSENT_PATH } })
+  }
+
+  toLogin() {
+    void runtime.nav.back()
+  }
+
+  /** Checks one field (on change and on leaving it); a broken rule shows under it and as a toast. */
+  check(field: FormField): boolean {
+    const message = fieldError(this.form, field)
+    this.errors[field] = message
+    if (message) toast(message)
+    return message === ''
+  }
+
+  validate(): boolean {
+    let first = ''
+    for (const f of FIELDS) {
+      this.errors[f] = fieldError(this.form, f)
+      first ||= this.errors[f]
+    }
+    if (first) toast(first)
+    return first === ''
+  }
+
+  sendCode() {
+    if (this.counting) return toast('倒计时结束后再发送')
+    if (this.form.mobile === '') return toast('请输入手机号或邮箱')
+    if (!isMobile(this.form.mobile)) return toast('手机号或邮箱格式错误')
+    runtime.ui.loading.show({ title: '正在获取验证码' })
+    request(
+      ApiTable.SEND_CODE,
+      { phone: this.form.mobile },
+      'POST',
+      (res) => {
+        runtime.ui.loading.hide()
+        toast(String(res?.msg ?? ''))
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        this.second = waitOf(data)
+        this.ticket = data.id === undefined || data.id === null ? '' : String(data.id)
+        this.startCountdown()
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  startCountdown() {
+    this.stopCountdown()
+    this.counting = true
+    this.left = this.second
+    this.form.codeText = countingLabel(this.left)
+    this.timer = runtime.timers.setInterval(() => {
+      this.left -= 1
+      if (this.left > 0) {
+        this.form.codeText = countingLabel(this.left)
+        return
+      }
+      this.stopCountdown()
+      this.counting = false
+      this.form.codeText = RESEND_LABEL
+    }, 1000)
+  }
+
+  stopCountdown() {
+    runtime.timers.clearInterval(this.timer)
+    this.timer = null
+  }
+
+  submit() {
+    if (!this.approval) return toast('请同意协议!')
+    if (!this.validate()) return
+    runtime.ui.loading.show({ title: '正在注册！' })
+    request(
+      ApiTable.GET_VERIFY_CODE,
+      { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode },
+      'POST',
+      (res) => {
+        if (res && String(res.code) === '200' && res.data && typeof res.data === 'object') return void this.afterRegister(res.data)
+        runtime.ui.loading.hide()
+        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
+        toast(msg || '该手机号已经注册过了！')
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  async afterRegister(data: Record<string, any>) {
+    // Like every login: the new member starts without a draft kept for somebody else.
+    keepLogin(data)
+    void runtime.ui.toast({ title: '注册成功！', icon: 'success' })
+    const name = String(data.id)
+    try {
+      await im().cregisterUser(name, name)
+    } catch (err) {
+      // The account is registered and stored; the app's show handler still tries the session.
+      log.warn('im account not created', err)
+    }
+    runtime.ui.loading.hide()
+    runtime.timers.setTimeout(() => void runtime.nav.switchTab('/pages/index/index'), 1000)
+  }
+}
