@@ -381,6 +381,42 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./pages/login/register'),
     view: () => import('./pages/login/register.vue'),
   },
+  'subPackage/pages/editInfo/editInfo': {
+    model: () => import('./subPackage/pages/editInfo/editInfo'),
+    view: () => import('./subPackage/pages/editInfo/editInfo.vue'),
+  },
+  'subPackage/pages/signout/signout': {
+    model: () => import('./subPackage/pages/signout/signout'),
+    view: () => import('./subPackage/pages/signout/signout.vue'),
+  },
+  'pages/webview/webview': {
+    model: () => import('./pages/webview/webview'),
+    view: () => import('./pages/webview/webview.vue'),
+  },
+  'subPackage/pages/webview/webview': {
+    model: () => import('./subPackage/pages/webview/webview'),
+    view: () => import('./subPackage/pages/webview/webview.vue'),
+  },
+  'subPackage/pages/agreement/agreement': {
+    model: () => import('./subPackage/pages/agreement/agreement'),
+    view: () => import('./subPackage/pages/agreement/agreement.vue'),
+  },
+  'subPackage/pages/articleDetail/articleDetail': {
+    model: () => import('./subPackage/pages/articleDetail/articleDetail'),
+    view: () => import('./subPackage/pages/articleDetail/articleDetail.vue'),
+  },
+  'pages/my/perfectInfo/perfectInfo': {
+    model: () => import('./pages/my/perfectInfo/perfectInfo'),
+    view: () => import('./pages/my/perfectInfo/perfectInfo.vue'),
+  },
+  'pages/my/myBalance/myBalance': {
+    model: () => import('./pages/my/myBalance/myBalance'),
+    view: () => import('./pages/my/myBalance/myBalance.vue'),
+  },
+  'pages/my/myGoods/myGoods': {
+    model: () => import('./pages/my/myGoods/myGoods'),
+    view: () => import('./pages/my/myGoods/myGoods.vue'),
+  },
   'cardPackage/pages/chat/chatIndex/chatIndex': {
     model: () => import('./cardPackage/pages/chat/chatIndex/chatIndex'),
     view: () => import('./cardPackage/pages/chat/chatIndex/chatIndex.vue'),

@@ -5,6 +5,7 @@ import { registerAccount } from './account.js'
 import { registerMedicine } from './medicine.js'
 import { registerDoctor } from './doctor.js'
 import { registerCentre } from './centre.js'
+import { registerProfile } from './profile.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -14,4 +15,5 @@ export function registerAll(sandbox) {
   registerMedicine(sandbox)
   registerDoctor(sandbox)
   registerCentre(sandbox)
+  registerProfile(sandbox)
 }
