@@ -28,5 +28,7 @@ export interface Sandbox {
   setSmsCode(code: string): void
   /** Set by the HTTP server: handlers print nothing for people while it is true. */
   quiet?: boolean
+  /** Set by the HTTP server: whether a member is connected to the message relay. */
+  isOnline?: (id: number | string) => boolean
 }
 export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string }): Sandbox

@@ -92,6 +92,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
   // Handlers that print for a person trying the app (the development sms code) stay silent in tests.
   sandbox.quiet = quiet
   relay ??= createRelay({ onDeliver: (m) => keepPatientMessage(sandbox.state, m) })
+  sandbox.isOnline = (id) => !Array.isArray(relay.presenceOf(String(id)))
   const appRoot = distDir ? resolve(distDir) : null
   // One reset clears the back end and the message relay alike.
   const resetBackend = sandbox.reset

@@ -417,6 +417,10 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./pages/my/myGoods/myGoods'),
     view: () => import('./pages/my/myGoods/myGoods.vue'),
   },
+  'kaimuPackage/pages/messageList/chatIndex/chatIndex': {
+    model: () => import('./kaimuPackage/pages/messageList/chatIndex/chatIndex'),
+    view: () => import('./kaimuPackage/pages/messageList/chatIndex/chatIndex.vue'),
+  },
   'cardPackage/pages/chat/chatIndex/chatIndex': {
     model: () => import('./cardPackage/pages/chat/chatIndex/chatIndex'),
     view: () => import('./cardPackage/pages/chat/chatIndex/chatIndex.vue'),

@@ -4,6 +4,7 @@ import { registerMember } from './member.js'
 import { registerAccount } from './account.js'
 import { registerMedicine } from './medicine.js'
 import { registerDoctor } from './doctor.js'
+import { registerChat } from './chat.js'
 import { registerCentre } from './centre.js'
 import { registerProfile } from './profile.js'
 
@@ -14,6 +15,7 @@ export function registerAll(sandbox) {
   registerApp(sandbox)
   registerMedicine(sandbox)
   registerDoctor(sandbox)
+  registerChat(sandbox)
   registerCentre(sandbox)
   registerProfile(sandbox)
 }

@@ -255,6 +255,36 @@ export interface LocationResult {
 export type ScanResult = { ok: true; errMsg: 'scanCode:ok'; result: string; scanType: string } | { ok: false; errMsg: string }
 export type Outcome = { ok: true } | { ok: false; errMsg: string }
 
+/** The recorder's settings; the browser honours what MediaRecorder can (no mp3 there). */
+export interface RecorderStartOptions {
+  /** Longest recording in ms; the recorder stops by itself then. */
+  duration?: number
+  sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  format?: string
+  frameSize?: number
+}
+export interface RecorderStopResult {
+  tempFilePath: string
+  /** ms recorded. */
+  duration: number
+}
+/** One audio recorder for the app; `onStop` replaces the callback given before. */
+export interface RecorderLike {
+  start(o: RecorderStartOptions): void
+  stop(): void
+  onStop(cb: (r: RecorderStopResult) => void): void
+}
+/** A page's audio player; `src` set, then `play()` from the start. */
+export interface AudioPlayerLike {
+  src: string
+  play(): void
+  stop(): void
+  onEnded(cb: () => void): void
+  destroy(): void
+}
+
 export interface DeviceBackend {
   systemInfo(): SystemInfo
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null>
@@ -274,6 +304,10 @@ export interface DeviceBackend {
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>>
   /** Calls back on every change of the connection. */
   onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void
+  /** The app's one recorder. */
+  recorder(): RecorderLike
+  /** A new player; the page destroys it when it goes. */
+  audioPlayer(): AudioPlayerLike
 }
 
 /** What the app shell does when the app ends or installs an update. */

@@ -222,3 +222,110 @@ describe('requestPermissions', () => {
     expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
   })
 })
+
+describe('recorder', () => {
+  class FakeMediaRecorder {
+    static made: FakeMediaRecorder[] = []
+    static isTypeSupported = (t: string) => t === 'audio/webm;codecs=opus'
+    state: 'inactive' | 'recording' = 'inactive'
+    ondataavailable: ((e: { data: Blob }) => void) | null = null
+    onstop: (() => void) | null = null
+    constructor(
+      public stream: unknown,
+      public options: { mimeType?: string; audioBitsPerSecond?: number },
+    ) {
+      FakeMediaRecorder.made.push(this)
+    }
+    get mimeType() {
+      return this.options.mimeType ?? ''
+    }
+    start() {
+      this.state = 'recording'
+    }
+    stop() {
+      this.state = 'inactive'
+      this.ondataavailable?.({ data: new Blob(['voice'], { type: 'audio/webm' }) })
+      this.onstop?.()
+    }
+  }
+
+  function microphone() {
+    const track = { stop: vi.fn() }
+    const getUserMedia = vi.fn(() => Promise.resolve({ getTracks: () => [track] }))
+    withNavigator({ mediaDevices: { getUserMedia } })
+    return { track, getUserMedia }
+  }
+
+  beforeEach(() => {
+    FakeMediaRecorder.made = []
+    vi.stubGlobal('MediaRecorder', FakeMediaRecorder)
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:rec-1')
+  })
+
+  it('records the microphone with the settings it can honour and reports a blob: file on stop', async () => {
+    const { track, getUserMedia } = microphone()
+    const rec = browserDevice({ platform: 'android', statusBarHeight: 0, toast: () => {} }).recorder()
+    const stops: unknown[] = []
+    rec.onStop((r) => stops.push(r))
+    rec.start({ duration: 60000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 })
+    await vi.waitFor(() => expect(FakeMediaRecorder.made).toHaveLength(1))
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: { sampleRate: 16000, channelCount: 1 } })
+    expect(FakeMediaRecorder.made[0].options).toEqual({ mimeType: 'audio/webm;codecs=opus', audioBitsPerSecond: 96000 })
+    rec.stop()
+    expect(stops).toEqual([{ tempFilePath: 'blob:rec-1', duration: expect.any(Number) }])
+    expect(track.stop).toHaveBeenCalled()
+  })
+
+  it('stops by itself at its limit', async () => {
+    vi.useFakeTimers()
+    microphone()
+    const rec = browserDevice({ platform: 'android', statusBarHeight: 0, toast: () => {} }).recorder()
+    const stops: unknown[] = []
+    rec.onStop((r) => stops.push(r))
+    rec.start({ duration: 60000 })
+    // The microphone answers on a promise; fake timers must not move meanwhile.
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(FakeMediaRecorder.made).toHaveLength(1)
+    vi.advanceTimersByTime(59999)
+    expect(stops).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(stops).toHaveLength(1)
+  })
+
+  it('a stop before the microphone answered releases it and reports nothing', async () => {
+    const { track } = microphone()
+    const rec = browserDevice({ platform: 'android', statusBarHeight: 0, toast: () => {} }).recorder()
+    const stops: unknown[] = []
+    rec.onStop((r) => stops.push(r))
+    rec.start({ duration: 60000 })
+    rec.stop()
+    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    expect(FakeMediaRecorder.made).toHaveLength(0)
+    expect(stops).toEqual([])
+  })
+})
+
+describe('audio player', () => {
+  it('plays its source from the start, stops, and reports the end', () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const el = document.createElement('audio')
+    vi.stubGlobal('Audio', function Audio() {
+      return el
+    })
+    const player = device.audioPlayer()
+    const ended = vi.fn()
+    player.onEnded(ended)
+    player.src = '/v/1.mp3'
+    expect(player.src).toBe('/v/1.mp3')
+    player.play()
+    expect(play).toHaveBeenCalledTimes(1)
+    player.stop()
+    expect(pause).toHaveBeenCalled()
+    expect(ended).not.toHaveBeenCalled()
+    el.dispatchEvent(new Event('ended'))
+    expect(ended).toHaveBeenCalledTimes(1)
+    player.destroy()
+    expect(el.getAttribute('src')).toBeNull()
+  })
+})

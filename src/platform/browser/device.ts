@@ -2,7 +2,19 @@ import { showImagePreview } from 'vant'
 import { openOverlay } from '../overlays'
 import type { ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
-import type { ChooseImageOptions, ChooseImageResult, DeviceBackend, LocationResult, Outcome, PreviewImageOptions, SystemInfo } from '../types'
+import type {
+  AudioPlayerLike,
+  ChooseImageOptions,
+  ChooseImageResult,
+  DeviceBackend,
+  LocationResult,
+  Outcome,
+  PreviewImageOptions,
+  RecorderLike,
+  RecorderStartOptions,
+  RecorderStopResult,
+  SystemInfo,
+} from '../types'
 import { openActionSheet } from './actionSheet'
 import { askForCode } from './scan'
 import { fileNameOf, rememberFile } from './files'
@@ -189,7 +201,129 @@ async function microphone(): Promise<'granted' | 'denied'> {
   }
 }
 
+/** Recording formats a browser may offer, best first; none of them is mp3. */
+const RECORDING_TYPES: Array<[string, string]> = [
+  ['audio/mpeg', 'mp3'],
+  ['audio/webm;codecs=opus', 'webm'],
+  ['audio/ogg;codecs=opus', 'ogg'],
+  ['audio/mp4', 'm4a'],
+]
+
+function recordingType(): [string, string] | null {
+  const MR = (globalThis as { MediaRecorder?: typeof MediaRecorder }).MediaRecorder
+  if (!MR) return null
+  return RECORDING_TYPES.find(([t]) => MR.isTypeSupported?.(t)) ?? ['', 'webm']
+}
+
+/** The microphone through MediaRecorder; the file is a blob: address the upload can read. */
+export function browserRecorder(): RecorderLike {
+  interface Session {
+    recorder?: MediaRecorder
+    stream?: MediaStream
+    stopAsked: boolean
+    limit?: ReturnType<typeof setTimeout>
+    startedAt: number
+  }
+  let stopFn: ((r: RecorderStopResult) => void) | undefined
+  // One recording at a time; a stop asked before the microphone answered ends it unreported.
+  let session: Session | null = null as Session | null
+
+  function release(s: Session) {
+    clearTimeout(s.limit)
+    for (const t of s.stream?.getTracks() ?? []) t.stop()
+    if (session === s) session = null
+  }
+
+  return {
+    start(o: RecorderStartOptions) {
+      if (session) return
+      const type = recordingType()
+      if (!type || !navigator.mediaDevices?.getUserMedia) {
+        log.warn('recording is not available in this browser')
+        return
+      }
+      const s: Session = { stopAsked: false, startedAt: Date.now() }
+      session = s
+      const audio: MediaTrackConstraints = {}
+      if (o.sampleRate) audio.sampleRate = o.sampleRate
+      if (o.numberOfChannels) audio.channelCount = o.numberOfChannels
+      navigator.mediaDevices.getUserMedia({ audio: Object.keys(audio).length ? audio : true }).then(
+        (stream) => {
+          s.stream = stream
+          if (s.stopAsked || session !== s) return release(s)
+          const [mimeType, ext] = type
+          const recorder = new MediaRecorder(stream, { ...(mimeType ? { mimeType } : {}), ...(o.encodeBitRate ? { audioBitsPerSecond: o.encodeBitRate } : {}) })
+          const chunks: Blob[] = []
+          recorder.ondataavailable = (e) => {
+            if (e.data?.size) chunks.push(e.data)
+          }
+          recorder.onstop = () => {
+            release(s)
+            const blob = new Blob(chunks, { type: recorder.mimeType || mimeType || 'audio/webm' })
+            const url = URL.createObjectURL(blob)
+            rememberFile(url, `recording.${ext}`)
+            stopFn?.({ tempFilePath: url, duration: Date.now() - s.startedAt })
+          }
+          s.recorder = recorder
+          s.startedAt = Date.now()
+          recorder.start()
+          if (o.duration && o.duration > 0) s.limit = setTimeout(() => recorder.state !== 'inactive' && recorder.stop(), o.duration)
+        },
+        (err: unknown) => {
+          log.warn('microphone refused', err)
+          release(s)
+        },
+      )
+    },
+    stop() {
+      const s = session
+      if (!s) return
+      s.stopAsked = true
+      clearTimeout(s.limit)
+      if (s.recorder && s.recorder.state !== 'inactive') s.recorder.stop()
+    },
+    onStop(cb) {
+      stopFn = cb
+    },
+  }
+}
+
+/** A page's player on an audio element. */
+export function browserAudioPlayer(): AudioPlayerLike {
+  const el = new Audio()
+  const endedFns: Array<() => void> = []
+  el.addEventListener('ended', () => {
+    for (const fn of endedFns) fn()
+  })
+  return {
+    get src() {
+      return el.getAttribute('src') ?? ''
+    },
+    set src(v: string) {
+      el.src = v
+    },
+    play() {
+      el.currentTime = 0
+      el.play().catch((err: unknown) => log.warn('audio not played', err))
+    },
+    stop() {
+      el.pause()
+      el.currentTime = 0
+    },
+    onEnded(cb) {
+      endedFns.push(cb)
+    },
+    destroy() {
+      endedFns.length = 0
+      el.pause()
+      el.removeAttribute('src')
+      el.load()
+    },
+  }
+}
+
 export function browserDevice(opts: DeviceOptions): DeviceBackend {
+  let recorder: RecorderLike | undefined
   return {
     systemInfo: () => ({
       platform: opts.platform,
@@ -265,5 +399,10 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       window.addEventListener('online', report)
       window.addEventListener('offline', report)
     },
+    recorder() {
+      recorder ??= browserRecorder()
+      return recorder
+    },
+    audioPlayer: browserAudioPlayer,
   }
 }

@@ -2,6 +2,10 @@ import type {
   ActionSheetOptions,
   ActionSheetResult,
   AppHost,
+  AudioPlayerLike,
+  RecorderLike,
+  RecorderStartOptions,
+  RecorderStopResult,
   ChooseImageOptions,
   ChooseImageResult,
   DeviceBackend,
@@ -99,6 +103,79 @@ export class UiRecorder implements UiBackend {
 
 export type DeviceCall = { op: string; args: unknown[] }
 
+/**
+ * The recorder for tests: `start` and `stop` are recorded as device calls
+ * ("recorder.start", "recorder.stop"); the recording ends when the test says so, with
+ * `finish(path)`, or at the next `stop` once `stopWith(path)` has been given.
+ */
+export class RecorderDouble implements RecorderLike {
+  recording = false
+  private stopFn: ((r: RecorderStopResult) => void) | undefined
+  private nextFile: { path: string; duration: number } | null = null
+
+  constructor(private rec: (op: string, ...args: unknown[]) => void) {}
+
+  start(o: RecorderStartOptions): void {
+    this.rec('recorder.start', { ...o })
+    this.recording = true
+  }
+  stop(): void {
+    this.rec('recorder.stop')
+    const file = this.nextFile
+    if (!this.recording || !file) return
+    this.nextFile = null
+    // A real recorder reports the stop after the call returns.
+    queueMicrotask(() => this.finish(file.path, file.duration))
+  }
+  onStop(cb: (r: RecorderStopResult) => void): void {
+    this.stopFn = cb
+  }
+  /** The next `stop` ends the recording with this file. */
+  stopWith(path: string, duration = 1000): this {
+    this.nextFile = { path, duration }
+    return this
+  }
+  /** The recording ends now (a stop, or the recorder's own limit) with this file. */
+  finish(path: string, duration = 1000): void {
+    if (!this.recording) return
+    this.recording = false
+    this.stopFn?.({ tempFilePath: path, duration })
+  }
+}
+
+/** A page's player for tests: its calls are recorded as "audio.play" (with the source) and "audio.stop". */
+export class AudioPlayerDouble implements AudioPlayerLike {
+  src = ''
+  playing = false
+  destroyed = false
+  private endedFns: Array<() => void> = []
+
+  constructor(private rec: (op: string, ...args: unknown[]) => void) {}
+
+  play(): void {
+    this.rec('audio.play', this.src)
+    this.playing = true
+  }
+  stop(): void {
+    this.rec('audio.stop')
+    this.playing = false
+  }
+  onEnded(cb: () => void): void {
+    this.endedFns.push(cb)
+  }
+  destroy(): void {
+    this.rec('audio.destroy')
+    this.playing = false
+    this.destroyed = true
+  }
+  /** Playback reaches its end. */
+  end(): void {
+    if (!this.playing) return
+    this.playing = false
+    for (const fn of this.endedFns) fn()
+  }
+}
+
 /** Device calls answer from a script the test sets; every call is recorded. */
 export class DeviceDouble implements DeviceBackend {
   calls: DeviceCall[] = []
@@ -188,6 +265,18 @@ export class DeviceDouble implements DeviceBackend {
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>> {
     this.rec('requestPermissions', names)
     return Promise.resolve(Object.fromEntries(names.map((n) => [n, this.permissions[n] ?? 'granted'])))
+  }
+  /** The app's one recorder. */
+  readonly recorderDouble = new RecorderDouble((op, ...args) => this.rec(op, ...args))
+  /** Every player made, oldest first. */
+  players: AudioPlayerDouble[] = []
+  recorder(): RecorderLike {
+    return this.recorderDouble
+  }
+  audioPlayer(): AudioPlayerLike {
+    const p = new AudioPlayerDouble((op, ...args) => this.rec(op, ...args))
+    this.players.push(p)
+    return p
   }
 }
 

@@ -1,0 +1,889 @@
+import { markRaw } from 'vue'
+import { log, Page, runtime } from '@/platform'
+import type { AudioPlayerLike, Query, RecorderStopResult } from '@/platform'
+import { AppConfig } from '@/common/config'
+import { ApiTable } from '@/common/apiTable'
+import { StorageHelper } from '@/common/storageHelper'
+import { request, timestampFormat, uploadImg } from '@/common/util'
+import { im, storedUser } from '@/common/login'
+import type { CardKind, IMPresence } from '@/platform/services/im'
+import { settings } from '@/settings'
+import defaultAvatar from '@/static/chat/boyed.svg'
+
+/** One message as the back end keeps it. */
+export interface CommunicationRecord {
+  id?: string | number
+  type: number | string
+  talk_type: number | string
+  content_type?: number | string
+  patient_user_id?: string | number
+  doctor_user_id?: string | number
+  doctor_id?: string | number
+  communication_status_id?: string | number
+  content?: string
+  picture?: string
+  video?: string
+  video_time?: number | string
+  param_id?: string | number | null
+  answer_id?: string | number
+  title_sign?: string
+  is_read?: number | string
+  created_at?: number | string
+  cate_name?: string
+  [k: string]: unknown
+}
+
+export interface SheetTemplate {
+  template_id: string | number
+  cate_name: string
+  consultation_cate_count?: number | string
+  type?: number | string
+  [k: string]: unknown
+}
+
+export interface ChatTarget {
+  id?: string | number
+  name?: string
+  headImage?: string
+  doctor_id?: string | number
+  prescription_id?: string | number
+}
+
+export type RowKind =
+  | 'notice'
+  | 'patient-text'
+  | 'patient-picture'
+  | 'patient-voice'
+  | 'doctor-text'
+  | 'doctor-picture'
+  | 'doctor-voice'
+  | 'sheet'
+  | 'followup'
+  | 'prescription'
+
+type SendKind = 'text' | 'picture' | 'voice' | 'card'
+
+const HISTORY_LIMIT = 20
+const TEMPLATE_LIMIT = 1000
+const RECORD_SECONDS = 60
+const LONG_PRESS_MS = 350
+const MAX_INPUT = 500
+const STORED = '处理成功'
+const SEND_FAILED = '发送失败，请重试'
+const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
+const WORKBENCH = '/pages/index/index'
+const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
+const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+const CONSULTATION_SHEET = '/subPackage/pages/patientconsultation/patientconsultation'
+const FOLLOW_UP_SHEET = '/subPackage/pages/systemdefaultsheet/systemdefaultsheet'
+const PRESCRIPTION_PAGE = '/subPackage/pages/prescriptions/prescriptions'
+export const OPENED_TEXT = '医生已开启了免费咨询！'
+export const ENDED_TEXT = '已结束问诊!'
+
+export const RECORDER_SETTINGS = { duration: 60000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 }
+
+// The prescription the preview-and-submit step has just issued. Only that step may make the
+// chat send a prescription card on entry; an address alone never does.
+let handedOff: string | null = null
+
+/** Called by the preview-and-submit page right before it opens the chat for a new prescription. */
+export function handOffPrescription(prescriptionId: string | number): void {
+  handedOff = prescriptionId === undefined || prescriptionId === null || prescriptionId === '' ? null : String(prescriptionId)
+}
+
+function takeHandOff(prescriptionId: unknown): boolean {
+  const ok = handedOff !== null && prescriptionId !== undefined && prescriptionId !== null && String(prescriptionId) === handedOff
+  handedOff = null
+  return ok
+}
+
+function parseTarget(text: string | undefined): ChatTarget {
+  if (text === undefined || text === '') {
+    log.warn('chat opened without a patient')
+    return {}
+  }
+  try {
+    const v = JSON.parse(text)
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as ChatTarget
+  } catch {
+    // falls through to the empty target
+  }
+  log.warn('chat opened with an unreadable patient record')
+  return {}
+}
+
+const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+const succeeded = (res: any) => Number(res?.code) === 0 && res?.code !== null && res?.code !== ''
+
+/** Offline: a list; else the last of the per-device states is "0". */
+export function isOffline(status: IMPresence['status'] | null | undefined): boolean {
+  if (Array.isArray(status)) return true
+  if (!status || typeof status !== 'object') return true
+  const values = Object.values(status)
+  return values.length > 0 && values[values.length - 1] === '0'
+}
+
+interface Take {
+  seq: number
+  released: boolean
+  stoppedEarly: boolean
+}
+
+export default class ChatIndexPage extends Page {
+  /** The patient's member id. */
+  id: string | number = ''
+  /** The doctor's own member id. */
+  user_id: string | number = ''
+  doctor_id: string | number = ''
+  user_name = ''
+  headImage: string = defaultAvatar
+  myimage = ''
+  /** The patient's row of the doctor's patient list; empty text until found. */
+  patientlist: Record<string, any> | '' = ''
+  title = ''
+  messageList: CommunicationRecord[] = []
+  page = 1
+  /** Messages the back end holds for this conversation. */
+  count = 0
+  istoage = false
+  intoindex = ''
+  isLogin = true
+  prescription_id: string | number = ''
+
+  value = ''
+  fialimg = ''
+  tempFilePath = ''
+  time = 0
+  /** Seconds left of the recording. */
+  countdown = RECORD_SECONDS
+  longPress: '1' | '2' = '1'
+  duration = RECORDER_SETTINGS.duration
+  Templatelist: SheetTemplate[] = []
+  cate_id = 0
+  pages = 1
+  counts = 0
+
+  flag = true
+  useful_flag = false
+  show = false
+  flowshow = false
+  raised = false
+  videos = ''
+  radiostart: 'running' | 'paused' = 'paused'
+
+  communication_status_id: string | number = ''
+  huanstatus: number | string = 1
+
+  private timerIds = new Set<number>()
+  private secondsTimer: number | undefined
+  private countdownTimer: number | undefined
+  private pressTimer: number | undefined
+  private take: Take | null = null
+  private takeSeq = 0
+  private player: AudioPlayerLike | null = null
+  private historySeq = 0
+  private lastReplace = 0
+
+  // ---- entry ----
+
+  onLoad(query: Query) {
+    void this.enter(query)
+  }
+
+  async enter(query: Query) {
+    void runtime.device.requestPermissions(['android.permission.RECORD_AUDIO']).then(
+      (r) => log.info('record permission', r),
+      (err: unknown) => log.info('record permission not asked', err),
+    )
+    this.getTemplate()
+    StorageHelper.saveStorageSync('isrend', false)
+
+    const target = parseTarget(query.data)
+    const storedDoctor = StorageHelper.getStorageSync('doctor_id')
+    this.doctor_id = isSet(target.doctor_id) ? target.doctor_id! : (storedDoctor ?? '')
+    this.user_name = target.name === undefined || target.name === null ? '' : String(target.name)
+    this.id = isSet(target.id) ? target.id! : ''
+    if (isSet(this.id)) {
+      this.getPatient()
+      this.getchanges(this.id)
+    }
+    const consultation = this.getStatus()
+    this.prescription_id = takeHandOff(target.prescription_id) ? target.prescription_id! : ''
+
+    const user = storedUser()
+    const me = user && isSet(user.id) ? String(user.id) : ''
+    if (me) {
+      im()
+        .copen(me, me)
+        .catch((err: unknown) => log.warn('im login failed', err))
+    }
+    try {
+      await im().getSessionList()
+    } catch (err) {
+      log.info('session list not read', err)
+    }
+    this.isLogin = me !== ''
+    this.user_id = me
+    this.headImage = isSet(target.headImage) ? String(target.headImage) : defaultAvatar
+    const doctorUser = StorageHelper.getStorageSync('doctor_user')
+    this.myimage = doctorUser && typeof doctorUser === 'object' && doctorUser.avatar ? String(doctorUser.avatar) : defaultAvatar
+
+    // The card carries the open consultation's id, so it waits for the state asked above.
+    if (isSet(this.prescription_id)) void consultation.then(() => this.sendCard(5, this.prescription_id))
+    this.markRead()
+  }
+
+  onShow() {
+    if (this.title) runtime.navBar.setTitle(this.title)
+    const reload = () => this.markRead()
+    im().conn.listen({ onTextMessage: reload, onPictureMessage: reload, onCustomMessage: reload })
+  }
+
+  onUnload() {
+    for (const id of this.timerIds) runtime.timers.clearTimeout(id)
+    this.timerIds.clear()
+    this.stopRecordTimers()
+    runtime.timers.clearTimeout(this.pressTimer)
+    this.player?.destroy()
+    this.player = null
+  }
+
+  onBackPress(e: { from: 'system' | 'program' }) {
+    if (e.from !== 'system' || StorageHelper.getStorageSync('isrend') !== true) return false
+    void runtime.nav.switchTab(WORKBENCH)
+    return true
+  }
+
+  // ---- patient, history and read marks ----
+
+  getPatient() {
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'members.memberList', tenant_id: AppConfig.tenantId, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', sort_order: '1' },
+      'get',
+      (res) => {
+        runtime.ui.loading.hide()
+        const list = res?.data?.list
+        if (!succeeded(res) || !Array.isArray(list)) return
+        const row = list.find((p: Record<string, unknown>) => same(p?.patient_user_id, this.id))
+        if (!row) return
+        this.patientlist = row
+        const remark = row.remark_name
+        this.title = `${row.name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
+        if (runtime.pages.current() === this) runtime.navBar.setTitle(this.title)
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  markRead() {
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'medicine.markReadRecord', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, patient_user_id: String(this.id), talk_type: 2 },
+      'get',
+      (res) => {
+        if (!succeeded(res)) return
+        this.page = 1
+        this.istoage = false
+        this.getHistory()
+      },
+    )
+  }
+
+  getHistory() {
+    const seq = ++this.historySeq
+    const prepend = this.istoage
+    // A reload answers for the newest page; an older reload, or a page of older messages asked
+    // before it, no longer fits the list.
+    if (!prepend) this.lastReplace = seq
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'medicine.getCommunicationRecord', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, patient_user_id: String(this.id), page: this.page, limit: HISTORY_LIMIT },
+      'get',
+      (res) => {
+        const list = res?.data?.list
+        if (!succeeded(res) || !Array.isArray(list) || list.length === 0) {
+          runtime.ui.loading.hide()
+          return
+        }
+        if (seq < this.lastReplace) return
+        const rows = (list as CommunicationRecord[]).map((r) => this.prepared(r)).reverse()
+        this.messageList = prepend ? [...rows, ...this.messageList] : rows
+        this.count = Number(res.data.count) || 0
+        if (prepend) this.later(100, () => (this.intoindex = String(rows[rows.length - 1].id)))
+        else this.later(300, () => (this.intoindex = String(this.messageList[this.messageList.length - 1]?.id ?? '')))
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  private prepared(r: CommunicationRecord): CommunicationRecord {
+    const row: CommunicationRecord = { ...r, id: `sdk${r.id}` }
+    if (Number(row.talk_type) === 1 && row.param_id !== null && row.param_id !== undefined) {
+      const t = this.Templatelist.find((x) => same(x.template_id, row.param_id))
+      if (t) row.cate_name = t.cate_name
+    }
+    return row
+  }
+
+  /** The list reached its top. */
+  scrolltoupper() {
+    this.istoage = true
+    if (HISTORY_LIMIT * this.page > this.count) {
+      void runtime.ui.toast({ title: '以上是所有聊天记录', icon: 'none' })
+      this.istoage = false
+      return
+    }
+    this.page += 1
+    this.getHistory()
+  }
+
+  // ---- sending ----
+
+  private me() {
+    return String(this.user_id)
+  }
+  private peer() {
+    return String(this.id)
+  }
+  private ext(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const user = storedUser()
+    return { headImage: user?.headimage ? String(user.headimage) : defaultAvatar, doctor_userid: this.doctor_id, ...extra }
+  }
+
+  private sendFailed(err: unknown) {
+    log.warn('message not sent', err)
+    runtime.ui.loading.hide()
+    void runtime.ui.toast({ title: SEND_FAILED, icon: 'none' })
+  }
+
+  onInput(text: string) {
+    this.value = String(text ?? '').slice(0, MAX_INPUT)
+  }
+
+  /** "发送" and the input's confirm key. */
+  sendMsg() {
+    if (this.value === '') return void runtime.ui.toast({ title: '内容不能为空！', icon: 'none' })
+    void this.sendText(this.value, 1)
+  }
+
+  async sendText(text: string, contentType: 1 | 4) {
+    runtime.ui.loading.show({ title: '正在发送' })
+    try {
+      await im().csend(text, this.me(), this.peer(), this.ext())
+    } catch (err) {
+      return this.sendFailed(err)
+    }
+    runtime.ui.loading.hide()
+    this.value = ''
+    this.store({ type: 1, content: text, content_type: contentType }, 'text')
+  }
+
+  async chooseImage() {
+    const picked = await runtime.device.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    const path = picked?.tempFilePaths?.[0]
+    if (!path) return
+    uploadImg(
+      path,
+      (reply) => {
+        const url = reply?.image?.url
+        if (!url) return log.warn('picture upload answered without an address')
+        this.fialimg = String(url)
+        this.later(300, () => void this.sendImage(String(url)))
+      },
+      (err) => log.warn('picture upload failed', err.errMsg),
+    )
+  }
+
+  async sendImage(url: string) {
+    runtime.ui.loading.show({ title: '正在发送' })
+    try {
+      await im().sendimg(url, this.me(), this.peer(), this.ext())
+    } catch (err) {
+      return this.sendFailed(err)
+    }
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    this.store({ type: 2, picture: url }, 'picture', () => runtime.ui.loading.hide())
+  }
+
+  /** The record button: a long press records until the finger leaves. */
+  pressStart() {
+    runtime.timers.clearTimeout(this.pressTimer)
+    this.pressTimer = runtime.timers.setTimeout(() => {
+      this.pressTimer = undefined
+      this.startRecord()
+    }, LONG_PRESS_MS)
+  }
+
+  pressEnd() {
+    if (this.pressTimer !== undefined) {
+      runtime.timers.clearTimeout(this.pressTimer)
+      this.pressTimer = undefined
+      return
+    }
+    this.endRecord()
+  }
+
+  startRecord() {
+    if (this.take && !this.take.released) return
+    runtime.device.vibrate('long')
+    this.time = 0
+    this.longPress = '2'
+    this.countdown = RECORD_SECONDS
+    this.stopRecordTimers()
+    this.countdownTimer = runtime.timers.setInterval(() => {
+      this.countdown -= 1
+      if (this.countdown <= 0) {
+        this.longPress = '1'
+        runtime.timers.clearInterval(this.countdownTimer)
+        this.countdownTimer = undefined
+      }
+    }, 1000)
+    this.secondsTimer = runtime.timers.setInterval(() => {
+      this.time += 1
+    }, 1000)
+    const take: Take = { seq: ++this.takeSeq, released: false, stoppedEarly: false }
+    this.take = take
+    const recorder = runtime.device.recorder()
+    recorder.onStop((r) => this.recordStopped(take.seq, r))
+    recorder.start({ ...RECORDER_SETTINGS, duration: this.duration })
+  }
+
+  endRecord() {
+    const take = this.take
+    if (!take || take.released) return
+    take.released = true
+    this.longPress = '1'
+    this.stopRecordTimers()
+    // A recording that reached its limit before the finger left is sent now.
+    if (take.stoppedEarly) this.uploadVoice(this.time)
+    else runtime.device.recorder().stop()
+  }
+
+  private recordStopped(seq: number, r: RecorderStopResult) {
+    const take = this.take
+    if (!take || take.seq !== seq) return
+    this.tempFilePath = r.tempFilePath
+    runtime.timers.clearInterval(this.secondsTimer)
+    this.secondsTimer = undefined
+    if (take.released) this.uploadVoice(this.time)
+    else take.stoppedEarly = true
+  }
+
+  private stopRecordTimers() {
+    runtime.timers.clearInterval(this.secondsTimer)
+    runtime.timers.clearInterval(this.countdownTimer)
+    this.secondsTimer = this.countdownTimer = undefined
+  }
+
+  private uploadVoice(seconds: number) {
+    const file = this.tempFilePath
+    if (!file) return
+    uploadImg(
+      file,
+      (reply) => {
+        const ok = (reply?.error === 0 || reply?.error === '0') && reply?.message === '成功' && reply?.image?.url
+        if (!ok) return log.warn('recording upload refused')
+        this.tempFilePath = String(reply.image.url)
+        void this.sendVoice(this.tempFilePath, seconds)
+      },
+      (err) => log.warn('recording upload failed', err.errMsg),
+    )
+  }
+
+  async sendVoice(url: string, seconds: number) {
+    runtime.ui.loading.show({ title: '正在发送自定义消息' })
+    try {
+      await im().video(this.me(), this.peer(), this.ext({ filepath: url, time: seconds }))
+    } catch (err) {
+      return this.sendFailed(err)
+    }
+    runtime.ui.loading.hide()
+    this.store({ type: 6, video: url, video_time: seconds, content_type: 1 }, 'voice')
+  }
+
+  /** A consultation sheet (3), a follow-up sheet (4) or the prescription card (5). */
+  async sendCard(kind: CardKind, paramId: string | number, answerId?: string | number, cateName?: string, again = false): Promise<void> {
+    const cate = cateName ?? (kind === 5 ? '' : String(this.Templatelist[this.cate_id]?.cate_name ?? ''))
+    runtime.ui.loading.show({ title: '正在发送自定义消息' })
+    try {
+      await im().customs(kind, this.me(), this.peer(), this.ext({ param_id: paramId, cate_name: cate }))
+    } catch (err) {
+      if (again) return this.sendFailed(err)
+      log.warn('card not sent, logging in again', err)
+      let result: unknown
+      try {
+        result = await im().copen(this.me(), this.me())
+      } catch (loginErr) {
+        return this.sendFailed(loginErr)
+      }
+      if (!result) return this.sendFailed('no login result')
+      return this.sendCard(kind, paramId, answerId, cate, true)
+    }
+    runtime.ui.loading.hide()
+    const fields: Partial<CommunicationRecord> = { type: kind, param_id: paramId }
+    if (kind !== 5) fields.answer_id = answerId
+    fields.title_sign = kind === 5 ? this.user_name : ''
+    fields.content_type = 1
+    this.store(fields, 'card', () => StorageHelper.saveStorageSync('isrend', kind === 5))
+  }
+
+  private recordOf(fields: Partial<CommunicationRecord>): CommunicationRecord {
+    return {
+      ...fields,
+      patient_user_id: String(this.id),
+      doctor_user_id: String(this.user_id),
+      doctor_id: this.doctor_id,
+      talk_type: 1,
+      communication_status_id: this.communication_status_id,
+    } as CommunicationRecord
+  }
+
+  /** Keeps a sent message on the back end; one more try when that fails. */
+  private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void) {
+    const record = this.recordOf(fields)
+    const attempt = (tries: number) => {
+      const failed = (msg?: unknown) => {
+        if (tries < 2) return attempt(tries + 1)
+        runtime.ui.loading.hide()
+        void runtime.ui.toast({ title: isSet(msg) ? String(msg) : SEND_FAILED, icon: 'none' })
+      }
+      request(
+        ApiTable.GETDETAILS,
+        { method: 'medicine.storeCommunicationRecord', tenant_id: AppConfig.tenantId, contact_list: JSON.stringify([record]) },
+        'get',
+        (res) => {
+          if (succeeded(res) && res.message === STORED) void this.stored(res.communication_id, kind, afterStored)
+          else failed(res?.msg)
+        },
+        () => failed(),
+      )
+    }
+    attempt(1)
+  }
+
+  private async stored(communicationId: unknown, kind: SendKind, afterStored?: () => void) {
+    this.istoage = false
+    this.page = 1
+    if (kind !== 'text') this.closeTools()
+    afterStored?.()
+    await this.remindIfOffline(communicationId)
+    if (kind === 'voice') this.getHistory()
+    else this.refreshAfterSend()
+  }
+
+  private async remindIfOffline(communicationId: unknown) {
+    let entry: IMPresence | undefined
+    try {
+      entry = (await im().status([this.peer()]))?.result?.[0]
+    } catch (err) {
+      log.warn('presence not read', err)
+      return
+    }
+    if (!entry || !isOffline(entry.status)) return
+    const doctorUser = StorageHelper.getStorageSync('doctor_user')
+    request(
+      ApiTable.GETDETAILS,
+      {
+        method: 'medicine.msgDoctorMsg',
+        tenant_id: AppConfig.tenantId,
+        doctor_user_id: this.me(),
+        doctor_name: doctorUser && typeof doctorUser === 'object' ? String(doctorUser.name ?? '') : '',
+        user_id: this.peer(),
+        communication_id: communicationId,
+      },
+      'get',
+    )
+  }
+
+  private refreshAfterSend() {
+    request(ApiTable.GETDETAILS, { method: 'medicine.getOnlineStatus', tenant_id: AppConfig.tenantId, user_id: this.peer() }, 'get', (res) => {
+      if (!succeeded(res)) return
+      if (Number(res.data?.status) === 1) this.markRead()
+      else this.getHistory()
+    })
+  }
+
+  // ---- sheets ----
+
+  getTemplate() {
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    request(
+      ApiTable.SHIEWLDUSERS,
+      {
+        method: 'medicine.getTemplateCate',
+        tenant_id: AppConfig.tenantId,
+        user_id: storedUser()?.id ?? '',
+        sort_order: '1',
+        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+        page: this.pages,
+        limit: TEMPLATE_LIMIT,
+      },
+      'get',
+      (res) => {
+        runtime.ui.loading.hide()
+        const list = res?.data?.list
+        if (!succeeded(res) || !Array.isArray(list)) return
+        this.Templatelist = [...this.Templatelist, ...list]
+        this.counts = Number(res.data.count) || 0
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  /** "问诊随访单" */
+  openSheets() {
+    this.closeTools()
+    this.flowshow = true
+  }
+
+  /** The popup's list reached its end. */
+  loadMoreTemplates() {
+    if (TEMPLATE_LIMIT * this.pages > this.counts) return void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
+    this.pages += 1
+    this.getTemplate()
+  }
+
+  chooseTemplate(index: number) {
+    this.cate_id = index
+  }
+
+  cancelSheet() {
+    this.flowshow = false
+  }
+
+  confirmSheet() {
+    this.flowshow = false
+    const template = this.Templatelist[this.cate_id]
+    if (!template) return
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'medicine.getSendQuestion', tenant_id: AppConfig.tenantId, template_id: template.template_id, user_id: this.peer(), doctor_id: this.doctor_id },
+      'get',
+      (res) => {
+        if (!succeeded(res) || !res.data) return
+        const kind: CardKind = Number(template.type) === 1 ? 4 : 3
+        void this.sendCard(kind, template.template_id, res.data.answer_id, String(template.cate_name ?? ''))
+      },
+    )
+  }
+
+  // ---- consultation and block ----
+
+  /** Reads the consultation state; with a wanted state (0 end, 1 open) it changes to it when it can. */
+  getStatus(wanted?: 0 | 1): Promise<void> {
+    return new Promise((done) => {
+      request(
+        ApiTable.GETDETAILS,
+        { method: 'medicine.communicationStatus', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, user_id: this.id },
+        'get',
+        (res) => {
+          done()
+          const data = res?.data
+          if (!succeeded(res) || !data || typeof data !== 'object') return
+          const status = Number(data.status)
+          if (status === 1) this.communication_status_id = data.communication_status_id ?? ''
+          if (wanted === undefined) return
+          if (status === 0 && wanted === 0) void runtime.ui.toast({ title: '已结束或患者未支付', icon: 'none' })
+          else if (status !== 0 && status === wanted) void runtime.ui.toast({ title: '已开启了免费咨询！', icon: 'none' })
+          else this.changeStatus(wanted)
+        },
+        () => done(),
+      )
+    })
+  }
+
+  changeStatus(wanted: 0 | 1) {
+    request(
+      ApiTable.GETDETAILS,
+      {
+        method: 'medicine.doctorChangeCommunicationStatus',
+        tenant_id: AppConfig.tenantId,
+        doctor_id: this.doctor_id,
+        user_id: String(this.id),
+        user_status: wanted,
+        master_status: wanted,
+      },
+      'get',
+      async (res) => {
+        if (!succeeded(res)) return void runtime.ui.toast({ title: wanted === 0 ? '已结束！' : '已开启！', icon: 'none' })
+        // The text of an opening belongs to the consultation just opened.
+        if (wanted === 1) await this.getStatus()
+        void this.sendText(wanted === 1 ? OPENED_TEXT : ENDED_TEXT, 4)
+      },
+    )
+  }
+
+  /** "开启问诊" */
+  async openConsultation() {
+    const r = await runtime.ui.modal({ content: '确定开启免费咨询？' })
+    if (!r.confirm) return
+    this.closeTools()
+    void this.getStatus(1)
+  }
+
+  /** "结束问诊" */
+  async endConsultation() {
+    const r = await runtime.ui.modal({ content: '确定结束问诊吗？' })
+    if (!r.confirm) return
+    this.closeTools()
+    void this.getStatus(0)
+  }
+
+  /** Re-reads the block state; the patient page calls it after lifting a block. */
+  getchanges(user_id: string | number) {
+    request(
+      ApiTable.GETDETAILS,
+      { method: 'medicine.doctorClosePatientStatus', tenant_id: AppConfig.tenantId, user_id, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '' },
+      'get',
+      (res) => {
+        const data = res?.data
+        if (!succeeded(res) || !data || typeof data !== 'object' || Array.isArray(data)) return
+        this.huanstatus = data.status
+      },
+    )
+  }
+
+  get blocked(): boolean {
+    return Number(this.huanstatus) === 2
+  }
+
+  // ---- screen ----
+
+  rowKind(r: CommunicationRecord): RowKind | null {
+    const type = Number(r.type)
+    if (type === 3) return 'sheet'
+    if (type === 4) return 'followup'
+    if (type === 5) return 'prescription'
+    const talk = Number(r.talk_type)
+    const notice = Number(r.content_type) === 2
+    if (talk === 2) {
+      if (type === 1) return notice ? 'notice' : 'patient-text'
+      if (type === 2) return 'patient-picture'
+      if (type === 6) return 'patient-voice'
+    }
+    if (talk === 1) {
+      if (type === 1) return notice ? null : 'doctor-text'
+      if (type === 2) return 'doctor-picture'
+      if (type === 6) return 'doctor-voice'
+    }
+    return null
+  }
+
+  readMark(r: CommunicationRecord): string {
+    return Number(r.is_read) === 0 ? '未读' : '已读'
+  }
+
+  timeText(r: CommunicationRecord): string {
+    const s = Number(r.created_at)
+    return Number.isFinite(s) ? timestampFormat(s) : ''
+  }
+
+  toggleMode() {
+    this.flag = !this.flag
+  }
+
+  toggleTools() {
+    this.useful_flag = !this.useful_flag
+    this.show = this.useful_flag
+  }
+
+  closeTools() {
+    this.useful_flag = false
+    this.show = false
+  }
+
+  onFocus() {
+    this.closeTools()
+    this.raised = true
+  }
+
+  onBlur() {
+    this.raised = false
+  }
+
+  closeLogin() {
+    this.isLogin = true
+  }
+
+  openConsent() {
+    void runtime.nav.open('/pages/webview/webview', { query: { url: new URL(settings.Api_url).origin + CONSENT_PATH, title: '安全协议' } })
+  }
+
+  openPatient() {
+    void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(this.patientlist) } })
+  }
+
+  /** A sheet card opens its sheet with the whole record. */
+  Questionnaire(r: CommunicationRecord) {
+    const route = Number(r.type) === 4 ? FOLLOW_UP_SHEET : CONSULTATION_SHEET
+    void runtime.nav.open(route, { query: { templist: JSON.stringify(r) } })
+  }
+
+  openPrescription(r: CommunicationRecord) {
+    void runtime.nav.open(PRESCRIPTION_PAGE, { query: { prescription_id: r.param_id === undefined || r.param_id === null ? '' : String(r.param_id) } })
+  }
+
+  /** "在线开方" */
+  gokaifang() {
+    const kept = StorageHelper.getStorageSync('patient_user')
+    const patient = this.patientlist
+    const merged = kept && typeof kept === 'object' && patient && typeof patient === 'object' ? { ...kept, ...patient } : kept && typeof kept === 'object' ? kept : patient
+    StorageHelper.saveStorageSync('patient_user', merged)
+    void runtime.nav.open(ONLINE_EDITOR, { query: { user: JSON.stringify(patient) } })
+  }
+
+  previewImage(url: string | undefined) {
+    if (!url) return
+    runtime.device.previewImage({
+      urls: [url],
+      current: url,
+      longPressActions: {
+        itemList: ['发送给朋友', '保存到本地'],
+        success: ({ tapIndex }) => {
+          if (tapIndex === 0) log.info('picture share needs the messenger')
+          else void this.savePicture(url)
+        },
+      },
+    })
+  }
+
+  async savePicture(url: string) {
+    const r = await runtime.device.saveToAlbum(url)
+    void runtime.ui.toast({ title: r.ok ? '已存至系统相册' : '保存失败', icon: 'none' })
+  }
+
+  playVoice(r: CommunicationRecord) {
+    const src = r.video ? String(r.video) : ''
+    if (!src) return
+    const player = this.audio()
+    player.stop()
+    player.src = src
+    player.play()
+    this.videos = src
+    this.radiostart = 'running'
+  }
+
+  private audio(): AudioPlayerLike {
+    if (!this.player) {
+      const p = markRaw(runtime.device.audioPlayer())
+      p.onEnded(() => {
+        this.videos = ''
+        this.radiostart = 'paused'
+        p.stop()
+      })
+      this.player = p
+    }
+    return this.player
+  }
+
+  private later(ms: number, fn: () => void) {
+    const id = runtime.timers.setTimeout(() => {
+      this.timerIds.delete(id)
+      fn()
+    }, ms)
+    this.timerIds.add(id)
+  }
+}

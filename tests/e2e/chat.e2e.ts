@@ -1,0 +1,80 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { launchBrowser, newPhoneContext } from './chromium.js'
+import { resetSandbox, sandboxUrl } from './sandbox'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetSandbox()
+})
+
+const chat = (page: Page) => page.locator('.page-layer:visible [data-testid="chat-list"]')
+
+interface RelayMessage {
+  from: string
+  to: string
+  type: string
+  data?: string
+}
+
+async function relayMessages(user: string): Promise<RelayMessage[]> {
+  const res = await fetch(new URL(`__sandbox/im/messages?user=${user}`, sandboxUrl()))
+  expect(res.ok).toBe(true)
+  return ((await res.json()) as { messages: RelayMessage[] }).messages
+}
+
+it('the doctor opens 张三 from the inbox, sees the history, writes, and sees the patient\'s answer come in', async () => {
+  const context = await newPhoneContext(browser)
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await page.goto(sandboxUrl())
+
+  await page.locator('[data-testid="login-go"]:visible').click()
+  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
+  await page.locator('[data-testid="login-password"] input').fill('doctor123')
+  await page.locator('[data-testid="login-approval"]').click()
+  await page.locator('[data-testid="login-submit"]').click()
+  await page.locator('.page-layer:visible >> text=您好！王医生医生').waitFor({ timeout: 10000 })
+
+  await page.locator('[data-testid="tab-1"]').click()
+  await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '张三' }).click()
+
+  await page.locator('.page-layer:visible [data-testid="nav-title"]', { hasText: '张三(老病号)' }).waitFor({ timeout: 10000 })
+  await chat(page).locator('text=入睡困难，半夜容易醒。').waitFor({ timeout: 10000 })
+  await chat(page).locator('text=医生您好，我最近睡眠不好。').waitFor()
+  await page.screenshot({ path: 'tests/e2e/artifacts/chat-history.png' })
+
+  await page.locator('.page-layer:visible [data-testid="chat-input"]').fill('请每晚睡前热水泡脚。')
+  await page.locator('.page-layer:visible [data-testid="chat-send"]').click()
+  await chat(page).locator('[data-testid="chat-row"]', { hasText: '请每晚睡前热水泡脚。' }).waitFor({ timeout: 10000 })
+  expect(await page.locator('.page-layer:visible [data-testid="chat-input"]').inputValue()).toBe('')
+  await expect
+    .poll(async () => (await relayMessages('10101')).filter((m) => m.from === '10001' && m.to === '10101').map((m) => m.data), { timeout: 10000 })
+    .toEqual(['请每晚睡前热水泡脚。'])
+
+  const sent = await fetch(new URL('__sandbox/im/send', sandboxUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ from: '10101', to: '10001', kind: 'text', text: '好的，谢谢医生！' }),
+  })
+  expect(sent.ok).toBe(true)
+  const answer = chat(page).locator('[data-testid="chat-row"]', { hasText: '好的，谢谢医生！' })
+  await answer.waitFor({ timeout: 10000 })
+  // The answer comes after the doctor's message, as the newest row.
+  const texts = await chat(page).locator('[data-testid="chat-row"]').allTextContents()
+  expect(texts.findIndex((t) => t.includes('好的，谢谢医生！'))).toBe(texts.length - 1)
+  expect(texts.findIndex((t) => t.includes('请每晚睡前热水泡脚。'))).toBe(texts.length - 2)
+  // The list follows to the newest message.
+  const atBottom = () => chat(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2)
+  await expect.poll(atBottom, { timeout: 5000 }).toBe(true)
+  expect(await page.locator('.van-toast:visible', { hasText: '以上是所有聊天记录' }).count()).toBe(0)
+  await page.screenshot({ path: 'tests/e2e/artifacts/chat-answer.png' })
+  await context.close()
+})
