@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type Harness, type HarnessOptions } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { FakeFiles, inProcessTransport, json } from '@/platform/testing/transports'
-import { ShareDouble } from '@/platform/testing/shareDouble'
-import { setShareService, type ShareService } from '@/platform/services/share'
 import type { SentMessage } from '@/platform/testing/imDouble'
 import { Page, type Query, type RouteLoaders, type Transport } from '@/platform'
 import { settings } from '@/settings'
@@ -57,12 +55,6 @@ async function centre(who: keyof typeof USERS | null, o: { sb?: Sandbox; harness
 }
 
 const sent = (h: Harness, method: string) => h.requests.filter((r) => r.fields.method === method)
-
-let previousShare: ShareService | undefined
-afterEach(() => {
-  if (previousShare) setShareService(previousShare)
-  previousShare = undefined
-})
 
 describe('personal centre: the doctor gate', () => {
   const REVIEW = '后台正在审核，请稍后...'
@@ -331,15 +323,15 @@ describe('personal centre: account removal', () => {
 
 describe('personal centre: customer service and version check', () => {
   it.each([
-    ['with the messenger', new ShareDouble(), 1],
-    ['without the messenger', new ShareDouble([{ id: 'qq' }]), 0],
-    ['when the services cannot be listed', new ShareDouble(new Error('getServices:fail')), 0],
-  ])('opens the customer-service mini program %s, showing nothing', async (_what, double, launches) => {
-    previousShare = setShareService(double)
+    ['with the messenger', [{ id: 'weixin' }], 1],
+    ['without the messenger', [{ id: 'qq' }], 0],
+    ['when the services cannot be listed', new Error('getServices:fail'), 0],
+  ])('opens the customer-service mini program %s, showing nothing', async (_what, offered, launches) => {
     const { h, page } = await centre('member')
+    h.share.offered = offered
     page.tapMenu(3)
     await h.flush()
-    expect(double.launches).toEqual(launches ? [{ id: settings.customerServiceAppId, path: 'pages/CustomerService/CustomerService', version: 'release' }] : [])
+    expect(h.share.launches).toEqual(launches ? [{ id: settings.customerServiceAppId, path: 'pages/CustomerService/CustomerService', version: 'release' }] : [])
     expect(h.ui.events).toEqual([])
     expect(h.routes()).toEqual(['pages/my/my'])
   })

@@ -9,6 +9,8 @@ import { DeviceDouble, HostDouble, UiRecorder } from './recorder'
 import { FakeFiles, inProcessTransport, recording, scriptedTransport, type InProcessBackend, type Recorded, type Script } from './transports'
 import { findRoute as registryFind, loaders as registryLoaders } from '../../pages'
 import { WebIMDouble } from './imDouble'
+import { ShareDouble } from './shareDouble'
+import { setShareService } from '../services/share'
 import type { WebIMClient } from '../services/im'
 
 export interface HarnessOptions {
@@ -35,6 +37,8 @@ export interface Harness {
   files: FakeFiles
   /** The app-wide instant-messaging client (`globalData.WebIM`). */
   im: WebIMDouble
+  /** The messenger's share services (offers the messenger unless the test changes `offered`). */
+  share: ShareDouble
   /** Every request, upload and download that went out, oldest first. */
   requests: Recorded[]
   logs: LogRecord[]
@@ -112,6 +116,8 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   setActivePinia(createPinia())
 
   const im = (o.im ?? new WebIMDouble()) as WebIMDouble
+  const share = new ShareDouble()
+  const previousShare = setShareService(share)
   // Pages reach the app object before any launch: give them one holding the client.
   rt.host.registerApp({ globalData: { WebIM: im, onshare_fans_id: '', systemInfo: '', cash_user_info_data: -1 } })
 
@@ -147,6 +153,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     timers,
     files,
     im,
+    share,
     requests,
     logs,
     open: (url, opts) => after(rt.nav.open(url, opts)),
@@ -179,6 +186,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     set: (key, value) => rt.storage.setSync(key, value),
     dispose() {
       setLogSink(previousSink)
+      setShareService(previousShare)
     },
   }
   return h
