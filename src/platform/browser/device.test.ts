@@ -159,8 +159,9 @@ describe('previewImage', () => {
     [{ urls, current: 2, loop: true, indicator: 'number' as const }, { startPosition: 2, loop: true, showIndex: true }],
     [{ urls, current: 'https://elsewhere.test/x.png', indicator: 'none' as const }, { startPosition: 0, showIndex: false, showIndicators: false }],
     [{ urls, current: 7, indicator: 'default' as const }, { startPosition: 0, showIndex: false, showIndicators: true }],
-  ])('opens %j', (o, expected) => {
+  ])('opens %j', async (o, expected) => {
     device.previewImage(o)
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
     expect(mocks.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls, closeOnPopstate: false, ...expected }))
   })
 
@@ -168,6 +169,7 @@ describe('previewImage', () => {
     mocks.openActionSheet.mockResolvedValue({ ok: true, tapIndex: 1 })
     const success = vi.fn()
     device.previewImage({ urls, longPressActions: { itemList: ['发送给朋友', '保存到本地'], success } })
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
     const o = mocks.showImagePreview.mock.calls[0][0]
     o.onLongPress({ index: 2 })
     await flush()
@@ -179,6 +181,7 @@ describe('previewImage', () => {
     mocks.openActionSheet.mockResolvedValue({ ok: false, errMsg: 'showActionSheet:fail cancel' })
     const success = vi.fn()
     device.previewImage({ urls, longPressActions: { itemList: ['保存图片'], success } })
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
     mocks.showImagePreview.mock.calls[0][0].onLongPress({ index: 0 })
     await flush()
     expect(mocks.openActionSheet).toHaveBeenCalled()

@@ -1,7 +1,3 @@
-import { showImagePreview } from 'vant'
-import { openOverlay } from '../overlays'
-import type { ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
 import type {
   AudioPlayerLike,
   ChooseImageOptions,
@@ -9,14 +5,11 @@ import type {
   DeviceBackend,
   LocationResult,
   Outcome,
-  PreviewImageOptions,
   RecorderLike,
   RecorderStartOptions,
   RecorderStopResult,
   SystemInfo,
 } from '../types'
-import { openActionSheet } from './actionSheet'
-import { askForCode } from './scan'
 import { fileNameOf, rememberFile } from './files'
 import { log } from '../log'
 
@@ -85,38 +78,6 @@ function pickImages(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
     window.addEventListener('focus', onFocus)
     input.click()
   })
-}
-
-function startIndex(o: PreviewImageOptions): number {
-  const c = o.current
-  if (typeof c === 'number') return Number.isInteger(c) && c >= 0 && c < o.urls.length ? c : 0
-  if (typeof c === 'string') return Math.max(0, o.urls.indexOf(c))
-  return 0
-}
-
-function preview(o: PreviewImageOptions): void {
-  if (!o.urls?.length) return
-  const indicator = o.indicator ?? 'number'
-  const options: ImagePreviewOptions & { onLongPress?: (e: { index: number }) => void } = {
-    images: o.urls,
-    startPosition: startIndex(o),
-    loop: !!o.loop,
-    showIndex: indicator === 'number',
-    showIndicators: indicator === 'default',
-    closeOnPopstate: false,
-  }
-  const overlay: { closed?: () => void } = {}
-  options.onClose = () => overlay.closed?.()
-  const actions = o.longPressActions
-  if (actions?.itemList?.length) {
-    options.onLongPress = ({ index }) => {
-      void openActionSheet({ itemList: actions.itemList }).then((r) => {
-        if (r.ok) actions.success?.({ tapIndex: r.tapIndex, index })
-      })
-    }
-  }
-  const instance = showImagePreview(options)
-  overlay.closed = openOverlay(() => instance?.close())
 }
 
 async function saveImage(path: string): Promise<Outcome> {
@@ -336,7 +297,7 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       safeAreaInsets: safeAreaInsets(),
     }),
     chooseImage: pickImages,
-    previewImage: preview,
+    previewImage: (o) => void import('./preview').then((m) => m.preview(o)),
     saveToAlbum: saveImage,
     async setClipboard(text) {
       try {
@@ -371,7 +332,8 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       // A page cannot open the system's settings; the browser asks for the position itself.
       log.info('location settings cannot be opened from the browser', kind)
     },
-    scan: () => askForCode(),
+    // The scan dialog and the preview load with their first use: most sessions never open them.
+    scan: () => import('./scan').then((m) => m.askForCode()),
     async openBrowser(url) {
       let protocol = ''
       try {

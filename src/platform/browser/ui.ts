@@ -5,7 +5,6 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type { ModalResult, TipsType, ToastIcon, UiBackend } from '../types'
-import { openActionSheet } from './actionSheet'
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 const NOTIFY_TYPE: Record<TipsType, NotifyType> = { primary: 'primary', success: 'success', error: 'danger', warning: 'warning' }
@@ -82,6 +81,6 @@ export function vantUi(): UiBackend {
     tips(text, o) {
       showNotify({ type: NOTIFY_TYPE[o.type ?? 'primary'], message: text, duration: o.duration ?? 3000 })
     },
-    actionSheet: (o) => openActionSheet(o),
+    actionSheet: (o) => import('./actionSheet').then((m) => m.openActionSheet(o)),
   }
 }
