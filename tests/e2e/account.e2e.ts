@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxUrl } from './sandbox'
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { sandboxUrl, useBrowser } from './sandbox'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-})
+const browser = useBrowser()
 
 const PHONE = '13700000009'
 const CODE = '123456' // the sandbox's development code
@@ -31,7 +21,7 @@ async function confirmDialog(page: Page) {
 }
 
 it('registers a new phone with a code, logs out, logs in with a code, resets the password and logs in with it', async () => {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser())
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const page = await context.newPage()
   await page.goto(sandboxUrl())

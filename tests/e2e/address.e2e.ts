@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxUrl } from './sandbox'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { sandboxUrl, useBrowser } from './sandbox'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-})
+const browser = useBrowser()
 
 it('opens a route named by the address over the entry page, mirrors the top page in the address, and takes the back button as the back key', async () => {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser())
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const page = await context.newPage()
   await page.goto(`${sandboxUrl()}#/subPackage/pages/message/messageDetail/messageDetail?type=2`)

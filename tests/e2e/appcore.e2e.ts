@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxLog, sandboxUrl } from './sandbox'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { sandboxLog, sandboxUrl, useBrowser } from './sandbox'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-})
+const browser = useBrowser()
 
 it('signs the start-up requests: the version check and the store configuration reach the sandbox with valid signatures', async () => {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser())
   const page = await context.newPage()
   await page.goto(sandboxUrl())
   await page.locator('[data-testid="privacy-accept"]').click()

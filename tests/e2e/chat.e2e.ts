@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxUrl } from './sandbox'
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { sandboxUrl, useBrowser } from './sandbox'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-})
+const browser = useBrowser()
 
 const chat = (page: Page) => page.locator('.page-layer:visible [data-testid="chat-list"]')
 
@@ -31,7 +21,7 @@ async function relayMessages(user: string): Promise<RelayMessage[]> {
 }
 
 it('the doctor opens 张三 from the inbox, sees the history, writes, and sees the patient\'s answer come in', async () => {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser())
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const page = await context.newPage()
   await page.goto(sandboxUrl())

@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxUrl } from './sandbox'
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { sandboxUrl, useBrowser } from './sandbox'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetSandbox()
-})
+const browser = useBrowser()
 
 const visible = (page: Page, text: string) => page.locator(`.page-layer:visible >> text=${text}`).first()
 
 it('a doctor starts the app, logs in, and sees the workbench, the inbox with its badge and the personal centre', async () => {
-  const context = await newPhoneContext(browser)
+  const context = await newPhoneContext(browser())
   const page = await context.newPage()
   await page.goto(sandboxUrl())
   await page.locator('[data-testid="privacy-accept"]').click()

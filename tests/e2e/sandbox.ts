@@ -1,4 +1,6 @@
-import { inject } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { launchBrowser } from './chromium.js'
 
 export interface LogEntry {
   method: string
@@ -22,4 +24,25 @@ export async function sandboxLog(): Promise<LogEntry[]> {
   const res = await fetch(new URL('__sandbox/log', sandboxUrl()))
   if (!res.ok) throw new Error(`sandbox log answered ${res.status}`)
   return (await res.json()) as LogEntry[]
+}
+
+/**
+ * One headless Chromium for the file, and a freshly seeded sandbox before each road.
+ * Returns a getter: the browser exists once the file's hooks have run.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await resetSandbox()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet')
+    return browser
+  }
 }

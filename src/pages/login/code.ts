@@ -2,21 +2,16 @@ import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/login'
+import { sendSmsCode } from '@/common/smsCode'
 import { settings } from '@/settings'
 
 export const CODE_LENGTH = 6
-const DEFAULT_WAIT = 60
 
 /** 13812345678 -> 138****5678; anything not starting with eight digits is shown as typed. */
 export function maskPhone(phone: string): string {
   return /^\d{8}/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-/** Seconds to wait before a new code, from a send reply; 60 when it names none. */
-export function waitOf(data: Record<string, any>): number {
-  const n = Number(data.smsMaxTime)
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_WAIT
-}
 
 export default class CodeLoginPage extends Page {
   phone = ''
@@ -52,21 +47,11 @@ export default class CodeLoginPage extends Page {
   }
 
   sendCode() {
-    request(
-      ApiTable.SEND_CODE,
-      { phone: this.phone },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        this.second = waitOf(data)
-        this.ticket = data.id === undefined || data.id === null ? '' : String(data.id)
-        this.startCountdown()
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    sendSmsCode(this.phone, (ticket, wait) => {
+      this.second = wait
+      this.ticket = ticket
+      this.startCountdown()
+    })
   }
 
   resend() {

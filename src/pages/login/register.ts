@@ -2,6 +2,7 @@ import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { im, keepLogin } from '@/common/login'
+import { sendSmsCode } from '@/common/smsCode'
 import { isMobile } from '@/common/validate'
 import { settings } from '@/settings'
 
@@ -46,11 +47,6 @@ export function fieldError(form: RegisterForm, field: FormField): string {
   return ''
 }
 
-/** Seconds to wait before a new code, from a send reply; 60 when it names none. */
-function waitOf(data: Record<string, any>): number {
-  const n = Number(data.smsMaxTime)
-  return Number.isFinite(n) && n > 0 ? n : 60
-}
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
 
@@ -107,21 +103,11 @@ export default class RegisterPage extends Page {
     if (this.form.mobile === '') return toast('请输入手机号或邮箱')
     if (!isMobile(this.form.mobile)) return toast('手机号或邮箱格式错误')
     runtime.ui.loading.show({ title: '正在获取验证码' })
-    request(
-      ApiTable.SEND_CODE,
-      { phone: this.form.mobile },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        toast(String(res?.msg ?? ''))
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        this.second = waitOf(data)
-        this.ticket = data.id === undefined || data.id === null ? '' : String(data.id)
-        this.startCountdown()
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    sendSmsCode(this.form.mobile, (ticket, wait) => {
+      this.second = wait
+      this.ticket = ticket
+      this.startCountdown()
+    })
   }
 
   startCountdown() {
