@@ -2,15 +2,9 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
-export interface GoodsRow {
-  goods_id: number | string
-  goods_name?: string
-  default_image?: string
-  price?: number | string
-  market_price?: number | string
-  [k: string]: unknown
-}
+export type { GoodsRow }
 
 export default class MyGoodsPage extends Page {
   type = ''
