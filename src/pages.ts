@@ -425,5 +425,49 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./cardPackage/pages/chat/chatIndex/chatIndex'),
     view: () => import('./cardPackage/pages/chat/chatIndex/chatIndex.vue'),
   },
+  'pages/my/personalinformation/personalinformation': {
+    model: () => import('./pages/my/personalinformation/personalinformation'),
+    view: () => import('./pages/my/personalinformation/personalinformation.vue'),
+  },
+  'pages/my/personalinformation/descriptionbox': {
+    model: () => import('./pages/my/personalinformation/descriptionbox'),
+    view: () => import('./pages/my/personalinformation/descriptionbox.vue'),
+  },
+  'pages/my/doctorcertification/doctorcertification': {
+    model: () => import('./pages/my/doctorcertification/doctorcertification'),
+    view: () => import('./pages/my/doctorcertification/doctorcertification.vue'),
+  },
+  'subPackage/pages/personalinformation/personalinformation': {
+    model: () => import('./subPackage/pages/personalinformation/personalinformation'),
+    view: () => import('./subPackage/pages/personalinformation/personalinformation.vue'),
+  },
+  'subPackage/pages/signlist/signlist': {
+    model: () => import('./subPackage/pages/signlist/signlist'),
+    view: () => import('./subPackage/pages/signlist/signlist.vue'),
+  },
+  'subPackage/pages/addpatient/addpatient': {
+    model: () => import('./subPackage/pages/addpatient/addpatient'),
+    view: () => import('./subPackage/pages/addpatient/addpatient.vue'),
+  },
+  'subPackage/pages/recommendeddoctor/recommendeddoctor': {
+    model: () => import('./subPackage/pages/recommendeddoctor/recommendeddoctor'),
+    view: () => import('./subPackage/pages/recommendeddoctor/recommendeddoctor.vue'),
+  },
+  'subPackage/pages/Myscores/Myscores': {
+    model: () => import('./subPackage/pages/Myscores/Myscores'),
+    view: () => import('./subPackage/pages/Myscores/Myscores.vue'),
+  },
+  'subPackage/pages/Myscores/Withdrawalrecord': {
+    model: () => import('./subPackage/pages/Myscores/Withdrawalrecord'),
+    view: () => import('./subPackage/pages/Myscores/Withdrawalrecord.vue'),
+  },
+  'subPackage/pages/Myscores/Viewdetails': {
+    model: () => import('./subPackage/pages/Myscores/Viewdetails'),
+    view: () => import('./subPackage/pages/Myscores/Viewdetails.vue'),
+  },
+  'subPackage/pages/Myscores/applyforwithdrawal': {
+    model: () => import('./subPackage/pages/Myscores/applyforwithdrawal'),
+    view: () => import('./subPackage/pages/Myscores/applyforwithdrawal.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
 }

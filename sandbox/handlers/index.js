@@ -7,6 +7,9 @@ import { registerDoctor } from './doctor.js'
 import { registerChat } from './chat.js'
 import { registerCentre } from './centre.js'
 import { registerProfile } from './profile.js'
+import { registerPoints } from './points.js'
+import { registerCard } from './card.js'
+import { registerCertification } from './certification.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -18,4 +21,7 @@ export function registerAll(sandbox) {
   registerChat(sandbox)
   registerCentre(sandbox)
   registerProfile(sandbox)
+  registerPoints(sandbox)
+  registerCard(sandbox)
+  registerCertification(sandbox)
 }

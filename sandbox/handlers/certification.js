@@ -1,0 +1,89 @@
+// Doctor certification: the lists of the profile form and the application itself.
+import { doctorOf, ownDoctor } from './medicine.js'
+
+const IMAGES = ['identity', 'certificate_image', 'physician_practice_image', 'physician_qualification_image', 'sign_image']
+const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
+
+/** The `skill` field: JSON text of a list of {id, name}; anything else is refused. */
+function readSkills(ctx, raw) {
+  let list
+  try {
+    list = JSON.parse(String(raw ?? ''))
+  } catch {
+    list = null
+  }
+  const ok = Array.isArray(list) && list.length > 0 && list.every((s) => s && typeof s === 'object' && text(s.id) !== '' && text(s.name) !== '')
+  if (!ok) throw new ctx.sandbox.Refusal('请选择您的擅长')
+  return list.map((s) => ({ id: Number(s.id) || s.id, name: text(s.name) }))
+}
+
+export function registerCertification(sandbox) {
+  const cert = (ctx) => ctx.state.certification
+
+  sandbox.rest('medicine.getDepartMent', (ctx) => ctx.ok(cert(ctx).departments.map((d) => ({ ...d }))), { auth: true })
+
+  sandbox.rest('medicine.prescriptionSetting', (ctx) => ctx.ok({ position: cert(ctx).positions.map((p) => ({ ...p })) }), { auth: true })
+
+  sandbox.rest(
+    'medicine.doctorSkillList',
+    (ctx) => {
+      const name = text(ctx.params.diseases_name)
+      return ctx.ok(cert(ctx).skills.filter((s) => name === '' || s.diseases_name.includes(name)).map((s) => ({ ...s })))
+    },
+    { auth: true },
+  )
+
+  sandbox.rest(
+    'medicine.applyBecomeDoctor',
+    (ctx) => {
+      const user = ctx.requireOwn(ctx.params.user_id, 'id')
+      const p = ctx.params
+      const id = text(p.id)
+      // An application with an id updates the member's own record only; without one it is the first.
+      let doctor = id !== '' ? ownDoctor(ctx, id) : doctorOf(ctx.state, user)
+      if (id === '' && doctor) return ctx.fail('您已提交过医生认证申请')
+      for (const [field, msg] of [
+        ['avatar', '请选择您的头像'],
+        ['name', '请输入您的真实姓名'],
+        ['organization', '请输入您的医疗机构'],
+        ['physician_practice_image', '请上传您的医师执业证书'],
+        ['sign_image', '请上传医生签名'],
+      ]) {
+        if (text(p[field]) === '') return ctx.fail(msg)
+      }
+      const place = cert(ctx).counties[text(p.region)]
+      if (!place) return ctx.fail('请选择您的执业地区')
+      const department = cert(ctx).departments.find((d) => String(d.department_id) === text(p.department))
+      if (!department) return ctx.fail('请选择您的科室')
+      const position = cert(ctx).positions.find((s) => String(s.setting_id) === text(p.position))
+      if (!position) return ctx.fail('请选择您的职称')
+      const sign = readSkills(ctx, p.skill)
+
+      if (!doctor) {
+        const doctors = ctx.state.medicine.doctors
+        doctor = { id: Math.max(500, ...doctors.map((d) => d.id)) + 1, member_id: user.id, already_prescription: 0, patient_num: 0 }
+        doctors.push(doctor)
+      }
+      Object.assign(doctor, {
+        status: 1,
+        avatar: text(p.avatar),
+        name: text(p.name),
+        gender: text(p.gender) === '1' ? 1 : 0,
+        region: text(p.region),
+        province_name: place[0],
+        city_name: place[1],
+        county_name: place[2],
+        hosipital: text(p.organization),
+        department_id: department.department_id,
+        department_name: department.department_name,
+        position_id: position.setting_id,
+        position: position.setting_name,
+        sign,
+        description: text(p.description),
+        ...Object.fromEntries(IMAGES.map((k) => [k, text(p[k])])),
+      })
+      return ctx.ok([], '申请成功')
+    },
+    { auth: true, required: ['user_id'] },
+  )
+}

@@ -1,0 +1,58 @@
+// The doctor's income points: what can be withdrawn now, earned and withdrawn in total.
+import { Page, runtime } from '@/platform'
+import { ShopTheme } from '@/common/theme'
+import coinIcon from '@/static/points/coin.svg'
+import recordIcon from '@/static/points/record.svg'
+import detailIcon from '@/static/points/detail.svg'
+import { pointsCall, storedDoctorId } from './components/pointsApi'
+
+export const DEFAULT_BUTTON_COLOR = '#e61a0f'
+
+export interface PointsSummary {
+  can_withdraw_integration?: string | number | null
+  withdraw_integration?: string | number | null
+  already_withdraw_integration?: string | number | null
+}
+
+const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+
+export default class MyscoresPage extends Page {
+  summary: PointsSummary = {}
+  buttonColor = DEFAULT_BUTTON_COLOR
+  icons = { coin: coinIcon, record: recordIcon, detail: detailIcon }
+
+  get withdrawable() {
+    return orZero(this.summary.can_withdraw_integration)
+  }
+  get earned() {
+    return orZero(this.summary.withdraw_integration)
+  }
+  get withdrawn() {
+    return orZero(this.summary.already_withdraw_integration)
+  }
+
+  onShow() {
+    this.buttonColor = ShopTheme.setColorBtn(DEFAULT_BUTTON_COLOR) ?? DEFAULT_BUTTON_COLOR
+    this.readSummary()
+  }
+
+  readSummary() {
+    pointsCall('medicine.getCashCount', { doctor_id: storedDoctorId() }, (data) => {
+      if (Array.isArray(data) && data.length > 0 && data[0] && typeof data[0] === 'object') this.summary = data[0]
+    })
+  }
+
+  withdraw() {
+    const cash = this.summary.can_withdraw_integration
+    if (cash === undefined || cash === null || cash === '0.00') return void runtime.ui.toast({ title: '没有可提现的积分', icon: 'none' })
+    void runtime.nav.open('/subPackage/pages/Myscores/applyforwithdrawal', { query: { cash: String(cash) } })
+  }
+
+  openRecords() {
+    void runtime.nav.open('/subPackage/pages/Myscores/Withdrawalrecord')
+  }
+
+  openDetails() {
+    void runtime.nav.open('/subPackage/pages/Myscores/Viewdetails')
+  }
+}

@@ -1,0 +1,96 @@
+// The doctor's QR card: patients scan it to follow the doctor; it is shared as a picture or
+// saved to the album.
+import { Page, log, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { StorageHelper } from '@/common/storageHelper'
+import { ShopTheme } from '@/common/theme'
+import { settings } from '@/settings'
+import { capture, receiveCapture, saveBitmap, storedDoctor, type CardDoctor } from './capture'
+
+/** The card is captured at eight times its size, so the shared picture stays sharp. */
+export const CARD_SCALE = 8
+
+export default class AddPatientPage extends Page {
+  doctor: CardDoctor = storedDoctor()
+  /** The QR picture's address; nothing is drawn until it is known. */
+  qrUrl = ''
+  showShare = false
+  btnColor = ShopTheme.setColorBtn() ?? '#e61a0f'
+
+  onLoad() {
+    runtime.ui.loading.show({ title: '正在加载中' })
+    const id = StorageHelper.getStorageSync('doctor_id')
+    request(
+      ApiTable.GETDETAILD,
+      { method: 'members.appGetUserCard', tenant_id: settings.tenantId, id: id ?? '' },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        const url = res && Number(res.code) === 0 ? res.data?.url : undefined
+        if (typeof url === 'string' && url !== '') this.qrUrl = url
+        else log.warn('no QR card for the doctor', res?.code, res?.msg)
+      },
+      (err) => {
+        runtime.ui.loading.hide()
+        log.warn('QR card request failed', err)
+      },
+    )
+  }
+
+  openShare() {
+    if (this.qrUrl) this.showShare = true
+  }
+
+  closeShare() {
+    this.showShare = false
+  }
+
+  /** Into a chat. */
+  createPoster() {
+    return this.captureFor(0)
+  }
+
+  /** To the timeline. */
+  createPosters() {
+    return this.captureFor(1)
+  }
+
+  private async captureFor(content: 0 | 1) {
+    if (!this.qrUrl) return
+    let img: string
+    try {
+      img = await capture({ kind: 'card', doctor: { ...this.doctor }, qrUrl: this.qrUrl, scale: CARD_SCALE })
+    } catch (err) {
+      log.warn('card capture failed', err instanceof Error ? err.message : String(err))
+      return
+    }
+    await this.receiveRenderData(JSON.stringify({ img, content }))
+  }
+
+  receiveRenderData(message: string) {
+    return receiveCapture(message)
+  }
+
+  /** The visible page, buttons included, as a new file and then into the album. */
+  async saveImage() {
+    if (!this.qrUrl) return
+    try {
+      const img = await capture({
+        kind: 'cardPage',
+        doctor: { ...this.doctor },
+        qrUrl: this.qrUrl,
+        scale: runtime.device.systemInfo().pixelRatio || 1,
+        buttonColor: this.btnColor,
+      })
+      const path = await saveBitmap(img)
+      log.info('page picture kept as', path)
+      // The browser cannot read the documents folder, so the album gets the picture itself.
+      const saved = await runtime.device.saveToAlbum(img)
+      if (!saved.ok) return void log.warn('album save failed', saved.errMsg)
+      void runtime.ui.toast({ title: '图片已保存', icon: 'none', duration: 1500, mask: false })
+    } catch (err) {
+      log.warn('page picture failed', err instanceof Error ? err.message : String(err))
+    }
+  }
+}
