@@ -445,6 +445,26 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/signlist/signlist'),
     view: () => import('./subPackage/pages/signlist/signlist.vue'),
   },
+  'subPackage/pages/chargesetting/chargesetting': {
+    model: () => import('./subPackage/pages/chargesetting/chargesetting'),
+    view: () => import('./subPackage/pages/chargesetting/chargesetting.vue'),
+  },
+  'subPackage/pages/setsquarecharge/setsquarecharge': {
+    model: () => import('./subPackage/pages/setsquarecharge/setsquarecharge'),
+    view: () => import('./subPackage/pages/setsquarecharge/setsquarecharge.vue'),
+  },
+  'subPackage/pages/cantfoundplatform/cantfoundplatform': {
+    model: () => import('./subPackage/pages/cantfoundplatform/cantfoundplatform'),
+    view: () => import('./subPackage/pages/cantfoundplatform/cantfoundplatform.vue'),
+  },
+  'subPackage/pages/automaticreplys/automaticreplys': {
+    model: () => import('./subPackage/pages/automaticreplys/automaticreplys'),
+    view: () => import('./subPackage/pages/automaticreplys/automaticreplys.vue'),
+  },
+  'subPackage/pages/typesettingsettings/typesettingsettings': {
+    model: () => import('./subPackage/pages/typesettingsettings/typesettingsettings'),
+    view: () => import('./subPackage/pages/typesettingsettings/typesettingsettings.vue'),
+  },
   'subPackage/pages/addpatient/addpatient': {
     model: () => import('./subPackage/pages/addpatient/addpatient'),
     view: () => import('./subPackage/pages/addpatient/addpatient.vue'),

@@ -10,6 +10,7 @@ import { registerProfile } from './profile.js'
 import { registerPoints } from './points.js'
 import { registerCard } from './card.js'
 import { registerCertification } from './certification.js'
+import { registerStudio } from './studio.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -24,4 +25,5 @@ export function registerAll(sandbox) {
   registerPoints(sandbox)
   registerCard(sandbox)
   registerCertification(sandbox)
+  registerStudio(sandbox)
 }

@@ -1,0 +1,56 @@
+// Calls of the studio settings and the outpatient schedule.
+import { runtime, setField } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { StorageHelper } from '@/common/storageHelper'
+import { storedUser } from '@/common/login'
+import { settings } from '@/settings'
+
+export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
+export const storedUserId = (): string | number => storedUser()?.id ?? ''
+
+type Url = 'GETDETAILD' | 'GETDETAILS'
+
+/**
+ * One REST call; `onOk` gets the reply of `code` 0, `onFail` every other code and transport
+ * failures (`transport` true), so a caller's loading indicator and gate close on every outcome.
+ */
+export function studioCall(
+  url: Url,
+  method: string,
+  fields: Record<string, unknown>,
+  verb: 'GET' | 'POST',
+  onOk: (reply: any) => void,
+  onFail: (transport: boolean) => void = () => undefined,
+): void {
+  request(
+    ApiTable[url],
+    { method, tenant_id: settings.tenantId, ...fields },
+    verb,
+    (res) => (res && String(res.code) === '0' ? onOk(res) : onFail(false)),
+    () => onFail(true),
+  )
+}
+
+const pad = (v: unknown) => String(v ?? '').padStart(2, '0')
+
+/** Hour and minute of a picker as "HH:MM". */
+export const hourMinute = (values: unknown[]): string => `${pad(values[0])}:${pad(values[1])}`
+
+/** "HH:MM" as the picker's two columns; anything else opens at 00:00. */
+export function pickerColumns(time: unknown): string[] {
+  const m = /^(\d{1,2}):(\d{1,2})$/.exec(String(time ?? ''))
+  return m ? [pad(m[1]), pad(m[2])] : ['00', '00']
+}
+
+/** Fee inputs are one trimmed line of at most 17 characters. */
+export const FEE_MAX = 17
+export const feeText = (text: unknown): string => String(text ?? '').trim().slice(0, FEE_MAX)
+
+/** Writes `field` of the page below (when there is one) and goes back. */
+export async function handBack(field: string, value: unknown): Promise<void> {
+  const stack = runtime.pages.stack()
+  const below = stack[stack.length - 2]
+  if (below) setField(below, field, value)
+  await runtime.nav.back()
+}
