@@ -489,5 +489,13 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/Myscores/applyforwithdrawal'),
     view: () => import('./subPackage/pages/Myscores/applyforwithdrawal.vue'),
   },
+  'subPackage/pages/cashInfo/perfectinfolist': {
+    model: () => import('./subPackage/pages/cashInfo/perfectinfolist'),
+    view: () => import('./subPackage/pages/cashInfo/perfectinfolist.vue'),
+  },
+  'subPackage/pages/cashInfo/inputInfo': {
+    model: () => import('./subPackage/pages/cashInfo/inputInfo'),
+    view: () => import('./subPackage/pages/cashInfo/inputInfo.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
 }

@@ -9,6 +9,7 @@ import { registerCentre } from './centre.js'
 import { registerProfile } from './profile.js'
 import { registerPoints } from './points.js'
 import { registerCard } from './card.js'
+import { registerCards } from './cards.js'
 import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
 
@@ -24,6 +25,7 @@ export function registerAll(sandbox) {
   registerProfile(sandbox)
   registerPoints(sandbox)
   registerCard(sandbox)
+  registerCards(sandbox)
   registerCertification(sandbox)
   registerStudio(sandbox)
 }

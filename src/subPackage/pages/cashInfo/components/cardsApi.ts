@@ -1,0 +1,31 @@
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { storedUser } from '@/common/login'
+import { settings } from '@/settings'
+
+export const CARD_LIST_ROUTE = 'subPackage/pages/cashInfo/perfectinfolist'
+export const ADD_CARD_ROUTE = 'subPackage/pages/cashInfo/inputInfo'
+
+/** One row of the card list as the back end sends it; unknown fields are kept as they came. */
+export interface BankCardItem {
+  id: number | string
+  card_no?: string
+  bank_name?: string
+  user_name?: string
+  created_at?: string
+  [k: string]: unknown
+}
+
+/**
+ * One call of the card service for the logged-in member. Only `code` 0 reaches `onOk`; a
+ * refusal and a transport failure both end silently, as the card pages show neither.
+ */
+export function cardsCall(method: string, fields: Record<string, unknown>, onOk: (data: unknown) => void, onFail: () => void = () => undefined): void {
+  request(
+    ApiTable.GETDETAILD,
+    { method, tenant_id: settings.tenantId, user_id: storedUser()?.id ?? '', ...fields },
+    'GET',
+    (res) => (res && res.code === 0 ? onOk(res.data) : onFail()),
+    () => onFail(),
+  )
+}
