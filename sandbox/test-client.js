@@ -1,6 +1,7 @@
 // A client for the sandbox's own tests, written apart from the sandbox's checker so that a fault
 // in either one shows.
 import { createHash } from 'node:crypto'
+import { createSandbox } from './core.js'
 
 export const SALT = '0123456789abcdef0123456789abcdef'
 export const TIMESTAMP = '2024-03-05 08:07:09'
@@ -33,3 +34,14 @@ export async function login(sb, phone = '13800000001', password = 'doctor123') {
   const res = await sb.handle({ method: 'POST', url: LOGIN, headers: {}, body: form(signFields({ username: phone, password: digest })) })
   return inner(res)
 }
+
+/** A fresh sandbox with a seeded user logged in: its login record and the token headers. */
+export async function signedIn(phone, password) {
+  const sb = createSandbox({ salt: SALT })
+  const record = await login(sb, phone, password)
+  return { sb, record, headers: record.data.user_token_list }
+}
+
+/** A signed GET of a REST operation at one of the router's addresses; resolves with the reply. */
+export const restCall = (sb, headers, method, fields, path = '/php/router/rest') =>
+  sb.handle({ method: 'GET', url: `${path}?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../core.js'
-import { SALT, form, inner, login, signFields } from '../test-client.js'
+import { SALT, restCall, signedIn } from '../test-client.js'
 
-async function signedIn(phone, password) {
-  const sb = createSandbox({ salt: SALT })
-  const record = await login(sb, phone, password)
-  return { sb, headers: record.data.user_token_list }
-}
 
-const call = (sb, headers, method, fields) =>
-  sb.handle({ method: 'GET', url: `/php/router/rest?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)
+const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields)
 
 const NEW = { bank_name: '工商银行西溪支行', card_no: '6222020000001111', user_name: '王医生' }
 

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../core.js'
-import { SALT, form, inner, login, signFields } from '../test-client.js'
+import { SALT, form, inner, login, signFields, signedIn } from '../test-client.js'
 
 const REMOVE = '/api/blade-member/member/remove'
 
-async function signedIn(phone, password) {
-  const sb = createSandbox({ salt: SALT })
-  const record = await login(sb, phone, password)
-  return { sb, record, headers: record.data.user_token_list }
-}
 
 const bind = (sb, headers, fields) =>
   sb.handle({ method: 'GET', url: `/phprouter/rest?${form(signFields({ method: 'medicine.doctorBindOwner', tenant_id: '548632', ...fields }))}`, headers }).then(inner)

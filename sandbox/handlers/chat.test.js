@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../core.js'
-import { SALT, form, inner, login, signFields } from '../test-client.js'
+import { SALT, login, restCall } from '../test-client.js'
 import { chatState } from './chat.js'
 
 async function session(phone = '13800000001', password = 'doctor123') {
@@ -9,8 +9,7 @@ async function session(phone = '13800000001', password = 'doctor123') {
   return { sb, headers: record.data.user_token_list }
 }
 
-const call = (sb, headers, method, fields) =>
-  sb.handle({ method: 'GET', url: `/phprouter/rest?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)
+const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields, '/phprouter/rest')
 
 const OWN = { patient_user_id: '10101', doctor_user_id: '10001', doctor_id: 501, talk_type: 1, communication_status_id: 1 }
 const store = (sb, headers, ...records) => call(sb, headers, 'medicine.storeCommunicationRecord', { contact_list: JSON.stringify(records) })

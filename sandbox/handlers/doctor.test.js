@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../core.js'
-import { SALT, form, inner, login, signFields } from '../test-client.js'
+import { SALT, login, restCall } from '../test-client.js'
 
 async function session(phone, password) {
   const sb = createSandbox({ salt: SALT })
@@ -8,8 +8,7 @@ async function session(phone, password) {
   return { sb, headers: record.data.user_token_list }
 }
 
-const call = (sb, headers, method, fields) =>
-  sb.handle({ method: 'GET', url: `/phprouter/rest?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)
+const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields, '/phprouter/rest')
 
 const pendingIds = (sb, doctorId) => sb.state.medicine.surePrescriptions.filter((p) => p.doctor_id === doctorId && p.status_del === 0).map((p) => p.id)
 

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../core.js'
-import { SALT, form, inner, login, signFields } from '../test-client.js'
+import { restCall, signedIn } from '../test-client.js'
 
-async function signedIn(phone, password) {
-  const sb = createSandbox({ salt: SALT })
-  const record = await login(sb, phone, password)
-  return { sb, headers: record.data.user_token_list }
-}
 
-const call = (sb, headers, method, fields) =>
-  sb.handle({ method: 'GET', url: `/php/router/rest?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)
+const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields)
 
 const OWN = { user_id: '10001', doctor_id: '501', phone: '13912345678', card_id: '7001' }
 

@@ -1,19 +1,8 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { sandboxUrl, useBrowser } from './sandbox'
+import { logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
-
-async function logInAsDoctor(page: Page) {
-  await page.goto(sandboxUrl())
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
-  await page.locator('[data-testid="login-password"] input').fill('doctor123')
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('.page-layer:visible >> text=您好！王医生医生').waitFor({ timeout: 10000 })
-}
 
 it('a certified doctor opens the QR card from the workbench and the income points from the personal centre', async () => {
   const context = await newPhoneContext(browser())

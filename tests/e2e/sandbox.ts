@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { launchBrowser } from './chromium.js'
 
@@ -45,4 +45,15 @@ export function useBrowser(): () => Browser {
     if (!browser) throw new Error('the browser is not started yet')
     return browser
   }
+}
+
+/** From the workbench's login overlay, through the password login, back to the greeting. */
+export async function logInAsDoctor(page: Page): Promise<void> {
+  await page.goto(sandboxUrl())
+  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
+  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
+  await page.locator('[data-testid="login-password"] input').fill('doctor123')
+  await page.locator('[data-testid="login-approval"]').click()
+  await page.locator('[data-testid="login-submit"]').click()
+  await page.locator('.page-layer:visible >> text=您好！王医生医生').waitFor({ timeout: 10000 })
 }

@@ -1,23 +1,17 @@
 // The doctor's QR card: patients scan it to follow the doctor; it is shared as a picture or
 // saved to the album.
-import { Page, log, runtime } from '@/platform'
+import { log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
-import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
-import { capture, receiveCapture, saveBitmap, storedDoctor, type CardDoctor } from './capture'
+import { capture, saveBitmap } from './capture'
+import { SharedPicturePage } from './sharedPicture'
 
 /** The card is captured at eight times its size, so the shared picture stays sharp. */
 export const CARD_SCALE = 8
 
-export default class AddPatientPage extends Page {
-  doctor: CardDoctor = storedDoctor()
-  /** The QR picture's address; nothing is drawn until it is known. */
-  qrUrl = ''
-  showShare = false
-  btnColor = ShopTheme.setColorBtn() ?? '#e61a0f'
-
+export default class AddPatientPage extends SharedPicturePage {
   onLoad() {
     runtime.ui.loading.show({ title: '正在加载中' })
     const id = StorageHelper.getStorageSync('doctor_id')
@@ -38,38 +32,8 @@ export default class AddPatientPage extends Page {
     )
   }
 
-  openShare() {
-    if (this.qrUrl) this.showShare = true
-  }
-
-  closeShare() {
-    this.showShare = false
-  }
-
-  /** Into a chat. */
-  createPoster() {
-    return this.captureFor(0)
-  }
-
-  /** To the timeline. */
-  createPosters() {
-    return this.captureFor(1)
-  }
-
-  private async captureFor(content: 0 | 1) {
-    if (!this.qrUrl) return
-    let img: string
-    try {
-      img = await capture({ kind: 'card', doctor: { ...this.doctor }, qrUrl: this.qrUrl, scale: CARD_SCALE })
-    } catch (err) {
-      log.warn('card capture failed', err instanceof Error ? err.message : String(err))
-      return
-    }
-    await this.receiveRenderData(JSON.stringify({ img, content }))
-  }
-
-  receiveRenderData(message: string) {
-    return receiveCapture(message)
+  protected shareCapture() {
+    return { kind: 'card' as const, scale: CARD_SCALE, what: 'card' }
   }
 
   /** The visible page, buttons included, as a new file and then into the album. */

@@ -1,17 +1,11 @@
 // The invite poster: the doctor asks other doctors to join, by a QR code for the app's download.
-import { Page, log, runtime } from '@/platform'
+import { log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
-import { capture, receiveCapture, storedDoctor, type CardDoctor } from '../addpatient/capture'
+import { SharedPicturePage } from '../addpatient/sharedPicture'
 
-export default class RecommendedDoctorPage extends Page {
-  doctor: CardDoctor = storedDoctor()
-  qrUrl = ''
-  showShare = false
-  btnColor = ShopTheme.setColorBtn() ?? '#e61a0f'
-
+export default class RecommendedDoctorPage extends SharedPicturePage {
   onLoad() {
     request(
       ApiTable.GETDETAILD,
@@ -26,36 +20,8 @@ export default class RecommendedDoctorPage extends Page {
     )
   }
 
-  openShare() {
-    if (this.qrUrl) this.showShare = true
-  }
-
-  closeShare() {
-    this.showShare = false
-  }
-
-  createPoster() {
-    return this.captureFor(0)
-  }
-
-  createPosters() {
-    return this.captureFor(1)
-  }
-
-  private async captureFor(content: 0 | 1) {
-    if (!this.qrUrl) return
-    let img: string
-    try {
-      // The poster has no scale of its own: the screen's, as an element capture would take.
-      img = await capture({ kind: 'poster', doctor: { ...this.doctor }, qrUrl: this.qrUrl, scale: runtime.device.systemInfo().pixelRatio || 1 })
-    } catch (err) {
-      log.warn('poster capture failed', err instanceof Error ? err.message : String(err))
-      return
-    }
-    await this.receiveRenderData(JSON.stringify({ img, content }))
-  }
-
-  receiveRenderData(message: string) {
-    return receiveCapture(message)
+  protected shareCapture() {
+    // The poster has no scale of its own: the screen's, as an element capture would take.
+    return { kind: 'poster' as const, scale: runtime.device.systemInfo().pixelRatio || 1, what: 'poster' }
   }
 }
