@@ -87,6 +87,47 @@ export abstract class Page {
   onShareTimeline?(): ShareContent | void
   onPageScroll?(e: { scrollTop: number }): void
   onTabItemTap?(e: { index: number; pagePath: string; text: string }): void
+
+  /**
+   * Writes in flight, by action name. A view disables the action's control while its key is set
+   * (`:disabled="page.pending.submit"`); `once` sets and clears it.
+   */
+  pending: Record<string, boolean> = {}
+  /** Newest request number by purpose; see `latest`. */
+  private requestSeq: Record<string, number> = {}
+
+  /**
+   * One tap, one request: runs `start` unless the action `key` is already in flight, and keeps
+   * it in flight until `start` calls `done` (once is enough; later calls do nothing). A `start`
+   * that throws releases the key. Returns whether `start` ran.
+   */
+  once(key: string, start: (done: () => void) => void): boolean {
+    if (this.pending[key]) return false
+    this.pending[key] = true
+    let open = true
+    const done = () => {
+      if (!open) return
+      open = false
+      this.pending[key] = false
+    }
+    try {
+      start(done)
+    } catch (err) {
+      done()
+      throw err
+    }
+    return true
+  }
+
+  /**
+   * The last request wins: call when sending a request of `purpose`; the returned test says,
+   * when its reply comes, whether no newer request of that purpose was sent since.
+   */
+  latest(purpose: string): () => boolean {
+    const n = (this.requestSeq[purpose] ?? 0) + 1
+    this.requestSeq[purpose] = n
+    return () => this.requestSeq[purpose] === n
+  }
 }
 
 export interface NavResult {
