@@ -87,6 +87,8 @@ function avatar(id) {
 
 /** Web pages the back end itself serves (agreements), beside the app. */
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+/** The seeds' pictures (herbs, a certificate, a signature), drawn for the sandbox. */
+const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
 
 export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay, quiet = false } = {}) {
   // Handlers that print for a person trying the app (the development sms code) stay silent in tests.
@@ -122,7 +124,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
       if (info === null && extname(path) !== '' && extname(path) !== '.html') {
         return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'not found\n')
       }
-      target = join(root, 'index.html')
+      // A folder answers with its own index page (the back end's /h5/ pages), else the app's.
+      target = info?.isDirectory() ? join(file, 'index.html') : join(root, 'index.html')
     }
     const body = await readFile(target).catch(() => null)
     if (!body) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'the app is not built: run "npx vite build"\n')
@@ -170,6 +173,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     }
     m = /^\/__sandbox\/avatars\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, avatar(m[1]))
+    m = /^\/__sandbox\/pictures\/([a-z]+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') {
+      const body = await readFile(join(PICTURES_DIR, `${m[1]}.svg`)).catch(() => null)
+      if (body) return send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, body)
+    }
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))
   }
 

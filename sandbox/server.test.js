@@ -51,6 +51,9 @@ describe('the built app', () => {
     { path: '/assets/main.css', type: 'text/css', has: 'margin:0' },
     { path: '/assets/icon.png', type: 'image/png', has: 'PNG' },
     { path: '/pages/index/index?x=1', type: 'text/html', has: '<div id="app">' },
+    { path: '/h5/', type: 'text/html', has: '知情同意书' },
+    { path: '/h5/agreement/privacy.html', type: 'text/html', has: '隐私政策' },
+    { path: '/__sandbox/pictures/goji.svg', type: 'image/svg+xml', has: '枸杞' },
   ])('serves $path as $type', async ({ path, type, has }) => {
     const res = await raw(path)
     expect(res.status).toBe(200)
@@ -134,7 +137,7 @@ describe('the back end over a socket', () => {
     expect(res.status).toBe(status)
   })
 
-  it('answers unknown control paths with 404', async () => {
-    expect((await fetch(url('/__sandbox/nothing'))).status).toBe(404)
+  it.each(['/__sandbox/nothing', '/__sandbox/pictures/none.svg', '/__sandbox/pictures/..%2fserver.js'])('answers the unknown control path %s with 404', async (path) => {
+    expect((await raw(path)).status).toBe(404)
   })
 })

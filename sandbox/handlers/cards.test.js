@@ -5,13 +5,13 @@ import { SALT, restCall, signedIn } from '../test-client.js'
 
 const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields)
 
-const NEW = { bank_name: '工商银行西溪支行', card_no: '6222020000001111', user_name: '王医生' }
+const NEW = { bank_name: '工商银行西溪支行', card_no: '6222020000001111', user_name: '王明' }
 
 describe('bank cards', () => {
   it('lists only the member\'s own cards, adds to the end and deletes by id', async () => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
     const first = await call(sb, headers, 'medicine.cardsList', { user_id: '10001' })
-    expect(first).toMatchObject({ code: 0, data: [{ id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王医生' }] })
+    expect(first).toMatchObject({ code: 0, data: [{ id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王明' }] })
     expect(first.data[0]).not.toHaveProperty('user_id')
 
     expect((await call(sb, headers, 'medicine.handleCards', { user_id: '10001', ...NEW })).code).toBe(0)

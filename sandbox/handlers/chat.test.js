@@ -58,7 +58,7 @@ describe('stored messages', () => {
 
   it('reminds an offline patient of the doctor’s own message only', async () => {
     const { sb, headers } = await session()
-    const ok = await call(sb, headers, 'medicine.msgDoctorMsg', { doctor_user_id: '10001', doctor_name: '王医生', user_id: '10101', communication_id: '9002' })
+    const ok = await call(sb, headers, 'medicine.msgDoctorMsg', { doctor_user_id: '10001', doctor_name: '王明', user_id: '10101', communication_id: '9002' })
     expect(ok.code).toBe(0)
     expect(chatState(sb.state).reminders).toMatchObject([{ patient_user_id: 10101, communication_id: 9002 }])
     const other = await call(sb, headers, 'medicine.msgDoctorMsg', { doctor_user_id: '10001', user_id: '10101', communication_id: '9006' })

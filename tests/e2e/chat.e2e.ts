@@ -31,7 +31,7 @@ it('the doctor opens 张三 from the inbox, sees the history, writes, and sees t
   await page.locator('[data-testid="login-password"] input').fill('doctor123')
   await page.locator('[data-testid="login-approval"]').click()
   await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('.page-layer:visible >> text=您好！王医生医生').waitFor({ timeout: 10000 })
+  await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor({ timeout: 10000 })
 
   await page.locator('[data-testid="tab-1"]').click()
   await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '张三' }).click()

@@ -21,7 +21,7 @@ it('a doctor starts the app, logs in, and sees the workbench, the inbox with its
   await page.locator('[data-testid="login-approval"]').click()
   await page.locator('[data-testid="login-submit"]').click()
 
-  await visible(page, '您好！王医生医生').waitFor({ timeout: 10000 })
+  await visible(page, '您好！王明医生').waitFor({ timeout: 10000 })
   expect(await page.locator('[data-testid="login-overlay"]:visible').count()).toBe(0)
   await visible(page, '最新一条公告标题：元旦假期门诊安排').waitFor()
   await visible(page, '已开处方').waitFor()
@@ -48,7 +48,7 @@ it('a doctor starts the app, logs in, and sees the workbench, the inbox with its
   await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('5')
 
   await page.locator('[data-testid="tab-2"]').click()
-  await visible(page, '您好！王医生医生').waitFor()
+  await visible(page, '您好！王明医生').waitFor()
   await visible(page, '我的积分').waitFor()
   await page.screenshot({ path: 'tests/e2e/artifacts/my.png' })
   await context.close()

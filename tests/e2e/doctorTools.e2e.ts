@@ -11,7 +11,7 @@ it('a certified doctor opens the QR card from the workbench and the income point
   await logInAsDoctor(page)
 
   await page.locator('.page-layer:visible >> text=我的名片').click()
-  await page.locator('.page-layer:visible [data-testid="card-name"]', { hasText: '王医生' }).waitFor({ timeout: 10000 })
+  await page.locator('.page-layer:visible [data-testid="card-name"]', { hasText: '王明' }).waitFor({ timeout: 10000 })
   await page.locator('.page-layer:visible [data-testid="card-hospital"]', { hasText: '澄苓中医馆' }).waitFor()
   await expect.poll(() => page.locator('.page-layer:visible [data-testid="card-qr"]').getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
   await page.screenshot({ path: 'tests/e2e/artifacts/card.png' })

@@ -55,5 +55,5 @@ export async function logInAsDoctor(page: Page): Promise<void> {
   await page.locator('[data-testid="login-password"] input').fill('doctor123')
   await page.locator('[data-testid="login-approval"]').click()
   await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('.page-layer:visible >> text=您好！王医生医生').waitFor({ timeout: 10000 })
+  await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor({ timeout: 10000 })
 }

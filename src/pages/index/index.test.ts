@@ -79,7 +79,7 @@ const STATES: Record<string, Setup> = {
 
 describe('the doctor card', () => {
   it.each([
-    ['certified', '您好！王医生医生', 12, 3, true],
+    ['certified', '您好！王明医生', 12, 3, true],
     ['under review', '当前正在审核，请稍后...', 0, 0, false],
     ['no doctor record', '请先申请成为医生身份', 0, 0, false],
     ['other status', '当前正在审核，请稍后...', 0, 0, false],
@@ -103,7 +103,7 @@ describe('the doctor record on show', () => {
     expect(sent(h, 'medicine.doctorDetail').map((r) => r.fields.my_user_id)).toEqual(['10001'])
     expect(sent(h, 'medicine.doctorDetail')[0].fields).not.toHaveProperty('id')
     expect(h.get('doctor_id')).toBe(501)
-    expect(h.get('doctor_user')).toMatchObject({ id: 501, name: '王医生', status: 2 })
+    expect(h.get('doctor_user')).toMatchObject({ id: 501, name: '王明', status: 2 })
     expect(page.doctorData).toBeNull()
 
     await h.tick(0)
@@ -122,7 +122,7 @@ describe('the doctor record on show', () => {
   })
 
   it('removes doctor_id but keeps doctor_user for a member without a record, and asks only once', async () => {
-    const stale = { id: 501, name: '王医生', status: 2 }
+    const stale = { id: 501, name: '王明', status: 2 }
     const { h, page } = await bench({ phone: PHONES.member, storage: { doctor_id: 501, doctor_user: stale } })
     expect(h.get('doctor_id')).toBe('')
     expect(h.get('doctor_user')).toEqual(stale)

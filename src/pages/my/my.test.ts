@@ -62,7 +62,7 @@ describe('personal centre: the doctor gate', () => {
 
   it.each([
     // who, status forced on the record, greeting, doctorData kept, toast of entries 0/1/QR (null = opens), entry 4 scans, block toast (null = opens the form)
-    ['certified', undefined, '您好！王医生医生', true, null, true, null],
+    ['certified', undefined, '您好！王明医生', true, null, true, null],
     ['reviewing', undefined, '当前正在审核，请稍后...', true, REVIEW, true, REVIEW],
     ['member', undefined, '请先申请成为医生身份', false, NOT_DOCTOR, false, null],
     ['certified', 3, '请先申请成为医生身份', false, NOT_DOCTOR, false, null],
@@ -371,7 +371,7 @@ describe('personal centre: view', () => {
   it('draws the greeting and "二维码" only while logged in, and the overlay otherwise', async () => {
     const { h, page } = await centre('certified')
     const w = mount(MyView, { props: { page } })
-    expect(w.find('[data-testid="my-greeting"]').text()).toBe('您好！王医生医生')
+    expect(w.find('[data-testid="my-greeting"]').text()).toBe('您好！王明医生')
     expect(w.find('[data-testid="my-qr"]').text()).toContain('二维码')
     expect(w.findAll('.my-entry-text').map((e) => e.text())).toEqual(['我的积分', '推荐医生', '忘记密码', '客服中心', '扫一扫', '设置', '检查新版本', '注销账号'])
     expect(w.find('[data-testid="login-overlay"]').exists()).toBe(false)

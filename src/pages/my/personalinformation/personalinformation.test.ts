@@ -137,7 +137,7 @@ describe('certification step 1', () => {
         sign_image: '/s.png',
       }),
     )
-    expect(page.userInfo).toMatchObject({ name: '王医生', gender: '女', practicearea: '广东省广州市荔湾区', department_name: '针灸科', position: '主治医师' })
+    expect(page.userInfo).toMatchObject({ name: '王明', gender: '女', practicearea: '广东省广州市荔湾区', department_name: '针灸科', position: '主治医师' })
     expect([page.sign, page.doctor_id, page.images.physician_practice_image, page.regionOpenCode]).toEqual(['腰痛', '501', '/p.png', '440103'])
     const detail = h.requests.filter((r) => r.fields.method === 'medicine.doctorDetail').at(-1)!
     expect(detail.fields).toMatchObject({ my_user_id: '10001', admin_user_id: '10001' })
@@ -147,7 +147,7 @@ describe('certification step 1', () => {
     page.openPicker('department')
     page.pickGender(0)
     expect(h.ui.modals.map((m) => m.content)).toEqual([LOCK, LOCK, LOCK])
-    expect([page.userInfo.name, page.userInfo.gender, page.picker]).toEqual(['王医生', '女', ''])
+    expect([page.userInfo.name, page.userInfo.gender, page.picker]).toEqual(['王明', '女', ''])
 
     await page.next()
     await h.flush()
@@ -155,8 +155,21 @@ describe('certification step 1', () => {
     expect([step2.profile?.id, step2.doctor_id, step2.slots.physician_practice_image, step2.sign_image]).toEqual(['501', '501', '/p.png', '/s.png'])
   })
 
+  it('walks the seeded doctor\'s re-application from his own record without a missing row', async () => {
+    const { h, page } = await form('13800000001', { doctor_id: '501' })
+    expect(page.userInfo).toMatchObject({ name: '王明', gender: '男', practicearea: '广东省广州市越秀区', department_name: '中医内科', position: '主治医师' })
+    expect(page.firstFault()).toBeUndefined()
+    await page.next()
+    await h.flush()
+    expect(h.top<DoctorCertificationPage>().profile).toMatchObject({ id: '501', region: '440104', department_id: 1, position_id: 12 })
+  })
+
   it('leaves the gender row unchosen when the record lacks it, so check 3 fails', async () => {
-    const { h, page } = await form('13800000001', { doctor_id: '501' }, (sb) => Object.assign(sb.state.medicine.doctors[0], { hosipital: 'x', sign: [{ id: 1, name: 'a' }] }))
+    const { h, page } = await form('13800000001', { doctor_id: '501' }, (sb) => {
+      const doctor = sb.state.medicine.doctors[0]
+      delete doctor.gender
+      Object.assign(doctor, { hosipital: 'x', sign: [{ id: 1, name: 'a' }] })
+    })
     expect(page.userInfo.gender).toBe('请选择')
     await page.next()
     expect(h.ui.toastTitles.at(-1)).toBe('请输入您的性别')

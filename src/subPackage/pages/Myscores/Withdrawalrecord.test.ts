@@ -63,7 +63,7 @@ describe('withdrawal records', () => {
     const page = h.top<WithdrawalrecordPage>()
     const w = mount(RecordsView, { props: { page } })
     const first = w.find('[data-testid="records-row"]').text()
-    for (const part of ['申请 111.00元', '已转账', '打款账户王医生', '银行支行中国银行杭州西湖支行', '实际到账91.00元', '申请时间2024-04-11 14:00:00']) expect(first).toContain(part)
+    for (const part of ['申请 111.00元', '已转账', '打款账户王明', '银行支行中国银行杭州西湖支行', '实际到账91.00元', '申请时间2024-04-11 14:00:00']) expect(first).toContain(part)
     page.changeTab(1)
     await h.flush()
     expect(w.text()).toContain('暂无提现记录')

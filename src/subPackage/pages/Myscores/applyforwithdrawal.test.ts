@@ -6,7 +6,7 @@ import { cardList, doctorHarness, methodOf, scriptedHarness } from './components
 
 const APPLY = '/subPackage/pages/Myscores/applyforwithdrawal'
 const SCORES = '/subPackage/pages/Myscores/Myscores'
-const CARD = { id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王医生', created_at: '2024-03-01 10:00:00' }
+const CARD = { id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王明', created_at: '2024-03-01 10:00:00' }
 const sends = (h: { requests: Array<{ url: string; method: string; fields: Record<string, string> }> }) => h.requests.filter((r) => methodOf(r.url) === 'medicine.setCash')
 
 async function form(storage: Record<string, unknown> = {}, cash = '356.50') {

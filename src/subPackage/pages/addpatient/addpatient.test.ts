@@ -10,7 +10,7 @@ import CardView from './addpatient.vue'
 import type AddPatientPage from './addpatient'
 
 const CARD = '/subPackage/pages/addpatient/addpatient'
-const DOCTOR = { id: 501, status: 2, name: '王医生', avatar: '/__sandbox/avatars/10001.svg', position: '主治医师', hosipital: '澄苓中医馆', department_name: '' }
+const DOCTOR = { id: 501, status: 2, name: '王明', avatar: '/__sandbox/avatars/10001.svg', position: '主治医师', hosipital: '澄苓中医馆', department_name: '' }
 const rest = (inner: unknown) => json(inner)
 
 let surface: SurfaceDouble
@@ -41,7 +41,7 @@ describe('QR card', () => {
     expect(h.ui.slot.kind).toBe('none')
     const page = h.top<AddPatientPage>()
     expect(page.qrUrl).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(page.doctor).toMatchObject({ name: '王医生', hosipital: '澄苓中医馆', department_name: '' })
+    expect(page.doctor).toMatchObject({ name: '王明', hosipital: '澄苓中医馆', department_name: '' })
   })
 
   it.each([
@@ -76,7 +76,7 @@ describe('QR card', () => {
     const h = await openCard()
     const w = mount(CardView, { props: { page: h.top<AddPatientPage>() } })
     expect(w.find('#Messcodebox').exists()).toBe(true)
-    expect(w.find('[data-testid="card-name"]').text()).toBe('王医生')
+    expect(w.find('[data-testid="card-name"]').text()).toBe('王明')
     expect(w.find('[data-testid="card-department"]').text()).toBe('')
     expect(w.find('[data-testid="card-qr"]').attributes('src')).toBe(h.top<AddPatientPage>().qrUrl)
     expect(w.text()).toContain('微信扫码或长按识别二维码关注我，足不出户即可找我复诊开方')
@@ -88,7 +88,7 @@ describe('QR card', () => {
     await page.saveImage()
     const [[path]] = h.device.callsOf('saveToAlbum') as string[][]
     expect(path).toMatch(/^data:image\/png;base64,/)
-    expect(surface.last.ctx.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['保存图片', '分享', '王医生']))
+    expect(surface.last.ctx.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['保存图片', '分享', '王明']))
     expect(h.ui.toasts).toEqual([{ title: '图片已保存', icon: 'none', duration: 1500, mask: false }])
   })
 

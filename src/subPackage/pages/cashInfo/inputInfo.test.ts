@@ -6,7 +6,7 @@ import type PerfectinfolistPage from './perfectinfolist'
 import type ApplyforwithdrawalPage from '../Myscores/applyforwithdrawal'
 import { APPLY, FORM, LIST, SECOND, SEEDED, doctorHarness, methodOf, methods, scriptedHarness } from './components/cardsTesting'
 
-const TYPED = { user_name: '王医生', bank_name: ' 建设银行 文三路支行', card_no: 'abc-not-checked' }
+const TYPED = { user_name: '王明', bank_name: ' 建设银行 文三路支行', card_no: 'abc-not-checked' }
 const adds = (h: Awaited<ReturnType<typeof doctorHarness>>['h']) => h.requests.filter((r) => methodOf(r.url) === 'medicine.handleCards')
 
 /** Withdrawal, then the card list from its bank row, then the form from the list's button. */
@@ -25,9 +25,9 @@ describe('add-card form', () => {
   it.each([
     // filled fields, messages under user_name, bank_name, card_no
     [{}, ['请输入账户名称', '请输入支行', '请输入卡号']],
-    [{ user_name: '王医生' }, ['', '请输入支行', '请输入卡号']],
+    [{ user_name: '王明' }, ['', '请输入支行', '请输入卡号']],
     [{ bank_name: '某支行', card_no: '1' }, ['请输入账户名称', '', '']],
-    [{ user_name: '王医生', bank_name: '某支行' }, ['', '', '请输入卡号']],
+    [{ user_name: '王明', bank_name: '某支行' }, ['', '', '请输入卡号']],
   ])('with %j marks every empty field with its message and sends nothing', async (filled, messages) => {
     const { h, form } = await overList()
     Object.assign(form, filled)

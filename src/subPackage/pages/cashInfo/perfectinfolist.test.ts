@@ -129,8 +129,8 @@ describe('card list', () => {
     const w = mount(ListView, { props: { page: list } })
     const items = w.findAll('[data-testid="card-item"]')
     expect(items.map((i) => i.text())).toEqual([
-      `${SECOND.card_no}${SECOND.bank_name}账户：王医生添加时间：2024-06-01 08:00:00删除`,
-      `${SEEDED.card_no}${SEEDED.bank_name}账户：王医生添加时间：2024-03-01 10:00:00删除`,
+      `${SECOND.card_no}${SECOND.bank_name}账户：王明添加时间：2024-06-01 08:00:00删除`,
+      `${SEEDED.card_no}${SEEDED.bank_name}账户：王明添加时间：2024-03-01 10:00:00删除`,
     ])
     expect(w.findAll('[data-testid="card-radio"]').map((r) => r.classes('ticked'))).toEqual([false, true])
     h.ui.answerModal(false, false)

@@ -10,7 +10,7 @@ import PosterView from './recommendeddoctor.vue'
 import type RecommendedDoctorPage from './recommendeddoctor'
 
 const POSTER = '/subPackage/pages/recommendeddoctor/recommendeddoctor'
-const DOCTOR = { id: 501, status: 2, name: '王医生', avatar: '/__sandbox/avatars/10001.svg' }
+const DOCTOR = { id: 501, status: 2, name: '王明', avatar: '/__sandbox/avatars/10001.svg' }
 
 let surface: SurfaceDouble
 let previous: Surface
@@ -31,7 +31,7 @@ describe('invite poster', () => {
     expect(page.qrUrl).toMatch(/^data:image\/svg\+xml;base64,/)
     const w = mount(PosterView, { props: { page } })
     expect(w.find('#code-box').exists()).toBe(true)
-    expect(w.find('[data-testid="poster-invite"]').text()).toBe('王医生邀请您进驻澄苓健康')
+    expect(w.find('[data-testid="poster-invite"]').text()).toBe('王明邀请您进驻澄苓健康')
     expect(w.text()).toContain('微信扫描二维码下载app')
     expect(w.text()).toContain('生成图片去分享')
   })
@@ -59,7 +59,7 @@ describe('invite poster', () => {
     await page.createPosters()
     const drawn = surface.last.ctx
     expect(drawn.scales).toEqual([[h.device.info.pixelRatio, h.device.info.pixelRatio]])
-    expect(drawn.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['邀请医生', '王医生', '澄苓健康', '王医生邀请您进驻澄苓健康', '微信扫描二维码下载app']))
+    expect(drawn.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['邀请医生', '王明', '澄苓健康', '王明邀请您进驻澄苓健康', '微信扫描二维码下载app']))
     expect(drawn.images.map((i) => i.image)).toEqual([{ src: DOCTOR.avatar }, { src: 'https://cdn.example/qr.png' }])
     expect(h.logs.some((l) => l.level === 'warn' && l.text.includes('WXSceneTimeline'))).toBe(true)
     expect(page.showShare).toBe(true)

@@ -189,7 +189,7 @@ describe('older consultation chat: the prescription', () => {
     const { page, before } = await openChat(h)
     await h.tick(2000)
     page.inquiryurl = 'https://files.example.com/p/1.png'
-    page.consultation = { case: { disease_names: '咳嗽', patient_name: '张三' }, doctor: { realname: '王医生' } }
+    page.consultation = { case: { disease_names: '咳嗽', patient_name: '张三' }, doctor: { realname: '王明' } }
     page.submitPrescription()
     page.submitPrescription()
     await h.flush()

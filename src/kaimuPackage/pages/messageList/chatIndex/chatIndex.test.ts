@@ -303,7 +303,7 @@ describe('sending a text', () => {
       [{ type: 1, content: '请按时服药', content_type: 1, patient_user_id: '10101', doctor_user_id: '10001', doctor_id: 501, talk_type: 1, communication_status_id: 1 }],
     ])
     const stored = recordsOf(s.sb, 10101).at(-1)
-    expect(requestsOf(s.h, 'medicine.msgDoctorMsg')[0].fields).toMatchObject({ doctor_user_id: '10001', doctor_name: '王医生', user_id: '10101', communication_id: String(stored.id) })
+    expect(requestsOf(s.h, 'medicine.msgDoctorMsg')[0].fields).toMatchObject({ doctor_user_id: '10001', doctor_name: '王明', user_id: '10101', communication_id: String(stored.id) })
     expect(chatState(s.sb.state).reminders).toHaveLength(1)
     expect(page.value).toBe('')
     const last = page.messageList.at(-1)!

@@ -10,8 +10,8 @@ export const APPLY = '/subPackage/pages/Myscores/applyforwithdrawal'
 export const LIST = '/subPackage/pages/cashInfo/perfectinfolist'
 export const FORM = '/subPackage/pages/cashInfo/inputInfo'
 
-export const SEEDED = { id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王医生', created_at: '2024-03-01 10:00:00' }
-export const SECOND = { id: 7010, card_no: '6222020000002222', bank_name: '工商银行西溪支行', user_name: '王医生', created_at: '2024-06-01 08:00:00' }
+export const SEEDED = { id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王明', created_at: '2024-03-01 10:00:00' }
+export const SECOND = { id: 7010, card_no: '6222020000002222', bank_name: '工商银行西溪支行', user_name: '王明', created_at: '2024-06-01 08:00:00' }
 
 /** The sandbox with the seeded card and, when asked, a second one of the same member. */
 export function sandboxWithCards(second = true): Sandbox {
