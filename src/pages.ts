@@ -353,6 +353,10 @@ export const loaders: Record<string, RouteLoaders> = {
   'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
   'pages/news/news': { model: () => Promise.resolve(newsModel), view: () => Promise.resolve(newsView) },
   'pages/my/my': { model: () => Promise.resolve(myModel), view: () => Promise.resolve(myView) },
+  'subPackage/pages/patientlist/patientlists': {
+    model: () => import('./subPackage/pages/patientlist/patientlists'),
+    view: () => import('./subPackage/pages/patientlist/patientlists.vue'),
+  },
   'subPackage/pages/mymessage/mymessage': {
     model: () => import('./subPackage/pages/mymessage/mymessage'),
     view: () => import('./subPackage/pages/mymessage/mymessage.vue'),

@@ -12,6 +12,7 @@ import { registerCard } from './card.js'
 import { registerCards } from './cards.js'
 import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
+import { registerPrescriptions } from './prescriptions.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -28,4 +29,5 @@ export function registerAll(sandbox) {
   registerCards(sandbox)
   registerCertification(sandbox)
   registerStudio(sandbox)
+  registerPrescriptions(sandbox)
 }
