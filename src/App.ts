@@ -8,6 +8,7 @@ import { ApiTable } from './common/apiTable'
 import { request } from './common/util'
 import { useAppStore } from './common/store'
 import { createWebIM, type WebIMClient } from './platform/services/im'
+import { actionOk } from '@/common/replies'
 
 /** App-wide data, in memory for the run; nothing of it is stored. */
 export interface GlobalData {
@@ -63,7 +64,7 @@ export function createAppObject(im: WebIMClient = createWebIM({ url: settings.im
           {},
           'GET',
           (res) => {
-            if (res && res.status === 0) StorageHelper.saveStorageSync('shopData', res.data)
+            if (actionOk(res)) StorageHelper.saveStorageSync('shopData', res.data)
             else void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
             resolve()
           },

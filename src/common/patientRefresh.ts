@@ -5,6 +5,7 @@ import { ApiTable } from './apiTable'
 import { StorageHelper } from './storageHelper'
 import { request } from './util'
 import { storedUser } from './login'
+import { restOk } from './replies'
 
 export interface ChatPatient {
   user_id: number | string
@@ -84,7 +85,7 @@ export function refreshPatientList(host: PatientListHost, variant: Variant, o: {
           host.tabs[2].count = Number(res.list.order_count) || 0
         }
       }
-      if (!current() || !res || Number(res.code) !== 0 || !Array.isArray(res.data)) return
+      if (!current() || !restOk(res) || !Array.isArray(res.data)) return
       host.patientList = [...res.data].reverse()
       for (const patient of host.patientList) loadHistory(host, patient, inbox, current)
     },
@@ -101,7 +102,7 @@ function loadHistory(host: PatientListHost, patient: ChatPatient, inbox: boolean
     'get',
     (res) => {
       const list = res?.data?.list
-      if (!current() || Number(res?.code) !== 0 || !Array.isArray(list) || list.length === 0) return
+      if (!current() || !restOk(res) || !Array.isArray(list) || list.length === 0) return
       const newest = list[0]
       patient.time = messageTime(newest.created_at)
       patient.content = newest.content

@@ -2,6 +2,7 @@
 import { PromiseRequest } from './promiseRequest'
 import { settings } from '@/settings'
 import { log } from '@/platform/log'
+import { actionOk } from './replies'
 
 function action(app: string, act: string): string {
   return `${settings.Api_url}/newapi/index.php?app=${app}&act=${act}`
@@ -26,7 +27,7 @@ export const http = {
     for (const item of record.child ?? []) delete item.img_url
     return new Promise<never>(() => {
       void PromiseRequest.request(action('diy_data', 'addDiyData'), { sortable: JSON.stringify(record), id }, 'post').then((res) => {
-        tellHost(res && res.status === 0 ? 'saveSuccess' : 'saveFail')
+        tellHost(actionOk(res) ? 'saveSuccess' : 'saveFail')
       })
     })
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../platform'
-import { actionOk, replyMessage, restOk } from './replies'
+import { actionOk, replyMessage, restOk, uploadOk } from './replies'
 
 describe('reply success tests', () => {
   it.each([
@@ -21,6 +21,16 @@ describe('reply success tests', () => {
   })
 
   it.each([
+    [{ code: 200 }, true],
+    [{ code: '200' }, true],
+    [{ code: 0 }, false],
+    [{ code: '200 ' }, false],
+    [{ code: null }, false],
+  ])('account service %j -> %s', (reply, ok) => {
+    expect(restOk(reply, 200)).toBe(ok)
+  })
+
+  it.each([
     [{ status: 0 }, 0, true],
     [{ status: '0' }, 0, true],
     [{ status: null }, 0, false],
@@ -33,6 +43,18 @@ describe('reply success tests', () => {
     [undefined, 0, false],
   ])('action %j (ok %s) -> %s', (reply, ok, expected) => {
     expect(actionOk(reply, ok)).toBe(expected)
+  })
+
+  it.each([
+    [{ error: 0 }, true],
+    [{ error: '0' }, true],
+    [{ error: null }, false],
+    [{ error: '' }, false],
+    [{ error: [] }, false],
+    [{ error: 1 }, false],
+    [{ code: 0 }, false],
+  ])('image store %j -> %s', (reply, ok) => {
+    expect(uploadOk(reply)).toBe(ok)
   })
 
   it.each([

@@ -1,20 +1,31 @@
 import { runtime } from '../platform'
 
 /**
- * Whether a reply of the REST router succeeded: its `code` is 0 or "0". Nothing else counts,
- * whatever `Number()` would make of it (null, "", false, [] and " " all become 0).
+ * Whether a REST reply succeeded: its `code` is `ok` (0 for the REST router, 200 for the account
+ * service) as a number or its text. Nothing else counts, whatever `Number()` would make of it
+ * (null, "", false, [] and " " all become 0).
  */
-export function restOk(reply: unknown): boolean {
+export function restOk(reply: unknown, ok: number = 0): boolean {
   if (reply === null || typeof reply !== 'object') return false
   const code = (reply as Record<string, unknown>).code
-  return code === 0 || code === '0'
+  return code === ok || code === String(ok)
 }
+
+/** The account service's success code. */
+export const ACCOUNT_OK = 200
 
 /** Whether an action-API reply succeeded: its `status` is `ok` (0 unless a page names another) as a number or its text. */
 export function actionOk(reply: unknown, ok: number = 0): boolean {
   if (reply === null || typeof reply !== 'object') return false
   const status = (reply as Record<string, unknown>).status
   return status === ok || status === String(ok)
+}
+
+/** Whether an image-store reply succeeded: its `error` is 0 or "0". */
+export function uploadOk(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object') return false
+  const error = (reply as Record<string, unknown>).error
+  return error === 0 || error === '0'
 }
 
 /** The server's own message of a failed reply, or `fallback` when it gives none. */

@@ -8,6 +8,7 @@ import { ApiTable } from './apiTable'
 import { StorageHelper } from './storageHelper'
 import { dateFormat, isObject } from './utils'
 import { useAppStore } from './store'
+import { actionOk } from './replies'
 
 export * from './utils'
 
@@ -236,7 +237,7 @@ export function getRegistInfo(target: Params): Promise<any> {
       {},
       'get',
       (res) => {
-        if (res && res.status === 0) {
+        if (actionOk(res)) {
           target.cash_coin = res.data?.cash_coin?.val ?? 0
           target.cash_coin_txt = res.data?.cash_coin?.name ?? ''
           resolve(res)
@@ -257,7 +258,7 @@ export function getArticle4Vague(title: string): Promise<any> {
       ApiTable.GET_ARTICLE_VAGUE,
       { searchTitle: title },
       'get',
-      (res) => (res && res.status === 0 ? resolve(res) : reject(res?.msg)),
+      (res) => (actionOk(res) ? resolve(res) : reject(res?.msg)),
       (err) => reject(err),
     )
   })
@@ -283,7 +284,7 @@ export function reverseGeocoder(latitude: number, longitude: number): Promise<Ge
       method: 'GET',
       success: (res) => {
         const r = res.data as GeocodeReply
-        if (isObject(r) && r.status === 0) resolve(r)
+        if (actionOk(r)) resolve(r)
         else reject(r)
       },
       fail: (err) => reject(err),

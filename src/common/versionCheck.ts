@@ -3,6 +3,7 @@ import { log } from '@/platform/log'
 import { ApiTable } from './apiTable'
 import { request } from './util'
 import { settings } from '@/settings'
+import { restOk } from './replies'
 
 const EXPLICIT = 1
 
@@ -33,7 +34,7 @@ export function checkReleasedAppVersion(mode?: number): void {
   const type = platformType(runtime.app.platform)
   if (type !== undefined) params.platform_type = type
   request(ApiTable.GETDETAILD, params, 'POST', (res) => {
-    if (!res || Number(res.code) !== 0 || !res.data) return upToDate()
+    if (!restOk(res) || !res.data) return upToDate()
     const newest = Number.parseInt(String(res.data.version), 10)
     if (!(runtime.app.versionCode < newest)) return upToDate()
     void offer(res.data)

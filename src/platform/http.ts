@@ -95,11 +95,20 @@ export interface Http {
 }
 
 export function createHttp(transport: () => Transport, ended: () => boolean): Http {
-  function finish<T>(o: { complete?(): void }, fn: () => T): T {
+  /**
+   * Runs the caller's outcome handler, then `complete`, each once. A handler that throws is the
+   * caller's fault, logged as such: it never turns the exchange into a transport failure.
+   */
+  function finish(o: { complete?(): void }, op: string, handler: () => void): void {
     try {
-      return fn()
-    } finally {
+      handler()
+    } catch (err) {
+      log.error(`${op} handler failed`, err)
+    }
+    try {
       o.complete?.()
+    } catch (err) {
+      log.error(`${op} complete handler failed`, err)
     }
   }
   return {
@@ -107,7 +116,7 @@ export function createHttp(transport: () => Transport, ended: () => boolean): Ht
       const method = normalizeMethod(o.method)
       if (ended()) {
         const e = { errMsg: 'request:fail app ended' }
-        finish(o, () => o.fail?.(e))
+        finish(o, 'request', () => o.fail?.(e))
         return { ok: false, ...e }
       }
       const headers: Record<string, string> = { ...(o.header ?? {}) }
@@ -116,54 +125,56 @@ export function createHttp(transport: () => Transport, ended: () => boolean): Ht
       if (method === 'POST' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
         headers['content-type'] = 'application/x-www-form-urlencoded'
       }
+      let reply: HttpReply
       try {
         const r = await transport().request({ url, method, headers, body: method === 'POST' ? qs : undefined, timeout: o.timeout ?? NETWORK_TIMEOUT })
-        const reply: HttpReply = { statusCode: r.statusCode, data: parseBody(r.text), header: r.headers }
-        finish(o, () => o.success?.(reply))
-        return { ok: true, ...reply }
+        reply = { statusCode: r.statusCode, data: parseBody(r.text), header: r.headers }
       } catch (err) {
         const e = { errMsg: errText(err, 'request') }
         log.warn('request failed', o.url.split('?')[0], e.errMsg)
-        finish(o, () => o.fail?.(e))
+        finish(o, 'request', () => o.fail?.(e))
         return { ok: false, ...e }
       }
+      finish(o, 'request', () => o.success?.(reply))
+      return { ok: true, ...reply }
     },
     async upload(o) {
       if (ended()) {
         const e = { errMsg: 'uploadFile:fail app ended' }
-        finish(o, () => o.fail?.(e))
+        finish(o, 'uploadFile', () => o.fail?.(e))
         return { ok: false, ...e }
       }
       const formData: Record<string, string> = {}
       for (const [k, v] of Object.entries(o.formData ?? {})) formData[k] = fieldText(v)
+      let r: Awaited<ReturnType<Transport['upload']>>
       try {
-        const r = await transport().upload({ url: o.url, filePath: o.filePath, name: o.name, formData, headers: { ...(o.header ?? {}) }, timeout: NETWORK_TIMEOUT })
-        const reply = { statusCode: r.statusCode, data: r.text }
-        finish(o, () => o.success?.(reply))
-        return { ok: true, statusCode: r.statusCode, data: r.text, header: r.headers }
+        r = await transport().upload({ url: o.url, filePath: o.filePath, name: o.name, formData, headers: { ...(o.header ?? {}) }, timeout: NETWORK_TIMEOUT })
       } catch (err) {
         const e = { errMsg: errText(err, 'uploadFile') }
         log.warn('upload failed', o.url.split('?')[0], e.errMsg)
-        finish(o, () => o.fail?.(e))
+        finish(o, 'uploadFile', () => o.fail?.(e))
         return { ok: false, ...e }
       }
+      finish(o, 'uploadFile', () => o.success?.({ statusCode: r.statusCode, data: r.text }))
+      return { ok: true, statusCode: r.statusCode, data: r.text, header: r.headers }
     },
     async download(o) {
       if (ended()) {
         const e = { errMsg: 'downloadFile:fail app ended' }
-        finish(o, () => o.fail?.(e))
+        finish(o, 'downloadFile', () => o.fail?.(e))
         return { ok: false, ...e }
       }
+      let r: Awaited<ReturnType<Transport['download']>>
       try {
-        const r = await transport().download({ url: o.url, headers: { ...(o.header ?? {}) }, timeout: NETWORK_TIMEOUT, onState: o.onState })
-        finish(o, () => o.success?.(r))
-        return { ok: true, ...r }
+        r = await transport().download({ url: o.url, headers: { ...(o.header ?? {}) }, timeout: NETWORK_TIMEOUT, onState: o.onState })
       } catch (err) {
         const e = { errMsg: errText(err, 'downloadFile') }
         log.warn('download failed', o.url.split('?')[0], e.errMsg)
-        finish(o, () => o.fail?.(e))
+        finish(o, 'downloadFile', () => o.fail?.(e))
         return { ok: false, ...e }
       }
+      finish(o, 'downloadFile', () => o.success?.(r))
+      return { ok: true, ...r }
     },
   }
 }

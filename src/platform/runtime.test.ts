@@ -102,6 +102,50 @@ describe('http', () => {
     expect(seen).toEqual(['ok 500 {"code":500,"msg":"boom"}', 'complete', 'ok 200 "plain text"', 'complete', 'fail request:fail timeout', 'complete'])
   })
 
+  it.each(['request', 'upload', 'download'] as const)('a %s whose success handler throws reports one outcome: logged as the handler, no fail, complete once', async (op) => {
+    const h = createHarness({ script: () => json({ code: 0 }) })
+    const seen: string[] = []
+    const o = {
+      url: 'http://api.test/x',
+      filePath: h.files.add('img'),
+      name: 'image',
+      success: () => {
+        seen.push('success')
+        throw new Error('handler broke')
+      },
+      fail: () => seen.push('fail'),
+      complete: () => seen.push('complete'),
+    }
+    const outcome = await h.rt.http[op](o)
+    expect(seen).toEqual(['success', 'complete'])
+    expect(outcome.ok).toBe(true)
+    const lines = h.logs.map((l) => `${l.level} ${l.text}`)
+    expect(lines.some((l) => l.startsWith('error') && l.includes('handler failed') && l.includes('handler broke'))).toBe(true)
+    expect(lines.some((l) => l.includes(' failed') && !l.includes('handler failed'))).toBe(false)
+  })
+
+  it('a throwing fail or complete handler is logged and still leaves one outcome', async () => {
+    const h = createHarness({ script: () => new Error('offline') })
+    const seen: string[] = []
+    const outcome = await h.rt.http.request({
+      url: 'http://api.test/x',
+      fail: () => {
+        seen.push('fail')
+        throw new Error('fail broke')
+      },
+      complete: () => {
+        seen.push('complete')
+        throw new Error('complete broke')
+      },
+    })
+    expect(seen).toEqual(['fail', 'complete'])
+    expect(outcome.ok).toBe(false)
+    expect(h.logs.filter((l) => l.level === 'error').map((l) => l.text)).toEqual([
+      expect.stringContaining('fail broke'),
+      expect.stringContaining('complete broke'),
+    ])
+  })
+
   it('uses the 60000 ms time-out and sends uploads with their form fields', async () => {
     const timeouts: number[] = []
     const h = createHarness({

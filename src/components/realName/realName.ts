@@ -2,6 +2,7 @@
 import { runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import { restOk } from '@/common/replies'
 
 export interface RealNameForm {
   card_name: string
@@ -34,7 +35,7 @@ export function submitRealName(form: RealNameForm): Promise<Outcome> {
       { card_name: form.card_name, card_code: form.card_code },
       'POST',
       (res) => {
-        if (res && res.code === 0) {
+        if (restOk(res)) {
           void runtime.ui.toast({ title: '实名认证已提交，请等待实名通过', icon: 'success' })
           resolve('accepted')
         } else {

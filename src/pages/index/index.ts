@@ -18,6 +18,7 @@ import studioIcon from '@/static/workbench/shezhi.svg'
 import sheetIcon from '@/static/workbench/laodonghetong.svg'
 import scheduleIcon from '@/static/workbench/kaoqinguanli.svg'
 import defaultAvatar from '@/static/workbench/avatar.svg'
+import { restOk } from '@/common/replies'
 
 export interface DoctorRecord {
   id: number | string
@@ -63,8 +64,6 @@ function hasRecord(data: unknown): data is DoctorRecord {
   return typeof data === 'object' && data !== null && Object.keys(data).length > 0
 }
 
-const isCode0 = (res: any) => res !== null && typeof res === 'object' && Number(res.code) === 0
-
 export default class WorkbenchPage extends Page {
   userData: Record<string, any> | '' = ''
   doctorData: DoctorRecord | null = null
@@ -99,7 +98,6 @@ export default class WorkbenchPage extends Page {
   /** Set while the last load found items: the marker is on screen. */
   showMarker = false
   showPopup = false
-  private discarding = false
 
   get certified(): boolean {
     return this.doctorData !== null && Number(this.doctorData.status) === 2 && this.userData !== ''
@@ -169,7 +167,7 @@ export default class WorkbenchPage extends Page {
       'get',
       (res) => {
         const list = res?.data?.list
-        if (!isCode0(res) || !Array.isArray(list) || list.length === 0) return
+        if (!restOk(res) || !Array.isArray(list) || list.length === 0) return
         this.list1.push('最新一条公告标题：' + list[0].title)
         this.getnoticelist = list
       },
@@ -182,7 +180,7 @@ export default class WorkbenchPage extends Page {
     if (stored !== undefined && stored !== null && stored !== '') params.id = stored
     params.my_user_id = user.id
     request(ApiTable.GETDETAILD, params, 'get', (res) => {
-      if (!isCode0(res)) return
+      if (!restOk(res)) return
       if (!hasRecord(res.data)) {
         this.doctor_id = ''
         this.doctorData = null
@@ -201,7 +199,7 @@ export default class WorkbenchPage extends Page {
       { method: 'medicine.doctorDetail', tenant_id: settings.tenantId, id: StorageHelper.getStorageSync('doctor_id'), my_user_id: user.id },
       'get',
       (res) => {
-        if (!isCode0(res)) return
+        if (!restOk(res)) return
         if (!hasRecord(res.data)) return void StorageHelper.removeStorageSync('doctor_id')
         this.doctorData = res.data
         this.doctor_id = res.data.id
@@ -271,7 +269,7 @@ export default class WorkbenchPage extends Page {
       'get',
       (res) => {
         const list = res?.data?.list
-        if (isCode0(res) && Array.isArray(list) && list.length > 0) {
+        if (restOk(res) && Array.isArray(list) && list.length > 0) {
           this.pendingList = list
           this.count = res.data.count
           this.showMarker = true
@@ -294,29 +292,32 @@ export default class WorkbenchPage extends Page {
     void runtime.nav.open(ONLINE_EDITOR, { query: { data: JSON.stringify(data) } })
   }
 
-  async discard(item: PendingPhotoPrescription) {
+  discard(item: PendingPhotoPrescription): Promise<void> {
     this.showPopup = false
-    if (this.discarding) return
-    this.discarding = true
-    try {
-      const answer = await runtime.ui.modal({ title: '', content: '确定废除该订单吗！', showCancel: true })
-      if (!answer.confirm) return
-      await new Promise<void>((done) => {
-        request(
-          ApiTable.GETDETAILS,
-          { method: 'medicine.delPrescription', tenant_id: settings.tenantId, id: item.id, status_del: 1 },
-          'get',
-          (res) => {
-            done()
-            if (!isCode0(res)) return
-            toast('删除成功！')
-            this.loadPending(StorageHelper.getStorageSync('doctor_id'))
-          },
-          () => done(),
-        )
-      })
-    } finally {
-      this.discarding = false
-    }
+    let run = Promise.resolve()
+    this.once('discard', (done) => {
+      run = this.confirmDiscard(item).finally(done)
+    })
+    return run
   }
+
+  private async confirmDiscard(item: PendingPhotoPrescription) {
+    const answer = await runtime.ui.modal({ title: '', content: '确定废除该订单吗！', showCancel: true })
+    if (!answer.confirm) return
+    await new Promise<void>((settled) => {
+      request(
+        ApiTable.GETDETAILS,
+        { method: 'medicine.delPrescription', tenant_id: settings.tenantId, id: item.id, status_del: 1 },
+        'get',
+        (res) => {
+          settled()
+          if (!restOk(res)) return
+          toast('删除成功！')
+          this.loadPending(StorageHelper.getStorageSync('doctor_id'))
+        },
+        () => settled(),
+      )
+    })
+  }
+
 }

@@ -3,6 +3,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { settings } from '@/settings'
+import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 export const CODE_LABEL = '获取验证码'
 export const RESEND_LABEL = '重新获取'
@@ -80,19 +81,26 @@ export default class PasswordPage extends Page {
     if (this.phone === '') return toast('手机号不能为空！')
     if (this.password === '') return toast('密码不能为空！')
     if (this.value === '') return toast('请输入6位数的验证码！')
-    request(
-      ApiTable.Urlen_coded,
-      { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, password: this.password, value: this.value },
-      'POST',
-      (res) => {
-        if (!res || String(res.code) !== '200') return toast(String(res?.msg ?? ''))
-        void runtime.ui.toast({ title: '修改密码成功！', icon: 'success' })
-        StorageHelper.clearStorageSync()
-        runtime.timers.setTimeout(() => {
-          toast('请重新登陆！')
-          void runtime.nav.switchTab('/pages/index/index')
-        }, 1500)
-      },
-    )
+    this.once('submit', (done) => {
+      request(
+        ApiTable.Urlen_coded,
+        { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, password: this.password, value: this.value },
+        'POST',
+        (res) => {
+          if (!restOk(res, ACCOUNT_OK)) {
+            done()
+            return toast(String(res?.msg ?? ''))
+          }
+          // Changed: the page leaves for the workbench, so the guard stays closed.
+          void runtime.ui.toast({ title: '修改密码成功！', icon: 'success' })
+          StorageHelper.clearStorageSync()
+          runtime.timers.setTimeout(() => {
+            toast('请重新登陆！')
+            void runtime.nav.switchTab('/pages/index/index')
+          }, 1500)
+        },
+        done,
+      )
+    })
   }
 }

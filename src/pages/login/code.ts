@@ -1,9 +1,10 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { isObject, request } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/login'
 import { sendSmsCode } from '@/common/smsCode'
 import { settings } from '@/settings'
+import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 export const CODE_LENGTH = 6
 
@@ -83,19 +84,26 @@ export default class CodeLoginPage extends Page {
   }
 
   verify() {
-    runtime.ui.loading.show({ title: '', mask: true })
-    request(
-      ApiTable.LOGGIN_BY_PHONE,
-      { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true },
-      'POST',
-      (res) => {
-        if (res && String(res.code) === '200' && res.data && typeof res.data === 'object') return void this.afterLogin(res.data)
-        runtime.ui.loading.hide()
-        this.error = true
-        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    this.once('verify', (done) => {
+      runtime.ui.loading.show({ title: '', mask: true })
+      request(
+        ApiTable.LOGGIN_BY_PHONE,
+        { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true },
+        'POST',
+        (res) => {
+          // The page leaves after a login, so the guard stays closed then.
+          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterLogin(res.data)
+          done()
+          runtime.ui.loading.hide()
+          this.error = true
+          void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+        },
+        () => {
+          done()
+          runtime.ui.loading.hide()
+        },
+      )
+    })
   }
 
   async afterLogin(data: Record<string, any>) {

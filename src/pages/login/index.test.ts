@@ -39,6 +39,20 @@ describe('password login page', () => {
     expect(h.requests).toEqual([])
   })
 
+  it.each([
+    ['a success code without data', { code: 200, msg: '账号异常' }, '账号异常'],
+    ['a success code with a data that is no record', { code: '200', data: 'x', msg: '账号异常' }, '账号异常'],
+    ['a refusal', { code: 400, msg: '密码错误' }, '密码错误'],
+  ])('takes %s as a failed login with the server\'s message and stores nothing', async (_what, reply, toast) => {
+    const h = createHarness({ loaders, script: () => json(reply) })
+    const page = await atLogin(h)
+    Object.assign(page, { tel: '13800000001', password: 'doctor123', approval: true })
+    page.submit()
+    await h.flush()
+    expect([h.ui.toastTitles, h.get('userData'), h.ui.slot.kind, h.routes().at(-1)]).toEqual([[toast], '', 'toast', 'pages/login/index'])
+    expect(h.logs.filter((l) => l.level === 'error')).toEqual([])
+  })
+
   it('hands the number to the code login, with type 2 for an e-mail address', async () => {
     const h = createHarness({ loaders: { ...loaders, 'pages/login/code': host } })
     const page = await atLogin(h)

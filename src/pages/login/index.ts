@@ -1,10 +1,11 @@
 import { md5 } from 'js-md5'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { isObject, request } from '@/common/util'
 import { isEmail, isMobile } from '@/common/validate'
 import { keepLogin, openIm, storedUser, toIndex } from '@/common/login'
 import { settings } from '@/settings'
+import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
 
@@ -54,18 +55,25 @@ export default class LoginPage extends Page {
 
   login4Password() {
     if (!this.approval) return void runtime.ui.toast({ title: '请先同意协议！', icon: 'none' })
-    runtime.ui.loading.show({ title: '正在登陆中！' })
-    request(
-      ApiTable.LOGIN_BY_PASSWORD,
-      { username: this.tel, password: md5(this.password) },
-      'POST',
-      (res) => {
-        if (res && String(res.code) === '200') return this.afterLogin(res.data)
-        runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    this.once('submit', (done) => {
+      runtime.ui.loading.show({ title: '正在登陆中！' })
+      request(
+        ApiTable.LOGIN_BY_PASSWORD,
+        { username: this.tel, password: md5(this.password) },
+        'POST',
+        (res) => {
+          // A success code without the login record is no login: the server's message says why.
+          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return this.afterLogin(res.data)
+          done()
+          runtime.ui.loading.hide()
+          void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+        },
+        () => {
+          done()
+          runtime.ui.loading.hide()
+        },
+      )
+    })
   }
 
   afterLogin(data: Record<string, any>) {

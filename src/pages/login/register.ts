@@ -1,10 +1,11 @@
 import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { isObject, request } from '@/common/util'
 import { im, keepLogin } from '@/common/login'
 import { sendSmsCode } from '@/common/smsCode'
 import { isMobile } from '@/common/validate'
 import { settings } from '@/settings'
+import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
 export const SEND_LABEL = '发送验证码'
@@ -135,19 +136,26 @@ export default class RegisterPage extends Page {
   submit() {
     if (!this.approval) return toast('请同意协议!')
     if (!this.validate()) return
-    runtime.ui.loading.show({ title: '正在注册！' })
-    request(
-      ApiTable.GET_VERIFY_CODE,
-      { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode },
-      'POST',
-      (res) => {
-        if (res && String(res.code) === '200' && res.data && typeof res.data === 'object') return void this.afterRegister(res.data)
-        runtime.ui.loading.hide()
-        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
-        toast(msg || '该手机号已经注册过了！')
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    this.once('submit', (done) => {
+      runtime.ui.loading.show({ title: '正在注册！' })
+      request(
+        ApiTable.GET_VERIFY_CODE,
+        { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode },
+        'POST',
+        (res) => {
+          // A registered member leaves for the workbench; the guard stays closed meanwhile.
+          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterRegister(res.data)
+          done()
+          runtime.ui.loading.hide()
+          const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
+          toast(msg || '该手机号已经注册过了！')
+        },
+        () => {
+          done()
+          runtime.ui.loading.hide()
+        },
+      )
+    })
   }
 
   async afterRegister(data: Record<string, any>) {

@@ -16,6 +16,7 @@ import scanIcon from '@/static/my/scan.svg'
 import gearIcon from '@/static/my/gear.svg'
 import clipIcon from '@/static/my/clip.svg'
 import removeIcon from '@/static/my/remove.svg'
+import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 const NOT_DOCTOR = '请先前往医生认证！'
 const UNDER_REVIEW = '后台正在审核，请稍后...'
@@ -119,7 +120,7 @@ export default class MyPage extends Page {
       (res) => {
         const data = res?.data
         const status = isRecord(data) ? Number(data.status) : NaN
-        const counts = Number(res?.code) === 0 && (status === CERTIFIED || status === REVIEWING) && this.userData !== ''
+        const counts = restOk(res) && (status === CERTIFIED || status === REVIEWING) && this.userData !== ''
         this.doctorData = counts ? data : null
       },
       (err) => log.warn('doctor record not loaded', err.errMsg),
@@ -190,7 +191,7 @@ export default class MyPage extends Page {
       ApiTable.GETDETAILD,
       { method: 'medicine.doctorBindOwner', tenant_id: settings.tenantId, id: storedDoctorId(), owner_id: owner },
       'get',
-      (res) => toast(Number(res?.code) === 0 ? String(res.message ?? '') : '服务器繁忙，请稍后再试！'),
+      (res) => toast(restOk(res) ? String(res.message ?? '') : '服务器繁忙，请稍后再试！'),
       (err) => log.warn('bind not sent', err.errMsg),
     )
   }
@@ -204,7 +205,7 @@ export default class MyPage extends Page {
       {},
       'post',
       (res) => {
-        if (Number(res?.code) !== 200) return
+        if (!restOk(res, ACCOUNT_OK)) return
         StorageHelper.clearStorageSync()
         void runtime.ui.toast({ title: '注销成功！', icon: 'success', duration: 2000 })
         runtime.timers.setTimeout(() => {

@@ -6,6 +6,7 @@ import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import type { CertImages, CertProfile } from '../personalinformation/personalinformation'
 import { LOCK_NOTICE } from '../personalinformation/personalinformation'
+import { restOk, uploadOk } from '@/common/replies'
 
 export type SlotField = 'physician_practice_image' | 'identity' | 'certificate_image' | 'physician_qualification_image'
 
@@ -37,7 +38,6 @@ export default class DoctorCertificationPage extends Page {
   /** Bumped to give the popup a fresh, empty pad. */
   padKey = 0
   signUploading = false
-  submitting = false
   btnColor = '#FA6934'
 
   get locked(): boolean {
@@ -121,7 +121,7 @@ export default class DoctorCertificationPage extends Page {
         this.signUploading = false
         runtime.ui.loading.hide()
         const url = imageUrl(reply)
-        if (!isRecord(reply) || Number(reply.error) !== 0 || reply.error === null || reply.message !== '成功' || !url) return
+        if (!uploadOk(reply) || (reply as Record<string, unknown>).message !== '成功' || !url) return
         this.sign_image = url
         void runtime.ui.toast({ title: '签名成功', icon: 'success' })
         this.showSign = false
@@ -136,14 +136,17 @@ export default class DoctorCertificationPage extends Page {
   }
 
   submit() {
-    if (this.submitting) return
+    if (this.pending.submit) return
     if (this.slots.physician_practice_image === '') return void runtime.ui.toast({ title: '请上传您的医师执业证书', icon: 'none' })
     if (this.sign_image === '') return void runtime.ui.toast({ title: '请上传医生签名', icon: 'none' })
     const p = this.profile
     if (!p) return
     const user = StorageHelper.getStorageSync('userData')
     const sign = Array.isArray(p.sign) ? p.sign.map((s) => ({ id: s.id, name: s.name })) : []
-    this.submitting = true
+    this.once('submit', (done) => this.apply(p, user, sign, done))
+  }
+
+  private apply(p: CertProfile, user: unknown, sign: Array<{ id: unknown; name: unknown }>, done: () => void) {
     request(
       ApiTable.GETDETAILS,
       {
@@ -169,17 +172,15 @@ export default class DoctorCertificationPage extends Page {
       },
       'POST',
       (res) => {
-        if (res && String(res.code) === '0') {
+        if (restOk(res)) {
           void runtime.ui.toast({ title: '申请成功', icon: 'success', duration: 2000 })
           runtime.timers.setTimeout(() => void runtime.nav.switchTab(WORKBENCH), 2000)
           return
         }
-        this.submitting = false
+        done()
         void runtime.ui.toast({ title: text(res?.message || res?.msg), icon: 'none' })
       },
-      () => {
-        this.submitting = false
-      },
+      done,
     )
   }
 }

@@ -3,6 +3,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { fixedNumTwo } from '@/common/filters'
+import { actionOk } from '@/common/replies'
 
 export interface BalanceRecord {
   summary?: string
@@ -58,7 +59,7 @@ export default class MyBalancePage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         // A reply for a tab the user has already left must not fill the other tab.
-        if (operate !== this.operate || !res || res.status !== 0) return
+        if (operate !== this.operate || !actionOk(res)) return
         this.available_money = res.data?.available_money ?? 0
         this.records = Array.isArray(res.data?.money_log_list) ? res.data.money_log_list : []
       },

@@ -3,6 +3,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
+import { actionOk } from '@/common/replies'
 
 export type { GoodsRow }
 
@@ -30,7 +31,7 @@ export default class MyGoodsPage extends Page {
   loadFavourites() {
     request(ApiTable.collect_list, {}, 'GET', (res) => {
       this.loaded = true
-      if (!res || res.status !== 0) {
+      if (!actionOk(res)) {
         this.complete = true
         return
       }
@@ -43,7 +44,7 @@ export default class MyGoodsPage extends Page {
   loadHistory() {
     request(ApiTable.history_list, {}, 'GET', (res) => {
       this.loaded = true
-      this.list = res && res.status === 0 && Array.isArray(res.data) ? res.data : []
+      this.list = actionOk(res) && Array.isArray(res.data) ? res.data : []
       this.complete = true
     })
   }

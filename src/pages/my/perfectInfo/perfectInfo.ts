@@ -5,6 +5,7 @@ import { request, uploadImg } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import cameraIcon from '@/static/account/camera.svg'
+import { actionOk, uploadOk } from '@/common/replies'
 
 export interface MemberProfile {
   headimage?: string
@@ -44,7 +45,7 @@ export default class PerfectInfoPage extends Page {
     this.isBind = query.is_bind === '1'
     this.btnColor = ShopTheme.setColorBtn('#f168ad') ?? '#f168ad'
     request(ApiTable.get_user, {}, 'GET', (res) => {
-      if (res && res.status === 0 && res.data?.userInfo && typeof res.data.userInfo === 'object') this.userInfo = res.data.userInfo
+      if (actionOk(res) && res.data?.userInfo && typeof res.data.userInfo === 'object') this.userInfo = res.data.userInfo
     })
   }
 
@@ -53,7 +54,7 @@ export default class PerfectInfoPage extends Page {
     const path = picked?.tempFilePaths?.[0]
     if (!path) return
     uploadImg(path, (res) => {
-      if (res && res.error === 0 && res.image?.url && this.userInfo) this.userInfo.headimage = res.image.url
+      if (uploadOk(res) && res.image?.url && this.userInfo) this.userInfo.headimage = res.image.url
     })
   }
 
@@ -92,9 +93,19 @@ export default class PerfectInfoPage extends Page {
       ['phone_num', u.phone_mob],
     ]
     for (const [k, v] of fields) if (holds(v)) params[k] = v
-    request(ApiTable.update_user, params, 'POST', (res) => {
-      toast(res?.msg)
-      if (res && res.status === 0) runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
+    this.once('submit', (done) => {
+      request(
+        ApiTable.update_user,
+        params,
+        'POST',
+        (res) => {
+          toast(res?.msg)
+          // Saved: the form goes back, and stays closed until it has.
+          if (actionOk(res)) runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
+          else done()
+        },
+        done,
+      )
     })
   }
 

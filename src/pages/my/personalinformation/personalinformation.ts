@@ -5,6 +5,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import { countyOfNames } from './components/regions'
+import { restOk } from '@/common/replies'
 
 export const UNSET = '请选择'
 export const SIGN_PLACEHOLDER = '请选择您的擅长'
@@ -111,7 +112,7 @@ export default class PersonalInformationPage extends Page {
 
   rest(method: string, fields: Record<string, unknown>, use: (data: any) => void) {
     request(ApiTable.GETDETAILD, { method, tenant_id: settings.tenantId, ...fields }, 'GET', (res) => {
-      if (res && String(res.code) === '0') use(res.data)
+      if (restOk(res)) use(res.data)
     })
   }
 

@@ -42,8 +42,6 @@ export default class ApplyforwithdrawalPage extends Page {
   card_id: number | string = ''
   bank_name = NO_CARD
   showRules = false
-  /** Closed from the tap until the reply; stays closed after a success while the page leaves. */
-  submitting = false
   buttonColor = DEFAULT_BUTTON_COLOR
 
   onLoad(query: Query) {
@@ -81,22 +79,21 @@ export default class ApplyforwithdrawalPage extends Page {
   submit() {
     const problem = this.check()
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
-    if (this.submitting) return
-    this.submitting = true
     const phone = this.phone
-    pointsCall(
-      'medicine.setCash',
-      { user_id: storedUserId(), doctor_id: storedDoctorId(), money: this.money, phone, card_id: this.card_id },
-      () => {
-        void runtime.ui.toast({ title: '请耐心等待审核', icon: 'success' })
-        const card = pickedCard()
-        if (card) StorageHelper.saveStorageSync('backdata', JSON.stringify({ ...card, mobeil: phone }))
-        runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
-      },
-      () => {
-        this.submitting = false
-      },
-    )
+    // Closed from the tap until the reply; stays closed after a success while the page leaves.
+    this.once('submit', (done) => {
+      pointsCall(
+        'medicine.setCash',
+        { user_id: storedUserId(), doctor_id: storedDoctorId(), money: this.money, phone, card_id: this.card_id },
+        () => {
+          void runtime.ui.toast({ title: '请耐心等待审核', icon: 'success' })
+          const card = pickedCard()
+          if (card) StorageHelper.saveStorageSync('backdata', JSON.stringify({ ...card, mobeil: phone }))
+          runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
+        },
+        done,
+      )
+    })
   }
 
   onNavigationBarButtonTap({ index }: { index: number }) {

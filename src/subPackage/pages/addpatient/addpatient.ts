@@ -7,6 +7,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { settings } from '@/settings'
 import { capture, saveBitmap } from './capture'
 import { SharedPicturePage } from './sharedPicture'
+import { restOk } from '@/common/replies'
 
 /** The card is captured at eight times its size, so the shared picture stays sharp. */
 export const CARD_SCALE = 8
@@ -21,7 +22,7 @@ export default class AddPatientPage extends SharedPicturePage {
       'GET',
       (res) => {
         runtime.ui.loading.hide()
-        const url = res && Number(res.code) === 0 ? res.data?.url : undefined
+        const url = restOk(res) ? res.data?.url : undefined
         if (typeof url === 'string' && url !== '') this.qrUrl = url
         else log.warn('no QR card for the doctor', res?.code, res?.msg)
       },

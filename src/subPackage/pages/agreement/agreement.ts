@@ -2,6 +2,7 @@
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import { actionOk } from '@/common/replies'
 
 export interface AgreementArticle {
   article_id: number | string
@@ -22,7 +23,7 @@ export default class AgreementPage extends Page {
       'GET',
       (res) => {
         runtime.ui.loading.hide()
-        if (res && res.status === 0) {
+        if (actionOk(res)) {
           this.list = Array.isArray(res.data?.list) ? res.data.list : []
           return
         }

@@ -3,6 +3,7 @@ import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { storedUser } from '@/common/login'
+import { actionOk } from '@/common/replies'
 
 export interface Article {
   article_id?: number | string
@@ -25,7 +26,7 @@ export default class ArticleDetailPage extends Page {
     const user = storedUser()
     if (user && user.user_id !== undefined && user.user_id !== null && user.user_id !== '') params.user_id = user.user_id
     request(ApiTable.GET_NEWS_DETAIL, params, 'GET', (res) => {
-      if (res && res.status === 0 && res.data && typeof res.data === 'object') {
+      if (actionOk(res) && res.data && typeof res.data === 'object') {
         this.article = res.data
         runtime.navBar.setTitle(String(res.data.title || '文章详情'))
         return

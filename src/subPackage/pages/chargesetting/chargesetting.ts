@@ -57,7 +57,6 @@ export default class ChargesettingPage extends Page {
   /** 0 start row, 1 end row. */
   pickerRow = 0
   pickerValue: string[] = ['00', '00']
-  saving = false
   buttonColor = DEFAULT_BUTTON_COLOR
   infoIcon = infoIcon
 
@@ -147,8 +146,10 @@ export default class ChargesettingPage extends Page {
   }
 
   save() {
-    if (this.saving) return
-    this.saving = true
+    this.once('save', (done) => this.send(done))
+  }
+
+  private send(done: () => void) {
     const p = this.platform
     runtime.ui.loading.show({ title: '正在设置中！' })
     studioCall(
@@ -177,7 +178,7 @@ export default class ChargesettingPage extends Page {
       },
       (transport) => {
         runtime.ui.loading.hide()
-        this.saving = false
+        done()
         if (!transport) void runtime.ui.toast({ title: '请勿重复设置！', icon: 'none' })
       },
     )

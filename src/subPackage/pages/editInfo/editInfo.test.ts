@@ -99,6 +99,7 @@ describe('phone binding form', () => {
     const page = await atForm(h)
     Object.assign(page, { phone: '13800000002', code: '1', password: 'pw' })
     page.submit()
+    await h.flush()
     h.rt.app.getApp().globalData.onshare_fans_id = 'x12'
     page.submit()
     await h.flush()

@@ -8,6 +8,7 @@ import { ShopTheme } from '@/common/theme'
 import { isMobile } from '@/common/validate'
 import { storedUser, toIndex } from '@/common/login'
 import type { AppObject } from '@/App'
+import { actionOk } from '@/common/replies'
 
 const CODE_LABEL = '获取验证码'
 const COUNTDOWN = 60
@@ -61,7 +62,7 @@ export default class EditInfoPage extends Page {
     const shop = StorageHelper.getStorageSync('shopData')
     if (shop && typeof shop === 'object' && shop.zhixiao_module !== undefined && shop.zhixiao_module !== null) this.zhixiao_module = shop.zhixiao_module
     request(ApiTable.PERFECTINFO, { fans_id: StorageHelper.getStorageSync('fans_id') ?? '' }, 'GET', (res) => {
-      if (res && res.status === 0) this.agent_parent_id = res.data?.agent_parent_id ?? 0
+      if (actionOk(res)) this.agent_parent_id = res.data?.agent_parent_id ?? 0
     })
   }
 
@@ -91,7 +92,7 @@ export default class EditInfoPage extends Page {
     if (!isMobile(this.phone)) return toast('请输入正确的手机号！')
     if (this.checkFlag === 0) return
     request(ApiTable.VERIFYOP, { phone_mob: this.phone }, 'POST', (res) => {
-      if (res && res.status === 0) {
+      if (actionOk(res)) {
         this.checkFlag = 0
         toast(res.msg)
         this.startCountdown()
@@ -130,8 +131,13 @@ export default class EditInfoPage extends Page {
       if (isZeroOrEmpty(this.agent_parent_id)) return toast('请填写完整的信息')
     }
     if (isZeroOrEmpty(this.code) || this.password === '') return toast('参数错误')
+    this.once('submit', (done) => this.bind(params, done))
+  }
+
+  private bind(params: Record<string, unknown>, done: () => void) {
     request(ApiTable.EDIT_INFO, params, 'POST', (res) => {
-      if (!res || res.status !== 0) return toast(res?.msg)
+      done()
+      if (!actionOk(res)) return toast(res?.msg)
       const user = storedUser()
       if (user) {
         user.is_bind = 1
@@ -149,7 +155,7 @@ export default class EditInfoPage extends Page {
           () => undefined,
         )
       }, 1000)
-    })
+    }, done)
   }
 
   handBack(opener: Page, phone: string) {

@@ -4,6 +4,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { settings } from '@/settings'
 import { SharedPicturePage } from '../addpatient/sharedPicture'
+import { restOk } from '@/common/replies'
 
 export default class RecommendedDoctorPage extends SharedPicturePage {
   onLoad() {
@@ -12,7 +13,7 @@ export default class RecommendedDoctorPage extends SharedPicturePage {
       { method: 'members.appQrDetail', tenant_id: settings.tenantId, user_id: 0 },
       'POST',
       (res) => {
-        const url = res && Number(res.code) === 0 ? res.data?.url : undefined
+        const url = restOk(res) ? res.data?.url : undefined
         if (typeof url === 'string' && url !== '') this.qrUrl = url
         else log.warn('no download QR for the poster', res?.code, res?.msg)
       },

@@ -2,6 +2,7 @@ import { Page, log, runtime, setField, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { settings } from '@/settings'
+import { restOk } from '@/common/replies'
 
 export const MAX_SKILLS = 10
 
@@ -47,7 +48,7 @@ export default class SignListPage extends Page {
       { method: 'medicine.doctorSkillList', tenant_id: settings.tenantId, diseases_name: this.search },
       'GET',
       (res) => {
-        if (!res || String(res.code) !== '0' || !Array.isArray(res.data)) return
+        if (!restOk(res) || !Array.isArray(res.data)) return
         this.list = res.data.map((s: Record<string, any>) => ({
           diseases_id: s.diseases_id,
           diseases_name: String(s.diseases_name ?? ''),

@@ -593,6 +593,7 @@ describe('failures', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '服务繁忙' }],
+    ['a code that is no code', { code: null, message: '处理成功' }],
     ['a transport failure', new Error('request:fail timeout')],
   ])('a record whose storing meets %s is stored again once', async (_what, reply) => {
     const s = setup()
@@ -623,15 +624,22 @@ describe('failures', () => {
     expect(page.value).toBe('')
   })
 
-  it('a store reply without "处理成功" does not count as stored', async () => {
+  it.each([
+    ['code 0 with another message', { code: 0, message: '成功' }],
+    ['code "0" without a message', { code: '0', message: '', msg: '未保存' }],
+  ])('a store answered with %s is kept once: no second store, no failure toast, no reminder or reload', async (_what, reply) => {
     const s = setup()
     const page = await openChat(s)
-    once(s, 'medicine.storeCommunicationRecord', { code: 0, message: '', msg: '未保存' }, 2)
-    page.onInput('x')
+    once(s, 'medicine.storeCommunicationRecord', reply)
+    s.h.requests.length = 0
+    s.h.ui.clear()
+    page.onInput('只存一次')
     page.sendMsg()
     await s.h.tick(300)
-    expect(s.h.ui.toastTitles).toEqual(['未保存'])
-    expect(methods(s.h)).not.toContain('medicine.getOnlineStatus')
+    expect(methods(s.h)).toEqual(['medicine.storeCommunicationRecord'])
+    expect(s.h.ui.toastTitles).toEqual([])
+    expect(s.h.ui.slot.kind).toBe('none')
+    expect(page.value).toBe('')
   })
 })
 

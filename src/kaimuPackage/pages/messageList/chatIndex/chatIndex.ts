@@ -9,6 +9,7 @@ import { im, storedUser } from '@/common/login'
 import type { CardKind, IMPresence } from '@/platform/services/im'
 import { settings } from '@/settings'
 import defaultAvatar from '@/static/chat/boyed.svg'
+import { restOk, uploadOk } from '@/common/replies'
 
 /** One message as the back end keeps it. */
 export interface CommunicationRecord {
@@ -114,7 +115,6 @@ function parseTarget(text: string | undefined): ChatTarget {
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-const succeeded = (res: any) => Number(res?.code) === 0 && res?.code !== null && res?.code !== ''
 
 /** Offline: a list; else the last of the per-device states is "0". */
 export function isOffline(status: IMPresence['status'] | null | undefined): boolean {
@@ -266,7 +266,7 @@ export default class ChatIndexPage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         const list = res?.data?.list
-        if (!succeeded(res) || !Array.isArray(list)) return
+        if (!restOk(res) || !Array.isArray(list)) return
         const row = list.find((p: Record<string, unknown>) => same(p?.patient_user_id, this.id))
         if (!row) return
         this.patientlist = row
@@ -284,7 +284,7 @@ export default class ChatIndexPage extends Page {
       { method: 'medicine.markReadRecord', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, patient_user_id: String(this.id), talk_type: 2 },
       'get',
       (res) => {
-        if (!succeeded(res)) return
+        if (!restOk(res)) return
         this.page = 1
         this.istoage = false
         this.getHistory()
@@ -304,7 +304,7 @@ export default class ChatIndexPage extends Page {
       'get',
       (res) => {
         const list = res?.data?.list
-        if (!succeeded(res) || !Array.isArray(list) || list.length === 0) {
+        if (!restOk(res) || !Array.isArray(list) || list.length === 0) {
           runtime.ui.loading.hide()
           return
         }
@@ -484,7 +484,7 @@ export default class ChatIndexPage extends Page {
     uploadImg(
       file,
       (reply) => {
-        const ok = (reply?.error === 0 || reply?.error === '0') && reply?.message === '成功' && reply?.image?.url
+        const ok = uploadOk(reply) && reply?.message === '成功' && reply?.image?.url
         if (!ok) return log.warn('recording upload refused')
         this.tempFilePath = String(reply.image.url)
         void this.sendVoice(this.tempFilePath, seconds)
@@ -555,8 +555,12 @@ export default class ChatIndexPage extends Page {
         { method: 'medicine.storeCommunicationRecord', tenant_id: AppConfig.tenantId, contact_list: JSON.stringify([record]) },
         'get',
         (res) => {
-          if (succeeded(res) && res.message === STORED) void this.stored(res.communication_id, kind, afterStored)
-          else failed(res?.msg)
+          // Code 0 means the record is kept: storing it again would keep it twice. Only the
+          // reply that also says STORED carries the id the reminder and the reload go by.
+          if (!restOk(res)) return failed(res?.msg)
+          if (res.message === STORED) return void this.stored(res.communication_id, kind, afterStored)
+          runtime.ui.loading.hide()
+          log.info('chat record kept without its id; no reminder, no reload', res.message)
         },
         () => failed(),
       )
@@ -600,7 +604,7 @@ export default class ChatIndexPage extends Page {
 
   private refreshAfterSend() {
     request(ApiTable.GETDETAILS, { method: 'medicine.getOnlineStatus', tenant_id: AppConfig.tenantId, user_id: this.peer() }, 'get', (res) => {
-      if (!succeeded(res)) return
+      if (!restOk(res)) return
       if (Number(res.data?.status) === 1) this.markRead()
       else this.getHistory()
     })
@@ -625,7 +629,7 @@ export default class ChatIndexPage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         const list = res?.data?.list
-        if (!succeeded(res) || !Array.isArray(list)) return
+        if (!restOk(res) || !Array.isArray(list)) return
         this.Templatelist = [...this.Templatelist, ...list]
         this.counts = Number(res.data.count) || 0
       },
@@ -663,7 +667,7 @@ export default class ChatIndexPage extends Page {
       { method: 'medicine.getSendQuestion', tenant_id: AppConfig.tenantId, template_id: template.template_id, user_id: this.peer(), doctor_id: this.doctor_id },
       'get',
       (res) => {
-        if (!succeeded(res) || !res.data) return
+        if (!restOk(res) || !res.data) return
         const kind: CardKind = Number(template.type) === 1 ? 4 : 3
         void this.sendCard(kind, template.template_id, res.data.answer_id, String(template.cate_name ?? ''))
       },
@@ -682,7 +686,7 @@ export default class ChatIndexPage extends Page {
         (res) => {
           done()
           const data = res?.data
-          if (!succeeded(res) || !data || typeof data !== 'object') return
+          if (!restOk(res) || !data || typeof data !== 'object') return
           const status = Number(data.status)
           if (status === 1) this.communication_status_id = data.communication_status_id ?? ''
           if (wanted === undefined) return
@@ -708,7 +712,7 @@ export default class ChatIndexPage extends Page {
       },
       'get',
       async (res) => {
-        if (!succeeded(res)) return void runtime.ui.toast({ title: wanted === 0 ? '已结束！' : '已开启！', icon: 'none' })
+        if (!restOk(res)) return void runtime.ui.toast({ title: wanted === 0 ? '已结束！' : '已开启！', icon: 'none' })
         // The text of an opening belongs to the consultation just opened.
         if (wanted === 1) await this.getStatus()
         void this.sendText(wanted === 1 ? OPENED_TEXT : ENDED_TEXT, 4)
@@ -740,7 +744,7 @@ export default class ChatIndexPage extends Page {
       'get',
       (res) => {
         const data = res?.data
-        if (!succeeded(res) || !data || typeof data !== 'object' || Array.isArray(data)) return
+        if (!restOk(res) || !data || typeof data !== 'object' || Array.isArray(data)) return
         this.huanstatus = data.status
       },
     )

@@ -4,6 +4,7 @@ import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/login'
 import { settings } from '@/settings'
+import { restOk } from '@/common/replies'
 
 export const PAGE_SIZE = 10
 
@@ -16,7 +17,7 @@ export function pointsCall(method: string, fields: Record<string, unknown>, onOk
     ApiTable.GETDETAILD,
     { method, tenant_id: settings.tenantId, ...fields },
     'GET',
-    (res) => (res && String(res.code) === '0' ? onOk(res.data) : onFail()),
+    (res) => (restOk(res) ? onOk(res.data) : onFail()),
     () => onFail(),
   )
 }

@@ -5,6 +5,7 @@ import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/login'
 import { settings } from '@/settings'
+import { restOk } from '@/common/replies'
 
 export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
 export const storedUserId = (): string | number => storedUser()?.id ?? ''
@@ -27,7 +28,7 @@ export function studioCall(
     ApiTable[url],
     { method, tenant_id: settings.tenantId, ...fields },
     verb,
-    (res) => (res && String(res.code) === '0' ? onOk(res) : onFail(false)),
+    (res) => (restOk(res) ? onOk(res) : onFail(false)),
     () => onFail(true),
   )
 }

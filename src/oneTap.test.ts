@@ -1,0 +1,90 @@
+// Every writing action of the built pages: a double tap sends one request, and a refused
+// request opens the action again.
+import { afterEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/platform/testing/harness'
+import { json, type Recorded } from '@/platform/testing/transports'
+import { Page, type RouteLoaders } from '@/platform/types'
+import { ApiTable } from '@/common/apiTable'
+
+class Host extends Page {}
+const host: RouteLoaders = { model: async () => ({ default: Host }) }
+const loaders = { 'pages/my/my': host, 'pages/news/news': host }
+
+const ACCOUNT_REFUSAL = { code: 500, msg: '失败' }
+const REST_REFUSAL = { code: 1, msg: '失败' }
+const ACTION_REFUSAL = { resulet: JSON.stringify({ status: 1, msg: '失败' }) }
+
+const toPath = (path: string) => (r: Recorded) => r.url.split('?')[0].endsWith(path)
+const toAction = (url: string) => (r: Recorded) => r.url.startsWith(url)
+const toMethod = (method: string) => (r: Recorded) => r.fields.method === method
+
+type Act = (page: any) => unknown
+interface Case {
+  route: string
+  refusal: unknown
+  sent: (r: Recorded) => boolean
+  act: Act
+  tab?: boolean
+  storage?: Record<string, unknown>
+}
+
+const CASES: Array<[string, Case]> = [
+  ['the password login', { route: '/pages/login/index', refusal: ACCOUNT_REFUSAL, sent: toPath(ApiTable.LOGIN_BY_PASSWORD), act: (p) => (Object.assign(p, { tel: '13800000001', password: 'pw', approval: true }), p.submit()) }],
+  ['the code-login verify', { route: '/pages/login/code?phone=13800000001', refusal: ACCOUNT_REFUSAL, sent: toPath(ApiTable.LOGGIN_BY_PHONE), act: (p) => p.input('123456') }],
+  ['the registration', {
+    route: '/pages/login/register',
+    refusal: ACCOUNT_REFUSAL,
+    sent: toPath(ApiTable.GET_VERIFY_CODE),
+    act: (p) => (Object.assign(p.form, { mobile: '13800000009', pwd: 'secret1', confirmPwd: 'secret1', code: '123456' }), (p.approval = true), p.submit()),
+  }],
+  ['the password reset', { route: '/pages/login/Password', refusal: ACCOUNT_REFUSAL, sent: toPath(ApiTable.Urlen_coded), act: (p) => (Object.assign(p, { phone: '13800000001', password: 'pw', value: '123456' }), p.submit()) }],
+  ['the phone binding', { route: '/subPackage/pages/editInfo/editInfo', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.EDIT_INFO), act: (p) => (Object.assign(p, { phone: '13800000002', code: '1', password: 'pw' }), p.submit()) }],
+  ['the profile form', { route: '/pages/my/perfectInfo/perfectInfo', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.update_user), act: (p) => ((p.userInfo = { real_name: '张医生', gender: 1 }), p.submit()) }],
+  ['the withdrawal', {
+    route: '/subPackage/pages/Myscores/applyforwithdrawal?cash=100',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.setCash'),
+    act: (p) => (Object.assign(p, { money: '10', phone: '13800000001', card_id: 7 }), p.submit()),
+  }],
+  ['the new bank card', { route: '/subPackage/pages/cashInfo/inputInfo', refusal: REST_REFUSAL, sent: toMethod('medicine.handleCards'), act: (p) => (Object.assign(p, { user_name: '张三', bank_name: '工行', card_no: '6222020000000000' }), p.save()) }],
+  ['the fee settings', { route: '/subPackage/pages/chargesetting/chargesetting', refusal: REST_REFUSAL, sent: toMethod('medicine.setJobTime'), act: (p) => p.save() }],
+  ['the certification application', {
+    route: '/pages/my/doctorcertification/doctorcertification',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.applyBecomeDoctor'),
+    act: (p) => {
+      p.profile = { headimage: '', real_name: '张医生', sign: [] }
+      p.slots.physician_practice_image = '/a.png'
+      p.sign_image = '/s.png'
+      p.submit()
+    },
+  }],
+  ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
+]
+
+const harnesses: Harness[] = []
+afterEach(() => {
+  for (const h of harnesses.splice(0)) h.dispose()
+})
+
+describe('one tap, one request', () => {
+  it.each(CASES)('%s: a double tap sends once; after a refusal the next tap sends again', async (_what, c) => {
+    const h = createHarness({ loaders, script: () => json(c.refusal) })
+    harnesses.push(h)
+    if (c.tab) await h.switchTab(c.route)
+    else {
+      await h.switchTab('/pages/my/my')
+      await h.open(c.route)
+    }
+    await h.flush()
+    const page = h.top()
+    const count = () => h.requests.filter(c.sent).length
+    c.act(page)
+    c.act(page)
+    await h.flush()
+    expect(count()).toBe(1)
+    c.act(page)
+    await h.flush()
+    expect(count()).toBe(2)
+  })
+})
