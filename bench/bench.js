@@ -1,5 +1,7 @@
-// `npm run bench`: sizes of what the first page pulls, and how long a throttled phone
-// takes to draw it next to a bare Vue + Vant page. Prints one JSON record on stdout.
+// `npm run bench`: sizes of what the first page pulls; how long a throttled phone takes to draw
+// the first page next to a bare Vue + Vant page (loads interleaved, logged out and logged in);
+// and how the inbox and the chat hold up with a doctor of many patients and a long conversation.
+// Prints one JSON record on stdout.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -7,13 +9,15 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { findChromium, launchBrowser, newPhoneContext } from '../tests/e2e/chromium.js'
+import { findChromium } from '../tests/e2e/chromium.js'
+import { launchCdp } from './cdp.js'
+import { seedManyPatients, seedLongChat, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
 const bareRoot = join(root, 'bench', 'bare')
 const bareOut = join(root, 'bench', 'out', 'bare')
-const RUNS = 7
+const PAIRS = Math.max(9, Number(process.env.BENCH_PAIRS) || 9)
 const CPU_SLOWDOWN = 4
 const budgets = { entryJs: 112640, entryCss: 46080, routeChunk: 51200 }
 
@@ -118,41 +122,196 @@ const median = (xs) => {
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+const round1 = (x) => Math.round(x * 10) / 10
+const round2 = (x) => Math.round(x * 100) / 100
 
-async function firstPageMs(browser, url, { agreed }) {
-  const times = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newPhoneContext(browser)
-    try {
-      if (agreed) await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(url)
-      const t = await page
-        .waitForFunction(() => window.__firstPageDrawn, null, { timeout: 60_000 })
-        .then((h) => h.jsonValue())
-      times.push(t)
-    } finally {
-      await context.close()
-    }
+/** ms from navigation to the first frame painted with the page's content (the same marker in both pages). */
+async function firstDrawMs(cdp, url, storage) {
+  const tab = await cdp.openTab({ storage, cpu: CPU_SLOWDOWN })
+  try {
+    await tab.go(url)
+    const t = await tab.until('window.__firstPageDrawn', { timeout: 60_000 })
+    if (t === null) throw new Error(`no first draw at ${url}`)
+    return t
+  } finally {
+    await tab.close()
   }
-  return median(times)
+}
+
+/** App and bare page loaded in turns, so a slow moment of the machine touches both alike. */
+async function fairRatio(cdp, appUrl, bareUrl, storage) {
+  // One untimed load of each warms the servers' file caches.
+  await firstDrawMs(cdp, appUrl, storage)
+  await firstDrawMs(cdp, bareUrl, storage)
+  const pairs = []
+  for (let i = 0; i < PAIRS; i++) {
+    const app = await firstDrawMs(cdp, appUrl, storage)
+    const bare = await firstDrawMs(cdp, bareUrl, storage)
+    pairs.push({ app, bare, ratio: app / bare })
+  }
+  const ratios = pairs.map((p) => p.ratio)
+  return {
+    ratio: round2(median(ratios)),
+    min: round2(Math.min(...ratios)),
+    max: round2(Math.max(...ratios)),
+    appMs: round1(median(pairs.map((p) => p.app))),
+    bareMs: round1(median(pairs.map((p) => p.bare))),
+  }
+}
+
+// Long tasks and changes inside one page layer, recorded from the document's start.
+const LIST_PROBE = (route, rowSelector) => `
+  window.__longTasks = []
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
+  window.__inFlight = 0
+  window.__peakInFlight = 0
+  const fetchOf = window.fetch
+  window.fetch = function (...args) {
+    window.__peakInFlight = Math.max(window.__peakInFlight, ++window.__inFlight)
+    return fetchOf.apply(this, args).finally(() => window.__inFlight--)
+  }
+  window.__firstRow = null
+  window.__lastChange = 0
+  new MutationObserver((records) => {
+    const now = performance.now()
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement
+      if (!el || !el.closest('[data-route="${route}"]')) continue
+      window.__lastChange = now
+      if (window.__firstRow === null && document.querySelector('[data-route="${route}"] ${rowSelector}')) window.__firstRow = now
+      break
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+`
+
+function longTasks(list) {
+  return { over50: list.filter((d) => d > 50).length, over200: list.filter((d) => d > 200).length, maxMs: round1(Math.max(0, ...list)) }
+}
+
+/** The inbox of a doctor with many patients, opened at its address with a stored session. */
+async function inboxFigures(cdp, url, storage, traffic) {
+  const tab = await cdp.openTab({ storage, cpu: CPU_SLOWDOWN })
+  try {
+    await tab.beforeScripts(LIST_PROBE('pages/news/news', '[data-testid="news-row"]'))
+    traffic.reset()
+    await tab.go(`${url}#/pages/news/news`)
+    const firstRows = await tab.until('window.__firstRow', { timeout: 60_000 })
+    // Settled: no request of the page in flight and the list unchanged for two seconds.
+    const deadline = Date.now() + 120_000
+    let settled = null
+    while (Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 250))
+      const [last, now, inFlight] = await tab.eval('[window.__lastChange, performance.now(), window.__inFlight]')
+      if (inFlight === 0 && now - last > 2000) {
+        settled = last
+        break
+      }
+    }
+    const [tasks, peakInFlight] = await tab.eval('[window.__longTasks, window.__peakInFlight]')
+    return {
+      firstRowsMs: firstRows === null ? null : round1(firstRows),
+      settledMs: settled === null ? null : round1(settled),
+      requests: traffic.count('medicine.getCommunicationRecord'),
+      peakInFlight,
+      longTasks: longTasks(tasks),
+    }
+  } finally {
+    await tab.close()
+  }
+}
+
+/** One older page put in front of the chat: from the scroll to the top to the next painted frame. */
+const OLDER_PAGE = `new Promise((done) => {
+  const list = document.querySelector('[data-testid="chat-list"]')
+  const count = () => Number(list.dataset.count ?? list.querySelectorAll('[data-testid="chat-row"]').length)
+  const before = count()
+  const start = () => {
+    const t0 = performance.now()
+    const mo = new MutationObserver(() => {
+      if (count() <= before) return
+      mo.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count() }), 0))
+    })
+    mo.observe(list, { childList: true, subtree: true, attributes: true })
+    list.scrollTop = 0
+    setTimeout(() => { mo.disconnect(); done(null) }, 5000)
+  }
+  // The chat asks for older messages when the doctor moves up into the top.
+  list.scrollTop = 400
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 50)))
+})`
+
+async function chatFigures(cdp, url, storage, { rows, measured }) {
+  const tab = await cdp.openTab({ storage, cpu: 1 })
+  try {
+    const target = encodeURIComponent(JSON.stringify({ id: CHAT_PATIENT, name: '', doctor_id: 501 }))
+    await tab.go(`${url}#/kaimuPackage/pages/messageList/chatIndex/chatIndex?data=${target}`)
+    await tab.until(`document.querySelector('[data-route="kaimuPackage/pages/messageList/chatIndex/chatIndex"] [data-testid="chat-row"]')`)
+    await new Promise((r) => setTimeout(r, 500))
+    // Filled unthrottled; only the pages at the size asked for are timed on the throttled phone.
+    let have = 0
+    for (let tries = 0; have < rows && tries < rows; tries++) {
+      const r = await tab.eval(OLDER_PAGE, { await: true })
+      if (r) have = r.rows
+      await new Promise((res) => setTimeout(res, 150))
+    }
+    await tab.cpu(CPU_SLOWDOWN)
+    const times = []
+    for (let i = 0; times.length < measured && i < measured * 3; i++) {
+      const r = await tab.eval(OLDER_PAGE, { await: true })
+      if (r) times.push(r.ms)
+      await new Promise((res) => setTimeout(res, 400))
+    }
+    return { rowsBefore: have, olderPageMs: times.length ? round1(median(times)) : null, maxMs: times.length ? round1(Math.max(...times)) : null, pages: times.length }
+  } finally {
+    await tab.close()
+  }
+}
+
+/** Counts the calls the back end answers, by name. */
+function watchTraffic(sandbox) {
+  const handle = sandbox.handle.bind(sandbox)
+  let names = new Map()
+  sandbox.handle = async (req) => {
+    const out = await handle(req)
+    if (out.entry) names.set(out.entry.name, (names.get(out.entry.name) ?? 0) + 1)
+    return out
+  }
+  return {
+    count: (name) => names.get(name) ?? 0,
+    reset: () => {
+      names = new Map()
+    },
+  }
 }
 
 async function measurePages() {
   await buildBare()
   const { startServer } = await import('../sandbox/server.js')
-  const app = await startServer({ port: 0, host: '127.0.0.1', distDir, quiet: true })
+  const { createSandbox } = await import('../sandbox/core.js')
+  const { loginRecord } = await import('../sandbox/handlers/member.js')
+  const sandbox = createSandbox()
+  const app = await startServer({ port: 0, host: '127.0.0.1', distDir, sandbox, quiet: true })
   const bare = await serveStatic(bareOut)
-  const browser = await launchBrowser()
+  const cdp = await launchCdp()
+  const session = (sb) => {
+    const user = sb.state.users.find((u) => u.phone === DOCTOR_PHONE)
+    const record = loginRecord(user, sb.sessions)
+    return { privacyAgreed: '1', 'app:userData': JSON.stringify(record), 'app:user_id': JSON.stringify(record.user_id ?? ''), 'app:doctor_id': '501' }
+  }
   try {
-    const appMs = await firstPageMs(browser, app.url, { agreed: true })
-    const bareMs = await firstPageMs(browser, bare.url, { agreed: false })
-    const round1 = (x) => Math.round(x * 10) / 10
-    return { app: round1(appMs), bare: round1(bareMs), ratio: Math.round((appMs / bareMs) * 100) / 100 }
+    const loggedOut = await fairRatio(cdp, app.url, bare.url, { privacyAgreed: '1' })
+    const loggedIn = await fairRatio(cdp, app.url, bare.url, session(sandbox))
+
+    // The big lists, on this bench's own sandbox only.
+    seedManyPatients(sandbox.state, 1000)
+    seedLongChat(sandbox.state, 2100)
+    const traffic = watchTraffic(sandbox)
+    const inbox = await inboxFigures(cdp, app.url, session(sandbox), traffic)
+    const chat = await chatFigures(cdp, app.url, session(sandbox), { rows: 2000, measured: 5 })
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat }
   } finally {
-    await browser.close()
+    await cdp.close()
     await app.close()
     await bare.close()
   }
@@ -164,8 +323,9 @@ async function main() {
   const sizes = measureManifest(manifest)
   let pages = null
   if (findChromium()) pages = await measurePages()
-  else console.error('bench: no Chromium found, first-page times not measured')
-  console.log(JSON.stringify({ ...sizes, firstPageMs: pages, budgets, runs: RUNS }))
+  else console.error('bench: no Chromium found, page times not measured')
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8 }
+  console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
 import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
@@ -11,15 +11,10 @@ import Shell from './platform/host/Shell.vue'
 import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
 import { bindAddress, routeOfAddress } from './platform/host/address'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
+import { markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
-
-declare global {
-  interface Window {
-    __firstPageDrawn?: number
-  }
-}
 
 const mountPoint = document.getElementById('app')!
 const ended = ref(false)
@@ -140,9 +135,8 @@ function startApp(): Runtime {
     }
     address = bindAddress(rt)
     booting.value = false
-    requestAnimationFrame(() => {
-      window.__firstPageDrawn = performance.now()
-    })
+    await nextTick()
+    markFirstDraw()
   })()
   return rt
 }

@@ -2,6 +2,7 @@
 import { createApp, h } from 'vue'
 import { Button } from 'vant'
 import 'vant/es/button/style'
+import { markFirstDraw } from '../../src/platform/host/firstDraw'
 
 createApp({ render: () => h(Button, { type: 'primary', block: true }, () => '确定') }).mount('#app')
-;(window as Window & { __firstPageDrawn?: number }).__firstPageDrawn = performance.now()
+markFirstDraw()

@@ -12,10 +12,13 @@ export function ownDoctor(ctx, doctorId) {
   return doctor
 }
 
-function latest(state, doctorId, patientId) {
-  let last = null
+/** Each patient's newest message with the doctor, in one pass over the records. */
+function latestByPatient(state, doctorId) {
+  const last = new Map()
   for (const r of state.medicine.records) {
-    if (r.doctor_id === doctorId && r.patient_user_id === patientId && (!last || r.created_at > last.created_at)) last = r
+    if (r.doctor_id !== doctorId) continue
+    const seen = last.get(r.patient_user_id)
+    if (!seen || r.created_at > seen.created_at) last.set(r.patient_user_id, r)
   }
   return last
 }
@@ -39,7 +42,9 @@ export function registerMedicine(sandbox) {
       const doctor = ctx.params.doctor_id ? ownDoctor(ctx, ctx.params.doctor_id) : doctorOf(ctx.state, ctx.user)
       if (!doctor) return ctx.fail('没有医生信息', 1)
       const all = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id)
-      const awaitingReply = (p) => latest(ctx.state, doctor.id, p.user_id)?.talk_type === 2
+      const newest = latestByPatient(ctx.state, doctor.id)
+      const latest = (p) => newest.get(p.user_id)
+      const awaitingReply = (p) => latest(p)?.talk_type === 2
       const awaitingPurchase = (p) => p.awaiting_purchase === 1
       const name = String(ctx.params.user_name ?? '')
       let rows = all.filter((p) => name === '' || p.user_name.includes(name) || (p.remark_name ?? '').includes(name))
@@ -47,7 +52,7 @@ export function registerMedicine(sandbox) {
       if (tab === 1) rows = rows.filter(awaitingReply)
       if (tab === 2) rows = rows.filter(awaitingPurchase)
       // Oldest activity first: the app reverses the list to show the newest first.
-      const activity = (p) => latest(ctx.state, doctor.id, p.user_id)?.created_at ?? Date.parse(p.updated_at.replace(' ', 'T')) / 1000
+      const activity = (p) => latest(p)?.created_at ?? Date.parse(p.updated_at.replace(' ', 'T')) / 1000
       rows = [...rows].sort((a, b) => activity(a) - activity(b))
       return {
         code: 0,
