@@ -6,6 +6,7 @@ import { createSessions } from './sessions.js'
 import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
 import { registerAll } from './handlers/index.js'
 import { reverseGeocode } from './handlers/app.js'
+import { payProvider } from './handlers/shop.js'
 
 export { styles }
 
@@ -137,6 +138,17 @@ export function createSandbox(options = {}) {
       entry.status = reply.status
       record(entry)
       return { status: 200, headers: { ...JSON_HEADERS }, body: JSON.stringify(reply), entry }
+    }
+    if (path.startsWith('/__pay/')) {
+      // The payment provider's stand-in: the in-app sheet and the web cashier pay through it.
+      const params = Object.fromEntries(method === 'POST' ? pairsOf(req.body) : pairsOf(query))
+      const out = payProvider(state, method, path.slice('/__pay/'.length), params)
+      entry.style = 'pay'
+      entry.name = path.slice('/__pay/'.length)
+      entry.signature = 'none'
+      entry.status = out.body.status
+      record(entry)
+      return { status: out.status, headers: { ...JSON_HEADERS }, body: JSON.stringify(out.body), entry }
     }
     const found = styleOf(path)
     if (!found) {

@@ -7,7 +7,7 @@ import { createRelay } from './relay.js'
 import { keepPatientMessage } from './handlers/medicine.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
-const API_PATH = /^\/(__map\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
+const API_PATH = /^\/(__map\/|__pay\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -54,7 +54,12 @@ function guarded(t: TimerBackend): TimerBackend {
 
 function startApp(): Runtime {
   if (!serviceBaseAllowed()) log.error('the service base is not https; requests are refused', settings.Api_url)
-  const adapters = browserAdapters({ platform: settings.platform, statusBarHeight: settings.statusBarHeight, toast: (t) => void rt.ui.toast(t) })
+  const adapters = browserAdapters({
+    platform: settings.platform,
+    statusBarHeight: settings.statusBarHeight,
+    payServiceUrl: settings.payServiceUrl,
+    toast: (t) => void rt.ui.toast(t),
+  })
   const host: AppHost = {
     platform: settings.platform,
     versionCode: appConfig.versionCode,

@@ -502,4 +502,24 @@ export const loaders: Record<string, RouteLoaders> = {
     view: () => import('./subPackage/pages/cashInfo/inputInfo.vue'),
   },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
+  'pages/confirmOrder/confirmOrder': {
+    model: () => import('./pages/confirmOrder/confirmOrder'),
+    view: () => import('./pages/confirmOrder/confirmOrder.vue'),
+  },
+  'pages/address/addressList/addressList': {
+    model: () => import('./pages/address/addressList/addressList'),
+    view: () => import('./pages/address/addressList/addressList.vue'),
+  },
+  'pages/address/newAddress/newAddress': {
+    model: () => import('./pages/address/newAddress/newAddress'),
+    view: () => import('./pages/address/newAddress/newAddress.vue'),
+  },
+  'subPackage/pages/order/orderSuccess/orderSuccess': {
+    model: () => import('./subPackage/pages/order/orderSuccess/orderSuccess'),
+    view: () => import('./subPackage/pages/order/orderSuccess/orderSuccess.vue'),
+  },
+  'subPackage/pages/order/orderList/orderList': {
+    model: () => import('./subPackage/pages/order/orderList/orderList'),
+    view: () => import('./subPackage/pages/order/orderList/orderList.vue'),
+  },
 }

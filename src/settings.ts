@@ -20,6 +20,10 @@ export interface Settings {
   /** Signature salt: 32 lower-case hex characters. Never logged. */
   signSalt: string
   map_global_key: string
+  /** The payment provider's stand-in that the browser's in-app payment sheet pays through. */
+  payServiceUrl: string
+  /** Hosts a web cashier address may point at (https, or loopback in development). */
+  cashierHosts: string[]
   /** Base of the map web service (reverse geocoding). */
   mapServiceUrl: string
   /** Live-streaming application id. */
@@ -49,6 +53,13 @@ export interface Settings {
   builderMemberId: string
 }
 
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+}
+
 function build(): Settings {
   const api = text('VITE_API_URL', pageOrigin()).replace(/\/+$/, '')
   return {
@@ -56,15 +67,14 @@ function build(): Settings {
     signSalt: text('VITE_SIGN_SALT', 'd41d8cd98f00b204e9800998ecf8427e'),
     map_global_key: text('VITE_MAP_KEY', 'SANDB-OXMAP-00000-00000-00000-00000'),
     mapServiceUrl: text('VITE_MAP_URL', `${api}/__map`).replace(/\/+$/, ''),
+    payServiceUrl: text('VITE_PAY_URL', `${api}/__pay`).replace(/\/+$/, ''),
+    cashierHosts: hostList(text('VITE_CASHIER_HOSTS', hostOf(api) ?? '')),
     app_id: text('VITE_LIVE_APP_ID', '0123456789abcdef0123456789abcdef'),
     IM_APPID: text('VITE_IM_APPID', '1100000000000000#sandbox'),
     imServiceUrl: text('VITE_IM_URL', api.replace(/^http/, 'ws') + '/__im'),
     protocolUrl: text('VITE_PROTOCOL_URL', `${api}/h5/agreement/service.html`),
     protocolUrls: text('VITE_PROTOCOL_URLS', `${api}/h5/agreement/privacy.html`),
-    webViewHosts: text('VITE_WEBVIEW_HOSTS', '')
-      .split(',')
-      .map((h) => h.trim().toLowerCase())
-      .filter(Boolean),
+    webViewHosts: hostList(text('VITE_WEBVIEW_HOSTS', '')),
     platform: text('VITE_PLATFORM', 'android'),
     statusBarHeight: Number(text('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
     tenantId: '548632',
@@ -117,6 +127,22 @@ export function browserUrlAllowed(url: string): boolean {
   } catch {
     return false
   }
+}
+
+/**
+ * A web cashier opens only at a secure address (loopback in development) on one of the
+ * cashier hosts; the cashier takes money, so no other host gets the buyer there.
+ */
+export function cashierUrlAllowed(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  const ok = secureOrLoopback(u) && settings.cashierHosts.includes(u.hostname.toLowerCase())
+  if (!ok) log.warn('web cashier refused an address', u.protocol, u.hostname)
+  return ok
 }
 
 /** A web view shows only secure addresses on the service host, the agreement hosts or the listed hosts. */

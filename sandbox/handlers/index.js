@@ -13,6 +13,7 @@ import { registerCards } from './cards.js'
 import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
+import { registerShop } from './shop.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -30,4 +31,5 @@ export function registerAll(sandbox) {
   registerCertification(sandbox)
   registerStudio(sandbox)
   registerPrescriptions(sandbox)
+  registerShop(sandbox)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { configureSettings, settings, type Settings } from '../settings'
-import { ApiTable, apiUrl, missingApiNames, type ApiName } from './apiTable'
+import { ApiTable, apiUrl, missingApiNames, ourApiNames, type ApiName } from './apiTable'
 import { AppConfig, ImConfig } from './config'
 
 const BASE = 'https://svc.example.test'
@@ -14,8 +14,8 @@ beforeEach(() => {
 })
 afterEach(() => configureSettings(saved))
 
-/** The back end's own names; GET_SHOP_CONFIT is an address of ours on top. */
-const names = () => (Object.keys(ApiTable) as ApiName[]).filter((n) => n !== 'GET_SHOP_CONFIT')
+/** The back end's own names; the addresses of ours come on top. */
+const names = () => (Object.keys(ApiTable) as ApiName[]).filter((n) => !(ourApiNames as readonly string[]).includes(n))
 
 type Kind = 'action' | 'plainAction' | 'rest' | 'account' | 'agreement' | 'other'
 function kindOf(url: string): Kind {
@@ -162,12 +162,17 @@ describe('addresses', () => {
 })
 
 describe('names without an address', () => {
-  it('gives the store configuration the action address the sandbox answers', () => {
-    expect(apiUrl('GET_SHOP_CONFIT')).toBe(`${BASE}/newapi/index.php?app=store_config&act=getStoreConfig`)
+  it.each([
+    ['GET_SHOP_CONFIT', 'store_config', 'getStoreConfig'],
+    ['GET_AREA_BY_LAT_LNG', 'address', 'getAreaByLatLng'],
+    ['INDEX_GOODS_URL', 'goods', 'recommendGoods'],
+  ])('gives %s an action address of ours that the sandbox answers', (name, app, act) => {
+    expect(apiUrl(name)).toBe(`${BASE}/newapi/index.php?app=${app}&act=${act}`)
+    expect(ourApiNames).toContain(name)
   })
 
   it('yields no address for UPLOAD_VIDEO and every other listed missing name', () => {
-    expect(new Set(missingApiNames).size).toBe(30)
+    expect(new Set(missingApiNames).size).toBe(28)
     expect(missingApiNames).toEqual(expect.arrayContaining(['UPLOAD_VIDEO', 'GET_EMAIL_VERIFY_CODE']))
     for (const n of missingApiNames) {
       expect(apiUrl(n), n).toBeUndefined()

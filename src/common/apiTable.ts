@@ -415,11 +415,13 @@ const plainActionApi = {
 } as const satisfies Readonly<Record<string, readonly [string, string]>>
 
 /**
- * The store configuration has no address of the back end's own; this one is ours, and the
- * sandbox answers it.
+ * Names with no address of the back end's own (the store configuration, the area of a map
+ * point, the recommended goods); these are ours, and the sandbox answers them.
  */
 const ourActionApi = {
   GET_SHOP_CONFIT: ['store_config', 'getStoreConfig'],
+  GET_AREA_BY_LAT_LNG: ['address', 'getAreaByLatLng'],
+  INDEX_GOODS_URL: ['goods', 'recommendGoods'],
 } as const satisfies Readonly<Record<string, readonly [string, string]>>
 
 /** REST router: the operation travels in the `method` field, so one address serves many. */
@@ -445,6 +447,9 @@ const agreementLinks = {
   protocolUrl: () => AppConfig.protocolUrl,
   protocolUrls: () => AppConfig.protocolUrls,
 } as const satisfies Readonly<Record<string, () => string>>
+
+/** The names whose address is ours rather than the back end's. */
+export const ourApiNames = Object.keys(ourActionApi) as ReadonlyArray<keyof typeof ourActionApi>
 
 export type ApiName =
   | NamesOf<typeof actionApi>
@@ -476,14 +481,12 @@ export const missingApiNames = [
   'ADD_ORDER_GOODS_CART',
   'GETUSERPRIVE',
   'GET_ALL_OCCUPATION',
-  'GET_AREA_BY_LAT_LNG',
   'GET_DISCOUNT_DETAIL',
   'GET_DRAW_RES',
   'GET_HISTORY_PROFIT_DETAIL',
   'GET_RAND_ABOUT',
   'GET_RELEASE_List',
   'GET_STOCK',
-  'INDEX_GOODS_URL',
   'OPEN_PINTUAN_AWARD',
   'REFUNDGOODS_URL',
   'STORE_IMAGE_ADDLIKE',

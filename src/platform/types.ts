@@ -326,6 +326,26 @@ export interface AudioPlayerLike {
   destroy(): void
 }
 
+/** The in-app payment of one provider: the messenger's ("wxpay") or the wallet's ("alipay"). */
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay' | string
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  appid?: string
+  paySign?: string
+  /** The wallet's order text. */
+  orderInfo?: string
+}
+
+/** A place picked on the map. */
+export interface ChosenLocation {
+  address: string
+  latitude: number
+  longitude: number
+}
+
 export interface DeviceBackend {
   systemInfo(): SystemInfo
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null>
@@ -342,6 +362,10 @@ export interface DeviceBackend {
   openLocationSettings(kind: 'source' | 'privacy'): void
   scan(o: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
   openBrowser(url: string): Promise<Outcome>
+  /** The map location picker; resolves with nothing when the user backs out. */
+  chooseLocation(o: { latitude?: number; longitude?: number }): Promise<ChosenLocation | null>
+  /** Pays through the provider's own app; fails with "requestPayment:fail cancel" when the user backs out. */
+  requestPayment(o: PaymentRequest): Promise<Outcome>
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>>
   /** Calls back on every change of the connection. */
   onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void

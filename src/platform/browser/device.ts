@@ -17,6 +17,8 @@ export interface DeviceOptions {
   platform: string
   statusBarHeight: number
   toast(text: string): void
+  /** Address of the payment provider's stand-in, which the in-app payment sheet pays through. */
+  payServiceUrl?: string
 }
 
 /** A focus that comes back with no change after this long means the picker was closed. */
@@ -348,6 +350,12 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       window.open(url, '_blank', 'noopener,noreferrer')
       return { ok: true }
     },
+    chooseLocation: () => import('./location').then((m) => m.askForPlace()),
+    // The sheet loads with its first use, like the scan dialog.
+    requestPayment: (o) =>
+      opts.payServiceUrl
+        ? import('./payment').then((m) => m.payInBrowser(opts.payServiceUrl!, o))
+        : Promise.resolve({ ok: false, errMsg: 'requestPayment:fail no payment service' }),
     async requestPermissions(names) {
       const out: Record<string, 'granted' | 'denied'> = {}
       for (const name of names) out[name] = name === 'android.permission.RECORD_AUDIO' ? await microphone() : 'granted'

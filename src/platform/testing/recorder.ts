@@ -8,12 +8,14 @@ import type {
   RecorderStopResult,
   ChooseImageOptions,
   ChooseImageResult,
+  ChosenLocation,
   DeviceBackend,
   LoadingOptions,
   LocationResult,
   ModalOptions,
   ModalResult,
   Outcome,
+  PaymentRequest,
   PreviewImageOptions,
   ScanResult,
   SystemInfo,
@@ -261,6 +263,26 @@ export class DeviceDouble implements DeviceBackend {
   openBrowser(url: string): Promise<Outcome> {
     this.rec('openBrowser', url)
     return Promise.resolve(this.outcomes.openBrowser ?? { ok: true })
+  }
+  /** Places the next map picks give, oldest first; nothing picked when none is queued. */
+  places: Array<ChosenLocation | null> = []
+  chooseLocation(o: { latitude?: number; longitude?: number }): Promise<ChosenLocation | null> {
+    this.rec('chooseLocation', { ...o })
+    const next = this.places.shift()
+    return Promise.resolve(next ? { ...next } : null)
+  }
+  /** Outcomes of the next in-app payments, oldest first; a success when none is queued. */
+  payments: Outcome[] = []
+  /**
+   * What a successful payment does besides answering, e.g. telling the sandbox's provider stand-in
+   * (`paidThrough(sandbox)`), as the provider's notice to the back end would.
+   */
+  onPaid?: (o: PaymentRequest) => unknown
+  async requestPayment(o: PaymentRequest): Promise<Outcome> {
+    this.rec('requestPayment', { ...o })
+    const r = this.payments.shift() ?? { ok: true }
+    if (r.ok) await this.onPaid?.(o)
+    return r
   }
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>> {
     this.rec('requestPermissions', names)

@@ -14,3 +14,18 @@ export function signedIn(sandbox: SandboxLike, phone: string): Record<string, an
   if (!user) throw new Error(`no seeded user with phone ${phone}`)
   return loginRecord(user, sandbox.sessions)
 }
+
+interface PayBackend {
+  handle(req: { method: 'POST'; url: string; headers: Record<string, string>; body: string }): Promise<unknown>
+}
+
+/**
+ * What a successful in-app payment of the device double does with the in-process sandbox: it
+ * tells the sandbox's provider stand-in, as the provider's notice to the back end would.
+ */
+export function paidThrough(sandbox: PayBackend) {
+  return async (o: { provider: string; package?: string; orderInfo?: string }) => {
+    const id = o.provider === 'alipay' ? new URLSearchParams(o.orderInfo ?? '').get('out_trade_no') : /prepay_id=([^&]+)/.exec(o.package ?? '')?.[1]
+    await sandbox.handle({ method: 'POST', url: '/__pay/pay', headers: {}, body: `id=${encodeURIComponent(id ?? '')}&provider=${o.provider}` })
+  }
+}

@@ -31,6 +31,12 @@ export class FakeFiles {
   }
 }
 
+/** The Host header an HTTP request to `url` would carry. */
+function withHost(url: string, headers: Record<string, string>): Record<string, string> {
+  const m = url.match(/^[a-z]+:\/\/([^/?#]+)/i)
+  return m && !Object.keys(headers).some((k) => k.toLowerCase() === 'host') ? { ...headers, host: m[1] } : headers
+}
+
 function pathOf(url: string): string {
   const m = url.match(/^[a-z]+:\/\/[^/]+(\/.*)?$/i)
   return m ? (m[1] ?? '/') : url
@@ -40,7 +46,7 @@ function pathOf(url: string): string {
 export function inProcessTransport(backend: InProcessBackend, files: FakeFiles): Transport {
   return {
     async request(r: TransportRequest): Promise<TransportReply> {
-      const res = await backend.handle({ method: r.method, url: pathOf(r.url), headers: r.headers, body: r.body })
+      const res = await backend.handle({ method: r.method, url: pathOf(r.url), headers: withHost(r.url, r.headers), body: r.body })
       return { statusCode: res.status, headers: res.headers, text: res.body }
     },
     async upload(r: UploadRequest): Promise<TransportReply> {

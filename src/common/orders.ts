@@ -1,0 +1,100 @@
+// The shop API's orders for every page: statuses with their labels and list words, order kinds,
+// and what the buyer may do with an order in each status.
+
+/** `orderInfo` of the shop API, as the order list and the order detail give it. */
+export interface OrderGoodsLine {
+  goods_id: number | string
+  goods_name?: string
+  goods_image?: string
+  specification?: string
+  price?: string | number
+  buy_price?: string | number
+  quantity?: number | string
+  sku?: string
+  goods_evaluate?: number | string
+  refund_status_text?: string
+}
+export interface OrderInfo {
+  order_id: number | string
+  order_sn?: string
+  status: number | string
+  type?: number | string
+  shop_name?: string
+  seller_name?: string
+  buyer_name?: string
+  total?: number | string
+  goods_amount?: string | number
+  shipping_fee?: string | number
+  order_amount?: string | number
+  if_delivery?: number | string
+  invoice_no?: string
+  add_time?: string
+  order_goods?: OrderGoodsLine[]
+  [k: string]: unknown
+}
+
+export const OrderStatus = { unpaid: 11, paid: 20, shipped: 30, finished: 40, cancelled: 0 } as const
+
+/** The buyer's list tabs: name and the word the list endpoint takes. */
+export const ORDER_TABS: ReadonlyArray<{ name: string; status: string }> = [
+  { name: '全部订单', status: '' },
+  { name: '待付款', status: 'pending' },
+  { name: '待发货', status: 'accepted' },
+  { name: '已发货', status: 'shipped' },
+  { name: '已完成', status: 'finished' },
+  { name: '已取消', status: 'canceled' },
+]
+
+export type BuyerAction = 'contact' | 'cancel' | 'pay' | 'refund' | 'logistics' | 'receipt' | 'review' | 'afterSales'
+
+export const ACTION_TEXT: Record<BuyerAction, string> = {
+  contact: '联系卖家',
+  cancel: '取消订单',
+  pay: '立即支付',
+  refund: '申请退款',
+  logistics: '查看物流',
+  receipt: '确认收货',
+  review: '评价',
+  afterSales: '申请售后',
+}
+
+const num = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
+
+export function statusLabel(status: unknown): string {
+  const s = num(status)
+  if (s === 11) return '待付款'
+  if (s === 20) return '待发货'
+  if (s === 30) return '已发货'
+  if (s === 40) return '已完成'
+  if (s === 0) return '已取消'
+  if (s >= 31 && s <= 37) return '退换货'
+  return ''
+}
+
+export function kindLabel(type: unknown): string {
+  const t = num(type)
+  if (t === 1 || t === 9) return '团购订单'
+  if (t === 3) return '秒杀订单'
+  if (t === 5) return '砍价订单'
+  if (t === 4) return '积分订单'
+  if (t === 13) return '子商户订单'
+  return '普通订单'
+}
+
+/** The buttons of the buyer's list for an order, in the order they are drawn. */
+export function buyerActions(order: Pick<OrderInfo, 'status' | 'order_goods'>): BuyerAction[] {
+  switch (num(order.status)) {
+    case 11:
+      return ['contact', 'cancel', 'pay']
+    case 20:
+      return ['contact', 'refund']
+    case 30:
+      return ['refund', 'logistics', 'receipt']
+    case 40: {
+      const first = order.order_goods?.[0]
+      return num(first?.goods_evaluate) === 0 ? ['review', 'afterSales'] : ['afterSales']
+    }
+    default:
+      return []
+  }
+}

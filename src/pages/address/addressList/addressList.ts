@@ -1,0 +1,118 @@
+// The address book: managing it (mode 1), picking the delivery address of the order
+// confirmation (mode 2) or the pickup address of the storage request (mode 3).
+import { Page, runtime, setField, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { ShopTheme } from '@/common/theme'
+import { ADDRESS_FORM, editQuery, type AddressData } from '../address'
+
+const STORAGE_REQUEST = 'subPackage/pages/applicationDeposit/applicationDeposit'
+
+export default class AddressListPage extends Page {
+  addressList: AddressData[] = []
+  /** 1 manage, 2 pick for the order confirmation, 3 pick for the storage request. */
+  pageType = 1
+  btnColor = '#CE2C36'
+  loaded = false
+  /** Set by a hand-back, so that a second tap while the list leaves does nothing. */
+  leaving = false
+
+  onLoad(query: Query) {
+    this.pageType = query.type === '2' ? 2 : query.type === '3' ? 3 : 1
+  }
+
+  onShow() {
+    this.btnColor = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
+    this.getList()
+  }
+
+  getList() {
+    const current = this.latest('list')
+    runtime.ui.loading.show()
+    request(
+      ApiTable.user_address,
+      {},
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!current()) return
+        this.loaded = true
+        this.addressList = actionOk(res) && Array.isArray(res.data) ? res.data : []
+      },
+      () => {
+        runtime.ui.loading.hide()
+        if (current()) showNetworkFailure()
+      },
+    )
+  }
+
+  setDefault(a: AddressData) {
+    this.once('default', (done) => {
+      request(
+        ApiTable.default_address,
+        { addr_id: a.addr_id },
+        'POST',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '设置失败'), icon: 'none' })
+          void runtime.ui.toast({ title: '设置成功', icon: 'success' })
+          runtime.timers.setTimeout(() => this.getList(), 1500)
+        },
+        () => done(),
+      )
+    })
+  }
+
+  async remove(a: AddressData) {
+    const answer = await runtime.ui.modal({ title: '提示', content: '是否删除该地址?' })
+    if (!answer.confirm) return
+    this.once('delete', (done) => {
+      runtime.ui.loading.show()
+      request(
+        ApiTable.delete_address,
+        { addr_id: a.addr_id },
+        'POST',
+        (res) => {
+          runtime.ui.loading.hide()
+          done()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '删除成功' : '删除失败'), icon: 'none', mask: true })
+          if (actionOk(res)) runtime.timers.setTimeout(() => this.getList(), 1500)
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+        },
+      )
+    })
+  }
+
+  edit(a: AddressData) {
+    void runtime.nav.open(ADDRESS_FORM, { query: editQuery(a) })
+  }
+
+  add() {
+    void runtime.nav.open(ADDRESS_FORM, { query: { changeType: 1, channel: this.pageType } })
+  }
+
+  /** A tap on an entry outside its controls. */
+  async pick(a: AddressData) {
+    if (this.pageType === 1 || this.leaving) return
+    const stack = runtime.pages.stack()
+    const below = stack[stack.length - 2]
+    if (!below) return
+    if (this.pageType === 2) {
+      const answer = await runtime.ui.modal({ title: '提示', content: '是否切换为该地址?' })
+      if (!answer.confirm || this.leaving) return
+      this.leaving = true
+      setField(below, 'addressData', { ...a })
+      setField(below, 'isChooseAddr', true)
+    } else {
+      if (below.route !== STORAGE_REQUEST) return
+      this.leaving = true
+      setField(below, 'form.addr_id', a.addr_id)
+      setField(below, 'address', a.address ?? '')
+    }
+    void runtime.nav.back()
+  }
+}

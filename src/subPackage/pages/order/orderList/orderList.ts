@@ -1,0 +1,218 @@
+// The buyer's orders by status, page by page, with the actions each status allows.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { ShopTheme } from '@/common/theme'
+import { openWebCashier } from '@/common/payment'
+import { ACTION_TEXT, ORDER_TABS, buyerActions, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/orders'
+
+export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
+export const REFUND = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
+export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
+export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
+
+export default class OrderListPage extends Page {
+  orderName = ORDER_TABS
+  /** The selected tab; -1 when the query's word is no tab's. */
+  current = 0
+  orderStatus = ''
+  orderList: OrderInfo[] = []
+  page = 1
+  isOver = false
+  loaded = false
+  btnColor = '#e61a0f'
+  showQuick = false
+  quickdata: { user_real_name?: string; deliveryman_phone?: string } = {}
+  showContact = false
+  isGoPay = false
+
+  readonly actionText = ACTION_TEXT
+
+  onLoad(query: Query) {
+    this.btnColor = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
+    if (query.status !== undefined) {
+      this.orderStatus = query.status
+      this.current = ORDER_TABS.findIndex((t) => t.status === query.status)
+    }
+    this.loadPage()
+  }
+
+  onShow() {
+    if (this.isGoPay) this.getOrderAgain()
+  }
+
+  onReachBottom() {
+    if (this.isOver) return
+    this.page += 1
+    this.loadPage()
+  }
+
+  labels(o: OrderInfo): { kind: string; status: string } {
+    return { kind: kindLabel(o.type), status: statusLabel(o.status) }
+  }
+
+  actions(o: OrderInfo): BuyerAction[] {
+    return buyerActions(o)
+  }
+
+  loadPage() {
+    const page = this.page
+    const current = this.latest('list')
+    runtime.ui.loading.show({ title: '加载中', mask: true })
+    request(
+      ApiTable.get_order_list,
+      { page, status: this.orderStatus },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!current()) return
+        this.loaded = true
+        if (!actionOk(res)) {
+          // The page stays to be asked for again.
+          if (page > 1) this.page = page - 1
+          return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
+        }
+        this.isGoPay = false
+        const rows = Array.isArray(res.data?.list) ? res.data.list : []
+        this.orderList = page === 1 ? rows : this.orderList.concat(rows)
+        this.isOver = page >= Number(res.data?.total?.total)
+      },
+      () => {
+        runtime.ui.loading.hide()
+        if (!current()) return
+        if (page > 1) this.page = page - 1
+        showNetworkFailure()
+      },
+    )
+  }
+
+  /** Empties the list and loads page 1 of the current status; pages above call it too. */
+  getOrderAgain() {
+    this.orderList = []
+    this.page = 1
+    this.isOver = false
+    this.loadPage()
+  }
+
+  chooseTab(index: number) {
+    this.current = index
+    this.orderStatus = ORDER_TABS[index].status
+    this.getOrderAgain()
+  }
+
+  openDetail(o: OrderInfo) {
+    void runtime.nav.open(ORDER_DETAIL, { query: { order_id: o.order_id } })
+  }
+
+  act(o: OrderInfo, a: BuyerAction) {
+    switch (a) {
+      case 'contact':
+        this.showContact = true
+        return
+      case 'cancel':
+        return void this.cancel(o)
+      case 'pay':
+        return this.pay(o)
+      case 'refund':
+      case 'afterSales':
+        return void runtime.nav.open(REFUND, { query: { order_id: o.order_id, status: o.status } })
+      case 'logistics':
+        return this.logistics(o)
+      case 'receipt':
+        return void this.receipt(o)
+      case 'review':
+        return this.review(o)
+    }
+  }
+
+  async cancel(o: OrderInfo) {
+    const answer = await runtime.ui.modal({ title: '提示', content: '是否确定取消订单?' })
+    if (!answer.confirm) return
+    this.once('write', (done) => {
+      runtime.ui.loading.show()
+      request(
+        ApiTable.cannel_order,
+        { order_id: o.order_id },
+        'GET',
+        (res) => {
+          runtime.ui.loading.hide()
+          done()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
+          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+        },
+      )
+    })
+  }
+
+  pay(o: OrderInfo) {
+    this.once('pay', (done) => {
+      request(
+        ApiTable.get_prepay_id,
+        { order_id: o.order_id, isApp: 1 },
+        'GET',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
+          this.isGoPay = true
+          void openWebCashier(res.data?.lzqpay_h5_url)
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  async receipt(o: OrderInfo) {
+    const answer = await runtime.ui.modal({
+      title: '提示',
+      content: '是否确认收货，确认完成后积分将马上到账。注意后续申请退货，将不可申请退积分',
+      cancelText: '再考虑下',
+      confirmText: '确认收货',
+    })
+    if (!answer.confirm) return
+    this.once('write', (done) => {
+      request(
+        ApiTable.receipt_order,
+        { order_id: o.order_id },
+        'GET',
+        (res) => {
+          done()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '确认收货成功' : '确认收货失败'), icon: 'none' })
+          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
+        },
+        () => done(),
+      )
+    })
+  }
+
+  logistics(o: OrderInfo) {
+    if (String(o.if_delivery) === '0') {
+      void runtime.nav.open(LOGISTICS, { query: { order_id: o.order_id, invoice_no: o.invoice_no ?? '' } })
+      return
+    }
+    this.quickdata = {}
+    this.showQuick = true
+    request(ApiTable.DELIVERY_LOGISTIC, { order_sn: o.order_sn ?? '' }, 'GET', (res) => {
+      this.quickdata = res && typeof res.data === 'object' && res.data ? res.data : {}
+    })
+  }
+
+  review(o: OrderInfo) {
+    const goods = (o.order_goods ?? []).map((g) => ({
+      goods_img: g.goods_image,
+      goods_id: g.goods_id,
+      goods_name: g.goods_name,
+      spec: g.specification,
+      price: g.price,
+      quantity: g.quantity,
+    }))
+    void runtime.nav.open(REVIEW, { query: { order_id: o.order_id, goods: JSON.stringify(goods) } })
+  }
+}

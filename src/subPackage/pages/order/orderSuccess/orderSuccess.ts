@@ -1,0 +1,210 @@
+// The end of the shop road: whether the new order waits for payment (with the time left before
+// the store cancels it and a way to pay again), was cancelled or is paid; recommended goods below.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { StorageHelper } from '@/common/storageHelper'
+import { ShopTheme } from '@/common/theme'
+import { openWebCashier } from '@/common/payment'
+import type { OrderInfo } from '@/common/orders'
+import type { GoodsRow } from '@/components/goodsItem/goodsRow'
+
+export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
+const HOME = '/pages/index/index'
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** "YYYY-MM-DD HH:mm:ss" in local time as ms since the epoch; NaN when it is no such text. */
+export function placedAt(text: unknown): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(text ?? '').trim())
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  return new Date(y, mo - 1, d, h, mi, s || 0).getTime()
+}
+
+export default class OrderSuccessPage extends Page {
+  order_id = ''
+  orderInfo: Partial<OrderInfo> = {}
+  loaded = false
+  profit = 0
+  isCoinShop = 0
+  timeDown = ''
+  btnColor = '#CE2C36'
+  isGoPay = false
+  goodsList: GoodsRow[] = []
+  page = 1
+  isOver = false
+  loadStatus: 'loadmore' | 'loading' | 'nomore' = 'loadmore'
+  private timer: number | undefined
+
+  get status(): number {
+    return Number(this.orderInfo.status)
+  }
+
+  onLoad(query: Query) {
+    this.order_id = query.order_id ?? ''
+    this.isCoinShop = query.is_coin_shop === '1' ? 1 : 0
+    this.btnColor = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
+    this.loadAll()
+    this.loadGoods(1)
+  }
+
+  onShow() {
+    if (this.isGoPay) this.loadAll()
+  }
+
+  onBackPress(e: { from: string }) {
+    if (e.from !== 'system') return
+    void runtime.nav.switchTab(HOME)
+    return true
+  }
+
+  onUnload() {
+    this.stopTimer()
+  }
+
+  loadAll() {
+    this.readOrder()
+    request(
+      ApiTable.GET_ORDER_RETURN_CASH,
+      { order_id: this.order_id },
+      'GET',
+      (res) => {
+        if (actionOk(res)) {
+          this.profit = Number(res.data?.cash_coin) || 0
+        } else {
+          this.profit = 0
+          void runtime.ui.toast({ title: replyMessage(res, '积分读取失败'), icon: 'none' })
+        }
+      },
+      () => (this.profit = 0),
+    )
+  }
+
+  readOrder() {
+    const current = this.latest('order')
+    runtime.ui.loading.show({ title: '正在加载中' })
+    request(
+      ApiTable.order_info,
+      { order_id: this.order_id },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!current() || !actionOk(res) || !res.data || typeof res.data !== 'object') return
+        this.orderInfo = res.data
+        this.loaded = true
+        const s = this.status
+        if (s === 11) {
+          runtime.navBar.setTitle('订单等待支付')
+          this.startCountDown()
+        } else {
+          runtime.navBar.setTitle(s === 0 ? '订单已取消' : '订单支付成功')
+        }
+      },
+      () => {
+        runtime.ui.loading.hide()
+        if (current()) showNetworkFailure()
+      },
+    )
+  }
+
+  /** The store cancels an unpaid order this long after it was placed; nothing when unknown. */
+  private deadline(): number {
+    const minutes = Number(StorageHelper.getStorageSync('shopData')?.auto_cancel_order_time)
+    const placed = placedAt(this.orderInfo.add_time)
+    if (!(minutes > 0) || !Number.isFinite(placed)) return NaN
+    return placed + minutes * 60000
+  }
+
+  private startCountDown() {
+    this.stopTimer()
+    this.timeDown = ''
+    const end = this.deadline()
+    if (!Number.isFinite(end)) return
+    this.timer = runtime.timers.setInterval(() => this.tick(end), 1000)
+  }
+
+  private tick(end: number) {
+    const left = end - runtime.timers.now()
+    if (left <= 0) {
+      // The time is up: the store's cancellation shows in the order.
+      this.stopTimer()
+      this.timeDown = ''
+      this.readOrder()
+      return
+    }
+    const h = Math.floor(left / 3600000)
+    const m = Math.floor((left - h * 3600000) / 60000)
+    const s = Math.floor((left - h * 3600000 - m * 60000) / 1000)
+    this.timeDown = `${two(h)} : ${two(m)} : ${two(s)}`
+  }
+
+  private stopTimer() {
+    runtime.timers.clearInterval(this.timer)
+    this.timer = undefined
+  }
+
+  goHome() {
+    void runtime.nav.switchTab(HOME)
+  }
+
+  viewOrder() {
+    void runtime.nav.open(ORDER_DETAIL, { query: { order_id: this.order_id } })
+  }
+
+  payAgain() {
+    this.once('pay', (done) => {
+      const user = StorageHelper.getStorageSync('userData')
+      request(
+        ApiTable.get_prepay_id,
+        { order_id: this.order_id, openid: user?.open_id ?? '', isApp: 1, payType: 'lzqpay', h5_pay: 1 },
+        'GET',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
+          void openWebCashier(res.data?.lzqpay_h5_url)
+          this.isGoPay = true
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  loadGoods(page: number) {
+    this.loadStatus = 'loading'
+    request(
+      ApiTable.INDEX_GOODS_URL,
+      { page },
+      'GET',
+      (res) => {
+        if (actionOk(res)) {
+          const rows = Array.isArray(res.data?.new_list) ? res.data.new_list : []
+          this.goodsList = page === 1 ? rows : this.goodsList.concat(rows)
+          this.page = page
+          this.isOver = page >= Number(res.data?.page)
+        } else {
+          this.isOver = true
+        }
+        this.loadStatus = this.isOver ? 'nomore' : 'loadmore'
+      },
+      () => (this.loadStatus = this.isOver ? 'nomore' : 'loadmore'),
+    )
+  }
+
+  onReachBottom() {
+    if (!this.isOver && this.loadStatus !== 'loading') this.loadGoods(this.page + 1)
+  }
+
+  tapLoadMore() {
+    if (this.goodsList.length === 0) return this.loadGoods(1)
+    if (this.isOver) {
+      this.loadStatus = 'nomore'
+      return
+    }
+    if (this.loadStatus !== 'loading') this.loadGoods(this.page + 1)
+  }
+}
