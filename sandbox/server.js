@@ -85,6 +85,12 @@ function avatar(id) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="hsl(${hue},55%,60%)"/><circle cx="48" cy="38" r="16" fill="#fff"/><path d="M18 84c4-18 16-26 30-26s26 8 30 26" fill="#fff"/></svg>`
 }
 
+/** The picture at the top of a pharmacy's profile. */
+function pharmacyPicture(id) {
+  const hue = (Number(id) * 83) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360"><rect width="750" height="360" fill="hsl(${hue},40%,92%)"/><rect x="255" y="120" width="240" height="170" rx="10" fill="hsl(${hue},45%,55%)"/><path d="M230 130 375 50l145 80z" fill="hsl(${hue},45%,42%)"/><rect x="350" y="200" width="50" height="90" fill="#fff"/><path d="M363 150h24M375 138v24" stroke="#fff" stroke-width="8"/></svg>`
+}
+
 /** Web pages the back end itself serves (agreements), beside the app. */
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 /** The seeds' pictures (herbs, a certificate, a signature), drawn for the sandbox. */
@@ -178,6 +184,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
       const body = await readFile(join(PICTURES_DIR, `${m[1]}.svg`)).catch(() => null)
       if (body) return send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, body)
     }
+    m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))
   }
 

@@ -1,5 +1,6 @@
 // Doctor certification: the lists of the profile form and the application itself.
 import { doctorOf, ownDoctor } from './medicine.js'
+import { usageOptions } from './prescribing.js'
 
 const IMAGES = ['identity', 'certificate_image', 'physician_practice_image', 'physician_qualification_image', 'sign_image']
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
@@ -22,7 +23,12 @@ export function registerCertification(sandbox) {
 
   sandbox.rest('medicine.getDepartMent', (ctx) => ctx.ok(cert(ctx).departments.map((d) => ({ ...d }))), { auth: true })
 
-  sandbox.rest('medicine.prescriptionSetting', (ctx) => ctx.ok({ position: cert(ctx).positions.map((p) => ({ ...p })) }), { auth: true })
+  // One settings call serves the profile form (titles) and the prescription editors (times of taking, taboos).
+  sandbox.rest(
+    'medicine.prescriptionSetting',
+    (ctx) => ctx.ok({ position: cert(ctx).positions.map((p) => ({ ...p })), ...usageOptions(ctx.state) }),
+    { auth: true },
+  )
 
   sandbox.rest(
     'medicine.doctorSkillList',

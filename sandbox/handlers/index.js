@@ -14,6 +14,7 @@ import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
 import { registerShop } from './shop.js'
+import { registerPrescribing } from './prescribing.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -32,4 +33,5 @@ export function registerAll(sandbox) {
   registerStudio(sandbox)
   registerPrescriptions(sandbox)
   registerShop(sandbox)
+  registerPrescribing(sandbox)
 }
