@@ -449,6 +449,10 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/signlist/signlist'),
     view: () => import('./subPackage/pages/signlist/signlist.vue'),
   },
+  'subPackage/pages/onlineprescription/onlineprescription': {
+    model: () => import('./subPackage/pages/onlineprescription/onlineprescription'),
+    view: () => import('./subPackage/pages/onlineprescription/onlineprescription.vue'),
+  },
   'subPackage/pages/chargesetting/chargesetting': {
     model: () => import('./subPackage/pages/chargesetting/chargesetting'),
     view: () => import('./subPackage/pages/chargesetting/chargesetting.vue'),

@@ -4,9 +4,9 @@ import { fullPath } from '@/platform/query'
 import { log } from '@/platform/log'
 import { StorageHelper } from './storageHelper'
 import type { AppObject } from '@/App'
+import { settleDraftForLogin } from './mixin'
 
-/** Draft keys of the prescription editors; a new login starts without another doctor's draft. */
-export const DRAFT_KEYS = ['quanbu', 'msgsobj', 'changeexpobj', 'patient_user', 'currphmcy'] as const
+export { DRAFT_KEYS } from './mixin'
 
 export function storedUser(): Record<string, any> | null {
   const u = StorageHelper.getStorageSync('userData')
@@ -29,12 +29,15 @@ export function openIm(id: unknown): void {
     )
 }
 
-/** Keeps the login record and what a login writes beside it. */
+/**
+ * Keeps the login record and what a login writes beside it. A kept prescription draft belongs to
+ * the member who wrote it: another member's login drops it, the same member's login after an
+ * expiry finds it as it was.
+ */
 export function keepLogin(data: Record<string, any>): void {
+  settleDraftForLogin(data.id)
   StorageHelper.saveStorageSync('userData', data)
   StorageHelper.saveStorageSync('user_id', data.user_id)
-  StorageHelper.saveStorageSync('isrend', true)
-  for (const k of DRAFT_KEYS) StorageHelper.removeStorageSync(k)
 }
 
 function callGetIsLogin() {

@@ -649,7 +649,7 @@ export function readGoodsInfo(v: unknown): Array<Record<string, any>> {
   const list = listOf<unknown>(v) ?? []
   const out: Array<Record<string, any>> = []
   for (const entry of list) {
-    if (Array.isArray(entry)) for (const item of entry) isRecord(item) && out.push(item)
+    if (Array.isArray(entry)) out.push(...entry.filter(isRecord))
     else if (isRecord(entry)) out.push(entry)
   }
   return out

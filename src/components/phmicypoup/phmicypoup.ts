@@ -1,0 +1,23 @@
+// What the pharmacy popup shows of an offer.
+import { two, type PharmacyInfo } from '@/common/mixin'
+
+export interface PriceLine {
+  cost: string
+  /** Absent when the making fee is the number 0. */
+  making?: string
+  total: string
+}
+
+/** The price line of an offer, or null when it has no total. */
+export function priceLine(o: PharmacyInfo): PriceLine | null {
+  if (o.total_cost === undefined || o.total_cost === null || o.total_cost === '' || Number(o.total_cost) === 0) return null
+  const line: PriceLine = { cost: two(o.cost), total: two(o.total_cost) }
+  if (o.another_cost !== 0) line.making = two(o.another_cost)
+  return line
+}
+
+/** The lacking herbs as one text. */
+export function lacking(o: PharmacyInfo): string {
+  const v = o.pharmacy_goods_name
+  return Array.isArray(v) ? v.join(',') : typeof v === 'string' ? v : ''
+}

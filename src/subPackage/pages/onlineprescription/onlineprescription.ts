@@ -1,0 +1,525 @@
+// The online prescription editor: the doctor writes a herbal prescription on the shared draft,
+// kept in storage after every edit, priced through the chosen pharmacy's offer.
+import { md5 } from 'js-md5'
+import { Page, runtime, type Query } from '@/platform'
+import { StorageHelper } from '@/common/storageHelper'
+import { readQueryRecord } from '@/common/queryRecord'
+import {
+  applyTotals,
+  defaultDraft,
+  discardDraft,
+  fillFromPrescription,
+  getquanbu,
+  herbalCostOf,
+  isGramsForm,
+  keepHerbalPart,
+  keepOfferCosts,
+  LEAVE_QUESTION,
+  markFromStockCheck,
+  markMissingHerbs,
+  readFee,
+  readQuanbu,
+  recipeCost,
+  restoreDraft,
+  setUsedUp,
+  SPECS,
+  specFor,
+  stockCheckGoods,
+  summaryLine,
+  TABOO_JOIN,
+  timeFor,
+  toxicNames,
+  two,
+  TYPED_PATIENT_FIELDS,
+  DECOCTION,
+  type Bigmsg,
+  type DosageFormItem,
+  type MissingGoods,
+  type Num,
+  type PatientMsg,
+  type PharmacyInfo,
+} from '@/common/mixin'
+import {
+  checkStock,
+  loadDefaultFees,
+  loadDosageForms,
+  loadOffers,
+  loadPrescription,
+  loadUsageOptions,
+  NO_TABOO,
+  type TabooOption,
+  type UsageOption,
+} from '@/common/prescribing'
+
+export const WORKBENCH = '/pages/index/index'
+export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'
+export const HERB_PICKER = '/subPackage/pages/addmedicinal/addmedicinal'
+export const RECIPE_PICKER = '/subPackage/pages/addexperience/addexperience'
+export const PREVIEW = '/subPackage/pages/previewsquare/previewsquare'
+
+const OTHER_TIME = '其他'
+const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const digest = (d: Bigmsg) => md5(JSON.stringify(d))
+
+export type FeeField = 'servicefee' | 'consultationfee'
+export type NoteField = 'othernstructions' | 'serviceremarks' | 'pharmacyremarks'
+
+export default class OnlinePrescriptionPage extends Page {
+  bigmsg: Bigmsg = defaultDraft()
+  order_id: Num = ''
+  in_status: unknown = ''
+  /** The phone input is locked. */
+  disabled = false
+  /** Opened for a given patient: "选择患者" is hidden. */
+  tost = false
+  md5s = ''
+  caogaoshow = false
+  /** Names of the toxic herbs. */
+  bind: string[] = []
+  doctorname = ''
+  list = ['男', '女']
+  guigelist = SPECS
+  defaselect = ''
+  params: UsageOption[] = []
+  checkboxs: TabooOption[] = [{ setting_name: NO_TABOO, checked: true }]
+  yongyao = ''
+  recipelist: DosageFormItem[] = []
+  recipid: Num = ''
+  PharmacyList: PharmacyInfo[] = []
+  phmicyshow = false
+  /** The highlighted dosage form of the pharmacy popup. */
+  left_index = 0
+  /** True blocks the preview: the pharmacy was not found again, or goods are missing. */
+  zongkai = false
+  /** False while the doctor browses dosage forms in the popup. */
+  toshows = true
+  titleseach = ''
+  modelshow = false
+  modeldata: MissingGoods | null = null
+  weightshow = false
+  contents = ''
+  show = false
+  modalshow = false
+  proupshow = false
+  guigeshow = false
+  /** Bumped when a typed fee is refused, so its input shows the kept value again. */
+  feeRev = 0
+  /** The dosage form `time` was last derived for; `time` follows the form only when it changes. */
+  private timeForm: string | null = null
+
+  get confirmMode(): boolean {
+    return present(this.in_status)
+  }
+  get wideButton(): boolean {
+    return this.confirmMode && Number(this.in_status) === 1
+  }
+  get gramsForm(): boolean {
+    return isGramsForm(this.bigmsg.manufacturing_name)
+  }
+  get decoction(): boolean {
+    return this.bigmsg.manufacturing_name === DECOCTION
+  }
+  get hasHerbs(): boolean {
+    return this.bigmsg.msgs.length > 0
+  }
+  /** The health-recipe cost "养生方", two decimals. */
+  get prescrip(): string {
+    return two(recipeCost(this.bigmsg.expmsg))
+  }
+  /** The grand total "总计", two decimals. */
+  get nums(): string {
+    return two(this.bigmsg.mendlist.totas)
+  }
+
+  onLoad(query: Query) {
+    const doctor = StorageHelper.getStorageSync('doctor_user')
+    this.doctorname = doctor && typeof doctor === 'object' ? String(doctor.name ?? '') : ''
+    if (!readQuanbu()) this.getJobTime()
+    const data = readQueryRecord(query.data, 'data')
+    const user = readQueryRecord(query.user, 'user')
+    if ((!data.ok && data.present) || (!user.ok && user.present)) toast('处方信息有误，请重新开方')
+    if (data.ok) this.openPrescription(data.record)
+    if (user.ok) {
+      this.tost = true
+      this.bigmsg.msg = { ...defaultDraft().msg, ...(user.record as PatientMsg) }
+    }
+    if (!data.ok) this.timeForm = ''
+    this.getitemlist()
+    this.getclassification()
+    runtime.timers.setTimeout(() => (this.md5s = digest(this.bigmsg)), 300)
+  }
+
+  onShow() {
+    const outcome = restoreDraft(this.bigmsg)
+    if (outcome.patientKept) this.disabled = outcome.lockPhone
+    if (outcome.recipid !== undefined) this.recipid = outcome.recipid
+    if (outcome.offer) this.titleseach = summaryLine(outcome.offer, this.bigmsg.msgs, this.bigmsg.medicine_dose)
+    this.bind = toxicNames(this.bigmsg.msgs)
+    this.syncTime()
+    this.checkGoodInfo()
+  }
+
+  /** `time` takes the form's default for a new draft and whenever the dosage form changes. */
+  syncTime() {
+    const name = this.bigmsg.manufacturing_name
+    if (this.timeForm === null || this.timeForm === name) {
+      if (this.timeForm === null) this.timeForm = name
+      return
+    }
+    this.timeForm = name
+    this.bigmsg.time = timeFor(name)
+  }
+
+  private refreshTotals() {
+    applyTotals(this.bigmsg)
+  }
+
+  // ---- load ----
+
+  private openPrescription(data: Record<string, any>) {
+    this.order_id = data.id ?? ''
+    if (data.avatar !== null) {
+      if (data.avatar !== undefined) this.bigmsg.msg.avatar = data.avatar
+      this.disabled = true
+    }
+    if (present(data.user_id)) {
+      this.bigmsg.msg.patient_user_id = data.user_id
+      this.disabled = true
+    }
+    if (present(data.in_status)) this.in_status = data.in_status
+    this.bigmsg.msg.doctor_id = data.doctor_id
+    this.getPrescriptiondetails()
+  }
+
+  getPrescriptiondetails() {
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    loadPrescription(this.order_id, (detail) => {
+      runtime.ui.loading.hide()
+      if (!detail) {
+        // Nothing came back to decide the lock: a patient without a number must be able to type one.
+        if (this.bigmsg.msg.phone === '') this.disabled = false
+        this.timeForm = this.bigmsg.manufacturing_name
+        return
+      }
+      const outcome = fillFromPrescription(this.bigmsg, detail)
+      this.disabled = outcome.lockPhone
+      this.recipid = outcome.recipid
+      this.bind = toxicNames(this.bigmsg.msgs)
+      // The usage the prescription brought stands until the doctor changes the dosage form.
+      this.timeForm = this.bigmsg.manufacturing_name
+      this.refreshTotals()
+      this.checkGoodInfo()
+    })
+  }
+
+  getJobTime() {
+    loadDefaultFees((fees) => {
+      if (!fees) return
+      this.bigmsg.servicefee = fees.servicefee
+      this.bigmsg.consultationfee = fees.consultationfee
+      this.refreshTotals()
+    })
+  }
+
+  getitemlist() {
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    loadUsageOptions((options) => {
+      runtime.ui.loading.hide()
+      if (!options) return
+      this.params = options.params
+      this.checkboxs = options.checkboxs
+    })
+  }
+
+  // ---- dosage forms, pharmacies, stock ----
+
+  getclassification() {
+    const current = this.latest('forms')
+    // Offers asked for before this refresh price an older draft.
+    this.latest('offers')
+    loadDosageForms((forms) => {
+      if (!current() || !forms) return
+      this.recipelist = forms
+      if (forms.length === 0) return
+      if (present(this.recipid)) return this.getstore(this.recipid)
+      if (present(this.order_id)) return
+      this.bigmsg.manufacturing_name = forms[0].manufacturing_name
+      this.syncTime()
+      this.getstore(forms[0].id)
+    })
+  }
+
+  getstore(formId: Num) {
+    const current = this.latest('offers')
+    loadOffers(formId, this.bigmsg.msgs, (rows) => {
+      if (!current() || !rows) return
+      const d = this.bigmsg
+      if (rows.length > 0 && !present(this.recipid)) {
+        const first = rows[0]
+        d.pharmacy_name = first.pharmacy_name
+        d.currphmcy = first
+        d.pharmacy = first.id
+        d.manufacturing_id = first.manufacturing_id
+        this.recipid = first.manufacturing_id
+      }
+      const found = rows.find((r) => r.pharmacy_name === d.pharmacy_name)
+      if (found) {
+        const herbal = herbalCostOf(found)
+        d.mendlist.traditionaltotas = herbal
+        d.another_cost = herbal === 0 ? 0 : two(found.another_cost)
+        keepOfferCosts(found)
+        this.titleseach = summaryLine(found, d.msgs, d.medicine_dose)
+      }
+      if (!found && this.toshows) {
+        this.zongkai = true
+        toast('该药房已经下架！')
+      } else this.zongkai = false
+      this.PharmacyList = rows
+      this.refreshTotals()
+    })
+  }
+
+  /** "修改剂型药库": opens the popup on the listed dosage form. */
+  changeModify() {
+    this.phmicyshow = true
+    if (present(this.recipid)) this.left_index = this.recipelist.findIndex((f) => String(f.id) === String(this.recipid))
+    this.getclassification()
+  }
+
+  /** A dosage form tapped in the popup: its offers are listed. */
+  changerecipe(index: number) {
+    const form = this.recipelist[index]
+    if (!form) return
+    this.left_index = index
+    this.bigmsg.manufacturing_spec = specFor(form.manufacturing_name)
+    this.recipid = form.id
+    this.toshows = false
+    this.getstore(form.id)
+  }
+
+  /** An offer tapped in the popup: the prescription moves to that pharmacy and form. */
+  changePharmacy(offer: PharmacyInfo) {
+    const d = this.bigmsg
+    markMissingHerbs(d.msgs, offer.pharmacy_goods_name)
+    keepOfferCosts(offer)
+    d.currphmcy = offer
+    this.recipid = offer.manufacturing_id
+    d.pharmacy_name = offer.pharmacy_name
+    d.pharmacy = offer.id
+    d.another_cost = present(offer.another_cost) ? offer.another_cost! : 0
+    d.manufacturing_id = offer.manufacturing_id
+    d.manufacturing_name = this.recipelist.find((f) => String(f.id) === String(this.recipid))?.manufacturing_name ?? ''
+    this.phmicyshow = false
+    const herbal = herbalCostOf(offer)
+    if (herbal !== 0) {
+      d.mendlist.traditionaltotas = herbal
+      this.titleseach = summaryLine(offer, d.msgs, d.medicine_dose)
+    } else d.mendlist.traditionaltotas = 0
+    keepHerbalPart(d)
+    this.syncTime()
+    this.refreshTotals()
+    this.getclassification()
+    this.checkGoodInfo()
+  }
+
+  closePharmacy(value: boolean) {
+    this.phmicyshow = value
+  }
+
+  /** The stock check; with `preview`, a clean answer goes on to the preview. */
+  checkGoodInfo(preview = false) {
+    const current = this.latest('stock')
+    const d = this.bigmsg
+    checkStock(stockCheckGoods(d), d.pharmacy, (answer) => {
+      if (!current() || answer.kind === 'failed') return
+      if (answer.kind === 'missing') {
+        this.zongkai = true
+        this.modelshow = true
+        this.toshows = true
+        this.modeldata = answer.missing
+        markFromStockCheck(d, answer.missing)
+        this.refreshTotals()
+      } else if (preview) this.previewprescription()
+      this.getclassification()
+    })
+  }
+
+  closeMissing(value: boolean) {
+    this.modelshow = value
+  }
+
+  /** "预览处方". */
+  preview() {
+    this.checkGoodInfo(true)
+  }
+
+  /** Hands the checked draft to the preview page on the "bigmsg" channel. */
+  previewprescription() {
+    if (this.zongkai) return
+    if (this.confirmMode) {
+      this.bigmsg.in_status = this.in_status
+      this.bigmsg.prescription_id = this.order_id
+    }
+    void runtime.nav.open(PREVIEW).then((r) => {
+      if (r.ok) r.eventChannel?.emit('bigmsg', { data: this.bigmsg })
+    })
+  }
+
+  /** This editor keeps only the typed name, age and phone in a kept patient (its patient section's `fields`). */
+  readonly patientFields = TYPED_PATIENT_FIELDS
+
+  // ---- herbs, dosage and usage ----
+
+  daoru() {
+    void runtime.nav.open(TEMPLATE_IMPORT)
+  }
+
+  addmedicinal() {
+    const d = this.bigmsg
+    const data = {
+      msgs: d.msgs,
+      pharmacy: d.pharmacy,
+      pharmacy_name: d.pharmacy_name,
+      manufacturing_id: d.manufacturing_id,
+      manufacturing_name: d.manufacturing_name,
+      another_cost: d.another_cost,
+      quantity: d.medicine_dose,
+    }
+    void runtime.nav.open(HERB_PICKER, { query: { data: JSON.stringify(data), user_message: JSON.stringify(d.msg) } })
+  }
+
+  addexperience() {
+    const list = this.bigmsg.expmsg
+    void runtime.nav.open(RECIPE_PICKER, list.length > 0 ? { query: { data: JSON.stringify(list) } } : undefined)
+  }
+
+  setWay(index: number) {
+    this.bigmsg.wayindex = index === 1 ? 1 : 0
+  }
+
+  /** The number of doses typed. */
+  inputs(text: string) {
+    const value = String(text ?? '').trim()
+    this.bigmsg.medicine_dose = value
+    if (value === '') return this.refreshTotals()
+    for (const h of this.bigmsg.msgs) h.quantity = value
+    this.getclassification()
+    getquanbu(this.bigmsg)
+  }
+
+  setUsage(field: 'day' | 'dose' | 'time', text: string) {
+    this.bigmsg[field] = String(text ?? '').trim()
+  }
+
+  /** The package-size selector. */
+  toshow() {
+    this.defaselect = this.bigmsg.manufacturing_spec
+    this.guigeshow = true
+  }
+
+  gettimesd(value: string) {
+    this.guigeshow = false
+    if (SPECS.includes(value)) this.bigmsg.manufacturing_spec = value
+  }
+
+  // ---- advice ----
+
+  openTimes() {
+    this.show = true
+  }
+
+  gettimes(index: number) {
+    this.show = false
+    const option = this.params[index]
+    if (!option) return
+    if (option.setting_name === OTHER_TIME) {
+      this.yongyao = ''
+      this.modalshow = true
+    } else this.bigmsg.medicationtime = option.setting_name
+    getquanbu(this.bigmsg)
+  }
+
+  othermedicines() {
+    this.bigmsg.medicationtime = this.yongyao
+    this.modalshow = false
+    getquanbu(this.bigmsg)
+  }
+
+  proup() {
+    this.proupshow = true
+  }
+
+  /** A taboo tag tapped: "无" (the last) stands alone; any other clears it and toggles itself. */
+  chooseback(index: number) {
+    const list = this.checkboxs
+    const last = list.length - 1
+    if (!list[index]) return
+    if (index === last) {
+      list.forEach((c, i) => (c.checked = i === last))
+      return
+    }
+    list[last].checked = false
+    list[index].checked = !list[index].checked
+  }
+
+  submites() {
+    this.bigmsg.contraindication = this.checkboxs
+      .filter((c) => c.checked)
+      .map((c) => c.setting_name)
+      .join(TABOO_JOIN)
+    this.proupshow = false
+    getquanbu(this.bigmsg)
+  }
+
+  setNote(field: NoteField, text: string) {
+    this.bigmsg[field] = String(text ?? '')
+    getquanbu(this.bigmsg)
+  }
+
+  // ---- fees and options ----
+
+  changeuTips(which: FeeField) {
+    const text = which === 'servicefee' ? '医事服务费不在患者端展示，计入药费总额' : '诊金展示在患者端，患者可见'
+    runtime.ui.tips(text, { duration: 2300 })
+  }
+
+  setFee(which: FeeField, text: string) {
+    const value = String(text ?? '').trim()
+    if (readFee(value) === null) {
+      this.feeRev++
+      return toast('请输入正确的金额')
+    }
+    this.bigmsg[which] = value
+    this.refreshTotals()
+    getquanbu(this.bigmsg)
+  }
+
+  switchchange(on: boolean) {
+    this.bigmsg.checked = on
+    getquanbu(this.bigmsg)
+  }
+
+  // ---- leaving ----
+
+  onBackPress(e: { from: string }) {
+    if (e.from !== 'system') return false
+    void this.leave()
+    return true
+  }
+
+  async leave() {
+    if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) return void runtime.nav.switchTab(WORKBENCH)
+    if (this.caogaoshow) {
+      setUsedUp(false)
+      return void runtime.nav.switchTab(WORKBENCH)
+    }
+    const answer = await runtime.ui.modal({ title: '', content: LEAVE_QUESTION, showCancel: true })
+    if (answer.confirm) {
+      setUsedUp(false)
+      return void runtime.nav.switchTab(WORKBENCH)
+    }
+    await runtime.nav.switchTab(WORKBENCH)
+    discardDraft()
+  }
+}
