@@ -415,6 +415,8 @@ export function restoreDraft(d: Bigmsg): RestoreOutcome {
   const patient = readPatientUser()
   if (!usedUp) {
     out.restored = true
+    // Pickers write their keys for whoever is logged in; the draft is that member's.
+    keepOwner()
     const form = readQuanbu()
     if (form) {
       for (const f of QUANBU_FIELDS) if (f in form) (d as Record<string, unknown>)[f] = form[f]
