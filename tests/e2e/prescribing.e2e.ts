@@ -24,7 +24,7 @@ it('a doctor writes a prescription in the online editor, picks a form and pharma
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const page = await context.newPage()
   await logInAsDoctor(page)
-  await page.evaluate((herbal) => {
+  await page.evaluate((herbal: typeof handedBack) => {
     localStorage.setItem('app:msgsobj', JSON.stringify(herbal))
     localStorage.setItem('app:isrend', 'false')
   }, handedBack)
