@@ -9,7 +9,8 @@ import { appConfig, findRoute, loaders } from './pages'
 import { settings, browserUrlAllowed, serviceBaseAllowed } from './settings'
 import Shell from './platform/host/Shell.vue'
 import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
-import { bindAddress, routeOfAddress } from './platform/host/address'
+import { bindAddress, forgetStack, keptStackAt, openAddress, reopenStack, routeOfAddress, type TabStore } from './platform/host/address'
+import { motionAllowed } from './platform/host/motion'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
 import { markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
@@ -19,8 +20,24 @@ import MoveHandle from './components/MoveHandle.vue'
 const mountPoint = document.getElementById('app')!
 const ended = ref(false)
 
+/** The browser tab's own store: the page stack is kept there for a reload. */
+function tabStore(): TabStore | undefined {
+  try {
+    return window.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
 function endApp() {
   ended.value = true
+  const store = tabStore()
+  if (store) forgetStack(store)
+}
+
+/** From the screen left after the app ended: the app starts again from its entry page. */
+function restartApp() {
+  location.replace(location.pathname + location.search)
 }
 
 /** Shows the packaged prompt; resolves once agreed, never when the user quits. */
@@ -110,7 +127,9 @@ function startApp(): Runtime {
   setActivePinia(pinia)
   const members = createAppMembers()
   const booting = ref(true)
-  const app = createApp({ render: () => h(Shell, { rt, booting: booting.value, ended: ended.value }) })
+  // Pages opened while starting (a kept stack, a shared address) appear without sliding.
+  const animate = () => !booting.value && motionAllowed()
+  const app = createApp({ render: () => h(Shell, { rt, booting: booting.value, ended: ended.value, animate, onRestart: restartApp }) })
   app.use(pinia)
   installAppMembers(app, members)
   app.component('MoveHandle', MoveHandle)
@@ -130,15 +149,16 @@ function startApp(): Runtime {
   })
 
   void (async () => {
-    const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
-    if (!entry.ok) log.warn('entry page not available', entry.errMsg)
-    // A shared card or a QR code names a route: it opens over the entry page.
-    if (start && start.route !== appConfig.entryPage && findRoute(start.route)) {
-      const target = findRoute(start.route)!
-      const r = target.tab ? await rt.nav.switchTab('/' + target.path) : await rt.nav.open('/' + target.path, { query: start.query })
-      if (!r.ok) log.warn('start address could not be opened', r.errMsg)
+    const store = tabStore()
+    // A reload opens the kept stack again, so back goes where it went before.
+    const kept = store ? keptStackAt(store, location.hash) : null
+    if (!kept || !(await reopenStack(rt, kept))) {
+      const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
+      if (!entry.ok) log.warn('entry page not available', entry.errMsg)
+      // A shared card or a QR code names a route: it opens over the entry page.
+      if (start && start.route !== appConfig.entryPage) await openAddress(rt, { findRoute, loaders }, start)
     }
-    address = bindAddress(rt)
+    address = bindAddress(rt, { store, routes: { findRoute, loaders } })
     booting.value = false
     await nextTick()
     markFirstDraw()

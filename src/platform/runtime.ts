@@ -92,12 +92,18 @@ export interface RuntimeHost {
   readonly appShown: boolean
 }
 
+/** The toast of the first back press on the bottom page, and how long a second press leaves. */
+export const EXIT_HINT = '再按一次退出应用'
+export const EXIT_PRESS_WINDOW = 2000
+
 export function createRuntime(a: Adapters): Runtime {
   let ended = false
   let appDef: AppDefinition = { globalData: {} }
   let appShown = false
   let launchOptions: LaunchOptions = { path: '', query: {} }
 
+  const ui = createUi(a.ui, a.timers)
+  let exitPressedAt = Number.NEGATIVE_INFINITY
   const stack = new PageStack({
     findRoute: a.findRoute,
     loaders: a.loaders,
@@ -105,6 +111,14 @@ export function createRuntime(a: Adapters): Runtime {
     rendersViews: a.rendersViews,
     onChange: a.onStackChange,
     quit: () => rt.app.quit(),
+    // As phone apps do: the first back press on the bottom page only warns.
+    confirmQuit: () => {
+      const now = a.timers.now()
+      if (now - exitPressedAt <= EXIT_PRESS_WINDOW) return true
+      exitPressedAt = now
+      void ui.toast({ title: EXIT_HINT, icon: 'none', duration: EXIT_PRESS_WINDOW })
+      return false
+    },
   })
   const tabState = reactive<TabBarState>({ badges: {} })
   const top = (): StackEntry | undefined => stack.top()
@@ -162,7 +176,7 @@ export function createRuntime(a: Adapters): Runtime {
         }
       },
     },
-    ui: createUi(a.ui, a.timers),
+    ui,
     storage: createStorage(a.storage, (fn) => a.timers.setTimeout(fn, 0)),
     http: createHttp(() => a.transport, () => ended),
     timers: a.timers,
@@ -181,6 +195,9 @@ export function createRuntime(a: Adapters): Runtime {
           safe('onHide', () => appDef.onHide?.call(appDef))
         }
         stack.closeAll()
+        // What the app had on screen goes with it.
+        ui.hideToast()
+        ui.loading.hide()
         a.host.quit()
       },
       install: (path) => a.host.install(path),

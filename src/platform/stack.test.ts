@@ -140,10 +140,33 @@ describe('page stack', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
+  it('the first back key on the bottom page only warns; a second within two seconds leaves', async () => {
+    const h = start(() => json({ v: 1 }))
+    await h.relaunch('/pages/index/index')
+    events.length = 0
+    const steps: Array<[number, boolean]> = []
+    for (const wait of [0, 2001, 1999]) {
+      await h.tick(wait)
+      await h.systemBack()
+      steps.push([h.ui.toastTitles.filter((t) => t === '再按一次退出应用').length, h.host.quitted])
+    }
+    // A press after the window has passed warns again instead of leaving.
+    expect(steps).toEqual([
+      [1, false],
+      [2, false],
+      [2, true],
+    ])
+    // The warning does not stay over the screen the app leaves to.
+    expect(h.ui.events.at(-1)).toEqual({ kind: 'hideToast' })
+  })
+
   it('the back key on a tab page ends the app; nothing further runs or is sent', async () => {
     const h = start(() => json({ v: 1 }))
     await h.relaunch('/pages/index/index')
     events.length = 0
+    await h.systemBack()
+    expect(h.host.quitted).toBe(false)
+    expect(events).toEqual([])
     await h.systemBack()
     expect(h.host.quitted).toBe(true)
     expect(events).toEqual(['pages/index/index:hide', 'pages/index/index:unload'])

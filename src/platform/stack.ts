@@ -28,6 +28,11 @@ export interface StackDeps {
   onChange?(): void
   /** The app ends (back key on a page that quits on back). */
   quit(): void
+  /**
+   * The back key on the bottom page: true lets the app end now; false means the user was
+   * told that a second press leaves. Without it the first press ends the app.
+   */
+  confirmQuit?(): boolean
   /** A host that renders calls `ready` itself after the first render. */
   rendersViews: boolean
 }
@@ -35,6 +40,9 @@ export interface StackDeps {
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom'
 
 const fail = (errMsg: string): NavResult => ({ ok: false, errMsg })
+
+/** How the last change of the stack is drawn: a page laid on top, one taken off, or a cut. */
+export type StackMotion = 'push' | 'pop' | 'none'
 const done = (op: string): NavResult => ({ ok: true, errMsg: `${op}:ok` })
 
 let nextId = 1
@@ -51,6 +59,8 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve()
   private backPressing = new Set<Page>()
   ended = false
+  /** Set by each navigation just before it changes the entries. */
+  motion: StackMotion = 'none'
 
   constructor(private deps: StackDeps) {}
 
@@ -90,6 +100,7 @@ export class PageStack {
       created.page.openerChannel = markRaw(opened)
       const below = this.top()
       if (below) this.hide(below)
+      this.motion = 'push'
       this.entries.push(created)
       this.enter(created, target.query)
       return { ...done('navigateTo'), eventChannel: opener }
@@ -103,6 +114,7 @@ export class PageStack {
       if (target.meta.tab) return fail('redirectTo:fail can not redirectTo a tabbar page')
       const created = await this.create(target.meta, target.query, 'redirectTo')
       if ('errMsg' in created) return created
+      this.motion = 'none'
       const old = this.entries.pop()
       if (old) this.unload(old)
       this.entries.push(created)
@@ -123,6 +135,7 @@ export class PageStack {
       if (!top) return fail('navigateBack:fail no page')
       if (this.askBackPress(top, 'system')) return fail('navigateBack:fail kept by the page')
       if (this.entries.length > 1) return this.backNow(1, 'system', true)
+      if (this.deps.confirmQuit && !this.deps.confirmQuit()) return fail('navigateBack:fail press again to leave')
       this.quit()
       return done('navigateBack')
     })
@@ -142,6 +155,7 @@ export class PageStack {
         tab = created
         fresh = true
       }
+      this.motion = 'none'
       while (this.entries.length > 0) {
         const e = this.entries[this.entries.length - 1]
         if (e.meta.tab) {
@@ -169,6 +183,7 @@ export class PageStack {
       if ('errMsg' in target) return target
       const created = await this.create(target.meta, target.query, 'reLaunch')
       if ('errMsg' in created) return created
+      this.motion = 'none'
       this.closeAll()
       this.entries.push(created)
       if (created.meta.tab) this.tabs.set(created.meta.path, created)
@@ -258,6 +273,7 @@ export class PageStack {
       this.askBackPress(top, from)
     }
     const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.entries.length - 1))
+    this.motion = 'pop'
     for (let i = 0; i < n; i++) {
       const e = this.entries.pop()!
       this.unload(e)

@@ -53,6 +53,8 @@ export const PHONE = Object.freeze({
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // The roads look at what pages do; the page-motion road turns motion back on.
+  reducedMotion: 'reduce',
 })
 
 export function newPhoneContext(browser, options = {}) {

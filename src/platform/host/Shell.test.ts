@@ -31,7 +31,7 @@ const routes: RouteMeta[] = [
   { path: 't/own', pkg: 'main', owner: 13, ownNavBar: true },
 ]
 
-async function shell() {
+async function shell(animate = () => false) {
   const rt = createRuntime({
     storage: memoryBackend(),
     transport: scriptedTransport(() => new Error('offline')),
@@ -44,7 +44,7 @@ async function shell() {
     withViews: true,
     rendersViews: true,
   })
-  const w = mount(Shell, { props: { rt, booting: false, ended: false } })
+  const w = mount(Shell, { props: { rt, booting: false, ended: false, animate } })
   await rt.nav.relaunch('/pages/index/index')
   await settle()
   return { rt, w }
