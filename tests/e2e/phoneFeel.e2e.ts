@@ -85,7 +85,7 @@ it('the press state shows while a row is held and goes when it is let go', async
   const { context, page } = await motionPhone()
   await page.locator('[data-testid="tab-2"]').click()
   const row = page.locator('.page-layer:visible [data-testid="my-entry-1"]')
-  const shade = () => row.evaluate((el) => getComputedStyle(el, '::after').backgroundColor)
+  const shade = () => row.evaluate((el: Element) => getComputedStyle(el, '::after').backgroundColor)
   const box = (await row.boundingBox())!
   expect(await shade()).toBe('rgba(0, 0, 0, 0)')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
@@ -112,7 +112,7 @@ it('the back key on the workbench warns first, then leaves to a screen that star
   await page.goBack()
   const left = page.locator('[data-testid="app-ended"]')
   await left.waitFor()
-  expect(await left.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(0, 0, 0)')
+  expect(await left.evaluate((el: Element) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(0, 0, 0)')
   expect(await left.innerText()).toContain('已退出应用')
   await page.screenshot({ path: '/tmp/app-left.png' })
 
@@ -133,7 +133,7 @@ it('a reload two pages deep opens the same pages again, and back lands on the pa
 
   await page.reload()
   await page.locator('.page-layer[data-route="subPackage/pages/Myscores/Withdrawalrecord"]:visible').waitFor({ timeout: 10000 })
-  expect(await page.locator('.page-layer').evaluateAll((ls) => ls.map((l) => l.getAttribute('data-route')))).toEqual([
+  expect(await page.locator('.page-layer').evaluateAll((ls: Element[]) => ls.map((l) => l.getAttribute('data-route')))).toEqual([
     'pages/my/my',
     'subPackage/pages/Myscores/Myscores',
     'subPackage/pages/Myscores/Withdrawalrecord',
