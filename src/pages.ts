@@ -505,6 +505,18 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/cashInfo/inputInfo'),
     view: () => import('./subPackage/pages/cashInfo/inputInfo.vue'),
   },
+  'subPackage/pages/patientlist/patientlist': {
+    model: () => import('./subPackage/pages/patientlist/patientlist'),
+    view: () => import('./subPackage/pages/patientlist/patientlist.vue'),
+  },
+  'subPackage/pages/patientinformation/patientinformation': {
+    model: () => import('./subPackage/pages/patientinformation/patientinformation'),
+    view: () => import('./subPackage/pages/patientinformation/patientinformation.vue'),
+  },
+  'subPackage/pages/personalrecords/personalrecords': {
+    model: () => import('./subPackage/pages/personalrecords/personalrecords'),
+    view: () => import('./subPackage/pages/personalrecords/personalrecords.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
   'pages/confirmOrder/confirmOrder': {
     model: () => import('./pages/confirmOrder/confirmOrder'),

@@ -1,5 +1,5 @@
-// The doctor–patient chat: the doctor's patient list, stored messages and read marks, the
-// offline reminder, sheet templates and the sheets sent, the consultation state and the block.
+// The doctor–patient chat: stored messages and read marks, the offline reminder, sheet templates
+// and the sheets sent, the consultation state and the block.
 import { doctorOf, ownDoctor } from './medicine.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
@@ -28,20 +28,20 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 const nextId = (rows, key) => Math.max(0, ...rows.map((r) => Number(r[key]) || 0)) + 1
 
 /** The logged-in member's doctor record, refused when there is none. */
-function ownDoctorRecord(ctx) {
+export function ownDoctorRecord(ctx) {
   const doctor = doctorOf(ctx.state, ctx.user)
   if (!doctor) throw new ctx.sandbox.Refusal('无权访问该医生的数据')
   return doctor
 }
 
 /** One of the doctor's own patients; anyone else answers as a missing patient. */
-function ownPatient(ctx, doctor, patientId) {
+export function ownPatient(ctx, doctor, patientId) {
   const p = ctx.state.medicine.patients.find((x) => x.doctor_id === doctor.id && String(x.user_id) === String(patientId))
   if (!p) throw new ctx.sandbox.Refusal('患者不存在')
   return p
 }
 
-function pageOf(params, fallbackLimit, maxLimit) {
+export function pageOf(params, fallbackLimit, maxLimit) {
   if (params.page === undefined && params.limit === undefined) return null
   const page = Math.max(1, Number(params.page) || 1)
   const limit = Math.max(1, Math.min(maxLimit, Number(params.limit) || fallbackLimit))
@@ -90,31 +90,6 @@ function storedRecord(ctx, raw, id) {
 }
 
 export function registerChat(sandbox) {
-  sandbox.rest(
-    'members.memberList',
-    (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      let rows = ctx.state.medicine.patients
-        .filter((p) => p.doctor_id === doctor.id)
-        .map((p) => ({
-          patient_user_id: p.user_id,
-          user_name: p.user_name,
-          name: p.user_name,
-          remark_name: p.remark_name,
-          sex: p.sex,
-          age: p.age,
-          avatar: p.avatar,
-          created_at: p.updated_at,
-        }))
-      if (String(ctx.params.sort_order ?? '') === '1') rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
-      const count = rows.length
-      const window = pageOf(ctx.params, 10, 100)
-      if (window) rows = rows.slice(window.start, window.end)
-      return ctx.ok({ list: rows, count })
-    },
-    { auth: true, required: ['doctor_id'] },
-  )
-
   sandbox.rest(
     'medicine.markReadRecord',
     (ctx) => {

@@ -67,20 +67,7 @@ describe('stored messages', () => {
   })
 })
 
-describe('patients and sheets', () => {
-  it('lists the doctor’s patients newest first, all of them without a page, and refuses another doctor’s', async () => {
-    const { sb, headers } = await session()
-    const all = await call(sb, headers, 'members.memberList', { doctor_id: '501', sort_order: '1' })
-    expect(all.data.list.map((p) => [p.patient_user_id, p.name, p.remark_name])).toEqual([
-      [10103, '王五', ''],
-      [10102, '李四', ''],
-      [10101, '张三', '老病号'],
-    ])
-    const paged = await call(sb, headers, 'members.memberList', { doctor_id: '501', sort_order: '1', page: '2', limit: '2' })
-    expect(paged.data).toMatchObject({ count: 3, list: [{ patient_user_id: 10101 }] })
-    expect((await call(sb, headers, 'members.memberList', { doctor_id: '502' })).code).toBe(1)
-  })
-
+describe('sheets', () => {
   it('gives the doctor’s templates and a new answer batch per sheet sent', async () => {
     const { sb, headers } = await session()
     const t = await call(sb, headers, 'medicine.getTemplateCate', { user_id: '10001', sort_order: '1', doctor_id: '501', page: '1', limit: '1000' })

@@ -5,6 +5,7 @@ import { registerAccount } from './account.js'
 import { registerMedicine } from './medicine.js'
 import { registerDoctor } from './doctor.js'
 import { registerChat } from './chat.js'
+import { registerPatients } from './patients.js'
 import { registerCentre } from './centre.js'
 import { registerProfile } from './profile.js'
 import { registerPoints } from './points.js'
@@ -24,6 +25,7 @@ export function registerAll(sandbox) {
   registerMedicine(sandbox)
   registerDoctor(sandbox)
   registerChat(sandbox)
+  registerPatients(sandbox)
   registerCentre(sandbox)
   registerProfile(sandbox)
   registerPoints(sandbox)

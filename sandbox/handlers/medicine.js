@@ -41,9 +41,11 @@ export function registerMedicine(sandbox) {
       // The first show after a login asks before the doctor id is kept: the member's own doctor answers.
       const doctor = ctx.params.doctor_id ? ownDoctor(ctx, ctx.params.doctor_id) : doctorOf(ctx.state, ctx.user)
       if (!doctor) return ctx.fail('没有医生信息', 1)
-      const all = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id)
       const newest = latestByPatient(ctx.state, doctor.id)
       const latest = (p) => newest.get(p.user_id)
+      // A patient who never wrote through the messenger (`in_chat` false) is in the patient file
+      // only, until a conversation exists.
+      const all = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id && (p.in_chat !== false || latest(p) !== undefined))
       const awaitingReply = (p) => latest(p)?.talk_type === 2
       const awaitingPurchase = (p) => p.awaiting_purchase === 1
       const name = String(ctx.params.user_name ?? '')
@@ -57,7 +59,7 @@ export function registerMedicine(sandbox) {
       return {
         code: 0,
         msg: 'success',
-        data: rows.map(({ awaiting_purchase: _a, ...p }) => p),
+        data: rows.map(({ awaiting_purchase: _a, in_chat: _c, ...p }) => p),
         list: { communication_count: all.filter(awaitingReply).length, order_count: all.filter(awaitingPurchase).length },
       }
     },

@@ -15,7 +15,7 @@ afterEach(() => {
 interface Call {
   page: number
   limit: number
-  resolve(rows: unknown[]): void
+  resolve(rows: unknown[], total?: unknown): void
   reject(error?: unknown): void
 }
 
@@ -157,5 +157,77 @@ describe('Paginger', () => {
     calls[2].resolve(['new0', 'new1'])
     calls[2].resolve(['again'])
     expect(context.list).toEqual(['new0', 'new1'])
+  })
+
+  describe('with a reported total', () => {
+    function counted() {
+      const context: Record<string, any> = { list: [], count: '' }
+      const calls: Call[] = []
+      const pager = new Paginger({ context, listName: 'list', countName: 'count', limit: 10, request: (page, limit, resolve, reject) => calls.push({ page, limit, resolve, reject }) })
+      const rows = (page: number, n: number) => Array.from({ length: n }, (_, i) => `p${page}r${i}`)
+      return { context, calls, pager, rows, last: () => calls[calls.length - 1] }
+    }
+
+    it.each([
+      // total, pages asked until next() says no: the end is limit × page > total, so 20 asks a third page.
+      [25, [1, 2, 3]],
+      [20, [1, 2, 3]],
+      [9, [1]],
+      ['', [1]],
+      ['junk', [1]],
+    ] as const)('with a total of %s asks pages %j', (total, pages) => {
+      const { calls, pager, rows, last } = counted()
+      pager.load()
+      for (let guard = 0; guard < 6; guard++) {
+        last().resolve(rows(last().page, 10), total)
+        if (!pager.next()) break
+      }
+      expect(calls.map((c) => c.page)).toEqual(pages)
+    })
+
+    it('says no before the first total is known, and asks a failed page again whatever the total', () => {
+      const { context, calls, pager, rows, last } = counted()
+      pager.load()
+      expect(pager.next()).toBe(false)
+      last().resolve(rows(1, 10), 15)
+      expect([context.count, pager.next()]).toEqual([15, true])
+      last().reject(new Error('offline'))
+      // 10 × 2 > 15, but page 2 never arrived: it is asked again, then the list ends.
+      expect(pager.next()).toBe(true)
+      last().resolve(rows(2, 5), 15)
+      expect(pager.next()).toBe(false)
+      expect([calls.map((c) => c.page), context.list.length]).toEqual([[1, 2, 2], 15])
+    })
+
+    it('refresh keeps the rows shown until the new first page replaces them, and drops the old replies', () => {
+      const { context, calls, pager, rows } = counted()
+      pager.load()
+      calls[0].resolve(rows(1, 10), 30)
+      pager.next()
+      pager.refresh()
+      expect([context.list.length, context.count, pager.page]).toEqual([10, '', 1])
+      calls[1].resolve(rows(2, 10), 30)
+      expect(context.list).toEqual(rows(1, 10))
+      calls[2].reject('offline')
+      expect(context.list).toEqual(rows(1, 10))
+      pager.next()
+      expect(calls[3].page).toBe(1)
+      calls[3].resolve(['match'], 1)
+      expect([context.list, context.count, pager.next()]).toEqual([['match'], 1, false])
+    })
+
+    it('reset empties the list, drops the replies before it and asks page 1 on the next next', () => {
+      const { context, calls, pager, rows } = counted()
+      pager.load()
+      calls[0].resolve(rows(1, 10), 30)
+      pager.next()
+      pager.reset()
+      calls[1].resolve(rows(2, 10), 30)
+      expect([context.list, context.count]).toEqual([[], ''])
+      expect(pager.next()).toBe(true)
+      calls[2].resolve(rows(1, 10), 30)
+      pager.next()
+      expect([calls.map((c) => c.page), context.list.length]).toEqual([[1, 2, 1, 2], 10])
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { log } from '../platform'
 
-export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[]) => void, reject: (error?: unknown) => void) => void
+/** `total`: the number of rows of the whole query, as the reply reports it (for `countName`). */
+export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (error?: unknown) => void) => void
 
 export interface PagingerOptions {
   /** The page whose list is filled. */
@@ -10,6 +11,11 @@ export interface PagingerOptions {
   page?: number
   limit: number
   request: PageRequest
+  /**
+   * A field of `context` for the total the replies report. With it the list ends once
+   * limit × page passes that total (an empty or unreadable total counts as 0), not at a short page.
+   */
+  countName?: string
 }
 
 /** Loads a page's list page by page, appending rows in the order the replies arrive. */
@@ -20,7 +26,10 @@ export class Paginger {
   page: number
   limit: number
   request: PageRequest
+  countName?: string
   isEnd = false
+  /** Set by `refresh`: the next rows of the new list replace the ones shown. */
+  private replacing = false
   /** Pages that failed to load; `next` asks for them again, lowest first, instead of skipping them. */
   private failedPages: number[] = []
   /** Raised by `reload`, so that replies to the list before it are not mixed into the new one. */
@@ -33,6 +42,7 @@ export class Paginger {
     this.page = o.page || 1
     this.limit = o.limit
     this.request = o.request
+    this.countName = o.countName
   }
 
   load(page?: number): void {
@@ -43,19 +53,48 @@ export class Paginger {
 
   reload(page?: number): void {
     this.generation++
+    this.replacing = false
     this.context[this.listName] = []
     this.load(page || 1)
   }
 
+  /**
+   * Starts the list again from `page` (1), keeping the rows shown until the new rows arrive and
+   * replace them; a failure keeps them (and the page is asked again by `next`). Replies to the
+   * list before are dropped.
+   */
+  refresh(page?: number): void {
+    this.generation++
+    this.replacing = true
+    if (this.countName) this.context[this.countName] = ''
+    this.load(page || 1)
+  }
+
+  /**
+   * Empties the list without asking anything; the next `next` asks page 1 again. For a list that
+   * a refusing reply empties, so that no rows are skipped when it fills again.
+   */
+  reset(): void {
+    this.generation++
+    this.replacing = false
+    this.context[this.listName] = []
+    if (this.countName) this.context[this.countName] = ''
+    this.page = 1
+    this.isEnd = false
+    this.failedPages = [1]
+  }
+
+  /** Asks for a page that failed, else for the next one; false (nothing asked) at the end. */
   next(): boolean {
     if (this.isEnd) return false
     const retry = this.failedPages.shift()
     if (retry !== undefined) {
       this.fetch(retry)
-    } else {
-      this.page += 1
-      this.fetch(this.page)
+      return true
     }
+    if (this.countName && this.limit * this.page > (Number(this.context[this.countName]) || 0)) return false
+    this.page += 1
+    this.fetch(this.page)
     return true
   }
 
@@ -71,15 +110,20 @@ export class Paginger {
       log.error(`list page ${page} failed to load`, error)
       this.failedPages = [...this.failedPages, page].sort((a, b) => a - b)
     }
-    const resolve = (rows: unknown[]) => {
+    const resolve = (rows: unknown[], total?: unknown) => {
       if (!current()) return
       const list = this.context[this.listName]
       if (!Array.isArray(rows) || !Array.isArray(list)) {
         failed(new Error(`cannot append ${Array.isArray(rows) ? 'to a list field that is not a list' : 'rows that are not a list'}`))
         return
       }
-      this.context[this.listName] = list.concat(rows)
-      this.isEnd = rows.length < this.limit
+      this.context[this.listName] = this.replacing ? rows : list.concat(rows)
+      this.replacing = false
+      if (this.countName) {
+        if (total !== undefined) this.context[this.countName] = total
+      } else {
+        this.isEnd = rows.length < this.limit
+      }
       if (this.endName) this.context[this.endName] = this.isEnd
     }
     const reject = (error?: unknown) => {

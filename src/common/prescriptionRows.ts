@@ -1,0 +1,81 @@
+// A row of the doctor's prescription lists (issued, drafts, a patient's), its texts, and the
+// re-open into the editor it was written in.
+import { runtime } from '../platform'
+import { StorageHelper } from './storageHelper'
+import malePicture from '@/static/patient/male.svg'
+import femalePicture from '@/static/patient/female.svg'
+
+export interface PrescriptionItem {
+  id: number | string
+  name?: string
+  avatar?: string | null
+  gender?: number | string | null
+  age?: number | string | null
+  make_type?: number | string | null
+  medicine_prescription?: number | string | null
+  medicine_dose?: number | string | null
+  manufacturing_name?: string | null
+  category_num?: number | string | null
+  created_at?: string
+  order_status?: number | string | null
+  order_amount?: number | string | null
+  order_id?: number | string | null
+  doctor_id?: number | string | null
+  user_id?: number | string | null
+  total_agent_cost?: number | string | null
+  another_cost?: number | string | null
+  doctor_name?: string
+}
+
+export const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
+export const WEIXIN_EDITOR = '/subPackage/pages/weixinprescription/weixinprescription'
+export const PRESCRIPTION_DETAIL = '/subPackage/pages/prescriptions/prescriptions'
+
+/** Codes compare by value, whether the back end sends numbers or texts. */
+const code = (v: unknown): number | null => (v === null || v === undefined || v === '' ? null : Number(v))
+
+export function kindText(row: PrescriptionItem): string {
+  const t = code(row.make_type)
+  return t === 1 ? '在线开方' : t === 2 ? '微信开方' : '拍照开方'
+}
+
+/** The order's state, or null for a prescription without an order. */
+export function statusText(row: PrescriptionItem): string | null {
+  if (row.order_status === null || row.order_status === undefined) return null
+  const s = code(row.order_status)
+  return s === 11 ? '待付款' : s === 20 ? '已付款' : s === 0 ? '已取消' : '已发货'
+}
+
+export const sexAgeLine = (row: PrescriptionItem): string => `${code(row.gender) === 1 ? '男' : '女'} | ${row.age ?? ''}岁`
+
+/**
+ * The content after "处方：". `recipeCount` false names health recipes without their number
+ * (the patient page's rows).
+ */
+export function summaryText(row: PrescriptionItem, o: { recipeCount?: boolean } = {}): string {
+  const herbs = `中药方-${row.medicine_dose ?? ''}剂${row.manufacturing_name === null || row.manufacturing_name === undefined ? '' : `-${row.manufacturing_name}`}`
+  const recipes = o.recipeCount === false ? '养生方' : `养生方${row.category_num ?? ''}份`
+  const kind = code(row.medicine_prescription)
+  if (kind === 1) return herbs
+  if (kind === 2) return recipes
+  if (kind === 3) return `${herbs}    ${recipes}`
+  return ''
+}
+
+export const rowPicture = (row: PrescriptionItem): string => (row.avatar ? row.avatar : code(row.gender) === 1 ? malePicture : femalePicture)
+
+export const openDetail = (row: PrescriptionItem) => runtime.nav.open(PRESCRIPTION_DETAIL, { query: { prescription_id: row.id } })
+
+/**
+ * Re-opens a server prescription in the editor it was written in, after a question. The costs
+ * go to `currphmcy` before the editor loads; a kind no editor writes opens nothing.
+ */
+export async function openAgain(row: PrescriptionItem): Promise<void> {
+  const handOver = { doctor_id: row.doctor_id, id: row.id, user_id: row.user_id, avatar: row.avatar }
+  const answer = await runtime.ui.modal({ content: '确定再开一次吗！', showCancel: true })
+  if (!answer.confirm) return
+  StorageHelper.saveStorageSync('currphmcy', JSON.stringify({ total_cost: row.total_agent_cost, another_cost: row.another_cost }))
+  const kind = code(row.make_type)
+  const editor = kind === 2 ? WEIXIN_EDITOR : kind === 1 || kind === 3 ? ONLINE_EDITOR : null
+  if (editor) await runtime.nav.open(editor, { query: { data: JSON.stringify(handOver) } })
+}

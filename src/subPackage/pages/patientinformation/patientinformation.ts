@@ -1,0 +1,226 @@
+// One patient of the doctor: the profile, blocking and lifting the block, the prescriptions the
+// doctor wrote for the patient, and the ways on to the medical record, a prescription and the chat.
+import { Page, log, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { AppConfig } from '@/common/config'
+import { request } from '@/common/util'
+import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
+import { Paginger } from '@/common/paginger'
+import { StorageHelper } from '@/common/storageHelper'
+import { readQueryRecord } from '@/common/queryRecord'
+import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from '@/common/prescriptionRows'
+import type { PatientUser } from '../patientlist/patientlist'
+
+export const CHAT = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
+const RECORD = '/subPackage/pages/personalrecords/personalrecords'
+const PAGE_SIZE = 10
+
+export const BLOCK_QUESTION = '温馨提示：屏蔽患者之后，在原先对话框可以继续保持对话。退出对话界面或者结束问诊后屏蔽将会生效。'
+export const UNBLOCK_QUESTION = '解除屏蔽，您将收到患者的信息'
+
+export interface MemberDetail {
+  avatar?: string
+  user_name?: string
+  sex?: number | string
+  age?: number | string
+  phone?: string
+}
+
+const storedDoctorId = () => StorageHelper.getStorageSync('doctor_id') ?? ''
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
+const hasText = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export default class PatientinformationPage extends Page {
+  user_id: number | string = ''
+  itemdata: Partial<PatientUser> | '' = ''
+  remark_name = ''
+  user: MemberDetail = {}
+  /** 1 not blocked, anything else blocked. */
+  status: number | string = 1
+  tabs: PrescriptionItem[] = []
+  count: number | string = ''
+  pager: Paginger | null = null
+
+  get page(): number {
+    return this.pager?.page ?? 1
+  }
+
+  get blocked(): boolean {
+    return Number(this.status) !== 1
+  }
+
+  onLoad(query: Query) {
+    const read = readQueryRecord(query.data, 'data')
+    const record: Partial<PatientUser> = read.ok ? read.record : {}
+    this.itemdata = record
+    if (typeof record.remark_name === 'string' && record.remark_name !== '') this.remark_name = record.remark_name
+    if (!hasText(record.patient_user_id)) return void log.warn('patient page opened without a patient id')
+    this.user_id = record.patient_user_id as number | string
+    this.pager = new Paginger({
+      context: this,
+      listName: 'tabs',
+      countName: 'count',
+      limit: PAGE_SIZE,
+      request: (page, limit, resolve, reject) => this.Prescriptionrecord(page, limit, resolve, reject),
+    })
+    this.getdetails()
+    this.getchanges()
+    this.pager.load(1)
+  }
+
+  call(method: string, fields: Record<string, unknown>, onReply: (res: any) => void, onFail: () => void = () => showNetworkFailure()) {
+    request(ApiTable.GETDETAILS, { method, tenant_id: AppConfig.tenantId, ...fields }, 'get', onReply, onFail)
+  }
+
+  getdetails() {
+    runtime.ui.loading.show({ title: '正在加载中！' })
+    this.call(
+      'members.memberDetail',
+      { user_id: this.user_id },
+      (res) => {
+        runtime.ui.loading.hide()
+        if (restOk(res) && isRecord(res.data)) this.user = res.data
+      },
+      () => {
+        runtime.ui.loading.hide()
+        showNetworkFailure()
+      },
+    )
+  }
+
+  getchanges() {
+    const current = this.latest('status')
+    this.call('medicine.doctorClosePatientStatus', { user_id: this.user_id, doctor_id: storedDoctorId() }, (res) => {
+      if (current() && restOk(res) && isRecord(res.data)) this.status = res.data.status
+    })
+  }
+
+  Prescriptionrecord(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
+    this.call(
+      'medicine.getPrescriptionList',
+      { sort_order: 1, user_id: this.user_id, doctor_id: storedDoctorId(), page, limit },
+      (res) => {
+        const list = res?.data?.list
+        if (restOk(res) && Array.isArray(list)) {
+          runtime.ui.loading.hide()
+          return resolve(list, res.data.count)
+        }
+        const message = replyMessage(res, '')
+        if (message) void runtime.ui.toast({ title: message, icon: 'none' })
+        // A refusal empties the rows; the next page asked is page 1 again, so none is skipped.
+        this.pager?.reset()
+        if (isRecord(res?.data) && res.data.count !== undefined) this.count = res.data.count
+      },
+      () => {
+        showNetworkFailure()
+        reject()
+      },
+    )
+  }
+
+  onReachBottom() {
+    if (this.pager && !this.pager.next()) void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
+  }
+
+  // ---- block ----
+
+  /** Asks, then blocks (2) or lifts the block (1). */
+  async shieldhanzhe(s: 1 | 2) {
+    const answer = await runtime.ui.modal({ title: '提示', content: s === 2 ? BLOCK_QUESTION : UNBLOCK_QUESTION, showCancel: true, cancelText: '取消', confirmText: '确认' })
+    if (!answer.confirm) return
+    this.changes(s)
+  }
+
+  toggleBlock() {
+    void this.shieldhanzhe(this.blocked ? 1 : 2)
+  }
+
+  changes(s: 1 | 2) {
+    this.once('block', (done) => {
+      this.call(
+        'medicine.doctorClosePatient',
+        { status: s, user_id: this.user_id, doctor_id: storedDoctorId() },
+        (res) => {
+          done()
+          if (!restOk(res)) return
+          void runtime.ui.toast({ title: s === 2 ? '已屏蔽患者' : '已解除屏蔽', icon: 'none' })
+          // A block takes effect in the chat once the doctor leaves it; a lifted block at once.
+          if (s === 1) this.chatBelow()?.getchanges(this.user_id)
+          this.getchanges()
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  /** The chat page directly below this one, when it is the chat. */
+  chatBelow(): { getchanges(id: number | string): void } | null {
+    const stack = runtime.pages.stack()
+    const i = stack.indexOf(this)
+    const below = i > 0 ? (stack[i - 1] as Page & { getchanges?: unknown }) : undefined
+    if (!below || below.route !== CHAT || typeof below.getchanges !== 'function') return null
+    return below as Page & { getchanges(id: number | string): void }
+  }
+
+  // ---- rows ----
+
+  sexText(): string {
+    return Number(this.user.sex) === 1 ? '男' : '女'
+  }
+
+  rowKind(r: PrescriptionItem) {
+    return kindText(r)
+  }
+
+  rowStatus(r: PrescriptionItem) {
+    return statusText(r)
+  }
+
+  rowLine(r: PrescriptionItem) {
+    return sexAgeLine(r)
+  }
+
+  rowSummary(r: PrescriptionItem) {
+    return summaryText(r, { recipeCount: false })
+  }
+
+  rowPicture(r: PrescriptionItem) {
+    return rowPicture(r)
+  }
+
+  openPrescription(r: PrescriptionItem) {
+    void openDetail(r)
+  }
+
+  again(r: PrescriptionItem) {
+    void openAgain(r)
+  }
+
+  // ---- profile and ways on ----
+
+  previewAvatar() {
+    const url = this.user.avatar
+    if (!url) return
+    runtime.device.previewImage({ urls: [url], current: url, longPressActions: { itemList: ['保存图片', '收藏'] } })
+  }
+
+  openRecord() {
+    void runtime.nav.open(RECORD, { query: { user_id: this.user_id } })
+  }
+
+  /** A new online prescription for this patient: the patient goes into the stored one first. */
+  gokaifang() {
+    const record = isRecord(this.itemdata) ? this.itemdata : {}
+    const stored = StorageHelper.getStorageSync('patient_user')
+    StorageHelper.saveStorageSync('patient_user', isRecord(stored) ? { ...stored, ...record } : record)
+    void runtime.nav.open(ONLINE_EDITOR, { query: { user: JSON.stringify(record) } })
+  }
+
+  openChat() {
+    const target = { id: this.user_id, name: this.user.user_name, headImage: this.user.avatar, doctor_id: storedDoctorId() }
+    void runtime.nav.open(`/${CHAT}`, { query: { data: JSON.stringify(target) } })
+  }
+}

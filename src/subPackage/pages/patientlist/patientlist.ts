@@ -1,0 +1,162 @@
+// The doctor's patients, ten a page, with a search by name and the doctor's remark names.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { AppConfig } from '@/common/config'
+import { request } from '@/common/util'
+import { restOk, showNetworkFailure } from '@/common/replies'
+import { Paginger } from '@/common/paginger'
+import { StorageHelper } from '@/common/storageHelper'
+import groupIcon from '@/static/patient/group.svg'
+import malePicture from '@/static/patient/male.svg'
+
+/** A patient of the doctor, a row of the doctor's patient list; pages pass it on whole. */
+export interface PatientUser {
+  patient_user_id: number | string
+  user_name?: string
+  name?: string
+  remark_name?: string | null
+  sex?: number | string
+  age?: number | string
+  avatar?: string
+  created_at?: string
+  [field: string]: unknown
+}
+
+export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+const GROUPS = '/subPackage/pages/patientlist/patientgrouping'
+const PAGE_SIZE = 10
+const LOADING = '正在加载中！'
+
+export const sexText = (sex: unknown) => (Number(sex) === 1 ? '男' : '女')
+const hasText = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+export default class PatientlistPage extends Page {
+  patientlist: PatientUser[] = []
+  keyword = ''
+  /** The total the back end reports for the query in force; empty text until a reply. */
+  count: number | string = ''
+  show = false
+  user_id: number | string = ''
+  remark_name = ''
+  /** The text of the last search made here; null before the first one. */
+  searchText: string | null = null
+  groupIcon = groupIcon
+  placeholder = malePicture
+  pager: Paginger | null = null
+  private loadingCount = 0
+
+  /** The last page asked for. */
+  get page(): number {
+    return this.pager?.page ?? 1
+  }
+
+  onLoad() {
+    this.pager = new Paginger({
+      context: this,
+      listName: 'patientlist',
+      countName: 'count',
+      limit: PAGE_SIZE,
+      request: (page, limit, resolve, reject) => this.requestPage(page, limit, resolve, reject),
+    })
+    this.pager.load(1)
+  }
+
+  requestPage(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
+    const fields: Record<string, unknown> = {
+      tenant_id: AppConfig.tenantId,
+      method: 'members.memberList',
+      doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+      sort_order: '1',
+      page,
+      limit,
+    }
+    if (this.searchText !== null) fields.name = this.searchText
+    this.loadingCount++
+    runtime.ui.loading.show({ title: LOADING })
+    const ended = () => {
+      this.loadingCount = Math.max(0, this.loadingCount - 1)
+      if (this.loadingCount === 0) runtime.ui.loading.hide()
+    }
+    request(
+      ApiTable.GETDETAILS,
+      fields,
+      'GET',
+      (res) => {
+        ended()
+        const list = res?.data?.list
+        if (restOk(res) && Array.isArray(list)) resolve(list, res.data.count)
+        else reject(res)
+      },
+      (err) => {
+        ended()
+        showNetworkFailure()
+        reject(err)
+      },
+    )
+  }
+
+  /** The search box's confirm key and its button: the text becomes the search in force, from page 1. */
+  search() {
+    this.searchText = this.keyword
+    this.pager?.refresh(1)
+  }
+
+  onReachBottom() {
+    if (this.pager && !this.pager.next()) void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
+  }
+
+  remarkLine(p: PatientUser): string | null {
+    return hasText(p.remark_name) ? `备注：${p.remark_name}` : null
+  }
+
+  ageLine(p: PatientUser): string {
+    return `${sexText(p.sex)} ${p.age ?? ''}岁`
+  }
+
+  editRemark(p: PatientUser) {
+    this.user_id = p.patient_user_id
+    this.remark_name = hasText(p.remark_name) ? p.remark_name : ''
+    this.show = true
+  }
+
+  closeRemark() {
+    this.show = false
+  }
+
+  saveRemark() {
+    this.once('remark', (done) => {
+      request(
+        ApiTable.GETDETAILS,
+        {
+          tenant_id: AppConfig.tenantId,
+          method: 'members.handleDoctorMember',
+          doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+          user_id: this.user_id,
+          remark_name: this.remark_name,
+        },
+        'POST',
+        (res) => {
+          done()
+          if (!restOk(res)) return
+          this.show = false
+          void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
+          this.user_id = ''
+          this.pager?.refresh(1)
+          this.remark_name = ''
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  openPatient(p: PatientUser) {
+    void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(p) } })
+  }
+
+  openGroups() {
+    void runtime.nav.open(GROUPS)
+  }
+}
