@@ -27,7 +27,8 @@ export function overridingTransport(backend: InProcessBackend, files = new FakeF
     transport: {
       request(r) {
         const f = fieldsOf(r.url, r.body)
-        const rule = rules.find((x) => x.left > 0 && x.test(f))
+        // The latest rule wins, so a test can set a default and then answer one call otherwise.
+        const rule = [...rules].reverse().find((x) => x.left > 0 && x.test(f))
         if (!rule) return inner.request(r)
         rule.left -= 1
         return rule.run(f, () => inner.request(r))
