@@ -59,6 +59,18 @@ const CASES: Array<[string, Case]> = [
       p.submit()
     },
   }],
+  ['the remark name', {
+    route: '/subPackage/pages/patientlist/patientlist',
+    refusal: REST_REFUSAL,
+    sent: toMethod('members.handleDoctorMember'),
+    act: (p) => (Object.assign(p, { user_id: 10101, remark_name: '老病号' }), p.saveRemark()),
+  }],
+  ['the block of a patient', {
+    route: `/subPackage/pages/patientinformation/patientinformation?data=${encodeURIComponent(JSON.stringify({ patient_user_id: 10101 }))}`,
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.doctorClosePatient'),
+    act: (p) => p.changes(2),
+  }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 
