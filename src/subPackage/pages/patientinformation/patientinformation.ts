@@ -9,7 +9,7 @@ import { Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from '@/common/prescriptionRows'
-import type { PatientUser } from '../patientlist/patientlist'
+import { sexText, type PatientUser } from '../patientlist/patientlists'
 
 export const CHAT = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
 const RECORD = '/subPackage/pages/personalrecords/personalrecords'
@@ -168,7 +168,7 @@ export default class PatientinformationPage extends Page {
   // ---- rows ----
 
   sexText(): string {
-    return Number(this.user.sex) === 1 ? '男' : '女'
+    return sexText(this.user.sex)
   }
 
   rowKind(r: PrescriptionItem) {

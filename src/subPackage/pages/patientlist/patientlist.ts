@@ -8,26 +8,13 @@ import { Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import groupIcon from '@/static/patient/group.svg'
 import malePicture from '@/static/patient/male.svg'
-
-/** A patient of the doctor, a row of the doctor's patient list; pages pass it on whole. */
-export interface PatientUser {
-  patient_user_id: number | string
-  user_name?: string
-  name?: string
-  remark_name?: string | null
-  sex?: number | string
-  age?: number | string
-  avatar?: string
-  created_at?: string
-  [field: string]: unknown
-}
+import { sexText, type PatientUser } from './patientlists'
 
 export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
 const GROUPS = '/subPackage/pages/patientlist/patientgrouping'
 const PAGE_SIZE = 10
 const LOADING = '正在加载中！'
 
-export const sexText = (sex: unknown) => (Number(sex) === 1 ? '男' : '女')
 const hasText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 export default class PatientlistPage extends Page {

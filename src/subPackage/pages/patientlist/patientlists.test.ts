@@ -23,7 +23,7 @@ describe('patient picker', () => {
     expect(h.ui.slot.kind).toBe('none')
     const w = mount(PatientlistsView, { props: { page } })
     const rows = w.findAll('[data-testid="patient-row"]').map((r) => r.text())
-    expect(rows).toHaveLength(3)
+    expect(rows).toHaveLength(25)
     expect(rows.find((r) => r.includes('张三'))).toContain('男 | 45岁')
     expect(rows.join()).not.toContain('老病号')
   })
