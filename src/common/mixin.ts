@@ -535,6 +535,12 @@ export function keepOfferCosts(offer: PharmacyInfo): CurrphmcyCosts {
   return costs
 }
 
+/** Keeps the costs a re-opened prescription brings in `currphmcy`, as they come. */
+export function keepCosts(costs: CurrphmcyCosts): void {
+  StorageHelper.saveStorageSync(KEY.currphmcy, JSON.stringify(costs))
+  keepOwner()
+}
+
 /** Grams of one dose: the herbs' `weight` as numbers. */
 export function doseGrams(msgs: HerbItem[]): number {
   return msgs.reduce((sum, h) => sum + num(h.weight), 0)

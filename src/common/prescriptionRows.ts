@@ -1,7 +1,7 @@
 // A row of the doctor's prescription lists (issued, drafts, a patient's), its texts, and the
 // re-open into the editor it was written in.
 import { runtime } from '../platform'
-import { StorageHelper } from './storageHelper'
+import { keepCosts, type Num } from './mixin'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 
@@ -74,7 +74,7 @@ export async function openAgain(row: PrescriptionItem): Promise<void> {
   const handOver = { doctor_id: row.doctor_id, id: row.id, user_id: row.user_id, avatar: row.avatar }
   const answer = await runtime.ui.modal({ content: '确定再开一次吗！', showCancel: true })
   if (!answer.confirm) return
-  StorageHelper.saveStorageSync('currphmcy', JSON.stringify({ total_cost: row.total_agent_cost, another_cost: row.another_cost }))
+  keepCosts({ total_cost: row.total_agent_cost as Num, another_cost: row.another_cost as Num })
   const kind = code(row.make_type)
   const editor = kind === 2 ? WEIXIN_EDITOR : kind === 1 || kind === 3 ? ONLINE_EDITOR : null
   if (editor) await runtime.nav.open(editor, { query: { data: JSON.stringify(handOver) } })

@@ -8,6 +8,7 @@ import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
+import { keepPatient, type PatientMsg } from '@/common/mixin'
 import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from '@/common/prescriptionRows'
 import { sexText, type PatientUser } from '../patientlist/patientlists'
 
@@ -214,8 +215,7 @@ export default class PatientinformationPage extends Page {
   /** A new online prescription for this patient: the patient goes into the stored one first. */
   gokaifang() {
     const record = isRecord(this.itemdata) ? this.itemdata : {}
-    const stored = StorageHelper.getStorageSync('patient_user')
-    StorageHelper.saveStorageSync('patient_user', isRecord(stored) ? { ...stored, ...record } : record)
+    keepPatient(record as PatientMsg, true)
     void runtime.nav.open(ONLINE_EDITOR, { query: { user: JSON.stringify(record) } })
   }
 

@@ -126,9 +126,10 @@ export default class PatientlistPage extends Page {
           done()
           if (!restOk(res)) return
           this.show = false
-          void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
           this.user_id = ''
+          // The reload's indicator first: the toast then takes its place and stays in sight.
           this.pager?.refresh(1)
+          void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
           this.remark_name = ''
         },
         () => {
