@@ -18,11 +18,6 @@ export interface LocationInfo {
   address_component?: Record<string, unknown>
 }
 
-// One clock for every form: a tap within 500 ms of the last accepted one is dropped.
-const throttledSave = throttle(function (this: NewAddressPage) {
-  this.send()
-}, 500)
-
 export default class NewAddressPage extends Page {
   btnColor = '#CE2C36'
   /** 1 add, 2 edit. */
@@ -40,6 +35,10 @@ export default class NewAddressPage extends Page {
   location_info: LocationInfo = {}
   is_default = 'N'
   cascade = new RegionCascade()
+  /** A tap within 500 ms of the last accepted one is dropped. */
+  private throttledSave = throttle(function (this: NewAddressPage) {
+    this.send()
+  }, 500)
 
   get regionText(): string {
     const c = this.cascade
@@ -124,7 +123,7 @@ export default class NewAddressPage extends Page {
   }
 
   save() {
-    throttledSave.call(this)
+    this.throttledSave.call(this)
   }
 
   send() {

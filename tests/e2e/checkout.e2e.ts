@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+
+const browser = useBrowser()
+const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+const SHOTS = process.env.SHOTS_DIR
+
+/** A fresh load of the app at a route, as a shared link would open it. */
+async function openAt(page: Page, route: string, query: Record<string, string>) {
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
+}
+
+/** The app goes to the background and comes back, as when the buyer returns from the browser. */
+async function backToApp(page: Page) {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+it('orders twice, pays in the app and at the web cashier, and confirms receipt in the order list', async () => {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+
+  // First order: the address comes from the book, the payment from the in-app sheet.
+  await openAt(page, 'pages/confirmOrder/confirmOrder', { buyData: JSON.stringify({ goods_id: 301, spec_id: 3011, shop_id: 1, quantity: 1 }), shop_id: '1' })
+  await visible(page, '[data-testid="confirm-goods-item"]').filter({ hasText: '枸杞子 250g' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="confirm-address"]').filter({ hasText: '越秀区' }).waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/confirm.png` })
+  await visible(page, '[data-testid="confirm-address"]').click()
+  await visible(page, '[data-testid="address-item"]').filter({ hasText: '天河区' }).click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await visible(page, '[data-testid="confirm-address"]').filter({ hasText: '天河区' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="confirm-submit"]').click()
+  await page.locator('[data-testid="pay-wechat"]:visible').click()
+  await page.locator('[data-testid="pay-amount"]:visible').filter({ hasText: /^¥\d+\.\d\d$/ }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/pay-sheet.png` })
+  await page.locator('[data-testid="pay-confirm"]:visible').click()
+  await visible(page, '[data-testid="result-line"]').filter({ hasText: '支付成功' }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/result-paid.png` })
+
+  // Second order: the in-app payment is cancelled; the result page pays at the web cashier.
+  await openAt(page, 'pages/confirmOrder/confirmOrder', { buyData: JSON.stringify({ goods_id: 303, shop_id: 1, quantity: 2 }), shop_id: '1' })
+  await visible(page, '[data-testid="confirm-goods-item"]').filter({ hasText: '菊花茶 50g' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="confirm-submit"]').click()
+  await page.locator('[data-testid="pay-alipay"]:visible').click()
+  await page.locator('[data-testid="pay-cancel"]:visible').click()
+  await visible(page, '[data-testid="result-line"]').filter({ hasText: '等待付款' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="result-countdown"]').filter({ hasText: /^\s*00 : (29|30) : \d\d 后自动结束\s*$/ }).waitFor({ timeout: 5000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/result-unpaid.png` })
+  const [cashier] = await Promise.all([context.waitForEvent('page'), visible(page, '[data-testid="result-pay"]').click()])
+  await cashier.locator('[data-testid="cashier-amount"]').filter({ hasText: /^\d+\.\d\d$/ }).waitFor({ timeout: 10000 })
+  if (SHOTS) await cashier.screenshot({ path: `${SHOTS}/cashier.png` })
+  await cashier.locator('[data-testid="cashier-pay"]').click()
+  await cashier.locator('[data-testid="cashier-message"]').filter({ hasText: '支付成功' }).waitFor()
+  await cashier.close()
+  await backToApp(page)
+  await visible(page, '[data-testid="result-line"]').filter({ hasText: '支付成功' }).waitFor({ timeout: 10000 })
+
+  // The order list has both; receipt of the shipped order moves it to the finished tab.
+  await openAt(page, 'subPackage/pages/order/orderList/orderList', {})
+  await expect.poll(() => visible(page, '[data-testid="order-card"]').count(), { timeout: 10000 }).toBe(5)
+  await visible(page, '[data-testid="orders-tab-2"]').click()
+  await expect.poll(() => visible(page, '[data-testid="order-card"]').count(), { timeout: 10000 }).toBe(2)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/orders-paid.png` })
+  await visible(page, '[data-testid="orders-tab-3"]').click()
+  await visible(page, '[data-testid="order-card"]').filter({ hasText: '202405020001' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="order-receipt"]').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await visible(page, '[data-testid="orders-empty"]').waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="orders-tab-4"]').click()
+  await visible(page, '[data-testid="order-card"]').filter({ hasText: '202405020001' }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/orders-finished.png` })
+  await context.close()
+})
