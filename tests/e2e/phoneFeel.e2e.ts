@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
 import { logInAsDoctor, useBrowser } from './sandbox'
@@ -161,5 +161,33 @@ it('an address naming an unknown or unbuilt page says so and shows the workbench
   await fresh.goto(at('#/pages/goods/goodsList/goodsList?id=1'))
   await fresh.locator('.van-toast:visible', { hasText: '该页面暂未开放' }).waitFor({ timeout: 10000 })
   await fresh.locator('.page-layer:visible >> text=您好！王明医生').waitFor()
+  await context.close()
+})
+
+it('with a slow back end and offline the workbench draws the kept record, and says when the network failed', async () => {
+  const context = await newPhoneContext(browser(), { viewport: { width: 390, height: 844 } })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  const greeting = page.locator('.page-layer:visible [data-testid="greeting"]')
+
+  // Every call of the back end answers after 1.5 s.
+  await page.route(/\/php(\/)?router\/rest/, async (route: Route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await page.reload()
+  await greeting.waitFor()
+  expect(await greeting.textContent()).toBe('您好！王明医生')
+  expect(await page.locator('.page-layer:visible .bench-counter strong').allTextContents()).toEqual(['12', '3'])
+  await page.screenshot({ path: '/tmp/workbench-slow.png' })
+  await page.unroute(/\/php(\/)?router\/rest/)
+
+  await context.setOffline(true)
+  await page.locator('[data-testid="tab-2"]').click()
+  await page.locator('[data-testid="tab-0"]').click()
+  await page.locator('.van-toast:visible', { hasText: '网络异常，请稍后重试' }).waitFor({ timeout: 10000 })
+  expect(await greeting.textContent()).toBe('您好！王明医生')
+  await page.screenshot({ path: '/tmp/workbench-offline.png' })
   await context.close()
 })

@@ -142,16 +142,84 @@ describe('the doctor record on show', () => {
     expect(h.top<WorkbenchPage>().doctorData).toBeNull()
   })
 
-  it('changes nothing on a failing code or a transport failure', async () => {
-    const kept = { userData: { id: 10001 }, doctor_id: 501, doctor_user: { id: 501, status: 2 } }
-    for (const reply of [() => json({ code: 1, msg: 'busy' }), () => new Error('request:fail timeout')]) {
-      const { h, page } = await bench({ storage: kept, script: reply })
-      expect(sent(h, 'medicine.doctorDetail')).toHaveLength(1)
-      expect([h.get('doctor_id'), h.get('doctor_user')]).toEqual([501, kept.doctor_user])
-      expect(page.doctorData).toBeNull()
-      expect(h.ui.toastTitles).toEqual([])
-      h.dispose()
+  it.each([
+    ['a failing code', () => json({ code: 1, msg: 'busy' }), []],
+    ['a transport failure', () => new Error('request:fail timeout'), ['网络异常，请稍后重试']],
+  ])('changes nothing stored on %s and keeps drawing the kept record', async (_name, reply, toasts) => {
+    const kept = { userData: { id: 10001 }, doctor_id: 501, doctor_user: { id: 501, member_id: 10001, status: 2, name: '王明', already_prescription: 12, patient_num: 3 } }
+    const { h, page } = await bench({ storage: kept, script: reply })
+    expect(sent(h, 'medicine.doctorDetail')).toHaveLength(1)
+    expect([h.get('doctor_id'), h.get('doctor_user')]).toEqual([501, kept.doctor_user])
+    expect(page.doctorData).toBeNull()
+    expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(['您好！王明医生', 12, 3])
+    expect(h.ui.toastTitles).toEqual(toasts)
+  })
+})
+
+describe('while the doctor record loads', () => {
+  /** The workbench shown with the doctor-record replies held back until `release()`. */
+  async function held(storage: Record<string, unknown>) {
+    const sb = createSandbox()
+    const gates: Array<() => void> = []
+    let holding = true
+    const backend = {
+      handle: async (req: Parameters<typeof sb.handle>[0]) => {
+        if (holding && /doctorDetail/.test(req.url + (req.body ?? ''))) {
+          await new Promise<void>((r) => gates.push(r))
+        }
+        return sb.handle(req)
+      },
     }
+    const h = (current = createHarness({ backend, storage: { userData: signedIn(sb, PHONES.certified), ...storage }, loaders }))
+    await h.switchTab(BENCH)
+    const page = h.top<WorkbenchPage>()
+    const release = async () => {
+      holding = false
+      for (const g of gates.splice(0)) g()
+      await h.flush()
+      await h.tick(0)
+    }
+    return { h, page, release }
+  }
+
+  it.each([
+    ['the kept record of this doctor', { doctor_user: { id: 501, member_id: 10001, status: 2, name: '王明', already_prescription: 9, patient_num: 2 } }, ['您好！王明医生', 9, 2]],
+    ['a neutral state when nothing is kept', {}, ['正在加载…', '-', '-']],
+    ['a neutral state over a record kept for another member', { doctor_user: { id: 502, member_id: 10003, status: 1, name: '赵医生' } }, ['正在加载…', '-', '-']],
+  ])('draws %s, never the "apply first" state', async (_name, storage, drawn) => {
+    const { page, release } = await held(storage)
+    expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(drawn)
+    await release()
+    expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(['您好！王明医生', 12, 3])
+  })
+
+  it('a gated entry tapped meanwhile waits for the record and then opens, without a gate toast', async () => {
+    const { h, page, release } = await held({})
+    page.toPages(3)
+    page.toPage(0)
+    await h.flush()
+    expect([h.ui.toastTitles, h.routes()]).toEqual([[], ['pages/index/index']])
+    await release()
+    // Only the last tap waited.
+    expect([h.ui.toastTitles, h.routes()]).toEqual([[], ['pages/index/index', EDITOR.slice(1)]])
+  })
+
+  it('a tap after a failed load asks for the record again and then goes on', async () => {
+    const sb = createSandbox()
+    let offline = true
+    const backend = { handle: async (req: Parameters<typeof sb.handle>[0]) => (offline ? Promise.reject(new Error('offline')) : sb.handle(req)) }
+    const h = (current = createHarness({ backend, storage: { userData: signedIn(sb, PHONES.certified) }, loaders }))
+    await h.switchTab(BENCH)
+    await h.flush()
+    const page = h.top<WorkbenchPage>()
+    expect([page.greeting, page.prescriptionCount, h.ui.toastTitles.at(-1)]).toEqual(['您好！', '-', '网络异常，请稍后重试'])
+    offline = false
+    const asked = sent(h, 'medicine.doctorDetail').length
+    page.Messcodeimg()
+    await h.flush()
+    await h.tick(0)
+    expect(sent(h, 'medicine.doctorDetail').length).toBeGreaterThan(asked)
+    expect(h.routes()).toEqual(['pages/index/index', 'subPackage/pages/addpatient/addpatient'])
   })
 })
 

@@ -19,6 +19,7 @@ import sheetIcon from '@/static/workbench/laodonghetong.svg'
 import scheduleIcon from '@/static/workbench/kaoqinguanli.svg'
 import defaultAvatar from '@/static/workbench/avatar.svg'
 import { restOk } from '@/common/replies'
+import { DoctorRecordWait, LOADING_GREETING, NEUTRAL_GREETING, UNKNOWN_COUNT, storedDoctorOf } from '@/common/doctorRecord'
 
 export interface DoctorRecord {
   id: number | string
@@ -98,27 +99,52 @@ export default class WorkbenchPage extends Page {
   /** Set while the last load found items: the marker is on screen. */
   showMarker = false
   showPopup = false
+  /** Until a reply says what the record is, gated taps wait and the kept record is drawn. */
+  doctorWait = new DoctorRecordWait()
+  storedDoctor: DoctorRecord | null = null
+
+  /** What the card draws: the record read, else while it loads the one kept from before. */
+  get shownDoctor(): DoctorRecord | null {
+    return this.doctorData ?? (this.doctorWait.state === 'known' ? null : this.storedDoctor)
+  }
+
+  /** Nothing to draw of the record yet, and no reply has said there is none. */
+  get recordPending(): boolean {
+    return this.shownDoctor === null && this.userData !== '' && this.doctorWait.state !== 'known'
+  }
 
   get certified(): boolean {
-    return this.doctorData !== null && Number(this.doctorData.status) === 2 && this.userData !== ''
+    const d = this.shownDoctor
+    return d !== null && Number(d.status) === 2 && this.userData !== ''
   }
 
   get greeting(): string {
-    if (this.certified) return '您好！' + (this.doctorData?.name ?? '') + '医生'
-    if (this.doctorData === null) return '请先申请成为医生身份'
+    if (this.certified) return '您好！' + (this.shownDoctor?.name ?? '') + '医生'
+    if (this.recordPending) return this.doctorWait.state === 'loading' ? LOADING_GREETING : NEUTRAL_GREETING
+    if (this.shownDoctor === null) return '请先申请成为医生身份'
     return '当前正在审核，请稍后...'
   }
 
   get avatar(): string {
-    return this.certified && this.doctorData?.avatar ? this.doctorData.avatar : this.defaultAvatar
+    return this.certified && this.shownDoctor?.avatar ? this.shownDoctor.avatar : this.defaultAvatar
   }
 
   get prescriptionCount(): number | string {
-    return this.certified ? (this.doctorData?.already_prescription ?? 0) : 0
+    if (this.recordPending) return UNKNOWN_COUNT
+    return this.certified ? (this.shownDoctor?.already_prescription ?? 0) : 0
   }
 
   get patientCount(): number | string {
-    return this.certified ? (this.doctorData?.patient_num ?? 0) : 0
+    if (this.recordPending) return UNKNOWN_COUNT
+    return this.certified ? (this.shownDoctor?.patient_num ?? 0) : 0
+  }
+
+  /** True when the tap waits for the record (it runs again once the record is known). */
+  private waitForDoctor(tap: () => void): boolean {
+    const user = this.userData
+    return this.doctorWait.hold(tap, () => {
+      if (user !== '') this.loadDoctor(user)
+    })
   }
 
   get showNoticeBar(): boolean {
@@ -129,6 +155,8 @@ export default class WorkbenchPage extends Page {
     this.loadNotice()
     const user = storedUser()
     this.userData = user ?? ''
+    this.doctorWait.begin(user?.id)
+    this.storedDoctor = storedDoctorOf(user) as DoctorRecord | null
     if (user) this.loadDoctor(user)
     else {
       this.doctorData = null
@@ -179,18 +207,24 @@ export default class WorkbenchPage extends Page {
     const stored = StorageHelper.getStorageSync('doctor_id')
     if (stored !== undefined && stored !== null && stored !== '') params.id = stored
     params.my_user_id = user.id
-    request(ApiTable.GETDETAILD, params, 'get', (res) => {
-      if (!restOk(res)) return
-      if (!hasRecord(res.data)) {
-        this.doctor_id = ''
-        this.doctorData = null
-        StorageHelper.removeStorageSync('doctor_id')
-        return
-      }
-      StorageHelper.saveStorageSync('doctor_id', res.data.id)
-      StorageHelper.saveStorageSync('doctor_user', res.data)
-      runtime.timers.setTimeout(() => this.reloadDoctor(user), 0)
-    })
+    request(
+      ApiTable.GETDETAILD,
+      params,
+      'get',
+      (res) => {
+        if (!restOk(res)) return this.doctorWait.failed(false)
+        if (!hasRecord(res.data)) {
+          this.doctor_id = ''
+          this.doctorData = null
+          StorageHelper.removeStorageSync('doctor_id')
+          return this.doctorWait.known()
+        }
+        StorageHelper.saveStorageSync('doctor_id', res.data.id)
+        StorageHelper.saveStorageSync('doctor_user', res.data)
+        runtime.timers.setTimeout(() => this.reloadDoctor(user), 0)
+      },
+      () => this.doctorWait.failed(true),
+    )
   }
 
   private reloadDoctor(user: Record<string, any>) {
@@ -199,21 +233,26 @@ export default class WorkbenchPage extends Page {
       { method: 'medicine.doctorDetail', tenant_id: settings.tenantId, id: StorageHelper.getStorageSync('doctor_id'), my_user_id: user.id },
       'get',
       (res) => {
-        if (!restOk(res)) return
-        if (!hasRecord(res.data)) return void StorageHelper.removeStorageSync('doctor_id')
+        if (!restOk(res)) return this.doctorWait.failed(false)
+        if (!hasRecord(res.data)) {
+          StorageHelper.removeStorageSync('doctor_id')
+          return this.doctorWait.known()
+        }
         this.doctorData = res.data
         this.doctor_id = res.data.id
+        this.doctorWait.known()
         this.loadPending(res.data.id)
       },
+      () => this.doctorWait.failed(true),
     )
   }
 
   /** G1: the prescribing entries. */
   toPage(index: number) {
     const entry = this.navList[index]
+    if (!entry || this.waitForDoctor(() => this.toPage(index))) return
     const d = this.doctorData
     const u = this.userData !== ''
-    if (!entry) return
     if (d && u && Number(d.status) === 1) return toast(REVIEWING)
     if (d && u && Number(d.status) === 2) {
       if (StorageHelper.getStorageSync('isrend') === true) StorageHelper.removeStorageSync('currphmcy')
@@ -226,15 +265,16 @@ export default class WorkbenchPage extends Page {
   /** G2: the common tools. */
   toPages(index: number) {
     const entry = this.commonlylist[index]
+    if (!entry || this.waitForDoctor(() => this.toPages(index))) return
     const d = this.doctorData
     const u = this.userData !== ''
-    if (!entry) return
     if (d && u && Number(d.status) === 2) return void runtime.nav.open(entry.url)
     if (d && u && Number(d.status) === 1) return toast(REVIEWING)
     if (!d) toast(NOT_A_DOCTOR)
   }
 
   private gateG3(url: string) {
+    if (this.waitForDoctor(() => this.gateG3(url))) return
     const d = this.doctorData
     if (!d) return toast(NOT_A_DOCTOR)
     if (Number(d.status) === 2) return void runtime.nav.open(url)
@@ -253,6 +293,7 @@ export default class WorkbenchPage extends Page {
 
   /** G4: the doctor card opens the application form. */
   applydoctor() {
+    if (this.waitForDoctor(() => this.applydoctor())) return
     if (this.doctorData && Number(this.doctorData.status) === 1) return toast(REVIEWING)
     void runtime.nav.open('/pages/my/personalinformation/personalinformation', { query: { doctor_id: String(this.doctor_id ?? '') } })
   }

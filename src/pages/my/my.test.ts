@@ -141,7 +141,33 @@ describe('personal centre: the doctor gate', () => {
     await h.switchTab('/pages/my/my')
     expect(page.doctorData).toBeNull()
     page.tapMenu(0)
-    expect(h.ui.toastTitles).toEqual(['请先前往医生认证！'])
+    // The time-outs (the workbench's and this page's) said so; the refusal is a reply and counts.
+    expect(h.ui.toastTitles).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试', '请先前往医生认证！'])
+  })
+})
+
+describe('personal centre: while the doctor record loads', () => {
+  it.each([
+    ['the kept record', { doctor_user: { id: 501, member_id: 10001, status: 2, name: '王明', avatar: '/a.svg' } }, '您好！王明医生'],
+    ['a neutral state', {}, '正在加载…'],
+  ])('draws %s, and a gated entry tapped meanwhile waits for the record', async (_name, storage, drawn) => {
+    const sb = createSandbox()
+    const real = inProcessTransport(sb, new FakeFiles())
+    const held: Array<() => void> = []
+    const transport: Transport = {
+      ...real,
+      request: async (r) => {
+        if (r.url.includes('doctorDetail')) await new Promise<void>((go) => held.push(go))
+        return real.request(r)
+      },
+    }
+    const { h, page } = await centre('certified', { sb, harness: { transport }, storage })
+    expect(page.greeting).toBe(drawn)
+    page.tapMenu(0)
+    expect([h.ui.toastTitles, opened]).toEqual([[], []])
+    for (const go of held.splice(0)) go()
+    await h.flush()
+    expect([page.greeting, h.ui.toastTitles, opened.map((o) => o.route)]).toEqual(['您好！王明医生', [], ['subPackage/pages/Myscores/Myscores']])
   })
 })
 

@@ -17,6 +17,7 @@ import gearIcon from '@/static/my/gear.svg'
 import clipIcon from '@/static/my/clip.svg'
 import removeIcon from '@/static/my/remove.svg'
 import { ACCOUNT_OK, restOk } from '@/common/replies'
+import { DoctorRecordWait, LOADING_GREETING, NEUTRAL_GREETING, storedDoctorOf } from '@/common/doctorRecord'
 
 const NOT_DOCTOR = '请先前往医生认证！'
 const UNDER_REVIEW = '后台正在审核，请稍后...'
@@ -71,18 +72,36 @@ export default class MyPage extends Page {
     { text: '注销账号', icon: removeIcon },
   ]
 
+  /** Until a reply says what the record is, gated taps wait and the kept record is drawn. */
+  doctorWait = new DoctorRecordWait()
+  storedDoctor: Record<string, any> | null = null
+
+  /** What the header draws: the record read, else while it loads the one kept from before. */
+  get shownDoctor(): Record<string, any> | null {
+    return this.doctorData ?? (this.doctorWait.state === 'known' ? null : this.storedDoctor)
+  }
+
   get certified(): boolean {
-    return this.doctorData !== null && Number(this.doctorData.status) === CERTIFIED && this.userData !== ''
+    const d = this.shownDoctor
+    return d !== null && Number(d.status) === CERTIFIED && this.userData !== ''
   }
 
   get avatar(): string {
-    return this.certified && this.doctorData?.avatar ? String(this.doctorData.avatar) : defaultAvatar
+    return this.certified && this.shownDoctor?.avatar ? String(this.shownDoctor.avatar) : defaultAvatar
   }
 
   get greeting(): string {
-    if (this.certified) return `您好！${this.doctorData?.name ?? ''}医生`
-    if (this.doctorData === null) return '请先申请成为医生身份'
+    if (this.certified) return `您好！${this.shownDoctor?.name ?? ''}医生`
+    if (this.shownDoctor === null && this.userData !== '' && this.doctorWait.state !== 'known') {
+      return this.doctorWait.state === 'loading' ? LOADING_GREETING : NEUTRAL_GREETING
+    }
+    if (this.shownDoctor === null) return '请先申请成为医生身份'
     return '当前正在审核，请稍后...'
+  }
+
+  /** True when the tap waits for the record (it runs again once the record is known). */
+  private waitForDoctor(tap: () => void): boolean {
+    return this.doctorWait.hold(tap, () => this.loadDoctor())
   }
 
   onShow() {
@@ -108,6 +127,8 @@ export default class MyPage extends Page {
 
   loadDoctor() {
     const user = this.userData
+    this.doctorWait.begin(user === '' ? null : user.id)
+    this.storedDoctor = user === '' ? null : storedDoctorOf(user)
     // Nobody logged in: no record can count, and asking would only come back as an expired login.
     if (user === '') {
       this.doctorData = null
@@ -122,8 +143,12 @@ export default class MyPage extends Page {
         const status = isRecord(data) ? Number(data.status) : NaN
         const counts = restOk(res) && (status === CERTIFIED || status === REVIEWING) && this.userData !== ''
         this.doctorData = counts ? data : null
+        this.doctorWait.known()
       },
-      (err) => log.warn('doctor record not loaded', err.errMsg),
+      (err) => {
+        log.warn('doctor record not loaded', err.errMsg)
+        this.doctorWait.failed(true)
+      },
     )
   }
 
@@ -134,6 +159,7 @@ export default class MyPage extends Page {
 
   /** Entries behind the certification: the QR card, income points and the invite poster. */
   gateCertified(route: string) {
+    if (this.waitForDoctor(() => this.gateCertified(route))) return
     const d = this.doctorData
     if (d === null) return toast(NOT_DOCTOR)
     if (Number(d.status) === CERTIFIED) return void runtime.nav.open(route)
@@ -141,6 +167,7 @@ export default class MyPage extends Page {
   }
 
   applyDoctor() {
+    if (this.waitForDoctor(() => this.applyDoctor())) return
     if (this.doctorData !== null && Number(this.doctorData.status) === REVIEWING) return toast(UNDER_REVIEW)
     void runtime.nav.open('/pages/my/personalinformation/personalinformation', { query: { doctor_id: storedDoctorId() } })
   }
@@ -160,6 +187,7 @@ export default class MyPage extends Page {
       case 3:
         return void this.customerService()
       case 4:
+        if (this.waitForDoctor(() => this.tapMenu(index))) return
         if (this.doctorData === null) return toast(NOT_DOCTOR)
         return void this.scanAndBind()
       case 5:
