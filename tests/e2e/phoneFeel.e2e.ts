@@ -170,6 +170,9 @@ it('with a slow back end and offline the workbench draws the kept record, and sa
   const page = await context.newPage()
   await logInAsDoctor(page)
   const greeting = page.locator('.page-layer:visible [data-testid="greeting"]')
+  const counters = () => page.locator('.page-layer:visible .bench-counter strong').allTextContents()
+  await expect.poll(counters).not.toEqual(['0', '0'])
+  const read = await counters()
 
   // Every call of the back end answers after 1.5 s.
   await page.route(/\/php(\/)?router\/rest/, async (route: Route) => {
@@ -179,7 +182,7 @@ it('with a slow back end and offline the workbench draws the kept record, and sa
   await page.reload()
   await greeting.waitFor()
   expect(await greeting.textContent()).toBe('您好！王明医生')
-  expect(await page.locator('.page-layer:visible .bench-counter strong').allTextContents()).toEqual(['12', '3'])
+  expect(await counters()).toEqual(read)
   await page.screenshot({ path: '/tmp/workbench-slow.png' })
   await page.unroute(/\/php(\/)?router\/rest/)
 

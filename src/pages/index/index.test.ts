@@ -179,7 +179,7 @@ describe('while the doctor record loads', () => {
       await h.flush()
       await h.tick(0)
     }
-    return { h, page, release }
+    return { sb, h, page, release }
   }
 
   it.each([
@@ -187,10 +187,11 @@ describe('while the doctor record loads', () => {
     ['a neutral state when nothing is kept', {}, ['正在加载…', '-', '-']],
     ['a neutral state over a record kept for another member', { doctor_user: { id: 502, member_id: 10003, status: 1, name: '赵医生' } }, ['正在加载…', '-', '-']],
   ])('draws %s, never the "apply first" state', async (_name, storage, drawn) => {
-    const { page, release } = await held(storage)
+    const { sb, page, release } = await held(storage)
     expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(drawn)
     await release()
-    expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(['您好！王明医生', 12, 3])
+    const seeded = sb.state.medicine.doctors[0]
+    expect([page.greeting, page.prescriptionCount, page.patientCount]).toEqual(['您好！王明医生', seeded.already_prescription, seeded.patient_num])
   })
 
   it('a gated entry tapped meanwhile waits for the record and then opens, without a gate toast', async () => {
