@@ -22,6 +22,9 @@ export interface Sandbox {
   log: Array<Record<string, any>>
   uploads: Map<string, { type: string; data: Uint8Array; name?: string }>
   reset(): void
+  /** Replaces the server's clock, which signed timestamps are checked against. */
+  setClock(fn: () => number): void
+  now(): number
   Refusal: new (msg: string, code?: number) => Error
   /** Development sms codes: the code the next send hands out, and what was sent. */
   sms: { code: string; sent: Array<Record<string, any>> }
@@ -31,4 +34,6 @@ export interface Sandbox {
   /** Set by the HTTP server: whether a member is connected to the message relay. */
   isOnline?: (id: number | string) => boolean
 }
-export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string }): Sandbox
+export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string; clock?: () => number }): Sandbox
+export const CLOCK_WINDOW_MS: number
+export function timestampMs(text: string): number

@@ -13,6 +13,8 @@ export { styles }
 // Built from the file path, not with URL: page tests load this under a DOM whose URL is not Node's.
 const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
 const LOG_LIMIT = 5000
+/** A signed request whose `timestamp` is further than this from the server's clock is refused. */
+export const CLOCK_WINDOW_MS = 5 * 60 * 1000
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
 
 // Addresses whose own query carries fixed pairs behind app and act.
@@ -51,6 +53,23 @@ function splitUrl(url) {
   return q < 0 ? { path: noHash, query: '' } : { path: noHash.slice(0, q), query: noHash.slice(q + 1) }
 }
 
+/**
+ * The moment a request's `timestamp` ("YYYY-mm-dd HH:MM:SS", the client's local time) names, read
+ * in the server's own time zone: the sandbox runs beside the app on one machine.
+ */
+export function timestampMs(text) {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(String(text ?? ''))
+  if (!m) return NaN
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
+  return new Date(y, mo - 1, d, h, mi, se).getTime()
+}
+
+function lastValue(pairs, name) {
+  let v
+  for (const [k, val] of pairs) if (k === name) v = val
+  return v
+}
+
 function pairsOf(text) {
   return [...new URLSearchParams(text ?? '')]
 }
@@ -72,6 +91,18 @@ export function createSandbox(options = {}) {
   const uploads = new Map()
   const registry = { newapi: new Map(), index: new Map(), rest: new Map(), account: new Map() }
   const sessions = createSessions((id) => state.users?.find((u) => u.id === id))
+  // The server's clock; page tests point it at their fake clock (`setClock`).
+  let clock = options.clock ?? Date.now
+  // Signatures of the writes seen within the clock window, with the time each may be forgotten.
+  const seenWrites = new Map()
+
+  /** True when a write with this signature came before; keeps it for the rest of its window. */
+  function replayed(sign, now) {
+    for (const [k, until] of seenWrites) if (until <= now) seenWrites.delete(k)
+    if (seenWrites.has(sign)) return true
+    seenWrites.set(sign, now + 2 * CLOCK_WINDOW_MS)
+    return false
+  }
 
   function register(table, key, handler, opts = {}) {
     if (typeof handler !== 'function') throw new TypeError(`handler for ${key} is not a function`)
@@ -184,6 +215,15 @@ export function createSandbox(options = {}) {
       return answer(style, 403, style.fail(check.msg, styles.SIGNATURE_CODE[style.name]), entry)
     }
 
+    const now = clock()
+    // An upload signs its time as `t` (milliseconds); its `timestamp` travels unsigned.
+    const signedT = req.multipart ? lastValue(parts.signed, 't') : undefined
+    const stamp = signedT !== undefined && /^\d{1,15}$/.test(signedT) ? Number(signedT) : timestampMs(lastValue(parts.all, 'timestamp'))
+    if (!(Math.abs(stamp - now) <= CLOCK_WINDOW_MS)) {
+      entry.signature = 'stale'
+      return answer(style, 403, style.fail('请求已过期，请校准时间', styles.SIGNATURE_CODE[style.name]), entry)
+    }
+
     const user = sessions.userOf(headers['blade-auth'])
     entry.user = user?.id ?? null
 
@@ -196,6 +236,11 @@ export function createSandbox(options = {}) {
     if (opts.auth && !user) return answer(style, 200, style.expired(), entry)
     for (const field of opts.required ?? []) {
       if (params[field] === undefined) return answer(style, 200, style.fail(`缺少参数: ${field}`), entry)
+    }
+    // A write is done once per signature: the same signed request again is a replay.
+    if (opts.write && replayed(lastValue(parts.all, 'sign'), now)) {
+      entry.signature = 'replay'
+      return answer(style, 409, style.fail('请勿重复提交'), entry)
     }
 
     const ctx = {
@@ -241,6 +286,11 @@ export function createSandbox(options = {}) {
     sessions,
     log,
     uploads,
+    /** Replaces the server's clock (a function giving milliseconds). */
+    setClock(fn) {
+      clock = fn
+    },
+    now: () => clock(),
     get state() {
       return state
     },
@@ -248,6 +298,7 @@ export function createSandbox(options = {}) {
       state = structuredClone(seed)
       sessions.clear()
       uploads.clear()
+      seenWrites.clear()
       log.length = 0
     },
     Refusal,

@@ -220,3 +220,73 @@ describe('the request log', () => {
     for (const secret of [SALT, data.token, wire.sign, 'doctor123', digest, sb.state.users[0].password_hash]) expect(text).not.toContain(secret)
   })
 })
+
+describe('request time and replays', () => {
+  const stamp = (ms) => {
+    const d = new Date(ms)
+    const p = (n) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const NOW = new Date(2026, 4, 6, 12, 0, 0).getTime()
+  const signedAt = (fields, ms) => {
+    const out = { ...fields, newSas: '1', timestamp: stamp(ms) }
+    const texts = Object.entries(out).map(([k, v]) => k + v).sort()
+    out.sign = createHash('md5').update(SALT + texts.join('') + SALT, 'utf8').digest('hex').toUpperCase()
+    return out
+  }
+  function probes() {
+    const sb = createSandbox({ salt: SALT, clock: () => NOW })
+    let writes = 0
+    sb.rest('probe.write', (ctx) => ctx.ok({ n: ++writes }), { write: true })
+    sb.rest('probe.read', (ctx) => ctx.ok({ n: ++writes }))
+    sb.action('probe', 'write', (ctx) => ctx.ok({ n: ++writes }), { write: true })
+    sb.account('/api/blade-member/probe/write', (ctx) => ctx.ok({ n: ++writes }), { write: true })
+    return { sb, writes: () => writes }
+  }
+  const CALLS = {
+    rest: (fields, ms) => ({ method: 'GET', url: `/phprouter/rest?${form(signedAt({ method: 'probe.write', ...fields }, ms))}`, headers: {} }),
+    action: (fields, ms) => ({ method: 'POST', url: '/newapi/index.php?app=probe&act=write', headers: {}, body: form(signedAt(fields, ms)) }),
+    account: (fields, ms) => ({ method: 'POST', url: '/api/blade-member/probe/write', headers: {}, body: form(signedAt(fields, ms)) }),
+  }
+
+  it.each([
+    ['5 minutes early', -5 * 60 * 1000, true],
+    ['5 minutes late', 5 * 60 * 1000, true],
+    ['5 minutes and a second early', -5 * 60 * 1000 - 1000, false],
+    ['an hour late', 60 * 60 * 1000, false],
+    ['a day early', -24 * 60 * 60 * 1000, false],
+  ])('a timestamp %s (%i ms) is taken: %s', async (_what, offset, taken) => {
+    for (const [style, call] of Object.entries(CALLS)) {
+      const { sb, writes } = probes()
+      const res = await sb.handle(call({ n: '1' }, NOW + offset))
+      const reply = inner(res)
+      const ok = style === 'action' ? reply.status === 0 : style === 'account' ? reply.code === 200 : reply.code === 0
+      expect([style, ok, writes()]).toEqual([style, taken, taken ? 1 : 0])
+      if (!taken) expect([res.status, reply.msg, sb.log.at(-1).signature]).toEqual([403, '请求已过期，请校准时间', 'stale'])
+    }
+  })
+
+  it.each(Object.entries(CALLS))('%s: the same signed write again is refused as a replay; a new signature and a read are not', async (_style, call) => {
+    const { sb, writes } = probes()
+    expect((await sb.handle(call({ money: '1' }, NOW))).status).toBe(200)
+    const again = await sb.handle(call({ money: '1' }, NOW))
+    expect([again.status, inner(again).msg, sb.log.at(-1).signature, writes()]).toEqual([409, '请勿重复提交', 'replay', 1])
+    await sb.handle(call({ money: '1' }, NOW + 1000))
+    expect(writes()).toBe(2)
+    const read = signedAt({ method: 'probe.read' }, NOW)
+    await sb.handle({ method: 'GET', url: `/phprouter/rest?${form(read)}`, headers: {} })
+    await sb.handle({ method: 'GET', url: `/phprouter/rest?${form(read)}`, headers: {} })
+    expect(writes()).toBe(4)
+  })
+
+  it('a signed withdrawal sent twice creates one', async () => {
+    const sb = createSandbox({ salt: SALT })
+    const record = await login(sb)
+    const fields = signFields({ method: 'medicine.setCash', tenant_id: '548632', user_id: String(record.data.id), doctor_id: '501', phone: '13912345678', money: '1', card_id: '7001' })
+    const send = () => sb.handle({ method: 'GET', url: `/phprouter/rest?${form(fields)}`, headers: record.data.user_token_list }).then(inner)
+    const before = sb.state.points.withdrawals.length
+    expect((await send()).code).toBe(0)
+    expect(await send()).toMatchObject({ code: 1, msg: '请勿重复提交' })
+    expect(sb.state.points.withdrawals).toHaveLength(before + 1)
+  })
+})

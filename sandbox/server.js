@@ -32,6 +32,29 @@ const TYPES = {
   '.mp4': 'video/mp4',
 }
 
+/**
+ * The app's own pages may run only the app's own script files: no inline or remote script, no
+ * plugins, framed only by the app itself. Pictures also come as data: and blob: addresses (the
+ * QR codes, captured cards), recordings as blob:, and styles inline (Vue and Vant set them).
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'self'",
+  "form-action 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "frame-src 'self' https:",
+].join('; ')
+
+/** What an uploaded file may do when opened on its own: nothing but be shown. */
+const UPLOAD_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
+
 class TooLarge extends Error {}
 
 function readBody(req) {
@@ -113,7 +136,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
   }
 
   function send(res, status, headers, body) {
-    res.writeHead(status, headers)
+    // No answer is ever read as another type than the one it names.
+    res.writeHead(status, { 'x-content-type-options': 'nosniff', ...headers })
     res.end(body)
   }
 
@@ -137,7 +161,9 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     if (!body) return send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'the app is not built: run "npx vite build"\n')
     const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
     const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600'
-    send(res, 200, { 'content-type': type, 'cache-control': cache, 'content-length': body.length }, req.method === 'HEAD' ? undefined : body)
+    const headers = { 'content-type': type, 'cache-control': cache, 'content-length': body.length }
+    if (type.startsWith('text/html')) headers['content-security-policy'] = APP_CSP
+    send(res, 200, headers, req.method === 'HEAD' ? undefined : body)
   }
 
   async function serveApi(req, res, buf) {
@@ -175,7 +201,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     let m = /^\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]*$/.exec(path)
     if (m && req.method === 'GET') {
       const file = sandbox.uploads.get(m[1])
-      if (file) return send(res, 200, { 'content-type': file.type, 'content-length': file.data.length }, Buffer.from(file.data))
+      // Stored only after its content was found to be a picture or a recording, and served as that.
+      if (file) return send(res, 200, { 'content-type': file.type, 'content-length': file.data.length, 'content-security-policy': UPLOAD_CSP }, Buffer.from(file.data))
     }
     m = /^\/__sandbox\/avatars\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, avatar(m[1]))

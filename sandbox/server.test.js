@@ -108,8 +108,8 @@ describe('the back end over a socket', () => {
     expect(await after.json()).toMatchObject({ code: -10086, status: -10086 })
   })
 
-  it('takes a multipart upload and serves the stored file', async () => {
-    const t = '1709625429000'
+  const upload = (bytes, type, filename) => {
+    const t = String(Math.floor(Date.now() / 1000) * 1000)
     const body = new FormData()
     body.append('newSas', '1')
     body.append('t', t)
@@ -117,13 +117,48 @@ describe('the back end over a socket', () => {
     body.append('method', 'image.upload')
     body.append('tenant_id', '548632')
     body.append('timestamp', TIMESTAMP)
-    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 255])
-    body.append('image', new Blob([bytes], { type: 'image/png' }), 'photo.png')
-    const reply = await (await fetch(url('/php/router/rest'), { method: 'POST', body })).json()
+    body.append('image', new Blob([bytes], { type }), filename)
+    return fetch(url('/php/router/rest'), { method: 'POST', body }).then((r) => r.json())
+  }
+  const PNG = [137, 80, 78, 71, 13, 10, 26, 10, 0, 255]
+  const text = (t) => [...new TextEncoder().encode(t)]
+
+  it.each([
+    ['a PNG', PNG, 'image/png', 'photo.png', 'image/png', /\/photo\.png$/],
+    ['a JPEG declared as HTML', [0xff, 0xd8, 0xff, 0xe0, 0, 16], 'text/html', 'x.html', 'image/jpeg', /\/x\.jpg$/],
+    ['a GIF', text('GIF89a\x01\x00'), 'image/gif', 'a.gif', 'image/gif', /\/a\.gif$/],
+    ['a WebP', text('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp', 'a.webp', 'image/webp', /\/a\.webp$/],
+    ['a recording', [0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'audio/webm', 'v.webm', 'audio/webm', /\/v\.webm$/],
+  ])('takes %s by its content and serves it as what it is, never sniffed', async (_what, bytes, declared, filename, served, name) => {
+    const reply = await upload(new Uint8Array(bytes), declared, filename)
     expect(reply).toMatchObject({ error: 0, message: '成功' })
+    expect(reply.image.url).toMatch(name)
     const file = await fetch(url(reply.image.url))
-    expect(file.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes)
+    expect([file.headers.get('content-type'), file.headers.get('x-content-type-options')]).toEqual([served, 'nosniff'])
+    expect(file.headers.get('content-security-policy')).toContain('sandbox')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(bytes))
+  })
+
+  it.each([
+    ['an HTML page named as a PNG', text('<html><script>alert(localStorage.userData)</script>'), 'image/png', 'photo.png'],
+    ['an SVG picture', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'image/svg+xml', 'a.svg'],
+    ['a script', text('alert(1)'), 'text/javascript', 'a.js'],
+    ['an empty file', [], 'image/png', 'a.png'],
+    ['a PNG signature cut short', PNG.slice(0, 4), 'image/png', 'a.png'],
+  ])('refuses %s and keeps nothing', async (_what, bytes, declared, filename) => {
+    const before = server.sandbox.uploads.size
+    expect(await upload(new Uint8Array(bytes), declared, filename)).toEqual({ error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' })
+    expect(server.sandbox.uploads.size).toBe(before)
+  })
+
+  it('serves the app under a policy that runs only its own scripts', async () => {
+    for (const path of ['/', '/index.html', '/h5/agreement/service.html']) {
+      const res = await fetch(url(path))
+      const csp = res.headers.get('content-security-policy') ?? ''
+      const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]))
+      expect([path, directives['script-src'], directives['object-src'], directives['frame-ancestors']]).toEqual([path, ["'self'"], ["'none'"], ["'self'"]])
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    }
   })
 
   const LIMIT = 10 * 1024 * 1024

@@ -39,11 +39,12 @@ const base = (style) => ({ ...(style.rest ? { method: 'probe.echo', tenant_id: '
 describe('each reply style', () => {
   it.each(STYLES)('$label: a rightly signed request is answered with the parameters', async (style) => {
     const sb = sandboxWithEcho()
-    const res = await sb.handle(request(style, signFields(base(style))))
+    const fields = signFields(base(style))
+    const res = await sb.handle(request(style, fields))
     expect(res.status).toBe(200)
     const reply = inner(res)
     expect(reply).toMatchObject(style.ok)
-    expect(reply.data.params).toMatchObject({ name: '张三', page: '1', newSas: '1', timestamp: TIMESTAMP })
+    expect(reply.data.params).toMatchObject({ name: '张三', page: '1', newSas: '1', timestamp: fields.timestamp })
     expect(sb.log.at(-1)).toMatchObject({ signature: 'valid', status: style.ok.code ?? style.ok.status })
   })
 
@@ -153,7 +154,7 @@ describe('what is signed', () => {
 
   it('signs an upload form over newSas and t only, as the app\'s upload sends it', async () => {
     const sb = sandboxWithEcho()
-    const t = '1709625429000'
+    const t = String(Math.floor(Date.now() / 1000) * 1000)
     const fields = {
       newSas: '1',
       t,
@@ -162,7 +163,7 @@ describe('what is signed', () => {
       tenant_id: '548632',
       timestamp: TIMESTAMP,
     }
-    const files = [{ field: 'image', filename: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71]) }]
+    const files = [{ field: 'image', filename: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) }]
     const send = (f) => sb.handle({ method: 'POST', url: '/php/router/rest', headers: {}, multipart: { fields: f, files } })
 
     const ok = JSON.parse((await send(fields)).body)
@@ -170,7 +171,7 @@ describe('what is signed', () => {
     expect(ok.image.url).toMatch(/^\/__sandbox\/uploads\/[0-9a-f]+\/a\.png$/)
     expect(sb.uploads.size).toBe(1)
 
-    const tampered = await send({ ...fields, t: '1709625430000' })
+    const tampered = await send({ ...fields, t: String(Number(t) + 1000) })
     expect(tampered.status).toBe(403)
     expect(JSON.parse(tampered.body)).toMatchObject({ code: 1, msg: '签名错误' })
     const { sign: _sign, ...unsigned } = fields

@@ -4,13 +4,17 @@ import { createHash } from 'node:crypto'
 import { createSandbox } from './core.js'
 
 export const SALT = '0123456789abcdef0123456789abcdef'
-export const TIMESTAMP = '2024-03-05 08:07:09'
+const pad = (n) => String(n).padStart(2, '0')
+/** A request time as the app writes it (local time): now, so the sandbox's clock window takes it. */
+export const localStamp = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+export const TIMESTAMP = localStamp()
 
 export const md5Upper = (text) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
 
-/** Adds newSas, timestamp and sign the way the app does. */
+/** Adds newSas, timestamp (the current time) and sign the way the app does. */
 export function signFields(fields, salt = SALT) {
-  const out = { ...fields, newSas: '1', timestamp: TIMESTAMP }
+  const out = { ...fields, newSas: '1', timestamp: localStamp() }
   const texts = Object.entries(out)
     .filter(([k]) => k !== 'image')
     .map(([k, v]) => k + v)

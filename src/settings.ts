@@ -47,6 +47,8 @@ export interface Settings {
   accountClientCode: string
   /** Picture sent as the patient's avatar when a pending photo prescription is re-opened. */
   placeholderAvatar: string
+  /** Address of the picture that stands for a doctor without one, in the messages a patient's app reads. */
+  defaultAvatarUrl: string
   /** Account id of the customer-service mini program in the messenger. */
   customerServiceAppId: string
   /** The fixed member id the page builder's flash-sale and group-buy lists are asked for. */
@@ -83,6 +85,7 @@ function build(): Settings {
     chatFileStorageUrl: text('VITE_CHAT_FILE_STORAGE_URL', `${api}/__sandbox/uploads/`),
     accountClientCode: text('VITE_ACCOUNT_CLIENT_CODE', 'sandbox-client'),
     placeholderAvatar: text('VITE_PLACEHOLDER_AVATAR', `${api}/__sandbox/avatars/0.svg`),
+    defaultAvatarUrl: text('VITE_DEFAULT_AVATAR_URL', `${pageOrigin()}/static/boyed.png`),
     customerServiceAppId: text('VITE_CUSTOMER_SERVICE_APP_ID', 'gh_sandbox000000'),
   }
 }

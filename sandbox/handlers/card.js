@@ -1,52 +1,29 @@
-// The doctor's QR card and the app's download QR. The pictures are stand-ins drawn from the
-// text they stand for: they look like QR codes but cannot be scanned.
+// The doctor's QR card and the app's download QR: real codes of the addresses they stand for.
+import QRCode from 'qrcode'
 import { ownDoctor } from './medicine.js'
 
-const MODULES = 25
+export const QR_OPTIONS = { width: 400, margin: 2, errorCorrectionLevel: 'M' }
 
-function hash(text) {
-  let h = 2166136261
-  for (const ch of String(text)) h = Math.imul(h ^ ch.codePointAt(0), 16777619) >>> 0
-  return h
-}
+/** The service's own address as the request reached it. */
+const serviceBase = (ctx) => `http://${/^[\w.-]+(:\d+)?$/.test(ctx.headers.host ?? '') ? ctx.headers.host : '127.0.0.1'}`
 
-function finder(x, y) {
-  return `<rect x="${x}" y="${y}" width="7" height="7" fill="#000"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3" fill="#000"/>`
-}
+/** Where a patient's scan of a doctor's card leads: following that doctor. */
+export const followAddress = (base, doctorId) => `${base}/h5/follow/?doctor_id=${encodeURIComponent(doctorId)}`
+export const downloadAddress = (base) => `${base}/h5/download/`
 
-const inFinder = (x, y) => (x < 8 && y < 8) || (x >= MODULES - 8 && y < 8) || (x < 8 && y >= MODULES - 8)
-
-/** An SVG that looks like a QR code for `text` (the same text always gives the same picture). */
-export function qrStandIn(text) {
-  let seed = hash(text)
-  const cells = []
-  for (let y = 0; y < MODULES; y++) {
-    for (let x = 0; x < MODULES; x++) {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
-      if (!inFinder(x, y) && seed >>> 31) cells.push(`M${x} ${y}h1v1h-1z`)
-    }
-  }
-  const size = MODULES + 2
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-1 -1 ${size} ${size}" width="400" height="400" shape-rendering="crispEdges">` +
-    `<rect x="-1" y="-1" width="${size}" height="${size}" fill="#fff"/>` +
-    finder(0, 0) + finder(MODULES - 7, 0) + finder(0, MODULES - 7) +
-    `<path d="${cells.join('')}" fill="#000"/></svg>`
-  )
-}
-
-export const qrDataUrl = (text) => `data:image/svg+xml;base64,${Buffer.from(qrStandIn(text)).toString('base64')}`
+/** A PNG of the QR code of `text`, as a data address. */
+export const qrDataUrl = (text) => QRCode.toDataURL(text, QR_OPTIONS)
 
 export function registerCard(sandbox) {
   sandbox.rest(
     'members.appGetUserCard',
-    (ctx) => {
+    async (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.id)
-      return ctx.ok({ url: qrDataUrl(`follow-doctor:${doctor.id}`) })
+      return ctx.ok({ url: await qrDataUrl(followAddress(serviceBase(ctx), doctor.id)) })
     },
     { auth: true, required: ['id'] },
   )
 
   // The download code is the same for everyone; the page sends user_id 0.
-  sandbox.rest('members.appQrDetail', (ctx) => ctx.ok({ url: qrDataUrl('app-download') }))
+  sandbox.rest('members.appQrDetail', async (ctx) => ctx.ok({ url: await qrDataUrl(downloadAddress(serviceBase(ctx))) }))
 }

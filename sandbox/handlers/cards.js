@@ -44,7 +44,7 @@ export function registerCards(sandbox) {
       cards.splice(at, 1)
       return ctx.ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: true },
   )
 
   sandbox.rest(
@@ -59,6 +59,6 @@ export function registerCards(sandbox) {
       cards.push({ id, user_id: user.id, ...card, created_at: stamp(Date.now()) })
       return ctx.ok(null, '添加成功')
     },
-    { auth: true },
+    { auth: true, write: true },
   )
 }

@@ -30,7 +30,8 @@ describe('bank cards', () => {
     const cash = { user_id: '10001', doctor_id: '501', phone: '13912345678', money: '1' }
     expect((await call(sb, headers, 'medicine.setCash', { ...cash, card_id: '7003' })).code).toBe(0)
     await call(sb, headers, 'medicine.cardsDel', { user_id: '10001', card_id: '7003' })
-    expect(await call(sb, headers, 'medicine.setCash', { ...cash, card_id: '7003' })).toMatchObject({ code: 1, msg: '银行卡无效' })
+    // Another amount: the same signed withdrawal again would be refused as a replay.
+    expect(await call(sb, headers, 'medicine.setCash', { ...cash, money: '2', card_id: '7003' })).toMatchObject({ code: 1, msg: '银行卡无效' })
   })
 
   it.each([

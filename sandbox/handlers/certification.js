@@ -90,6 +90,6 @@ export function registerCertification(sandbox) {
       })
       return ctx.ok([], '申请成功')
     },
-    { auth: true, required: ['user_id'] },
+    { auth: true, write: true, required: ['user_id'] },
   )
 }

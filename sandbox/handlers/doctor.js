@@ -47,6 +47,6 @@ export function registerDoctor(sandbox) {
       found.status_del = 1
       return ctx.ok(null, '删除成功')
     },
-    { auth: true, required: ['id', 'status_del'] },
+    { auth: true, write: true, required: ['id', 'status_del'] },
   )
 }

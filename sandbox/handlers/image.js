@@ -1,13 +1,50 @@
 import { randomBytes } from 'node:crypto'
 
+/**
+ * What an upload may be, told apart by its first bytes, never by name or declared type: the
+ * pictures, and the chat's voice recordings, which the app sends to the same store. None of them
+ * can run script when served with its own type.
+ */
+const KINDS = [
+  { type: 'image/png', ext: 'png', is: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/jpeg', ext: 'jpg', is: (b) => starts(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/gif', ext: 'gif', is: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  { type: 'image/webp', ext: 'webp', is: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+  { type: 'audio/webm', ext: 'webm', is: (b) => starts(b, [0x1a, 0x45, 0xdf, 0xa3]) },
+  { type: 'audio/ogg', ext: 'ogg', is: (b) => ascii(b, 0, 'OggS') },
+  { type: 'audio/mp4', ext: 'm4a', is: (b) => ascii(b, 4, 'ftyp') },
+  { type: 'audio/wav', ext: 'wav', is: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE') },
+  { type: 'audio/amr', ext: 'amr', is: (b) => ascii(b, 0, '#!AMR') },
+  { type: 'audio/aac', ext: 'aac', is: (b) => b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+  { type: 'audio/mpeg', ext: 'mp3', is: (b) => ascii(b, 0, 'ID3') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0) },
+]
+
+function starts(bytes, head) {
+  return bytes.length >= head.length && head.every((v, i) => bytes[i] === v)
+}
+
+function ascii(bytes, at, text) {
+  return bytes.length >= at + text.length && [...text].every((ch, i) => bytes[at + i] === ch.charCodeAt(0))
+}
+
+/** The kind of a file's content, or null when it is none of the accepted ones. */
+export function uploadKind(data) {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data ?? [])
+  return KINDS.find((p) => p.is(bytes)) ?? null
+}
+
 export function registerImage(sandbox) {
   // Answers in the upload's own record, not the REST envelope: callers read `error` and `image.url`.
   sandbox.rest('image.upload', (ctx) => {
     const file = ctx.files.find((f) => f.field === 'image')
     if (!file) return { error: 1, message: '请选择上传的文件' }
+    const kind = uploadKind(file.data)
+    if (!kind) return { error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }
     const id = randomBytes(8).toString('hex')
-    const name = String(file.filename || 'upload').replace(/[^\w.-]+/g, '_')
-    ctx.sandbox.uploads.set(id, { filename: name, type: file.type || 'application/octet-stream', data: file.data })
+    // The stored name keeps the sender's stem but always ends as what the content is.
+    const stem = String(file.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'upload'
+    const name = `${stem}.${kind.ext}`
+    ctx.sandbox.uploads.set(id, { filename: name, type: kind.type, data: file.data })
     return { error: 0, message: '成功', image: { url: `/__sandbox/uploads/${id}/${name}` } }
   })
 }

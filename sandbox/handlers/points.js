@@ -112,6 +112,6 @@ export function registerPoints(sandbox) {
       })
       return ctx.ok(null, '提交成功')
     },
-    { auth: true },
+    { auth: true, write: true },
   )
 }

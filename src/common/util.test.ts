@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { createHarness } from '@/platform/testing/harness'
-import { json } from '@/platform/testing/transports'
+import { json, PNG_BYTES } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform/types'
 import { settings } from '@/settings'
 import { md5Data, request, uploadImg } from './util'
@@ -159,7 +159,7 @@ describe('image upload', () => {
   it('signs newSas and t only and sends the fixed fields with the file part "image"', async () => {
     const h = createHarness({ script: () => json({ error: 0, message: '成功', image: { url: 'https://img.test/a.png' } }) })
     const got: unknown[] = []
-    uploadImg(h.files.add('png-bytes'), (r) => got.push(r))
+    uploadImg(h.files.add(PNG_BYTES), (r) => got.push(r))
     await h.flush()
     const sent = h.requests[0]
     expect(sent.kind).toBe('upload')
@@ -189,7 +189,7 @@ describe('image upload', () => {
     const sandbox = createSandbox()
     const h = createHarness({ backend: sandbox })
     const got: any[] = []
-    uploadImg(h.files.add('png-bytes', 'image/png', 'a.png'), (r) => got.push(r))
+    uploadImg(h.files.add(PNG_BYTES, 'image/png', 'a.png'), (r) => got.push(r))
     request(ApiTable.GET_REGIST_INFO, {}, 'GET', (r) => got.push(r))
     await h.flush()
     expect(got[0]).toMatchObject({ error: 0, message: '成功' })

@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 
 const browser = useBrowser()
 
@@ -13,7 +15,11 @@ it('a certified doctor opens the QR card from the workbench and the income point
   await page.locator('.page-layer:visible >> text=我的名片').click()
   await page.locator('.page-layer:visible [data-testid="card-name"]', { hasText: '王明' }).waitFor({ timeout: 10000 })
   await page.locator('.page-layer:visible [data-testid="card-hospital"]', { hasText: '澄苓中医馆' }).waitFor()
-  await expect.poll(() => page.locator('.page-layer:visible [data-testid="card-qr"]').getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+  const qr = page.locator('.page-layer:visible [data-testid="card-qr"]')
+  await expect.poll(() => qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+  // The card's code is what a patient's camera reads: the doctor's follow address.
+  const shot = PNG.sync.read(await qr.screenshot())
+  expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(new URL('h5/follow/?doctor_id=501', sandboxUrl()).href)
   await page.screenshot({ path: 'tests/e2e/artifacts/card.png' })
   await page.goBack()
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { launchBrowser } from './chromium.js'
 
 export interface LogEntry {
@@ -27,19 +27,56 @@ export async function sandboxLog(): Promise<LogEntry[]> {
 }
 
 /**
- * One headless Chromium for the file, and a freshly seeded sandbox before each road.
+ * Watches a page for what the app's Content-Security-Policy refused, and for an app document
+ * served without the policy: either fails the road.
+ */
+function watchPolicy(page: Page, problems: string[], seen: WeakSet<Page>) {
+  if (seen.has(page)) return
+  seen.add(page)
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) problems.push(m.text())
+  })
+  page.on('response', (r) => {
+    if (r.request().resourceType() !== 'document' || !r.url().startsWith(sandboxUrl())) return
+    if (!/\btext\/html\b/.test(r.headers()['content-type'] ?? '')) return
+    if (!r.headers()['content-security-policy']) problems.push(`${r.url()} came without a Content-Security-Policy`)
+  })
+}
+
+/**
+ * One headless Chromium for the file, and a freshly seeded sandbox before each road. Every page
+ * of the road runs under the app's Content-Security-Policy; anything it refuses fails the road.
  * Returns a getter: the browser exists once the file's hooks have run.
  */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined
+  const problems: string[] = []
+  const seen = new WeakSet<Page>()
   beforeAll(async () => {
-    browser = await launchBrowser()
+    const b = await launchBrowser()
+    const newContext = b.newContext.bind(b)
+    b.newContext = async (o) => {
+      const context = await newContext(o)
+      context.on('page', (p) => watchPolicy(p, problems, seen))
+      return context
+    }
+    const newPage = b.newPage.bind(b)
+    b.newPage = async (o) => {
+      const page = await newPage(o)
+      watchPolicy(page, problems, seen)
+      return page
+    }
+    browser = b
   })
   afterAll(async () => {
     await browser?.close()
   })
   beforeEach(async () => {
+    problems.length = 0
     await resetSandbox()
+  })
+  afterEach(() => {
+    if (problems.length > 0) throw new Error(`the Content-Security-Policy refused:\n${problems.join('\n')}`)
   })
   return () => {
     if (!browser) throw new Error('the browser is not started yet')

@@ -86,6 +86,8 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   const logs: LogRecord[] = []
   const previousSink = setLogSink((r) => logs.push(r))
 
+  // An in-process back end lives on the app's fake clock, as a real one shares the real time.
+  o.backend?.setClock?.(() => timers.now())
   const inner: Transport =
     o.transport ??
     (o.backend

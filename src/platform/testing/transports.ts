@@ -9,6 +9,8 @@ export interface InProcessBackend {
     body?: string
     multipart?: { fields: Record<string, string>; files: Array<{ field: string; filename: string; type: string; data: Uint8Array }> }
   }): Promise<{ status: number; headers: Record<string, string>; body: string }>
+  /** The back end's clock, which signed timestamps are checked against. */
+  setClock?(now: () => number): void
 }
 
 export interface FakeFile {
@@ -16,6 +18,12 @@ export interface FakeFile {
   type: string
   name: string
 }
+
+const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+/** A real 1x1 PNG: the sandbox takes only uploads whose content is a picture or a recording. */
+export const PNG_BYTES = bytes('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=')
+/** The start of an MP3 recording (an ID3 tag, then a frame header). */
+export const MP3_BYTES = Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x00])
 
 /** Temporary files a test hands to uploads ("picked" images). */
 export class FakeFiles {

@@ -3,7 +3,7 @@ import { toRaw } from 'vue'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, type Script } from '@/platform/testing/transports'
+import { json, PNG_BYTES, type Script } from '@/platform/testing/transports'
 import type DoctorCertificationPage from './doctorcertification'
 import type { CertRecord } from '../personalinformation/personalinformation'
 
@@ -44,12 +44,12 @@ async function step2(rec: CertRecord | null, o: { phone?: string; script?: Scrip
 async function sign(h: Harness, page: DoctorCertificationPage) {
   page.openSign()
   page.signEnd()
-  page.confirmSign(h.files.add('<svg/>', 'image/png'))
+  page.confirmSign(h.files.add(PNG_BYTES, 'image/png'))
   await h.flush()
 }
 
 async function slot(h: Harness, page: DoctorCertificationPage, field: Parameters<DoctorCertificationPage['pickSlot']>[0]) {
-  h.device.images.push([h.files.add('cert')])
+  h.device.images.push([h.files.add(PNG_BYTES)])
   page.pickSlot(field)
   await h.flush()
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
+import { json, PNG_BYTES } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import type PerfectInfoPage from './perfectInfo'
 
@@ -89,7 +89,7 @@ describe('member profile form', () => {
     expect(h.requests.filter((r) => r.kind === 'upload')).toEqual([])
     expect(page.userInfo!.headimage).toBe(before)
 
-    h.device.images.push([h.files.add('png-bytes', 'image/png', 'me.png')])
+    h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'me.png')])
     await page.chooseAvatar()
     await h.flush()
     expect(h.device.callsOf('chooseImage')[1][0]).toMatchObject({ count: 1 })

@@ -5,6 +5,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import type PersonalInformationPage from './personalinformation'
 import type DescriptionBoxPage from './descriptionbox'
 import type DoctorCertificationPage from '../doctorcertification/doctorcertification'
+import { PNG_BYTES } from '@/platform/testing/transports'
 
 const FORM = '/pages/my/personalinformation/personalinformation'
 const STEP2 = 'pages/my/doctorcertification/doctorcertification'
@@ -21,7 +22,7 @@ async function form(phone = '13800000002', query: Record<string, string> = {}, s
 
 /** Fills every row of a first application as a user would. */
 async function fill(h: Harness, page: PersonalInformationPage) {
-  h.device.images.push([h.files.add('avatar')])
+  h.device.images.push([h.files.add(PNG_BYTES)])
   page.pickAvatar()
   await h.flush()
   page.input('name', '李明')
@@ -112,7 +113,7 @@ describe('certification step 1', () => {
     const page = h.top<PersonalInformationPage>()
     page.confirmDepartment(0)
     page.confirmPosition(0)
-    h.device.images.push([h.files.add('x')])
+    h.device.images.push([h.files.add(PNG_BYTES)])
     page.pickAvatar()
     await h.flush()
     expect([page.userInfo.department_name, page.userInfo.position, page.card.department_id, page.userInfo.avatar]).toEqual(['请选择', '请选择', '', ''])

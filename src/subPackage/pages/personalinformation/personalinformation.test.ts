@@ -4,6 +4,7 @@ import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import type OldPersonalInformationPage from './personalinformation'
 import type DoctorCertificationPage from '@/pages/my/doctorcertification/doctorcertification'
+import { PNG_BYTES } from '@/platform/testing/transports'
 
 describe('older certification form', () => {
   it('hands its free-text fields to step 2 without pictures, checking nothing', async () => {
@@ -12,7 +13,7 @@ describe('older certification form', () => {
     await h.open('/subPackage/pages/personalinformation/personalinformation')
     const page = h.top<OldPersonalInformationPage>()
     expect(page.genderText).toBe('男')
-    h.device.images.push([h.files.add('a')])
+    h.device.images.push([h.files.add(PNG_BYTES)])
     page.pickAvatar()
     await h.flush()
     page.pickGender(0)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { json } from '@/platform/testing/transports'
+import { json, PNG_BYTES } from '@/platform/testing/transports'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { Page, type RouteLoaders } from '@/platform/types'
 import { createSandbox } from '../../../../../sandbox/core.js'
@@ -118,7 +118,7 @@ describe('older consultation chat: sending', () => {
     const h = withSandbox()
     const { page } = await openChat(h)
     page.inputValue = '稍等'
-    h.device.images.push([h.files.add('png-bytes', 'image/png', 'tongue.png')])
+    h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'tongue.png')])
     await page.uploadPicture()
     await h.flush()
     expect(h.device.callsOf('chooseImage')).toEqual([[{ count: 1, sourceType: ['album'] }]])
@@ -135,7 +135,7 @@ describe('older consultation chat: sending', () => {
   ])('上传图片 sends nothing when %s', async (_what, picked, script) => {
     const h = createHarness({ loaders, script })
     const { page } = await openChat(h)
-    if (picked) h.device.images.push([h.files.add('png-bytes')])
+    if (picked) h.device.images.push([h.files.add(PNG_BYTES)])
     else h.device.images.push(null)
     await page.uploadPicture()
     await h.flush()

@@ -4,12 +4,13 @@ import { createSandbox } from '../../../../../sandbox/core.js'
 import { chatState } from '../../../../../sandbox/handlers/chat.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { FakeFiles, inProcessTransport, json } from '@/platform/testing/transports'
+import { FakeFiles, inProcessTransport, json, MP3_BYTES, PNG_BYTES } from '@/platform/testing/transports'
 import { Page, type Transport, type TransportReply } from '@/platform'
 import ChatIndexPage, { ENDED_TEXT, handOffPrescription, isOffline, OPENED_TEXT, RECORDER_SETTINGS, type CommunicationRecord } from './chatIndex'
 import ChatView from './chatIndex.vue'
 import VoiceWave from '@/components/voice-wave/voice-wave.vue'
 import defaultAvatar from '@/static/chat/boyed.svg'
+import { settings } from '@/settings'
 
 const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 const ZHANG = { id: 10101, name: '张三', headImage: '/__sandbox/avatars/10101.svg', doctor_id: 501 }
@@ -81,6 +82,7 @@ function setup(o: { storage?: Record<string, unknown>; prepare?: (sb: Sandbox) =
     loaders: standIns,
     storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501, doctor_user: { ...doctor }, ...o.storage },
   })
+  sb.setClock(() => h.timers.now())
   harnesses.push(h)
   return { sb, h, files, overrides }
 }
@@ -290,6 +292,22 @@ describe('history', () => {
 })
 
 describe('sending a text', () => {
+  it.each([
+    ['an avatar of the doctor', '/__sandbox/avatars/10001.png', '/__sandbox/avatars/10001.png'],
+    ['no avatar', undefined, settings.defaultAvatarUrl],
+    ['an empty avatar', '', settings.defaultAvatarUrl],
+  ])('with %s the patient gets an address of a served picture as headImage', async (_what, headimage, expected) => {
+    const s = setup()
+    s.h.set('userData', { ...s.h.get('userData'), headimage })
+    const page = await openChat(s)
+    page.onInput('你好')
+    page.sendMsg()
+    await idle(s.h)
+    const sent = s.h.im.sent.at(-1)!.ext!.headImage as string
+    expect(sent).toBe(expected)
+    expect(settings.defaultAvatarUrl).toMatch(/^https?:\/\/[^/]+\/static\/boyed\.png$/)
+  })
+
   it('goes by IM first, then is stored, then the offline patient is reminded, then the conversation reloads', async () => {
     const s = setup()
     const page = await openChat(s)
@@ -354,7 +372,7 @@ describe('pictures, voice and cards', () => {
     const s = setup()
     const page = await openChat(s)
     page.toggleTools()
-    s.h.device.images.push([s.files.add('png', 'image/png', 'p.png')])
+    s.h.device.images.push([s.files.add(PNG_BYTES, 'image/png', 'p.png')])
     s.h.requests.length = 0
     s.h.ui.clear()
     await page.chooseImage()
@@ -384,7 +402,7 @@ describe('pictures, voice and cards', () => {
     await s.h.tick(3000)
     expect(page.time).toBe(3)
     expect(page.countdown).toBe(57)
-    rec.stopWith(s.files.add('mp3', 'audio/mpeg', 'v.mp3'))
+    rec.stopWith(s.files.add(MP3_BYTES, 'audio/mpeg', 'v.mp3'))
     s.h.requests.length = 0
     page.pressEnd()
     await s.h.tick(300)
@@ -408,7 +426,7 @@ describe('pictures, voice and cards', () => {
     const rec = s.h.device.recorderDouble
     page.pressStart()
     await s.h.tick(350)
-    const file = s.files.add('mp3', 'audio/mpeg', 'v.mp3')
+    const file = s.files.add(MP3_BYTES, 'audio/mpeg', 'v.mp3')
     if (heldMs > 60000) {
       await s.h.tick(60000)
       rec.finish(file, 60000)
@@ -440,7 +458,7 @@ describe('pictures, voice and cards', () => {
     s.overrides.push((f) => (f.method === 'image.upload' ? json({ error: 1, message: '上传失败' }) : undefined))
     page.pressStart()
     await s.h.tick(1350)
-    s.h.device.recorderDouble.stopWith(s.files.add('mp3', 'audio/mpeg'))
+    s.h.device.recorderDouble.stopWith(s.files.add(MP3_BYTES, 'audio/mpeg'))
     page.pressEnd()
     await s.h.tick(300)
     expect(s.h.im.callsOf('video')).toEqual([])

@@ -350,7 +350,8 @@ export default class ChatIndexPage extends Page {
   }
   private ext(extra: Record<string, unknown> = {}): Record<string, unknown> {
     const user = storedUser()
-    return { headImage: user?.headimage ? String(user.headimage) : defaultAvatar, doctor_userid: this.doctor_id, ...extra }
+    // The patient's app draws this address: a picture the app serves, never an inline one.
+    return { headImage: user?.headimage ? String(user.headimage) : settings.defaultAvatarUrl, doctor_userid: this.doctor_id, ...extra }
   }
 
   private sendFailed(err: unknown) {
