@@ -40,7 +40,7 @@ describe('QR card', () => {
     expect(h.ui.loadings.map((l) => l.title)).toEqual(['正在加载中'])
     expect(h.ui.slot.kind).toBe('none')
     const page = h.top<AddPatientPage>()
-    expect(page.qrUrl).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(page.qrUrl).toMatch(/^data:image\/png;base64,/)
     expect(page.doctor).toMatchObject({ name: '王明', hosipital: '澄苓中医馆', department_name: '' })
   })
 

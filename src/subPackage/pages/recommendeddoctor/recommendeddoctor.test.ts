@@ -28,7 +28,7 @@ describe('invite poster', () => {
     expect(h.requests[0]).toMatchObject({ method: 'POST', fields: { method: 'members.appQrDetail', user_id: '0' } })
     expect(h.ui.loadings).toEqual([])
     const page = h.top<RecommendedDoctorPage>()
-    expect(page.qrUrl).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(page.qrUrl).toMatch(/^data:image\/png;base64,/)
     const w = mount(PosterView, { props: { page } })
     expect(w.find('#code-box').exists()).toBe(true)
     expect(w.find('[data-testid="poster-invite"]').text()).toBe('王明邀请您进驻澄苓健康')
