@@ -36,4 +36,5 @@ export interface Sandbox {
 }
 export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string; clock?: () => number }): Sandbox
 export const CLOCK_WINDOW_MS: number
+export function shareClock(fn: () => number): () => void
 export function timestampMs(text: string): number

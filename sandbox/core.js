@@ -53,6 +53,21 @@ function splitUrl(url) {
   return q < 0 ? { path: noHash, query: '' } : { path: noHash.slice(0, q), query: noHash.slice(q + 1) }
 }
 
+let sharedClock = Date.now
+
+/**
+ * Points every sandbox without a clock of its own at `fn`: the test harness shares its fake clock
+ * this way, so an in-process back end lives in the app's time however a test reaches it.
+ * Returns the undo.
+ */
+export function shareClock(fn) {
+  const before = sharedClock
+  sharedClock = fn
+  return () => {
+    sharedClock = before
+  }
+}
+
 /**
  * The moment a request's `timestamp` ("YYYY-mm-dd HH:MM:SS", the client's local time) names, read
  * in the server's own time zone: the sandbox runs beside the app on one machine.
@@ -91,8 +106,9 @@ export function createSandbox(options = {}) {
   const uploads = new Map()
   const registry = { newapi: new Map(), index: new Map(), rest: new Map(), account: new Map() }
   const sessions = createSessions((id) => state.users?.find((u) => u.id === id))
-  // The server's clock; page tests point it at their fake clock (`setClock`).
-  let clock = options.clock ?? Date.now
+  // The server's clock: its own when given (`clock`, `setClock`), else the shared one.
+  let ownClock = options.clock ?? null
+  const clock = () => (ownClock ?? sharedClock)()
   // Signatures of the writes seen within the clock window, with the time each may be forgotten.
   const seenWrites = new Map()
 
@@ -288,7 +304,7 @@ export function createSandbox(options = {}) {
     uploads,
     /** Replaces the server's clock (a function giving milliseconds). */
     setClock(fn) {
-      clock = fn
+      ownClock = fn
     },
     now: () => clock(),
     get state() {

@@ -1,3 +1,4 @@
+import { shareClock } from '../../../sandbox/core.js'
 import { createPinia, setActivePinia } from 'pinia'
 import { createRuntime, installRuntime, type Runtime } from '../runtime'
 import { memoryBackend } from '../storage'
@@ -87,7 +88,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   const previousSink = setLogSink((r) => logs.push(r))
 
   // An in-process back end lives on the app's fake clock, as a real one shares the real time.
-  o.backend?.setClock?.(() => timers.now())
+  const unshareClock = shareClock(() => timers.now())
   const inner: Transport =
     o.transport ??
     (o.backend
@@ -188,6 +189,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     set: (key, value) => rt.storage.setSync(key, value),
     dispose() {
       setLogSink(previousSink)
+      unshareClock()
       setShareService(previousShare)
     },
   }

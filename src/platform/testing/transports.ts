@@ -9,8 +9,6 @@ export interface InProcessBackend {
     body?: string
     multipart?: { fields: Record<string, string>; files: Array<{ field: string; filename: string; type: string; data: Uint8Array }> }
   }): Promise<{ status: number; headers: Record<string, string>; body: string }>
-  /** The back end's clock, which signed timestamps are checked against. */
-  setClock?(now: () => number): void
 }
 
 export interface FakeFile {

@@ -82,7 +82,6 @@ function setup(o: { storage?: Record<string, unknown>; prepare?: (sb: Sandbox) =
     loaders: standIns,
     storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501, doctor_user: { ...doctor }, ...o.storage },
   })
-  sb.setClock(() => h.timers.now())
   harnesses.push(h)
   return { sb, h, files, overrides }
 }
