@@ -11,6 +11,8 @@ import Shell from './platform/host/Shell.vue'
 import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
 import { bindAddress, forgetStack, keptStackAt, openAddress, reopenStack, routeOfAddress, type TabStore } from './platform/host/address'
 import { motionAllowed } from './platform/host/motion'
+import { setKitColors } from './platform/host/kitTheme'
+import { ShopTheme } from './common/theme'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
 import { markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
@@ -140,8 +142,10 @@ function startApp(): Runtime {
   const appObject = createAppObject()
   rt.host.registerApp(appObject)
   rt.host.launch({ path: start?.route || appConfig.entryPage, query: launchQuery })
-  // Shop pages find the store's configuration (theme, contact data) already kept.
-  void appObject.getShopConfit()
+  // Shop pages find the store's configuration (theme, contact data) already kept; the kit's
+  // colours follow it, from the kept one until the fresh one is in.
+  setKitColors(ShopTheme.kitColor())
+  void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor()))
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') rt.host.hide()

@@ -1,5 +1,15 @@
 // Doctor certification: the lists of the profile form and the application itself.
+import { areaList } from '@vant/area-data'
 import { doctorOf, ownDoctor } from './medicine.js'
+
+/** Province, city and county names of a six-digit county code, from the same division data as the app. */
+function placeOf(code) {
+  if (!/^\d{6}$/.test(code)) return null
+  const county = areaList.county_list[code]
+  const city = areaList.city_list[code.slice(0, 4) + '00']
+  const province = areaList.province_list[code.slice(0, 2) + '0000']
+  return county && city && province ? [province, city, county] : null
+}
 import { usageOptions } from './prescribing.js'
 
 const IMAGES = ['identity', 'certificate_image', 'physician_practice_image', 'physician_qualification_image', 'sign_image']
@@ -57,7 +67,7 @@ export function registerCertification(sandbox) {
       ]) {
         if (text(p[field]) === '') return ctx.fail(msg)
       }
-      const place = cert(ctx).counties[text(p.region)]
+      const place = placeOf(text(p.region))
       if (!place) return ctx.fail('请选择您的执业地区')
       const department = cert(ctx).departments.find((d) => String(d.department_id) === text(p.department))
       if (!department) return ctx.fail('请选择您的科室')

@@ -145,3 +145,15 @@ describe('codeStringDevede', () => {
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype)
   })
 })
+
+describe('the control kit colour', () => {
+  it.each([
+    ['the store\'s button colour', { color_config: full }, '#555555'],
+    ['the app\'s colour for an empty one', { color_config: emptied }, '#ff9900'],
+    ['the app\'s colour for a missing one', { color_config: {} }, '#ff9900'],
+    ['the app\'s colour without a kept configuration', undefined, '#ff9900'],
+  ])('is %s', (_name, shopData, colour) => {
+    withShop(shopData)
+    expect(ShopTheme.kitColor()).toBe(colour)
+  })
+})

@@ -32,7 +32,14 @@ const card = (config: ColorConfig, field: string): string[] => {
 // Flags arrive as numbers or as numeric texts.
 const is = (v: unknown, n: number) => v === n || v === String(n)
 
+/** The app's own colour where the store configuration names none (the tab bar's). */
+export const APP_COLOR = '#ff9900'
+
 export const ShopTheme = {
+  /** The one colour of the control kit: the store's button colour, else the app's. */
+  kitColor(): string {
+    return ShopTheme.setColorBtn(APP_COLOR) ?? APP_COLOR
+  },
   setTop(): void {
     const c = colorConfig()
     if (!c) return

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { setKitColors } from './kitTheme'
+
+const VARS = ['--van-primary-color', '--van-picker-confirm-action-color', '--van-dialog-confirm-button-text-color', '--van-tabs-bottom-bar-color']
+
+describe('the kit colours', () => {
+  it.each([
+    ['#ff9900', '#ff9900'],
+    ['rgb(250, 105, 52)', 'rgb(250, 105, 52)'],
+    ['red;background:url(x)', ''],
+    ['', ''],
+  ])('set from %j give the kit %j', (colour, drawn) => {
+    const root = document.createElement('div')
+    setKitColors(colour, root)
+    expect(VARS.map((v) => root.style.getPropertyValue(v))).toEqual(VARS.map(() => drawn))
+  })
+})
