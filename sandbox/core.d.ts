@@ -26,6 +26,9 @@ export interface Sandbox {
   setClock(fn: () => number): void
   now(): number
   Refusal: new (msg: string, code?: number) => Error
+  control(name: string, fn: (body: Record<string, any>, state: any) => { status: number; body: unknown }): void
+  /** Runs the control `/__sandbox/<name>` as the server would; null when there is none. */
+  runControl(name: string, body: unknown): { status: number; body: unknown } | null
   /** Development sms codes: the code the next send hands out, and what was sent. */
   sms: { code: string; sent: Array<Record<string, any>> }
   setSmsCode(code: string): void

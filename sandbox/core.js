@@ -105,6 +105,8 @@ export function createSandbox(options = {}) {
   const log = []
   const uploads = new Map()
   const registry = { newapi: new Map(), index: new Map(), rest: new Map(), account: new Map() }
+  /** Test controls under `/__sandbox/<name>`: acting as someone the app does not log in (a patient). */
+  const controls = new Map()
   const sessions = createSessions((id) => state.users?.find((u) => u.id === id))
   // The server's clock: its own when given (`clock`, `setClock`), else the shared one.
   let ownClock = options.clock ?? null
@@ -299,6 +301,22 @@ export function createSandbox(options = {}) {
       register(opts.address === 'index' ? registry.index : registry.newapi, `${module}.${act}`, handler, opts),
     rest: (method, handler, opts) => register(registry.rest, method, handler, opts),
     account: (path, handler, opts) => register(registry.account, path, handler, opts),
+    /** Registers a POST control `/__sandbox/<name>`; `fn(body, state)` answers `{ status, body }`. */
+    control(name, fn) {
+      if (controls.has(name)) throw new Error(`control ${name} is registered twice`)
+      controls.set(name, fn)
+    },
+    /** Runs a control with a JSON body; null when no control has that name. */
+    runControl(name, body) {
+      const fn = controls.get(name)
+      if (!fn) return null
+      try {
+        return fn(body && typeof body === 'object' ? body : {}, state)
+      } catch (err) {
+        if (err instanceof Refusal) return { status: 400, body: { ok: false, msg: err.message } }
+        throw err
+      }
+    },
     sessions,
     log,
     uploads,

@@ -198,6 +198,17 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
       const out = relay.control(req.method, req.url ?? path, body)
       return send(res, out.status, json, JSON.stringify(out.body))
     }
+    if (req.method === 'POST' && !path.startsWith('/__sandbox/uploads/')) {
+      let body = {}
+      try {
+        const text = (await readBody(req)).toString('utf8')
+        body = text.trim() === '' ? {} : JSON.parse(text)
+      } catch {
+        return send(res, 400, json, JSON.stringify({ ok: false, msg: 'the body is not JSON' }))
+      }
+      const out = sandbox.runControl(path.slice('/__sandbox/'.length), body)
+      if (out) return send(res, out.status, json, JSON.stringify(out.body))
+    }
     let m = /^\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]*$/.exec(path)
     if (m && req.method === 'GET') {
       const file = sandbox.uploads.get(m[1])

@@ -1,5 +1,5 @@
-// The doctor–patient chat: stored messages and read marks, the offline reminder, sheet templates
-// and the sheets sent, the consultation state and the block.
+// The doctor–patient chat: stored messages and read marks, the offline reminder, the
+// consultation state and the block (sheets are in sheets.js).
 import { doctorOf, ownDoctor } from './medicine.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
@@ -18,7 +18,6 @@ export function chatState(state) {
     blocks: [],
     /** Patients the patients' app reports as online. */
     online: [],
-    answers: [],
     reminders: [],
   }
   return state.chat
@@ -157,34 +156,6 @@ export function registerChat(sandbox) {
       return ctx.ok(null, STORED)
     },
     { auth: true, required: ['doctor_user_id', 'user_id', 'communication_id'] },
-  )
-
-  sandbox.rest(
-    'medicine.getTemplateCate',
-    (ctx) => {
-      ctx.requireOwn(ctx.params.user_id, 'id')
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const rows = ctx.state.sheets.templates.filter((t) => t.doctor_id === doctor.id)
-      const window = pageOf(ctx.params, 10, 1000) ?? { start: 0, end: 10 }
-      const list = rows.slice(window.start, window.end).map(({ doctor_id: _d, ...t }) => t)
-      return ctx.ok({ list, count: rows.length })
-    },
-    { auth: true, required: ['user_id', 'doctor_id'] },
-  )
-
-  sandbox.rest(
-    'medicine.getSendQuestion',
-    (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
-      const template = ctx.state.sheets.templates.find((t) => t.doctor_id === doctor.id && String(t.template_id) === String(ctx.params.template_id))
-      if (!template) return ctx.fail('问诊单不存在')
-      const answers = chatState(ctx.state).answers
-      const answer = { answer_id: nextId(answers, 'answer_id'), template_id: template.template_id, doctor_id: doctor.id, patient_user_id: patient.user_id }
-      answers.push(answer)
-      return ctx.ok({ answer_id: answer.answer_id })
-    },
-    { auth: true, required: ['template_id', 'user_id', 'doctor_id'] },
   )
 
   sandbox.rest(

@@ -67,20 +67,6 @@ describe('stored messages', () => {
   })
 })
 
-describe('sheets', () => {
-  it('gives the doctor’s templates and a new answer batch per sheet sent', async () => {
-    const { sb, headers } = await session()
-    const t = await call(sb, headers, 'medicine.getTemplateCate', { user_id: '10001', sort_order: '1', doctor_id: '501', page: '1', limit: '1000' })
-    expect(t.data.count).toBe(3)
-    expect(t.data.list[0]).toEqual({ template_id: 301, cate_name: '失眠问诊单', consultation_cate_count: 8, type: 2 })
-    const q = (template_id) => call(sb, headers, 'medicine.getSendQuestion', { template_id, user_id: '10101', doctor_id: '501' })
-    expect((await q('301')).data.answer_id).toBe(1)
-    expect((await q('303')).data.answer_id).toBe(2)
-    expect((await q('304')).code).toBe(1)
-    expect((await call(sb, headers, 'medicine.getTemplateCate', { user_id: '10003', doctor_id: '501' })).code).toBe(1)
-  })
-})
-
 describe('consultation and block', () => {
   const status = (sb, headers, user_id) => call(sb, headers, 'medicine.communicationStatus', { doctor_id: '501', user_id }).then((r) => r.data)
   const change = (sb, headers, user_id, s) => call(sb, headers, 'medicine.doctorChangeCommunicationStatus', { doctor_id: '501', user_id, user_status: s, master_status: s })

@@ -16,6 +16,10 @@ import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
 import { registerShop } from './shop.js'
 import { registerPrescribing } from './prescribing.js'
+import { registerGroups } from './groups.js'
+import { registerSheets } from './sheets.js'
+import { registerNotices } from './notices.js'
+import { registerEducation } from './education.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -36,4 +40,8 @@ export function registerAll(sandbox) {
   registerPrescriptions(sandbox)
   registerShop(sandbox)
   registerPrescribing(sandbox)
+  registerGroups(sandbox)
+  registerSheets(sandbox)
+  registerNotices(sandbox)
+  registerEducation(sandbox)
 }

@@ -2,6 +2,7 @@
 // detail and personal medical record. The block state lives with the chat (chat.js), which reads it.
 import { ownDoctor } from './medicine.js'
 import { ownDoctorRecord, ownPatient, pageOf } from './chat.js'
+import { groupMemberIds } from './groups.js'
 
 /** A patient as a row of the doctor's list. */
 function listRow(p) {
@@ -28,6 +29,10 @@ export function registerPatients(sandbox) {
       let rows = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id).map(listRow)
       const name = String(ctx.params.name ?? '').trim()
       if (name !== '') rows = rows.filter((r) => matches(r, name))
+      if (ctx.params.group_id !== undefined) {
+        const inGroup = groupMemberIds(ctx, ctx.params.group_id)
+        rows = rows.filter((r) => inGroup.has(r.patient_user_id))
+      }
       if (String(ctx.params.sort_order ?? '') === '1') rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
       const count = rows.length
       // Without page and limit the whole list answers (the pickers take it as every patient).

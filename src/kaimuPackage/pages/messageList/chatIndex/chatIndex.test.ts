@@ -474,7 +474,7 @@ describe('pictures, voice and cards', () => {
     page.openSheets()
     expect(page.useful_flag).toBe(false)
     expect(page.flowshow).toBe(true)
-    expect(page.Templatelist.map((t) => t.cate_name)).toEqual(['失眠问诊单', '脾胃调理问诊单', '复诊随访单'])
+    expect(page.Templatelist.map((t) => t.cate_name)).toEqual(['失眠问诊单', '脾胃调理问诊单', '复诊随访单', '系统默认问诊单', '系统默认随访单'])
     page.chooseTemplate(index)
     s.h.set('isrend', true)
     page.confirmSheet()
