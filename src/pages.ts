@@ -473,6 +473,74 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/typesettingsettings/typesettingsettings'),
     view: () => import('./subPackage/pages/typesettingsettings/typesettingsettings.vue'),
   },
+  'subPackage/pages/patientlist/patientgrouping': {
+    model: () => import('./subPackage/pages/patientlist/patientgrouping'),
+    view: () => import('./subPackage/pages/patientlist/patientgrouping.vue'),
+  },
+  'subPackage/pages/patientlist/addgroup': {
+    model: () => import('./subPackage/pages/patientlist/addgroup'),
+    view: () => import('./subPackage/pages/patientlist/addgroup.vue'),
+  },
+  'subPackage/pages/patientlist/patientmember': {
+    model: () => import('./subPackage/pages/patientlist/patientmember'),
+    view: () => import('./subPackage/pages/patientlist/patientmember.vue'),
+  },
+  'subPackage/pages/patientlist/addpatient': {
+    model: () => import('./subPackage/pages/patientlist/addpatient'),
+    view: () => import('./subPackage/pages/patientlist/addpatient.vue'),
+  },
+  'subPackage/pages/patient/patienteducation': {
+    model: () => import('./subPackage/pages/patient/patienteducation'),
+    view: () => import('./subPackage/pages/patient/patienteducation.vue'),
+  },
+  'subPackage/pages/patient/articledetails': {
+    model: () => import('./subPackage/pages/patient/articledetails'),
+    view: () => import('./subPackage/pages/patient/articledetails.vue'),
+  },
+  'subPackage/pages/groupmanagement/groupmanagement': {
+    model: () => import('./subPackage/pages/groupmanagement/groupmanagement'),
+    view: () => import('./subPackage/pages/groupmanagement/groupmanagement.vue'),
+  },
+  'subPackage/pages/addgroup/addgroup': {
+    model: () => import('./subPackage/pages/addgroup/addgroup'),
+    view: () => import('./subPackage/pages/addgroup/addgroup.vue'),
+  },
+  'subPackage/pages/consultationlist/consultationlist': {
+    model: () => import('./subPackage/pages/consultationlist/consultationlist'),
+    view: () => import('./subPackage/pages/consultationlist/consultationlist.vue'),
+  },
+  'subPackage/pages/consultationlist/questionnairelist': {
+    model: () => import('./subPackage/pages/consultationlist/questionnairelist'),
+    view: () => import('./subPackage/pages/consultationlist/questionnairelist.vue'),
+  },
+  'subPackage/pages/consultationlist/newquestion': {
+    model: () => import('./subPackage/pages/consultationlist/newquestion'),
+    view: () => import('./subPackage/pages/consultationlist/newquestion.vue'),
+  },
+  'subPackage/pages/patientconsultation/patientconsultation': {
+    model: () => import('./subPackage/pages/patientconsultation/patientconsultation'),
+    view: () => import('./subPackage/pages/patientconsultation/patientconsultation.vue'),
+  },
+  'subPackage/pages/systemdefaultsheet/systemdefaultsheet': {
+    model: () => import('./subPackage/pages/systemdefaultsheet/systemdefaultsheet'),
+    view: () => import('./subPackage/pages/systemdefaultsheet/systemdefaultsheet.vue'),
+  },
+  'subPackage/pages/anuncio/anuncio': {
+    model: () => import('./subPackage/pages/anuncio/anuncio'),
+    view: () => import('./subPackage/pages/anuncio/anuncio.vue'),
+  },
+  'subPackage/pages/anuncio/anunciar': {
+    model: () => import('./subPackage/pages/anuncio/anunciar'),
+    view: () => import('./subPackage/pages/anuncio/anunciar.vue'),
+  },
+  'subPackage/pages/anuncio/anunciaddpatient': {
+    model: () => import('./subPackage/pages/anuncio/anunciaddpatient'),
+    view: () => import('./subPackage/pages/anuncio/anunciaddpatient.vue'),
+  },
+  'subPackage/pages/anuncio/anurcipatientmember': {
+    model: () => import('./subPackage/pages/anuncio/anurcipatientmember'),
+    view: () => import('./subPackage/pages/anuncio/anurcipatientmember.vue'),
+  },
   'subPackage/pages/addpatient/addpatient': {
     model: () => import('./subPackage/pages/addpatient/addpatient'),
     view: () => import('./subPackage/pages/addpatient/addpatient.vue'),

@@ -1,0 +1,73 @@
+// Patient groups and the doctor's patients, as the group pages and the notice editor ask for them.
+import { runtime } from '@/platform'
+import { ApiTable } from './apiTable'
+import { AppConfig } from './config'
+import { memberId, restCall, storedDoctorId } from './patientFile'
+
+export interface PatientGroup {
+  id: number | string
+  groupname: string
+}
+
+export const GROUP_PAGE = '/subPackage/pages/patientlist/patientmember'
+export const PICKER_PAGE = '/subPackage/pages/patientlist/addpatient'
+export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+
+const base = (method: string) => ({ tenant_id: AppConfig.tenantId, method, sort_order: '1' })
+
+export function getGroups(ok: (groups: PatientGroup[]) => void, loading?: string) {
+  restCall({
+    url: ApiTable.GETDETAILS,
+    fields: { method: 'members.getGroup', tenant_id: AppConfig.tenantId, sort_order: '1', user_id: memberId() },
+    loading,
+    ok: (data) => ok(Array.isArray(data) ? data : []),
+  })
+}
+
+/** Saves a group: new without `group_id`, else the edit of that group. */
+export function saveGroup(fields: { groupname: string; member_id: string; group_id?: string | number }, ok: () => void, always: () => void) {
+  restCall({
+    url: ApiTable.GETDETAILS,
+    fields: { ...base('members.handleCate'), user_id: memberId(), ...fields },
+    loading: '正在加载中',
+    ok,
+    always,
+  })
+}
+
+export function deleteGroup(groupId: string | number, ok: () => void, always: () => void) {
+  restCall({ url: ApiTable.GETDETAILS, fields: { ...base('members.delGroup'), group_id: groupId }, loading: '正在加载中', ok, always })
+}
+
+/** The doctor's patients: one page of a group's members, all of a group's (no `page`), or all of them. */
+export function memberList(
+  o: { group_id?: string | number; page?: number },
+  ok: (rows: Array<Record<string, any>>, count: number | string) => void,
+  fail?: (reply: unknown) => void,
+  always?: () => void,
+) {
+  const fields: Record<string, unknown> = { tenant_id: AppConfig.tenantId, method: 'members.memberList', doctor_id: storedDoctorId(), sort_order: '1' }
+  if (o.group_id !== undefined) fields.group_id = o.group_id
+  if (o.page !== undefined) Object.assign(fields, { page: o.page, limit: 10 })
+  restCall({
+    url: ApiTable.GETDETAILS,
+    fields,
+    loading: '正在加载中！',
+    ok: (data) => ok(Array.isArray(data?.list) ? data.list : [], data?.count ?? ''),
+    fail,
+    always,
+  })
+}
+
+/** Opens a member's patient page. */
+export function openPatient(p: Record<string, any>) {
+  void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(p) } })
+}
+
+/** Calls `getgrouping` of the group list below, then goes back. */
+export function refreshGroupsAndBack() {
+  const stack = runtime.pages.stack()
+  const below = stack[stack.length - 2] as { getgrouping?: () => void } | undefined
+  below?.getgrouping?.()
+  void runtime.nav.back()
+}

@@ -1,0 +1,127 @@
+// What the patient-file pages (groups, sheets, notices) share: one REST call with its loading
+// indicator, count-based paging, guarded query records and the patient row's texts.
+import { log, runtime } from '@/platform'
+import type { Query } from '@/platform'
+import { setField } from '@/platform/fields'
+import { request } from './util'
+import { restOk, showNetworkFailure } from './replies'
+import { StorageHelper } from './storageHelper'
+import { storedUser } from './login'
+
+export const PAGE_LIMIT = 10
+export const NO_MORE = '已经没有更多啦'
+
+export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
+export const memberId = (): string | number => storedUser()?.id ?? ''
+
+export interface RestCall {
+  url: string | undefined
+  /** The fields in the order they are sent. */
+  fields: Record<string, unknown>
+  method?: 'GET' | 'POST'
+  /** Title of the loading indicator shown while the call runs. */
+  loading?: string
+  ok(data: any, reply: any): void
+  /** A reply whose `code` is not 0 (the reply), or no reply at all (null). */
+  fail?(reply: any | null): void
+  /** After every outcome. */
+  always?(): void
+}
+
+/**
+ * One call of the REST router. The loading indicator closes on every outcome; a transport
+ * failure says briefly that the network failed and leaves the page as it was.
+ */
+export function restCall(c: RestCall): void {
+  if (c.loading !== undefined) runtime.ui.loading.show({ title: c.loading })
+  const end = () => {
+    if (c.loading !== undefined) runtime.ui.loading.hide()
+    c.always?.()
+  }
+  request(
+    c.url,
+    { ...c.fields },
+    c.method ?? 'GET',
+    (reply) => {
+      end()
+      if (restOk(reply)) c.ok(reply.data, reply)
+      else c.fail?.(reply)
+    },
+    () => {
+      end()
+      showNetworkFailure()
+      c.fail?.(null)
+    },
+  )
+}
+
+/** A page of a count-paged list: `page` is the last page that arrived, `count` the total of the last reply. */
+export interface CountPaged {
+  page: number
+  count: number | string
+  /** A page is on its way. */
+  busy: boolean
+}
+
+/** Whether a further page may be asked: while 10 × the page number is at most the total. */
+export const morePages = (p: Pick<CountPaged, 'page' | 'count'>): boolean => PAGE_LIMIT * p.page <= (Number(p.count) || 0)
+
+/**
+ * The list reached its bottom: asks for the next page unless one is on its way, or says that
+ * there is no more. `load` moves `page` only when its page arrives, so a failed page is asked again.
+ */
+export function reachBottom(p: CountPaged, load: (page: number) => void): void {
+  if (p.busy) return
+  if (!morePages(p)) {
+    void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+    return
+  }
+  load(p.page + 1)
+}
+
+/** The page directly below the top one, if any. */
+export function pageBelow<T = Record<string, any>>(): T | undefined {
+  const stack = runtime.pages.stack()
+  return stack[stack.length - 2] as T | undefined
+}
+
+/** Writes `field` of the page below (when there is one). */
+export function writeBelow(field: string, value: unknown): void {
+  const below = pageBelow<object>()
+  if (below) setField(below, field, value)
+}
+
+function readQueryJson(query: Query, key: string): unknown {
+  const raw = query[key]
+  if (raw === undefined || raw === '') return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    log.warn(`query "${key}" is not readable JSON`)
+    return undefined
+  }
+}
+
+/** A JSON record of the query; a missing or malformed one gives an empty record. */
+export function queryRecord(query: Query, key: string): Record<string, any> {
+  const v = readQueryJson(query, key)
+  if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, any>
+  if (v !== undefined) log.warn(`query "${key}" is not a record`)
+  return {}
+}
+
+/** A JSON list of records of the query; a missing or malformed one gives an empty list. */
+export function queryList(query: Query, key: string): Record<string, any>[] {
+  const v = readQueryJson(query, key)
+  if (Array.isArray(v)) return v.filter((x) => x && typeof x === 'object')
+  if (v !== undefined) log.warn(`query "${key}" is not a list`)
+  return []
+}
+
+export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+/** The records' `key` joined by "," in list order ("" for none). */
+export const joinIds = (rows: Array<Record<string, any>>, key = 'patient_user_id'): string => rows.map((r) => r[key]).join(',')
+
+/** A patient row's second line: name, sex and age. */
+export const patientLine = (p: Record<string, any>): string => `${p.name ?? ''} ${Number(p.sex) === 1 ? '男' : '女'} ${p.age ?? ''}岁`

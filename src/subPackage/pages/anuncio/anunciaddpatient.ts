@@ -1,0 +1,40 @@
+// Choosing the patients a notice goes to, ten at a time.
+import { PatientMultiSelect } from '@/common/patientPicker'
+import { memberList } from '@/common/groups'
+import { reachBottom } from '@/common/patientFile'
+
+export default class AnunciAddPatientPage extends PatientMultiSelect {
+  page = 1
+  count: number | string = ''
+  busy = false
+
+  loadFirst() {
+    this.load(1)
+  }
+
+  load(page: number) {
+    this.busy = true
+    memberList(
+      { page },
+      (rows, count) => {
+        this.patientlist = [...this.patientlist, ...this.arrive(rows)]
+        this.count = count
+        this.page = page
+        if (page === 1) this.firstArrived()
+      },
+      undefined,
+      () => {
+        this.busy = false
+      },
+    )
+  }
+
+  onReachBottom() {
+    reachBottom(this, (p) => this.load(p))
+  }
+
+  /** "确定" */
+  confirm() {
+    this.handBack()
+  }
+}

@@ -1,0 +1,133 @@
+// One patient group: its members page by page, rename, new membership, delete.
+import { Page, runtime, type Query } from '@/platform'
+import { joinIds, queryRecord, reachBottom, NO_MORE } from '@/common/patientFile'
+import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/groups'
+
+export default class PatientMemberPage extends Page {
+  groupname = ''
+  group_id: string | number = ''
+  patientlist: Array<Record<string, any>> = []
+  member_id = ''
+  tags = ''
+  show = false
+  page = 1
+  count: number | string = ''
+  busy = false
+  /** The list as the member pages gave it; another list here came from the multi-select. */
+  fromServer: Array<Record<string, any>> | null = null
+  /** The multi-select replaced the members: the list shown is the whole new membership. */
+  replaced = false
+  /** The first page of members has arrived. */
+  arrived = false
+
+  onLoad(query: Query) {
+    const g = queryRecord(query, 'data')
+    this.groupname = String(g.groupname ?? '')
+    this.group_id = g.group_id ?? ''
+    this.load(1)
+  }
+
+  onShow() {
+    if (this.fromServer !== null && this.patientlist !== this.fromServer) this.replaced = true
+    if (this.patientlist.length) this.member_id = joinIds(this.patientlist)
+  }
+
+  load(page: number) {
+    const current = this.latest('members')
+    this.busy = true
+    memberList(
+      { group_id: this.group_id, page },
+      (rows, count) => {
+        if (!current() || this.replaced) return
+        this.count = count
+        this.patientlist = page === 1 ? rows : [...this.patientlist, ...rows]
+        this.fromServer = this.patientlist
+        this.page = page
+        this.arrived = true
+      },
+      (reply) => {
+        if (!current() || this.replaced || reply === null) return
+        this.patientlist = []
+        this.fromServer = this.patientlist
+      },
+      () => {
+        if (current()) this.busy = false
+      },
+    )
+  }
+
+  onReachBottom() {
+    if (this.replaced) return void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+    reachBottom(this, (p) => this.load(p))
+  }
+
+  /**
+   * The whole membership: the list shown when it holds every member (or came from the
+   * multi-select), otherwise all members of the group asked for at once.
+   */
+  private withMembership(use: (rows: Array<Record<string, any>>) => void, failed: () => void) {
+    if (this.replaced || (this.arrived && this.patientlist.length >= (Number(this.count) || 0))) return use(this.patientlist)
+    memberList({ group_id: this.group_id }, (rows) => use(rows), failed)
+  }
+
+  openRename() {
+    this.tags = this.groupname
+    this.show = true
+  }
+
+  confirmRename() {
+    this.groupname = this.tags
+    this.show = false
+  }
+
+  cancelRename() {
+    this.show = false
+  }
+
+  addPatients() {
+    this.once('picker', (done) =>
+      this.withMembership((rows) => {
+        done()
+        void runtime.nav.open(PICKER_PAGE, { query: { data: JSON.stringify(rows) } })
+      }, done),
+    )
+  }
+
+  openMember(p: Record<string, any>) {
+    openPatient(p)
+  }
+
+  /** "确认修改" */
+  save() {
+    if (this.groupname === '') return void runtime.ui.toast({ title: '请输入标签名字！', icon: 'none' })
+    this.once('save', (done) =>
+      this.withMembership((rows) => {
+        this.member_id = joinIds(rows)
+        saveGroup(
+          { groupname: this.groupname, member_id: this.member_id, group_id: this.group_id },
+          () => {
+            void runtime.ui.toast({ title: '修改分组成功', icon: 'none' })
+            refreshGroupsAndBack()
+          },
+          done,
+        )
+      }, done),
+    )
+  }
+
+  onNavigationBarButtonTap() {
+    void runtime.ui.modal({ title: '', content: '确定删除该分组吗？' }).then((r) => {
+      if (!r.confirm) return
+      this.once('delete', (done) => deleteGroup(this.group_id, refreshGroupsAndBack, done))
+    })
+  }
+
+  onBackPress(e: { from: 'system' | 'program' }) {
+    if (e.from !== 'system') return false
+    void runtime.ui.modal({ title: '', content: '是否修改分组' }).then((r) => {
+      if (r.confirm) this.save()
+      else void runtime.nav.back()
+    })
+    return true
+  }
+}
