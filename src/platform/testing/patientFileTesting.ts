@@ -35,13 +35,13 @@ export const callsOf = (h: Harness, method: string): Recorded[] => h.requests.fi
 /** The fields of a request without the signing fields, in the order sent. */
 export const sentFields = (r: Recorded): Array<[string, string]> => Object.entries(r.fields).filter(([k]) => !['newSas', 'timestamp', 'sign'].includes(k))
 
-/** More patients of the seeded doctor, so lists run over several pages. */
+/** More patients of the seeded doctor, newer than the seeded ones, so lists run over several pages. */
 export function addPatients(sb: Sandbox, n: number, first = 10200): number[] {
   const ids: number[] = []
   for (let i = 0; i < n; i++) {
     const id = first + i
     ids.push(id)
-    sb.state.medicine.patients.push({ doctor_id: 501, user_id: id, user_name: `患者${i + 1}`, remark_name: '', avatar: '', sex: i % 2, age: 30 + i, updated_at: `2026-11-${String(10 + i).padStart(2, '0')} 08:00:00` })
+    sb.state.medicine.patients.push({ doctor_id: 501, user_id: id, user_name: `患者${i + 1}`, remark_name: '', avatar: '', sex: i % 2, age: 30 + i, updated_at: `2027-01-${String(10 + i).padStart(2, '0')} 08:00:00` })
   }
   return ids
 }
