@@ -97,16 +97,21 @@ function choiceAnswer(question, answer) {
 
 /**
  * A patient fills in a sheet that was sent: `{ answer_id, answers: [{ id, model_type, answer }] }`.
- * Text answers are text, choice answers option ids (or `{ id }`), photo answers picture addresses.
+ * Without `answer_id`, the newest sheet sent to `patient_user_id`; a question may be named by its
+ * `setting_name` instead of its `id`. Text answers are text, choice answers option ids (or
+ * `{ id }`), photo answers picture addresses.
  */
 export function answerSheet(state, body) {
-  const batch = state.sheets.answers.find((a) => same(a.answer_id, body.answer_id))
+  const batch =
+    body.answer_id !== undefined
+      ? state.sheets.answers.find((a) => same(a.answer_id, body.answer_id))
+      : state.sheets.answers.findLast((a) => same(a.patient_user_id, body.patient_user_id))
   if (!batch) return { status: 404, body: { ok: false, msg: 'no such sheet' } }
   const template = state.sheets.templates.find((t) => t.template_id === batch.template_id)
   if (!template || !Array.isArray(body.answers)) return { status: 400, body: { ok: false, msg: 'answers must be a list' } }
   const options = []
   for (const raw of body.answers) {
-    const q = template.questions.find((x) => same(x.id, raw?.id))
+    const q = template.questions.find((x) => (raw?.id !== undefined ? same(x.id, raw.id) : questionOf(state, x).setting_name === raw?.setting_name))
     if (!q) return { status: 400, body: { ok: false, msg: `no question ${raw?.id}` } }
     const question = questionOf(state, q)
     const kind = Number(raw.model_type ?? question.model_type ?? 1)
