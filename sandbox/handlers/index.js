@@ -21,7 +21,6 @@ import { registerSheets } from './sheets.js'
 import { registerNotices } from './notices.js'
 import { registerEducation } from './education.js'
 
-
 export function registerAll(sandbox) {
   registerMember(sandbox)
   registerAccount(sandbox)
