@@ -10,7 +10,7 @@ describe('query records', () => {
     ['malformed', '{a:', {}, [], true],
   ])('%s gives the record or list it holds, else empty defaults', (_n, raw, record, list, logged) => {
     const h = createHarness()
-    const q = raw === undefined ? {} : { data: raw }
+    const q: Record<string, string> = raw === undefined ? {} : { data: raw }
     expect([queryRecord(q, 'data'), queryList(q, 'data')]).toEqual([record, list])
     expect(h.logs.length > 0).toBe(logged)
     h.dispose()

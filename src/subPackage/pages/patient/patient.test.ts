@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import type PatientEducationPage from './patienteducation'
 import EducationView from './patienteducation.vue'
 import type GroupManagementPage from '../groupmanagement/groupmanagement'
+import type SecondAddGroupPage from '../addgroup/addgroup'
 import { callsOf, doctorSession, sentFields } from '@/platform/testing/patientFileTesting'
 
 describe('education and fixed group pages', () => {
@@ -26,7 +27,7 @@ describe('education and fixed group pages', () => {
     await h.open('/subPackage/pages/groupmanagement/groupmanagement')
     h.top<GroupManagementPage>().addGroup()
     await h.flush()
-    const page = h.top<{ keywords: string; save(): void }>()
+    const page = h.top<SecondAddGroupPage>()
     page.keywords = '分组'
     page.save()
     await h.flush()

@@ -8,7 +8,7 @@ import PatientMemberView from './patientmember.vue'
 import { addPatients, callsOf, doctorSession, patientPage } from '@/platform/testing/patientFileTesting'
 
 const GROUPS = '/subPackage/pages/patientlist/patientgrouping'
-const ids = (rows: Array<{ patient_user_id: unknown }>) => rows.map((r) => r.patient_user_id)
+const ids = (rows: Array<Record<string, any>>) => rows.map((r) => r.patient_user_id)
 
 async function openPicker(given: unknown[]) {
   const s = await doctorSession()
