@@ -45,3 +45,8 @@ export function addPatients(sb: Sandbox, n: number, first = 10200): number[] {
   }
   return ids
 }
+
+/** Keeps only the doctor's first three patients (张三, 李四, 王五), for lists small enough to spell out. */
+export function threePatients(sb: Sandbox): void {
+  sb.state.medicine.patients = sb.state.medicine.patients.filter((p: { user_id: number }) => [10101, 10102, 10103].includes(p.user_id))
+}

@@ -6,7 +6,7 @@ import type AnunciAddPatientPage from './anunciaddpatient'
 import type AnurciPatientMemberPage from './anurcipatientmember'
 import AnuncioView from './anuncio.vue'
 import AnunciarView from './anunciar.vue'
-import { addPatients, callsOf, doctorSession, patientPage, sentFields } from '@/platform/testing/patientFileTesting'
+import { addPatients, callsOf, doctorSession, patientPage, sentFields, threePatients } from '@/platform/testing/patientFileTesting'
 
 const LIST = '/subPackage/pages/anuncio/anuncio'
 
@@ -69,7 +69,8 @@ describe('notice editor', () => {
       ['title', '复诊提醒 & 通知'], ['content', '请<b>按时</b>复诊'], ['picture', ''], ['send_user_type', '1'],
     ])
     expect([h.routes().at(-1), list.page, list.annouceslist.map((n) => n.title)[0]]).toEqual([LIST.slice(1), 1, '复诊提醒 & 通知'])
-    expect(sb.state.notices.list.at(-1).recipients).toEqual([10101, 10102, 10103])
+    const all = sb.state.medicine.patients.filter((p: { doctor_id: number }) => p.doctor_id === 501).map((p: { user_id: number }) => p.user_id)
+    expect([all.length > 3, sb.state.notices.list.at(-1).recipients]).toEqual([true, all])
   })
 
   it('sends the ticked groups and the picked patients, in their list orders', async () => {
@@ -149,7 +150,10 @@ describe('notice editor', () => {
 
 describe('audience pages', () => {
   it('the multi-select pages on, pre-ticks only first-page rows, and select-all covers the loaded rows', async () => {
-    const { h } = await doctorSession((sb) => addPatients(sb, 8))
+    const { h } = await doctorSession((sb) => {
+      threePatients(sb)
+      addPatients(sb, 8)
+    })
     await h.open('/subPackage/pages/anuncio/anunciaddpatient', { query: { data: JSON.stringify([{ patient_user_id: 10101 }, { patient_user_id: 10103 }]) } })
     const page = h.top<AnunciAddPatientPage>()
     await h.tick(300)

@@ -5,13 +5,13 @@ import type AddPatientPage from './addpatient'
 import type PatientMemberPage from './patientmember'
 import type PatientGroupingPage from './patientgrouping'
 import PatientMemberView from './patientmember.vue'
-import { addPatients, callsOf, doctorSession, patientPage } from '@/platform/testing/patientFileTesting'
+import { addPatients, callsOf, doctorSession, patientPage, threePatients } from '@/platform/testing/patientFileTesting'
 
 const GROUPS = '/subPackage/pages/patientlist/patientgrouping'
 const ids = (rows: Array<Record<string, any>>) => rows.map((r) => r.patient_user_id)
 
 async function openPicker(given: unknown[]) {
-  const s = await doctorSession()
+  const s = await doctorSession(threePatients)
   await s.h.open('/subPackage/pages/patientlist/addgroup')
   const group = s.h.top<AddGroupPage>()
   await s.h.open('/subPackage/pages/patientlist/addpatient', { query: { data: JSON.stringify(given) } })
