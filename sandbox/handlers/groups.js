@@ -60,7 +60,7 @@ export function registerGroups(sandbox) {
       groups.push(g)
       return ctx.ok({ id: g.id })
     },
-    { auth: true, required: ['user_id', 'groupname'] },
+    { auth: true, required: ['user_id', 'groupname'], write: true },
   )
 
   sandbox.rest(
@@ -71,6 +71,6 @@ export function registerGroups(sandbox) {
       groups.splice(groups.indexOf(g), 1)
       return ctx.ok(null)
     },
-    { auth: true, required: ['group_id'] },
+    { auth: true, required: ['group_id'], write: true },
   )
 }

@@ -73,7 +73,7 @@ export function registerNotices(sandbox) {
       list.push(notice)
       return ctx.ok({ id: notice.id }, STORED)
     },
-    { auth: true, required: ['doctor_id', 'title', 'content', 'send_user_type'] },
+    { auth: true, required: ['doctor_id', 'title', 'content', 'send_user_type'], write: true },
   )
 
   sandbox.rest(
@@ -86,6 +86,6 @@ export function registerNotices(sandbox) {
       list.splice(i, 1)
       return ctx.ok(null, STORED)
     },
-    { auth: true, required: ['id'] },
+    { auth: true, required: ['id'], write: true },
   )
 }

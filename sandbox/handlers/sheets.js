@@ -173,7 +173,7 @@ export function registerSheets(sandbox) {
       templates.unshift(made)
       return ctx.ok({ template_id: made.template_id })
     },
-    { auth: true, required: ['user_id', 'template_name', 'doctor_id'] },
+    { auth: true, required: ['user_id', 'template_name', 'doctor_id'], write: true },
   )
 
   sandbox.rest(
@@ -186,7 +186,7 @@ export function registerSheets(sandbox) {
       templates.splice(i, 1)
       return ctx.ok(null)
     },
-    { auth: true, required: ['doctor_id', 'template_id'] },
+    { auth: true, required: ['doctor_id', 'template_id'], write: true },
   )
 
   sandbox.rest(
@@ -202,7 +202,7 @@ export function registerSheets(sandbox) {
       answers.push(batch)
       return ctx.ok({ answer_id: batch.answer_id })
     },
-    { auth: true, required: ['template_id', 'user_id', 'doctor_id'] },
+    { auth: true, required: ['template_id', 'user_id', 'doctor_id'], write: true },
   )
 
   sandbox.rest(

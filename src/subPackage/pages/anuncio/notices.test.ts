@@ -6,6 +6,7 @@ import type AnunciAddPatientPage from './anunciaddpatient'
 import type AnurciPatientMemberPage from './anurcipatientmember'
 import AnuncioView from './anuncio.vue'
 import AnunciarView from './anunciar.vue'
+import { PNG_BYTES } from '@/platform/testing/transports'
 import { addPatients, callsOf, doctorSession, patientPage, sentFields, threePatients } from '@/platform/testing/patientFileTesting'
 
 const LIST = '/subPackage/pages/anuncio/anuncio'
@@ -121,7 +122,7 @@ describe('notice editor', () => {
 
   it('adds an uploaded picture, removes one, and previews all from the tapped one', async () => {
     const { h, page } = await editor()
-    h.device.images.push([h.files.add('png')])
+    h.device.images.push([h.files.add(PNG_BYTES)])
     page.addPicture()
     await h.flush()
     expect(page.form.picture).toHaveLength(1)
