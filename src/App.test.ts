@@ -18,6 +18,14 @@ async function launch(h: Harness, app: ReturnType<typeof createAppObject>, query
 }
 
 describe('app object', () => {
+  it('logs the launch without the values of its query', async () => {
+    const { h, app } = start({ script: () => json({ code: 1 }) })
+    await launch(h, app, { phone: '13800000001', code: '654321', from: 'share' })
+    const line = h.logs.find((l) => l.text.startsWith('app launch'))!.text
+    expect(line).toContain('"query":{"phone":"***","code":"***","from":"***"}')
+    expect(h.logs.map((l) => l.text).join('\n')).not.toMatch(/13800000001|654321|share/)
+  })
+
   it('opens the IM session on show for the stored member id as name and password, and closes it on hide', async () => {
     const { h, app } = start({ storage: { userData: { id: 10001 } }, script: () => json({ code: 1 }) })
     await launch(h, app)

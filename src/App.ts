@@ -1,6 +1,6 @@
 import type { AppDefinition, LaunchOptions } from './platform/types'
 import { runtime } from './platform'
-import { log } from './platform/log'
+import { log, maskedQuery } from './platform/log'
 import { settings } from './settings'
 import { appMembers } from './appMembers'
 import { StorageHelper } from './common/storageHelper'
@@ -35,7 +35,8 @@ export function createAppObject(im: WebIMClient = createWebIM({ url: settings.im
     },
     onLaunch(o: LaunchOptions) {
       runtime.device.onNetworkStatusChange((e) => log.info('network', e.isConnected, e.networkType))
-      log.info('app launch', o)
+      // Launch queries may carry a phone number or a code: their values never reach the log.
+      log.info('app launch', { ...o, query: maskedQuery(o.query) })
       // The window heights are known at once; pages with their own bars read them.
       app.getWindowHeight()
       appMembers().$checkReleasedAppVersion()

@@ -1,7 +1,7 @@
 // What every login leaves behind, and the way back to the page the user came from.
 import { runtime } from '@/platform'
 import { fullPath } from '@/platform/query'
-import { log } from '@/platform/log'
+import { log, registerSecret } from '@/platform/log'
 import { StorageHelper } from './storageHelper'
 import type { AppObject } from '@/App'
 import { settleDraftForLogin } from './mixin'
@@ -29,12 +29,28 @@ export function openIm(id: unknown): void {
     )
 }
 
+/** The login's token and token headers are masked in every log line from now on. */
+export function keepSecretsOf(data: unknown): void {
+  if (!data || typeof data !== 'object') return
+  const record = data as Record<string, unknown>
+  registerSecret(record.token)
+  const list = record.user_token_list
+  if (list && typeof list === 'object') {
+    for (const v of Object.values(list as Record<string, unknown>)) {
+      registerSecret(v)
+      // The token alone, as the back end may name it in its own texts.
+      if (typeof v === 'string') registerSecret(v.replace(/^bearer\s+/i, ''))
+    }
+  }
+}
+
 /**
  * Keeps the login record and what a login writes beside it. A kept prescription draft belongs to
  * the member who wrote it: another member's login drops it, the same member's login after an
  * expiry finds it as it was.
  */
 export function keepLogin(data: Record<string, any>): void {
+  keepSecretsOf(data)
   settleDraftForLogin(data.id)
   StorageHelper.saveStorageSync('userData', data)
   StorageHelper.saveStorageSync('user_id', data.user_id)

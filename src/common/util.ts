@@ -1,7 +1,7 @@
 // The service client: every call to the back end is signed and sent here.
 import { md5 } from 'js-md5'
 import { runtime } from '@/platform'
-import { log } from '@/platform/log'
+import { log, registerSecret } from '@/platform/log'
 import { fieldText } from '@/platform/http'
 import { settings } from '@/settings'
 import { ApiTable } from './apiTable'
@@ -55,7 +55,11 @@ function tokenHeaders(): Record<string, string> {
   const list = isObject(user) ? (user as Params).user_token_list : undefined
   if (!isObject(list)) return {}
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(list as Params)) out[k] = fieldText(v)
+  for (const [k, v] of Object.entries(list as Params)) {
+    out[k] = fieldText(v)
+    // A login kept from an earlier run: its tokens are masked like a fresh login's.
+    registerSecret(out[k])
+  }
   return out
 }
 

@@ -2,6 +2,6 @@ export { runtime, installRuntime, currentRuntime, createRuntime } from './runtim
 export type { Runtime, Adapters, RuntimeHost } from './runtime'
 export { Page } from './types'
 export type * from './types'
-export { log } from './log'
+export { log, registerSecret } from './log'
 export { buildQuery, parseQuery, parseUrl, fullPath } from './query'
 export { setField, getField } from './fields'

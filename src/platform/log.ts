@@ -1,10 +1,12 @@
 // Diagnostic output with the caller's source location. Values that must never reach a log
-// (passwords, codes, tokens, signatures, salts, keys, token headers) are masked by field name.
+// (passwords, codes, tokens, signatures, salts, keys, token headers, card and phone numbers) are
+// masked by field name and wherever they appear in a text (see mask.ts).
+import { MASK, SECRET_FIELD, maskText } from './mask'
 
-const SECRET_FIELD = /pass(word)?|pwd|code|token|sign|salt|secret|key|auth|cookie|ticket/i
+export { maskedQuery, registerSecret } from './mask'
+
 /** Header names that carry nothing secret; every other header is masked. */
 const PLAIN_HEADERS = new Set(['content-type', 'storeid', 'sendextradata', 'tenant-id'])
-const MASK = '***'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 export interface LogRecord {
@@ -18,7 +20,6 @@ let sink: Sink = (r) => {
   const fn = r.level === 'error' ? console.error : r.level === 'warn' ? console.warn : console.log
   fn(`[${r.level}] ${r.at} ${r.text}`)
 }
-const extraSecrets = new Set<string>()
 
 /** Replaces where diagnostics go (the test harness collects them). */
 export function setLogSink(s: Sink): Sink {
@@ -27,20 +28,14 @@ export function setLogSink(s: Sink): Sink {
   return old
 }
 
-/** Texts that must be masked wherever they appear (the salt, keys read from settings). */
-export function registerSecret(value: string | undefined): void {
-  if (value && value.length >= 6) extraSecrets.add(value)
-}
-
-function maskText(s: string): string {
-  let out = s
-  for (const v of extraSecrets) if (out.includes(v)) out = out.split(v).join(MASK)
-  return out
-}
-
 export function redact(value: unknown, depth = 0, headers = false): unknown {
   if (depth > 6) return '[deep]'
   if (typeof value === 'string') return maskText(value)
+  if (typeof value === 'number') {
+    // A phone or card number kept as a number is masked like its text.
+    const text = maskText(String(value))
+    return text === String(value) ? value : text
+  }
   if (value instanceof Error) return maskText(`${value.name}: ${value.message}`)
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   if (value && typeof value === 'object') {

@@ -1,4 +1,4 @@
-import { Page, runtime } from '@/platform'
+import { Page, registerSecret, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -81,6 +81,8 @@ export default class PasswordPage extends Page {
     if (this.phone === '') return toast('手机号不能为空！')
     if (this.password === '') return toast('密码不能为空！')
     if (this.value === '') return toast('请输入6位数的验证码！')
+    registerSecret(this.password)
+    registerSecret(this.value)
     this.once('submit', (done) => {
       request(
         ApiTable.Urlen_coded,

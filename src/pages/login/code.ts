@@ -1,4 +1,4 @@
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, registerSecret, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/login'
@@ -84,6 +84,7 @@ export default class CodeLoginPage extends Page {
   }
 
   verify() {
+    registerSecret(this.value)
     this.once('verify', (done) => {
       runtime.ui.loading.show({ title: '', mask: true })
       request(

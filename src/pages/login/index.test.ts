@@ -6,6 +6,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { Page, type RouteLoaders } from '@/platform/types'
 import { createSandbox, type Sandbox } from '../../../sandbox/core.js'
 import type LoginPage from './index'
+import { log } from '@/platform/log'
 
 class Host extends Page {
   isLogin = false
@@ -87,6 +88,19 @@ describe('password login page', () => {
     await h.tick(0)
     expect(h.routes()).toEqual(['pages/index/index'])
     expect((h.top() as Host).calls).toBe(1)
+  })
+
+  it('from the login on, the typed password, its digest and the session token are masked in every log line', async () => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, loaders })
+    const page = await atLogin(h)
+    Object.assign(page, { tel: '13800000001', password: 'doctor123', approval: true })
+    page.submit()
+    await h.flush()
+    const header = h.get('userData').user_token_list['Blade-Auth'] as string
+    const token = header.replace(/^bearer /, '')
+    log.warn(`typed doctor123, sent ${md5('doctor123')}, got ${token}, header "${header}"`)
+    expect(h.logs.at(-1)!.text).toBe('typed ***, sent ***, got ***, header "***"')
   })
 
   it('relaunches at a bottom page that is no tab, with its query', async () => {

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5'
-import { Page, runtime } from '@/platform'
+import { Page, registerSecret, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { isEmail, isMobile } from '@/common/validate'
@@ -56,10 +56,13 @@ export default class LoginPage extends Page {
   login4Password() {
     if (!this.approval) return void runtime.ui.toast({ title: '请先同意协议！', icon: 'none' })
     this.once('submit', (done) => {
+      const digest = md5(this.password)
+      registerSecret(this.password)
+      registerSecret(digest)
       runtime.ui.loading.show({ title: '正在登陆中！' })
       request(
         ApiTable.LOGIN_BY_PASSWORD,
-        { username: this.tel, password: md5(this.password) },
+        { username: this.tel, password: digest },
         'POST',
         (res) => {
           // A success code without the login record is no login: the server's message says why.

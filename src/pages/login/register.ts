@@ -1,4 +1,4 @@
-import { Page, log, runtime } from '@/platform'
+import { Page, log, registerSecret, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { im, keepLogin } from '@/common/login'
@@ -136,6 +136,8 @@ export default class RegisterPage extends Page {
   submit() {
     if (!this.approval) return toast('请同意协议!')
     if (!this.validate()) return
+    registerSecret(this.form.pwd)
+    registerSecret(this.form.code)
     this.once('submit', (done) => {
       runtime.ui.loading.show({ title: '正在注册！' })
       request(

@@ -1,6 +1,6 @@
 // Completing an account: bind a mobile number with a text-message code, set the login password
 // and, in distribution mode 9, name the inviting agent.
-import { Page, runtime, setField, type Query } from '@/platform'
+import { Page, registerSecret, runtime, setField, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { getRegistInfo, request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -131,6 +131,8 @@ export default class EditInfoPage extends Page {
       if (isZeroOrEmpty(this.agent_parent_id)) return toast('请填写完整的信息')
     }
     if (isZeroOrEmpty(this.code) || this.password === '') return toast('参数错误')
+    registerSecret(this.password)
+    registerSecret(String(this.code))
     this.once('submit', (done) => this.bind(params, done))
   }
 
