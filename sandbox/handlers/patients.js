@@ -51,7 +51,7 @@ export function registerPatients(sandbox) {
       patient.remark_name = String(ctx.params.remark_name ?? '')
       return ctx.ok(null, '修改成功')
     },
-    { auth: true, required: ['doctor_id', 'user_id'] },
+    { auth: true, write: true, required: ['doctor_id', 'user_id'] },
   )
 
   sandbox.rest(

@@ -343,7 +343,7 @@ export function registerShop(sandbox) {
       for (const a of own) a.is_default = a === target ? 'Y' : 'N'
       return ctx.ok(null, '设置成功')
     },
-    { ...auth, required: ['addr_id'] },
+    { ...auth, write: true, required: ['addr_id'] },
   )
 
   sandbox.action(
@@ -357,7 +357,7 @@ export function registerShop(sandbox) {
       if (gone.is_default === 'Y' && rest.length) rest[0].is_default = 'Y'
       return ctx.ok(null, '删除成功')
     },
-    { ...auth, required: ['addr_id'] },
+    { ...auth, write: true, required: ['addr_id'] },
   )
 
   sandbox.action(
@@ -370,7 +370,7 @@ export function registerShop(sandbox) {
       ctx.state.addresses.push(record)
       return ctx.ok({ addr_id: record.addr_id }, '保存成功')
     },
-    auth,
+    { ...auth, write: true },
   )
 
   sandbox.action(
@@ -384,7 +384,7 @@ export function registerShop(sandbox) {
       if (String(ctx.params.is_default) === '1') for (const a of own) a.is_default = a === target ? 'Y' : 'N'
       return ctx.ok({ addr_id: target.addr_id }, '修改成功')
     },
-    { ...auth, required: ['addr_id'] },
+    { ...auth, write: true, required: ['addr_id'] },
   )
 
   sandbox.action('address', 'show_region', (ctx) => {
@@ -520,7 +520,7 @@ export function registerShop(sandbox) {
       }
       return ctx.ok(payFields(ctx, order, { cashier: state.shop.settings.cashier_on_submit }), '下单成功')
     },
-    { ...auth, required: ['addr_id'] },
+    { ...auth, write: true, required: ['addr_id'] },
   )
 
   sandbox.action(
@@ -531,7 +531,7 @@ export function registerShop(sandbox) {
       if (order.status !== 11) return ctx.fail(order.status === 0 ? '订单已取消' : '订单已支付')
       return ctx.ok(payFields(ctx, order, { cashier: true }))
     },
-    { ...auth, required: ['order_id'] },
+    { ...auth, write: true, required: ['order_id'] },
   )
 
   // The buyer's orders.
@@ -565,7 +565,7 @@ export function registerShop(sandbox) {
       cancelOrder(ctx.state, order)
       return ctx.ok(null, '取消成功')
     },
-    { ...auth, required: ['order_id'] },
+    { ...auth, write: true, required: ['order_id'] },
   )
 
   sandbox.action(
@@ -578,7 +578,7 @@ export function registerShop(sandbox) {
       order.finished_time = nowSeconds()
       return ctx.ok(null, '确认收货成功')
     },
-    { ...auth, required: ['order_id'] },
+    { ...auth, write: true, required: ['order_id'] },
   )
 
   sandbox.action(
