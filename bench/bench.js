@@ -9,9 +9,11 @@ import { extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { findChromium } from '../tests/e2e/chromium.js'
+import { findChromium, launchBrowser } from '../tests/e2e/chromium.js'
 import { launchCdp } from './cdp.js'
 import { seedManyPatients, seedLongChat, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
+import { herbPickerLongestTask } from './herbPicker.js'
+
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const distDir = join(root, 'dist')
@@ -309,7 +311,15 @@ async function measurePages() {
     const traffic = watchTraffic(sandbox)
     const inbox = await inboxFigures(cdp, app.url, session(sandbox), traffic)
     const chat = await chatFigures(cdp, app.url, session(sandbox), { rows: 2000, measured: 5 })
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat }
+    // The herb picker over the catalogue of 5,000 herbs, in a phone context of its own.
+    const browser = await launchBrowser()
+    let herbPicker
+    try {
+      herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
+    } finally {
+      await browser.close()
+    }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker }
   } finally {
     await cdp.close()
     await app.close()

@@ -449,6 +449,14 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/signlist/signlist'),
     view: () => import('./subPackage/pages/signlist/signlist.vue'),
   },
+  'subPackage/pages/addmedicinal/addmedicinal': {
+    model: () => import('./subPackage/pages/addmedicinal/addmedicinal'),
+    view: () => import('./subPackage/pages/addmedicinal/addmedicinal.vue'),
+  },
+  'subPackage/pages/previewsquare/previewsquare': {
+    model: () => import('./subPackage/pages/previewsquare/previewsquare'),
+    view: () => import('./subPackage/pages/previewsquare/previewsquare.vue'),
+  },
   'subPackage/pages/onlineprescription/onlineprescription': {
     model: () => import('./subPackage/pages/onlineprescription/onlineprescription'),
     view: () => import('./subPackage/pages/onlineprescription/onlineprescription.vue'),

@@ -15,6 +15,7 @@ import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
 import { registerShop } from './shop.js'
+import { registerHerbs } from './herbs.js'
 import { registerPrescribing } from './prescribing.js'
 import { registerGroups } from './groups.js'
 import { registerSheets } from './sheets.js'
@@ -39,6 +40,7 @@ export function registerAll(sandbox) {
   registerStudio(sandbox)
   registerPrescriptions(sandbox)
   registerShop(sandbox)
+  registerHerbs(sandbox)
   registerPrescribing(sandbox)
   registerGroups(sandbox)
   registerSheets(sandbox)

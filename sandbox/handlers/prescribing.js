@@ -4,6 +4,8 @@
 // making fee and minimum weight per form), `herbs` (each with its price and stock per pharmacy)
 // and `settings`.
 
+import { catalogue } from './herbs.js'
+
 const num = (v) => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
@@ -24,7 +26,7 @@ export function readGoods(raw) {
 
 /** The herb record a prescribed item names (by goods id, else by name). */
 export function herbOf(state, item) {
-  const herbs = state.pharmacy.herbs
+  const herbs = catalogue(state)
   return herbs.find((h) => String(h.goods_id) === String(item.goods_id)) ?? herbs.find((h) => h.goods_name === item.goods_name) ?? null
 }
 
@@ -77,10 +79,11 @@ export function offerOf(state, pharmacy, formId, herbs) {
   }
 }
 
-/** The usage options the editors offer: times of taking and taboos. */
+/** The usage options the editors offer: times of taking, taboos and the herbs' special preparations. */
 export function usageOptions(state) {
   const s = state.pharmacy.settings
-  return { ontime: s.ontime.map((o) => ({ ...o })), foodcate: s.foodcate.map((o) => ({ ...o })) }
+  const copy = (list) => (list ?? []).map((o) => ({ ...o }))
+  return { ontime: copy(s.ontime), foodcate: copy(s.foodcate), special_method: copy(s.special_method) }
 }
 
 export function registerPrescribing(sandbox) {

@@ -1,6 +1,191 @@
-// The doctor's prescriptions: the patient's addresses a prescription is sent to.
+// The doctor's prescriptions: issuing one (or keeping it as a server draft), confirming a
+// returned photo prescription, reading one back to re-open it, and the patient's addresses a
+// prescription is sent to. The lists of issued prescriptions and drafts read this same store.
+import { ownDoctor } from './medicine.js'
+import { catalogue } from './herbs.js'
+
+const FIRST_ID = 80001
+const FIRST_ORDER_ID = 60001
+/** The placeholder the back end keeps for a prescription without a registered patient. */
+const NO_PATIENT = 'undefined'
+
+/** Every field the editors send with "medicine.makePrescription", kept as sent. */
+const SENT_FIELDS = [
+  'user_id', 'goods_info', 'doctor_id', 'doctor_name', 'shop_id', 'pay_type_status', 'parent_user_id', 'description',
+  'image', 'pharmacy', 'medicine_dose', 'medicine_advice', 'single_agent_weight', 'single_agent_cost', 'another_cost',
+  'total_yangsheng_cost', 'total_agent_cost', 'first_quantity', 'consul_cost', 'service_cost', 'medicine_time',
+  'medicine_suggest', 'other_advice', 'customer_remarks', 'pharmacy_remarks', 'medicine_style', 'is_send',
+  'manufacturing_id', 'manufacturing_spec', 'medicine_prescription', 'category_num', 'make_type', 'in_status',
+  'is_draft', 'age', 'name', 'gender', 'phone', 'avatar',
+]
+
+const pad = (n) => String(n).padStart(2, '0')
+function nowText() {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The store as it stands, started from the seed's rows. */
+export function prescriptionStore(state) {
+  state.prescriptions ??= { rows: [] }
+  state.prescriptions.rows ??= []
+  return state.prescriptions
+}
+
+const nextId = (rows, key, first) => Math.max(first - 1, ...rows.map((r) => Number(r[key]) || 0)) + 1
+const money = (v) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
+}
+
+/** The items of `goods_info` (a list of lists), flattened; null when the text is not that. */
+export function goodsItems(text) {
+  let outer
+  try {
+    outer = JSON.parse(String(text))
+  } catch {
+    return null
+  }
+  if (!Array.isArray(outer) || !outer.every(Array.isArray)) return null
+  const items = outer.flat()
+  return items.every((x) => x && typeof x === 'object' && !Array.isArray(x)) ? items : null
+}
+
+function refuse(ctx, msg) {
+  throw new ctx.sandbox.Refusal(msg)
+}
+
+/** The patient a prescription names: one of the doctor's own, or none for a patient typed in by hand. */
+function patientOf(ctx, doctor, userId) {
+  const id = String(userId ?? '')
+  if (id === '' || id === NO_PATIENT) return null
+  const p = ctx.state.medicine.patients.find((x) => x.doctor_id === doctor.id && String(x.user_id) === id)
+  if (!p) refuse(ctx, '患者不存在')
+  return p
+}
+
+/** Refuses herbs the pharmacy does not keep, naming them, and grams that are not 1 to 9999. */
+function checkHerbs(ctx, pharmacy, items) {
+  const herbs = catalogue(ctx.state)
+  const missing = []
+  for (const item of items) {
+    if (Number(item.medicine_prescription) === 2) continue
+    const herb = herbs.find((h) => String(h.goods_id) === String(item.goods_id)) ?? herbs.find((h) => h.goods_name === item.goods_name)
+    const offer = herb && pharmacy ? herb.offers?.[String(pharmacy.id)] : undefined
+    if (!offer || Number(offer.stock) <= 0) missing.push(String(item.goods_name ?? item.goods_id))
+    else if (!/^[1-9]\d{0,3}$/.test(String(item.weight ?? ''))) refuse(ctx, `药材克数不正确：${herb.goods_name}`)
+  }
+  if (missing.length) refuse(ctx, `有药材缺失，请检查：${missing.join('，')}`)
+}
+
+/**
+ * The doctor's own prescription of that id: one of the store, or a photo prescription returned
+ * for confirmation, which joins the store the first time it is read or confirmed.
+ */
+function ownPrescription(state, doctor, id) {
+  const store = prescriptionStore(state)
+  const found = store.rows.find((r) => String(r.id) === String(id) && r.doctor_id === doctor.id && r.is_delete === 0)
+  if (found) return found
+  const photo = state.medicine.surePrescriptions.find((p) => String(p.id) === String(id) && p.doctor_id === doctor.id && p.status_del === 0)
+  if (!photo) return null
+  const row = {
+    goods_info: '[[]]',
+    medicine_advice: JSON.stringify([{ day: 1, dose: 1, time: 2, daily_dose: 1 }]),
+    ...structuredClone(photo),
+    make_type: 3,
+    state: 'returned',
+    is_delete: 0,
+    order_id: null,
+    order_status: null,
+  }
+  delete row.status_del
+  store.rows.push(row)
+  return row
+}
+
+/** The record as the editors and the lists read it back. */
+export function prescriptionView(row) {
+  const { patient: _p, ...rest } = row
+  return structuredClone(rest)
+}
 
 export function registerPrescriptions(sandbox) {
+  sandbox.rest(
+    'medicine.makePrescription',
+    (ctx) => {
+      const p = ctx.params
+      const doctor = ownDoctor(ctx, p.doctor_id)
+      if (p.parent_user_id !== undefined) ctx.requireOwn(p.parent_user_id, 'id')
+      const draft = String(p.is_draft ?? '') === '1'
+      const makeType = Number(p.make_type ?? 1)
+      if (![1, 2, 3].includes(makeType)) refuse(ctx, '参数错误: make_type')
+      const items = goodsItems(p.goods_info)
+      if (!items) refuse(ctx, '参数错误: goods_info')
+      if (!draft && items.length === 0) refuse(ctx, '请添加至少一种药方')
+      const patient = patientOf(ctx, doctor, p.user_id)
+      const pharmacy = ctx.state.pharmacy.pharmacies.find((x) => String(x.id) === String(p.pharmacy ?? '')) ?? null
+      if (!draft) checkHerbs(ctx, pharmacy, items)
+
+      const store = prescriptionStore(ctx.state)
+      const id = String(p.prescription_id ?? '')
+      let row = null
+      if (id !== '') {
+        row = ownPrescription(ctx.state, doctor, id)
+        // Only a draft can be written again, or a returned photo prescription confirmed.
+        const confirming = makeType === 3 && row?.state === 'returned' && String(p.in_status) === '2'
+        if (!row || !(row.state === 'draft' || confirming)) refuse(ctx, '处方不存在')
+        if (confirming) {
+          const photo = ctx.state.medicine.surePrescriptions.find((x) => String(x.id) === id)
+          if (photo) photo.in_status = 2
+        }
+      }
+      const sent = {}
+      for (const key of SENT_FIELDS) if (p[key] !== undefined) sent[key] = p[key]
+      const now = nowText()
+      const fields = {
+        ...sent,
+        doctor_id: doctor.id,
+        user_id: patient ? patient.user_id : String(p.user_id ?? ''),
+        make_type: makeType,
+        pharmacy_name: pharmacy?.pharmacy_name ?? '',
+        manufacturing_name: manufacturingName(ctx.state, p.manufacturing_id),
+        state: draft ? 'draft' : 'issued',
+        is_draft: draft ? 1 : 0,
+        updated_at: now,
+        patient: patient ? { user_id: patient.user_id, user_name: patient.user_name, avatar: patient.avatar } : null,
+        doctor: { id: doctor.id, member_id: doctor.member_id, name: doctor.name },
+      }
+      if (row) Object.assign(row, fields)
+      else {
+        row = { id: nextId(store.rows, 'id', FIRST_ID), ...fields, is_delete: 0, created_at: now, order_id: null, order_status: null }
+        store.rows.push(row)
+      }
+      if (!draft) {
+        const total = ['total_agent_cost', 'another_cost', 'total_yangsheng_cost', 'consul_cost', 'service_cost'].reduce((n, k) => n + money(row[k]), 0)
+        row.order_id ??= nextId(store.rows, 'order_id', FIRST_ORDER_ID)
+        row.order_status = 11
+        row.order_amount = (Math.round(total * 100) / 100).toFixed(2)
+        row.issued_at = now
+      }
+      return ctx.ok({ prescription_id: row.id }, draft ? '保存成功' : '开方成功')
+    },
+    { auth: true, required: ['doctor_id', 'goods_info'] },
+  )
+
+  sandbox.rest(
+    'medicine.getPrescription',
+    (ctx) => {
+      ctx.requireOwn(ctx.params.user_id, 'id')
+      const own = ctx.state.medicine.doctors.find((d) => d.member_id === ctx.user.id)
+      const row = own ? ownPrescription(ctx.state, own, ctx.params.prescription_id) : null
+      // Another doctor's prescription answers as a missing one.
+      if (!row) return ctx.fail('处方不存在')
+      const order = row.order_id === null ? { status: null } : { status: row.order_status, shipping_total: '0.00', consignee: '', phone_tel: '', address: '' }
+      return ctx.ok({ prescription_detail: [prescriptionView(row)], order_detail: order })
+    },
+    { auth: true, required: ['user_id', 'prescription_id'] },
+  )
+
   sandbox.rest(
     'common.getAddress',
     (ctx) => {
@@ -16,4 +201,8 @@ export function registerPrescriptions(sandbox) {
     },
     { auth: true, required: ['user_id'] },
   )
+}
+
+function manufacturingName(state, id) {
+  return state.pharmacy.forms.find((f) => String(f.id) === String(id))?.manufacturing_name ?? ''
 }

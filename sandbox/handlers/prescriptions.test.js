@@ -18,3 +18,66 @@ describe('patient addresses', () => {
     expect(code === 0 ? reply.data.map((a) => a.user_id) : []).toEqual(Array(count).fill(Number(user_id)))
   })
 })
+
+const HERBS = [[{ goods_id: 4001, goods_name: '黄芪', weight: '30', medicine_prescription: 1 }, { goods_id: 4021, goods_name: '附子', weight: '9', medicine_prescription: 1 }]]
+const issue = (fields = {}) => ({ doctor_id: '501', parent_user_id: '10001', user_id: '10101', pharmacy: '301', manufacturing_id: '1', make_type: '1', goods_info: JSON.stringify(HERBS), total_agent_cost: '30.00', another_cost: '14.00', ...fields })
+
+describe('prescriptions', () => {
+  it('keeps an issued prescription with every field as sent, its order, and reads it back for its doctor only', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const reply = await call(sb, headers, 'medicine.makePrescription', issue({ medicine_time: '睡前服用', is_send: '1' }))
+    expect(reply.code).toBe(0)
+    const row = sb.state.prescriptions.rows.find((r) => r.id === reply.data.prescription_id)
+    expect(row).toMatchObject({ state: 'issued', make_type: 1, user_id: 10101, medicine_time: '睡前服用', is_send: '1', pharmacy_name: '澄苓中心药房', manufacturing_name: '代煎', order_status: 11, order_amount: '44.00' })
+    const back = await call(sb, headers, 'medicine.getPrescription', { user_id: '10001', prescription_id: String(row.id) })
+    expect(back.data.prescription_detail[0]).toMatchObject({ id: row.id, goods_info: JSON.stringify(HERBS) })
+    expect(back.data.prescription_detail[0]).not.toHaveProperty('patient')
+    const other = await signedIn('13800000003', 'review123')
+    other.sb.state.prescriptions = sb.state.prescriptions
+    expect((await call(other.sb, other.headers, 'medicine.getPrescription', { user_id: '10003', prescription_id: String(row.id) })).code).toBe(1)
+  })
+
+  it.each([
+    ['another doctor’s id', { doctor_id: '502' }, '无权访问该医生的数据'],
+    ['someone else as the writer', { parent_user_id: '10002' }, '用户身份与登录不符'],
+    ['a patient of nobody here', { user_id: '19999' }, '患者不存在'],
+    ['a herb the pharmacy lacks', { pharmacy: '303' }, '有药材缺失，请检查：附子'],
+    ['goods that are not a list of lists', { goods_info: '{"a":1}' }, '参数错误: goods_info'],
+    ['grams that are not 1 to 9999', { goods_info: JSON.stringify([[{ goods_id: 4001, goods_name: '黄芪', weight: '0', medicine_prescription: 1 }]]) }, '药材克数不正确：黄芪'],
+    ['writing over an issued prescription', { prescription_id: '80001' }, '处方不存在'],
+  ])('refuses %s and keeps nothing', async (_what, fields, msg) => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    expect((await call(sb, headers, 'medicine.makePrescription', issue())).code).toBe(0)
+    const before = sb.state.prescriptions.rows.length
+    const reply = await call(sb, headers, 'medicine.makePrescription', issue(fields))
+    expect([reply.code, reply.msg]).toEqual([1, msg])
+    expect(sb.state.prescriptions.rows).toHaveLength(before)
+  })
+
+  it('updates a server draft in place and issues it later under the same id', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const first = await call(sb, headers, 'medicine.makePrescription', issue({ is_draft: '1', pharmacy: '303', description: 'a' }))
+    const id = String(first.data.prescription_id)
+    await call(sb, headers, 'medicine.makePrescription', issue({ is_draft: '1', prescription_id: id, description: 'b' }))
+    expect(sb.state.prescriptions.rows.map((r) => [r.id, r.state, r.description])).toEqual([[Number(id), 'draft', 'b']])
+    const issued = await call(sb, headers, 'medicine.makePrescription', issue({ prescription_id: id }))
+    expect([issued.data.prescription_id, sb.state.prescriptions.rows[0].state]).toEqual([Number(id), 'issued'])
+  })
+})
+
+describe('herb catalogue', () => {
+  it('holds 5,000 herbs; a pharmacy lists its plain herbs, or every herb whose name holds the keyword', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const goods = async (pharmacy_id, keyword) => (await call(sb, headers, 'medicine.getGoodsByPharmacyId', { pharmacy_id, goods_type: '2', ...(keyword ? { keyword } : {}) })).data
+    const plain = await goods('301')
+    expect(plain.map((g) => g.goods_name)).not.toContain('远志')
+    expect(plain.slice(0, 2)).toMatchObject([{ goods_id: 4001, goods_name: '黄芪', market_price: '0.12' }, { goods_id: 4002 }])
+    expect(sb.state.pharmacy.herbs).toHaveLength(5000)
+    const found = await goods('301', '炙')
+    expect(found.length).toBeGreaterThan(300)
+    expect(found.every((g) => g.goods_name.includes('炙'))).toBe(true)
+    // A pharmacy without 附子 has none of its variants.
+    expect(await goods('303', '附子')).toEqual([])
+    expect((await call(sb, headers, 'medicine.getGoodsByPharmacyId', { pharmacy_id: '999', goods_type: '2' })).code).toBe(1)
+  })
+})

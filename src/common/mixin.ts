@@ -344,6 +344,17 @@ export function keepHerbalPart(d: Bigmsg): void {
   keepOwner()
 }
 
+/** Drops the kept offer costs alone (the herb picker's empty hand-back to the template editor). */
+export function dropKeptCosts(): void {
+  StorageHelper.removeStorageSync(KEY.currphmcy)
+}
+
+/** Writes a herbal part a picker hands back, in the form of `msgsobj`. */
+export function keepMsgsobj(part: MsgsobjPart): void {
+  StorageHelper.saveStorageSync(KEY.msgsobj, part)
+  keepOwner()
+}
+
 /** The fields of the patient that the editors' own copy of `changetextd` writes into the kept record. */
 export const TYPED_PATIENT_FIELDS = ['age', 'name', 'phone'] as const
 

@@ -4,6 +4,8 @@ import { md5 } from 'js-md5'
 import { Page, runtime, type Query } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
+import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescriptionSend'
+import { restOk } from '@/common/replies'
 import {
   applyTotals,
   defaultDraft,
@@ -357,6 +359,13 @@ export default class OnlinePrescriptionPage extends Page {
   /** Hands the checked draft to the preview page on the "bigmsg" channel. */
   previewprescription() {
     if (this.zongkai) return
+    const problem = previewProblem(this.bigmsg, () => getquanbu(this.bigmsg))
+    if (problem && 'weight' in problem) {
+      this.contents = problem.weight
+      this.weightshow = true
+      return
+    }
+    if (problem) return void runtime.ui.toast({ title: problem.toast, icon: 'none' })
     if (this.confirmMode) {
       this.bigmsg.in_status = this.in_status
       this.bigmsg.prescription_id = this.order_id
@@ -500,6 +509,40 @@ export default class OnlinePrescriptionPage extends Page {
     getquanbu(this.bigmsg)
   }
 
+  // ---- the server draft ----
+
+  /** "保存草稿": keeps the draft on the server; the returned id ties later saves to the same draft. */
+  saveDraft() {
+    this.caogaoshow = true
+    this.saveasdraft(false)
+  }
+
+  /** `quiet`: the save of the back key's confirm, which says nothing on success. */
+  saveasdraft(quiet: boolean) {
+    this.once('draft', (done) => {
+      runtime.ui.loading.show({ title: '正在保存中！' })
+      const refused = () => void runtime.ui.toast({ title: '输入患者后方能保存草稿', icon: 'none' })
+      makePrescription(
+        draftSaveFields(this.bigmsg, this.order_id),
+        (res) => {
+          done()
+          if (!restOk(res) || res.data === null || res.data === undefined) return refused()
+          runtime.ui.loading.hide()
+          if (present(res.data.prescription_id)) this.order_id = res.data.prescription_id
+          if (!quiet) void runtime.ui.toast({ title: '保存草稿成功！', icon: 'none' })
+        },
+        () => {
+          done()
+          refused()
+        },
+      )
+    })
+  }
+
+  closeWeight() {
+    this.weightshow = false
+  }
+
   // ---- leaving ----
 
   onBackPress(e: { from: string }) {
@@ -516,6 +559,7 @@ export default class OnlinePrescriptionPage extends Page {
     }
     const answer = await runtime.ui.modal({ title: '', content: LEAVE_QUESTION, showCancel: true })
     if (answer.confirm) {
+      if (present(this.order_id)) this.saveasdraft(true)
       setUsedUp(false)
       return void runtime.nav.switchTab(WORKBENCH)
     }

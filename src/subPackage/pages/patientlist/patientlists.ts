@@ -5,6 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { restOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
+import { keepPatient, setUsedUp, type PatientMsg } from '@/common/mixin'
 import { settings } from '@/settings'
 
 /** One patient of the doctor, a row of "members.memberList"; passed on whole. */
@@ -59,8 +60,8 @@ export default class PatientlistsPage extends Page {
         this.choosing = false
         if (!restOk(res)) return
         this.chosen = true
-        StorageHelper.saveStorageSync('isrend', false)
-        StorageHelper.saveStorageSync('patient_user', patient)
+        setUsedUp(false)
+        keepPatient(patient as unknown as PatientMsg)
         void runtime.nav.back()
       },
       () => {

@@ -5,14 +5,15 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { Page, type Query, type RouteLoaders } from '@/platform'
+import { defaultDraft, type Bigmsg } from '@/common/mixin'
 
 export type Sandbox = ReturnType<typeof createSandbox>
 
 export const EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
 
-/** Stands in for the online editor: holds a draft record the pages below-writers can reach. */
+/** Stands in for the online editor: holds a draft record the pages above can reach. */
 export class EditorStub extends Page {
-  bigmsg: Record<string, any> = { msgs: [], another_cost: 0, mendlist: { traditionaltotas: 0, experiencestotas: 0, totas: 0 } }
+  bigmsg: Bigmsg = defaultDraft()
   shows = 0
   onLoad(_q: Query) {}
   onShow() {

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultDraft, type Bigmsg, type HerbItem } from './mixin'
+import { cleanFees, draftSaveFields, formProblem, previewProblem, weightProblem } from './prescriptionSend'
+import { createHarness } from '@/platform/testing/harness'
+import { createSandbox } from '../../sandbox/core.js'
+import { signedIn } from '@/platform/testing/sandboxSession'
+import type OnlinePrescriptionPage from '@/subPackage/pages/onlineprescription/onlineprescription'
+
+const herb = (goods_name: string, weight: string, market_price: number | string = 0.12): HerbItem => ({ goods_id: 4001, goods_name, market_price, weight })
+
+function ready(over: Partial<Bigmsg> = {}): Bigmsg {
+  return Object.assign(defaultDraft(), {
+    msg: { name: '张三', age: 45, sex: 1, phone: '13912345678', patient_user_id: 10101 },
+    remark2: '失眠',
+    msgs: [herb('黄芪', '30')],
+    medicationtime: '饭后一小时',
+    ...over,
+  })
+}
+
+describe('preview checks', () => {
+  // Storage is read through the runtime: an empty one stands behind the pure checks.
+  beforeEach(() => void createHarness())
+
+  it.each([
+    ['an empty name', { msg: { name: '', age: 45, sex: 1, phone: '13912345678' } }, '请输入患者信息'],
+    ['an empty picture on a picked patient', { msg: { name: '张三', age: 45, sex: 1, phone: '13912345678', avatar: '' } }, '请输入患者信息'],
+    ['a phone whose second digit is 6', { msg: { name: '张三', age: 45, sex: 1, phone: '16912345678' } }, '请输入正确的手机号码'],
+    ['a phone of ten digits', { msg: { name: '张三', age: 45, sex: 1, phone: '1391234567' } }, '请输入正确的手机号码'],
+    ['no diagnosis', { remark2: '' }, '请填写诊断信息'],
+    ['neither herbs nor recipes', { msgs: [] }, '请添加至少一种药方药方'],
+    ['an empty number of doses', { medicine_dose: '' }, '请输入剂数！'],
+    ['the number 0 of doses', { medicine_dose: 0 }, '请输入剂数！'],
+    ['no time of taking', { medicationtime: '(必填)' }, '请选择用药时间'],
+    ['a typed "0" of doses', { medicine_dose: '0' }, null],
+    ['a time typed after "其他" and left empty', { medicationtime: '' }, null],
+  ])('%s: %s', (_what, over, message) => {
+    expect(formProblem(ready(over as Partial<Bigmsg>))).toBe(message)
+  })
+
+  it.each([
+    // grams of one dose, doses, minimum weight, passes
+    ['30', '7', '250.00', false],
+    ['30', '9', '250.00', true],
+    ['25', '10', '250', true],
+    ['30', '7', 0, true],
+  ])('%s g × %s doses against a minimum of %s: passes %s', (grams, doses, least, passes) => {
+    const d = ready({ msgs: [herb('黄芪', grams)], medicine_dose: doses })
+    const problem = weightProblem(d, { manufacturing_weight: least })
+    expect(problem).toBe(passes ? null : '药材重量需达到250g方可起做，请增加剂数或重新选择药房')
+  })
+
+  it('skips the minimum weight for health recipes only', () => {
+    const d = ready({ msgs: [], expmsg: [{ goods_id: 1, goods_name: '养生茶', market_price: 10, quantity: '1' }] })
+    expect(weightProblem(d, { manufacturing_weight: '250.00' })).toBeNull()
+  })
+
+  it.each([
+    ['0.5', 0],
+    ['05', 0],
+    ['.5', 0],
+    ['0', '0'],
+    [5, 5],
+    ['30', '30'],
+  ])('the fee %j becomes %j before the preview', (fee, after) => {
+    const d = ready({ servicefee: fee, consultationfee: fee })
+    expect(cleanFees(d)).toBe(after === 0)
+    expect([d.servicefee, d.consultationfee]).toEqual([after, after])
+  })
+
+  it('drops the remark name and saves the draft after a fee clean-up, then passes', () => {
+    const d = ready({ servicefee: '0.5' })
+    d.msg.remark_name = '老病号'
+    let saved = 0
+    expect(previewProblem(d, () => saved++)).toBeNull()
+    expect([saved, 'remark_name' in d.msg, d.servicefee]).toEqual([1, false, 0])
+  })
+
+  it('sends the cost of one dose as a two-decimal number in the draft save', () => {
+    const d = ready({ msgs: [herb('黄芪', '30', 0.12), herb('当归', '15', '0.3')] })
+    const f = draftSaveFields(d, '')
+    expect([f.single_agent_cost, f.is_draft, f.medicine_prescription, 'prescription_id' in f]).toEqual(['8.10', 1, 1, false])
+    expect(draftSaveFields(d, 80001).prescription_id).toBe(80001)
+  })
+})
+
+describe('saving as a server draft from the online editor', () => {
+  it('"保存草稿" twice keeps one server draft: the second save updates the first', async () => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
+    await h.relaunch('/pages/index/index')
+    await h.open('/subPackage/pages/onlineprescription/onlineprescription')
+    await h.tick(300)
+    const page = h.top<OnlinePrescriptionPage>()
+    Object.assign(page.bigmsg.msg, { name: '赵六', age: 30, phone: '13712345678' })
+    page.saveDraft()
+    page.saveDraft()
+    await h.flush()
+    const rows = () => (sb.state as any).prescriptions.rows.filter((r: any) => r.state === 'draft')
+    expect(rows()).toHaveLength(1)
+    expect(page.order_id).toBe(rows()[0].id)
+    page.bigmsg.remark2 = '咳嗽'
+    page.saveDraft()
+    await h.flush()
+    expect(rows().map((r: any) => [r.id, r.description, r.name])).toEqual([[page.order_id, '咳嗽', '赵六']])
+    expect(h.ui.toastTitles.filter((t) => t === '保存草稿成功！')).toHaveLength(2)
+    expect(page.caogaoshow).toBe(true)
+  })
+})

@@ -1,0 +1,185 @@
+// What a prescription sends to the back end: the checks before the preview, the fields of the
+// submission and of the server-draft save ("medicine.makePrescription" both), and the send.
+import { ApiTable } from './apiTable'
+import { request } from './util'
+import { StorageHelper } from './storageHelper'
+import { storedUser } from './login'
+import { settings } from '@/settings'
+import { DECOCTION, TIME_PLACEHOLDER, doseGrams, readCurrphmcy, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
+
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The phone rule: 1, then one of 3, 4, 5, 7 and 8, then nine digits. */
+export const PHONE_RULE = /^1[34578]\d{9}$/
+
+export type PreviewProblem = { toast: string } | { weight: string }
+
+/** The minimum-weight dialog's text, or null when the herbs of all doses reach the pharmacy's minimum. */
+export function weightProblem(d: Bigmsg, kept: CurrphmcyCosts | undefined = readCurrphmcy()): string | null {
+  if (!kept || d.msgs.length === 0) return null
+  const least = num(kept.manufacturing_weight)
+  if (least <= doseGrams(d.msgs) * num(d.medicine_dose)) return null
+  return '药材重量需达到' + least.toFixed(0) + 'g方可起做，请增加剂数或重新选择药房'
+}
+
+/**
+ * The fee clean-up before the preview: a fee held as a text of more than one character that
+ * starts with "0" or "." becomes 0. Returns whether a fee changed (the caller saves the draft).
+ */
+export function cleanFees(d: Bigmsg): boolean {
+  let changed = false
+  for (const f of ['servicefee', 'consultationfee'] as const) {
+    const v = d[f]
+    if (typeof v === 'string' && v.length > 1 && (v[0] === '0' || v[0] === '.')) {
+      d[f] = 0
+      changed = true
+    }
+  }
+  return changed
+}
+
+/** The first check of the patient, diagnosis, contents, doses and time of taking that fails; null when all pass. */
+export function formProblem(d: Bigmsg): string | null {
+  const patient = d.msg as Record<string, unknown>
+  if (Object.values(patient).some((v) => v === '')) return '请输入患者信息'
+  if (!PHONE_RULE.test(String(patient.phone ?? ''))) return '请输入正确的手机号码'
+  if (d.remark2 === '') return '请填写诊断信息'
+  if (d.msgs.length === 0 && d.expmsg.length === 0) return '请添加至少一种药方药方'
+  if (d.medicine_dose === '' || d.medicine_dose === 0) return '请输入剂数！'
+  if (d.medicationtime === TIME_PLACEHOLDER) return '请选择用药时间'
+  return null
+}
+
+/**
+ * The preview checks after the stock check, in their order: the minimum weight, the fee
+ * clean-up (`onFeesCleaned` saves the draft), the remark name dropped, then the form checks.
+ */
+export function previewProblem(d: Bigmsg, onFeesCleaned: () => void): PreviewProblem | null {
+  const weight = weightProblem(d)
+  if (weight) return { weight }
+  if (cleanFees(d)) onFeesCleaned()
+  delete (d.msg as Record<string, unknown>).remark_name
+  const toast = formProblem(d)
+  return toast ? { toast } : null
+}
+
+/** `medicine_prescription` of the whole: 3 both kinds, 1 herbs only, 2 health recipes only, 0 neither. */
+export function contentKind(d: Bigmsg): 0 | 1 | 2 | 3 {
+  const herbs = d.msgs.length > 0
+  const recipes = d.expmsg.length > 0
+  return herbs && recipes ? 3 : herbs ? 1 : recipes ? 2 : 0
+}
+
+/** Marks every item with its kind and gives `goods_info`: one list holding the herbs, then the recipes. */
+export function goodsInfoText(d: Bigmsg): string {
+  for (const h of d.msgs) h.medicine_prescription = 1
+  for (const r of d.expmsg) r.medicine_prescription = 2
+  return JSON.stringify([[...d.msgs, ...d.expmsg]])
+}
+
+export function medicineAdviceText(d: Bigmsg): string {
+  return JSON.stringify([{ day: d.day, dose: d.dose, time: d.time, daily_dose: 1 }])
+}
+
+/** The cost of one dose: `market_price` × `weight` over the herbs, two decimals. */
+export function singleDoseCost(d: Bigmsg): string {
+  return d.msgs.reduce((sum, h) => sum + num(h.market_price) * num(h.weight), 0).toFixed(2)
+}
+
+const storedDoctorId = (): Num => StorageHelper.getStorageSync('doctor_id') ?? ''
+
+/** The fields the submission and the draft save share. */
+function commonFields(d: Bigmsg): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    method: 'medicine.makePrescription',
+    tenant_id: settings.tenantId,
+    goods_info: goodsInfoText(d),
+    doctor_id: storedDoctorId(),
+    pay_type_status: 1,
+    description: d.remark2,
+    pharmacy: d.pharmacy,
+    image: d.image,
+    medicine_advice: medicineAdviceText(d),
+    another_cost: d.another_cost,
+    total_yangsheng_cost: d.mendlist.experiencestotas,
+    total_agent_cost: d.mendlist.traditionaltotas,
+    first_quantity: 0,
+    medicine_time: d.medicationtime,
+    medicine_suggest: d.contraindication,
+    other_advice: d.othernstructions,
+    customer_remarks: d.serviceremarks,
+    pharmacy_remarks: d.pharmacyremarks,
+    medicine_style: d.wayindex === 0 ? 1 : 2,
+    is_send: d.checked ? 1 : 0,
+    manufacturing_id: d.manufacturing_id,
+    age: d.msg.age,
+    name: d.msg.name,
+    gender: d.msg.sex,
+    phone: d.msg.phone,
+  }
+  if (d.manufacturing_name === DECOCTION) fields.manufacturing_spec = d.manufacturing_spec
+  return fields
+}
+
+export type SubmitMode = 'online' | 'confirm' | 'weixin'
+
+/** The preview page's mode, from the marks the opening editor put on the draft. */
+export function submitMode(d: Bigmsg): SubmitMode {
+  if (present(d.isautosd)) return 'weixin'
+  return present(d.in_status) ? 'confirm' : 'online'
+}
+
+/** The fields of the submission. */
+export function submissionFields(d: Bigmsg): Record<string, unknown> {
+  const mode = submitMode(d)
+  const user = storedUser()
+  const doctor = StorageHelper.getStorageSync('doctor_user')
+  const fields: Record<string, unknown> = {
+    ...commonFields(d),
+    user_id: present(d.msg.patient_user_id) ? d.msg.patient_user_id : '',
+    doctor_name: doctor && typeof doctor === 'object' ? (doctor.name ?? '') : '',
+    parent_user_id: user?.id ?? '',
+    medicine_dose: d.medicine_dose,
+    single_agent_weight: '',
+    consul_cost: num(d.consultationfee) === 0 ? 0 : d.consultationfee,
+    service_cost: num(d.servicefee) === 0 ? 0 : d.servicefee,
+    medicine_prescription: d.msgs.length > 0 ? contentKind(d) : 2,
+    category_num: d.expmsg.length,
+    make_type: mode === 'weixin' ? 2 : mode === 'confirm' ? 3 : 1,
+  }
+  if (mode === 'confirm') {
+    fields.in_status = 2
+    fields.prescription_id = d.prescription_id
+  }
+  if (mode === 'weixin') delete fields.phone
+  return fields
+}
+
+/** The fields of the server-draft save; `orderId` names the server prescription it updates. */
+export function draftSaveFields(d: Bigmsg, orderId: unknown): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    ...commonFields(d),
+    shop_id: 28,
+    medicine_dose: num(d.medicine_dose),
+    single_agent_weight: '',
+    consul_cost: d.consultationfee,
+    service_cost: d.servicefee,
+    is_draft: 1,
+    single_agent_cost: singleDoseCost(d),
+    category_num: d.expmsg.length,
+    medicine_prescription: contentKind(d),
+    avatar: d.msg.avatar ?? '',
+  }
+  if (present(d.msg.patient_user_id)) fields.user_id = d.msg.patient_user_id
+  if (present(orderId)) fields.prescription_id = orderId
+  return fields
+}
+
+/** Sends "medicine.makePrescription"; `onReply` gets every readable reply, `onFail` transport failures. */
+export function makePrescription(fields: Record<string, unknown>, onReply: (reply: any) => void, onFail: () => void): void {
+  request(ApiTable.GETDETAILS, fields, 'POST', onReply, () => onFail())
+}

@@ -1,0 +1,674 @@
+// The herb picker: the herbal part of a prescription (or of a template) for one pharmacy and
+// dosage form, with grams per dose entered on the grams keyboard; handed back to the page below.
+import { Page, log, runtime, setField, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { restOk } from '@/common/replies'
+import { storedUser } from '@/common/login'
+import { useStore } from '@/common/store'
+import { readQueryRecord } from '@/common/queryRecord'
+import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing'
+import {
+  dropHerbalPart, dropKeptCosts, isUsedUp, keepMsgsobj, keepOfferCosts, markMissingHerbs, readMsgsobj, setUsedUp, two,
+  type Bigmsg, type DosageFormItem, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
+} from '@/common/mixin'
+import { settings } from '@/settings'
+
+export const ONLINE_EDITOR = 'subPackage/pages/onlineprescription/onlineprescription'
+export const WEIXIN_EDITOR = 'subPackage/pages/weixinprescription/weixinprescription'
+export const TEMPLATE_EDITOR = 'subPackage/pages/addtemplate/addtemplate'
+export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'
+export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+export const NO_USAGE = '无'
+export const QUICK_GRAMS = ['5', '10', '15', '20', '30']
+const CHIPS = 20
+
+/** A goods row of "medicine.getGoodsByPharmacyId", with the picker's own marks. */
+export interface GoodsRow extends HerbItem {
+  checked?: boolean
+  price?: Num
+}
+
+export interface UsageSetting {
+  setting_id: Num
+  setting_name: string
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const priceOf = (h: HerbItem) => two(num(h.weight) * num(h.market_price))
+
+/** The tests on one chosen herb's grams and stock. */
+export const herbTests = {
+  noGrams: (h: HerbItem) => !present(h.weight) || num(h.weight) === 0,
+  firstZero: (h: HerbItem) => String(h.weight ?? '').startsWith('0'),
+  decimal: (h: HerbItem) => String(h.weight ?? '').includes('.'),
+  missing: (h: HerbItem) => present(h.seft),
+  heavy: (h: HerbItem) => num(h.weight) >= 50,
+  light: (h: HerbItem) => num(h.weight) === 1,
+}
+
+/** The dosage warning's text for a list, or null when no herb is heavy or light. */
+export function dosageWarning(herbs: HerbItem[]): string | null {
+  const heavy = herbs.filter(herbTests.heavy).map((h) => h.goods_name).join(',')
+  if (heavy) return heavy + '用量已超过50克,请确认是否正确。'
+  const light = herbs.filter(herbTests.light).map((h) => h.goods_name).join(',')
+  return light ? light + '药材用量为1克，请确认是否正确。' : null
+}
+
+type Test = keyof typeof herbTests
+const REFUSALS: Record<Exclude<Test, 'heavy' | 'light'>, string> = {
+  missing: '药房缺药，请重新选择！',
+  firstZero: '请选择正确的克数！',
+  decimal: '药材不能输入小数点',
+  noGrams: '请选择克数或者不能小于0',
+}
+/** The order the two ways out check in. */
+const BUTTON_ORDER: Array<keyof typeof REFUSALS> = ['missing', 'firstZero', 'decimal', 'noGrams']
+const BACK_ORDER: Array<keyof typeof REFUSALS> = ['noGrams', 'missing', 'firstZero', 'decimal']
+
+export default class AddmedicinalPage extends Page {
+  opeionarr: HerbItem[] = []
+  materiallist: GoodsRow[] = []
+  saixuanlist: GoodsRow[] = []
+  yaocaivalue = ''
+  saixuanshow = false
+  keywordheight = 0
+  methodlist: DosageFormItem[] = []
+  storelist: PharmacyInfo[] = []
+  currentstore: PharmacyInfo | '' = ''
+  recipid: Num = ''
+  manufacturing_id: Num = ''
+  manufacturing_name = ''
+  cuname = ''
+  pharmacy: Num = ''
+  pharmacy_name = ''
+  another_cost: Num = 0
+  quantity: Num = ''
+  user_message: Record<string, any> | '' = ''
+  specialmethod: UsageSetting[] = []
+  quantitylist = QUICK_GRAMS
+  keywordsshow = false
+  /** `goods_name` of the herb whose grams are being entered; empty when none. */
+  keyindex = ''
+  keystr = ''
+  isshow = true
+  fad = false
+  tostatus = false
+  phmicyshow = false
+  left_index = -1
+  modalshow = false
+  manufanc = ''
+  manufanctitle = ''
+  manufanctitleid: Num = ''
+  manufancindex = -1
+  modellistshow = false
+  yongyao = ''
+  medicationname = ''
+  dropdowntitle = '更多'
+  options1 = [
+    { label: '查看对话', value: 0 },
+    { label: '单排显示', value: 1 },
+    { label: '患者资料', value: 2 },
+  ]
+  operation = [
+    { name: '导入模板方', url: TEMPLATE_IMPORT },
+    { name: '存为模板方', url: '' },
+    { name: '清空药材', url: '' },
+  ]
+  operation_index = -1
+
+  // ---- the page below ----
+
+  private below(): (Page & { bigmsg?: Bigmsg; recipid?: Num }) | undefined {
+    const stack = runtime.pages.stack()
+    const i = stack.indexOf(this as unknown as Page)
+    return (i > 0 ? stack[i - 1] : stack.at(-2)) as any
+  }
+  private belowIsTemplate(): boolean {
+    return this.below()?.route === TEMPLATE_EDITOR
+  }
+
+  // ---- load and show ----
+
+  onLoad(query: Query) {
+    const route = this.below()?.route
+    this.fad = route === ONLINE_EDITOR || route === WEIXIN_EDITOR
+    const data = readQueryRecord(query.data, 'data')
+    if (data.ok) {
+      const d = data.record
+      if (Array.isArray(d.msgs) && d.msgs.length > 0) {
+        this.opeionarr = d.msgs.map((h: HerbItem) => ({ ...h, quantity: d.quantity, pice: priceOf(h) }))
+        this.another_cost = d.another_cost ?? 0
+      }
+      this.cuname = String(d.manufacturing_name ?? '')
+      this.quantity = d.quantity ?? ''
+      this.pharmacy_name = String(d.pharmacy_name ?? '')
+      this.pharmacy = d.pharmacy ?? ''
+      this.manufacturing_id = d.manufacturing_id ?? ''
+      this.recipid = this.manufacturing_id
+      if (present(this.manufacturing_id)) this.getstore(this.manufacturing_id)
+    }
+    this.getmethods()
+    const patient = readQueryRecord(query.user_message, 'user_message')
+    if (patient.ok) this.user_message = patient.record
+    this.getsettings()
+  }
+
+  onShow() {
+    if (!this.tostatus) return
+    const imported = useStore().msgsobj as Partial<MsgsobjPart> | null
+    if (!imported || typeof imported !== 'object' || isUsedUp()) return
+    let msgs: HerbItem[] = []
+    try {
+      const list = JSON.parse(String(imported.msgs ?? '[]'))
+      if (Array.isArray(list)) msgs = list
+    } catch {
+      log.warn('imported herbs do not parse')
+    }
+    this.opeionarr = msgs
+    this.manufacturing_id = imported.manufacturing_id ?? ''
+    this.recipid = this.manufacturing_id
+    this.manufacturing_name = String(imported.manufacturing_name ?? '')
+    this.cuname = this.manufacturing_name
+    this.quantity = imported.quantity ?? this.quantity
+    this.pharmacy_name = String(imported.pharmacy_name ?? '')
+    this.pharmacy = imported.pharmacy ?? ''
+    this.tostatus = false
+    this.getstore(this.manufacturing_id)
+  }
+
+  // ---- making methods, pharmacies, goods ----
+
+  getmethods() {
+    const current = this.latest('methods')
+    loadDosageForms((forms) => {
+      if (!current() || !forms) return
+      this.methodlist = forms
+      if (!present(this.recipid)) {
+        const first = forms[0]
+        if (!first) return
+        this.manufacturing_id = first.id
+        this.manufacturing_name = first.manufacturing_name
+        this.getstore(first.id)
+      } else {
+        this.manufacturing_name = forms.find((f) => String(f.id) === String(this.recipid))?.manufacturing_name ?? ''
+        this.getstore(this.recipid)
+      }
+    })
+  }
+
+  getstore(formId: Num) {
+    const current = this.latest('offers')
+    loadOffers(formId, this.opeionarr, (rows) => {
+      if (!current() || !rows) return
+      for (const row of rows) if (String(row.manufacturing_id) === String(this.manufacturing_id)) row.manufacturing_name = this.manufacturing_name
+      this.storelist = rows
+      if (!present(this.recipid)) {
+        if (rows.length === 0) return
+        this.currentstore = rows[0]
+        this.getgoods(rows[0].id)
+        return
+      }
+      const found = rows.find((r) => r.pharmacy_name === this.pharmacy_name)
+      if (found) {
+        this.currentstore = found
+        this.another_cost = found.another_cost ?? 0
+        this.manufacturing_id = found.manufacturing_id
+      }
+      this.getgoods(this.pharmacy)
+    })
+  }
+
+  private goodsRequest(pharmacyId: Num, keyword: string | undefined, done: (rows: GoodsRow[]) => void) {
+    const fields: Record<string, unknown> = { method: 'medicine.getGoodsByPharmacyId', tenant_id: settings.tenantId, pharmacy_id: pharmacyId, goods_type: 2 }
+    if (keyword !== undefined) fields.keyword = keyword
+    request(ApiTable.GETDETAILS, fields, 'POST', (res) => {
+      if (restOk(res) && Array.isArray(res.data)) done(res.data)
+    })
+  }
+
+  getgoods(pharmacyId: Num) {
+    const current = this.latest('goods')
+    this.goodsRequest(pharmacyId, undefined, (rows) => {
+      if (!current()) return
+      const chosen = new Set(this.opeionarr.map((h) => h.goods_name))
+      for (const r of rows) {
+        r.id = 'sdk' + r.goods_id
+        r.pice = r.market_price
+        r.checked = chosen.has(r.goods_name)
+      }
+      this.materiallist = rows.slice(0, CHIPS)
+      if (!this.isshow) {
+        for (const h of this.opeionarr) {
+          const row = rows.find((r) => r.goods_name === h.goods_name)
+          if (row) h.price = h.pice = two(num(row.market_price) * num(h.weight))
+        }
+      }
+    })
+  }
+
+  getsettings() {
+    request(ApiTable.GETDETAILD, { method: 'medicine.prescriptionSetting', tenant_id: settings.tenantId }, 'GET', (res) => {
+      if (!restOk(res)) return
+      const list = Array.isArray(res.data?.special_method) ? res.data.special_method : []
+      this.specialmethod = [...list, { setting_id: '', setting_name: NO_USAGE }]
+    })
+  }
+
+  // ---- header totals ----
+
+  get grams(): number {
+    return this.opeionarr.reduce((sum, h) => sum + (present(h.weight) ? parseInt(String(h.weight), 10) || 0 : 0), 0)
+  }
+  get dosePrice(): string {
+    return this.currentstore ? two(this.currentstore.cost) : '0.00'
+  }
+
+  // ---- the pharmacy popup ----
+
+  openPharmacy() {
+    this.phmicyshow = true
+    if (present(this.recipid)) this.left_index = this.methodlist.findIndex((m) => String(m.id) === String(this.recipid))
+    this.getmethods()
+  }
+
+  changerecipe(index: number) {
+    const form = this.methodlist[index]
+    if (!form) return
+    this.manufacturing_id = form.id
+    this.manufacturing_name = form.manufacturing_name
+    this.getstore(form.id)
+  }
+
+  changePharmacy(row: PharmacyInfo) {
+    markMissingHerbs(this.opeionarr, row.pharmacy_goods_name)
+    this.recipid = this.manufacturing_id = row.manufacturing_id
+    this.currentstore = row
+    this.cuname = String(row.manufacturing_name ?? '')
+    this.another_cost = row.another_cost ?? 0
+    this.pharmacy = row.id
+    this.pharmacy_name = row.pharmacy_name
+    this.phmicyshow = false
+    this.getgoods(row.id)
+  }
+
+  closePharmacy(value: boolean) {
+    this.phmicyshow = value
+  }
+
+  // ---- search and adding ----
+
+  focusName() {
+    this.keywordsshow = false
+    this.saixuanshow = false
+  }
+
+  /** Each change of the herb-name field; a reply overtaken by a newer search is dropped. */
+  search(text: string) {
+    this.yaocaivalue = String(text ?? '').slice(0, 6)
+    const current = this.latest('search')
+    if (this.yaocaivalue === '') {
+      this.saixuanshow = false
+      return
+    }
+    this.saixuanshow = true
+    const store = this.currentstore
+    if (!store) return
+    this.goodsRequest(store.id, this.yaocaivalue, (rows) => {
+      if (current()) this.saixuanlist = rows
+    })
+  }
+
+  private startEntry(herb: HerbItem) {
+    this.keyindex = herb.goods_name
+    this.keystr = ''
+    this.keywordsshow = true
+  }
+
+  private chosen(name: string): HerbItem | undefined {
+    return this.opeionarr.find((h) => h.goods_name === name)
+  }
+
+  /** A result of the search tapped. */
+  pickResult(row: GoodsRow) {
+    const again = !!this.chosen(row.goods_name)
+    this.yaocaivalue = ''
+    this.saixuanshow = false
+    this.latest('search')
+    if (again) return void runtime.ui.toast({ title: '请勿重复添加药材！', icon: 'none' })
+    const chip = this.materiallist.find((c) => c.goods_name === row.goods_name)
+    if (chip) chip.checked = true
+    const { checked: _c, ...fields } = row
+    const herb: HerbItem = { ...fields, id: 'sdk' + row.goods_id, quantity: this.quantity, weight: '' }
+    this.opeionarr.push(herb)
+    this.startEntry(herb)
+  }
+
+  /** A chip of "常用药材" tapped. */
+  pickChip(index: number) {
+    const chip = this.materiallist[index]
+    if (!chip) return
+    this.operation_index = -1
+    if (this.chosen(chip.goods_name)) {
+      chip.checked = true
+      return void runtime.ui.toast({ title: '请勿重复添加药材', icon: 'none' })
+    }
+    chip.checked = true
+    const { checked: _c, ...fields } = chip
+    const herb: HerbItem = { ...fields, quantity: this.quantity, weight: '' }
+    this.opeionarr.push(herb)
+    this.startEntry(herb)
+    this.yaocaivalue = ''
+  }
+
+  // ---- grams ----
+
+  private current(): HerbItem | undefined {
+    return this.keyindex === '' ? undefined : this.chosen(this.keyindex)
+  }
+
+  private gramsChanged(herb: HerbItem) {
+    herb.pice = priceOf(herb)
+    this.getmethods()
+  }
+
+  focusGrams(goodsName: string) {
+    const herb = this.chosen(goodsName)
+    this.saixuanshow = false
+    if (!herb) return
+    this.keywordsshow = true
+    this.keyindex = goodsName
+    this.keystr = present(herb.weight) ? String(herb.weight) : ''
+  }
+
+  keychange(key: string) {
+    const herb = this.current()
+    if (!herb) return
+    if (this.keystr.length < 4 && key !== '.') this.keystr += key
+    else void runtime.ui.toast({ title: '只允许输入四位数字', icon: 'none' })
+    herb.weight = this.keystr
+    this.gramsChanged(herb)
+  }
+
+  keybackspace() {
+    const herb = this.current()
+    if (!herb) return
+    this.keystr = this.keystr.slice(0, -1)
+    herb.weight = this.keystr
+    this.gramsChanged(herb)
+  }
+
+  quickGrams(amount: string) {
+    const herb = this.current()
+    if (!herb) return
+    herb.weight = amount
+    this.keystr = amount
+    this.keywordsshow = false
+    this.gramsChanged(herb)
+  }
+
+  /** Text typed into a grams field from a hardware keyboard. */
+  typeGrams(goodsName: string, text: string) {
+    const herb = this.chosen(goodsName)
+    if (!herb) return
+    herb.weight = String(text ?? '').slice(0, 4)
+    this.keyindex = goodsName
+    this.keystr = String(herb.weight)
+    this.keywordsshow = true
+    herb.pice = priceOf(herb)
+    this.getstore(this.manufacturing_id)
+  }
+
+  closeKeyboard(value: boolean) {
+    this.keywordsshow = value
+  }
+
+  // ---- usage ----
+
+  usageText(h: HerbItem): string {
+    return h.setting_name || String(h.use_setting_name ?? '') || NO_USAGE
+  }
+
+  openUsage(goodsName: string) {
+    const herb = this.chosen(goodsName)
+    if (!herb) return
+    this.manufanc = goodsName
+    this.manufanctitle = String(herb.setting_name ?? '')
+    this.manufanctitleid = herb.setting_id ?? ''
+    this.manufancindex = this.specialmethod.findIndex((s) => s.setting_name === this.manufanctitle)
+    this.modalshow = true
+  }
+
+  pickUsage(index: number) {
+    const s = this.specialmethod[index]
+    if (!s) return
+    this.manufanctitle = s.setting_name
+    this.manufanctitleid = s.setting_id
+    this.manufancindex = index
+  }
+
+  confirmUsage() {
+    const herb = this.chosen(this.manufanc)
+    this.modalshow = false
+    if (!herb) return
+    if (this.manufanctitle === NO_USAGE) herb.setting_name = ''
+    else {
+      herb.setting_name = this.manufanctitle
+      herb.setting_id = this.manufanctitleid
+    }
+  }
+
+  cancelUsage() {
+    this.modalshow = false
+  }
+
+  // ---- removing and clearing ----
+
+  remove(goodsName: string) {
+    this.opeionarr = this.opeionarr.filter((h) => h.goods_name !== goodsName)
+    if (this.keyindex === goodsName) this.keyindex = ''
+    if (!this.belowIsTemplate()) {
+      const kept = readMsgsobj()
+      if (kept) {
+        let msgs: HerbItem[] = []
+        try {
+          msgs = JSON.parse(String(kept.msgs ?? '[]'))
+        } catch {
+          log.warn('kept herbs do not parse')
+        }
+        keepMsgsobj({ ...(kept as MsgsobjPart), msgs: JSON.stringify((Array.isArray(msgs) ? msgs : []).filter((h) => h.goods_name !== goodsName)) })
+      }
+    }
+    runtime.timers.setTimeout(() => {
+      const chip = this.materiallist.find((c) => c.goods_name === goodsName)
+      if (chip) chip.checked = false
+    }, 10)
+    this.getstore(this.manufacturing_id)
+  }
+
+  clear() {
+    if (this.opeionarr.length === 0) return void runtime.ui.toast({ title: '没有药材可清空！', icon: 'none' })
+    for (const h of this.opeionarr) h.weight = ''
+    this.getstore(this.manufacturing_id)
+    runtime.timers.setTimeout(() => {
+      this.opeionarr = []
+      this.keyindex = ''
+      for (const c of this.materiallist) c.checked = false
+    }, 10)
+  }
+
+  // ---- menu and operations ----
+
+  private patientId(): Num | undefined {
+    const u = this.user_message
+    return u && present(u.patient_user_id) ? u.patient_user_id : undefined
+  }
+
+  menu(value: number) {
+    const entry = this.options1.find((o) => o.value === value)
+    if (!entry) return
+    if (value === 1) {
+      this.dropdowntitle = entry.label
+      this.isshow = !this.isshow
+      entry.label = this.isshow ? '单排显示' : '双排显示'
+      return
+    }
+    if (value === 0) this.dropdowntitle = '查看对话'
+    if (value === 2) this.dropdowntitle = '患者资料'
+    const id = this.patientId()
+    if (id === undefined) return void runtime.ui.toast({ title: '没有该患者！', icon: 'none' })
+    const u = this.user_message as Record<string, any>
+    if (value === 0) void runtime.nav.open(CHAT, { query: { data: JSON.stringify({ id, name: u.name, headImage: u.avatar }) } })
+    else void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(u) } })
+  }
+
+  operate(index: number) {
+    this.operation_index = index
+    if (index === 0) void runtime.nav.open(TEMPLATE_IMPORT)
+    else if (index === 1) {
+      this.yongyao = ''
+      this.modellistshow = true
+    } else if (index === 2) this.clear()
+  }
+
+  closeTemplateName() {
+    this.modellistshow = false
+  }
+
+  /** The template-name dialog's confirm: asks, then stores the chosen herbs as a template. */
+  async saveTemplate() {
+    this.medicationname = this.yongyao
+    this.modellistshow = false
+    if (this.opeionarr.length === 0) return void runtime.ui.toast({ title: '请选择药材', icon: 'none' })
+    for (const h of this.opeionarr) {
+      h.use_setting_id = h.setting_id
+      h.use_setting_name = h.setting_name
+    }
+    const answer = await runtime.ui.modal({ content: '确定保存吗！' })
+    if (!answer.confirm) return
+    this.once('template', (done) => {
+      for (const h of this.opeionarr) h.goods_type = 2
+      const store = this.currentstore
+      request(
+        ApiTable.GETDETAILS,
+        {
+          method: 'medicine.storePrescription',
+          tenant_id: settings.tenantId,
+          sort_order: '1',
+          user_id: storedUser()?.id ?? '',
+          doctor_id: storedDoctorId(),
+          manufacturing_id: this.manufacturing_id,
+          manufacturing_name: this.manufacturing_name,
+          goods_info: JSON.stringify([this.opeionarr]),
+          prescription_type: 1,
+          self_cache: 0,
+          pharmacy: store ? store.id : '',
+          pharmacy_name: store ? store.pharmacy_name : '',
+          another_cost: this.another_cost,
+          name: this.medicationname,
+        },
+        'POST',
+        (res) => {
+          done()
+          if (restOk(res)) void runtime.ui.toast({ title: '保存成功', icon: 'success' })
+        },
+        () => done(),
+      )
+    })
+  }
+
+  // ---- checks and the hand-back ----
+
+  private refusal(order: Array<keyof typeof REFUSALS>): string | null {
+    for (const test of order) if (this.opeionarr.some(herbTests[test])) return REFUSALS[test]
+    return null
+  }
+
+  /** "保存" of the navigation bar. */
+  onNavigationBarButtonTap() {
+    void this.buttonSave()
+  }
+
+  async buttonSave() {
+    if (this.opeionarr.length === 0) return this.emptyHandBack()
+    const refused = this.refusal(BUTTON_ORDER)
+    if (refused) return void runtime.ui.toast({ title: refused, icon: 'none' })
+    const sure = await runtime.ui.modal({ content: '确定保存药材吗？' })
+    if (!sure.confirm) return
+    const store = this.currentstore
+    await this.warnThenHandBack(store ? (store.another_cost ?? 0) : this.another_cost)
+  }
+
+  onBackPress({ from }: { from: 'system' | 'program' }) {
+    if (from !== 'system') return
+    void this.backSave()
+    return true
+  }
+
+  async backSave() {
+    const save = await runtime.ui.modal({ content: '是否保存药材' })
+    // Not saving leaves the page below as it was.
+    if (!save.confirm) return void runtime.nav.back()
+    if (this.opeionarr.length === 0) return this.emptyHandBack()
+    const refused = this.refusal(BACK_ORDER)
+    if (refused) return void runtime.ui.toast({ title: refused, icon: 'none' })
+    await this.warnThenHandBack(this.another_cost)
+  }
+
+  private async warnThenHandBack(anotherCost: Num) {
+    const warning = dosageWarning(this.opeionarr)
+    if (warning) {
+      const answer = await runtime.ui.modal({ content: warning, confirmText: '确认处方', cancelText: '返回修改' })
+      if (!answer.confirm) return
+    }
+    this.handBack(anotherCost)
+  }
+
+  private handBack(anotherCost: Num) {
+    const store = this.currentstore
+    const below = this.below()
+    if (this.belowIsTemplate()) {
+      if (below) {
+        setField(below, 'bigmsg.msgs', this.opeionarr)
+        setField(below, 'bigmsg.pharmacy_name', store ? store.pharmacy_name : '')
+        setField(below, 'bigmsg.pharmacy', store ? store.id : '')
+        setField(below, 'bigmsg.another_cost', this.another_cost)
+        setField(below, 'bigmsg.manufacturing_id', this.manufacturing_id)
+        setField(below, 'bigmsg.manufacturing_name', this.cuname)
+        setField(below, 'recipid', this.manufacturing_id)
+      }
+    } else {
+      setUsedUp(false)
+      const part: MsgsobjPart = {
+        msgs: JSON.stringify(this.opeionarr),
+        pharmacy_name: store ? store.pharmacy_name : '',
+        pharmacy: store ? store.id : '',
+        another_cost: anotherCost,
+        manufacturing_id: this.manufacturing_id,
+        manufacturing_name: this.cuname,
+        recipid: this.manufacturing_id,
+      }
+      if (store) part.currphmcy = store
+      keepMsgsobj(part)
+      if (below?.route === ONLINE_EDITOR && store) keepOfferCosts(store)
+    }
+    void runtime.nav.back()
+  }
+
+  private emptyHandBack() {
+    const below = this.below()
+    if (this.belowIsTemplate()) {
+      if (below) {
+        setField(below, 'bigmsg.msgs', [])
+        setField(below, 'bigmsg.another_cost', 0)
+      }
+      dropKeptCosts()
+    } else dropHerbalPart(below?.bigmsg)
+    void runtime.nav.back()
+  }
+}

@@ -1,0 +1,93 @@
+// The preview and submit page: the draft handed over by its editor, shown as a read-only
+// prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
+import { Page, runtime } from '@/platform'
+import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
+import { dropSubmittedDraft, isGramsForm, type Bigmsg, type Num } from '@/common/mixin'
+import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescriptionSend'
+import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+
+export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+export const SHARE_PAGE = '/subPackage/pages/weixinprescription/weChatpreview'
+export const WORKBENCH = '/pages/index/index'
+export const FAILED = '有药材缺失，请检查'
+const BUTTONS: Record<SubmitMode, string> = { online: '保存', confirm: '确认处方', weixin: '生成处方' }
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export default class PreviewsquarePage extends Page {
+  /** The editor's own draft record (not a copy); empty text until it is handed over. */
+  bigmsg: Bigmsg | '' = ''
+
+  onLoad() {
+    runtime.ui.loading.show({ title: '正在加载数据', mask: true })
+    this.openerChannel?.on('bigmsg', (payload: { data?: Bigmsg } | undefined) => {
+      const data = payload?.data
+      this.bigmsg = data ?? ''
+      if (data) runtime.ui.loading.hide()
+    })
+  }
+
+  get mode(): SubmitMode {
+    return this.bigmsg ? submitMode(this.bigmsg) : 'online'
+  }
+  get buttonText(): string {
+    return BUTTONS[this.mode]
+  }
+  get gramsForm(): boolean {
+    return this.bigmsg ? isGramsForm(this.bigmsg.manufacturing_name) : false
+  }
+
+  previewimg() {
+    if (this.bigmsg && this.bigmsg.image) runtime.device.previewImage({ urls: [this.bigmsg.image] })
+  }
+
+  /** One submission at a time: the button is disabled and the masked indicator up until the reply. */
+  submit() {
+    const d = this.bigmsg
+    if (!d) return
+    this.once('submit', (done) => {
+      const fields = submissionFields(d)
+      const patientId = d.msg.patient_user_id
+      const doctorId = d.msg.doctor_id
+      const avatar = d.msg.avatar
+      const mode = submitMode(d)
+      runtime.ui.loading.show({ title: '正在跳转中!', mask: true })
+      makePrescription(
+        fields,
+        (res) => {
+          runtime.ui.loading.hide()
+          if (!restOk(res) || !res.data) {
+            done()
+            return void runtime.ui.toast({ title: replyMessage(res, FAILED), icon: 'none' })
+          }
+          // The page leaves now; the button stays disabled until it has.
+          dropSubmittedDraft()
+          this.leave(d, mode, res.data.prescription_id, { patientId, doctorId, avatar })
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  private leave(d: Bigmsg, mode: SubmitMode, prescriptionId: Num, kept: { patientId?: Num; doctorId?: Num; avatar?: string | null }) {
+    if (mode === 'weixin') {
+      d.prescription_id = prescriptionId
+      return void runtime.nav.relaunch(SHARE_PAGE, { query: { data: JSON.stringify(d) } })
+    }
+    if (present(kept.patientId) && String(kept.patientId) !== 'undefined') {
+      const target: Record<string, unknown> = { id: kept.patientId, prescription_id: prescriptionId, name: d.msg.name, headImage: kept.avatar, doctor_id: kept.doctorId }
+      for (const k of Object.keys(target)) if (!present(target[k])) delete target[k]
+      handOffPrescription(prescriptionId)
+      return void runtime.nav.open(CHAT, { query: { data: JSON.stringify(target) } })
+    }
+    if (mode === 'confirm') {
+      void runtime.ui.toast({ title: '确认处方成功！', icon: 'none' })
+      return void runtime.timers.setTimeout(() => void runtime.nav.switchTab(WORKBENCH), 300)
+    }
+    void runtime.nav.switchTab(WORKBENCH)
+  }
+}
