@@ -35,7 +35,9 @@ it('the whole road: workbench, "在线开方", a patient, herbs by chip and by t
   await page.locator(`${layer} [data-testid="patient-row"]`, { hasText: '张三' }).click()
   await title(page, '在线开方')
   await expect.poll(() => page.locator(`${layer} [data-testid="patient-name"]`).inputValue()).toBe('张三')
-  await page.locator(`${layer} [data-testid="patient-phone"]`).fill('13912345678')
+  // The picked patient brings a phone number, which the editor then keeps locked.
+  const phone = page.locator(`${layer} [data-testid="patient-phone"]`)
+  expect([await phone.inputValue(), await phone.isDisabled()]).toEqual(['13900000101', true])
   await page.locator(`${layer} [data-testid="diagnosis"]`).fill('失眠多梦')
 
   // Herbs: 黄芪 by chip with 30 g typed on the grams keyboard, 当归 from the search with a quick amount.
