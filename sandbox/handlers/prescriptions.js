@@ -169,7 +169,7 @@ export function registerPrescriptions(sandbox) {
       }
       return ctx.ok({ prescription_id: row.id }, draft ? '保存成功' : '开方成功')
     },
-    { auth: true, required: ['doctor_id', 'goods_info'] },
+    { auth: true, write: true, required: ['doctor_id', 'goods_info'] },
   )
 
   sandbox.rest(

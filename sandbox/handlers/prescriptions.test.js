@@ -54,6 +54,13 @@ describe('prescriptions', () => {
     expect(sb.state.prescriptions.rows).toHaveLength(before)
   })
 
+  it('refuses the same signed submission sent again, keeping one prescription', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const first = await call(sb, headers, 'medicine.makePrescription', issue())
+    const again = await call(sb, headers, 'medicine.makePrescription', issue())
+    expect([first.code, again.code, sb.state.prescriptions.rows.length]).toEqual([0, 1, 1])
+  })
+
   it('updates a server draft in place and issues it later under the same id', async () => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
     const first = await call(sb, headers, 'medicine.makePrescription', issue({ is_draft: '1', pharmacy: '303', description: 'a' }))
