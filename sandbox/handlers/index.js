@@ -21,6 +21,9 @@ import { registerGroups } from './groups.js'
 import { registerSheets } from './sheets.js'
 import { registerNotices } from './notices.js'
 import { registerEducation } from './education.js'
+import { registerAfterSales } from './afterSales.js'
+import { registerLease } from './lease.js'
+import { registerPayments } from './payments.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -46,4 +49,7 @@ export function registerAll(sandbox) {
   registerSheets(sandbox)
   registerNotices(sandbox)
   registerEducation(sandbox)
+  registerAfterSales(sandbox)
+  registerLease(sandbox)
+  registerPayments(sandbox)
 }

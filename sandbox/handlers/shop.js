@@ -8,17 +8,24 @@ const auth = { auth: true }
 const ORDER_PAGE = 10
 const MOBILE = /^1[3-9]\d{9}$/
 
-const cents = (v) => {
+/** Other order kinds that the preview, the submission and the provider answer for (rentals, store bills, top-ups). */
+export const previewKinds = []
+export const submitKinds = []
+export const paymentKinds = {}
+/** The shop API's rental kinds (`goods_type_id`): trusteeship, lease, storage. */
+export const RENTAL_KINDS = [22, 23, 25]
+
+export const cents = (v) => {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
-const yuan = (c) => (c / 100).toFixed(2)
-const nowSeconds = () => Math.floor(Date.now() / 1000)
+export const yuan = (c) => (c / 100).toFixed(2)
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 function two(n) {
   return String(n).padStart(2, '0')
 }
-function timeText(seconds) {
+export function timeText(seconds) {
   const d = new Date(seconds * 1000)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
@@ -190,7 +197,7 @@ export function expireUnpaid(state, now = nowSeconds()) {
   for (const o of state.shop.orders) if (o.status === 11 && now - o.add_unix > minutes * 60) cancelOrder(state, o)
 }
 
-function ownOrder(sandbox, ctx) {
+export function ownOrder(sandbox, ctx) {
   expireUnpaid(ctx.state)
   const order = ctx.state.shop.orders.find((o) => String(o.order_id) === String(ctx.params.order_id) && o.buyer_id === ctx.user.id)
   if (!order) throw new sandbox.Refusal('订单不存在')
@@ -198,12 +205,12 @@ function ownOrder(sandbox, ctx) {
 }
 
 /** The order as the shop API shows it, without the sandbox's own bookkeeping. */
-function shown(order) {
+export function shown(order) {
   const { buyer_id: _b, add_unix: _a, coupon_id: _c, coins_used: _u, ...rest } = order
   return structuredClone(rest)
 }
 
-function markPaid(state, order, provider) {
+export function markPaid(state, order, provider) {
   order.status = 20
   order.pay_time = timeText(nowSeconds())
   order.payment_name = provider
@@ -211,10 +218,10 @@ function markPaid(state, order, provider) {
 
 // ---- payments ----
 
-function newPayment(state, order) {
+function newPayment(state, order, kind) {
   const id = `P${state.shop.next_pay_id++}`
   state.shop.payments ??= []
-  state.shop.payments.push({ pay_id: id, order_id: order.order_id, amount: order.order_amount, status: 'open' })
+  state.shop.payments.push({ pay_id: id, order_id: order.order_id, amount: order.order_amount, status: 'open', ...(kind ? { kind } : {}) })
   return id
 }
 
@@ -225,8 +232,8 @@ function cashierUrl(ctx, payId) {
 }
 
 /** The pay fields of a reply: the in-app parameters of both providers and the web cashier. */
-function payFields(ctx, order, { cashier }) {
-  const payId = newPayment(ctx.state, order)
+export function payFields(ctx, order, { cashier, kind }) {
+  const payId = newPayment(ctx.state, order, kind)
   const ts = String(nowSeconds())
   return {
     order_id: order.order_id,
@@ -250,6 +257,8 @@ export function payProvider(state, method, path, params) {
   expireUnpaid(state)
   const payment = (state.shop.payments ?? []).find((p) => p.pay_id === params.id)
   if (!payment) return { status: 404, body: { status: 1, message: '支付单不存在' } }
+  const kind = payment.kind && paymentKinds[payment.kind]
+  if (kind) return kind(state, method, path, params, payment)
   const order = state.shop.orders.find((o) => o.order_id === payment.order_id)
   if (path === 'prepay' && method === 'GET') {
     return { status: 200, body: { status: 0, amount: payment.amount, order_sn: order?.order_sn ?? '', subject: order?.order_goods?.[0]?.goods_name ?? '' } }
@@ -440,6 +449,10 @@ export function registerShop(sandbox) {
     'ordernew',
     'showConfirmOrderInfo',
     (ctx) => {
+      for (const kind of previewKinds) {
+        const reply = kind(ctx)
+        if (reply) return reply
+      }
       const f = figures(sandbox, ctx)
       return ctx.ok({ goods_list: f.goodsList, total: f.total })
     },
@@ -450,6 +463,10 @@ export function registerShop(sandbox) {
     'ordernew',
     'new_confirm_order',
     (ctx) => {
+      for (const kind of submitKinds) {
+        const reply = kind(ctx)
+        if (reply) return reply
+      }
       const { state, user, params } = ctx
       const address = ownAddresses(state, user).find((a) => String(a.addr_id) === String(params.addr_id))
       if (!address) return ctx.fail('请选择收货地址')
@@ -520,7 +537,7 @@ export function registerShop(sandbox) {
       }
       return ctx.ok(payFields(ctx, order, { cashier: state.shop.settings.cashier_on_submit }), '下单成功')
     },
-    { ...auth, write: true, required: ['addr_id'] },
+    { ...auth, write: true },
   )
 
   sandbox.action(
@@ -544,10 +561,13 @@ export function registerShop(sandbox) {
     (ctx) => {
       expireUnpaid(ctx.state)
       const word = String(ctx.params.status ?? '')
-      const wanted = WORDS[word]
-      if (word !== '' && !wanted) return ctx.fail('订单状态有误')
+      // A rental list asks by kind and by the status number; the shop's lists by status word.
+      const kind = Number(ctx.params.goods_type_id) || 0
+      const wanted = kind ? (word === '' ? undefined : [Number(word)]) : WORDS[word]
+      if (word !== '' && (!wanted || !Number.isInteger(wanted[0]))) return ctx.fail('订单状态有误')
       const rows = ctx.state.shop.orders
-        .filter((o) => o.buyer_id === ctx.user.id && (!wanted || wanted.includes(o.status)))
+        .filter((o) => o.buyer_id === ctx.user.id && (kind ? o.goods_type_id === kind && !o.renew_of : !RENTAL_KINDS.includes(o.goods_type_id)))
+        .filter((o) => !wanted || wanted.includes(o.status))
         .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
       const page = Math.max(1, Number(ctx.params.page) || 1)
       const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
@@ -561,7 +581,8 @@ export function registerShop(sandbox) {
     'set_order_failure',
     (ctx) => {
       const order = ownOrder(sandbox, ctx)
-      if (order.status !== 11) return ctx.fail('该订单不能取消')
+      // A lease not yet on its way may still be called off.
+      if (order.status !== 11 && !(order.goods_type_id === 23 && order.status === 20)) return ctx.fail('该订单不能取消')
       cancelOrder(ctx.state, order)
       return ctx.ok(null, '取消成功')
     },

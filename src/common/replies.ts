@@ -46,3 +46,15 @@ export const NETWORK_FAILED = '网络异常，请稍后重试'
 export function showNetworkFailure(): void {
   void runtime.ui.toast({ title: NETWORK_FAILED, icon: 'none' })
 }
+
+/**
+ * The stored picture's address of an upload reply: `data.fullname` of a reply with `status` 1, or
+ * `image.url` of the image store's own form; empty when the reply holds neither (a failed upload).
+ */
+export function uploadedAddress(reply: unknown): string {
+  if (reply === null || typeof reply !== 'object') return ''
+  const r = reply as Record<string, any>
+  if (actionOk(r, 1) && typeof r.data?.fullname === 'string') return r.data.fullname
+  if (uploadOk(r) && typeof r.image?.url === 'string') return r.image.url
+  return ''
+}
