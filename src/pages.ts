@@ -614,4 +614,56 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/order/orderList/orderList'),
     view: () => import('./subPackage/pages/order/orderList/orderList.vue'),
   },
+  'subPackage/pages/order/orderDetail/orderDetail': {
+    model: () => import('./subPackage/pages/order/orderDetail/orderDetail'),
+    view: () => import('./subPackage/pages/order/orderDetail/orderDetail.vue'),
+  },
+  'subPackage/pages/order/orderList/hireOrderList/hireOrderList': {
+    model: () => import('./subPackage/pages/order/orderList/hireOrderList/hireOrderList'),
+    view: () => import('./subPackage/pages/order/orderList/hireOrderList/hireOrderList.vue'),
+  },
+  'subPackage/pages/delayed/delayed': {
+    model: () => import('./subPackage/pages/delayed/delayed'),
+    view: () => import('./subPackage/pages/delayed/delayed.vue'),
+  },
+  'subPackage/pages/refund/refundOrderDetail/refundOrderDetail': {
+    model: () => import('./subPackage/pages/refund/refundOrderDetail/refundOrderDetail'),
+    view: () => import('./subPackage/pages/refund/refundOrderDetail/refundOrderDetail.vue'),
+  },
+  'subPackage/pages/refund/submitRefund/submitRefund': {
+    model: () => import('./subPackage/pages/refund/submitRefund/submitRefund'),
+    view: () => import('./subPackage/pages/refund/submitRefund/submitRefund.vue'),
+  },
+  'subPackage/pages/refund/returnGoods/returnGoods': {
+    model: () => import('./subPackage/pages/refund/returnGoods/returnGoods'),
+    view: () => import('./subPackage/pages/refund/returnGoods/returnGoods.vue'),
+  },
+  'subPackage/pages/refund/refundOrderList/refundOrderList': {
+    model: () => import('./subPackage/pages/refund/refundOrderList/refundOrderList'),
+    view: () => import('./subPackage/pages/refund/refundOrderList/refundOrderList.vue'),
+  },
+  'subPackage/pages/checkWuliu/checkWuliu': {
+    model: () => import('./subPackage/pages/checkWuliu/checkWuliu'),
+    view: () => import('./subPackage/pages/checkWuliu/checkWuliu.vue'),
+  },
+  'subPackage/pages/evaluateOrder/evaluateOrder': {
+    model: () => import('./subPackage/pages/evaluateOrder/evaluateOrder'),
+    view: () => import('./subPackage/pages/evaluateOrder/evaluateOrder.vue'),
+  },
+  'subPackage/pages/pay/pay': {
+    model: () => import('./subPackage/pages/pay/pay'),
+    view: () => import('./subPackage/pages/pay/pay.vue'),
+  },
+  'subPackage/pages/balanceRecharge/balanceRecharge': {
+    model: () => import('./subPackage/pages/balanceRecharge/balanceRecharge'),
+    view: () => import('./subPackage/pages/balanceRecharge/balanceRecharge.vue'),
+  },
+  'kaimuPackage/pages/goodReceived/goodReceived': {
+    model: () => import('./kaimuPackage/pages/goodReceived/goodReceived'),
+    view: () => import('./kaimuPackage/pages/goodReceived/goodReceived.vue'),
+  },
+  'kaimuPackage/pages/upLoadVoucher/upLoadVoucher': {
+    model: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher'),
+    view: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher.vue'),
+  },
 }

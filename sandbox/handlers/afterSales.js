@@ -5,7 +5,6 @@ import { joinOrders, onSeed } from './seeding.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
-const LOGO = '/static/logo.png'
 
 /** The words of a request's state, by kind (return when the buyer also sends goods back). */
 const REFUND_TEXT = { 1: '退款中', 2: '已驳回', 5: '已退款' }
@@ -77,7 +76,7 @@ function traceOf(state, invoiceNo) {
 
 function logistics(order, line, trace, extra = {}) {
   return {
-    goods: { goods_image: line?.goods_image || LOGO },
+    goods: { goods_image: line?.goods_image ?? '' },
     company: trace?.company ?? '',
     list: structuredClone(trace?.list ?? []),
     ...extra,

@@ -3,7 +3,6 @@
 import { walletOf } from './profile.js'
 import { cents, markPaid, nowSeconds, payFields, paymentKinds, previewKinds, submitKinds, timeText, yuan } from './shop.js'
 
-const auth = { auth: true }
 const write = { auth: true, write: true }
 
 const isBill = (params) => String(params.sornavel) === '1'

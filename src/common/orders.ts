@@ -13,6 +13,9 @@ export interface OrderGoodsLine {
   sku?: string
   goods_evaluate?: number | string
   refund_status_text?: string
+  /** A leased line: the goods' serial number and the unit its price is for. */
+  goods_sn?: string
+  unit?: string
 }
 export interface OrderInfo {
   order_id: number | string
@@ -97,4 +100,16 @@ export function buyerActions(order: Pick<OrderInfo, 'status' | 'order_goods'>): 
     default:
       return []
   }
+}
+
+/** The goods of an order as the review page takes them. */
+export function reviewGoods(o: Pick<OrderInfo, 'order_goods'>) {
+  return (o.order_goods ?? []).map((g) => ({
+    goods_img: g.goods_image,
+    goods_id: g.goods_id,
+    goods_name: g.goods_name,
+    spec: g.specification,
+    price: g.price,
+    quantity: g.quantity,
+  }))
 }

@@ -19,3 +19,16 @@ export function readQueryRecord(text: unknown, name: string): QueryRecord {
   log.warn(`query record "${name}" does not parse; the page opens empty`)
   return { ok: false, present: true }
 }
+
+/** A list that travels as JSON text in one query value: empty (with a diagnostic line) when it does not parse. */
+export function readQueryList(text: unknown, name: string): unknown[] {
+  if (text === undefined || text === null || text === '') return []
+  try {
+    const v = JSON.parse(String(text))
+    if (Array.isArray(v)) return v
+  } catch {
+    // fall through
+  }
+  log.warn(`query list "${name}" does not parse; the page opens empty`)
+  return []
+}

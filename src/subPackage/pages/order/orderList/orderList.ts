@@ -5,7 +5,7 @@ import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/payment'
-import { ACTION_TEXT, ORDER_TABS, buyerActions, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/orders'
+import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/orders'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 export const REFUND = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
@@ -205,14 +205,6 @@ export default class OrderListPage extends Page {
   }
 
   review(o: OrderInfo) {
-    const goods = (o.order_goods ?? []).map((g) => ({
-      goods_img: g.goods_image,
-      goods_id: g.goods_id,
-      goods_name: g.goods_name,
-      spec: g.specification,
-      price: g.price,
-      quantity: g.quantity,
-    }))
-    void runtime.nav.open(REVIEW, { query: { order_id: o.order_id, goods: JSON.stringify(goods) } })
+    void runtime.nav.open(REVIEW, { query: { order_id: o.order_id, goods: JSON.stringify(reviewGoods(o)) } })
   }
 }

@@ -1,0 +1,81 @@
+// The signed paper receipt of a trusteeship's mailed documents: up to nine pictures, uploaded on
+// demand, then handed to the platform.
+import { Page, runtime, log, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request, uploadImg } from '@/common/util'
+import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+
+export const TRUSTEESHIP_LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
+export const MAX_PICTURES = 9
+const FAILED = '上传失败，请重试!'
+
+/** A picture of the control: its local path and, once uploaded, its address. */
+interface Picture {
+  path: string
+  url: string
+}
+
+function upload(path: string): Promise<string> {
+  return new Promise((resolve) => uploadImg(path, (reply) => resolve(uploadedAddress(reply)), (e) => (log.warn('receipt picture upload failed', e), resolve(''))))
+}
+
+export default class UpLoadVoucherPage extends Page {
+  order_id = ''
+  pictures: Picture[] = []
+
+  onLoad(query: Query) {
+    this.order_id = query.order_id ?? ''
+  }
+
+  async pick() {
+    const room = MAX_PICTURES - this.pictures.length
+    if (room <= 0) return
+    const picked = await runtime.device.chooseImage({ count: room, sourceType: ['album', 'camera'] })
+    for (const path of (picked?.tempFilePaths ?? []).slice(0, room)) this.pictures.push({ path, url: '' })
+  }
+
+  remove(i: number) {
+    this.pictures.splice(i, 1)
+  }
+
+  /**
+   * "上传凭证": uploads the pictures that have no address yet, then sends the addresses of the
+   * pictures now held, each once; when none of them has one it reports the failure and sends nothing.
+   */
+  submit() {
+    this.once('submit', (done) => {
+      runtime.ui.loading.show({ title: 'loading' })
+      void (async () => {
+        for (const p of this.pictures.filter((x) => !x.url)) {
+          p.url = await upload(p.path)
+          if (!p.url) runtime.ui.tips(FAILED, { type: 'error', duration: 2300 })
+        }
+        const urls = [...new Set(this.pictures.map((p) => p.url).filter(Boolean))]
+        if (urls.length === 0) {
+          runtime.ui.loading.hide()
+          if (this.pictures.length === 0) runtime.ui.tips(FAILED, { type: 'error', duration: 2300 })
+          return done()
+        }
+        request(
+          ApiTable.UP_IMGS_FOR_TOUFANG,
+          { order_id: this.order_id, apply_images: urls.join(',') },
+          'post',
+          async (res) => {
+            runtime.ui.loading.hide()
+            if (!actionOk(res)) {
+              void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
+              runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
+              return
+            }
+            await runtime.ui.modal({ title: '感谢提交', content: '感谢提交支付凭证, 平台客服会光速审核', showCancel: false })
+            void runtime.nav.open(TRUSTEESHIP_LIST, { query: { listType: 1 } })
+          },
+          () => {
+            runtime.ui.loading.hide()
+            done()
+          },
+        )
+      })()
+    })
+  }
+}

@@ -1,0 +1,66 @@
+// Money onto the balance, paid in the app; the page reports the outcome and goes back.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { StorageHelper } from '@/common/storageHelper'
+import { inAppPayment } from '@/common/payment'
+
+export default class BalanceRechargePage extends Page {
+  money = ''
+  user_id = ''
+  open_id = ''
+  /** The login overlay: shown when the stored member lacks either id. */
+  isLogin = true
+
+  onLoad() {
+    this.readUser()
+  }
+
+  onShow() {
+    this.readUser()
+  }
+
+  private readUser() {
+    const user = StorageHelper.getStorageSync('userData')
+    this.user_id = String(user?.user_id ?? '')
+    this.open_id = String(user?.open_id ?? '')
+  }
+
+  recharge() {
+    if (this.pending.recharge) return
+    if (this.money.trim() === '') return void runtime.ui.toast({ title: '请输入充值金额', icon: 'none' })
+    // Without both ids the charge would be nobody's: log in first.
+    if (!this.user_id || !this.open_id) {
+      this.isLogin = false
+      return
+    }
+    this.once('recharge', (done) => {
+      runtime.ui.loading.show({ title: '处理中', mask: true })
+      request(
+        ApiTable.CHARGE_MONEY,
+        { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() },
+        'POST',
+        async (res) => {
+          runtime.ui.loading.hide()
+          if (!actionOk(res)) {
+            done()
+            return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
+          }
+          const d = res.data ?? {}
+          const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
+          void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
+          runtime.timers.setTimeout(() => {
+            done()
+            void runtime.nav.back()
+          }, 1000)
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+}

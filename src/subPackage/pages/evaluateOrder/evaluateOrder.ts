@@ -1,0 +1,100 @@
+// The review of a finished order: stars, a text and pictures for its goods; the order list
+// below is refreshed before going back to it.
+import { Page, runtime, log, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request, uploadImg } from '@/common/util'
+import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { readQueryList } from '@/common/queryRecord'
+
+interface ReviewGoods {
+  goods_img?: string
+  goods_id: number | string
+  goods_name?: string
+  spec?: string
+  price?: string | number
+  quantity?: number | string
+}
+
+const TAP_WINDOW = 1000
+
+export default class EvaluateOrderPage extends Page {
+  order_id = ''
+  goods: ReviewGoods[] = []
+  rank = 0
+  content = ''
+  imageList: string[] = []
+  private lastTap = -Infinity
+
+  onLoad(query: Query) {
+    this.order_id = query.order_id ?? ''
+    this.goods = readQueryList(query.goods, 'goods').filter((g): g is ReviewGoods => !!g && typeof g === 'object')
+  }
+
+  /** Star n (1 to 5) is lit when n ≤ `rank`. */
+  lit(n: number): boolean {
+    return n <= this.rank
+  }
+
+  setRank(n: number) {
+    if (n >= 1 && n <= 5) this.rank = n
+  }
+
+  async addPicture() {
+    const picked = await runtime.device.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    const path = picked?.tempFilePaths?.[0]
+    if (!path) return
+    uploadImg(
+      path,
+      (reply) => {
+        const url = uploadedAddress(reply)
+        if (url) this.imageList.push(url)
+        else log.warn('review picture refused')
+      },
+      (e) => log.warn('review picture upload failed', e),
+    )
+  }
+
+  removePicture(i: number) {
+    this.imageList.splice(i, 1)
+  }
+
+  submit() {
+    const now = runtime.timers.now()
+    if (now - this.lastTap < TAP_WINDOW) return
+    this.lastTap = now
+    const stop = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+    if (this.rank === 0) return stop('请选择评级')
+    if (this.content === '') return stop('请输入评级信息')
+    if (this.imageList.length === 0) return stop('请上传评级图片')
+    this.once('submit', (done) => {
+      runtime.ui.loading.show()
+      request(
+        ApiTable.evaluate_order,
+        {
+          order_id: this.order_id,
+          goods_id: this.goods.map((g) => g.goods_id).join(','),
+          rank: this.rank,
+          title: this.content,
+          picture: this.imageList.join('#'),
+        },
+        'GET',
+        (res) => {
+          runtime.ui.loading.hide()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '评价成功' : '评价失败'), icon: 'none' })
+          if (!actionOk(res)) return done()
+          runtime.timers.setTimeout(() => {
+            const stack = runtime.pages.stack()
+            const below = stack[stack.length - 2] as (Page & { getOrderAgain?: () => void }) | undefined
+            below?.getOrderAgain?.()
+            void runtime.nav.back()
+          }, 1000)
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+          void runtime.ui.toast({ title: '网络异常，评价未提交', icon: 'none' })
+        },
+      )
+    })
+  }
+}

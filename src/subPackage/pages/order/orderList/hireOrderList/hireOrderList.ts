@@ -1,0 +1,242 @@
+// The buyer's rental orders: the lease list (all at once) or the trusteeship list (page by page),
+// with the actions of each state.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { openWebCashier } from '@/common/payment'
+import { reviewGoods } from '@/common/orders'
+import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/leaseOrders'
+
+export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
+export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
+export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
+export const UPLOAD_RECEIPT = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
+export const INCOME = '/adminPackage/pages/historyPerformance/historyPerformance'
+export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export default class HireOrderListPage extends Page {
+  /** 1: trusteeship; 0: lease. */
+  listType = 0
+  tabs = LEASE_TABS
+  current = 0
+  status = ''
+  isShopkeeper = false
+  shop_id = ''
+  rows: LeaseOrder[] = []
+  page = 1
+  finished = false
+  loaded = false
+  isGoPay = false
+  showPay = false
+  payOrder: LeaseOrder | null = null
+  showRider = false
+  rider: { user_real_name?: string; deliveryman_phone?: string } = {}
+  readonly actionText = RENTAL_ACTION_TEXT
+
+  get trusteeship(): boolean {
+    return this.listType === 1
+  }
+
+  onLoad(query: Query) {
+    this.listType = query.listType === '1' ? 1 : 0
+    this.tabs = this.trusteeship ? TRUSTEESHIP_TABS : LEASE_TABS
+    this.isShopkeeper = query.isShopkeeper === '1'
+    this.shop_id = query.shop_id ?? ''
+    if (query.status !== undefined && query.status !== '') {
+      this.status = query.status
+      this.current = LEASE_TABS.findIndex((t) => t.status === query.status)
+    }
+    this.load()
+  }
+
+  onShow() {
+    if (this.isGoPay) this.getOrderAgain()
+  }
+
+  onReachBottom() {
+    if (!this.trusteeship || this.finished) return
+    this.page += 1
+    this.load()
+  }
+
+  stateOf(o: LeaseOrder): string {
+    return stateText(this.trusteeship, o.status)
+  }
+
+  actions(o: LeaseOrder): RentalAction[] {
+    return rentalActions(this.trusteeship, o)
+  }
+
+  /** The lease's own end ("HH:MM") for the notice of a delivery; empty when the order has none. */
+  endsAt(o: LeaseOrder): string {
+    const s = localSeconds(o.leaseTime?.end_time)
+    if (!Number.isFinite(s)) return ''
+    const d = new Date(s * 1000)
+    return `${two(d.getHours())}:${two(d.getMinutes())}`
+  }
+
+  /** Empties the rows and loads from the start; pages above call it too. */
+  getOrderAgain() {
+    this.rows = []
+    this.page = 1
+    this.finished = false
+    this.load()
+  }
+
+  chooseTab(i: number) {
+    this.current = i
+    this.status = this.tabs[i].status
+    this.getOrderAgain()
+  }
+
+  load() {
+    const current = this.latest('list')
+    if (this.trusteeship) return this.loadTrusteeship(current)
+    const shop = this.isShopkeeper && this.shop_id !== ''
+    request(
+      shop ? ApiTable.GET_SHOP_LEASE_ORDER_LIST : ApiTable.GET_LEASE_ORDER_LIST,
+      shop ? { shop_id: this.shop_id, status: this.status } : { status: this.status },
+      'get',
+      (res) => {
+        if (!current()) return
+        this.loaded = true
+        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
+        this.isGoPay = false
+        const rows = Array.isArray(res.data?.leaseList) ? res.data.leaseList : []
+        this.rows = this.rows.concat(rows)
+      },
+      () => {
+        if (current()) showNetworkFailure()
+      },
+    )
+  }
+
+  private loadTrusteeship(current: () => boolean) {
+    const page = this.page
+    runtime.ui.loading.show({ title: '加载中', mask: true })
+    request(
+      ApiTable.get_order_list,
+      { goods_type_id: 22, page, status: this.status },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!current()) return
+        this.loaded = true
+        if (!actionOk(res)) {
+          if (page > 1) this.page = page - 1
+          return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
+        }
+        this.isGoPay = false
+        const rows = Array.isArray(res.data?.list) ? res.data.list : []
+        this.rows = this.rows.concat(rows)
+        this.finished = page >= Number(res.data?.total?.total)
+      },
+      () => {
+        runtime.ui.loading.hide()
+        if (!current()) return
+        if (page > 1) this.page = page - 1
+        showNetworkFailure()
+      },
+    )
+  }
+
+  openDetail(o: LeaseOrder) {
+    void runtime.nav.open(ORDER_DETAIL, { query: { order_id: o.order_id, orderType: this.trusteeship ? 1 : 2 } })
+  }
+
+  openAgreement(o: LeaseOrder) {
+    void runtime.nav.open(ARTICLE, { query: { article_id: o.article_id ?? '' } })
+  }
+
+  act(o: LeaseOrder, a: RentalAction) {
+    switch (a) {
+      case 'cancel':
+      case 'cancelLease':
+        return void this.cancel(o)
+      case 'pay':
+        this.payOrder = o
+        this.showPay = true
+        return
+      case 'location':
+        return this.openDetail(o)
+      case 'urge':
+        return void runtime.ui.toast({ title: '已催促！', icon: 'success' })
+      case 'logistics':
+        return this.logistics(o)
+      case 'upload':
+        return void runtime.nav.open(UPLOAD_RECEIPT, { query: { order_id: o.order_id } })
+      case 'income':
+        return void runtime.nav.open(INCOME)
+      case 'review':
+        return void runtime.nav.open(REVIEW, { query: { order_id: o.order_id, goods: JSON.stringify(reviewGoods(o)) } })
+      case 'tip':
+      case 'cancelled':
+        return
+    }
+  }
+
+  /** Both cancellations name the order by its `order_id`: the row's `id` is not an order. */
+  async cancel(o: LeaseOrder) {
+    const answer = await runtime.ui.modal({ title: '提示', content: '是否确定取消订单?' })
+    if (!answer.confirm) return
+    this.once('write', (done) => {
+      runtime.ui.loading.show()
+      request(
+        ApiTable.cannel_order,
+        { order_id: o.order_id },
+        'GET',
+        (res) => {
+          runtime.ui.loading.hide()
+          done()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
+          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
+        },
+        () => {
+          runtime.ui.loading.hide()
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  pay() {
+    const o = this.payOrder
+    if (!o) return
+    this.once('pay', (done) => {
+      request(
+        ApiTable.get_prepay_id,
+        { order_id: o.order_id, isApp: 1, payType: 'wxweipay', h5_pay: 1, is_surplus: 0 },
+        'GET',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
+          const url = res.data?.lzqpay_h5_url
+          if (typeof url === 'string' && url !== '') {
+            this.isGoPay = true
+            void openWebCashier(url)
+          }
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+
+  logistics(o: LeaseOrder) {
+    if (String(o.if_delivery) === '0') {
+      void runtime.nav.open(LOGISTICS, { query: { order_id: o.order_id, invoice_no: o.invoice_no ?? '' } })
+      return
+    }
+    this.rider = {}
+    this.showRider = true
+    request(ApiTable.DELIVERY_LOGISTIC, { order_sn: o.order_sn ?? '' }, 'GET', (res) => {
+      this.rider = res && typeof res.data === 'object' && res.data ? res.data : {}
+    })
+  }
+}

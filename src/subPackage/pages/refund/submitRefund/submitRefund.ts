@@ -1,0 +1,110 @@
+// The after-sales application: answers, reason, the store's amounts, vouchers and a remark.
+import { Page, runtime, log, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request, uploadImg, type Params } from '@/common/util'
+import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { ShopTheme } from '@/common/theme'
+import { StorageHelper } from '@/common/storageHelper'
+import { MODE_TEXT, refundMode, type RefundMode } from '@/common/afterSales'
+
+export const RECEIVED_OPTIONS = [
+  { value: 1, name: '已收到全部(或部分)货物' },
+  { value: 2, name: '没有收到货物' },
+]
+export const RETURN_OPTIONS = [
+  { value: 1, name: '需要退货' },
+  { value: 2, name: '不需要退货' },
+]
+export const REASONS = [
+  { value: 1, name: '个人原因' },
+  { value: 2, name: '供应商原因' },
+]
+
+export default class SubmitRefundPage extends Page {
+  order_id = ''
+  ids = ''
+  mode: RefundMode = 'return'
+  btnColor = '#e61a0f'
+  user_id = ''
+  info: { order_sn?: string; pay_time_text?: string; order_goods_list?: Array<Record<string, string>>; sum_goods_refund_money?: string; sum_goods_shipping_fee_money?: string } = {}
+  received = 0
+  goodsBack = 0
+  reason = 0
+  vouchers: string[] = []
+  remark = ''
+  readonly receivedOptions = RECEIVED_OPTIONS
+  readonly returnOptions = RETURN_OPTIONS
+  readonly reasons = REASONS
+
+  get text() {
+    return MODE_TEXT[this.mode]
+  }
+
+  get count(): number {
+    return this.ids.split(',').filter(Boolean).length
+  }
+
+  onLoad(query: Query) {
+    this.order_id = query.order_id ?? ''
+    this.ids = query.ids ?? ''
+    this.mode = refundMode(query.status)
+    runtime.navBar.setTitle(this.text.button)
+    this.btnColor = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
+    this.user_id = String(StorageHelper.getStorageSync('userData')?.user_id ?? '')
+    runtime.ui.loading.show({ title: 'loading' })
+    request(
+      ApiTable.REFUND_ORDER_INFO,
+      { order_id: this.order_id, user_id: this.user_id, rec_ids: this.ids },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (actionOk(res) && res.data && typeof res.data === 'object') this.info = res.data
+      },
+      () => runtime.ui.loading.hide(),
+    )
+  }
+
+  /** Adds a voucher, or replaces the one at `index`. */
+  async addVoucher(index?: number) {
+    const picked = await runtime.device.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    const path = picked?.tempFilePaths?.[0]
+    if (!path) return
+    uploadImg(
+      path,
+      (reply) => {
+        const url = uploadedAddress(reply)
+        if (!url) return log.warn('voucher upload refused')
+        if (index === undefined || index >= this.vouchers.length) this.vouchers.push(url)
+        else this.vouchers.splice(index, 1, url)
+      },
+      (e) => log.warn('voucher upload failed', e),
+    )
+  }
+
+  submit() {
+    const back = this.mode === 'return'
+    const stop = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+    if (back && !this.received) return stop('请选择是否收到货物')
+    if (back && !this.goodsBack) return stop('请选择是否需要退货')
+    if (!this.reason) return stop('请选择退款原因')
+    const params: Params = { order_id: this.order_id, user_id: this.user_id, rec_ids: this.ids, refund_reason: this.reason }
+    if (back) Object.assign(params, { is_receive_goods: this.received, is_refund_goods: this.goodsBack, is_refund_goods_flag: 1 })
+    if (this.info.sum_goods_refund_money !== undefined) params.apply_goods_amount = this.info.sum_goods_refund_money
+    if (this.info.sum_goods_shipping_fee_money !== undefined) params.apply_shipping_fee = this.info.sum_goods_shipping_fee_money
+    if (this.remark !== '') params.remark_reason = this.remark
+    if (back && this.vouchers.length) params.refund_voucher = this.vouchers.join(',')
+    this.once('submit', (done) => {
+      request(
+        ApiTable.SUBMIT_REFUND,
+        params,
+        'GET',
+        (res) => {
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
+          if (!actionOk(res)) return done()
+          runtime.timers.setTimeout(() => void runtime.nav.back(2), 1500)
+        },
+        () => done(),
+      )
+    })
+  }
+}
