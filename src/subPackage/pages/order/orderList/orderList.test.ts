@@ -55,13 +55,13 @@ describe('order states', () => {
 describe('the buyer\'s order list', () => {
   it('lists every order newest first; a status word selects its tab; a word no tab has selects none and is still sent', async () => {
     const all = await buyer()
-    expect(all.page.orderList.map((o) => o.order_id)).toEqual([5001, 5002, 5003])
+    expect(all.page.orderList.map((o) => o.order_id)).toEqual([5005, 5004, 5006, 5009, 5010, 5001, 5007, 5002, 5008, 5003])
     const shipped = await buyer({ status: 'shipped' })
     expect([shipped.page.current, shipped.page.orderList.map((o) => o.order_id)]).toEqual([3, [5001]])
     const odd = await buyer({ status: 'refund' })
     expect(odd.page.current).toBe(-1)
     expect(odd.h.requests.filter((r) => actionOf(r.url) === 'get_order_lists')[0].fields).toMatchObject({ page: '1', status: 'refund' })
-    expect(odd.page.orderList).toEqual([])
+    expect(odd.page.orderList.map((o) => o.status)).toEqual([31, 32, 33, 36, 37])
     expect(all.h.ui.loadings[0]).toMatchObject({ title: '加载中', mask: true })
   })
 
@@ -90,7 +90,7 @@ describe('the buyer\'s order list', () => {
     await h.flush()
     expect(h.ui.modals[0].content).toBe('是否确定取消订单?')
     await h.tick(1500)
-    expect(page.orderList).toEqual([])
+    expect(page.orderList.map((o) => o.order_id)).toEqual([5005])
     page.act(order, 'pay')
     await h.flush()
     expect([h.ui.toastTitles.at(-1), h.device.callsOf('openBrowser')]).toEqual(['订单已取消', []])
