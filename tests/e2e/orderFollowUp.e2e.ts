@@ -49,7 +49,7 @@ it('takes a lease from the list to its detail, confirms its arrival and pays an 
   await page.locator('[data-testid="pay-confirm"]:visible').click()
   await visible(page, '[data-testid="delivery-heading"]').filter({ hasText: '订单已送达' }).waitFor({ timeout: 10000 })
   await page.waitForFunction(
-    (before) => [...document.querySelectorAll('.page-layer [data-testid="delivery-line"]')].some((e) => (e as HTMLElement).offsetParent && e.textContent !== before),
+    (before: string) => [...document.querySelectorAll('.page-layer [data-testid="delivery-line"]')].some((e) => (e as HTMLElement).offsetParent && e.textContent !== before),
     endBefore,
     { timeout: 10000 },
   )
