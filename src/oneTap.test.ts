@@ -71,6 +71,28 @@ const CASES: Array<[string, Case]> = [
     sent: toMethod('medicine.doctorClosePatient'),
     act: (p) => p.changes(2),
   }],
+  ['the lease extension', {
+    route: '/subPackage/pages/delayed/delayed?end_time=2030-01-01%2012:00:00&fee_start_time=2030-01-01%2009:00:00&timestamp=10800&order_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.confirm_order),
+    act: (p) => ((p.choice = { lease_id: 1, lease_spec_id: 2 }), p.submit()),
+  }],
+  ['the end of a lease', {
+    route: '/subPackage/pages/delayed/delayed?end_time=2030-01-01%2012:00:00&fee_start_time=2030-01-01%2009:00:00&timestamp=10800&order_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.RETURN_LEASE_ORDER),
+    act: (p) => (p.extend(false), p.submit()),
+  }],
+  ['the after-sales application', { route: '/subPackage/pages/refund/submitRefund/submitRefund?order_id=1&status=20&ids=11', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.SUBMIT_REFUND), act: (p) => ((p.reason = 1), p.submit()) }],
+  ['the return shipment', {
+    route: '/subPackage/pages/refund/returnGoods/returnGoods?id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.SUBMIT_REFUND_GOODS),
+    act: (p) => (p.couriers.push({ code: 'SF', name: '顺丰速运' }), Object.assign(p, { chosen: 1, invoice: 'SF1' }), p.submit()),
+  }],
+  // Status 1 of a bill means paid in full: the refusal is another status.
+  ['the store bill', { route: '/subPackage/pages/pay/pay?shop_id=1', refusal: { resulet: JSON.stringify({ status: 2, msg: '失败' }) }, sent: toAction(ApiTable.confirm_order), act: (p) => ((p.pay_money = '5'), p.pay(false)) }],
+  ['the balance top-up', { route: '/subPackage/pages/balanceRecharge/balanceRecharge', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.CHARGE_MONEY), act: (p) => (Object.assign(p, { money: '5', user_id: '1', open_id: 'o1' }), p.recharge()) }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { createSandbox } from '../../../../sandbox/core.js'
+import { createHarness } from '@/platform/testing/harness'
+import { signedIn } from '@/platform/testing/sandboxSession'
+import type RefundOrderDetailPage from './refundOrderDetail/refundOrderDetail'
+import type SubmitRefundPage from './submitRefund/submitRefund'
+import type ReturnGoodsPage from './returnGoods/returnGoods'
+import type RefundOrderListPage from './refundOrderList/refundOrderList'
+
+const GOODS = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
+const LIST = '/subPackage/pages/refund/refundOrderList/refundOrderList'
+const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
+const SIGNED = ['app', 'act', 'newSas', 'timestamp', 'sign']
+const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !SIGNED.includes(k)))
+
+async function start(route: string, query: Record<string, string>) {
+  const sb = createSandbox()
+  const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001') } })
+  await h.relaunch('/pages/index/index')
+  await h.open('/subPackage/pages/order/orderList/orderList')
+  await h.open(route, { query })
+  return { sb, h }
+}
+
+describe('after-sales requests', () => {
+  it('asks for a refund of one ticked line of a paid order and sends the store\'s amounts back unchanged', async () => {
+    const { sb, h } = await start(GOODS, { order_id: '5004', status: '20' })
+    const goods = h.top<RefundOrderDetailPage>()
+    expect([goods.text.button, goods.lines.map((l) => l.checked)]).toEqual(['申请退款', [false, false]])
+    goods.apply()
+    expect(h.ui.toastTitles).toEqual(['请选择要退款的商品'])
+    goods.toggle(1)
+    goods.apply()
+    await h.flush()
+    expect(h.top().query).toEqual({ order_id: '5004', status: '20', ids: '50042' })
+    const form = h.top<SubmitRefundPage>()
+    expect([form.info.sum_goods_refund_money, form.info.sum_goods_shipping_fee_money, form.count]).toEqual(['11.60', '0.00', 1])
+    form.submit()
+    expect(h.ui.toastTitles.at(-1)).toBe('请选择退款原因')
+    form.reason = 2
+    form.submit()
+    form.submit()
+    await h.flush()
+    const sent = h.requests.filter((r) => actionOf(r.url) === 'apply_order_refund')
+    expect(sent.map((r) => own(r.fields))).toEqual([{ order_id: '5004', user_id: '20001', rec_ids: '50042', refund_reason: '2', apply_goods_amount: '11.60', apply_shipping_fee: '0.00' }])
+    await h.tick(1500)
+    expect(h.routes().at(-1)).toBe('subPackage/pages/order/orderList/orderList')
+    expect(sb.state.shop.orders.find((o: any) => o.order_id === 5004).status).toBe(31)
+  })
+
+  it('a line already under a request cannot be ticked; another line of the order can', async () => {
+    const { h } = await start(GOODS, { order_id: '5007' })
+    const goods = h.top<RefundOrderDetailPage>()
+    expect([goods.mode, goods.lines.map((l) => [l.rec_id, goods.choosable(l)])]).toEqual(['return', [[50071, false], [50072, false]]])
+    goods.toggle(0)
+    expect(goods.lines[0].checked).toBe(false)
+  })
+
+  it('a return asks whether the goods arrived and go back, takes vouchers, and is sent as chosen', async () => {
+    const { h } = await start(GOODS, { order_id: '5001', status: '30' })
+    const goods = h.top<RefundOrderDetailPage>()
+    goods.toggle(0)
+    goods.toggle(1)
+    goods.apply()
+    await h.flush()
+    const form = h.top<SubmitRefundPage>()
+    expect(form.text.button).toBe('申请退货')
+    for (const [set, toast] of [[() => {}, '请选择是否收到货物'], [() => (form.received = 2), '请选择是否需要退货'], [() => (form.goodsBack = 1), '请选择退款原因']] as const) {
+      set()
+      form.submit()
+      expect(h.ui.toastTitles.at(-1)).toBe(toast)
+    }
+    h.device.images.push([h.files.add(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), 'image/png', 'v.png')])
+    await form.addVoucher()
+    await h.flush()
+    form.reason = 1
+    form.remark = '包装破损'
+    form.submit()
+    await h.flush()
+    const [sent] = h.requests.filter((r) => actionOf(r.url) === 'apply_order_refund').map((r) => own(r.fields))
+    expect(sent).toEqual({
+      order_id: '5001', user_id: '20001', rec_ids: '50011,50012', refund_reason: '1', is_receive_goods: '2', is_refund_goods: '1', is_refund_goods_flag: '1',
+      apply_goods_amount: '41.50', apply_shipping_fee: '0.00', remark_reason: '包装破损', refund_voucher: form.vouchers[0],
+    })
+    expect(form.vouchers).toHaveLength(1)
+  })
+
+  it('the return shipment needs a courier and a number, then the list shows the return on its way', async () => {
+    const { h } = await start(LIST, {})
+    const list = h.top<RefundOrderListPage>()
+    list.chooseKind(1)
+    await h.flush()
+    expect(list.rows.map((r) => [r.id, r.refund_status_text])).toEqual([[706, '已退货'], [705, '退货中'], [704, '待退货']])
+    list.ship(list.rows[2])
+    await h.flush()
+    const form = h.top<ReturnGoodsPage>()
+    expect(form.couriers.map((c) => c.code)).toEqual(['-1', 'SF', 'YTO', 'ZTO', 'YD', 'JD'])
+    await form.submit()
+    expect(h.ui.toastTitles.at(-1)).toBe('请选择快递公司')
+    form.pick(3)
+    h.ui.answerModal(true)
+    await form.submit()
+    expect(h.ui.modals.at(-1)).toMatchObject({ title: '警告', content: '请填写快递单号', showCancel: false })
+    form.invoice = 'ZT1234567'
+    await form.submit()
+    await h.flush()
+    expect(h.requests.filter((r) => actionOf(r.url) === 'confirm_return_goods_to_gys').map((r) => own(r.fields))).toEqual([{ id: '704', refund_shipping_code: 'ZTO', refund_shipping_sn: 'ZT1234567' }])
+    await h.tick(1000)
+    expect(list.rows.find((r) => r.id === 704)?.refund_status_text).toBe('退货中')
+  })
+
+  it.each<[number, number, string, Record<string, string>]>([
+    [0, 0, '全部', { limit: '10', offset: '0' }],
+    [0, 5, '已退款', { limit: '10', offset: '0', refund_status: '5' }],
+    [1, 3, '待退货', { limit: '10', offset: '0', is_refund_goods_flag: '1', refund_status: '3' }],
+  ])('kind %i, chip %i (%s) asks with %j', async (kind, code, _name, fields) => {
+    const { h } = await start(LIST, {})
+    const list = h.top<RefundOrderListPage>()
+    list.chooseKind(kind)
+    list.chooseChip(code)
+    await h.flush()
+    expect(own(h.requests.filter((r) => actionOf(r.url) === 'user_order_refund_list').at(-1)!.fields)).toEqual(fields)
+    expect(list.rows.every((r) => code === 0 || Number(r.refund_status) === code)).toBe(true)
+    expect(list.rows.length).toBeGreaterThan(0)
+  })
+})
