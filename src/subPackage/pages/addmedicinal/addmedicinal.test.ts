@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PickerView from './addmedicinal.vue'
 import type AddmedicinalPage from './addmedicinal'
 import { dosageWarning } from './addmedicinal'
 import { useStore } from '@/common/store'
@@ -108,6 +111,18 @@ describe('herb picker: opening and choosing', () => {
     pending[0](null)
     await h.flush()
     expect(page.saixuanlist.map((r) => r.goods_name)).toEqual(['黄芪甲'])
+  })
+
+  it('the header opens the pharmacy popup with the offers of the listed dosage form', async () => {
+    const { h, page } = await picker()
+    const w = mount(PickerView, { props: { page }, attachTo: document.body })
+    await w.find('[data-testid="herb-header"]').trigger('click')
+    await h.flush()
+    await nextTick()
+    const popup = document.querySelector('[data-testid="phmicypoup"]')?.textContent ?? ''
+    for (const name of page.storelist.map((s) => s.pharmacy_name)) expect(popup).toContain(name)
+    expect(page.storelist.length).toBeGreaterThan(1)
+    w.unmount()
   })
 
   it('marks the chosen herbs a newly chosen pharmacy lacks, and clears the marks at one that has them all', async () => {
