@@ -461,6 +461,14 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/onlineprescription/onlineprescription'),
     view: () => import('./subPackage/pages/onlineprescription/onlineprescription.vue'),
   },
+  'subPackage/pages/addexperience/addexperience': {
+    model: () => import('./subPackage/pages/addexperience/addexperience'),
+    view: () => import('./subPackage/pages/addexperience/addexperience.vue'),
+  },
+  'subPackage/pages/addexperience/addexperiendetail': {
+    model: () => import('./subPackage/pages/addexperience/addexperiendetail'),
+    view: () => import('./subPackage/pages/addexperience/addexperiendetail.vue'),
+  },
   'subPackage/pages/chargesetting/chargesetting': {
     model: () => import('./subPackage/pages/chargesetting/chargesetting'),
     view: () => import('./subPackage/pages/chargesetting/chargesetting.vue'),

@@ -24,6 +24,7 @@ import { registerEducation } from './education.js'
 import { registerAfterSales } from './afterSales.js'
 import { registerLease } from './lease.js'
 import { registerPayments } from './payments.js'
+import { registerRecipes } from './recipes.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -52,4 +53,5 @@ export function registerAll(sandbox) {
   registerAfterSales(sandbox)
   registerLease(sandbox)
   registerPayments(sandbox)
+  registerRecipes(sandbox)
 }

@@ -2,7 +2,8 @@
 // herbs of a prescription, the stock check and the usage options (times of taking, taboos).
 // `state.pharmacy` (seed/pharmacy.json): `forms`, `pharmacies` (with the forms each makes, its
 // making fee and minimum weight per form), `herbs` (each with its price and stock per pharmacy)
-// and `settings`.
+// and `settings`; health recipes and their stock are `state.recipes` (handlers/recipes.js).
+import { recipeGoods } from './recipes.js'
 
 import { catalogue } from './herbs.js'
 
@@ -114,8 +115,8 @@ export function registerPrescribing(sandbox) {
       const recipes = goods
         .filter((g) => num(g.goods_type) === 3)
         .filter((g) => {
-          const known = (ctx.state.pharmacy.recipes ?? []).find((r) => String(r.goods_id) === String(g.goods_id))
-          return known !== undefined && num(known.stock) < num(g.quantity)
+          const known = recipeGoods(ctx.state, g.goods_id)
+          return known !== null && num(known.stock) < num(g.quantity)
         })
         .map((g) => String(g.goods_name))
       if (herbs.length === 0 && recipes.length === 0) return ctx.ok([])

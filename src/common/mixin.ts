@@ -484,6 +484,22 @@ export function dropHerbalPart(d?: Bigmsg): void {
   }
 }
 
+/** A health-recipe list handed back: `changeexpobj` holds it and the kept draft is pending again. */
+export function keepRecipePart(list: HealthRecipeItem[]): void {
+  StorageHelper.saveStorageSync(KEY.changeexpobj, { Commonly: JSON.stringify(list) } satisfies ChangeexpobjPart)
+  setUsedUp(false)
+  keepOwner()
+}
+
+/** The empty health-recipe list handed back: `changeexpobj` goes, the editor's list and cost are cleared. */
+export function dropRecipePart(d?: Pick<Bigmsg, 'expmsg' | 'mendlist'>): void {
+  StorageHelper.removeStorageSync(KEY.changeexpobj)
+  if (d) {
+    d.expmsg = []
+    d.mendlist.experiencestotas = 0
+  }
+}
+
 /**
  * What a login leaves of a kept draft: another member's draft is dropped and marked used up; the
  * same member coming back after an expiry finds it as it was.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setLogSink, type LogRecord } from '../platform/log'
-import { readQueryRecord } from './queryRecord'
+import { readQueryList, readQueryRecord } from './queryRecord'
 
 let logs: LogRecord[] = []
 let previous: ReturnType<typeof setLogSink>
@@ -26,5 +26,18 @@ describe('readQueryRecord', () => {
     expect(logs.map((l) => l.level)).toEqual(['warn'])
     expect(logs[0].text).toContain('"data"')
     if (text.length > 2) expect(logs[0].text).not.toContain(text)
+  })
+})
+
+describe('readQueryList', () => {
+  it('gives the list of readable JSON text whole, an absent value quietly as empty', () => {
+    expect(readQueryList('[{"goods_name":"a&b=c%"}]', 'data')).toEqual([{ goods_name: 'a&b=c%' }])
+    expect(readQueryList(undefined, 'data')).toEqual([])
+    expect(logs).toEqual([])
+  })
+
+  it.each(['[', '{"a":1}', 'null', '"[]"'])('reads %j as empty with a log line', (text) => {
+    expect(readQueryList(text, 'data')).toEqual([])
+    expect(logs.map((l) => l.level)).toEqual(['warn'])
   })
 })
