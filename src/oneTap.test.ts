@@ -93,6 +93,12 @@ const CASES: Array<[string, Case]> = [
   // Status 1 of a bill means paid in full: the refusal is another status.
   ['the store bill', { route: '/subPackage/pages/pay/pay?shop_id=1', refusal: { resulet: JSON.stringify({ status: 2, msg: '失败' }) }, sent: toAction(ApiTable.confirm_order), act: (p) => ((p.pay_money = '5'), p.pay(false)) }],
   ['the balance top-up', { route: '/subPackage/pages/balanceRecharge/balanceRecharge', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.CHARGE_MONEY), act: (p) => (Object.assign(p, { money: '5', user_id: '1', open_id: 'o1' }), p.recharge()) }],
+  ['the photos sent for pricing', {
+    route: '/subPackage/pages/photoprescription/photoprescription',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.firstMakePrescription'),
+    act: (p) => ((p.imagelist = ['/__sandbox/uploads/0a/rx.png']), p.sendToPharmacy()),
+  }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

@@ -465,6 +465,14 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/addexperience/addexperience'),
     view: () => import('./subPackage/pages/addexperience/addexperience.vue'),
   },
+  'subPackage/pages/photoprescription/photoprescription': {
+    model: () => import('./subPackage/pages/photoprescription/photoprescription'),
+    view: () => import('./subPackage/pages/photoprescription/photoprescription.vue'),
+  },
+  'subPackage/pages/photoprescription/phamcrypage': {
+    model: () => import('./subPackage/pages/photoprescription/phamcrypage'),
+    view: () => import('./subPackage/pages/photoprescription/phamcrypage.vue'),
+  },
   'subPackage/pages/addexperience/addexperiendetail': {
     model: () => import('./subPackage/pages/addexperience/addexperiendetail'),
     view: () => import('./subPackage/pages/addexperience/addexperiendetail.vue'),

@@ -25,6 +25,7 @@ import { registerAfterSales } from './afterSales.js'
 import { registerLease } from './lease.js'
 import { registerPayments } from './payments.js'
 import { registerRecipes } from './recipes.js'
+import { registerPhotoPrescriptions } from './photoPrescriptions.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -54,4 +55,5 @@ export function registerAll(sandbox) {
   registerLease(sandbox)
   registerPayments(sandbox)
   registerRecipes(sandbox)
+  registerPhotoPrescriptions(sandbox)
 }

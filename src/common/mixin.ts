@@ -467,6 +467,15 @@ export function discardDraft(): void {
   setUsedUp(true)
 }
 
+/**
+ * Puts a kept draft away without dropping its costs: `quanbu`, `patient_user`, `msgsobj` and
+ * `changeexpobj` go, `currphmcy` stays, and `isrend` is true (a server prescription only looked at).
+ */
+export function putDraftAway(): void {
+  for (const k of DRAFT_KEYS) if (k !== KEY.currphmcy) StorageHelper.removeStorageSync(k)
+  setUsedUp(true)
+}
+
 /** After a successful submission: every draft key goes, `currphmcy` with them, and `isrend` is true. */
 export function dropSubmittedDraft(): void {
   discardDraft()
@@ -590,6 +599,11 @@ export function recipeCost(expmsg: HealthRecipeItem[]): number {
   return expmsg.reduce((sum, r) => (r.seft ? sum : sum + num(r.market_price) * num(r.quantity)), 0)
 }
 
+/** The two doctor's fees alone, the total of a photo prescription. */
+export function feeTotal(d: Pick<Bigmsg, 'servicefee' | 'consultationfee'>): number {
+  return num(d.servicefee) + num(d.consultationfee)
+}
+
 /** The grand total: both fees, the making fee, the herbal cost and the health-recipe cost. */
 export function grandTotal(d: Bigmsg): number {
   return num(d.servicefee) + num(d.consultationfee) + num(d.another_cost) + num(d.mendlist.traditionaltotas) + recipeCost(d.expmsg)
@@ -696,8 +710,12 @@ export interface ReopenOutcome {
   recipid: Num
 }
 
-/** Fills the draft from a prescription kept on the server. */
-export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail): ReopenOutcome {
+/**
+ * Fills the draft from a prescription kept on the server. `feesAsSent`: the fees and the making
+ * fee are taken as they come, an empty one included (else an empty one is 0).
+ */
+export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { feesAsSent?: boolean } = {}): ReopenOutcome {
+  const fee = (v: Num | undefined): Num => (o.feesAsSent ? (v ?? '') : present(v) ? v! : 0)
   const text = (v: unknown) => (present(v) ? String(v) : '')
   d.msg.name = text(p.name)
   d.msg.phone = text(p.phone)
@@ -716,8 +734,8 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail): ReopenOu
   d.othernstructions = text(p.other_advice)
   d.serviceremarks = text(p.customer_remarks)
   d.pharmacyremarks = text(p.pharmacy_remarks)
-  d.servicefee = present(p.service_cost) ? p.service_cost! : 0
-  d.consultationfee = present(p.consul_cost) ? p.consul_cost! : 0
+  d.servicefee = fee(p.service_cost)
+  d.consultationfee = fee(p.consul_cost)
   d.manufacturing_spec = text(p.manufacturing_spec)
   const advice = listOf<Record<string, unknown>>(p.medicine_advice)?.[0]
   if (advice) {
@@ -732,7 +750,7 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail): ReopenOu
   d.pharmacy = present(p.pharmacy) ? num(p.pharmacy) : ''
   if (present(p.medicine_time)) d.medicationtime = String(p.medicine_time)
   if (present(p.medicine_suggest)) d.contraindication = String(p.medicine_suggest)
-  d.another_cost = present(p.another_cost) ? p.another_cost! : 0
+  d.another_cost = fee(p.another_cost)
   d.manufacturing_id = present(p.manufacturing_id) ? p.manufacturing_id! : ''
   d.manufacturing_name = text(p.manufacturing_name)
   const goods = readGoodsInfo(p.goods_info)

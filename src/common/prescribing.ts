@@ -102,8 +102,15 @@ export function loadUsageOptions(done: (options: { params: UsageOption[]; checkb
   )
 }
 
-/** The doctor's default fees from the studio settings, two decimals; both 0 without settings. */
-export function loadDefaultFees(done: (fees: { servicefee: string | number; consultationfee: string | number } | null) => void): void {
+export interface DefaultFees {
+  servicefee: string | number
+  consultationfee: string | number
+  /** The studio settings record itself; null when the doctor has none. */
+  settings: Record<string, unknown> | null
+}
+
+/** The doctor's default fees from the studio settings, with `decimals` (two by default); both 0 without settings. */
+export function loadDefaultFees(done: (fees: DefaultFees | null) => void, decimals = 2): void {
   rest(
     'GETDETAILD',
     'POST',
@@ -111,9 +118,9 @@ export function loadDefaultFees(done: (fees: { servicefee: string | number; cons
     (res) => {
       if (!restOk(res)) return done(null)
       const data = res.data
-      if (data === null || data === undefined) return done({ servicefee: 0, consultationfee: 0 })
-      const two = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0).toFixed(2)
-      done({ servicefee: two(data.service_cost), consultationfee: two(data.consultation_fee) })
+      if (data === null || data === undefined || typeof data !== 'object') return done({ servicefee: 0, consultationfee: 0, settings: null })
+      const fixed = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0).toFixed(decimals)
+      done({ servicefee: fixed(data.service_cost), consultationfee: fixed(data.consultation_fee), settings: data })
     },
     () => done(null),
   )

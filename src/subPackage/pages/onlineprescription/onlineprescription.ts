@@ -19,6 +19,7 @@ import {
   LEAVE_QUESTION,
   markFromStockCheck,
   markMissingHerbs,
+  putDraftAway,
   readFee,
   readQuanbu,
   recipeCost,
@@ -67,7 +68,42 @@ const digest = (d: Bigmsg) => md5(JSON.stringify(d))
 export type FeeField = 'servicefee' | 'consultationfee'
 export type NoteField = 'othernstructions' | 'serviceremarks' | 'pharmacyremarks'
 
+/** How an editor of the family (WeChat, photo, the second layout) differs from the online editor. */
+export interface EditorVariation {
+  /** `in_status` of `data` puts the editor in confirm mode. */
+  confirmMode: boolean
+  /** The patient's phone row and its checks. */
+  phone: boolean
+  /** Every show ends with the stock check (which refreshes the forms and the offers). */
+  stockCheckOnShow: boolean
+  /** A pharmacy chosen in the popup is followed by the stock check. */
+  stockCheckOnPharmacy: boolean
+  /**
+   * What a re-opened prescription does once its details are in: `check` runs the stock check;
+   * `keep` keeps it as the draft at once instead; `keep-then-check` does both.
+   */
+  reopen: 'check' | 'keep' | 'keep-then-check'
+  /** A re-opened prescription's fees are taken as they come (no 0 in place of an empty one). */
+  reopenFeesAsSent: boolean
+  /** Leaving unchanged while a server prescription is held puts the kept draft away. */
+  dropViewedDraft: boolean
+  /** The studio's default fees are shown as whole numbers. */
+  wholeDefaultFees: boolean
+}
+
+export const ONLINE: EditorVariation = {
+  confirmMode: true,
+  phone: true,
+  stockCheckOnShow: true,
+  stockCheckOnPharmacy: true,
+  reopen: 'check',
+  reopenFeesAsSent: false,
+  dropViewedDraft: false,
+  wholeDefaultFees: false,
+}
+
 export default class OnlinePrescriptionPage extends Page {
+  readonly variation: EditorVariation = ONLINE
   bigmsg: Bigmsg = defaultDraft()
   order_id: Num = ''
   in_status: unknown = ''
@@ -141,7 +177,7 @@ export default class OnlinePrescriptionPage extends Page {
     const data = readQueryRecord(query.data, 'data')
     const user = readQueryRecord(query.user, 'user')
     if ((!data.ok && data.present) || (!user.ok && user.present)) toast('处方信息有误，请重新开方')
-    if (data.ok) this.openPrescription(data.record)
+    if (data.ok) this.openPrescription(this.variation.confirmMode ? data.record : { ...data.record, in_status: undefined })
     if (user.ok) {
       this.tost = true
       this.bigmsg.msg = { ...defaultDraft().msg, ...(user.record as PatientMsg) }
@@ -159,7 +195,8 @@ export default class OnlinePrescriptionPage extends Page {
     if (outcome.offer) this.titleseach = summaryLine(outcome.offer, this.bigmsg.msgs, this.bigmsg.medicine_dose)
     this.bind = toxicNames(this.bigmsg.msgs)
     this.syncTime()
-    this.checkGoodInfo()
+    this.refreshTotals()
+    if (this.variation.stockCheckOnShow) this.checkGoodInfo()
   }
 
   /** `time` takes the form's default for a new draft and whenever the dosage form changes. */
@@ -173,7 +210,7 @@ export default class OnlinePrescriptionPage extends Page {
     this.bigmsg.time = timeFor(name)
   }
 
-  private refreshTotals() {
+  protected refreshTotals() {
     applyTotals(this.bigmsg)
   }
 
@@ -204,14 +241,16 @@ export default class OnlinePrescriptionPage extends Page {
         this.timeForm = this.bigmsg.manufacturing_name
         return
       }
-      const outcome = fillFromPrescription(this.bigmsg, detail)
+      const outcome = fillFromPrescription(this.bigmsg, detail, { feesAsSent: this.variation.reopenFeesAsSent })
       this.disabled = outcome.lockPhone
       this.recipid = outcome.recipid
       this.bind = toxicNames(this.bigmsg.msgs)
       // The usage the prescription brought stands until the doctor changes the dosage form.
       this.timeForm = this.bigmsg.manufacturing_name
       this.refreshTotals()
-      this.checkGoodInfo()
+      const reopen = this.variation.reopen
+      if (reopen !== 'check') getquanbu(this.bigmsg)
+      if (reopen !== 'keep') this.checkGoodInfo()
     })
   }
 
@@ -221,8 +260,12 @@ export default class OnlinePrescriptionPage extends Page {
       this.bigmsg.servicefee = fees.servicefee
       this.bigmsg.consultationfee = fees.consultationfee
       this.refreshTotals()
-    })
+      this.tookSettings(fees.settings)
+    }, this.variation.wholeDefaultFees ? 0 : 2)
   }
+
+  /** The studio settings the default fees came from; a variation may read more of them. */
+  protected tookSettings(_settings: Record<string, unknown> | null) {}
 
   getitemlist() {
     runtime.ui.loading.show({ title: '正在加载中！' })
@@ -322,7 +365,7 @@ export default class OnlinePrescriptionPage extends Page {
     this.syncTime()
     this.refreshTotals()
     this.getclassification()
-    this.checkGoodInfo()
+    if (this.variation.stockCheckOnPharmacy) this.checkGoodInfo()
   }
 
   closePharmacy(value: boolean) {
@@ -552,7 +595,11 @@ export default class OnlinePrescriptionPage extends Page {
   }
 
   async leave() {
-    if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) return void runtime.nav.switchTab(WORKBENCH)
+    if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) {
+      // A server prescription only looked at is not kept for the next editor.
+      if (this.variation.dropViewedDraft && present(this.order_id)) putDraftAway()
+      return void runtime.nav.switchTab(WORKBENCH)
+    }
     if (this.caogaoshow) {
       setUsedUp(false)
       return void runtime.nav.switchTab(WORKBENCH)

@@ -1,0 +1,69 @@
+// Photo prescriptions: the doctor's photos of a paper prescription, sent to the pharmacy for
+// pricing. The stand-in back office prices one at once: sent with `is_resend` 1 it comes back
+// to the doctor as a returned prescription waiting for confirmation (the workbench's "待确认"
+// list, `state.medicine.surePrescriptions`); otherwise it goes to the patient.
+import { ownDoctor } from './medicine.js'
+
+const FIRST_ID = 7101
+const MAX_PHOTOS = 6
+/** What the back office types in as the patient's name when it returns a photo prescription. */
+export const RETURNED_NAME = '拍照患者'
+
+const pad = (n) => String(n).padStart(2, '0')
+function nowText() {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function photoStore(state) {
+  state.photoPrescriptions ??= []
+  return state.photoPrescriptions
+}
+
+/** The id of a picture this sandbox stored, from its address; null for any other address or kind. */
+function storedPicture(sandbox, address) {
+  const m = /^(?:https?:\/\/[^/]+)?\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]+$/.exec(address)
+  const file = m ? sandbox.uploads.get(m[1]) : undefined
+  return file && String(file.type).startsWith('image/') ? m[1] : null
+}
+
+export function registerPhotoPrescriptions(sandbox) {
+  sandbox.rest(
+    'medicine.firstMakePrescription',
+    (ctx) => {
+      const p = ctx.params
+      const doctor = ownDoctor(ctx, p.doctor_id)
+      if (String(p.make_type ?? '') !== '3') return ctx.fail('参数错误: make_type')
+      const pictures = String(p.picture ?? '')
+        .split(',')
+        .filter((x) => x !== '')
+      if (pictures.length === 0) return ctx.fail('请至少上传一张图片')
+      if (pictures.length > MAX_PHOTOS) return ctx.fail('最多可上传6张图片')
+      // Only pictures stored here: an address of anywhere else is not a photo of this doctor's.
+      if (pictures.some((x) => storedPicture(ctx.sandbox, x) === null)) return ctx.fail('图片不存在，请重新上传')
+      const pharmacy = ctx.state.pharmacy.pharmacies.find((x) => String(x.id) === String(p.pharmacy ?? ''))
+      if (!pharmacy || !pharmacy.forms[String(p.manufacturing_id ?? '')]) return ctx.fail('请选择药房和剂型')
+
+      const store = photoStore(ctx.state)
+      const sure = ctx.state.medicine.surePrescriptions
+      const id = Math.max(FIRST_ID - 1, ...store.map((x) => x.id), ...sure.map((x) => Number(x.id) || 0)) + 1
+      const resend = String(p.is_resend ?? '') === '1'
+      const now = nowText()
+      store.push({
+        id,
+        doctor_id: doctor.id,
+        picture: pictures,
+        is_resend: String(p.is_resend ?? ''),
+        pharmacy: pharmacy.id,
+        manufacturing_id: Number(p.manufacturing_id),
+        consul_cost: String(p.consul_cost ?? ''),
+        service_cost: String(p.service_cost ?? ''),
+        state: resend ? 'returned' : 'to_patient',
+        created_at: now,
+      })
+      if (resend) sure.push({ id, doctor_id: doctor.id, name: RETURNED_NAME, created_at: now, in_status: 1, status_del: 0 })
+      return ctx.ok({ prescription_id: id }, '上传成功')
+    },
+    { auth: true, write: true, required: ['doctor_id', 'picture', 'make_type'] },
+  )
+}

@@ -1,0 +1,13 @@
+// After the photos went to the pharmacy: what happens next, and the two ways on.
+import { Page, runtime } from '@/platform'
+
+export const PHOTO_EDITOR = '/subPackage/pages/photoprescription/photoprescription'
+export const WORKBENCH = '/pages/index/index'
+
+export default class PhamcryPage extends Page {
+  /** 0: a new photo editor on top; anything else: the workbench. */
+  reindex(n: number) {
+    if (n === 0) void runtime.nav.open(PHOTO_EDITOR)
+    else void runtime.nav.switchTab(WORKBENCH)
+  }
+}
