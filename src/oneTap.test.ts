@@ -99,6 +99,12 @@ const CASES: Array<[string, Case]> = [
     sent: toMethod('medicine.firstMakePrescription'),
     act: (p) => ((p.imagelist = ['/__sandbox/uploads/0a/rx.png']), p.sendToPharmacy()),
   }],
+  ['the template save', {
+    route: '/subPackage/pages/addtemplate/addtemplate',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.storePrescription'),
+    act: (p) => ((p.value = '经验方'), (p.bigmsg.expmsg = [{ goods_id: 1, goods_name: '八珍膏', market_price: 1, quantity: '1' }]), p.save()),
+  }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

@@ -473,6 +473,22 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/photoprescription/phamcrypage'),
     view: () => import('./subPackage/pages/photoprescription/phamcrypage.vue'),
   },
+  'subPackage/pages/squaretemplate/squaretemplate': {
+    model: () => import('./subPackage/pages/squaretemplate/squaretemplate'),
+    view: () => import('./subPackage/pages/squaretemplate/squaretemplate.vue'),
+  },
+  'subPackage/pages/importtemplate/importtemplate': {
+    model: () => import('./subPackage/pages/importtemplate/importtemplate'),
+    view: () => import('./subPackage/pages/importtemplate/importtemplate.vue'),
+  },
+  'subPackage/pages/addtemplate/addtemplate': {
+    model: () => import('./subPackage/pages/addtemplate/addtemplate'),
+    view: () => import('./subPackage/pages/addtemplate/addtemplate.vue'),
+  },
+  'subPackage/pages/templatedetails/templatedetails': {
+    model: () => import('./subPackage/pages/templatedetails/templatedetails'),
+    view: () => import('./subPackage/pages/templatedetails/templatedetails.vue'),
+  },
   'subPackage/pages/addexperience/addexperiendetail': {
     model: () => import('./subPackage/pages/addexperience/addexperiendetail'),
     view: () => import('./subPackage/pages/addexperience/addexperiendetail.vue'),

@@ -26,6 +26,7 @@ import { registerLease } from './lease.js'
 import { registerPayments } from './payments.js'
 import { registerRecipes } from './recipes.js'
 import { registerPhotoPrescriptions } from './photoPrescriptions.js'
+import { registerTemplates } from './templates.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -56,4 +57,5 @@ export function registerAll(sandbox) {
   registerPayments(sandbox)
   registerRecipes(sandbox)
   registerPhotoPrescriptions(sandbox)
+  registerTemplates(sandbox)
 }

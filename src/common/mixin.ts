@@ -510,6 +510,20 @@ export function dropRecipePart(d?: Pick<Bigmsg, 'expmsg' | 'mendlist'>): void {
 }
 
 /**
+ * A template imported: the kept draft is pending again and the template's costs are kept in
+ * `currphmcy`; into an editor also its herbal part and its health recipes (`recipes`).
+ */
+export function keepImportedTemplate(herbal: MsgsobjPart, recipes?: HealthRecipeItem[]): void {
+  setUsedUp(false)
+  StorageHelper.saveStorageSync(KEY.currphmcy, JSON.stringify(herbal.currphmcy ?? {}))
+  if (recipes) {
+    StorageHelper.saveStorageSync(KEY.msgsobj, herbal)
+    StorageHelper.saveStorageSync(KEY.changeexpobj, { Commonly: JSON.stringify(recipes) } satisfies ChangeexpobjPart)
+  }
+  keepOwner()
+}
+
+/**
  * What a login leaves of a kept draft: another member's draft is dropped and marked used up; the
  * same member coming back after an expiry finds it as it was.
  */
