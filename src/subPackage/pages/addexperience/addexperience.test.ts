@@ -144,7 +144,7 @@ describe('health-recipe picker: the hand-back', () => {
     expect(kept(h).map((x: { goods_name: string; quantity: string }) => [x.goods_name, x.quantity])).toEqual([['酸枣仁膏', '2']])
     expect(h.get('isrend')).toBe(false)
     // the editor restores it on show; nothing is written into it directly
-    expect(h.top<EditorStub>().bigmsg.expmsg).toBeUndefined()
+    expect(h.top<EditorStub>().bigmsg.expmsg).toEqual([])
   })
 
   it('refuses a list holding a missing recipe for an editor, not for the template editor', async () => {
@@ -169,7 +169,7 @@ describe('health-recipe picker: the hand-back', () => {
   ])('an empty list by %s clears the editor and drops changeexpobj; only 保存 marks the draft pending', async (_how, byBack) => {
     const { h, page } = await picker({ storage: { isrend: true, changeexpobj: { Commonly: '[{"goods_name":"x"}]' } } })
     const editor = h.stack()[h.stack().length - 2] as unknown as EditorStub
-    editor.bigmsg.expmsg = [{ goods_name: 'x' }]
+    editor.bigmsg.expmsg = [{ goods_id: 1, goods_name: 'x', market_price: 30, quantity: '1' }]
     editor.bigmsg.mendlist.experiencestotas = 30
     if (byBack) {
       h.ui.answerModal(true)
