@@ -489,6 +489,18 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/templatedetails/templatedetails'),
     view: () => import('./subPackage/pages/templatedetails/templatedetails.vue'),
   },
+  'subPackage/pages/weixinprescription/weixinprescription': {
+    model: () => import('./subPackage/pages/weixinprescription/weixinprescription'),
+    view: () => import('./subPackage/pages/weixinprescription/weixinprescription.vue'),
+  },
+  'subPackage/pages/weixinprescription/weChatpreview': {
+    model: () => import('./subPackage/pages/weixinprescription/weChatpreview'),
+    view: () => import('./subPackage/pages/weixinprescription/weChatpreview.vue'),
+  },
+  'subPackage/pages/onlineprescription/onlineprescriptions': {
+    model: () => import('./subPackage/pages/onlineprescription/onlineprescriptions'),
+    view: () => import('./subPackage/pages/onlineprescription/onlineprescriptions.vue'),
+  },
   'subPackage/pages/addexperience/addexperiendetail': {
     model: () => import('./subPackage/pages/addexperience/addexperiendetail'),
     view: () => import('./subPackage/pages/addexperience/addexperiendetail.vue'),

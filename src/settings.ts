@@ -51,6 +51,11 @@ export interface Settings {
   defaultAvatarUrl: string
   /** Account id of the customer-service mini program in the messenger. */
   customerServiceAppId: string
+  /** The prescription card: the patients' mini program, its order page, the card's picture and the fallback web page. */
+  patientAppId: string
+  prescriptionCardPath: string
+  prescriptionCardCover: string
+  prescriptionCardWebUrl: string
   /** The fixed member id the page builder's flash-sale and group-buy lists are asked for. */
   builderMemberId: string
 }
@@ -87,6 +92,10 @@ function build(): Settings {
     placeholderAvatar: text('VITE_PLACEHOLDER_AVATAR', `${api}/__sandbox/avatars/0.svg`),
     defaultAvatarUrl: text('VITE_DEFAULT_AVATAR_URL', `${pageOrigin()}/static/boyed.png`),
     customerServiceAppId: text('VITE_CUSTOMER_SERVICE_APP_ID', 'gh_sandbox000000'),
+    patientAppId: text('VITE_PATIENT_APP_ID', 'gh_sandbox000001'),
+    prescriptionCardPath: text('VITE_PRESCRIPTION_CARD_PATH', 'pages/my/order/submitorder'),
+    prescriptionCardCover: text('VITE_PRESCRIPTION_CARD_COVER', `${api}/__sandbox/avatars/9400.svg`),
+    prescriptionCardWebUrl: text('VITE_PRESCRIPTION_CARD_WEB_URL', `${api}/`),
   }
 }
 

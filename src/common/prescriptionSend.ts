@@ -42,11 +42,16 @@ export function cleanFees(d: Bigmsg): boolean {
   return changed
 }
 
+/** What an editor of the family checks differently: without `phone` the patient has no phone number (a WeChat patient). */
+export interface CheckOptions {
+  phone?: boolean
+}
+
 /** The first check of the patient, diagnosis, contents, doses and time of taking that fails; null when all pass. */
-export function formProblem(d: Bigmsg): string | null {
+export function formProblem(d: Bigmsg, o: CheckOptions = {}): string | null {
   const patient = d.msg as Record<string, unknown>
   if (Object.values(patient).some((v) => v === '')) return '请输入患者信息'
-  if (!PHONE_RULE.test(String(patient.phone ?? ''))) return '请输入正确的手机号码'
+  if (o.phone !== false && !PHONE_RULE.test(String(patient.phone ?? ''))) return '请输入正确的手机号码'
   if (d.remark2 === '') return '请填写诊断信息'
   if (d.msgs.length === 0 && d.expmsg.length === 0) return '请添加至少一种药方药方'
   if (d.medicine_dose === '' || d.medicine_dose === 0) return '请输入剂数！'
@@ -58,12 +63,14 @@ export function formProblem(d: Bigmsg): string | null {
  * The preview checks after the stock check, in their order: the minimum weight, the fee
  * clean-up (`onFeesCleaned` saves the draft), the remark name dropped, then the form checks.
  */
-export function previewProblem(d: Bigmsg, onFeesCleaned: () => void): PreviewProblem | null {
+export function previewProblem(d: Bigmsg, onFeesCleaned: () => void, o: CheckOptions = {}): PreviewProblem | null {
   const weight = weightProblem(d)
   if (weight) return { weight }
   if (cleanFees(d)) onFeesCleaned()
   delete (d.msg as Record<string, unknown>).remark_name
-  const toast = formProblem(d)
+  // A patient without a phone row has none to check, and the draft keeps none afterwards.
+  if (o.phone === false) delete (d.msg as Record<string, unknown>).phone
+  const toast = formProblem(d, o)
   return toast ? { toast } : null
 }
 
@@ -159,8 +166,14 @@ export function submissionFields(d: Bigmsg): Record<string, unknown> {
   return fields
 }
 
+/** How an editor's server draft differs: `makeType` 2 for a WeChat prescription; `counts` false sends no `category_num` and never the kind 0. */
+export interface DraftOptions {
+  makeType?: number
+  counts?: boolean
+}
+
 /** The fields of the server-draft save; `orderId` names the server prescription it updates. */
-export function draftSaveFields(d: Bigmsg, orderId: unknown): Record<string, unknown> {
+export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {}): Record<string, unknown> {
   const fields: Record<string, unknown> = {
     ...commonFields(d),
     shop_id: 28,
@@ -176,6 +189,11 @@ export function draftSaveFields(d: Bigmsg, orderId: unknown): Record<string, unk
   }
   if (present(d.msg.patient_user_id)) fields.user_id = d.msg.patient_user_id
   if (present(orderId)) fields.prescription_id = orderId
+  if (o.makeType !== undefined && o.makeType !== 1) fields.make_type = o.makeType
+  if (o.counts === false) {
+    delete fields.category_num
+    if (fields.medicine_prescription === 0) fields.medicine_prescription = 1
+  }
   return fields
 }
 

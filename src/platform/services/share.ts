@@ -17,17 +17,43 @@ export interface MiniProgramLaunch {
   version: MiniProgramVersion
 }
 
+/** A mini-program card sent into a chat the user picks in the messenger. */
+export interface MiniProgramCard {
+  title: string
+  summary: string
+  /** The card's picture. */
+  imageUrl: string
+  miniProgram: {
+    /** Account id of the mini program the card opens. */
+    id: string
+    /** Page path with its query. */
+    path: string
+    type: MiniProgramVersion
+    /** Opened by messenger versions that cannot open mini programs. */
+    webUrl: string
+  }
+}
+
 export interface ShareService {
   /** The messengers installed on the device; rejects when they cannot be listed. */
   providers(): Promise<ShareProvider[]>
   launchMiniProgram(o: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }>
+  /** Sends a mini-program card; the outcome says whether the messenger took it. */
+  shareMiniProgram(card: MiniProgramCard): Promise<{ ok: boolean; errMsg: string }>
 }
 
-/** The browser build: no messenger to list; launches are kept so a developer can see them. */
-export function browserShareService(): ShareService & { launches: MiniProgramLaunch[] } {
+/** The browser build: no messenger to list; launches and cards are kept so a developer can see them. */
+export function browserShareService(): ShareService & { launches: MiniProgramLaunch[]; cards: MiniProgramCard[] } {
   const launches: MiniProgramLaunch[] = []
+  const cards: MiniProgramCard[] = []
   return {
     launches,
+    cards,
+    shareMiniProgram(card) {
+      cards.push(JSON.parse(JSON.stringify(card)))
+      log.info('mini program card without a messenger', card.miniProgram.path)
+      return Promise.resolve({ ok: false, errMsg: 'share:fail no messenger in a browser' })
+    },
     providers: () => Promise.resolve([]),
     launchMiniProgram(o) {
       launches.push({ ...o })
@@ -50,4 +76,5 @@ export function setShareService(impl: ShareService): ShareService {
 export const share: ShareService = {
   providers: () => current.providers(),
   launchMiniProgram: (o) => current.launchMiniProgram(o),
+  shareMiniProgram: (card) => current.shareMiniProgram(card),
 }

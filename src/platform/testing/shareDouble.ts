@@ -1,8 +1,10 @@
-import type { MiniProgramLaunch, ShareProvider, ShareService } from '../services/share'
+import type { MiniProgramCard, MiniProgramLaunch, ShareProvider, ShareService } from '../services/share'
 
 /** Share services for page tests: the messengers a test offers, and the launches asked for. */
 export class ShareDouble implements ShareService {
   launches: MiniProgramLaunch[] = []
+  /** The cards sent, oldest first. */
+  cards: MiniProgramCard[] = []
   /** An Error makes listing the services fail. */
   offered: ShareProvider[] | Error
 
@@ -12,6 +14,11 @@ export class ShareDouble implements ShareService {
 
   providers(): Promise<ShareProvider[]> {
     return this.offered instanceof Error ? Promise.reject(this.offered) : Promise.resolve(this.offered.map((p) => ({ ...p })))
+  }
+
+  shareMiniProgram(card: MiniProgramCard): Promise<{ ok: boolean; errMsg: string }> {
+    this.cards.push(JSON.parse(JSON.stringify(card)))
+    return Promise.resolve({ ok: true, errMsg: 'shareWithSystem:ok' })
   }
 
   launchMiniProgram(o: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }> {

@@ -89,6 +89,18 @@ export interface EditorVariation {
   dropViewedDraft: boolean
   /** The studio's default fees are shown as whole numbers. */
   wholeDefaultFees: boolean
+  /** `make_type` of a server draft (2: a WeChat prescription). */
+  makeType: 1 | 2
+  /** The mark the preview puts on the draft for the preview page (`isautosd`); empty for none. */
+  previewMark: string
+  /** A server draft sends `category_num` and the kind 0 for a draft without items. */
+  draftCounts: boolean
+  /** A kept or re-opened registered patient locks the phone input. */
+  phoneLock: boolean
+  /** "选择患者" stays also when the editor was opened for a given patient. */
+  pickPatientAlways: boolean
+  /** A health recipe's remark is drawn between brackets. */
+  recipeRemarkInBrackets: boolean
 }
 
 export const ONLINE: EditorVariation = {
@@ -100,6 +112,12 @@ export const ONLINE: EditorVariation = {
   reopenFeesAsSent: false,
   dropViewedDraft: false,
   wholeDefaultFees: false,
+  makeType: 1,
+  previewMark: '',
+  draftCounts: true,
+  phoneLock: true,
+  pickPatientAlways: false,
+  recipeRemarkInBrackets: false,
 }
 
 export default class OnlinePrescriptionPage extends Page {
@@ -402,7 +420,7 @@ export default class OnlinePrescriptionPage extends Page {
   /** Hands the checked draft to the preview page on the "bigmsg" channel. */
   previewprescription() {
     if (this.zongkai) return
-    const problem = previewProblem(this.bigmsg, () => getquanbu(this.bigmsg))
+    const problem = previewProblem(this.bigmsg, () => getquanbu(this.bigmsg), { phone: this.variation.phone })
     if (problem && 'weight' in problem) {
       this.contents = problem.weight
       this.weightshow = true
@@ -413,13 +431,14 @@ export default class OnlinePrescriptionPage extends Page {
       this.bigmsg.in_status = this.in_status
       this.bigmsg.prescription_id = this.order_id
     }
+    if (this.variation.previewMark) this.bigmsg.isautosd = this.variation.previewMark
     void runtime.nav.open(PREVIEW).then((r) => {
       if (r.ok) r.eventChannel?.emit('bigmsg', { data: this.bigmsg })
     })
   }
 
   /** This editor keeps only the typed name, age and phone in a kept patient (its patient section's `fields`). */
-  readonly patientFields = TYPED_PATIENT_FIELDS
+  readonly patientFields: readonly string[] | undefined = TYPED_PATIENT_FIELDS
 
   // ---- herbs, dosage and usage ----
 
@@ -566,7 +585,7 @@ export default class OnlinePrescriptionPage extends Page {
       runtime.ui.loading.show({ title: '正在保存中！' })
       const refused = () => void runtime.ui.toast({ title: '输入患者后方能保存草稿', icon: 'none' })
       makePrescription(
-        draftSaveFields(this.bigmsg, this.order_id),
+        draftSaveFields(this.bigmsg, this.order_id, { makeType: this.variation.makeType, counts: this.variation.draftCounts }),
         (res) => {
           done()
           if (!restOk(res) || res.data === null || res.data === undefined) return refused()
