@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv } from 'vite'
+import { readFileSync } from 'node:fs'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -30,12 +31,41 @@ const localFontsOnly = {
   },
 }
 
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+const ICON_FONT = 'virtual:icon-font.css'
+
+/**
+ * The kit's icon font (34 KB of inline font data) leaves the icon style, which every control with
+ * an icon pulls into the entry, for a module of its own that the app loads after the first draw
+ * (`virtual:icon-font.css`).
+ */
+function iconFontApart(): Plugin {
+  let iconCss: string | undefined
+  return {
+    name: 'icon-font-apart',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id === ICON_FONT) return '\0' + ICON_FONT
+    },
+    load(id) {
+      if (id !== '\0' + ICON_FONT) return
+      const file = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+      iconCss ??= readFileSync(file, 'utf8')
+      return (iconCss.match(FONT_FACE) ?? []).join('\n')
+    },
+    transform(code, id) {
+      if (ICON_CSS.test(id.split('?')[0])) return { code: code.replace(FONT_FACE, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkServiceBase(env.VITE_API_URL ?? '')
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [iconFontApart(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     css: { postcss: { plugins: [localFontsOnly] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -1,6 +1,7 @@
 import type { AppDefinition, LaunchOptions } from './platform/types'
 import { runtime } from './platform'
 import { log, maskedQuery } from './platform/log'
+import { afterFirstDraw } from './platform/host/firstDraw'
 import { settings } from './settings'
 import { appMembers } from './appMembers'
 import { StorageHelper } from './common/storageHelper'
@@ -39,7 +40,8 @@ export function createAppObject(im: WebIMClient = createWebIM({ url: settings.im
       log.info('app launch', { ...o, query: maskedQuery(o.query) })
       // The window heights are known at once; pages with their own bars read them.
       app.getWindowHeight()
-      appMembers().$checkReleasedAppVersion()
+      // The release check is not needed for the first page.
+      afterFirstDraw(() => appMembers().$checkReleasedAppVersion())
       appMembers().$isResolve()
     },
     onShow(o: LaunchOptions) {

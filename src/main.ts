@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
 import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
 import type { AppHost, TimerBackend } from './platform/types'
-import { browserAdapters } from './platform/browser'
+import { browserAdapters, loadFeedbackKit } from './platform/browser'
 import { log } from './platform/log'
 import { appConfig, findRoute, loaders } from './pages'
 import { settings, browserUrlAllowed, serviceBaseAllowed } from './settings'
@@ -14,7 +14,7 @@ import { motionAllowed } from './platform/host/motion'
 import { setKitColors } from './platform/host/kitTheme'
 import { ShopTheme } from './common/theme'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
-import { markFirstDraw } from './platform/host/firstDraw'
+import { afterFirstDraw, expectFirstDraw, markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
@@ -143,9 +143,13 @@ function startApp(): Runtime {
   rt.host.registerApp(appObject)
   rt.host.launch({ path: start?.route || appConfig.entryPage, query: launchQuery })
   // Shop pages find the store's configuration (theme, contact data) already kept; the kit's
-  // colours follow it, from the kept one until the fresh one is in.
+  // colours follow it, from the kept one until the fresh one is in. The first page does not wait
+  // for the fresh one.
   setKitColors(ShopTheme.kitColor())
-  void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor()))
+  afterFirstDraw(() => void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor())))
+  // Ready before the first toast or icon, without holding up the first page.
+  afterFirstDraw(() => void loadFeedbackKit().catch(() => undefined))
+  afterFirstDraw(() => void import('virtual:icon-font.css').catch((err: unknown) => log.warn('icon font not loaded', err)))
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') rt.host.hide()
@@ -172,7 +176,9 @@ function startApp(): Runtime {
 
 async function boot() {
   if (!privacyAgreed(localStorage, settings.platform)) await askPrivacy()
+  expectFirstDraw()
   startApp()
 }
 
-void boot()
+// Started once this module and its imports have finished evaluating, not inside them.
+queueMicrotask(() => void boot())

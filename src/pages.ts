@@ -1,17 +1,13 @@
 import type { NavBarButton, PackageRoot, RouteLoaders, RouteMeta } from './platform/types'
-import storeIcon from './static/tabbar/store.png'
-import storeFillIcon from './static/tabbar/store_fill.png'
-import newsIcon from './static/tabbar/news.png'
-import newsFillIcon from './static/tabbar/news_fill.png'
-import myIcon from './static/tabbar/my.png'
-import myFillIcon from './static/tabbar/my_fill.png'
-// The tab pages are in the entry chunk; every other page loads when first opened.
+import storeIcon from './static/tabbar/store.png?no-inline'
+import storeFillIcon from './static/tabbar/store_fill.png?no-inline'
+import newsIcon from './static/tabbar/news.png?no-inline'
+import newsFillIcon from './static/tabbar/news_fill.png?no-inline'
+import myIcon from './static/tabbar/my.png?no-inline'
+import myFillIcon from './static/tabbar/my_fill.png?no-inline'
+// The entry page is in the entry chunk; every other page, the other tabs too, loads when first opened.
 import * as indexModel from './pages/index/index'
 import * as indexView from './pages/index/index.vue'
-import * as newsModel from './pages/news/news'
-import * as newsView from './pages/news/news.vue'
-import * as myModel from './pages/my/my'
-import * as myView from './pages/my/my.vue'
 
 export const appConfig = {
   name: '澄苓健康',
@@ -345,14 +341,14 @@ export function findRoute(path: string): RouteMeta | undefined {
 /**
  * The code of each built page, by route path. A page is added as
  *   'pages/x/y': { model: () => import('./pages/x/y'), view: () => import('./pages/x/y.vue') },
- * except the tab pages, whose modules are imported statically so that they land in the entry chunk
+ * except the entry page, whose modules are imported statically so that it lands in the entry chunk
  * (`import * as indexModel from './pages/index/index'`, `import * as indexView from './pages/index/index.vue'`):
  *   'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
  */
 export const loaders: Record<string, RouteLoaders> = {
   'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
-  'pages/news/news': { model: () => Promise.resolve(newsModel), view: () => Promise.resolve(newsView) },
-  'pages/my/my': { model: () => Promise.resolve(myModel), view: () => Promise.resolve(myView) },
+  'pages/news/news': { model: () => import('./pages/news/news'), view: () => import('./pages/news/news.vue') },
+  'pages/my/my': { model: () => import('./pages/my/my'), view: () => import('./pages/my/my.vue') },
   'subPackage/pages/patientlist/patientlists': {
     model: () => import('./subPackage/pages/patientlist/patientlists'),
     view: () => import('./subPackage/pages/patientlist/patientlists.vue'),

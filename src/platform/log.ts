@@ -16,9 +16,12 @@ export interface LogRecord {
 }
 type Sink = (r: LogRecord) => void
 
+// The console shows where a warning or an error came from; the location of the routine lines is
+// left on the record, so that they do not pay for turning a stack into text.
 let sink: Sink = (r) => {
-  const fn = r.level === 'error' ? console.error : r.level === 'warn' ? console.warn : console.log
-  fn(`[${r.level}] ${r.at} ${r.text}`)
+  if (r.level === 'error') console.error(`[error] ${r.at} ${r.text}`)
+  else if (r.level === 'warn') console.warn(`[warn] ${r.at} ${r.text}`)
+  else console.log(`[${r.level}] ${r.text}`)
 }
 
 /** Replaces where diagnostics go (the test harness collects them). */
@@ -64,19 +67,37 @@ function format(args: unknown[]): string {
     .join(' ')
 }
 
-/** "file:line" of the code that called the logger. */
-function callerLocation(): string {
-  const stack = new Error().stack?.split('\n') ?? []
-  // [0] "Error", [1] callerLocation, [2] emit, [3] log.x, [4] the caller
-  const line = stack[4] ?? stack[stack.length - 1] ?? ''
-  const m = line.match(/\(?((?:[a-z]+:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/i)
-  if (!m) return '?'
-  const file = m[1].replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/\?.*$/, '')
-  return `${file.split('/').slice(-2).join('/')}:${m[2]}`
+/**
+ * "file:line" of the code that called the logger. The stack is taken at the call, a few frames
+ * deep, and turned into text only when the location is read.
+ */
+function callerLocation(): () => string {
+  const limit = Error.stackTraceLimit
+  Error.stackTraceLimit = 6
+  const taken = new Error()
+  Error.stackTraceLimit = limit
+  let at: string | undefined
+  return () => {
+    if (at !== undefined) return at
+    const stack = taken.stack?.split('\n') ?? []
+    // [0] "Error", [1] callerLocation, [2] emit, [3] log.x, [4] the caller
+    const line = stack[4] ?? stack[stack.length - 1] ?? ''
+    const m = line.match(/\(?((?:[a-z]+:\/\/[^/]+)?[^()\s]+):(\d+):\d+\)?\s*$/i)
+    if (!m) return (at = '?')
+    const file = m[1].replace(/^[a-z]+:\/\/[^/]+/i, '').replace(/\?.*$/, '')
+    return (at = `${file.split('/').slice(-2).join('/')}:${m[2]}`)
+  }
 }
 
 function emit(level: LogLevel, args: unknown[]) {
-  sink({ level, at: callerLocation(), text: format(args) })
+  const location = callerLocation()
+  sink({
+    level,
+    get at() {
+      return location()
+    },
+    text: format(args),
+  })
 }
 
 export const log = {

@@ -7,16 +7,16 @@ import { StorageHelper } from '@/common/storageHelper'
 import { im, storedUser } from '@/common/login'
 import { refreshPatientList, type ChatPatient } from '@/common/patientRefresh'
 import { settings } from '@/settings'
-import onlineIcon from '@/static/workbench/xiaoxi.svg'
-import photoIcon from '@/static/workbench/paizhao.svg'
-import wechatIcon from '@/static/workbench/weixin.svg'
-import issuedIcon from '@/static/workbench/dakaqiandao.svg'
-import templateIcon from '@/static/workbench/bianji.svg'
-import draftIcon from '@/static/workbench/qingdan.svg'
-import noticeIcon from '@/static/workbench/gongsigonggao.svg'
-import studioIcon from '@/static/workbench/shezhi.svg'
-import sheetIcon from '@/static/workbench/laodonghetong.svg'
-import scheduleIcon from '@/static/workbench/kaoqinguanli.svg'
+import onlineIcon from '@/static/workbench/xiaoxi.svg?raw'
+import photoIcon from '@/static/workbench/paizhao.svg?raw'
+import wechatIcon from '@/static/workbench/weixin.svg?raw'
+import issuedIcon from '@/static/workbench/dakaqiandao.svg?raw'
+import templateIcon from '@/static/workbench/bianji.svg?raw'
+import draftIcon from '@/static/workbench/qingdan.svg?raw'
+import noticeIcon from '@/static/workbench/gongsigonggao.svg?raw'
+import studioIcon from '@/static/workbench/shezhi.svg?raw'
+import sheetIcon from '@/static/workbench/laodonghetong.svg?raw'
+import scheduleIcon from '@/static/workbench/kaoqinguanli.svg?raw'
 import defaultAvatar from '@/static/workbench/avatar.svg'
 import { restOk } from '@/common/replies'
 import { DoctorRecordWait, LOADING_GREETING, NEUTRAL_GREETING, UNKNOWN_COUNT, storedDoctorOf } from '@/common/doctorRecord'
@@ -50,6 +50,7 @@ export interface PendingPhotoPrescription {
 
 export interface Entry {
   name: string
+  /** The icon's own SVG markup. */
   icon: string
   url: string
 }

@@ -287,17 +287,22 @@ export function browserAudioPlayer(): AudioPlayerLike {
 
 export function browserDevice(opts: DeviceOptions): DeviceBackend {
   let recorder: RecorderLike | undefined
+  const measure = (): SystemInfo => ({
+    platform: opts.platform,
+    statusBarHeight: opts.statusBarHeight || 0,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width || window.innerWidth,
+    screenHeight: window.screen?.height || window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+    safeAreaInsets: safeAreaInsets(),
+  })
+  // Read while the document is still empty, before anything mounts: read later, each call would
+  // force a layout of whatever is being drawn. A resize or a turn of the phone reads them again.
+  let measured: SystemInfo | undefined = measure()
+  window.addEventListener('resize', () => (measured = undefined))
   return {
-    systemInfo: () => ({
-      platform: opts.platform,
-      statusBarHeight: opts.statusBarHeight || 0,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen?.width || window.innerWidth,
-      screenHeight: window.screen?.height || window.innerHeight,
-      pixelRatio: window.devicePixelRatio || 1,
-      safeAreaInsets: safeAreaInsets(),
-    }),
+    systemInfo: () => ({ ...(measured ??= measure()) }),
     chooseImage: pickImages,
     previewImage: (o) => void import('./preview').then((m) => m.preview(o)),
     saveToAlbum: saveImage,

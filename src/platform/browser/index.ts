@@ -8,7 +8,7 @@ import { vantUi } from './ui'
 export { localStorageBackend } from './storage'
 export { fetchTransport } from './transport'
 export { browserTimers } from './timers'
-export { vantUi } from './ui'
+export { vantUi, loadFeedbackKit } from './ui'
 export { browserDevice } from './device'
 export type { DeviceOptions } from './device'
 

@@ -34,8 +34,9 @@ vi.mock('vant', async () => {
   return { ...vant, ActionSheet, Dialog: defineComponent({ render: () => null }), Field: defineComponent({ render: () => null }) }
 })
 
-const { vantUi } = await import('./ui')
+const { vantUi, loadFeedbackKit } = await import('./ui')
 const ui = vantUi()
+await loadFeedbackKit()
 
 beforeEach(() => {
   for (const f of Object.values(vant)) f.mockReset()
@@ -50,7 +51,25 @@ it('keeps toasts in one slot', async () => {
   vant.allowMultipleToast.mockReset()
   const fresh = await import('./ui')
   fresh.vantUi()
+  await fresh.loadFeedbackKit()
   expect(vant.allowMultipleToast).toHaveBeenCalledWith(false)
+})
+
+it('shows what was asked before the kit loaded once it has, in the order asked', async () => {
+  vi.resetModules()
+  const fresh = await import('./ui')
+  const early = fresh.vantUi()
+  early.hideLoading()
+  early.showLoading({ title: '加载中' })
+  early.hideLoading()
+  early.toast({ title: '已保存', icon: 'none' })
+  expect(vant.showLoadingToast).not.toHaveBeenCalled()
+  await fresh.loadFeedbackKit()
+  // The first hide came before anything was shown: it has nothing to close.
+  expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  const order = [vant.showLoadingToast, vant.closeToast, vant.showToast].map((f) => f.mock.invocationCallOrder[0])
+  expect(order).toEqual([...order].sort((a, b) => a - b))
+  expect(vant.showToast.mock.calls[0][0]).toMatchObject({ message: '已保存' })
 })
 
 describe('toast', () => {

@@ -1,10 +1,46 @@
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
 import { openOverlay } from '../overlays'
+import { log } from '../log'
 import type { DialogOptions, NotifyType, ToastOptions as VantToastOptions, ToastType } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import type { ModalResult, TipsType, ToastIcon, UiBackend } from '../types'
+
+type Kit = typeof import('./feedbackKit')
+let kit: Kit | undefined
+let loading: Promise<Kit> | undefined
+let queued: Array<(k: Kit) => void> = []
+
+/** Loads the kit's feedback once; what was asked meanwhile runs then, in the order it was asked. */
+export function loadFeedbackKit(): Promise<Kit> {
+  loading ??= import('./feedbackKit').then(
+    (k) => {
+      // Toast and loading are one slot, as the runtime expects.
+      k.allowMultipleToast(false)
+      kit = k
+      const held = queued
+      queued = []
+      for (const fn of held) fn(k)
+      return k
+    },
+    (err: unknown) => {
+      log.warn('feedback overlays not loaded', err)
+      loading = undefined
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Runs at once when the kit is there, else once it has loaded. */
+function withKit(fn: (k: Kit) => void): void {
+  if (kit) return fn(kit)
+  queued.push(fn)
+  loadFeedbackKit().catch(() => undefined)
+}
+
+/** A close needs the kit only when something may already be shown. */
+function ifLoaded(fn: (k: Kit) => void): void {
+  if (kit) fn(kit)
+  else if (loading) queued.push(fn)
+}
 
 const TOAST_TYPE: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 const NOTIFY_TYPE: Record<TipsType, NotifyType> = { primary: 'primary', success: 'success', error: 'danger', warning: 'warning' }
@@ -18,28 +54,28 @@ const CONFIRM: ModalResult = { confirm: true, cancel: false }
 const CANCEL: ModalResult = { confirm: false, cancel: true }
 
 export function vantUi(): UiBackend {
-  // Toast and loading are one slot, as the runtime expects.
-  allowMultipleToast(false)
   let settleModal: ((r: ModalResult) => void) | undefined
 
   return {
     toast(o) {
-      showToast({
-        type: o.image ? 'text' : TOAST_TYPE[o.icon ?? 'none'],
-        icon: o.image || undefined,
-        message: o.title,
-        duration: o.duration ?? 1500,
-        ...mask(o.mask),
-      })
+      withKit((k) =>
+        k.showToast({
+          type: o.image ? 'text' : TOAST_TYPE[o.icon ?? 'none'],
+          icon: o.image || undefined,
+          message: o.title,
+          duration: o.duration ?? 1500,
+          ...mask(o.mask),
+        }),
+      )
     },
     hideToast() {
-      closeToast()
+      ifLoaded((k) => k.closeToast())
     },
     showLoading(o) {
-      showLoadingToast({ message: o.title ?? '', duration: 0, ...mask(o.mask) })
+      withKit((k) => k.showLoadingToast({ message: o.title ?? '', duration: 0, ...mask(o.mask) }))
     },
     hideLoading() {
-      closeToast()
+      ifLoaded((k) => k.closeToast())
     },
     modal(o) {
       // Vant keeps one dialog; opening another drops the first one's answer, so give it a cancel.
@@ -47,7 +83,7 @@ export function vantUi(): UiBackend {
       return new Promise<ModalResult>((resolve) => {
         let done = false
         const closed = openOverlay(() => {
-          closeDialog()
+          ifLoaded((k) => k.closeDialog())
           settle(CANCEL)
         })
         const settle = (r: ModalResult) => {
@@ -72,14 +108,18 @@ export function vantUi(): UiBackend {
           // a button's close too, before the button's answer arrives, so let that answer go first.
           onClose: () => setTimeout(() => settle(CANCEL), 0),
         }
-        showDialog(options).then(
-          () => settle(CONFIRM),
-          () => settle(CANCEL),
-        )
+        withKit((k) => {
+          // Answered (replaced, or closed by the back key) while the kit was loading.
+          if (done) return
+          k.showDialog(options).then(
+            () => settle(CONFIRM),
+            () => settle(CANCEL),
+          )
+        })
       })
     },
     tips(text, o) {
-      showNotify({ type: NOTIFY_TYPE[o.type ?? 'primary'], message: text, duration: o.duration ?? 3000 })
+      withKit((k) => k.showNotify({ type: NOTIFY_TYPE[o.type ?? 'primary'], message: text, duration: o.duration ?? 3000 }))
     },
     actionSheet: (o) => import('./actionSheet').then((m) => m.openActionSheet(o)),
   }
