@@ -221,7 +221,7 @@ describe('patient inbox: opening a chat', () => {
     expect(h.get('nums1000110101')).toBe('')
     expect(h.get('nums1000110102')).toBe(5)
     expect(h.routes().at(-1)).toBe(CHAT)
-    expect(JSON.parse(opened[0].data)).toEqual({ id: 10101, name: '张三', headImage: '/__sandbox/avatars/10101.svg', doctor_id: 501 })
+    expect(JSON.parse(opened[0].data)).toEqual({ id: 10101, name: '张三', headImage: '/__sandbox/avatars/10101.svg', doctor_id: 501, remark_name: '老病号' })
     await h.back()
     h.top<NewsPage>().openChat(wang)
     await h.flush()

@@ -92,7 +92,7 @@ export default class NewsPage extends Page {
 
   openChat(p: ChatPatient) {
     StorageHelper.removeStorageSync(`nums${this.userId}${p.user_id}`)
-    const target = { id: p.user_id, name: p.user_name, headImage: p.avatar, doctor_id: p.doctor_id }
+    const target = { id: p.user_id, name: p.user_name, headImage: p.avatar, doctor_id: p.doctor_id, remark_name: p.remark_name ?? '' }
     void runtime.nav.open(CHAT, { query: { data: JSON.stringify(target) } })
   }
 }

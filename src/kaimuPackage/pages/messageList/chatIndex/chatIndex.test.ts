@@ -163,6 +163,23 @@ describe('entry', () => {
     if (title === '') expect(page.patientlist).toBe('')
   })
 
+  it('takes the title from a record with the name and the remark, and asks for the patient row only when a page needs it', async () => {
+    const s = setup()
+    const page = await openChat(s, { ...ZHANG, remark_name: '老病号' })
+    expect(methods(s.h)).not.toContain('members.memberList')
+    expect(s.h.topEntry()!.title).toBe('张三(老病号)')
+    page.openPatient()
+    await s.h.flush()
+    expect(methods(s.h).filter((m) => m === 'members.memberList')).toHaveLength(1)
+    expect(s.h.top().route).toBe('subPackage/pages/patientinformation/patientinformation')
+    expect(JSON.parse(s.h.top().query.data)).toMatchObject({ patient_user_id: 10101, name: '张三' })
+    await s.h.back()
+    page.gokaifang()
+    await s.h.flush()
+    expect(methods(s.h).filter((m) => m === 'members.memberList')).toHaveLength(1)
+    expect(s.h.routes().at(-1)).toBe('subPackage/pages/onlineprescription/onlineprescription')
+  })
+
   it('takes the stored doctor id when the query has none, and draws the default avatar without one', async () => {
     const s = setup()
     const page = await openChat(s, { id: 10101, name: '张三' })

@@ -48,6 +48,8 @@ export interface ChatTarget {
   headImage?: string
   doctor_id?: string | number
   prescription_id?: string | number
+  /** Handed over by the inbox with the name: the title then needs no patient list. */
+  remark_name?: string | null
 }
 
 export type RowKind =
@@ -113,6 +115,9 @@ function parseTarget(text: string | undefined): ChatTarget {
   return {}
 }
 
+/** "name(remark)", or the name alone without a remark. */
+const titleOf = (name: unknown, remark: unknown) =>
+  `${name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -183,6 +188,7 @@ export default class ChatIndexPage extends Page {
   private takeSeq = 0
   private player: AudioPlayerLike | null = null
   private historySeq = 0
+  private patientAsked = false
   private lastReplace = 0
 
   // ---- entry ----
@@ -205,7 +211,10 @@ export default class ChatIndexPage extends Page {
     this.user_name = target.name === undefined || target.name === null ? '' : String(target.name)
     this.id = isSet(target.id) ? target.id! : ''
     if (isSet(this.id)) {
-      this.getPatient()
+      // A record with the name and the remark titles the chat itself; the patient's row (a
+      // search through the doctor's whole patient list) waits for a page that needs it.
+      if (target.remark_name !== undefined && isSet(target.name)) this.title = titleOf(target.name, target.remark_name)
+      else this.getPatient()
       this.getchanges(this.id)
     }
     const consultation = this.getStatus()
@@ -257,8 +266,12 @@ export default class ChatIndexPage extends Page {
 
   // ---- patient, history and read marks ----
 
-  getPatient() {
+  getPatient(then?: () => void) {
     runtime.ui.loading.show({ title: '正在加载中！' })
+    const settled = () => {
+      this.patientAsked = true
+      then?.()
+    }
     request(
       ApiTable.GETDETAILS,
       { method: 'members.memberList', tenant_id: AppConfig.tenantId, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', sort_order: '1' },
@@ -266,16 +279,25 @@ export default class ChatIndexPage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         const list = res?.data?.list
-        if (!restOk(res) || !Array.isArray(list)) return
-        const row = list.find((p: Record<string, unknown>) => same(p?.patient_user_id, this.id))
-        if (!row) return
-        this.patientlist = row
-        const remark = row.remark_name
-        this.title = `${row.name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
-        if (runtime.pages.current() === this) runtime.navBar.setTitle(this.title)
+        const row = restOk(res) && Array.isArray(list) ? list.find((p: Record<string, unknown>) => same(p?.patient_user_id, this.id)) : undefined
+        if (row) {
+          this.patientlist = row
+          this.title = titleOf(row.name, row.remark_name)
+          if (runtime.pages.current() === this) runtime.navBar.setTitle(this.title)
+        }
+        settled()
       },
-      () => runtime.ui.loading.hide(),
+      () => {
+        runtime.ui.loading.hide()
+        settled()
+      },
     )
+  }
+
+  /** Runs `fn` once the patient's row has been asked for (at once when it has). */
+  private withPatientRow(fn: () => void) {
+    if (this.patientlist !== '' || this.patientAsked || !isSet(this.id)) return fn()
+    this.getPatient(fn)
   }
 
   markRead() {
@@ -818,7 +840,7 @@ export default class ChatIndexPage extends Page {
   }
 
   openPatient() {
-    void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(this.patientlist) } })
+    this.withPatientRow(() => void runtime.nav.open(PATIENT_PAGE, { query: { data: JSON.stringify(this.patientlist) } }))
   }
 
   /** A sheet card opens its sheet with the whole record. */
@@ -833,6 +855,10 @@ export default class ChatIndexPage extends Page {
 
   /** "在线开方" */
   gokaifang() {
+    this.withPatientRow(() => this.prescribe())
+  }
+
+  private prescribe() {
     const kept = StorageHelper.getStorageSync('patient_user')
     const patient = this.patientlist
     const merged = kept && typeof kept === 'object' && patient && typeof patient === 'object' ? { ...kept, ...patient } : kept && typeof kept === 'object' ? kept : patient
