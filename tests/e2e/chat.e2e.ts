@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { sandboxUrl, useBrowser } from './sandbox'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -66,5 +66,57 @@ it('the doctor opens 张三 from the inbox, sees the history, writes, and sees t
   await expect.poll(atBottom, { timeout: 5000 }).toBe(true)
   expect(await page.locator('.van-toast:visible', { hasText: '以上是所有聊天记录' }).count()).toBe(0)
   await page.screenshot({ path: 'tests/e2e/artifacts/chat-answer.png' })
+  await context.close()
+})
+
+it('older messages put in front of the chat leave the rows on screen where they were', async () => {
+  // 张三 writes 45 messages: with the seeded history, three pages of 20.
+  const words = Array.from({ length: 45 }, (_, i) => `留言${String(i + 1).padStart(2, '0')}`)
+  for (const text of words) {
+    const sent = await fetch(new URL('__sandbox/im/send', sandboxUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ from: '10101', to: '10001', kind: 'text', text }),
+    })
+    expect(sent.ok).toBe(true)
+  }
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  await page.locator('[data-testid="tab-1"]').click()
+  await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '张三' }).click()
+  const row = (text: string) => chat(page).locator('[data-testid="chat-row"]', { hasText: text })
+  // The newest message is scrolled into view.
+  await row('留言45').waitFor({ timeout: 10000 })
+  await expect.poll(async () => (await row('留言45').boundingBox())?.y ?? -1, { timeout: 5000 }).toBeGreaterThan(300)
+
+  // The third page is held back until the rows on screen have been measured.
+  let release!: () => void
+  const held = new Promise<void>((ok) => (release = ok))
+  await page.route(
+    (url: URL) => url.searchParams.get('method') === 'medicine.getCommunicationRecord' && url.searchParams.get('page') === '3',
+    async (route: Route) => {
+      await held
+      await route.continue()
+    },
+  )
+  const list = chat(page)
+  await list.hover()
+  const count = () => list.evaluate((el) => Number((el as HTMLElement).dataset.count))
+  const first = await count()
+  await page.mouse.wheel(0, -5000)
+  await expect.poll(count, { timeout: 10000 }).toBe(first + 20)
+  // The rows seen before the second page came are still on screen, well below the top.
+  await expect.poll(async () => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(500)
+  // Up to the top again: the third page is asked for and held.
+  await page.mouse.wheel(0, -20000)
+  await expect.poll(async () => list.evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0)
+  const before = (await row('留言06').boundingBox())!.y
+  release()
+  await row('留言05').waitFor({ state: 'attached', timeout: 10000 })
+  await page.waitForTimeout(300)
+  expect(Math.abs((await row('留言06').boundingBox())!.y - before)).toBeLessThan(2)
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
   await context.close()
 })
