@@ -151,6 +151,8 @@ function loadHistories(host: PatientListHost, rows: ChatPatient[], seq: number, 
     drawnAt = runtime.timers.now()
     apply(host, batch, inbox)
   }
+  // A newer refresh has started meanwhile: it asks for what is still drawn.
+  if (seq < refreshes) return
   dropOlder(seq)
   for (const patient of rows) {
     queued.push({

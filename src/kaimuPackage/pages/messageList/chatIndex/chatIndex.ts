@@ -332,7 +332,8 @@ export default class ChatIndexPage extends Page {
         }
         if (seq < this.lastReplace) return
         const rows = (list as CommunicationRecord[]).map((r) => this.prepared(r)).reverse()
-        this.messageList = prepend ? [...rows, ...this.messageList] : rows
+        // Rows are never changed in place, only put in a new list: with thousands of them, no deep watching.
+        this.messageList = markRaw(prepend ? [...rows, ...this.messageList] : rows)
         this.count = Number(res.data.count) || 0
         if (prepend) this.later(100, () => (this.intoindex = String(rows[rows.length - 1].id)))
         else this.later(300, () => (this.intoindex = String(this.messageList[this.messageList.length - 1]?.id ?? '')))
@@ -342,7 +343,7 @@ export default class ChatIndexPage extends Page {
   }
 
   private prepared(r: CommunicationRecord): CommunicationRecord {
-    const row: CommunicationRecord = { ...r, id: `sdk${r.id}` }
+    const row: CommunicationRecord = markRaw({ ...r, id: `sdk${r.id}` })
     if (Number(row.talk_type) === 1 && row.param_id !== null && row.param_id !== undefined) {
       const t = this.Templatelist.find((x) => same(x.template_id, row.param_id))
       if (t) row.cate_name = t.cate_name
