@@ -97,7 +97,7 @@ export async function launchCdp() {
       ws.close()
       proc.kill()
       await new Promise((r) => (proc.exitCode !== null ? r() : proc.once('exit', r)))
-      rmSync(profile, { recursive: true, force: true })
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
     },
   }
 }

@@ -157,6 +157,9 @@ function startApp(): Runtime {
   })
 
   void (async () => {
+    // The shell is up; the entry page is built in a task of its own, so that start-up is not one
+    // long task that keeps the phone from answering a tap.
+    await new Promise<void>((next) => setTimeout(next, 0))
     const store = tabStore()
     // A reload opens the kept stack again, so back goes where it went before.
     const kept = store ? keptStackAt(store, location.hash) : null
@@ -180,5 +183,5 @@ async function boot() {
   startApp()
 }
 
-// Started once this module and its imports have finished evaluating, not inside them.
-queueMicrotask(() => void boot())
+// Started in a task after this module and its imports have evaluated, not inside them.
+setTimeout(() => void boot(), 0)
