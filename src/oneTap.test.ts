@@ -105,6 +105,16 @@ const CASES: Array<[string, Case]> = [
     sent: toMethod('medicine.storePrescription'),
     act: (p) => ((p.value = '经验方'), (p.bigmsg.expmsg = [{ goods_id: 1, goods_name: '八珍膏', market_price: 1, quantity: '1' }]), p.save()),
   }],
+  ['the storage request', {
+    route: '/subPackage/pages/applicationDeposit/applicationDeposit',
+    refusal: { resulet: JSON.stringify({ status: 0, msg: '失败' }) },
+    sent: toAction(ApiTable.confirm_order),
+    act: (p) => {
+      Object.assign(p.form, { shop_id: '11', shipping_current: 3, goods_name: '桃桃', card_name: '王明', contact: '13912345678', signUrl: '/s.png' })
+      p.agreeChecked = true
+      p.submit()
+    },
+  }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

@@ -31,15 +31,15 @@ describe('app identity and defaults', () => {
 })
 
 describe('route registry', () => {
-  it('registers 227 distinct paths without a leading slash', () => {
-    expect(routes).toHaveLength(227)
-    expect(routeMap.size).toBe(227)
+  it('registers 229 distinct paths without a leading slash', () => {
+    expect(routes).toHaveLength(229)
+    expect(routeMap.size).toBe(229)
     for (const r of routes) expect(r.path).toMatch(/^[A-Za-z]+\/[A-Za-z/]+[A-Za-z]$/)
   })
 
   const packages: Array<[PackageRoot, string, number, number[]]> = [
     ['main', 'pages/', 32, [1, 2, 3, 6, 7, 8, 13]],
-    ['subPackage', 'subPackage/', 158, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13]],
+    ['subPackage', 'subPackage/', 160, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13]],
     ['cardPackage', 'cardPackage/', 1, [2]],
     ['adminPackage', 'adminPackage/', 28, [10, 12, 13]],
     ['livePackage', 'livePackage/', 4, [13]],
@@ -69,13 +69,13 @@ describe('route registry', () => {
     expect(routes[31].path).toBe('pages/login/register')
     expect(routes[32].path).toBe('subPackage/pages/order/orderDetail/orderDetail')
     expect(routes[189].path).toBe('subPackage/pages/addpatient/addpatient')
-    expect(routes[226].path).toBe('kaimuPackage/pages/applicationAnchor/applicationAnchor')
+    expect(routes[228].path).toBe('kaimuPackage/pages/applicationAnchor/applicationAnchor')
   })
 
-  it('titles 206 routes, leaves 20 untitled and one with a single blank', () => {
+  it('titles 208 routes, leaves 20 untitled and one with a single blank', () => {
     const untitled = routes.filter((r) => r.title === undefined)
     const blank = routes.filter((r) => r.title !== undefined && r.title.trim() === '')
-    expect(routes.filter((r) => r.title !== undefined && r.title.trim() !== '')).toHaveLength(206)
+    expect(routes.filter((r) => r.title !== undefined && r.title.trim() !== '')).toHaveLength(208)
     expect(untitled).toHaveLength(20)
     expect(blank.map((r) => [r.path, r.title])).toEqual([['subPackage/pages/teamProfit/bonusDetail/bonusDetail', ' ']])
     for (const r of untitled) expect('title' in r, r.path).toBe(false)

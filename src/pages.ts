@@ -281,6 +281,9 @@ export const routes: readonly RouteMeta[] = [
     r('subPackage/pages/prescriptiondraft/prescriptiondraft', '开方草稿', 4),
     r('subPackage/pages/typesettingsettings/typesettingsettings', '排班设置', 6),
     r('subPackage/pages/addpatient/addpatient', '添加患者', 6),
+    // Ours: the store picker of the storage request and a city's items of a lease goods.
+    r('subPackage/pages/storeList/storeList', '选择门店', 8),
+    r('subPackage/pages/dollList/dollList', '娃娃列表', 8),
   ]),
   ...inPackage('cardPackage', (r) => [
     r('cardPackage/pages/chat/chatIndex/chatIndex', '聊天', 2),
@@ -705,5 +708,37 @@ export const loaders: Record<string, RouteLoaders> = {
   'kaimuPackage/pages/upLoadVoucher/upLoadVoucher': {
     model: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher'),
     view: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher.vue'),
+  },
+  'pages/neighborStore/neighborStore': {
+    model: () => import('./pages/neighborStore/neighborStore'),
+    view: () => import('./pages/neighborStore/neighborStore.vue'),
+  },
+  'subPackage/pages/location/location': {
+    model: () => import('./subPackage/pages/location/location'),
+    view: () => import('./subPackage/pages/location/location.vue'),
+  },
+  'subPackage/pages/changeCity/changeCity': {
+    model: () => import('./subPackage/pages/changeCity/changeCity'),
+    view: () => import('./subPackage/pages/changeCity/changeCity.vue'),
+  },
+  'subPackage/pages/agreement/view/view': {
+    model: () => import('./subPackage/pages/agreement/view/view'),
+    view: () => import('./subPackage/pages/agreement/view/view.vue'),
+  },
+  'subPackage/pages/sign/sign': {
+    model: () => import('./subPackage/pages/sign/sign'),
+    view: () => import('./subPackage/pages/sign/sign.vue'),
+  },
+  'subPackage/pages/applicationDeposit/applicationDeposit': {
+    model: () => import('./subPackage/pages/applicationDeposit/applicationDeposit'),
+    view: () => import('./subPackage/pages/applicationDeposit/applicationDeposit.vue'),
+  },
+  'subPackage/pages/storeList/storeList': {
+    model: () => import('./subPackage/pages/storeList/storeList'),
+    view: () => import('./subPackage/pages/storeList/storeList.vue'),
+  },
+  'subPackage/pages/dollList/dollList': {
+    model: () => import('./subPackage/pages/dollList/dollList'),
+    view: () => import('./subPackage/pages/dollList/dollList.vue'),
   },
 }

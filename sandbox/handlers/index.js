@@ -27,6 +27,7 @@ import { registerPayments } from './payments.js'
 import { registerRecipes } from './recipes.js'
 import { registerPhotoPrescriptions } from './photoPrescriptions.js'
 import { registerTemplates } from './templates.js'
+import { registerRental } from './rental.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -58,4 +59,5 @@ export function registerAll(sandbox) {
   registerRecipes(sandbox)
   registerPhotoPrescriptions(sandbox)
   registerTemplates(sandbox)
+  registerRental(sandbox)
 }

@@ -12,6 +12,8 @@ const MOBILE = /^1[3-9]\d{9}$/
 export const previewKinds = []
 export const submitKinds = []
 export const paymentKinds = {}
+/** Fields another order kind adds to an ordinary order record (a deposit order); each may refuse the submission. */
+export const orderExtras = []
 /** The shop API's rental kinds (`goods_type_id`): trusteeship, lease, storage. */
 export const RENTAL_KINDS = [22, 23, 25]
 
@@ -472,6 +474,7 @@ export function registerShop(sandbox) {
       if (!address) return ctx.fail('请选择收货地址')
       const f = figures(sandbox, ctx)
       if (params.coupon_id && !f.coupon) return ctx.fail('优惠券不可用')
+      const extras = Object.assign({}, ...orderExtras.map((extra) => extra(ctx) ?? {}))
       for (const l of f.lines) {
         if (l.spec) l.spec.stock -= l.quantity
         else l.goods.stock -= l.quantity
@@ -529,6 +532,7 @@ export function registerShop(sandbox) {
           quantity: l.quantity,
           goods_evaluate: 0,
         })),
+        ...extras,
       }
       state.shop.orders.push(order)
       if (f.dueCents <= 0) {

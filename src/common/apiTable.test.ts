@@ -166,6 +166,7 @@ describe('names without an address', () => {
     ['GET_SHOP_CONFIT', 'store_config', 'getStoreConfig'],
     ['GET_AREA_BY_LAT_LNG', 'address', 'getAreaByLatLng'],
     ['INDEX_GOODS_URL', 'goods', 'recommendGoods'],
+    ['GET_CITY_LEASE_ITEMS', 'lease', 'getCityLeaseItems'],
   ])('gives %s an action address of ours that the sandbox answers', (name, app, act) => {
     expect(apiUrl(name)).toBe(`${BASE}/newapi/index.php?app=${app}&act=${act}`)
     expect(ourApiNames).toContain(name)

@@ -416,12 +416,13 @@ const plainActionApi = {
 
 /**
  * Names with no address of the back end's own (the store configuration, the area of a map
- * point, the recommended goods); these are ours, and the sandbox answers them.
+ * point, the recommended goods, a city's items of one lease goods); these are ours, and the sandbox answers them.
  */
 const ourActionApi = {
   GET_SHOP_CONFIT: ['store_config', 'getStoreConfig'],
   GET_AREA_BY_LAT_LNG: ['address', 'getAreaByLatLng'],
   INDEX_GOODS_URL: ['goods', 'recommendGoods'],
+  GET_CITY_LEASE_ITEMS: ['lease', 'getCityLeaseItems'],
 } as const satisfies Readonly<Record<string, readonly [string, string]>>
 
 /** REST router: the operation travels in the `method` field, so one address serves many. */

@@ -1,0 +1,64 @@
+// The agreement reader of the rental steps: the article, then a 10 s count-down before the
+// reader leads to the signature pad, which returns past this page to the one that asked.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+
+export const SIGN_PAD = '/subPackage/pages/sign/sign'
+const READING_SECONDS = 10
+
+export default class AgreementViewPage extends Page {
+  title = ''
+  body = ''
+  loaded = false
+  secondsLeft = READING_SECONDS
+  private timer: number | undefined
+
+  get buttonText(): string {
+    return this.secondsLeft > 0 ? `${this.secondsLeft}s` : '确认签署'
+  }
+
+  onLoad(query: Query) {
+    const id = query.articleId ?? ''
+    runtime.ui.loading.show({ title: '加载中' })
+    request(
+      ApiTable.GET_NEWS_DETAIL,
+      { article_id: id },
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
+          void runtime.ui.toast({ title: replyMessage(res, '协议不存在'), icon: 'none' })
+          return
+        }
+        this.title = String(res.data.title ?? '')
+        this.body = String(res.data.pc_description ?? '')
+        this.loaded = true
+        this.startCountDown()
+      },
+      () => {
+        runtime.ui.loading.hide()
+        showNetworkFailure()
+      },
+    )
+  }
+
+  onUnload() {
+    runtime.timers.clearInterval(this.timer)
+  }
+
+  private startCountDown() {
+    this.secondsLeft = READING_SECONDS
+    this.timer = runtime.timers.setInterval(() => {
+      this.secondsLeft -= 1
+      if (this.secondsLeft <= 0) runtime.timers.clearInterval(this.timer)
+    }, 1000)
+  }
+
+  sign() {
+    if (!this.loaded) return
+    if (this.secondsLeft > 0) return void runtime.ui.toast({ title: '请仔细阅读至倒计时结束', icon: 'none' })
+    void runtime.nav.open(SIGN_PAD)
+  }
+}

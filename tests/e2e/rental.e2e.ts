@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+
+const browser = useBrowser()
+const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+const SHOTS = process.env.SHOTS_DIR
+const GUANGZHOU = { latitude: 23.129, longitude: 113.264 }
+
+async function openAt(page: Page, route: string, query: Record<string, string>) {
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
+}
+
+async function phone() {
+  const context = await newPhoneContext(browser(), { geolocation: GUANGZHOU, permissions: ['geolocation'] })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  return page
+}
+
+/** Draws a stroke on the kit's pad. */
+async function drawSignature(page: Page) {
+  const box = (await visible(page, '[data-testid="sign-pad"] canvas').boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 30)
+  await page.mouse.up()
+}
+
+it('leases a doll: real name, start time, the agreement read and signed, then paid in the app', async () => {
+  const page = await phone()
+  // What the goods detail's lease popup opens.
+  await openAt(page, 'pages/confirmOrder/confirmOrder', {
+    buyData: JSON.stringify([{ goods_id: 401, shop_id: 1, quantity: 1 }, { goods_id: 450, quantity: 1, spec_id: 4501 }, { lease_id: 31, lease_spec_id: 311, shop_id: 1 }]),
+    goods_type_id: '23',
+    shop_id: '1',
+    orderType: '2',
+    storeInfo: JSON.stringify({ shop_id: 1, store_name: '澄苓娃娃馆·越秀店', store_id: 11, toufang_id: 501 }),
+  })
+  await visible(page, '[data-testid="lease-goods"]').filter({ hasText: '典藏娃娃·桃桃' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="lease-other"]').filter({ hasText: '钻石套餐' }).waitFor()
+
+  // Real name.
+  await visible(page, '[data-testid="lease-real-name"]').click()
+  await visible(page, '[data-testid="real-name-name"] input').fill('王明')
+  await visible(page, '[data-testid="real-name-code"] input').fill('11010519491231002X')
+  await visible(page, '[data-testid="real-name-submit"]').click()
+  await visible(page, '[data-testid="lease-real-name"]').filter({ hasText: '1101**********002X' }).waitFor({ timeout: 10000 })
+
+  // Start time: the second day's first free slot.
+  await visible(page, '[data-testid="select-time"]').click()
+  await visible(page, '[data-testid="select-time-day"]').nth(1).click()
+  await visible(page, '[data-testid="select-time-slot"]').filter({ hasText: '（可预约）' }).first().click()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lease-slots.png` })
+  await visible(page, '[data-testid="select-time-confirm"]').click()
+  await visible(page, '[data-testid="select-time"]').filter({ hasText: /\d{4}-\d\d-\d\d \d\d:\d\d-\d\d:\d\d/ }).waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lease-confirm.png`, fullPage: true })
+
+  // Agreement: read for 10 s, then sign.
+  await visible(page, '[data-testid="confirm-agree"]').click()
+  await visible(page, '[data-testid="agreement-title"]').filter({ hasText: '租赁服务协议' }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/agreement.png` })
+  await visible(page, '[data-testid="agreement-sign"]').filter({ hasText: '确认签署' }).waitFor({ timeout: 15000 })
+  await visible(page, '[data-testid="agreement-sign"]').click()
+  await visible(page, '[data-testid="sign-pad"] canvas').waitFor({ timeout: 10000 })
+  await drawSignature(page)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign.png` })
+  await visible(page, '[data-testid="sign-pad"] .van-signature__footer button').filter({ hasText: '确定' }).click()
+  await visible(page, '[data-testid="confirm-agree"] .van-icon-checked').waitFor({ timeout: 10000 })
+
+  // Payment through the in-app stand-in.
+  await visible(page, '[data-testid="confirm-submit"]').click()
+  await page.locator('[data-testid="pay-wechat"]:visible').click()
+  await page.locator('[data-testid="pay-amount"]:visible').filter({ hasText: '¥818.00' }).waitFor({ timeout: 10000 })
+  await page.locator('[data-testid="pay-confirm"]:visible').click()
+  await visible(page, '[data-testid="result-line"]').filter({ hasText: '支付成功' }).waitFor({ timeout: 10000 })
+
+  // The lease list shows it waiting for delivery.
+  await openAt(page, 'subPackage/pages/order/orderList/hireOrderList/hireOrderList', { status: '20' })
+  await page.locator('.page-layer:visible').filter({ hasText: 'WW-20240101' }).waitFor({ timeout: 10000 })
+})
+
+it('the rental home lists the stores of the city picked in the city picker', async () => {
+  const page = await phone()
+  await openAt(page, 'pages/neighborStore/neighborStore', {})
+  await visible(page, '[data-testid="near-store"]').first().waitFor({ timeout: 10000 })
+  await expect.poll(() => visible(page, '[data-testid="near-store"]').count()).toBe(4)
+  await visible(page, '[data-testid="hot-goods"]').filter({ hasText: '本地2个娃娃服务中' }).first().waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/rental-home.png`, fullPage: true })
+
+  await visible(page, '[data-testid="city-label"]').click()
+  await visible(page, '[data-testid="city-current"]').filter({ hasText: '广州' }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/city-picker.png` })
+  await visible(page, '[data-testid="city-cell"]').filter({ hasText: '深圳' }).click()
+  await visible(page, '[data-testid="city-label"]').filter({ hasText: '深圳市' }).waitFor({ timeout: 10000 })
+  const names = visible(page, '[data-testid="near-store"]')
+  await expect.poll(() => names.allInnerTexts().then((t) => t.map((x) => x.split('\n')[0]))).toEqual(['澄苓娃娃馆·福田店', '澄苓娃娃馆·南山店'])
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/rental-home-shenzhen.png`, fullPage: true })
+})
