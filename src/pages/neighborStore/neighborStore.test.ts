@@ -55,6 +55,7 @@ describe('the rental home', () => {
     expect(sent(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440300')
     expect(sent(h, 'getAreaByLatLng')).toEqual([])
     expect([page.isOver, page.page]).toEqual([true, 1])
+    expect(h.ui.slot.kind).not.toBe('loading')
   })
 
   it('no position ever: asks to locate again; a pick in the city picker is stored and read on the next show', async () => {
