@@ -5,6 +5,7 @@ import { runtime } from '@/platform'
 import { ApiTable } from './apiTable'
 import { StorageHelper } from './storageHelper'
 import { request } from './util'
+import { restOk, showNetworkFailure } from './replies'
 import { storedUser } from './login'
 
 export interface ChatPatient {
@@ -31,7 +32,14 @@ export interface PatientListHost {
   patientList: ChatPatient[]
   /** The inbox's three tabs with their counts. */
   tabs?: InboxTab[]
+  /**
+   * Whether a reply has said what the list holds: 'loading' until the first one comes,
+   * 'failed' when that request failed in transport. The rows shown stay as they were.
+   */
+  listState?: ListState
 }
+
+export type ListState = 'loading' | 'loaded' | 'failed'
 
 export type Variant = 'workbench' | 'centre' | 'inbox'
 
@@ -107,6 +115,7 @@ export function refreshPatientList(host: PatientListHost, variant: Variant, o: {
     params.limit = 1000
     if (o.userName) params.user_name = o.userName
     runtime.ui.loading.show({ title: 'loading' })
+    if (host.listState !== 'loaded') host.listState = 'loading'
   }
   dropOlder(seq)
   request(
@@ -121,14 +130,23 @@ export function refreshPatientList(host: PatientListHost, variant: Variant, o: {
           host.tabs[2].count = Number(res.list.order_count) || 0
         }
       }
-      if (!current() || !res || Number(res.code) !== 0 || !Array.isArray(res.data)) return
+      if (!current()) return
+      if (!restOk(res) || !Array.isArray(res.data)) {
+        if (inbox && host.listState !== 'loaded') host.listState = 'failed'
+        return
+      }
+      if (inbox) host.listState = 'loaded'
       // The rows change only here, each change with a new list: no deep watching of 1,000 rows.
       const rows = markRaw([...res.data].reverse().map((p: ChatPatient) => markRaw({ ...p })))
       host.patientList = rows
       loadHistories(host, rows, seq, inbox, current)
     },
     () => {
-      if (inbox) runtime.ui.loading.hide()
+      if (!inbox) return
+      runtime.ui.loading.hide()
+      if (!current()) return
+      if (host.listState !== 'loaded') host.listState = 'failed'
+      showNetworkFailure()
     },
   )
 }
@@ -166,7 +184,7 @@ function loadHistories(host: PatientListHost, rows: ChatPatient[], seq: number, 
           (res) => {
             done()
             const list = res?.data?.list
-            if (current() && Number(res?.code) === 0 && Array.isArray(list) && list.length > 0) waiting.push({ patient, list })
+            if (current() && restOk(res) && Array.isArray(list) && list.length > 0) waiting.push({ patient, list })
             settle()
           },
           () => {

@@ -3,6 +3,8 @@ import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type HarnessOptions } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { FakeFiles, inProcessTransport, json } from '@/platform/testing/transports'
+import { overridingTransport } from '@/platform/testing/overrides'
+import { NETWORK_FAILED } from '@/common/replies'
 import { Page, type Query } from '@/platform'
 import type { SentMessage } from '@/platform/testing/imDouble'
 import { nextTick } from 'vue'
@@ -253,5 +255,53 @@ describe('patient inbox: view', () => {
     await nextTick()
     expect(w.text()).toContain('消息列表为空')
     w.unmount()
+  })
+})
+
+describe('patient inbox: before and without a reply', () => {
+  async function held() {
+    const sb = createSandbox()
+    const o = overridingTransport(sb)
+    const release = o.hold('medicine.getUserListToLuanxin')
+    const { h, page } = await inbox({ sb, harness: { transport: o.transport } })
+    return { sb, o, h, page, release }
+  }
+
+  it('shows the loading row, not the empty notice, until the list reply has come', async () => {
+    const { h, page, release } = await held()
+    const w = mount(NewsView, { props: { page } })
+    expect([page.listState, w.find('.news-loading').exists(), w.text().includes('消息列表为空')]).toEqual(['loading', true, false])
+    release()
+    await h.flush()
+    await nextTick()
+    expect([page.listState, w.find('.news-loading').exists(), names(page)]).toEqual(['loaded', false, ['张三', '李四', '王五']])
+    w.unmount()
+  })
+
+  it('a transport failure keeps the rows shown and says the network failed; a first one never claims an empty list', async () => {
+    const sb = createSandbox()
+    const o = overridingTransport(sb)
+    o.override('medicine.getUserListToLuanxin', new Error('offline'))
+    const { h, page } = await inbox({ sb, harness: { transport: o.transport } })
+    const w = mount(NewsView, { props: { page } })
+    expect([page.listState, h.ui.toastTitles, w.text().includes('消息列表为空')]).toEqual(['failed', [NETWORK_FAILED], false])
+
+    page.refresh()
+    await h.flush()
+    expect(names(page)).toEqual(['张三', '李四', '王五'])
+    o.override('medicine.getUserListToLuanxin', new Error('offline'))
+    page.selectTab(1)
+    await h.flush()
+    await nextTick()
+    expect([page.listState, names(page), h.ui.toastTitles.filter((t) => t === NETWORK_FAILED)]).toEqual(['loaded', ['张三', '李四', '王五'], [NETWORK_FAILED, NETWORK_FAILED]])
+    w.unmount()
+  })
+
+  it('a refused list reply is not an empty list either', async () => {
+    const sb = createSandbox()
+    const o = overridingTransport(sb)
+    o.override('medicine.getUserListToLuanxin', { code: null, msg: '服务器错误' })
+    const { page } = await inbox({ sb, harness: { transport: o.transport } })
+    expect([page.listState, page.patientList]).toEqual(['failed', []])
   })
 })

@@ -1,7 +1,7 @@
 import { Page, runtime } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { im, storedUser } from '@/common/login'
-import { refreshPatientList, type ChatPatient, type InboxTab } from '@/common/patientRefresh'
+import { refreshPatientList, type ChatPatient, type InboxTab, type ListState } from '@/common/patientRefresh'
 
 const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 /** The list fills the screen below the search box and the tabs: 240 of 750 layout units across. */
@@ -40,6 +40,7 @@ export default class NewsPage extends Page {
   searchText = ''
   userId: string | number = ''
   listHeight = 0
+  listState: ListState = 'loading'
 
   onLoad() {
     const info = runtime.device.systemInfo()
@@ -64,7 +65,10 @@ export default class NewsPage extends Page {
 
   refresh() {
     // Without a login the list request would only come back as an expired login.
-    if (!storedUser()) return
+    if (!storedUser()) {
+      this.listState = 'loaded'
+      return
+    }
     refreshPatientList(this, 'inbox', { tab: this.current, userName: this.searchText })
   }
 
