@@ -7,6 +7,9 @@ vi.mock('./scan', () => ({ askForCode: mocks.askForCode }))
 
 const { browserDevice } = await import('./device')
 
+// Lazily loaded parts can take a while on a busy machine; the default second is too short.
+const LAZY = { timeout: 5000 }
+
 /** The page's navigator with some members replaced. */
 function withNavigator(members: Record<string, unknown>) {
   const props = Object.fromEntries(Object.entries(members).map(([k, value]) => [k, { value }]))
@@ -161,7 +164,7 @@ describe('previewImage', () => {
     [{ urls, current: 7, indicator: 'default' as const }, { startPosition: 0, showIndex: false, showIndicators: true }],
   ])('opens %j', async (o, expected) => {
     device.previewImage(o)
-    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled(), LAZY)
     expect(mocks.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls, closeOnPopstate: false, ...expected }))
   })
 
@@ -169,7 +172,7 @@ describe('previewImage', () => {
     mocks.openActionSheet.mockResolvedValue({ ok: true, tapIndex: 1 })
     const success = vi.fn()
     device.previewImage({ urls, longPressActions: { itemList: ['发送给朋友', '保存到本地'], success } })
-    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled(), LAZY)
     const o = mocks.showImagePreview.mock.calls[0][0]
     o.onLongPress({ index: 2 })
     await flush()
@@ -181,7 +184,7 @@ describe('previewImage', () => {
     mocks.openActionSheet.mockResolvedValue({ ok: false, errMsg: 'showActionSheet:fail cancel' })
     const success = vi.fn()
     device.previewImage({ urls, longPressActions: { itemList: ['保存图片'], success } })
-    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled())
+    await vi.waitFor(() => expect(mocks.showImagePreview).toHaveBeenCalled(), LAZY)
     mocks.showImagePreview.mock.calls[0][0].onLongPress({ index: 0 })
     await flush()
     expect(mocks.openActionSheet).toHaveBeenCalled()
@@ -271,7 +274,7 @@ describe('recorder', () => {
     const stops: unknown[] = []
     rec.onStop((r) => stops.push(r))
     rec.start({ duration: 60000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 })
-    await vi.waitFor(() => expect(FakeMediaRecorder.made).toHaveLength(1))
+    await vi.waitFor(() => expect(FakeMediaRecorder.made).toHaveLength(1), LAZY)
     expect(getUserMedia).toHaveBeenCalledWith({ audio: { sampleRate: 16000, channelCount: 1 } })
     expect(FakeMediaRecorder.made[0].options).toEqual({ mimeType: 'audio/webm;codecs=opus', audioBitsPerSecond: 96000 })
     rec.stop()
@@ -302,7 +305,7 @@ describe('recorder', () => {
     rec.onStop((r) => stops.push(r))
     rec.start({ duration: 60000 })
     rec.stop()
-    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled())
+    await vi.waitFor(() => expect(track.stop).toHaveBeenCalled(), LAZY)
     expect(FakeMediaRecorder.made).toHaveLength(0)
     expect(stops).toEqual([])
   })

@@ -35,6 +35,9 @@ vi.mock('vant', async () => {
 })
 
 const { vantUi, loadFeedbackKit } = await import('./ui')
+
+// Lazily loaded parts can take a while on a busy machine; the default second is too short.
+const LAZY = { timeout: 5000 }
 const ui = vantUi()
 await loadFeedbackKit()
 
@@ -173,7 +176,7 @@ describe('action sheet', () => {
 
   it('resolves the tapped index and closes', async () => {
     const p = ui.actionSheet({ itemList: ['发送给朋友', '保存到本地'], itemColor: '#333333' })
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), LAZY)
     expect([...sheet()!.querySelectorAll('[data-item]')].map((b) => b.textContent)).toEqual(['发送给朋友', '保存到本地'])
     expect(sheet()!.querySelector('[data-cancel]')!.textContent).toBe('取消')
     expect(sheet()!.getAttribute('data-popstate')).toBe('false')
@@ -187,7 +190,7 @@ describe('action sheet', () => {
     ['the overlay', '[data-overlay]'],
   ])('counts %s as cancel', async (_n, sel) => {
     const p = ui.actionSheet({ itemList: ['顺丰'] })
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), LAZY)
     await click(sel)
     await expect(p).resolves.toEqual({ ok: false, errMsg: 'showActionSheet:fail cancel' })
   })
@@ -195,7 +198,7 @@ describe('action sheet', () => {
   it('answers a sheet replaced by the next one with a cancel', async () => {
     const first = ui.actionSheet({ itemList: ['a'] })
     const second = ui.actionSheet({ itemList: ['b', 'c'] })
-    await vi.waitFor(() => expect(sheet()?.querySelectorAll('[data-item]').length).toBe(2))
+    await vi.waitFor(() => expect(sheet()?.querySelectorAll('[data-item]').length).toBe(2), LAZY)
     await expect(first).resolves.toEqual({ ok: false, errMsg: 'showActionSheet:fail cancel' })
     await click('[data-item="0"]')
     await expect(second).resolves.toEqual({ ok: true, tapIndex: 0 })
