@@ -500,6 +500,10 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/onlineprescription/onlineprescriptions'),
     view: () => import('./subPackage/pages/onlineprescription/onlineprescriptions.vue'),
   },
+  'pages/testlist/testlist': {
+    model: () => import('./pages/testlist/testlist'),
+    view: () => import('./pages/testlist/testlist.vue'),
+  },
   'subPackage/pages/addexperience/addexperiendetail': {
     model: () => import('./subPackage/pages/addexperience/addexperiendetail'),
     view: () => import('./subPackage/pages/addexperience/addexperiendetail.vue'),

@@ -97,6 +97,14 @@ export interface OfferFigures {
   [k: string]: unknown
 }
 
+/** The usage rate: `day` days, `dose` doses (or takes) in them, `time` takes per dose (or grams per take). */
+export interface Dosing {
+  day: Num
+  dose: Num
+  time: Num
+  daily_dose?: Num
+}
+
 export interface Mendlist {
   /** Herbal cost: the offer's total less its making fee; 0 without an offer or without herbs. */
   traditionaltotas: Num
@@ -120,9 +128,12 @@ export interface Bigmsg {
   currphmcy: PharmacyInfo | OfferFigures | ''
   another_cost: Num
   medicine_dose: Num
-  day: Num
-  dose: Num
-  time: Num
+  /** The usage rate at the top of the draft; a draft with `medicine_advice` holds it there instead. */
+  day?: Num
+  dose?: Num
+  time?: Num
+  /** The usage rate as one nested record (the test editor's draft); see `dosingOf`. */
+  medicine_advice?: Dosing
   wayindex: number
   medicationtime: string
   contraindication: string
@@ -183,6 +194,20 @@ export function defaultDraft(): Bigmsg {
     image: '',
     medicinalmaterials: '',
   }
+}
+
+/**
+ * A fresh draft whose usage rate is one nested record `medicine_advice` (with an empty
+ * `daily_dose`) instead of three fields at the top; everything else as `defaultDraft`.
+ */
+export function nestedDosingDraft(): Bigmsg {
+  const { day, dose, time, ...rest } = defaultDraft()
+  return { ...rest, medicine_advice: { day: day!, dose: dose!, daily_dose: '', time: time! } }
+}
+
+/** The record that holds a draft's usage rate: its `medicine_advice` when it has one, else the draft. */
+export function dosingOf(d: Bigmsg): Dosing {
+  return isRecord(d.medicine_advice) ? d.medicine_advice : (d as Bigmsg & Dosing)
 }
 
 // ---- the keys and their forms ----
@@ -753,9 +778,10 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { fees
   d.manufacturing_spec = text(p.manufacturing_spec)
   const advice = listOf<Record<string, unknown>>(p.medicine_advice)?.[0]
   if (advice) {
-    if (present(advice.day)) d.day = advice.day as Num
-    if (present(advice.dose)) d.dose = advice.dose as Num
-    if (present(advice.time)) d.time = advice.time as Num
+    const dosing = dosingOf(d)
+    if (present(advice.day)) dosing.day = advice.day as Num
+    if (present(advice.dose)) dosing.dose = advice.dose as Num
+    if (present(advice.time)) dosing.time = advice.time as Num
   }
   if (present(p.medicine_dose)) d.medicine_dose = p.medicine_dose!
   d.wayindex = num(p.medicine_style) === 1 ? 0 : 1

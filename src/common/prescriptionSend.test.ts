@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defaultDraft, type Bigmsg, type HerbItem } from './mixin'
-import { cleanFees, draftSaveFields, formProblem, previewProblem, weightProblem } from './prescriptionSend'
+import { defaultDraft, readFee, type Bigmsg, type HerbItem } from './mixin'
+import { draftSaveFields, feeProblem, formProblem, previewProblem, weightProblem } from './prescriptionSend'
 import { createHarness } from '@/platform/testing/harness'
 import { createSandbox } from '../../sandbox/core.js'
 import { signedIn } from '@/platform/testing/sandboxSession'
@@ -24,7 +24,11 @@ describe('preview checks', () => {
 
   it.each([
     ['an empty name', { msg: { name: '', age: 45, sex: 1, phone: '13912345678' } }, '请输入患者信息'],
-    ['an empty picture on a picked patient', { msg: { name: '张三', age: 45, sex: 1, phone: '13912345678', avatar: '' } }, '请输入患者信息'],
+    ['an empty age', { msg: { name: '张三', age: '', sex: 1, phone: '13912345678' } }, '请输入患者信息'],
+    ['an empty sex', { msg: { name: '张三', age: 45, sex: '', phone: '13912345678' } }, '请输入患者信息'],
+    ['an empty phone', { msg: { name: '张三', age: 45, sex: 0, phone: '' } }, '请输入患者信息'],
+    // a prescription needs name, age, sex and phone; what else a picked patient brings may be empty
+    ['an empty picture and remark name on a picked patient', { msg: { name: '张三', age: 45, sex: 1, phone: '13912345678', avatar: '', remark_name: '', created_at: '' } }, null],
     ['a phone whose second digit is 6', { msg: { name: '张三', age: 45, sex: 1, phone: '16912345678' } }, '请输入正确的手机号码'],
     ['a phone of ten digits', { msg: { name: '张三', age: 45, sex: 1, phone: '1391234567' } }, '请输入正确的手机号码'],
     ['no diagnosis', { remark2: '' }, '请填写诊断信息'],
@@ -55,25 +59,35 @@ describe('preview checks', () => {
     expect(weightProblem(d, { manufacturing_weight: '250.00' })).toBeNull()
   })
 
+  // fee as held, read as
   it.each([
-    ['0.5', 0],
-    ['05', 0],
-    ['.5', 0],
-    ['0', '0'],
-    [5, 5],
-    ['30', '30'],
-  ])('the fee %j becomes %j before the preview', (fee, after) => {
-    const d = ready({ servicefee: fee, consultationfee: fee })
-    expect(cleanFees(d)).toBe(after === 0)
-    expect([d.servicefee, d.consultationfee]).toEqual([after, after])
+    ['0.50', 0.5],
+    ['0.5', 0.5],
+    ['05', 5],
+    ['.5', 0.5],
+    ['0', 0],
+    ['12.', 12],
+    ['', 0],
+    [7.5, 7.5],
+    ['abc', null],
+    ['1.2.3', null],
+    ['-5', null],
+    ['1e3', null],
+    ['5元', null],
+  ])('the fee %j is read as %j; the preview stops only at one that does not read', (fee, value) => {
+    expect(readFee(fee)).toBe(value)
+    const d = ready({ servicefee: fee })
+    expect(feeProblem(d)).toBe(value === null ? '请输入正确的金额' : null)
+    expect(previewProblem(d)).toEqual(value === null ? { toast: '请输入正确的金额' } : null)
+    // a fee is never rewritten by the preview
+    expect(d.servicefee).toBe(fee)
   })
 
-  it('drops the remark name and saves the draft after a fee clean-up, then passes', () => {
-    const d = ready({ servicefee: '0.5' })
-    d.msg.remark_name = '老病号'
-    let saved = 0
-    expect(previewProblem(d, () => saved++)).toBeNull()
-    expect([saved, 'remark_name' in d.msg, d.servicefee]).toEqual([1, false, 0])
+  it('drops the remark name before the patient check', () => {
+    const d = ready()
+    d.msg.remark_name = ''
+    expect(previewProblem(d)).toBeNull()
+    expect('remark_name' in d.msg).toBe(false)
   })
 
   it('sends the cost of one dose as a two-decimal number in the draft save', () => {

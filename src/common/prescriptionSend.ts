@@ -5,7 +5,7 @@ import { request } from './util'
 import { StorageHelper } from './storageHelper'
 import { storedUser } from './login'
 import { settings } from '@/settings'
-import { DECOCTION, TIME_PLACEHOLDER, doseGrams, readCurrphmcy, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
+import { DECOCTION, TIME_PLACEHOLDER, doseGrams, dosingOf, readCurrphmcy, readFee, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -26,20 +26,14 @@ export function weightProblem(d: Bigmsg, kept: CurrphmcyCosts | undefined = read
   return '药材重量需达到' + least.toFixed(0) + 'g方可起做，请增加剂数或重新选择药房'
 }
 
+export const BAD_FEE = '请输入正确的金额'
+
 /**
- * The fee clean-up before the preview: a fee held as a text of more than one character that
- * starts with "0" or "." becomes 0. Returns whether a fee changed (the caller saves the draft).
+ * The fees before the preview: each is read as a decimal ("0.50" is 0.5, "05" is 5); one that
+ * does not read as an amount stops the preview, and stays as it is for the doctor to correct.
  */
-export function cleanFees(d: Bigmsg): boolean {
-  let changed = false
-  for (const f of ['servicefee', 'consultationfee'] as const) {
-    const v = d[f]
-    if (typeof v === 'string' && v.length > 1 && (v[0] === '0' || v[0] === '.')) {
-      d[f] = 0
-      changed = true
-    }
-  }
-  return changed
+export function feeProblem(d: Pick<Bigmsg, 'servicefee' | 'consultationfee'>): string | null {
+  return readFee(d.servicefee) === null || readFee(d.consultationfee) === null ? BAD_FEE : null
 }
 
 /** What an editor of the family checks differently: without `phone` the patient has no phone number (a WeChat patient). */
@@ -47,10 +41,18 @@ export interface CheckOptions {
   phone?: boolean
 }
 
+/**
+ * The patient's fields a prescription needs: name, age, sex and (unless the editor has no phone
+ * row) phone. Whatever else a picked patient brings (a remark name, a picture) may be empty.
+ */
+export function patientFieldsNeeded(o: CheckOptions = {}): string[] {
+  return o.phone === false ? ['name', 'age', 'sex'] : ['name', 'age', 'sex', 'phone']
+}
+
 /** The first check of the patient, diagnosis, contents, doses and time of taking that fails; null when all pass. */
 export function formProblem(d: Bigmsg, o: CheckOptions = {}): string | null {
   const patient = d.msg as Record<string, unknown>
-  if (Object.values(patient).some((v) => v === '')) return '请输入患者信息'
+  if (patientFieldsNeeded(o).some((f) => patient[f] === '')) return '请输入患者信息'
   if (o.phone !== false && !PHONE_RULE.test(String(patient.phone ?? ''))) return '请输入正确的手机号码'
   if (d.remark2 === '') return '请填写诊断信息'
   if (d.msgs.length === 0 && d.expmsg.length === 0) return '请添加至少一种药方药方'
@@ -60,13 +62,14 @@ export function formProblem(d: Bigmsg, o: CheckOptions = {}): string | null {
 }
 
 /**
- * The preview checks after the stock check, in their order: the minimum weight, the fee
- * clean-up (`onFeesCleaned` saves the draft), the remark name dropped, then the form checks.
+ * The preview checks after the stock check, in their order: the minimum weight, the fees, the
+ * remark name dropped, then the form checks.
  */
-export function previewProblem(d: Bigmsg, onFeesCleaned: () => void, o: CheckOptions = {}): PreviewProblem | null {
+export function previewProblem(d: Bigmsg, o: CheckOptions = {}): PreviewProblem | null {
   const weight = weightProblem(d)
   if (weight) return { weight }
-  if (cleanFees(d)) onFeesCleaned()
+  const fee = feeProblem(d)
+  if (fee) return { toast: fee }
   delete (d.msg as Record<string, unknown>).remark_name
   // A patient without a phone row has none to check, and the draft keeps none afterwards.
   if (o.phone === false) delete (d.msg as Record<string, unknown>).phone
@@ -89,7 +92,8 @@ export function goodsInfoText(d: Bigmsg): string {
 }
 
 export function medicineAdviceText(d: Bigmsg): string {
-  return JSON.stringify([{ day: d.day, dose: d.dose, time: d.time, daily_dose: 1 }])
+  const { day, dose, time } = dosingOf(d)
+  return JSON.stringify([{ day, dose, time, daily_dose: 1 }])
 }
 
 /** The cost of one dose: `market_price` × `weight` over the herbs, two decimals. */
@@ -166,10 +170,14 @@ export function submissionFields(d: Bigmsg): Record<string, unknown> {
   return fields
 }
 
-/** How an editor's server draft differs: `makeType` 2 for a WeChat prescription; `counts` false sends no `category_num` and never the kind 0. */
+/**
+ * How an editor's server draft differs: `makeType` 2 for a WeChat prescription; `counts` false
+ * sends no `category_num` and never the kind 0; `spec` false never sends the bag size.
+ */
 export interface DraftOptions {
   makeType?: number
   counts?: boolean
+  spec?: boolean
 }
 
 /** The fields of the server-draft save; `orderId` names the server prescription it updates. */
@@ -194,6 +202,7 @@ export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {
     delete fields.category_num
     if (fields.medicine_prescription === 0) fields.medicine_prescription = 1
   }
+  if (o.spec === false) delete fields.manufacturing_spec
   return fields
 }
 

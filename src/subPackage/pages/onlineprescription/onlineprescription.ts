@@ -5,7 +5,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescriptionSend'
-import { restOk } from '@/common/replies'
+import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
 import {
   applyTotals,
   defaultDraft,
@@ -35,7 +35,9 @@ import {
   two,
   TYPED_PATIENT_FIELDS,
   DECOCTION,
+  dosingOf,
   type Bigmsg,
+  type Dosing,
   type DosageFormItem,
   type MissingGoods,
   type Num,
@@ -101,6 +103,10 @@ export interface EditorVariation {
   pickPatientAlways: boolean
   /** A health recipe's remark is drawn between brackets. */
   recipeRemarkInBrackets: boolean
+  /** A server draft of a decoction sends its bag size. */
+  draftSpec: boolean
+  /** The back key's quiet server-draft save keeps the returned id under the storage key `prescription_id`. */
+  keepQuietDraftId: boolean
 }
 
 export const ONLINE: EditorVariation = {
@@ -118,6 +124,8 @@ export const ONLINE: EditorVariation = {
   phoneLock: true,
   pickPatientAlways: false,
   recipeRemarkInBrackets: false,
+  draftSpec: true,
+  keepQuietDraftId: false,
 }
 
 export default class OnlinePrescriptionPage extends Page {
@@ -163,6 +171,11 @@ export default class OnlinePrescriptionPage extends Page {
   feeRev = 0
   /** The dosage form `time` was last derived for; `time` follows the form only when it changes. */
   private timeForm: string | null = null
+  /** Requests of the load still out: the baseline `md5s` is taken once they are all in. */
+  private loadsOut = 0
+  /** The editor was opened on a prescription kept on the server (`order_id` from the query). */
+  private reopened = false
+  private baselineTimer: number | null = null
 
   get confirmMode(): boolean {
     return present(this.in_status)
@@ -178,6 +191,10 @@ export default class OnlinePrescriptionPage extends Page {
   }
   get hasHerbs(): boolean {
     return this.bigmsg.msgs.length > 0
+  }
+  /** The record holding the usage rate (`day`, `dose`, `time`): the draft, or its `medicine_advice`. */
+  get dosing(): Dosing {
+    return dosingOf(this.bigmsg)
   }
   /** The health-recipe cost "养生方", two decimals. */
   get prescrip(): string {
@@ -203,7 +220,37 @@ export default class OnlinePrescriptionPage extends Page {
     if (!data.ok) this.timeForm = ''
     this.getitemlist()
     this.getclassification()
-    runtime.timers.setTimeout(() => (this.md5s = digest(this.bigmsg)), 300)
+    this.armBaseline()
+  }
+
+  /**
+   * Wraps the reply handler of a request sent before the baseline is taken, so that the baseline
+   * waits for its reply (and for whatever the handler asks next): a load reply that fills the
+   * draft late is part of the start, not an edit.
+   */
+  protected loading<A extends unknown[]>(handler: (...a: A) => void): (...a: A) => void {
+    if (this.md5s !== '') return handler
+    this.loadsOut++
+    this.armBaseline()
+    return (...a: A) => {
+      try {
+        handler(...a)
+      } finally {
+        this.loadsOut--
+        this.armBaseline()
+      }
+    }
+  }
+
+  /** The baseline of the changed-draft check: the draft 300 ms after the last load reply is in. */
+  private armBaseline() {
+    if (this.baselineTimer !== null) runtime.timers.clearTimeout(this.baselineTimer)
+    this.baselineTimer = null
+    if (this.md5s !== '' || this.loadsOut > 0) return
+    this.baselineTimer = runtime.timers.setTimeout(() => {
+      this.baselineTimer = null
+      this.md5s = digest(this.bigmsg)
+    }, 300)
   }
 
   onShow() {
@@ -225,7 +272,7 @@ export default class OnlinePrescriptionPage extends Page {
       return
     }
     this.timeForm = name
-    this.bigmsg.time = timeFor(name)
+    this.dosing.time = timeFor(name)
   }
 
   protected refreshTotals() {
@@ -236,6 +283,7 @@ export default class OnlinePrescriptionPage extends Page {
 
   private openPrescription(data: Record<string, any>) {
     this.order_id = data.id ?? ''
+    this.reopened = present(this.order_id)
     if (data.avatar !== null) {
       if (data.avatar !== undefined) this.bigmsg.msg.avatar = data.avatar
       this.disabled = true
@@ -251,7 +299,7 @@ export default class OnlinePrescriptionPage extends Page {
 
   getPrescriptiondetails() {
     runtime.ui.loading.show({ title: '正在加载中！' })
-    loadPrescription(this.order_id, (detail) => {
+    loadPrescription(this.order_id, this.loading((detail) => {
       runtime.ui.loading.hide()
       if (!detail) {
         // Nothing came back to decide the lock: a patient without a number must be able to type one.
@@ -269,17 +317,17 @@ export default class OnlinePrescriptionPage extends Page {
       const reopen = this.variation.reopen
       if (reopen !== 'check') getquanbu(this.bigmsg)
       if (reopen !== 'keep') this.checkGoodInfo()
-    })
+    }))
   }
 
   getJobTime() {
-    loadDefaultFees((fees) => {
+    loadDefaultFees(this.loading((fees) => {
       if (!fees) return
       this.bigmsg.servicefee = fees.servicefee
       this.bigmsg.consultationfee = fees.consultationfee
       this.refreshTotals()
       this.tookSettings(fees.settings)
-    }, this.variation.wholeDefaultFees ? 0 : 2)
+    }), this.variation.wholeDefaultFees ? 0 : 2)
   }
 
   /** The studio settings the default fees came from; a variation may read more of them. */
@@ -287,12 +335,12 @@ export default class OnlinePrescriptionPage extends Page {
 
   getitemlist() {
     runtime.ui.loading.show({ title: '正在加载中！' })
-    loadUsageOptions((options) => {
+    loadUsageOptions(this.loading((options) => {
       runtime.ui.loading.hide()
       if (!options) return
       this.params = options.params
       this.checkboxs = options.checkboxs
-    })
+    }))
   }
 
   // ---- dosage forms, pharmacies, stock ----
@@ -301,21 +349,21 @@ export default class OnlinePrescriptionPage extends Page {
     const current = this.latest('forms')
     // Offers asked for before this refresh price an older draft.
     this.latest('offers')
-    loadDosageForms((forms) => {
+    loadDosageForms(this.loading((forms) => {
       if (!current() || !forms) return
       this.recipelist = forms
       if (forms.length === 0) return
       if (present(this.recipid)) return this.getstore(this.recipid)
-      if (present(this.order_id)) return
+      if (this.reopened) return
       this.bigmsg.manufacturing_name = forms[0].manufacturing_name
       this.syncTime()
       this.getstore(forms[0].id)
-    })
+    }))
   }
 
   getstore(formId: Num) {
     const current = this.latest('offers')
-    loadOffers(formId, this.bigmsg.msgs, (rows) => {
+    loadOffers(formId, this.bigmsg.msgs, this.loading((rows) => {
       if (!current() || !rows) return
       const d = this.bigmsg
       if (rows.length > 0 && !present(this.recipid)) {
@@ -340,7 +388,7 @@ export default class OnlinePrescriptionPage extends Page {
       } else this.zongkai = false
       this.PharmacyList = rows
       this.refreshTotals()
-    })
+    }))
   }
 
   /** "修改剂型药库": opens the popup on the listed dosage form. */
@@ -394,7 +442,7 @@ export default class OnlinePrescriptionPage extends Page {
   checkGoodInfo(preview = false) {
     const current = this.latest('stock')
     const d = this.bigmsg
-    checkStock(stockCheckGoods(d), d.pharmacy, (answer) => {
+    checkStock(stockCheckGoods(d), d.pharmacy, this.loading((answer) => {
       if (!current() || answer.kind === 'failed') return
       if (answer.kind === 'missing') {
         this.zongkai = true
@@ -405,7 +453,7 @@ export default class OnlinePrescriptionPage extends Page {
         this.refreshTotals()
       } else if (preview) this.previewprescription()
       this.getclassification()
-    })
+    }))
   }
 
   closeMissing(value: boolean) {
@@ -420,7 +468,7 @@ export default class OnlinePrescriptionPage extends Page {
   /** Hands the checked draft to the preview page on the "bigmsg" channel. */
   previewprescription() {
     if (this.zongkai) return
-    const problem = previewProblem(this.bigmsg, () => getquanbu(this.bigmsg), { phone: this.variation.phone })
+    const problem = previewProblem(this.bigmsg, { phone: this.variation.phone })
     if (problem && 'weight' in problem) {
       this.contents = problem.weight
       this.weightshow = true
@@ -480,7 +528,7 @@ export default class OnlinePrescriptionPage extends Page {
   }
 
   setUsage(field: 'day' | 'dose' | 'time', text: string) {
-    this.bigmsg[field] = String(text ?? '').trim()
+    this.dosing[field] = String(text ?? '').trim()
   }
 
   /** The package-size selector. */
@@ -575,27 +623,38 @@ export default class OnlinePrescriptionPage extends Page {
 
   /** "保存草稿": keeps the draft on the server; the returned id ties later saves to the same draft. */
   saveDraft() {
-    this.caogaoshow = true
     this.saveasdraft(false)
   }
 
-  /** `quiet`: the save of the back key's confirm, which says nothing on success. */
+  /**
+   * `quiet`: the save of the back key's confirm, which says nothing on success. Only a save that
+   * succeeded lets the back key leave without its question; a refusal shows the server's reason.
+   */
   saveasdraft(quiet: boolean) {
     this.once('draft', (done) => {
       runtime.ui.loading.show({ title: '正在保存中！' })
-      const refused = () => void runtime.ui.toast({ title: '输入患者后方能保存草稿', icon: 'none' })
+      const v = this.variation
       makePrescription(
-        draftSaveFields(this.bigmsg, this.order_id, { makeType: this.variation.makeType, counts: this.variation.draftCounts }),
+        draftSaveFields(this.bigmsg, this.order_id, { makeType: v.makeType, counts: v.draftCounts, spec: v.draftSpec }),
         (res) => {
-          done()
-          if (!restOk(res) || res.data === null || res.data === undefined) return refused()
           runtime.ui.loading.hide()
-          if (present(res.data.prescription_id)) this.order_id = res.data.prescription_id
-          if (!quiet) void runtime.ui.toast({ title: '保存草稿成功！', icon: 'none' })
+          done()
+          if (!restOk(res) || res.data === null || res.data === undefined) {
+            return void runtime.ui.toast({ title: replyMessage(res, '输入患者后方能保存草稿'), icon: 'none' })
+          }
+          const id = res.data.prescription_id
+          if (present(id)) this.order_id = id
+          if (quiet) {
+            if (v.keepQuietDraftId && present(id)) StorageHelper.saveStorageSync('prescription_id', id)
+            return
+          }
+          this.caogaoshow = true
+          void runtime.ui.toast({ title: '保存草稿成功！', icon: 'none' })
         },
         () => {
+          runtime.ui.loading.hide()
           done()
-          refused()
+          showNetworkFailure()
         },
       )
     })
@@ -616,7 +675,7 @@ export default class OnlinePrescriptionPage extends Page {
   async leave() {
     if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) {
       // A server prescription only looked at is not kept for the next editor.
-      if (this.variation.dropViewedDraft && present(this.order_id)) putDraftAway()
+      if (this.variation.dropViewedDraft && this.reopened) putDraftAway()
       return void runtime.nav.switchTab(WORKBENCH)
     }
     if (this.caogaoshow) {

@@ -2,7 +2,7 @@
 // prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
 import { Page, runtime } from '@/platform'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
-import { dropSubmittedDraft, isGramsForm, type Bigmsg, type Num } from '@/common/mixin'
+import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/mixin'
 import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 
@@ -35,6 +35,10 @@ export default class PreviewsquarePage extends Page {
   }
   get gramsForm(): boolean {
     return this.bigmsg ? isGramsForm(this.bigmsg.manufacturing_name) : false
+  }
+  /** The usage rate, wherever the editor's draft keeps it. */
+  get dosing(): Dosing | null {
+    return this.bigmsg ? dosingOf(this.bigmsg) : null
   }
 
   previewimg() {
