@@ -173,8 +173,6 @@ export default class OnlinePrescriptionPage extends Page {
   private timeForm: string | null = null
   /** Requests of the load still out: the baseline `md5s` is taken once they are all in. */
   private loadsOut = 0
-  /** The editor was opened on a prescription kept on the server (`order_id` from the query). */
-  private reopened = false
   private baselineTimer: number | null = null
 
   get confirmMode(): boolean {
@@ -283,7 +281,6 @@ export default class OnlinePrescriptionPage extends Page {
 
   private openPrescription(data: Record<string, any>) {
     this.order_id = data.id ?? ''
-    this.reopened = present(this.order_id)
     if (data.avatar !== null) {
       if (data.avatar !== undefined) this.bigmsg.msg.avatar = data.avatar
       this.disabled = true
@@ -354,7 +351,7 @@ export default class OnlinePrescriptionPage extends Page {
       this.recipelist = forms
       if (forms.length === 0) return
       if (present(this.recipid)) return this.getstore(this.recipid)
-      if (this.reopened) return
+      if (present(this.order_id)) return
       this.bigmsg.manufacturing_name = forms[0].manufacturing_name
       this.syncTime()
       this.getstore(forms[0].id)
@@ -675,7 +672,7 @@ export default class OnlinePrescriptionPage extends Page {
   async leave() {
     if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) {
       // A server prescription only looked at is not kept for the next editor.
-      if (this.variation.dropViewedDraft && this.reopened) putDraftAway()
+      if (this.variation.dropViewedDraft && present(this.order_id)) putDraftAway()
       return void runtime.nav.switchTab(WORKBENCH)
     }
     if (this.caogaoshow) {
