@@ -43,6 +43,10 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await title(page, '测试列表')
   await page.locator(`${layer} [data-testid="herb"]`, { hasText: '当归' }).waitFor({ timeout: 10000 })
   await expect.poll(() => page.locator(`${layer} [data-testid="herbal-cost"]`).textContent()).toMatch(/^￥[1-9]\d*\.\d\d$/)
+  await page.locator(`${layer} [data-testid="summary"]`, { hasText: '共2味' }).waitFor()
+  await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: '/tmp/i15-testlist-top.png' })
   // the usage rate lives in the draft's medicine_advice: 3 days, 2 doses
   const usage = page.locator(`${layer} [data-testid="dosage-line"] input`)
   await usage.nth(1).fill('3')
@@ -61,5 +65,14 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
   await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/i15-testlist-preview.png' })
+
+  // The same kept draft opens in the second online editor, with its open patient form.
+  await page.goto(new URL('#/subPackage/pages/onlineprescription/onlineprescriptions', sandboxUrl()).href)
+  await title(page, '在线开方')
+  await page.locator(`${layer} [data-testid="herb"]`, { hasText: '黄芪' }).waitFor({ timeout: 10000 })
+  await expect.poll(() => page.locator(`${layer} [data-testid="patient-name"]`).inputValue()).toBe('李四')
+  expect(await page.locator(`${layer} [data-testid="patient-phone"]`).isDisabled()).toBe(false)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: '/tmp/i15-second-editor.png' })
   await context.close()
 })
