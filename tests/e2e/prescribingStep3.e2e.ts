@@ -57,6 +57,7 @@ it('the WeChat road: "微信开方", a patient without a phone, herbs from a tem
   // Relaunched on the share page: the card and, in a browser, no messenger to send it with.
   const card = page.locator(`${layer} [data-testid="share-card"]`)
   await card.waitFor({ timeout: 10000 })
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 })
   expect(await card.locator('[data-testid="card-title"]').textContent()).toMatch(/医生已为您开出处方$/)
   await page.screenshot({ path: '/tmp/i14-share.png' })
   await page.locator(`${layer} [data-testid="share"]`).click()
@@ -84,6 +85,8 @@ it('the photo road: three photos uploaded and sent, the after-upload page, the r
 
   await title(page, '预览方案')
   await page.locator(`${layer} >> text=已上传成功，药房正在划价中`).waitFor()
+  // the send's masked indicator closes with it
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 })
   await page.screenshot({ path: '/tmp/i14-after-upload.png' })
   await page.locator(`${layer} [data-testid="home"]`).click()
   // The studio settings ask for the prescription back: it waits on the workbench for confirmation.

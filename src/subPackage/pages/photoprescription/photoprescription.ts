@@ -21,6 +21,7 @@ export const PHOTO: EditorVariation = {
   reopen: 'keep',
   reopenFeesAsSent: true,
   dropViewedDraft: true,
+  draftCounts: false,
 }
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
