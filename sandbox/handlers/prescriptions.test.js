@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn, restCall } from '../test-client.js'
+import { form, inner, signFields, signedIn, restCall } from '../test-client.js'
 
 const call = (sb, headers, method, fields) => restCall(sb, headers, method, fields)
 
@@ -56,8 +56,10 @@ describe('prescriptions', () => {
 
   it('refuses the same signed submission sent again, keeping one prescription', async () => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
-    const first = await call(sb, headers, 'medicine.makePrescription', issue())
-    const again = await call(sb, headers, 'medicine.makePrescription', issue())
+    // One request signed once, sent twice (signing again could fall in the next second).
+    const url = `/php/router/rest?${form(signFields({ method: 'medicine.makePrescription', tenant_id: '548632', ...issue() }))}`
+    const first = inner(await sb.handle({ method: 'GET', url, headers }))
+    const again = inner(await sb.handle({ method: 'GET', url, headers }))
     expect([first.code, again.code, sb.state.prescriptions.rows.length]).toEqual([0, 1, 1])
   })
 
