@@ -745,4 +745,28 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/dollList/dollList'),
     view: () => import('./subPackage/pages/dollList/dollList.vue'),
   },
+  'subPackage/pages/teamProfit/teamProfit/teamProfit': {
+    model: () => import('./subPackage/pages/teamProfit/teamProfit/teamProfit'),
+    view: () => import('./subPackage/pages/teamProfit/teamProfit/teamProfit.vue'),
+  },
+  'subPackage/pages/teamProfit/myBonus/myBonus': {
+    model: () => import('./subPackage/pages/teamProfit/myBonus/myBonus'),
+    view: () => import('./subPackage/pages/teamProfit/myBonus/myBonus.vue'),
+  },
+  'subPackage/pages/teamProfit/bonusDetail/bonusDetail': {
+    model: () => import('./subPackage/pages/teamProfit/bonusDetail/bonusDetail'),
+    view: () => import('./subPackage/pages/teamProfit/bonusDetail/bonusDetail.vue'),
+  },
+  'subPackage/pages/teamProfit/cashoutList/cashoutList': {
+    model: () => import('./subPackage/pages/teamProfit/cashoutList/cashoutList'),
+    view: () => import('./subPackage/pages/teamProfit/cashoutList/cashoutList.vue'),
+  },
+  'subPackage/pages/teamProfit/newFansList/fansList': {
+    model: () => import('./subPackage/pages/teamProfit/newFansList/fansList'),
+    view: () => import('./subPackage/pages/teamProfit/newFansList/fansList.vue'),
+  },
+  'subPackage/pages/teamProfit/subordinateAgent/subordinateAgent': {
+    model: () => import('./subPackage/pages/teamProfit/subordinateAgent/subordinateAgent'),
+    view: () => import('./subPackage/pages/teamProfit/subordinateAgent/subordinateAgent.vue'),
+  },
 }

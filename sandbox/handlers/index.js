@@ -28,6 +28,7 @@ import { registerRecipes } from './recipes.js'
 import { registerPhotoPrescriptions } from './photoPrescriptions.js'
 import { registerTemplates } from './templates.js'
 import { registerRental } from './rental.js'
+import { registerDistribution } from './distribution.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -60,4 +61,5 @@ export function registerAll(sandbox) {
   registerPhotoPrescriptions(sandbox)
   registerTemplates(sandbox)
   registerRental(sandbox)
+  registerDistribution(sandbox)
 }

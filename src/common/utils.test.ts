@@ -14,6 +14,7 @@ import {
   isObject,
   randomFileName,
   throttle,
+  debounce,
   timestampFormat,
 } from './utils'
 
@@ -195,6 +196,39 @@ describe('relative time', () => {
   ])('%s', (_what, now, at, text) => {
     setNow(now)
     expect(timestampFormat(sec(at))).toBe(text)
+  })
+})
+
+describe('debounce', () => {
+  let h: Harness
+  beforeEach(() => {
+    h = createHarness()
+  })
+  afterEach(() => h.dispose())
+
+  it.each([
+    ['one call runs after the wait', [0], 500, [[500, 'a0']]],
+    ['quick calls run once, with the last arguments, after the last call', [0, 100, 300], 500, [[800, 'a300']]],
+    ['calls further apart than the wait each run', [0, 600], 500, [[500, 'a0'], [1100, 'a600']]],
+  ])('%s', (_what, offsets, wait, ran) => {
+    const start = h.timers.now()
+    const out: Array<[number, string]> = []
+    const wrapped = debounce((t: string) => out.push([h.timers.now() - start, t]), wait)
+    for (const t of offsets) {
+      h.timers.tick(start + t - h.timers.now())
+      wrapped(`a${t}`)
+    }
+    h.timers.tick(2000)
+    expect(out).toEqual(ran)
+  })
+
+  it('cancel drops the waiting call', () => {
+    const out: number[] = []
+    const wrapped = debounce(() => out.push(1), 300)
+    wrapped()
+    wrapped.cancel()
+    h.timers.tick(1000)
+    expect(out).toEqual([])
   })
 })
 

@@ -141,6 +141,26 @@ export function throttle<A extends unknown[], R>(action: (this: any, ...args: A)
   }
 }
 
+/**
+ * Runs the last call `wait` ms after the calls stop: each call cancels one still waiting. The
+ * arguments are those of the last call; `cancel` drops a waiting call (a page that unloads).
+ */
+export function debounce<A extends unknown[]>(action: (...args: A) => void, wait: number): ((...args: A) => void) & { cancel(): void } {
+  let timer: number | undefined
+  const cancel = () => {
+    if (timer !== undefined) runtime.timers.clearTimeout(timer)
+    timer = undefined
+  }
+  const wrapped = (...args: A) => {
+    cancel()
+    timer = runtime.timers.setTimeout(() => {
+      timer = undefined
+      action(...args)
+    }, wait)
+  }
+  return Object.assign(wrapped, { cancel })
+}
+
 /** Markup tags and every "&nbsp;" removed. */
 export function getRichText(html: string): string {
   return String(html ?? '')

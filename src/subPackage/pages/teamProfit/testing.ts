@@ -1,0 +1,46 @@
+// Opening a page of the promoter's income pages as a logged-in user, against the in-process sandbox.
+import { createSandbox } from '../../../../sandbox/core.js'
+import { createHarness, type Harness } from '@/platform/testing/harness'
+import { signedIn } from '@/platform/testing/sandboxSession'
+import { overridingTransport } from '@/platform/testing/overrides'
+import { Page, type RouteLoaders } from '@/platform'
+
+class Stub extends Page {}
+const stub = { model: async () => ({ default: Stub }) }
+
+export const PROMOTER = '13800000001'
+export const NOBODY = '13800000002'
+
+const open: Harness[] = []
+export function disposeAll() {
+  open.splice(0).forEach((h) => h.dispose())
+}
+
+export interface OpenOptions {
+  phone?: string
+  shopData?: unknown
+  user?: Record<string, unknown>
+  prepare?: (o: ReturnType<typeof overridingTransport>) => void
+  stubs?: string[]
+}
+
+export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
+  const sb = createSandbox()
+  const t = overridingTransport(sb)
+  o.prepare?.(t)
+  const loaders: Record<string, RouteLoaders> = Object.fromEntries((o.stubs ?? []).map((r) => [r, stub]))
+  const userData = { ...signedIn(sb, o.phone ?? PROMOTER), ...o.user }
+  const storage: Record<string, unknown> = { userData }
+  if (o.shopData !== null) storage.shopData = o.shopData ?? sb.state.app.shopData
+  const h = createHarness({ transport: t.transport, loaders, storage })
+  open.push(h)
+  await h.relaunch(url)
+  return { sb, t, h, page: h.top<T>() }
+}
+
+export const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
+export const callsOf = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
+
+/** An action-API reply as the back end wraps it. */
+export const actionReply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
+export const byAct = (act: string) => (f: Record<string, string>) => f.act === act
