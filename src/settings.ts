@@ -58,6 +58,8 @@ export interface Settings {
   prescriptionCardWebUrl: string
   /** The fixed member id the page builder's flash-sale and group-buy lists are asked for. */
   builderMemberId: string
+  /** The shop whose prescriptions a server draft is kept for. */
+  prescriptionShopId: number
 }
 
 function hostList(text: string): string[] {
@@ -96,6 +98,7 @@ function build(): Settings {
     prescriptionCardPath: text('VITE_PRESCRIPTION_CARD_PATH', 'pages/my/order/submitorder'),
     prescriptionCardCover: text('VITE_PRESCRIPTION_CARD_COVER', `${api}/__sandbox/avatars/9400.svg`),
     prescriptionCardWebUrl: text('VITE_PRESCRIPTION_CARD_WEB_URL', `${api}/`),
+    prescriptionShopId: Number(text('VITE_PRESCRIPTION_SHOP_ID', '28')) || 28,
   }
 }
 

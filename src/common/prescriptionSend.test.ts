@@ -93,7 +93,7 @@ describe('preview checks', () => {
   it('sends the cost of one dose as a two-decimal number in the draft save', () => {
     const d = ready({ msgs: [herb('黄芪', '30', 0.12), herb('当归', '15', '0.3')] })
     const f = draftSaveFields(d, '')
-    expect([f.single_agent_cost, f.is_draft, f.medicine_prescription, 'prescription_id' in f]).toEqual(['8.10', 1, 1, false])
+    expect([f.single_agent_cost, f.is_draft, f.medicine_prescription, 'prescription_id' in f, f.shop_id]).toEqual(['8.10', 1, 1, false, 28])
     expect(draftSaveFields(d, 80001).prescription_id).toBe(80001)
   })
 })

@@ -184,7 +184,7 @@ export interface DraftOptions {
 export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {}): Record<string, unknown> {
   const fields: Record<string, unknown> = {
     ...commonFields(d),
-    shop_id: 28,
+    shop_id: settings.prescriptionShopId,
     medicine_dose: num(d.medicine_dose),
     single_agent_weight: '',
     consul_cost: d.consultationfee,
