@@ -159,6 +159,28 @@ describe('Paginger', () => {
     expect(context.list).toEqual(['new0', 'new1'])
   })
 
+  describe('with a reported number of pages', () => {
+    it.each([
+      // pages reported, pages asked until next() says no
+      [3, [1, 2, 3]],
+      ['2', [1, 2]],
+      [1, [1]],
+      [0, [1]],
+      ['', [1]],
+      ['junk', [1]],
+    ] as const)('with %s pages asks pages %j, whatever the page size', (pages, asked) => {
+      const context: Record<string, any> = { list: [], pages: '', over: false }
+      const calls: Call[] = []
+      const pager = new Paginger({ context, listName: 'list', endName: 'over', pagesName: 'pages', limit: 10, request: (page, limit, resolve, reject) => calls.push({ page, limit, resolve, reject }) })
+      pager.load()
+      for (let guard = 0; guard < 6; guard++) {
+        calls[calls.length - 1].resolve(['a', 'b'], pages)
+        if (!pager.next()) break
+      }
+      expect([calls.map((c) => c.page), context.over]).toEqual([asked, true])
+    })
+  })
+
   describe('with a reported total', () => {
     function counted() {
       const context: Record<string, any> = { list: [], count: '' }

@@ -16,6 +16,11 @@ export interface PagingerOptions {
    * limit × page passes that total (an empty or unreadable total counts as 0), not at a short page.
    */
   countName?: string
+  /**
+   * A field of `context` for the number of pages the replies report. With it the list ends at
+   * that page (an empty or unreadable number counts as 0), not at a short page.
+   */
+  pagesName?: string
 }
 
 /** Loads a page's list page by page, appending rows in the order the replies arrive. */
@@ -27,6 +32,7 @@ export class Paginger {
   limit: number
   request: PageRequest
   countName?: string
+  pagesName?: string
   isEnd = false
   /** Set by `refresh`: the next rows of the new list replace the ones shown. */
   private replacing = false
@@ -43,6 +49,7 @@ export class Paginger {
     this.limit = o.limit
     this.request = o.request
     this.countName = o.countName
+    this.pagesName = o.pagesName
   }
 
   load(page?: number): void {
@@ -67,6 +74,7 @@ export class Paginger {
     this.generation++
     this.replacing = true
     if (this.countName) this.context[this.countName] = ''
+    if (this.pagesName) this.context[this.pagesName] = ''
     this.load(page || 1)
   }
 
@@ -79,6 +87,7 @@ export class Paginger {
     this.replacing = false
     this.context[this.listName] = []
     if (this.countName) this.context[this.countName] = ''
+    if (this.pagesName) this.context[this.pagesName] = ''
     this.page = 1
     this.isEnd = false
     this.failedPages = [1]
@@ -121,6 +130,9 @@ export class Paginger {
       this.replacing = false
       if (this.countName) {
         if (total !== undefined) this.context[this.countName] = total
+      } else if (this.pagesName) {
+        if (total !== undefined) this.context[this.pagesName] = total
+        this.isEnd = page >= (Number(this.context[this.pagesName]) || 0)
       } else {
         this.isEnd = rows.length < this.limit
       }

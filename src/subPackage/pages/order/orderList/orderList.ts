@@ -1,5 +1,7 @@
 // The buyer's orders by status, page by page, with the actions each status allows.
 import { Page, runtime, type Query } from '@/platform'
+import type { Paginger } from '@/common/paginger'
+import { orderPager } from '@/common/orderPages'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -18,8 +20,10 @@ export default class OrderListPage extends Page {
   current = 0
   orderStatus = ''
   orderList: OrderInfo[] = []
-  page = 1
+  /** Pages of the status shown, as the last reply reports them. */
+  pages: number | string = ''
   isOver = false
+  private orders?: Paginger
   loaded = false
   btnColor = '#e61a0f'
   showQuick = false
@@ -35,7 +39,7 @@ export default class OrderListPage extends Page {
       this.orderStatus = query.status
       this.current = ORDER_TABS.findIndex((t) => t.status === query.status)
     }
-    this.loadPage()
+    this.pager().load(1)
   }
 
   onShow() {
@@ -43,9 +47,7 @@ export default class OrderListPage extends Page {
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    this.page += 1
-    this.loadPage()
+    this.pager().next()
   }
 
   labels(o: OrderInfo): { kind: string; status: string } {
@@ -56,43 +58,16 @@ export default class OrderListPage extends Page {
     return buyerActions(o)
   }
 
-  loadPage() {
-    const page = this.page
-    const current = this.latest('list')
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    request(
-      ApiTable.get_order_list,
-      { page, status: this.orderStatus },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.loaded = true
-        if (!actionOk(res)) {
-          // The page stays to be asked for again.
-          if (page > 1) this.page = page - 1
-          return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
-        }
-        this.isGoPay = false
-        const rows = Array.isArray(res.data?.list) ? res.data.list : []
-        this.orderList = page === 1 ? rows : this.orderList.concat(rows)
-        this.isOver = page >= Number(res.data?.total?.total)
-      },
-      () => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (page > 1) this.page = page - 1
-        showNetworkFailure()
-      },
-    )
+  /** Asks for the list page by page; a page that fails is asked for again on the next scroll. */
+  pager(): Paginger {
+    this.orders ??= orderPager(this, { listName: 'orderList', endName: 'isOver', pagesName: 'pages', params: () => ({ status: this.orderStatus }) })
+    return this.orders
   }
 
   /** Empties the list and loads page 1 of the current status; pages above call it too. */
   getOrderAgain() {
-    this.orderList = []
-    this.page = 1
     this.isOver = false
-    this.loadPage()
+    this.pager().reload()
   }
 
   chooseTab(index: number) {

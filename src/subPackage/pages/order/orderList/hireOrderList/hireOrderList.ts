@@ -1,5 +1,7 @@
 // The buyer's rental orders: the lease list (all at once) or the trusteeship list (page by page),
 // with the actions of each state.
+import type { Paginger } from '@/common/paginger'
+import { orderPager } from '@/common/orderPages'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -26,8 +28,10 @@ export default class HireOrderListPage extends Page {
   isShopkeeper = false
   shop_id = ''
   rows: LeaseOrder[] = []
-  page = 1
+  /** Pages of the trusteeship list, as the last reply reports them. */
+  pages: number | string = ''
   finished = false
+  private trusteeshipPages?: Paginger
   loaded = false
   isGoPay = false
   showPay = false
@@ -57,9 +61,7 @@ export default class HireOrderListPage extends Page {
   }
 
   onReachBottom() {
-    if (!this.trusteeship || this.finished) return
-    this.page += 1
-    this.load()
+    if (this.trusteeship) this.trusteeshipPager().next()
   }
 
   stateOf(o: LeaseOrder): string {
@@ -81,7 +83,6 @@ export default class HireOrderListPage extends Page {
   /** Empties the rows and loads from the start; pages above call it too. */
   getOrderAgain() {
     this.rows = []
-    this.page = 1
     this.finished = false
     this.load()
   }
@@ -94,7 +95,7 @@ export default class HireOrderListPage extends Page {
 
   load() {
     const current = this.latest('list')
-    if (this.trusteeship) return this.loadTrusteeship(current)
+    if (this.trusteeship) return this.trusteeshipPager().reload()
     const shop = this.isShopkeeper && this.shop_id !== ''
     request(
       shop ? ApiTable.GET_SHOP_LEASE_ORDER_LIST : ApiTable.GET_LEASE_ORDER_LIST,
@@ -114,33 +115,9 @@ export default class HireOrderListPage extends Page {
     )
   }
 
-  private loadTrusteeship(current: () => boolean) {
-    const page = this.page
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    request(
-      ApiTable.get_order_list,
-      { goods_type_id: 22, page, status: this.status },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.loaded = true
-        if (!actionOk(res)) {
-          if (page > 1) this.page = page - 1
-          return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
-        }
-        this.isGoPay = false
-        const rows = Array.isArray(res.data?.list) ? res.data.list : []
-        this.rows = this.rows.concat(rows)
-        this.finished = page >= Number(res.data?.total?.total)
-      },
-      () => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (page > 1) this.page = page - 1
-        showNetworkFailure()
-      },
-    )
+  private trusteeshipPager(): Paginger {
+    this.trusteeshipPages ??= orderPager(this, { listName: 'rows', endName: 'finished', pagesName: 'pages', params: () => ({ goods_type_id: 22, status: this.status }) })
+    return this.trusteeshipPages
   }
 
   openDetail(o: LeaseOrder) {
