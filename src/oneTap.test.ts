@@ -115,6 +115,14 @@ const CASES: Array<[string, Case]> = [
       p.submit()
     },
   }],
+  ['the points withdrawal', {
+    route: '/subPackage/pages/Withdrawal/Withdrawal?withdrawal=1&surplus=500',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.SURPLUS_TO_CASH),
+    act: (p) => ((p.bankCard = { bank_name: '银行', bank_no: '6217000010001234', bank_owner: '王明' }), Object.assign(p.form, { money_now: '2', phone: '13912345678' }), p.apply()),
+  }],
+  ['the income withdrawal', { route: '/subPackage/pages/teamProfit/outcomeApply/outcomeApply?sum=20', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.OUTCOME_APPLY_YUE), act: (p) => (Object.assign(p, { inputPhone: '13912345678', type: '5' }), p.apply()) }],
+  ['the real-name check', { route: '/subPackage/pages/authentication/authentication', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_REAL_NAME), act: (p) => (Object.assign(p.form, { real_name: '王明', identity_no: '11010519491231002X' }), p.save()) }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

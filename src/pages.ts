@@ -769,4 +769,28 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/teamProfit/subordinateAgent/subordinateAgent'),
     view: () => import('./subPackage/pages/teamProfit/subordinateAgent/subordinateAgent.vue'),
   },
+  'subPackage/pages/Withdrawal/Withdrawal': {
+    model: () => import('./subPackage/pages/Withdrawal/Withdrawal'),
+    view: () => import('./subPackage/pages/Withdrawal/Withdrawal.vue'),
+  },
+  'subPackage/pages/teamProfit/outcomeApply/outcomeApply': {
+    model: () => import('./subPackage/pages/teamProfit/outcomeApply/outcomeApply'),
+    view: () => import('./subPackage/pages/teamProfit/outcomeApply/outcomeApply.vue'),
+  },
+  'subPackage/pages/cashInfo/perfectInfo': {
+    model: () => import('./subPackage/pages/cashInfo/perfectInfo'),
+    view: () => import('./subPackage/pages/cashInfo/perfectInfo.vue'),
+  },
+  'subPackage/pages/teamProfit/applyCashout/applyCashout': {
+    model: () => import('./subPackage/pages/teamProfit/applyCashout/applyCashout'),
+    view: () => import('./subPackage/pages/teamProfit/applyCashout/applyCashout.vue'),
+  },
+  'subPackage/pages/applyCashout/applyCashout': {
+    model: () => import('./subPackage/pages/applyCashout/applyCashout'),
+    view: () => import('./subPackage/pages/applyCashout/applyCashout.vue'),
+  },
+  'subPackage/pages/authentication/authentication': {
+    model: () => import('./subPackage/pages/authentication/authentication'),
+    view: () => import('./subPackage/pages/authentication/authentication.vue'),
+  },
 }

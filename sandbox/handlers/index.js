@@ -29,6 +29,7 @@ import { registerPhotoPrescriptions } from './photoPrescriptions.js'
 import { registerTemplates } from './templates.js'
 import { registerRental } from './rental.js'
 import { registerDistribution } from './distribution.js'
+import { registerWallet } from './wallet.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -62,4 +63,5 @@ export function registerAll(sandbox) {
   registerTemplates(sandbox)
   registerRental(sandbox)
   registerDistribution(sandbox)
+  registerWallet(sandbox)
 }

@@ -22,6 +22,8 @@ export interface OpenOptions {
   user?: Record<string, unknown>
   prepare?: (o: ReturnType<typeof overridingTransport>) => void
   stubs?: string[]
+  /** A route opened first, so that the page under test has a page below it. */
+  over?: string
 }
 
 export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
@@ -34,7 +36,12 @@ export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
   if (o.shopData !== null) storage.shopData = o.shopData ?? sb.state.app.shopData
   const h = createHarness({ transport: t.transport, loaders, storage })
   open.push(h)
-  await h.relaunch(url)
+  if (o.over) {
+    await h.relaunch(o.over)
+    await h.open(url)
+  } else {
+    await h.relaunch(url)
+  }
   return { sb, t, h, page: h.top<T>() }
 }
 

@@ -1,0 +1,188 @@
+// The withdrawal side of distribution: the payout accounts, the fee preview, applications from
+// points or from picked income orders, the income orders that can be cashed out, and the
+// real-name record that withdrawals need.
+import { cardsOf } from './cards.js'
+
+const auth = { auth: true }
+const write = { auth: true, write: true }
+const MOBILE = /^1[3-9]\d{9}$/
+const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+const PICKER_PAGE = 10
+// Fee of a cash-out and the charity fund, in hundredths of a percent.
+const REMIT_RATE = 100
+const FUND_RATE = 50
+
+const cents = (v) => Math.round(Number(v) * 100)
+const yuan = (c) => (c / 100).toFixed(2)
+const two = (n) => String(n).padStart(2, '0')
+const text = (v) => String(v ?? '').trim()
+
+function stamp(now) {
+  const d = new Date(now)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const own = (table, user) => (table ?? {})[String(user.id)]
+
+/** The saved payout accounts: the newest bank card, and the seeded WeChat id and Alipay account. */
+export function payoutOf(state, user) {
+  const saved = own(state.distribution.payout, user) ?? {}
+  const cards = cardsOf(state, user.id)
+  const card = cards[cards.length - 1]
+  return {
+    alipay_info: saved.alipay_info ?? -1,
+    bank_info: card ? { bank_name: card.bank_name, bank_no: card.card_no, bank_owner: card.user_name } : -1,
+    weixin_info: saved.weixin_info ?? -1,
+  }
+}
+
+function incomeSummary(state, user) {
+  const table = state.distribution.income
+  table[String(user.id)] ??= { usable_income: '0.00', total_income_vm: '0.00', user_income: '0.00', total_income: '0.00', total_sum_kpi: { sum_income: '0', sum_coin: '0', sum_money: '0' } }
+  return table[String(user.id)]
+}
+
+function deductionOf(moneyCents) {
+  const remit = Math.round((moneyCents * REMIT_RATE) / 10000)
+  const fund = Math.round((moneyCents * FUND_RATE) / 10000)
+  return { realMoney: yuan(Math.max(0, moneyCents - remit - fund)), remit_baifenbi: `${REMIT_RATE / 100}%`, other_baifenbi: `${FUND_RATE / 100}%`, deductionMoney: yuan(remit + fund) }
+}
+
+/** The checks every application passes; answers the refusal text, or null. */
+function refusal(state, user, params) {
+  if (!own(state.distribution.realNames, user)) return '请先完成实名认证'
+  const payout = payoutOf(state, user)
+  const price = cents(params.price)
+  if (!(price > 0)) return '消费或结算金额有误'
+  if (!MOBILE.test(text(params.phone_mob))) return '请输入正确的手机号'
+  const type = text(params.user_cashout_type)
+  if (type === '4' && payout.bank_info === -1) return '请先完善银行卡信息'
+  if (type === '3' && payout.weixin_info === -1) return '请先完善微信号信息'
+  if (type === '1' && payout.alipay_info === -1) return '请先完善支付宝信息'
+  if (!['1', '3', '4', '5', '7'].includes(type)) return '提现渠道有误'
+  return null
+}
+
+function payeeOf(params, payout) {
+  switch (text(params.user_cashout_type)) {
+    case '1':
+      return { bank_name: '支付宝', bank_account: payout.alipay_info.alipay_account }
+    case '3':
+      return { bank_name: '微信', bank_account: payout.weixin_info.im_weixin }
+    case '5':
+      return { bank_name: '商城余额', bank_account: '' }
+    case '7':
+      return { bank_name: '微信分账', bank_account: '' }
+    default:
+      return { bank_name: payout.bank_info.bank_name, bank_account: payout.bank_info.bank_no }
+  }
+}
+
+function record(state, user, incomeType, price, payee, now) {
+  const table = state.distribution.cashouts
+  const rows = (table[String(user.id)] ??= [])
+  const id = Object.values(table).flat().reduce((m, r) => Math.max(m, Number(r.id) || 0), 9000) + 1
+  rows.unshift({ id, income_type: incomeType, price: yuan(price), status: 0, ...payee, add_time: stamp(now) })
+  return id
+}
+
+export function registerWallet(sandbox) {
+  sandbox.action(
+    'money',
+    'apply_cash_view',
+    (ctx) => ({ ...ctx.ok({ cash_user_info_data: payoutOf(ctx.state, ctx.user) }), usable_income: incomeSummary(ctx.state, ctx.user).usable_income }),
+    auth,
+  )
+
+  sandbox.action(
+    'withdraw',
+    'deduction',
+    (ctx) => {
+      const money = cents(ctx.params.money)
+      if (!Number.isFinite(money) || money < 0) return ctx.fail('金额有误')
+      return ctx.ok(deductionOf(money))
+    },
+    auth,
+  )
+
+  // Points, in whole hundreds, to the bank card.
+  sandbox.action(
+    'withdraw',
+    'money_outcome_apply',
+    (ctx) => {
+      const { state, user, params } = ctx
+      const refused = refusal(state, user, params)
+      if (refused) return ctx.fail(refused)
+      const payout = payoutOf(state, user)
+      const price = cents(params.price)
+      if (price % 10000 !== 0) return ctx.fail('请按整百申请')
+      const coins = state.distribution.coins
+      const left = Number(coins[String(user.id)] ?? 0)
+      if (price / 100 > left) return ctx.fail('可提现积分不足')
+      coins[String(user.id)] = left - price / 100
+      record(state, user, '2', price, payeeOf(params, payout), sandbox.now())
+      return ctx.ok(null, '申请成功，请耐心等待审核')
+    },
+    write,
+  )
+
+  // Picked income orders, their sum to the chosen channel.
+  sandbox.action(
+    'withdraw',
+    'outcome_apply',
+    (ctx) => {
+      const { state, user, params } = ctx
+      const refused = refusal(state, user, params)
+      if (refused) return ctx.fail(refused)
+      const payout = payoutOf(state, user)
+      const price = cents(params.price)
+      const orders = own(state.distribution.cashoutOrders, user) ?? []
+      const ids = text(params.income_ids).split(',').filter(Boolean)
+      const summary = incomeSummary(state, user)
+      if (ids.length > 0) {
+        const picked = ids.map((id) => orders.find((o) => String(o.id) === id && !o.applied))
+        if (picked.some((o) => !o)) return ctx.fail('订单已申请或不存在')
+        if (picked.reduce((s, o) => s + cents(o.income), 0) !== price) return ctx.fail('申请金额与订单收益不符')
+        picked.forEach((o) => (o.applied = true))
+      } else if (price > cents(summary.usable_income)) {
+        return ctx.fail('可提现金额不足')
+      }
+      summary.usable_income = yuan(Math.max(0, cents(summary.usable_income) - price))
+      summary.user_income = yuan(cents(summary.user_income) + price)
+      record(state, user, '1', price, payeeOf(params, payout), sandbox.now())
+      return ctx.ok(null, '申请成功，请耐心等待审核')
+    },
+    write,
+  )
+
+  sandbox.action(
+    'cashOut',
+    'user_apply_cashout_list',
+    (ctx) => {
+      const page = Math.max(1, Number.parseInt(ctx.params.now_page, 10) || 1)
+      const rows = (own(ctx.state.distribution.cashoutOrders, ctx.user) ?? []).filter((o) => !o.applied)
+      return ctx.ok(rows.slice((page - 1) * PICKER_PAGE, page * PICKER_PAGE).map(({ applied: _a, ...o }) => o))
+    },
+    auth,
+  )
+
+  // Without fields it answers whether the user is verified; with them it keeps the record.
+  sandbox.action(
+    'withdraw',
+    'userRealName',
+    (ctx) => {
+      const { state, user, params } = ctx
+      const names = state.distribution.realNames
+      if (params.real_name === undefined && params.identity_no === undefined) {
+        return own(names, user) ? ctx.ok({ is_real: 1 }) : { status: 1, msg: '未实名认证', data: { is_real: 0 } }
+      }
+      const name = text(params.real_name)
+      const no = text(params.identity_no)
+      if (!name) return ctx.fail('真实姓名不能为空')
+      if (!ID_CARD.test(no)) return ctx.fail('身份证号码不正确')
+      names[String(user.id)] = { real_name: name, identity_no: `${no.slice(0, 3)}***********${no.slice(-4)}` }
+      return ctx.ok(null, '认证成功')
+    },
+    write,
+  )
+}
