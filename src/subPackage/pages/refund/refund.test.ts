@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
+import { json } from '@/platform/testing/transports'
 import type RefundOrderDetailPage from './refundOrderDetail/refundOrderDetail'
 import type SubmitRefundPage from './submitRefund/submitRefund'
 import type ReturnGoodsPage from './returnGoods/returnGoods'
@@ -122,5 +123,26 @@ describe('after-sales requests', () => {
     expect(own(h.requests.filter((r) => actionOf(r.url) === 'user_order_refund_list').at(-1)!.fields)).toEqual(fields)
     expect(list.rows.every((r) => code === 0 || Number(r.refund_status) === code)).toBe(true)
     expect(list.rows.length).toBeGreaterThan(0)
+  })
+
+  it('pages ten rows by offset, asks a failed page again, and stops after a short page', async () => {
+    let n = 0
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, order_id: 1, refund_status: 1 }))
+    const h = createHarness({
+      script: () => {
+        n++
+        if (n === 2) throw new Error('offline')
+        return json({ resulet: JSON.stringify({ status: 0, data: n === 1 ? rows(1, 10) : rows(11, 3) }) })
+      },
+    })
+    await h.open(LIST)
+    const list = h.top<RefundOrderListPage>()
+    await h.flush()
+    const offsets = () => h.requests.filter((r) => actionOf(r.url) === 'user_order_refund_list').map((r) => r.fields.offset)
+    for (let i = 0; i < 3; i++) {
+      list.onReachBottom()
+      await h.flush()
+    }
+    expect([offsets(), list.rows.map((r) => r.id), list.isEnd]).toEqual([['0', '10', '10'], [...rows(1, 10), ...rows(11, 3)].map((r) => r.id), true])
   })
 })

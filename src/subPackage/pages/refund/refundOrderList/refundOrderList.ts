@@ -1,5 +1,7 @@
 // The buyer's after-sales requests of one kind (refunds or returns), by state, ten at a time.
+import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
+import { Paginger } from '@/common/paginger'
 import { ApiTable } from '@/common/apiTable'
 import { request, type Params } from '@/common/util'
 import { actionOk, showNetworkFailure } from '@/common/replies'
@@ -14,8 +16,9 @@ export default class RefundOrderListPage extends Page {
   kind = 0
   filter = 0
   rows: RefundRow[] = []
-  page = 0
-  more = false
+  /** The last page came full: there may be more. */
+  isEnd = false
+  private pages?: Paginger
   readonly kinds = REFUND_KINDS
 
   get chips() {
@@ -32,9 +35,7 @@ export default class RefundOrderListPage extends Page {
   }
 
   onReachBottom() {
-    if (this.rows.length < SIZE || !this.more) return
-    this.page += 1
-    this.load()
+    this.pager().next()
   }
 
   chooseKind(k: number) {
@@ -50,42 +51,41 @@ export default class RefundOrderListPage extends Page {
   }
 
   restart() {
-    this.rows = []
-    this.page = 0
-    this.load()
+    this.pager().reload()
   }
 
-  load() {
-    // A newer load (another kind or chip) makes this one's reply stale.
-    const current = this.latest('list')
-    const held = this.rows
-    const page = this.page
-    const params: Params = { limit: SIZE, offset: SIZE * page }
-    if (this.kind === 1) params.is_refund_goods_flag = 1
-    if (this.filter !== 0) params.refund_status = this.filter
-    runtime.ui.loading.show({ title: 'loading' })
-    request(
-      ApiTable.REFUND_ORDER_LIST,
-      params,
-      'get',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (!actionOk(res)) {
-          if (page > 0) this.page = page - 1
-          return
-        }
-        const rows = Array.isArray(res.data) ? (res.data as RefundRow[]) : []
-        this.rows = held.concat(rows)
-        this.more = rows.length >= SIZE
-      },
-      () => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (page > 0) this.page = page - 1
-        showNetworkFailure()
-      },
+  /** Ten rows a page, by offset; a refused or failed page is asked for again on the next scroll. */
+  pager(): Paginger {
+    this.pages ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'rows',
+        endName: 'isEnd',
+        limit: SIZE,
+        request: (page, limit, resolve, reject) => {
+          const params: Params = { limit, offset: limit * (page - 1) }
+          if (this.kind === 1) params.is_refund_goods_flag = 1
+          if (this.filter !== 0) params.refund_status = this.filter
+          runtime.ui.loading.show({ title: 'loading' })
+          request(
+            ApiTable.REFUND_ORDER_LIST,
+            params,
+            'get',
+            (res) => {
+              runtime.ui.loading.hide()
+              if (!actionOk(res)) return reject(res)
+              resolve(Array.isArray(res.data) ? (res.data as RefundRow[]) : [])
+            },
+            (err) => {
+              runtime.ui.loading.hide()
+              reject(err)
+              showNetworkFailure()
+            },
+          )
+        },
+      }),
     )
+    return this.pages
   }
 
   open(r: RefundRow) {
