@@ -640,6 +640,14 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/personalrecords/personalrecords'),
     view: () => import('./subPackage/pages/personalrecords/personalrecords.vue'),
   },
+  'subPackage/pages/pintuan/pintuanIndex': {
+    model: () => import('./subPackage/pages/pintuan/pintuanIndex'),
+    view: () => import('./subPackage/pages/pintuan/pintuanIndex.vue'),
+  },
+  'subPackage/pages/pintuan/pintuanList': {
+    model: () => import('./subPackage/pages/pintuan/pintuanList'),
+    view: () => import('./subPackage/pages/pintuan/pintuanList.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
   'pages/confirmOrder/confirmOrder': {
     model: () => import('./pages/confirmOrder/confirmOrder'),

@@ -30,6 +30,7 @@ import { registerTemplates } from './templates.js'
 import { registerRental } from './rental.js'
 import { registerDistribution } from './distribution.js'
 import { registerWallet } from './wallet.js'
+import { registerGroupBuy } from './groupBuy.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -64,4 +65,5 @@ export function registerAll(sandbox) {
   registerRental(sandbox)
   registerDistribution(sandbox)
   registerWallet(sandbox)
+  registerGroupBuy(sandbox)
 }

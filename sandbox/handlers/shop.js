@@ -14,6 +14,10 @@ export const submitKinds = []
 export const paymentKinds = {}
 /** Fields another order kind adds to an ordinary order record (a deposit order); each may refuse the submission. */
 export const orderExtras = []
+/** Offers that price a line their own way (a group buy): each answers the line's cents, or undefined. */
+export const linePrices = []
+/** What an offer keeps of a submitted order, and adds to the reply's `data` (a group's log id). */
+export const orderJoins = []
 /** The shop API's rental kinds (`goods_type_id`): trusteeship, lease, storage. */
 export const RENTAL_KINDS = [22, 23, 25]
 
@@ -76,7 +80,12 @@ function linesOf(sandbox, ctx) {
   }
   const info = parseJson(params.goodsInfoList)
   if (!info || typeof info !== 'object' || Array.isArray(info)) throw new sandbox.Refusal('商品信息有误')
-  return [resolveLine(sandbox, state, info)]
+  const line = resolveLine(sandbox, state, info)
+  for (const price of linePrices) {
+    const own = price(ctx, line)
+    if (own !== undefined) line.price = own
+  }
+  return [line]
 }
 
 function userCoupon(state, user, couponId, goodsCents) {
@@ -535,11 +544,12 @@ export function registerShop(sandbox) {
         ...extras,
       }
       state.shop.orders.push(order)
+      const kept = Object.assign({}, ...orderJoins.map((join) => join(ctx, order)))
       if (f.dueCents <= 0) {
         markPaid(state, order, 'surplus')
-        return { status: 1, msg: '支付成功', data: { order_id: id, pintuan_log_id: 0 } }
+        return { status: 1, msg: '支付成功', data: { order_id: id, pintuan_log_id: 0, ...kept } }
       }
-      return ctx.ok(payFields(ctx, order, { cashier: state.shop.settings.cashier_on_submit }), '下单成功')
+      return ctx.ok({ ...payFields(ctx, order, { cashier: state.shop.settings.cashier_on_submit }), ...kept }, '下单成功')
     },
     { ...auth, write: true },
   )
