@@ -276,9 +276,10 @@ export default class PintuanIndexPage extends Page {
 
   curentTime() {
     runtime.timers.clearInterval(this.clock)
-    this.clock = runtime.timers.setInterval(() => {
-      this.currentime = Math.floor(runtime.timers.now() / 1000)
-    }, 1000)
+    // Set at once too, so no count-down reads the whole end time before the first tick.
+    const tick = () => (this.currentime = Math.floor(runtime.timers.now() / 1000))
+    tick()
+    this.clock = runtime.timers.setInterval(tick, 1000)
   }
   private stopClock() {
     runtime.timers.clearInterval(this.clock)
