@@ -801,4 +801,16 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/authentication/authentication'),
     view: () => import('./subPackage/pages/authentication/authentication.vue'),
   },
+  'adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList': {
+    model: () => import('./adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList'),
+    view: () => import('./adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList.vue'),
+  },
+  'adminPackage/pages/selfGoodsOrderList/deliverGoods': {
+    model: () => import('./adminPackage/pages/selfGoodsOrderList/deliverGoods'),
+    view: () => import('./adminPackage/pages/selfGoodsOrderList/deliverGoods.vue'),
+  },
+  'adminPackage/pages/OrderDelivery/OrderDelivery': {
+    model: () => import('./adminPackage/pages/OrderDelivery/OrderDelivery'),
+    view: () => import('./adminPackage/pages/OrderDelivery/OrderDelivery.vue'),
+  },
 }

@@ -31,6 +31,7 @@ import { registerRental } from './rental.js'
 import { registerDistribution } from './distribution.js'
 import { registerWallet } from './wallet.js'
 import { registerGroupBuy } from './groupBuy.js'
+import { registerMerchant } from './merchant.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -66,4 +67,5 @@ export function registerAll(sandbox) {
   registerDistribution(sandbox)
   registerWallet(sandbox)
   registerGroupBuy(sandbox)
+  registerMerchant(sandbox)
 }

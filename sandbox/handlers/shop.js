@@ -5,7 +5,7 @@
 import { walletOf } from './profile.js'
 
 const auth = { auth: true }
-const ORDER_PAGE = 10
+export const ORDER_PAGE = 10
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** Other order kinds that the preview, the submission and the provider answer for (rentals, store bills, top-ups). */
@@ -18,6 +18,13 @@ export const orderExtras = []
 export const linePrices = []
 /** What an offer keeps of a submitted order, and adds to the reply's `data` (a group's log id). */
 export const orderJoins = []
+/** Lists of orders asked for by someone other than the buyer; the first that answers wins. */
+export const orderLists = []
+/** Who besides an order's buyer may act on it (a store on its own orders). */
+export const orderKeepers = []
+const keeps = (ctx, order) => order.buyer_id === ctx.user.id || orderKeepers.some((keeper) => keeper(ctx, order))
+/** The order list's status words. */
+export const ORDER_WORDS = { pending: [11], accepted: [20], shipped: [30], finished: [40], canceled: [0], refund: [31, 32, 33, 34, 35, 36, 37] }
 /** The shop API's rental kinds (`goods_type_id`): trusteeship, lease, storage. */
 export const RENTAL_KINDS = [22, 23, 25]
 
@@ -568,12 +575,16 @@ export function registerShop(sandbox) {
   // The buyer's orders.
   sandbox.action('user', 'get_order_detail', (ctx) => ctx.ok(shown(ownOrder(sandbox, ctx))), { ...auth, required: ['order_id'] })
 
-  const WORDS = { pending: [11], accepted: [20], shipped: [30], finished: [40], canceled: [0], refund: [31, 32, 33, 34, 35, 36, 37] }
+  const WORDS = ORDER_WORDS
   sandbox.action(
     'user',
     'get_order_lists',
     (ctx) => {
       expireUnpaid(ctx.state)
+      for (const list of orderLists) {
+        const reply = list(ctx)
+        if (reply) return reply
+      }
       const word = String(ctx.params.status ?? '')
       // A rental list asks by kind and by the status number; the shop's lists by status word.
       const kind = Number(ctx.params.goods_type_id) || 0
@@ -607,13 +618,18 @@ export function registerShop(sandbox) {
     'user',
     'Confirm_receipt',
     (ctx) => {
-      const order = ownOrder(sandbox, ctx)
+      // The buyer confirms by order id; a store confirms a delivery code's order by its number.
+      const order =
+        ctx.params.order_id !== undefined
+          ? ownOrder(sandbox, ctx)
+          : ctx.state.shop.orders.find((o) => o.order_sn === String(ctx.params.order_sn ?? '') && keeps(ctx, o))
+      if (!order) return ctx.fail('订单不存在')
       if (order.status !== 30) return ctx.fail('该订单不能确认收货')
       order.status = 40
       order.finished_time = nowSeconds()
       return ctx.ok(null, '确认收货成功')
     },
-    { ...auth, write: true, required: ['order_id'] },
+    { ...auth, write: true },
   )
 
   sandbox.action(
@@ -631,7 +647,7 @@ export function registerShop(sandbox) {
     'delivery',
     'delivery_logistic',
     (ctx) => {
-      const order = ctx.state.shop.orders.find((o) => o.order_sn === String(ctx.params.order_sn) && o.buyer_id === ctx.user.id)
+      const order = ctx.state.shop.orders.find((o) => o.order_sn === String(ctx.params.order_sn) && keeps(ctx, o))
       if (!order) return ctx.fail('订单不存在')
       const rider = ctx.state.shop.riders[String(order.shop_id)]
       return rider ? ctx.ok({ ...rider }) : ctx.fail('暂无配送信息')

@@ -423,6 +423,7 @@ const ourActionApi = {
   GET_AREA_BY_LAT_LNG: ['address', 'getAreaByLatLng'],
   INDEX_GOODS_URL: ['goods', 'recommendGoods'],
   GET_CITY_LEASE_ITEMS: ['lease', 'getCityLeaseItems'],
+  GETUSERPRIVE: ['user', 'order_privilege'],
 } as const satisfies Readonly<Record<string, readonly [string, string]>>
 
 /** REST router: the operation travels in the `method` field, so one address serves many. */
@@ -480,7 +481,6 @@ export const missingApiNames = [
   'TLS_EXPORTUSER',
   'ADD_BLACK_LIST',
   'ADD_ORDER_GOODS_CART',
-  'GETUSERPRIVE',
   'GET_ALL_OCCUPATION',
   'GET_DISCOUNT_DETAIL',
   'GET_DRAW_RES',

@@ -1,0 +1,262 @@
+// A store's orders by status, ten to a page, with shipping, logistics and the delivery-code
+// confirmation of one order.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { ShopTheme } from '@/common/theme'
+import { StorageHelper } from '@/common/storageHelper'
+import { STORE_ORDER_TABS, afterSalesText, lineNotes, priceBlock, storeActions, totalsNote, STORE_ACTION_TEXT, type StoreAction, type StoreOrder, type StoreOrderLine } from '@/common/storeOrders'
+import { statusLabel } from '@/common/orders'
+
+export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
+export const DELIVER = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
+export const PARCELS = '/adminPackage/pages/goodsPartDeliver/goodsPartDeliver'
+export const PROGRESS = '/adminPackage/pages/returnProgress/returnProgress'
+export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
+export const WORKBENCH = '/pages/index/index'
+const PAGE_SIZE = 10
+const LOADING_LIMIT_MS = 10_000
+
+interface Courier {
+  user_real_name?: string
+  deliveryman_phone?: string
+}
+
+export default class SelfGoodsOrderListPage extends Page {
+  readonly tabs = STORE_ORDER_TABS
+  readonly actionText = STORE_ACTION_TEXT
+  current = 0
+  btnColor = '#5ec0c7'
+  priceColor = '#f03'
+  coinWord = '积分'
+  userId: unknown = ''
+  shopId = ''
+  status = ''
+  orderType = ''
+  page = 1
+  orderList: StoreOrder[] = []
+  canPage = false
+  isOver = false
+  loaded = false
+  returnFlag: unknown = 0
+  courier: Courier = {}
+  showCourier = false
+  codeMode = false
+  codeSn = ''
+  popupOrder: StoreOrder | null = null
+  showContact = false
+
+  onLoad(query: Query) {
+    this.btnColor = ShopTheme.setColorBtn('#5ec0c7') ?? '#5ec0c7'
+    this.priceColor = ShopTheme.setPrice('#f03') ?? '#f03'
+    const user = StorageHelper.getStorageSync('userData') as Record<string, unknown> | null
+    this.userId = user?.user_id ?? ''
+    const shop = StorageHelper.getStorageSync('shopData') as Record<string, unknown> | null
+    if (typeof shop?.coin_desc === 'string' && shop.coin_desc !== '') this.coinWord = shop.coin_desc
+    this.shopId = query.shop_id ?? ''
+    this.status = query.status ?? ''
+    this.orderType = query.order_type ?? ''
+    this.codeSn = query.order_sn ?? ''
+    if (query.iscode === '1') {
+      this.codeMode = true
+      this.status = 'finished'
+      this.codeFlow()
+    } else {
+      this.getOrderList()
+    }
+  }
+
+  onHide() {
+    this.codeMode = false
+  }
+
+  /** Loads the current page with the current filter word; the shipping page calls it after a reset. */
+  getOrderList() {
+    const page = this.page
+    const current = this.latest('list')
+    const fields: Record<string, unknown> = {
+      page,
+      status: this.status,
+      user_id: this.userId,
+      order_type: this.orderType,
+      order_own: 1,
+      shop_id: this.shopId,
+    }
+    if (this.codeMode) fields.delivery_order_sn = this.codeSn
+    this.canPage = true
+    runtime.ui.loading.show({ title: '正在加载中' })
+    const limit = runtime.timers.setTimeout(() => runtime.ui.loading.hide(), LOADING_LIMIT_MS)
+    const close = () => {
+      runtime.timers.clearTimeout(limit)
+      runtime.ui.loading.hide()
+    }
+    request(
+      ApiTable.get_order_list,
+      fields,
+      'GET',
+      (res) => {
+        close()
+        if (!current()) return
+        this.loaded = true
+        if (!actionOk(res)) {
+          this.orderList = []
+          this.isOver = true
+          this.canPage = false
+          return
+        }
+        const rows: StoreOrder[] = Array.isArray(res.data?.list) ? res.data.list : []
+        this.orderList = this.orderList.concat(rows)
+        this.returnFlag = res.data?.if_show_return_buttom
+        if (rows.length < PAGE_SIZE || page === Number(res.data?.total?.total)) {
+          this.isOver = true
+          this.canPage = false
+        }
+        if (this.codeMode && !this.popupOrder) {
+          const found = rows.find((o) => o.order_sn === this.codeSn)
+          if (found) this.popupOrder = found
+        }
+      },
+      () => {
+        close()
+        if (!current()) return
+        // The page counter grows only with a page that arrived, so the next reach asks again.
+        if (page > 1) this.page = page - 1
+        showNetworkFailure()
+      },
+    )
+  }
+
+  /** Empties the list and loads page 1 with the current filter word. */
+  reload() {
+    this.orderList = []
+    this.page = 1
+    this.isOver = false
+    this.canPage = false
+    this.getOrderList()
+  }
+
+  showTips() {
+    void runtime.ui.toast({ title: '发货成功', icon: 'none', duration: 1800 })
+  }
+
+  chooseTab(index: number) {
+    this.current = index
+    this.status = this.tabs[index].status
+    this.reload()
+  }
+
+  onReachBottom() {
+    if (!this.canPage || this.isOver) return
+    this.page += 1
+    this.getOrderList()
+  }
+
+  // ---- what a card draws ----
+  statusWord(o: StoreOrder) {
+    return statusLabel(o.status)
+  }
+  avatar(o: StoreOrder) {
+    return o.buyer_img || o.headimage || '/static/images/default-user.png'
+  }
+  afterSales(o: StoreOrder) {
+    return afterSalesText(o, this.status)
+  }
+  price(o: StoreOrder, g: StoreOrderLine) {
+    return priceBlock(o, g, this.coinWord)
+  }
+  notes(g: StoreOrderLine) {
+    return lineNotes(g)
+  }
+  totals(o: StoreOrder) {
+    return totalsNote(o)
+  }
+  actions(o: StoreOrder) {
+    return storeActions(o, this.returnFlag)
+  }
+
+  openDetail(o: StoreOrder) {
+    void runtime.nav.open(ORDER_DETAIL, { query: { order_id: o.order_id, orderStatus: o.status, order_sn: o.order_sn ?? '' } })
+  }
+
+  act(o: StoreOrder, a: StoreAction) {
+    switch (a) {
+      case 'ship':
+        return void runtime.nav.open(DELIVER, { query: { order_id: o.order_id } })
+      case 'parcels':
+        return void runtime.nav.open(PARCELS, { query: { order_id: o.order_id } })
+      case 'logistics':
+        return this.logistics(o)
+      case 'progress':
+        return void runtime.nav.open(PROGRESS, {
+          query: {
+            status: o.status,
+            order_sn: o.order_sn ?? '',
+            order_time: o.add_time ?? '',
+            order_payment: o.order_amount ?? '',
+            order_id: o.order_id,
+            refund_status: o.refund_status ?? '',
+          },
+        })
+      case 'contact':
+        this.showContact = true
+        return
+      case 'pickup':
+        // Drawn for store pickup; the goods leave at the counter, so there is nothing to do here.
+        return
+    }
+  }
+
+  logistics(o: StoreOrder) {
+    if (String(o.if_delivery) === '0') {
+      void runtime.nav.open(LOGISTICS, { query: { order_id: o.order_id, invoice_no: o.invoice_no ?? '' } })
+      return
+    }
+    const current = this.latest('courier')
+    this.lookUpCourier(String(o.order_sn ?? ''), (courier) => {
+      if (!current()) return
+      this.courier = courier
+      this.showCourier = true
+    })
+  }
+
+  private lookUpCourier(orderSn: string, then: (c: Courier) => void) {
+    request(ApiTable.DELIVERY_LOGISTIC, { user_id: this.userId, order_sn: orderSn }, 'GET', (res) => {
+      if (actionOk(res) && res.data && typeof res.data === 'object') then(res.data as Courier)
+    })
+  }
+
+  // ---- delivery code ----
+  codeFlow() {
+    request(
+      ApiTable.GETUSERPRIVE,
+      { user_id: this.userId, order_sn: this.codeSn },
+      'GET',
+      (res) => {
+        if (!actionOk(res)) {
+          void runtime.ui.modal({ title: '提示', content: '您暂时没有权利查看订单' }).then(() => runtime.nav.switchTab(WORKBENCH))
+          return
+        }
+        this.lookUpCourier(this.codeSn, (courier) => {
+          this.courier = courier
+        })
+        request(ApiTable.receipt_order, { order_sn: this.codeSn, user_id: this.userId }, 'GET', (reply) => {
+          const msg = replyMessage(reply, '')
+          if (msg) void runtime.ui.toast({ title: msg, icon: 'none' })
+          if (actionOk(reply)) {
+            this.status = 'finished'
+            this.reload()
+          } else {
+            this.page = 1
+            this.getOrderList()
+          }
+        })
+      },
+    )
+  }
+
+  closePopup() {
+    this.popupOrder = null
+    this.codeMode = false
+  }
+}
