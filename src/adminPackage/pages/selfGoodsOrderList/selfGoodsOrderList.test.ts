@@ -130,7 +130,7 @@ describe('store order list', () => {
         return act({ status: 0, data: { list: page === 1 ? rows(10, 1) : rows(3, 11), total: { total: 2 } } })
       }),
     })
-    await h.launch({})
+    await h.launch({ globalData: {} })
     await h.open(LIST, { query: { shop_id: '1' } })
     const page = h.top<SelfGoodsOrderListPage>()
     expect([page.orderList.length, page.isOver]).toEqual([10, false])
@@ -181,7 +181,7 @@ describe('delivery code', () => {
   })
 
   it('someone else\'s order: the notice, then the workbench', async () => {
-    const { h, sb } = await owner({ iscode: '1', order_sn: '202406010203' }, '13800000001')
+    const { h, sb } = await owner({ iscode: '1', order_sn: '202406010203' }, '13800000003')
     expect(h.ui.modals[0]).toMatchObject({ title: '提示', content: '您暂时没有权利查看订单' })
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(sb.state.shop.orders.find((o: { order_id: number }) => o.order_id === 5203).status).toBe(30)
@@ -240,7 +240,7 @@ describe('shipping an order', () => {
 
   it('a refused courier list leaves the prompt and says why', async () => {
     const sb = createSandbox()
-    const h = createHarness({ backend: sb, loaders, storage: { userData: signedIn(sb, '13800000001') } })
+    const h = createHarness({ backend: sb, loaders, storage: { userData: signedIn(sb, '13800000003') } })
     await h.launch({ globalData: h.rt.app.getApp().globalData })
     await h.open(DELIVER, { query: { order_id: '5201' } })
     const page = h.top<DeliverGoodsPage>()

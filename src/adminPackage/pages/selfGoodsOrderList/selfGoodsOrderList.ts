@@ -8,6 +8,7 @@ import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { STORE_ORDER_TABS, afterSalesText, lineNotes, priceBlock, storeActions, totalsNote, STORE_ACTION_TEXT, type StoreAction, type StoreOrder, type StoreOrderLine } from '@/common/storeOrders'
 import { statusLabel } from '@/common/orders'
+import defaultAvatar from '@/static/my/avatar.svg'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 export const DELIVER = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
@@ -157,7 +158,7 @@ export default class SelfGoodsOrderListPage extends Page {
     return statusLabel(o.status)
   }
   avatar(o: StoreOrder) {
-    return o.buyer_img || o.headimage || '/static/images/default-user.png'
+    return o.buyer_img || o.headimage || defaultAvatar
   }
   afterSales(o: StoreOrder) {
     return afterSalesText(o, this.status)

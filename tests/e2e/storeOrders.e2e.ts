@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core'
+import { it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+
+const browser = useBrowser()
+const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+const SHOTS = process.env.SHOTS_DIR
+
+async function storeOwner() {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  return { context, page }
+}
+
+it('ships a paid order of the store from its order list and finds it among the shipped orders', async () => {
+  const { context, page } = await storeOwner()
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList?shop_id=1`)
+  await visible(page, '[data-testid="store-order"]').first().waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="so-tab-2"]').click()
+  const card = visible(page, '[data-testid="store-order"]').filter({ hasText: '202406030201' })
+  await card.filter({ hasText: '所需积分：30' }).waitFor({ timeout: 10000 })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/store-orders.png` })
+  await card.locator('[data-testid="so-ship"]').click()
+
+  await visible(page, '[data-testid="dg-courier-name"]').filter({ hasText: '顺丰速运' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="dg-invoice"]').fill('SF5566778899')
+  await visible(page, '[data-testid="dg-remark"]').fill('轻放')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/deliver-goods.png` })
+  await visible(page, '[data-testid="dg-save"]').click()
+
+  await page.locator('text=发货成功').waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="so-tab-3"]').click()
+  await visible(page, '[data-testid="store-order"]').filter({ hasText: '202406030201' }).locator('[data-testid="so-logistics"]').waitFor({ timeout: 10000 })
+  await context.close()
+})
