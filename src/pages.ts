@@ -813,4 +813,12 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./adminPackage/pages/OrderDelivery/OrderDelivery'),
     view: () => import('./adminPackage/pages/OrderDelivery/OrderDelivery.vue'),
   },
+  'adminPackage/pages/historyPerformance/historyPerformance': {
+    model: () => import('./adminPackage/pages/historyPerformance/historyPerformance'),
+    view: () => import('./adminPackage/pages/historyPerformance/historyPerformance.vue'),
+  },
+  'adminPackage/pages/PerformanceDetails/PerformanceDetails': {
+    model: () => import('./adminPackage/pages/PerformanceDetails/PerformanceDetails'),
+    view: () => import('./adminPackage/pages/PerformanceDetails/PerformanceDetails.vue'),
+  },
 }

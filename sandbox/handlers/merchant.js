@@ -11,7 +11,15 @@ const ofOwnShop = (ctx, order) => ownShop(ctx) !== undefined && String(order.sho
 
 function storeList(ctx) {
   if (String(ctx.params.order_own ?? '') !== '1') return null
-  if (ownShop(ctx) === undefined || String(ctx.params.shop_id ?? '') !== String(ownShop(ctx))) return ctx.fail('无权查看该店铺订单')
+  return storeOrders(ctx, () => true)
+}
+
+const monthOfTime = (text) => String(text ?? '').slice(0, 7)
+
+function storeOrders(ctx, pick) {
+  // Without a shop id the store is the user's own.
+  const asked = String(ctx.params.shop_id ?? '')
+  if (ownShop(ctx) === undefined || (asked !== '' && asked !== String(ownShop(ctx)))) return ctx.fail('无权查看该店铺订单')
   const word = String(ctx.params.status ?? '')
   const wanted = word === '' ? undefined : ORDER_WORDS[word]
   if (word !== '' && !wanted) return ctx.fail('订单状态有误')
@@ -20,6 +28,7 @@ function storeList(ctx) {
     .filter((o) => ofOwnShop(ctx, o) && !RENTAL_KINDS.includes(o.goods_type_id))
     .filter((o) => !wanted || wanted.includes(o.status))
     .filter((o) => kind === '' || String(o.type) === kind)
+    .filter(pick)
     .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
   const page = Math.max(1, Number(ctx.params.page) || 1)
   const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
@@ -31,6 +40,7 @@ function storeList(ctx) {
 }
 
 export function registerMerchant(sandbox) {
+  registerIncome(sandbox)
   onSeed(sandbox, (state) => joinOrders(state, state.merchant.orders))
   orderLists.push(storeList)
   orderKeepers.push(ofOwnShop)
@@ -71,5 +81,77 @@ export function registerMerchant(sandbox) {
       return order && ofOwnShop(ctx, order) ? ctx.ok(null) : ctx.fail('无权查看该订单')
     },
     { ...auth, required: ['order_sn'] },
+  )
+}
+
+const INCOME_PAGE = 10
+
+function monthOf(ago, now = new Date()) {
+  const d = new Date(now.getFullYear(), now.getMonth() - ago, 1)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+}
+
+/** One month's income records of the logged-in promoter, page by page. */
+function incomePage(ctx, pick) {
+  if (String(ctx.params.fans_id ?? '') !== String(ctx.user.fans_id)) return ctx.fail('用户身份与登录不符')
+  const month = String(ctx.params.chose_date_time ?? '')
+  const mine = ctx.state.merchant.incomes.filter((r) => r.fans_id === ctx.user.fans_id && pick(r))
+  const rows = mine.filter((r) => monthOf(r.month_ago) === month)
+  const page = Math.max(1, Number(ctx.params.current_page) || 1)
+  const sum = rows.reduce((n, r) => n + Math.round(Number(r.income) * 100), 0)
+  const all = mine.reduce((n, r) => n + Math.round(Number(r.income) * 100), 0)
+  const shown = rows.slice((page - 1) * INCOME_PAGE, page * INCOME_PAGE).map(({ month_ago: ago, day, fans_id: _f, shop_id: _s, ...r }) => ({
+    ...structuredClone(r),
+    add_order_time: `${monthOf(ago)}-${String(day).padStart(2, '0')} 10:00:00`,
+  }))
+  return ctx.ok({
+    total_income: (all / 100).toFixed(2),
+    month_order_info: {
+      month_sum_income: rows.length ? (sum / 100).toFixed(2) : 0,
+      month_order_count: rows.length,
+      count_page: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
+    },
+    income_list: shown,
+  })
+}
+
+const PAID = [20, 30, 40]
+const sumOf = (orders) => (orders.reduce((n, o) => n + Math.round(Number(o.order_amount) * 100), 0) / 100).toFixed(2)
+
+/** A store's month: its paid orders, split into goods and rentals. */
+function storeMonth(ctx) {
+  const shopId = ownShop(ctx)
+  if (shopId === undefined) return ctx.fail('您还没有店铺')
+  const month = String(ctx.params.start_date ?? '')
+  const paid = ctx.state.shop.orders.filter((o) => String(o.shop_id) === String(shopId) && PAID.includes(o.status))
+  const inMonth = paid.filter((o) => monthOfTime(o.add_time) === month)
+  const rentals = inMonth.filter((o) => RENTAL_KINDS.includes(o.goods_type_id))
+  const goods = inMonth.filter((o) => !RENTAL_KINDS.includes(o.goods_type_id))
+  return ctx.ok({ allIncome: sumOf(paid), orderSumAmount: sumOf(inMonth), orderCount: inMonth.length, monIncome: sumOf(goods), sumCashCoin: sumOf(rentals) })
+}
+
+export function registerIncome(sandbox) {
+  sandbox.action('cash_coin', 'getShopMonPerformanceCentre', storeMonth, { ...auth, required: ['start_date'] })
+  sandbox.action(
+    'user',
+    'get_shop_order_lists',
+    (ctx) => storeOrders(ctx, (o) => monthOfTime(o.add_time) === String(ctx.params.mon ?? '')),
+    auth,
+  )
+
+  sandbox.action(
+    'weixin_fans',
+    'fans_income_detail',
+    (ctx) => {
+      const kind = ctx.params.income_type === undefined ? undefined : Number(ctx.params.income_type)
+      return incomePage(ctx, (r) => kind === undefined || r.income_type === kind)
+    },
+    auth,
+  )
+  sandbox.action(
+    'weixin_fans',
+    'shop_income_detail',
+    (ctx) => incomePage(ctx, (r) => r.income_type === 3 && String(r.shop_id) === String(ctx.params.shop_id ?? '')),
+    auth,
   )
 }

@@ -168,13 +168,14 @@ describe('names without an address', () => {
     ['INDEX_GOODS_URL', 'goods', 'recommendGoods'],
     ['GET_CITY_LEASE_ITEMS', 'lease', 'getCityLeaseItems'],
     ['GETUSERPRIVE', 'user', 'order_privilege'],
+    ['GET_HISTORY_PROFIT_DETAIL', 'weixin_fans', 'shop_income_detail'],
   ])('gives %s an action address of ours that the sandbox answers', (name, app, act) => {
     expect(apiUrl(name)).toBe(`${BASE}/newapi/index.php?app=${app}&act=${act}`)
     expect(ourApiNames).toContain(name)
   })
 
   it('yields no address for UPLOAD_VIDEO and every other listed missing name', () => {
-    expect(new Set(missingApiNames).size).toBe(27)
+    expect(new Set(missingApiNames).size).toBe(26)
     expect(missingApiNames).toEqual(expect.arrayContaining(['UPLOAD_VIDEO', 'GET_EMAIL_VERIFY_CODE']))
     for (const n of missingApiNames) {
       expect(apiUrl(n), n).toBeUndefined()

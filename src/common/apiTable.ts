@@ -424,6 +424,7 @@ const ourActionApi = {
   INDEX_GOODS_URL: ['goods', 'recommendGoods'],
   GET_CITY_LEASE_ITEMS: ['lease', 'getCityLeaseItems'],
   GETUSERPRIVE: ['user', 'order_privilege'],
+  GET_HISTORY_PROFIT_DETAIL: ['weixin_fans', 'shop_income_detail'],
 } as const satisfies Readonly<Record<string, readonly [string, string]>>
 
 /** REST router: the operation travels in the `method` field, so one address serves many. */
@@ -484,7 +485,6 @@ export const missingApiNames = [
   'GET_ALL_OCCUPATION',
   'GET_DISCOUNT_DETAIL',
   'GET_DRAW_RES',
-  'GET_HISTORY_PROFIT_DETAIL',
   'GET_RAND_ABOUT',
   'GET_RELEASE_List',
   'GET_STOCK',

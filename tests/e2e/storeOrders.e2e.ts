@@ -37,3 +37,15 @@ it('ships a paid order of the store from its order list and finds it among the s
   await visible(page, '[data-testid="store-order"]').filter({ hasText: '202406030201' }).locator('[data-testid="so-logistics"]').waitFor({ timeout: 10000 })
   await context.close()
 })
+
+it('reads a shop\'s income of this month and of the month before', async () => {
+  const { context, page } = await storeOwner()
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/adminPackage/pages/historyPerformance/historyPerformance?income_type=3&shop_id=1`)
+  await visible(page, '[data-testid="hp-card"]').first().waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="hp-total"]').filter({ hasText: '累计收益:' }).waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/history-income.png` })
+  await visible(page, '[data-testid="hp-tab-1"]').click()
+  await visible(page, '[data-testid="hp-month-sum"]').filter({ hasText: /^1\.50$/ }).waitFor({ timeout: 10000 })
+  await context.close()
+})
