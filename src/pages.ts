@@ -749,6 +749,34 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/storeList/storeList'),
     view: () => import('./subPackage/pages/storeList/storeList.vue'),
   },
+  'subPackage/pages/shopList/shopList': {
+    model: () => import('./subPackage/pages/shopList/shopList'),
+    view: () => import('./subPackage/pages/shopList/shopList.vue'),
+  },
+  'subPackage/pages/brandingHome/brandingHome': {
+    model: () => import('./subPackage/pages/brandingHome/brandingHome'),
+    view: () => import('./subPackage/pages/brandingHome/brandingHome.vue'),
+  },
+  'subPackage/pages/brandingDetail/brandingDetail': {
+    model: () => import('./subPackage/pages/brandingDetail/brandingDetail'),
+    view: () => import('./subPackage/pages/brandingDetail/brandingDetail.vue'),
+  },
+  'subPackage/pages/brandingList/brandingList': {
+    model: () => import('./subPackage/pages/brandingList/brandingList'),
+    view: () => import('./subPackage/pages/brandingList/brandingList.vue'),
+  },
+  'subPackage/pages/shopNews/shopNews': {
+    model: () => import('./subPackage/pages/shopNews/shopNews'),
+    view: () => import('./subPackage/pages/shopNews/shopNews.vue'),
+  },
+  'subPackage/pages/shopCateList/shopCateList': {
+    model: () => import('./subPackage/pages/shopCateList/shopCateList'),
+    view: () => import('./subPackage/pages/shopCateList/shopCateList.vue'),
+  },
+  'subPackage/pages/wdnIntroduce/wdnIntroduce': {
+    model: () => import('./subPackage/pages/wdnIntroduce/wdnIntroduce'),
+    view: () => import('./subPackage/pages/wdnIntroduce/wdnIntroduce.vue'),
+  },
   'subPackage/pages/dollList/dollList': {
     model: () => import('./subPackage/pages/dollList/dollList'),
     view: () => import('./subPackage/pages/dollList/dollList.vue'),

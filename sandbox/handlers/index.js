@@ -32,6 +32,8 @@ import { registerDistribution } from './distribution.js'
 import { registerWallet } from './wallet.js'
 import { registerGroupBuy } from './groupBuy.js'
 import { registerMerchant } from './merchant.js'
+import { registerStores } from './stores.js'
+import { registerShopManage } from './shopManage.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -68,4 +70,6 @@ export function registerAll(sandbox) {
   registerWallet(sandbox)
   registerGroupBuy(sandbox)
   registerMerchant(sandbox)
+  registerStores(sandbox)
+  registerShopManage(sandbox)
 }

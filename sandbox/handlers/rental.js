@@ -6,6 +6,7 @@
 import { cents, yuan, nowSeconds, timeText, payFields, previewKinds, submitKinds, orderExtras, goodsById } from './shop.js'
 import { walletOf } from './profile.js'
 import { onSeed } from './seeding.js'
+import { storeListExtras, storeListFilter } from './stores.js'
 
 const auth = { auth: true }
 const LEASE = 23
@@ -54,13 +55,13 @@ function verifiedCard(sandbox, ctx) {
   return card
 }
 
-function distanceKm(lat1, lng1, lat2, lng2) {
+export function distanceKm(lat1, lng1, lat2, lng2) {
   const rad = (d) => (d * Math.PI) / 180
   const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
   return 6371 * 2 * Math.asin(Math.sqrt(a))
 }
 
-const storeById = (state, id) => state.rental.stores.find((s) => String(s.id) === String(id))
+export const storeById = (state, id) => state.rental.stores.find((s) => String(s.id) === String(id))
 
 function storeRow(store, lat, lng) {
   const { package_fee: _f, package_wash: _w, articles: _a, ...row } = store
@@ -370,10 +371,12 @@ export function registerRental(sandbox) {
     const lng = Number(ctx.params.lng)
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ctx.fail('坐标有误')
     const region = ctx.params.region_id
+    const far = String(ctx.params.sort) === '2' ? -1 : 1
     const rows = ctx.state.rental.stores
       .filter((s) => region === undefined || region === '' || String(s.city_id) === String(region))
-      .map((s) => storeRow(s, lat, lng))
-      .sort((a, b) => Number(a.real_distance) - Number(b.real_distance) || a.id - b.id)
+      .filter(storeListFilter(ctx.state, ctx.params))
+      .map((s) => ({ ...storeRow(s, lat, lng), ...storeListExtras(ctx.state, s) }))
+      .sort((a, b) => far * (Number(a.real_distance) - Number(b.real_distance)) || a.id - b.id)
     const page = Math.max(1, Number(ctx.params.page) || 1)
     return ctx.ok({ shopList: rows.slice((page - 1) * STORE_PAGE, page * STORE_PAGE), pageCount: Math.max(1, Math.ceil(rows.length / STORE_PAGE)) })
   })

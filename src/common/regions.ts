@@ -40,3 +40,19 @@ export function countyOfNames(names: string[]): string | undefined {
 export function provinces(): Place[] {
   return Object.entries(areaList.province_list).map(([code, name]) => ({ code: code.slice(0, 2), name }))
 }
+
+/** The four-digit code of a city named with its province, when the data holds that pair. */
+export function cityOfNames(province: string, city: string): string | undefined {
+  for (const [code, name] of Object.entries(areaList.city_list)) {
+    if (name === city && areaList.province_list[six(code.slice(0, 2))] === province) return code.slice(0, 4)
+  }
+  return undefined
+}
+
+/** The districts of a city (four-digit code), as a picker offers them. */
+export function districtsOf(city: string): Array<{ label: string; value: string }> {
+  if (!/^\d{4}$/.test(city)) return []
+  return Object.entries(areaList.county_list)
+    .filter(([code]) => code.startsWith(city))
+    .map(([code, name]) => ({ label: name, value: code }))
+}

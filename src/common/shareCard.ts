@@ -23,3 +23,10 @@ export function prescriptionCard(prescriptionId: Num, doctorName?: string): Mini
     },
   }
 }
+
+/** A share path of this app, with "&fans_id=" and the sharer's fans id when the stored user has one. */
+export function sharerPath(path: string): string {
+  const user = StorageHelper.getStorageSync('userData')
+  const fans = user && typeof user === 'object' ? (user as Record<string, unknown>).fans_id : undefined
+  return fans !== undefined && fans !== null && fans !== '' ? `${path}&fans_id=${String(fans)}` : path
+}

@@ -362,6 +362,8 @@ export interface DeviceBackend {
   openLocationSettings(kind: 'source' | 'privacy'): void
   scan(o: { onlyFromCamera?: boolean; scanType?: string[] }): Promise<ScanResult>
   openBrowser(url: string): Promise<Outcome>
+  /** Shows a place in the device's map application. */
+  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<Outcome>
   /** The map location picker; resolves with nothing when the user backs out. */
   chooseLocation(o: { latitude?: number; longitude?: number }): Promise<ChosenLocation | null>
   /** Pays through the provider's own app; fails with "requestPayment:fail cancel" when the user backs out. */

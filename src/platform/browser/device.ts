@@ -355,6 +355,13 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       window.open(url, '_blank', 'noopener,noreferrer')
       return { ok: true }
     },
+    async openLocation(o) {
+      if (!Number.isFinite(o.latitude) || !Number.isFinite(o.longitude)) return { ok: false, errMsg: 'openLocation:fail invalid position' }
+      // The system's map application answers the geo scheme; the label goes in encoded once.
+      const label = o.name ? `(${encodeURIComponent(o.name)})` : ''
+      window.location.href = `geo:${o.latitude},${o.longitude}?q=${o.latitude},${o.longitude}${label}`
+      return { ok: true }
+    },
     chooseLocation: () => import('./location').then((m) => m.askForPlace()),
     // The sheet loads with its first use, like the scan dialog.
     requestPayment: (o) =>

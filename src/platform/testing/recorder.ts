@@ -264,6 +264,10 @@ export class DeviceDouble implements DeviceBackend {
     this.rec('openBrowser', url)
     return Promise.resolve(this.outcomes.openBrowser ?? { ok: true })
   }
+  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<Outcome> {
+    this.rec('openLocation', { ...o })
+    return Promise.resolve({ ok: true })
+  }
   /** Places the next map picks give, oldest first; nothing picked when none is queued. */
   places: Array<ChosenLocation | null> = []
   chooseLocation(o: { latitude?: number; longitude?: number }): Promise<ChosenLocation | null> {

@@ -7,13 +7,17 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 
 export const SIGN_PAD = '/subPackage/pages/sign/sign'
 const READING_SECONDS = 10
+const TIP_MS = 1000
 
 export default class AgreementViewPage extends Page {
   title = ''
   body = ''
   loaded = false
   secondsLeft = READING_SECONDS
+  /** The warning in the top strip, shown for a moment; empty when none shows. */
+  tip = ''
   private timer: number | undefined
+  private tipTimer: number | undefined
 
   get buttonText(): string {
     return this.secondsLeft > 0 ? `${this.secondsLeft}s` : '确认签署'
@@ -46,6 +50,7 @@ export default class AgreementViewPage extends Page {
 
   onUnload() {
     runtime.timers.clearInterval(this.timer)
+    runtime.timers.clearTimeout(this.tipTimer)
   }
 
   private startCountDown() {
@@ -56,9 +61,17 @@ export default class AgreementViewPage extends Page {
     }, 1000)
   }
 
+  /** Before the count-down has run out (or when the article never came) only the warning shows. */
   sign() {
-    if (!this.loaded) return
-    if (this.secondsLeft > 0) return void runtime.ui.toast({ title: '请仔细阅读至倒计时结束', icon: 'none' })
+    if (this.secondsLeft > 0 || !this.loaded) return this.warn('请仔细阅读至倒计时结束')
     void runtime.nav.open(SIGN_PAD)
+  }
+
+  private warn(text: string) {
+    this.tip = text
+    runtime.timers.clearTimeout(this.tipTimer)
+    this.tipTimer = runtime.timers.setTimeout(() => {
+      this.tip = ''
+    }, TIP_MS)
   }
 }

@@ -1,0 +1,181 @@
+// The shop owner's goods categories: a two-level tree to search, add to, edit and prune.
+import { runtime, Page, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { throttle } from '@/common/utils'
+import { actionOk, replyMessage } from '@/common/replies'
+import { log } from '@/platform/log'
+
+export interface CateNode {
+  cate_id: number | string
+  cate_name: string
+  if_show: number | string
+  parentList?: Array<{ cate_id: number | string; cate_name: string; if_show: number | string }>
+  open?: boolean
+}
+
+export interface ParentEntry {
+  cate_id: number | string
+  cate_name: string
+}
+
+const PICK_NONE: ParentEntry = { cate_id: '', cate_name: '请选择' }
+
+export default class ShopCateListPage extends Page {
+  shop_id = ''
+  keyword = ''
+  loading = true
+  tree: CateNode[] = []
+  showModal = false
+  modalTitle = '添加'
+  editId: number | string = ''
+  name = ''
+  parents: ParentEntry[] = []
+  parentIndex: number | '' = ''
+  ifShow = '1'
+
+  onLoad(query: Query) {
+    this.shop_id = query.shop_id ?? ''
+    this.loadTree()
+  }
+
+  onPullDownRefresh() {
+    this.loadTree()
+  }
+
+  loadTree = throttle(function (this: ShopCateListPage) {
+    this.tree = []
+    request(
+      ApiTable.GET_SHOP_CATE_LIST,
+      { shop_id: this.shop_id, search_name: this.keyword },
+      'GET',
+      (res) => {
+        runtime.pullDown.stop()
+        this.loading = false
+        if (!actionOk(res)) {
+          runtime.ui.toast({ title: replyMessage(res, '分类读取失败'), icon: 'none' })
+          this.tree = []
+          return
+        }
+        this.tree = (Array.isArray(res.data) ? res.data : []).map((n: CateNode) => ({ ...n, open: n.open ?? false }))
+      },
+      (err) => {
+        runtime.pullDown.stop()
+        this.loading = false
+        log.warn('categories not read', err)
+      },
+    )
+  }, 200)
+
+  search(text?: string) {
+    if (text) this.keyword = text
+    this.loadTree()
+  }
+
+  toggle(n: CateNode) {
+    n.open = !n.open
+  }
+
+  hasChildren(n: CateNode): boolean {
+    return Array.isArray(n.parentList) && n.parentList.length > 0
+  }
+
+  get parentLabel(): string {
+    return this.parentIndex === '' ? '请选择' : (this.parents[this.parentIndex]?.cate_name ?? '请选择')
+  }
+
+  openAdd() {
+    this.modalTitle = '添加'
+    this.editId = ''
+    this.showModal = true
+    this.loadParents()
+  }
+
+  /** `parentRow` is the index of the top-level row a sub-category stands under. */
+  openEdit(c: { cate_id: number | string; cate_name: string; if_show: number | string }, parentRow?: number) {
+    this.modalTitle = '编辑'
+    this.editId = c.cate_id
+    this.name = c.cate_name
+    this.ifShow = String(c.if_show)
+    this.parentIndex = parentRow === undefined ? '' : parentRow + 1
+    this.showModal = true
+    this.loadParents()
+  }
+
+  loadParents() {
+    request(
+      ApiTable.ADD_EDIT_SHOP_CATE,
+      { select: 1, shop_id: this.shop_id },
+      'POST',
+      (res) => {
+        if (!actionOk(res)) {
+          this.parents = []
+          return void runtime.ui.toast({ title: replyMessage(res, '分类读取失败'), icon: 'none' })
+        }
+        const list = Array.isArray(res.data?.gcategory) ? res.data.gcategory : []
+        this.parents = [PICK_NONE, ...list]
+      },
+      (err) => log.warn('parent categories not read', err),
+    )
+  }
+
+  typeName(text: string) {
+    if (text !== '') this.name = text
+  }
+
+  pickParent(i: number) {
+    this.parentIndex = i
+  }
+
+  closeModal() {
+    this.showModal = false
+    this.name = ''
+    this.parentIndex = ''
+  }
+
+  save = throttle(function (this: ShopCateListPage) {
+    const name = this.name.trim()
+    if (name === '') return void runtime.ui.toast({ title: '请输入分类名称', icon: 'none' })
+    const picked = this.parentIndex === '' || this.parentIndex === 0 ? undefined : this.parents[this.parentIndex]
+    const fields: Record<string, unknown> = {}
+    if (this.editId !== '') fields.cate_id = this.editId
+    Object.assign(fields, { cate_name: name, parent_id: picked && picked.cate_id !== '' ? picked.cate_id : 0, shop_id: this.shop_id, if_show: this.ifShow })
+    this.once('save', (done) => {
+      runtime.ui.loading.show({ title: '请求中', mask: true })
+      request(
+        ApiTable.ADD_EDIT_SHOP_CATE,
+        fields,
+        'POST',
+        (res) => {
+          done()
+          runtime.ui.loading.hide()
+          this.closeModal()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '保存失败'), icon: 'none' })
+          runtime.ui.toast({ title: '操作成功', icon: 'none' })
+          this.loadTree()
+        },
+        (err) => {
+          done()
+          runtime.ui.loading.hide()
+          log.warn('category not saved', err)
+        },
+      )
+    })
+  }, 500)
+
+  async remove(c: { cate_id: number | string }) {
+    const answer = await runtime.ui.modal({ title: '提示', content: '是否删除该分类', showCancel: true })
+    if (!answer.confirm) return
+    request(
+      ApiTable.DEL_SHOP_CATE,
+      { shop_id: this.shop_id, cate_id: c.cate_id },
+      'GET',
+      (res) => {
+        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '删除失败'), icon: 'none' })
+        runtime.ui.toast({ title: '成功', icon: 'success', mask: true, duration: 700 })
+        this.loadTree()
+      },
+      (err) => log.warn('category not removed', err),
+    )
+  }
+}

@@ -1,0 +1,274 @@
+// Stores around the user: the device position turned into a city, then stores by distance,
+// filtered by city, district, industry and keyword. A row opens the store page.
+import { runtime, type Query } from '@/platform'
+import type { ShareContent } from '@/platform/types'
+import { ApiTable } from '@/common/apiTable'
+import { request, reverseGeocoder, type GeocodeReply } from '@/common/util'
+import { throttle } from '@/common/utils'
+import { actionOk, replyMessage } from '@/common/replies'
+import { storedUserLocation, saveUserLocation } from '@/common/rental'
+import { cityOfNames, districtsOf } from '@/common/regions'
+import { GatedPage } from '@/common/loginGate'
+import { sharerPath } from '@/common/shareCard'
+import { StorageHelper } from '@/common/storageHelper'
+import { ShopTheme } from '@/common/theme'
+import { log } from '@/platform/log'
+
+export const ROUTE = '/subPackage/pages/shopList/shopList'
+export const STORE_PAGE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
+export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
+/** Locating is tried this many times in all, a few seconds apart. */
+const LOCATE_TRIES = 3
+const LOCATE_WAIT_MS = 3000
+const TAP_WINDOW_MS = 500
+
+export interface StoreRow {
+  id: number | string
+  shop_id?: number | string
+  shop_portrait?: string
+  store_name?: string
+  shop_industry_name?: string
+  area_info?: string
+  grade?: number | string
+  real_distance?: number | string
+  goodsList?: Array<{ goods_id: number | string; default_image?: string; shop_price?: string; goods_name?: string }>
+  business_start_time?: string
+  business_end_time?: string
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** A city code extended on the right with "0" to six characters. */
+export const sixDigits = (code: string) => (code.length < 6 ? code.padEnd(6, '0') : code)
+
+export default class ShopListPage extends GatedPage {
+  shop_industry_id = ''
+  industryArr: Array<{ id: number | string; lable_name: string }> = []
+  industryIdx: number | '' = ''
+  city = ''
+  cityArr: [string, string] = ['广东省', '广州市']
+  region_id = ''
+  area_id = ''
+  areaArr: Array<{ label: string; value: string }> = []
+  areaIndex = ''
+  keyword = ''
+  sort: 'asc' | 'desc' = 'asc'
+  shopList: StoreRow[] = []
+  page = 1
+  isOver = false
+  user_location: { latitude: number | ''; longitude: number | '' } = { latitude: '', longitude: '' }
+  params = { province: true, city: true }
+  showCityPicker = false
+  showAreaPicker = false
+  colorBtn = '#eb61a0'
+  shopData: Record<string, any> | '' = ''
+  store_name = ''
+  /** The region picker's chosen city (four-digit code), following the located city. */
+  pickerCity = ''
+  private locateTries = 0
+
+  onLoad(query: Query) {
+    this.colorBtn = ShopTheme.setColorBtn('#eb61a0') ?? '#eb61a0'
+    const shop = StorageHelper.getStorageSync('shopData')
+    this.shopData = isRecord(shop) ? shop : ''
+    this.store_name = isRecord(shop) && isRecord(shop.store_info) && shop.store_info.store_name ? String(shop.store_info.store_name) : ''
+    this.pageStack = runtime.pages.stack().length
+    this.shop_industry_id = query.shop_industry_id ?? ''
+    this.locate()
+    this.loadIndustries()
+  }
+
+  onShow() {
+    this.getIsLogin()
+  }
+
+  onReachBottom() {
+    if (this.isOver) return
+    this.page += 1
+    this.loadStores()
+  }
+
+  onShareAppMessage(): ShareContent {
+    const shop = isRecord(this.shopData) ? this.shopData : {}
+    const title = isRecord(shop.store_info) && shop.store_info.store_name ? String(shop.store_info.store_name) : ''
+    return { title, path: sharerPath(`${ROUTE}?shop_industry_id=${this.shop_industry_id}`) }
+  }
+
+  loadIndustries() {
+    request(
+      ApiTable.GET_STORE_INDUSTRY,
+      {},
+      'GET',
+      (res) => {
+        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '类目读取失败'), icon: 'none' })
+        this.industryArr = Array.isArray(res.data) ? res.data : []
+        if (this.shop_industry_id !== '') {
+          const at = this.industryArr.findIndex((i) => String(i.id) === this.shop_industry_id)
+          if (at >= 0) this.industryIdx = at
+        }
+      },
+      (err) => log.warn('industries not read', err),
+    )
+  }
+
+  // ---- locating ----
+
+  locate() {
+    this.locateTries += 1
+    runtime.device.getLocation({ type: 'gcj02' }).then(
+      (p) => this.located(Number(p.latitude), Number(p.longitude)),
+      (err: unknown) => {
+        log.warn('position not read', err)
+        if (this.locateTries < LOCATE_TRIES) runtime.timers.setTimeout(() => this.locate(), LOCATE_WAIT_MS)
+      },
+    )
+  }
+
+  private located(latitude: number, longitude: number) {
+    const record = { ...(storedUserLocation() ?? {}), latitude, longitude }
+    saveUserLocation(record)
+    this.user_location = { latitude, longitude }
+    reverseGeocoder(latitude, longitude).then(
+      (r) => this.geocoded(r),
+      (why: unknown) => {
+        if (isRecord(why) && filled(why.status)) {
+          this.city = '未定位'
+          this.loadStores()
+          runtime.ui.toast({ title: '发生错误', icon: 'none' })
+        } else {
+          log.warn('reverse geocoding failed', why)
+        }
+      },
+    )
+  }
+
+  private geocoded(r: GeocodeReply) {
+    const parts = r.result?.address_component ?? {}
+    const province = String(parts.province ?? '')
+    const city = String(parts.city ?? '')
+    this.city = city
+    this.cityArr = [province, city]
+    this.pickerCity = cityOfNames(province, city) ?? ''
+    if (this.pickerCity) {
+      this.region_id = sixDigits(this.pickerCity)
+      this.city = city
+    }
+    const at = r.result?.location
+    saveUserLocation({ address: String(r.result?.address ?? ''), city, latitude: at?.lat, longitude: at?.lng })
+    this.loadStores(at ? { latitude: Number(at.lat), longitude: Number(at.lng) } : undefined)
+  }
+
+  // ---- the list ----
+
+  private reset() {
+    this.page = 1
+    this.shopList = []
+    this.isOver = false
+  }
+
+  loadStores(at?: { latitude: number; longitude: number }) {
+    const pos = at ?? this.user_location
+    const fields: Record<string, unknown> = { sort_status: 1, sort: this.sort === 'asc' ? 1 : 2 }
+    if (this.region_id !== '') fields.region_id = this.region_id
+    if (this.area_id !== '') fields.area_id = this.area_id
+    fields.search_name = this.keyword.trim()
+    fields.lat = filled(pos.latitude) ? pos.latitude : 0
+    fields.lng = filled(pos.longitude) ? pos.longitude : 0
+    fields.page = this.page
+    const industry = this.industryIdx === '' ? undefined : this.industryArr[this.industryIdx]
+    fields.shop_industry_id = industry ? industry.id : ''
+    const page = this.page
+    runtime.ui.loading.show({ title: '加载中' })
+    request(
+      ApiTable.GET_LOCATION_SHOP,
+      fields,
+      'GET',
+      (res) => {
+        runtime.ui.loading.hide()
+        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '门店读取失败'), icon: 'none' })
+        const rows = Array.isArray(res.data?.shopList) ? res.data.shopList.filter(isRecord) : []
+        this.shopList = [...this.shopList, ...rows]
+        this.isOver = page >= Number(res.data?.pageCount ?? 0)
+      },
+      (err) => {
+        runtime.ui.loading.hide()
+        log.warn('store list not read', err)
+      },
+    )
+  }
+
+  // ---- filters ----
+
+  openCityPicker() {
+    this.showCityPicker = true
+  }
+
+  /** The region picker's confirm: province and city, codes as the picker gives them. */
+  pickCity(places: Array<{ code: string; name: string }>) {
+    this.showCityPicker = false
+    const [province, city] = places
+    if (!province || !city || !city.code) return
+    this.pickerCity = city.code
+    this.region_id = sixDigits(city.code)
+    this.cityArr = [province.name, city.name]
+    this.city = city.name
+    this.area_id = ''
+    this.areaIndex = ''
+    this.reset()
+    this.loadStores()
+  }
+
+  openAreaPicker() {
+    const list = this.pickerCity ? districtsOf(this.pickerCity) : []
+    if (!list.length) return void runtime.ui.toast({ title: '请先选择城市', icon: 'none' })
+    this.areaArr = list
+    this.showAreaPicker = true
+  }
+
+  pickArea(index: number) {
+    this.showAreaPicker = false
+    const d = this.areaArr[index]
+    if (!d) return
+    this.areaIndex = String(index)
+    this.area_id = d.value
+    this.reset()
+    this.loadStores()
+  }
+
+  get areaLabel(): string {
+    const d = this.areaIndex === '' ? undefined : this.areaArr[Number(this.areaIndex)]
+    return this.area_id !== '' && d ? d.label : '区域筛选'
+  }
+
+  get industryLabel(): string {
+    return this.industryIdx === '' ? '服务类目' : (this.industryArr[this.industryIdx]?.lable_name ?? '服务类目')
+  }
+
+  pickIndustry(index: number) {
+    this.industryIdx = index
+    this.reset()
+    this.loadStores()
+  }
+
+  search = throttle(function (this: ShopListPage, value?: string) {
+    if (value !== undefined && value !== '') this.keyword = value
+    this.reset()
+    this.loadStores()
+  }, TAP_WINDOW_MS)
+
+  switchSort = throttle(function (this: ShopListPage) {
+    this.sort = this.sort === 'asc' ? 'desc' : 'asc'
+    this.reset()
+    this.loadStores()
+  }, TAP_WINDOW_MS)
+
+  openStore(row: StoreRow) {
+    void runtime.nav.open(STORE_PAGE, { query: { shop_id: String(row.id) } })
+  }
+
+  openGoods(row: StoreRow, goodsId: number | string) {
+    void runtime.nav.open(GOODS_DETAIL, { query: { goods_id: String(goodsId), shop_id: String(row.shop_id ?? '') } })
+  }
+
+}
