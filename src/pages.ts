@@ -849,4 +849,12 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./adminPackage/pages/PerformanceDetails/PerformanceDetails'),
     view: () => import('./adminPackage/pages/PerformanceDetails/PerformanceDetails.vue'),
   },
+  'adminPackage/pages/writeOffPerformance/writeOffPerformance': {
+    model: () => import('./adminPackage/pages/writeOffPerformance/writeOffPerformance'),
+    view: () => import('./adminPackage/pages/writeOffPerformance/writeOffPerformance.vue'),
+  },
+  'adminPackage/pages/achievementPerformance/achievementPerformance': {
+    model: () => import('./adminPackage/pages/achievementPerformance/achievementPerformance'),
+    view: () => import('./adminPackage/pages/achievementPerformance/achievementPerformance.vue'),
+  },
 }

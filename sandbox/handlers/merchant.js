@@ -93,7 +93,8 @@ function monthOf(ago, now = new Date()) {
 
 /** One month's income records of the logged-in promoter, page by page. */
 function incomePage(ctx, pick) {
-  if (String(ctx.params.fans_id ?? '') !== String(ctx.user.fans_id)) return ctx.fail('用户身份与登录不符')
+  // Without a fans id the promoter is the logged-in user.
+  if (ctx.params.fans_id !== undefined && String(ctx.params.fans_id) !== String(ctx.user.fans_id)) return ctx.fail('用户身份与登录不符')
   const month = String(ctx.params.chose_date_time ?? '')
   const mine = ctx.state.merchant.incomes.filter((r) => r.fans_id === ctx.user.fans_id && pick(r))
   const rows = mine.filter((r) => monthOf(r.month_ago) === month)
@@ -112,6 +113,7 @@ function incomePage(ctx, pick) {
       count_page: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
     },
     income_list: shown,
+    pageCount: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
   })
 }
 

@@ -1,0 +1,102 @@
+// The frame of the income pages: a cumulative total, the chosen month's figures, a strip of twelve
+// month tabs and that month's income records page by page.
+import { Page, runtime } from '@/platform'
+import { request } from '@/common/util'
+import { actionOk, replyMessage } from '@/common/replies'
+import { monthLabel, monthTexts, tapGate } from '@/common/monthTabs'
+import defaultAvatar from '@/static/my/avatar.svg'
+
+export interface IncomeRecord {
+  id?: number | string
+  headimage?: string
+  income?: string | number
+  order_goods?: Array<{ goods_id: number | string; goods_image?: string; goods_name?: string; specification?: string; price?: string | number; quantity?: number | string }>
+  order_sn?: string
+  order_amount?: string | number
+  type_text?: string
+  add_order_time?: string
+}
+
+const textOr0 = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? '0' : String(v))
+
+export abstract class IncomeMonthsPage extends Page {
+  readonly defaultAvatar = defaultAvatar
+  monthList: string[] = []
+  curMonth = ''
+  curMonthIdx = 0
+  orderList: IncomeRecord[] = []
+  page = 1
+  isOver = false
+  allIncome = ''
+  orderSumAmount = ''
+  orderCount = ''
+  private gate = tapGate(() => runtime.timers.now(), 300)
+
+  /** The endpoint and the fields of one page. */
+  protected abstract source(page: number): { url: string; fields: Record<string, unknown> }
+  /** The page count of a successful reply's `data`. */
+  protected abstract pageCount(data: Record<string, any>): number
+
+  label(text: string) {
+    return monthLabel(text)
+  }
+
+  /** Builds the month strip; `load` then asks for the current month's first page. */
+  initDate(load = true) {
+    this.monthList = monthTexts(12, new Date(runtime.timers.now()))
+    this.curMonth = this.monthList[0]
+    this.curMonthIdx = 0
+    if (load) this.getAchievement4Month(true)
+  }
+
+  getAchievement4Month(reset: boolean) {
+    if (reset) {
+      this.orderList = []
+      this.page = 1
+      this.isOver = false
+    }
+    const page = this.page
+    const current = this.latest('income')
+    const { url, fields } = this.source(page)
+    request(
+      url,
+      fields,
+      'GET',
+      (res) => {
+        // A late reply of a month left behind is dropped rather than mixed into the new month.
+        if (!current()) return
+        if (!actionOk(res)) {
+          if (page > 1) this.page = page - 1
+          return void runtime.ui.toast({ title: replyMessage(res, '读取失败'), icon: 'none' })
+        }
+        const d = res.data ?? {}
+        this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
+        this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
+        this.orderCount = textOr0(d.month_order_info?.month_order_count)
+        const rows: IncomeRecord[] = Array.isArray(d.income_list) ? d.income_list : []
+        this.orderList = this.orderList.concat(rows)
+        this.isOver = page >= this.pageCount(d)
+      },
+      () => {
+        if (current() && page > 1) this.page = page - 1
+      },
+    )
+  }
+
+  changeTabs(index: number) {
+    if (index === this.curMonthIdx || index < 0 || index >= this.monthList.length) return
+    if (!this.gate()) return
+    this.curMonthIdx = index
+    this.curMonth = this.monthList[index]
+    this.getAchievement4Month(true)
+  }
+
+  onReachBottom() {
+    if (this.isOver) return
+    this.page += 1
+    this.getAchievement4Month(false)
+  }
+}
+
+/** `pageCount` of the reply, 1 when absent. */
+export const replyPageCount = (d: Record<string, any>) => (d.pageCount === undefined || d.pageCount === null || d.pageCount === '' ? 1 : Number(d.pageCount))
