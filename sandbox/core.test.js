@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { createSandbox } from './core.js'
 import { LOGIN, SALT, form, inner, login, signFields } from './test-client.js'
@@ -125,6 +125,10 @@ describe('sessions and authenticated calls', () => {
 
 describe('reset and records', () => {
   it('restores the seed, drops sessions and clears the log', async () => {
+    // Seeded order times are relative to now: a still clock keeps a reset from crossing a second.
+    const at = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(at)
+    onTestFinished(() => vi.restoreAllMocks())
     const sb = createSandbox({ salt: SALT })
     const seeded = structuredClone(sb.state)
     const { data } = await login(sb)
