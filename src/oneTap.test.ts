@@ -123,6 +123,14 @@ const CASES: Array<[string, Case]> = [
   }],
   ['the income withdrawal', { route: '/subPackage/pages/teamProfit/outcomeApply/outcomeApply?sum=20', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.OUTCOME_APPLY_YUE), act: (p) => (Object.assign(p, { inputPhone: '13912345678', type: '5' }), p.apply()) }],
   ['the real-name check', { route: '/subPackage/pages/authentication/authentication', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_REAL_NAME), act: (p) => (Object.assign(p.form, { real_name: '王明', identity_no: '11010519491231002X' }), p.save()) }],
+  ['the delete of a prescription whose order was cancelled', {
+    route: '/subPackage/pages/prescribed/prescribed',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.delPrescription'),
+    act: (p) => p.delPrescription({ id: 70004, order_status: 0 }),
+  }],
+  ['the cancel of an unpaid order', { route: '/subPackage/pages/prescribed/prescribed', refusal: REST_REFUSAL, sent: toMethod('order.cancelOrders'), act: (p) => p.cancelOrders({ id: 70001, order_id: 50001, order_status: 11 }) }],
+  ['the delete of a draft', { route: '/subPackage/pages/prescriptiondraft/prescriptiondraft', refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.delPrescription({ id: 70501 }) }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
 

@@ -648,6 +648,18 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/pintuan/pintuanList'),
     view: () => import('./subPackage/pages/pintuan/pintuanList.vue'),
   },
+  'subPackage/pages/prescribed/prescribed': {
+    model: () => import('./subPackage/pages/prescribed/prescribed'),
+    view: () => import('./subPackage/pages/prescribed/prescribed.vue'),
+  },
+  'subPackage/pages/prescriptiondraft/prescriptiondraft': {
+    model: () => import('./subPackage/pages/prescriptiondraft/prescriptiondraft'),
+    view: () => import('./subPackage/pages/prescriptiondraft/prescriptiondraft.vue'),
+  },
+  'subPackage/pages/prescriptions/prescriptions': {
+    model: () => import('./subPackage/pages/prescriptions/prescriptions'),
+    view: () => import('./subPackage/pages/prescriptions/prescriptions.vue'),
+  },
   'pages/login/index': { model: () => import('./pages/login/index'), view: () => import('./pages/login/index.vue') },
   'pages/confirmOrder/confirmOrder': {
     model: () => import('./pages/confirmOrder/confirmOrder'),

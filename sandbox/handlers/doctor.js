@@ -1,6 +1,7 @@
 // The workbench's own calls: platform notices and the photo prescriptions waiting for the
 // doctor's confirmation.
 import { doctorOf, ownDoctor } from './medicine.js'
+import { deleteRecord } from './prescriptionRecords.js'
 
 const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
 
@@ -37,6 +38,8 @@ export function registerDoctor(sandbox) {
   sandbox.rest(
     'medicine.delPrescription',
     (ctx) => {
+      // Without `status_del` the records' delete: a draft, or a prescription whose order was cancelled.
+      if (ctx.params.status_del === undefined) return deleteRecord(ctx)
       if (String(ctx.params.status_del) !== '1') return ctx.fail('参数错误: status_del')
       const doctor = doctorOf(ctx.state, ctx.user)
       // Another doctor's prescription answers as a missing one, so ids cannot be probed.
@@ -47,6 +50,6 @@ export function registerDoctor(sandbox) {
       found.status_del = 1
       return ctx.ok(null, '删除成功')
     },
-    { auth: true, write: true, required: ['id', 'status_del'] },
+    { auth: true, write: true, required: ['id'] },
   )
 }

@@ -14,6 +14,7 @@ import { registerCards } from './cards.js'
 import { registerCertification } from './certification.js'
 import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
+import { registerPrescriptionRecords } from './prescriptionRecords.js'
 import { registerShop } from './shop.js'
 import { registerHerbs } from './herbs.js'
 import { registerPrescribing } from './prescribing.js'
@@ -52,6 +53,7 @@ export function registerAll(sandbox) {
   registerCertification(sandbox)
   registerStudio(sandbox)
   registerPrescriptions(sandbox)
+  registerPrescriptionRecords(sandbox)
   registerShop(sandbox)
   registerHerbs(sandbox)
   registerPrescribing(sandbox)

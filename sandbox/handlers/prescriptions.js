@@ -105,8 +105,15 @@ function ownPrescription(state, doctor, id) {
 
 /** The record as the editors and the lists read it back. */
 export function prescriptionView(row) {
-  const { patient: _p, ...rest } = row
+  const { patient: _p, order: _o, ...rest } = row
   return structuredClone(rest)
+}
+
+/** The order of a prescription: its state, shipping fee and receiver. */
+export function orderView(row) {
+  if (row.order_id === null || row.order_id === undefined) return { status: null }
+  const o = row.order ?? {}
+  return { status: row.order_status, shipping_total: o.shipping_total ?? '0.00', consignee: o.consignee ?? '', phone_tel: o.phone_tel ?? '', address: o.address ?? '' }
 }
 
 export function registerPrescriptions(sandbox) {
@@ -180,8 +187,7 @@ export function registerPrescriptions(sandbox) {
       const row = own ? ownPrescription(ctx.state, own, ctx.params.prescription_id) : null
       // Another doctor's prescription answers as a missing one.
       if (!row) return ctx.fail('处方不存在')
-      const order = row.order_id === null ? { status: null } : { status: row.order_status, shipping_total: '0.00', consignee: '', phone_tel: '', address: '' }
-      return ctx.ok({ prescription_detail: [prescriptionView(row)], order_detail: order })
+      return ctx.ok({ prescription_detail: [prescriptionView(row)], order_detail: orderView(row) })
     },
     { auth: true, required: ['user_id', 'prescription_id'] },
   )

@@ -56,21 +56,24 @@ describe('prescriptions', () => {
 
   it('refuses the same signed submission sent again, keeping one prescription', async () => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const seeded = sb.state.prescriptions.rows.length
     // One request signed once, sent twice (signing again could fall in the next second).
     const url = `/php/router/rest?${form(signFields({ method: 'medicine.makePrescription', tenant_id: '548632', ...issue() }))}`
     const first = inner(await sb.handle({ method: 'GET', url, headers }))
     const again = inner(await sb.handle({ method: 'GET', url, headers }))
-    expect([first.code, again.code, sb.state.prescriptions.rows.length]).toEqual([0, 1, 1])
+    expect([first.code, again.code, sb.state.prescriptions.rows.length - seeded]).toEqual([0, 1, 1])
   })
 
   it('updates a server draft in place and issues it later under the same id', async () => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const seeded = sb.state.prescriptions.rows.length
+    const made = () => sb.state.prescriptions.rows.slice(seeded)
     const first = await call(sb, headers, 'medicine.makePrescription', issue({ is_draft: '1', pharmacy: '303', description: 'a' }))
     const id = String(first.data.prescription_id)
     await call(sb, headers, 'medicine.makePrescription', issue({ is_draft: '1', prescription_id: id, description: 'b' }))
-    expect(sb.state.prescriptions.rows.map((r) => [r.id, r.state, r.description])).toEqual([[Number(id), 'draft', 'b']])
+    expect(made().map((r) => [r.id, r.state, r.description])).toEqual([[Number(id), 'draft', 'b']])
     const issued = await call(sb, headers, 'medicine.makePrescription', issue({ prescription_id: id }))
-    expect([issued.data.prescription_id, sb.state.prescriptions.rows[0].state]).toEqual([Number(id), 'issued'])
+    expect([issued.data.prescription_id, made()[0].state]).toEqual([Number(id), 'issued'])
   })
 })
 

@@ -743,6 +743,12 @@ export function readGoodsInfo(v: unknown): Array<Record<string, any>> {
   return out
 }
 
+/** The usage kept in `medicine_advice`: the first record of its list; undefined when it does not read. */
+export function readAdvice(v: unknown): Record<string, unknown> | undefined {
+  const first = listOf<unknown>(v)?.[0]
+  return isRecord(first) ? first : undefined
+}
+
 export interface ReopenOutcome {
   /** Lock the phone input: the prescription names a registered patient. */
   lockPhone: boolean
@@ -776,7 +782,7 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { fees
   d.servicefee = fee(p.service_cost)
   d.consultationfee = fee(p.consul_cost)
   d.manufacturing_spec = text(p.manufacturing_spec)
-  const advice = listOf<Record<string, unknown>>(p.medicine_advice)?.[0]
+  const advice = readAdvice(p.medicine_advice)
   if (advice) {
     const dosing = dosingOf(d)
     if (present(advice.day)) dosing.day = advice.day as Num

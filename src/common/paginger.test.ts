@@ -238,6 +238,27 @@ describe('Paginger', () => {
       expect([context.list, context.count, pager.next()]).toEqual([['match'], 1, false])
     })
 
+    it('is busy while a page of the current list is on its way, and tells whether next would ask', () => {
+      const { calls, pager, rows } = counted()
+      pager.load()
+      expect([pager.busy, pager.hasMore()]).toEqual([true, false])
+      calls[0].resolve(rows(1, 10), 20)
+      expect([pager.busy, pager.hasMore()]).toEqual([false, true])
+      pager.next()
+      pager.refresh()
+      // The page of the list before no longer counts, nor does its late reply.
+      calls[1].resolve(rows(2, 10), 20)
+      expect(pager.busy).toBe(true)
+      calls[2].reject('offline')
+      expect([pager.busy, pager.hasMore()]).toEqual([false, true])
+      pager.next()
+      calls[3].resolve(rows(1, 10), 10)
+      expect([calls.map((c) => c.page), pager.busy, pager.hasMore()]).toEqual([[1, 2, 1, 1], false, true])
+      pager.next()
+      calls[4].resolve([], 10)
+      expect(pager.hasMore()).toBe(false)
+    })
+
     it('reset empties the list, drops the replies before it and asks page 1 on the next next', () => {
       const { context, calls, pager, rows } = counted()
       pager.load()

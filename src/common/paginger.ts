@@ -40,6 +40,8 @@ export class Paginger {
   private failedPages: number[] = []
   /** Raised by `reload`, so that replies to the list before it are not mixed into the new one. */
   private generation = 0
+  /** Pages of the current list asked for and not answered yet. */
+  private inFlight = 0
 
   constructor(o: PagingerOptions) {
     this.context = o.context
@@ -60,8 +62,10 @@ export class Paginger {
 
   reload(page?: number): void {
     this.generation++
+    this.inFlight = 0
     this.replacing = false
     this.context[this.listName] = []
+    if (this.countName) this.context[this.countName] = ''
     this.load(page || 1)
   }
 
@@ -72,6 +76,7 @@ export class Paginger {
    */
   refresh(page?: number): void {
     this.generation++
+    this.inFlight = 0
     this.replacing = true
     if (this.countName) this.context[this.countName] = ''
     if (this.pagesName) this.context[this.pagesName] = ''
@@ -84,6 +89,7 @@ export class Paginger {
    */
   reset(): void {
     this.generation++
+    this.inFlight = 0
     this.replacing = false
     this.context[this.listName] = []
     if (this.countName) this.context[this.countName] = ''
@@ -91,6 +97,18 @@ export class Paginger {
     this.page = 1
     this.isEnd = false
     this.failedPages = [1]
+  }
+
+  /** A page of the current list is on its way. */
+  get busy(): boolean {
+    return this.inFlight > 0
+  }
+
+  /** Whether `next` would ask for a page. */
+  hasMore(): boolean {
+    if (this.isEnd) return false
+    if (this.failedPages.length > 0 || !this.countName) return true
+    return this.limit * this.page <= (Number(this.context[this.countName]) || 0)
   }
 
   /** Asks for a page that failed, else for the next one; false (nothing asked) at the end. */
@@ -110,9 +128,12 @@ export class Paginger {
   private fetch(page: number): void {
     const generation = this.generation
     let settled = false
+    this.inFlight++
     const current = () => {
-      if (settled || generation !== this.generation) return false
+      if (settled) return false
       settled = true
+      if (generation !== this.generation) return false
+      this.inFlight--
       return true
     }
     const failed = (error: unknown) => {

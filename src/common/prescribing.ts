@@ -126,8 +126,20 @@ export function loadDefaultFees(done: (fees: DefaultFees | null) => void, decima
   )
 }
 
-/** A prescription kept on the server, for re-opening; `null` on any other reply. */
-export function loadPrescription(id: unknown, done: (detail: Record<string, any> | null) => void): void {
+export interface PrescriptionRecord {
+  /** The prescription's rows (an editor reads the first). */
+  prescription_detail: Array<Record<string, any>>
+  /** Its order; an empty record when the reply has none. */
+  order_detail: Record<string, any>
+}
+
+const isRecordValue = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * A prescription kept on the server with its order: `done(null)` on a refusal or a reply
+ * without a prescription, `lost()` on a transport failure.
+ */
+export function loadPrescriptionRecord(id: unknown, done: (record: PrescriptionRecord | null) => void, lost: () => void = () => done(null)): void {
   const user = StorageHelper.getStorageSync('userData')
   request(
     ApiTable.SHIEWLDUSERS,
@@ -141,9 +153,15 @@ export function loadPrescription(id: unknown, done: (detail: Record<string, any>
     'GET',
     (res) => {
       const detail = res?.data?.prescription_detail
-      const first = Array.isArray(detail) ? detail[0] : detail
-      done(restOk(res) && first && typeof first === 'object' ? first : null)
+      const rows = (Array.isArray(detail) ? detail : [detail]).filter(isRecordValue)
+      if (!restOk(res) || rows.length === 0) return done(null)
+      done({ prescription_detail: rows, order_detail: isRecordValue(res.data.order_detail) ? res.data.order_detail : {} })
     },
-    () => done(null),
+    () => lost(),
   )
+}
+
+/** A prescription kept on the server, for re-opening; `null` on any other reply. */
+export function loadPrescription(id: unknown, done: (detail: Record<string, any> | null) => void): void {
+  loadPrescriptionRecord(id, (record) => done(record ? record.prescription_detail[0] : null))
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { Page, runtime, type Query } from '@/platform'
-import { kindText, openAgain, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from './prescriptionRows'
+import { editDraft, kindText, openAgain, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from './prescriptionRows'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 
@@ -78,11 +78,27 @@ describe('openAgain', () => {
     expect(opened).toEqual([[{ data: JSON.stringify({ doctor_id: 501, id: 8801, user_id: 10101, avatar: '/a.png' }) }, costs]])
   })
 
+  it.each([
+    [1, 'subPackage/pages/onlineprescription/onlineprescription'],
+    [2, 'subPackage/pages/weixinprescription/weixinprescription'],
+    [3, 'subPackage/pages/onlineprescription/onlineprescription'],
+    [4, 'subPackage/pages/onlineprescription/onlineprescription'],
+  ])('a draft of make_type %j is edited in %s, handed over without the picture, the costs stored first', async (make_type, route) => {
+    harness()
+    await h.relaunch('/pages/my/my')
+    await editDraft({ ...row, make_type })
+    await h.flush()
+    const costs = JSON.stringify({ total_cost: '56.00', another_cost: 10 })
+    expect([h.ui.modals.map((m) => m.content), h.routes().at(-1)]).toEqual([['确定编辑吗！'], route])
+    expect(opened).toEqual([[{ data: JSON.stringify({ doctor_id: 501, id: 8801, user_id: 10101 }) }, costs]])
+  })
+
   it('does nothing when the doctor cancels', async () => {
     harness()
     await h.relaunch('/pages/my/my')
-    h.ui.answerModal(false)
+    h.ui.answerModal(false, false)
     await openAgain({ ...row, make_type: 1 })
+    await editDraft({ ...row, make_type: 1 })
     await h.flush()
     expect([h.get('currphmcy'), opened]).toEqual(['', []])
   })

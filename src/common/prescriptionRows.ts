@@ -1,7 +1,11 @@
 // A row of the doctor's prescription lists (issued, drafts, a patient's), its texts, and the
 // re-open into the editor it was written in.
 import { runtime } from '../platform'
+import { settings } from '../settings'
+import { ApiTable } from './apiTable'
 import { keepCosts, type Num } from './mixin'
+import { restCall } from './patientFile'
+import type { Paginger } from './paginger'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 
@@ -66,16 +70,52 @@ export const rowPicture = (row: PrescriptionItem): string => (row.avatar ? row.a
 
 export const openDetail = (row: PrescriptionItem) => runtime.nav.open(PRESCRIPTION_DETAIL, { query: { prescription_id: row.id } })
 
+interface Reopen {
+  question: string
+  /** The patient's picture goes with the hand-over. */
+  avatar: boolean
+  /** A kind neither editor names opens the online editor (else nothing). */
+  anyKind: boolean
+}
+
+async function reopen(row: PrescriptionItem, o: Reopen): Promise<void> {
+  const handOver: Record<string, unknown> = { doctor_id: row.doctor_id, id: row.id, user_id: row.user_id }
+  if (o.avatar) handOver.avatar = row.avatar
+  const answer = await runtime.ui.modal({ content: o.question, showCancel: true })
+  if (!answer.confirm) return
+  keepCosts({ total_cost: row.total_agent_cost as Num, another_cost: row.another_cost as Num })
+  const kind = code(row.make_type)
+  const editor = kind === 2 ? WEIXIN_EDITOR : kind === 1 || kind === 3 || o.anyKind ? ONLINE_EDITOR : null
+  if (editor) await runtime.nav.open(editor, { query: { data: JSON.stringify(handOver) } })
+}
+
 /**
  * Re-opens a server prescription in the editor it was written in, after a question. The costs
  * go to `currphmcy` before the editor loads; a kind no editor writes opens nothing.
  */
-export async function openAgain(row: PrescriptionItem): Promise<void> {
-  const handOver = { doctor_id: row.doctor_id, id: row.id, user_id: row.user_id, avatar: row.avatar }
-  const answer = await runtime.ui.modal({ content: '确定再开一次吗！', showCancel: true })
-  if (!answer.confirm) return
-  keepCosts({ total_cost: row.total_agent_cost as Num, another_cost: row.another_cost as Num })
-  const kind = code(row.make_type)
-  const editor = kind === 2 ? WEIXIN_EDITOR : kind === 1 || kind === 3 ? ONLINE_EDITOR : null
-  if (editor) await runtime.nav.open(editor, { query: { data: JSON.stringify(handOver) } })
+export const openAgain = (row: PrescriptionItem): Promise<void> => reopen(row, { question: '确定再开一次吗！', avatar: true, anyKind: false })
+
+/** Opens a server draft in its editor to go on with it; a draft of any other kind goes to the online editor. */
+export const editDraft = (row: PrescriptionItem): Promise<void> => reopen(row, { question: '确定编辑吗！', avatar: false, anyKind: true })
+
+export const NO_MORE = '已经没有更多啦'
+
+/**
+ * One page of the doctor's prescription list ("medicine.getPrescriptionList") with the loading
+ * indicator, for a `Paginger`: a refused or lost page is rejected, so it is asked again.
+ */
+export function prescriptionPage(fields: Record<string, unknown>, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void): void {
+  restCall({
+    url: ApiTable.GETDETAILS,
+    fields: { tenant_id: settings.tenantId, method: 'medicine.getPrescriptionList', sort_order: 1, ...fields },
+    loading: '正在加载中',
+    ok: (data) => (Array.isArray(data?.list) ? resolve(data.list, data.count) : reject(new Error('a list reply without rows'))),
+    fail: (reply) => reject(reply),
+  })
+}
+
+/** The list reached its bottom: the next page, unless one is on its way, or the toast that there is no more. */
+export function nextPrescriptionPage(pager: Paginger): void {
+  if (pager.busy && pager.hasMore()) return
+  if (pager.busy || !pager.next()) void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
 }

@@ -101,6 +101,7 @@ describe('preview checks', () => {
 describe('saving as a server draft from the online editor', () => {
   it('"保存草稿" twice keeps one server draft: the second save updates the first', async () => {
     const sb = createSandbox()
+    const seeded = new Set((sb.state as any).prescriptions.rows.map((r: any) => r.id))
     const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
     await h.relaunch('/pages/index/index')
     await h.open('/subPackage/pages/onlineprescription/onlineprescription')
@@ -110,7 +111,7 @@ describe('saving as a server draft from the online editor', () => {
     page.saveDraft()
     page.saveDraft()
     await h.flush()
-    const rows = () => (sb.state as any).prescriptions.rows.filter((r: any) => r.state === 'draft')
+    const rows = () => (sb.state as any).prescriptions.rows.filter((r: any) => r.state === 'draft' && !seeded.has(r.id))
     expect(rows()).toHaveLength(1)
     expect(page.order_id).toBe(rows()[0].id)
     page.bigmsg.remark2 = '咳嗽'

@@ -41,7 +41,9 @@ const quanbu = (h: Harness) => {
   const v = h.get('quanbu')
   return typeof v === 'string' && v !== '' ? JSON.parse(v) : v
 }
-const drafts = (sb: ReturnType<typeof createSandbox>) => ((sb.state as any).prescriptions?.rows ?? []).filter((r: any) => r.state === 'draft')
+/** The drafts a test wrote, not the seeded ones. */
+const seededIds = new Set(((createSandbox().state as any).prescriptions?.rows ?? []).map((r: any) => r.id))
+const drafts = (sb: ReturnType<typeof createSandbox>) => ((sb.state as any).prescriptions?.rows ?? []).filter((r: any) => r.state === 'draft' && !seededIds.has(r.id))
 
 describe('the test editor', () => {
   it('keeps its usage rate in medicine_advice and shows the studio fees with two decimals', async () => {

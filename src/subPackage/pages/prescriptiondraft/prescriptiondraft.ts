@@ -1,0 +1,70 @@
+// The doctor's server drafts: ten a page, searched by patient name; a draft is deleted after a
+// question or opened again in its editor to go on with it.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { settings } from '@/settings'
+import { Paginger } from '@/common/paginger'
+import { restCall, sameId, storedDoctorId } from '@/common/patientFile'
+import { editDraft, nextPrescriptionPage, prescriptionPage, type PrescriptionItem } from '@/common/prescriptionRows'
+
+const LIMIT = 10
+
+export default class PrescriptiondraftPage extends Page {
+  keyword = ''
+  sequialist: PrescriptionItem[] = []
+  count: number | string = ''
+  /** The patient name of the list's page 1, which its further pages repeat. */
+  user_name = ''
+  pager: Paginger | null = null
+
+  get page(): number {
+    return this.pager?.page ?? 1
+  }
+
+  onLoad() {
+    this.pager = new Paginger({
+      context: this,
+      listName: 'sequialist',
+      countName: 'count',
+      limit: LIMIT,
+      request: (page, limit, resolve, reject) => this.Prescriptionrecord(page, limit, resolve, reject),
+    })
+    this.search()
+  }
+
+  Prescriptionrecord(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
+    const fields: Record<string, unknown> = { is_draft: 1, page, limit, doctor_id: storedDoctorId() }
+    if (this.user_name !== '') fields.user_name = this.user_name
+    prescriptionPage(fields, resolve, reject)
+  }
+
+  /** Page 1 again, with the name typed (an empty box lists every draft); a reply to an earlier search is dropped. */
+  search() {
+    this.user_name = this.keyword.trim()
+    this.pager?.reload(1)
+  }
+
+  onReachBottom() {
+    if (this.pager) nextPrescriptionPage(this.pager)
+  }
+
+  async delPrescription(r: PrescriptionItem) {
+    const answer = await runtime.ui.modal({ content: '确定要删除草稿吗！', showCancel: true })
+    if (!answer.confirm) return
+    this.once('delete', (done) => {
+      restCall({
+        url: ApiTable.GETDETAILS,
+        fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
+        ok: () => {
+          void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
+          this.sequialist = this.sequialist.filter((d) => !sameId(d.id, r.id))
+        },
+        always: done,
+      })
+    })
+  }
+
+  edmio(r: PrescriptionItem) {
+    void editDraft(r)
+  }
+}
