@@ -38,7 +38,11 @@ it('a doctor writes a prescription in the online editor, picks a form and pharma
   await page.locator(`${layer} [data-testid="change-pharmacy"]`).click()
   const popup = page.locator(`${layer} [data-testid="phmicypoup"]`)
   await popup.locator('[data-testid="offer"]').first().waitFor()
+  // The offers of the form tapped come in a new reply; read the total only after it.
+  const offers = page.waitForResponse((r) => (r.request().postData() ?? '').includes('medicine.getPharmacyByManufacturing'))
   await popup.locator('.ph-form', { hasText: '饮片' }).click()
+  await offers
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
   const offer = popup.locator('[data-testid="offer"]', { hasText: '仁和堂大药房' })
   await offer.locator('text=总计：').waitFor({ timeout: 10000 })
   const total = (await offer.locator('.ph-total').textContent())!.replace('总计：', '')
