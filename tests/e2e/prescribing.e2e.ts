@@ -1,3 +1,4 @@
+import type { Response } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
 import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
@@ -39,7 +40,7 @@ it('a doctor writes a prescription in the online editor, picks a form and pharma
   const popup = page.locator(`${layer} [data-testid="phmicypoup"]`)
   await popup.locator('[data-testid="offer"]').first().waitFor()
   // The offers of the form tapped come in a new reply; read the total only after it.
-  const offers = page.waitForResponse((r) => (r.request().postData() ?? '').includes('medicine.getPharmacyByManufacturing'))
+  const offers = page.waitForResponse((r: Response) => (r.request().postData() ?? '').includes('medicine.getPharmacyByManufacturing'))
   await popup.locator('.ph-form', { hasText: '饮片' }).click()
   await offers
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
