@@ -7,6 +7,7 @@ import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
 import { registerAll } from './handlers/index.js'
 import { reverseGeocode } from './handlers/app.js'
 import { payProvider } from './handlers/shop.js'
+import { growCatalogue } from './catalogue.js'
 
 export { styles }
 
@@ -100,7 +101,7 @@ function styleOf(path) {
 
 export function createSandbox(options = {}) {
   const salt = options.salt || process.env.SANDBOX_SALT || DEFAULT_SALT
-  const seed = loadSeed(options.seedDir ?? SEED_DIR)
+  const seed = growCatalogue(loadSeed(options.seedDir ?? SEED_DIR))
   let state = structuredClone(seed)
   const log = []
   const uploads = new Map()

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { createSandbox } from './core.js'
 import { createRelay } from './relay.js'
 import { keepPatientMessage } from './handlers/medicine.js'
+import { goodsById } from './handlers/shop.js'
+import { adPicture, goodsPicture, labelPicture } from './catalogue.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|__pay\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -222,6 +224,15 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
       const body = await readFile(join(PICTURES_DIR, `${m[1]}.svg`)).catch(() => null)
       if (body) return send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, body)
     }
+    m = /^\/__sandbox\/goods\/(\d+)(?:-([a-z0-9]+))?\.svg$/.exec(path)
+    if (m && req.method === 'GET') {
+      const goods = goodsById(sandbox.state, m[1])
+      if (goods) return send(res, 200, { 'content-type': 'image/svg+xml' }, goodsPicture(goods, m[2] ?? ''))
+    }
+    m = /^\/__sandbox\/ads\/(\d+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, adPicture(sandbox.state.ads, m[1]))
+    m = /^\/__sandbox\/goods\/label-(\d+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, labelPicture(m[1]))
     m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))

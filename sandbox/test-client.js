@@ -49,3 +49,13 @@ export async function signedIn(phone, password) {
 /** A signed GET of a REST operation at one of the router's addresses; resolves with the reply. */
 export const restCall = (sb, headers, method, fields, path = '/php/router/rest') =>
   sb.handle({ method: 'GET', url: `${path}?${form(signFields({ method, tenant_id: '548632', ...fields }))}`, headers }).then(inner)
+
+/** A signed action-API call (`app`/`act` in the address); resolves with the inner reply. */
+export const actionCall = (sb, headers, app, act, fields = {}, method = 'GET') =>
+  sb
+    .handle(
+      method === 'GET'
+        ? { method, url: `/newapi/index.php?app=${app}&act=${act}&${form(signFields(fields))}`, headers }
+        : { method, url: `/newapi/index.php?app=${app}&act=${act}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form(signFields(fields)) },
+    )
+    .then(inner)

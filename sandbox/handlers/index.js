@@ -35,6 +35,8 @@ import { registerGroupBuy } from './groupBuy.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
+import { registerShopFront } from './shopFront.js'
+import { registerCoupons } from './coupons.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -74,4 +76,6 @@ export function registerAll(sandbox) {
   registerMerchant(sandbox)
   registerStores(sandbox)
   registerShopManage(sandbox)
+  registerShopFront(sandbox)
+  registerCoupons(sandbox)
 }

@@ -3,6 +3,7 @@
 // (unpaid 11, paid 20, shipped 30, finished 40, cancelled 0), the payment provider stand-in and
 // its web cashier, and the store's automatic cancellation of unpaid orders.
 import { walletOf } from './profile.js'
+import { specText } from '../catalogue.js'
 
 const auth = { auth: true }
 export const ORDER_PAGE = 10
@@ -134,7 +135,7 @@ function figures(sandbox, ctx) {
         default_image: l.goods.default_image,
         goods_img: l.goods.default_image,
         goods_name: l.goods.goods_name,
-        specification: l.spec ? `${l.goods.spec_name ?? '规格'}:${l.spec.spec_1}` : '',
+        specification: specText(l.goods, l.spec),
         buy_price: yuan(l.price),
         quantity: l.quantity,
         user_id: 0,
@@ -204,7 +205,7 @@ function cancelOrder(state, order) {
     w.available_money = Number(yuan(cents(w.available_money) + paidFromWallet))
   }
   const coupon = state.shop.coupons.find((c) => c.coupon_id === order.coupon_id)
-  if (coupon) coupon.used = false
+  if (coupon) Object.assign(coupon, { used: false, used_time: 0, order_id: 0 })
   if (order.coins_used) state.shop.coins[String(order.buyer_id)] = (state.shop.coins[String(order.buyer_id)] ?? 0) + order.coins_used
 }
 
@@ -499,7 +500,6 @@ export function registerShop(sandbox) {
         const gone = new Set(f.lines.map((l) => l.shopping_id))
         state.shop.cart = state.shop.cart.filter((c) => !gone.has(c.shopping_id))
       }
-      if (f.coupon) f.coupon.used = true
       if (f.coinsUsed) state.shop.coins[String(user.id)] -= f.coinsUsed
       const wallet = walletOf(state, user)
       if (f.surplusCents) wallet.available_money = Number(yuan(cents(wallet.available_money) - f.surplusCents))
@@ -542,7 +542,7 @@ export function registerShop(sandbox) {
           spec_id: l.spec?.spec_id ?? 0,
           goods_name: l.goods.goods_name,
           goods_image: l.goods.default_image,
-          specification: l.spec ? `${l.goods.spec_name ?? '规格'}:${l.spec.spec_1}` : '',
+          specification: specText(l.goods, l.spec),
           price: l.spec ? l.spec.price : l.goods.price,
           buy_price: yuan(l.price),
           quantity: l.quantity,
@@ -551,6 +551,7 @@ export function registerShop(sandbox) {
         ...extras,
       }
       state.shop.orders.push(order)
+      if (f.coupon) Object.assign(f.coupon, { used: true, used_time: now, order_id: id })
       const kept = Object.assign({}, ...orderJoins.map((join) => join(ctx, order)))
       if (f.dueCents <= 0) {
         markPaid(state, order, 'surplus')

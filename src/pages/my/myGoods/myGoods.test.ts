@@ -63,7 +63,7 @@ describe('goods lists', () => {
     const w = mount(GoodsItem, { props: { goodsData: page.list[1] } })
     expect(w.find('[data-testid="goods-item-name"]').text()).toBe('菊花茶 50g')
     expect(w.find('[data-testid="goods-item-price"]').text()).toBe('¥12.50')
-    expect(w.find('img').attributes('src')).toBe('/__sandbox/avatars/9303.svg')
+    expect(w.find('img').attributes('src')).toBe('/__sandbox/goods/303.svg')
     await w.trigger('click')
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/goods/goodsIndex/goodsIndex')
