@@ -732,6 +732,41 @@ export const loaders: Record<string, RouteLoaders> = {
   'kaimuPackage/pages/upLoadVoucher/upLoadVoucher': {
     model: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher'),
     view: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher.vue'),
+  'pages/goods/goodsIndex/goodsIndex': {
+    model: () => import('./pages/goods/goodsIndex/goodsIndex'),
+    view: () => import('./pages/goods/goodsIndex/goodsIndex.vue'),
+  },
+  'pages/goods/goodsList/goodsList': {
+    model: () => import('./pages/goods/goodsList/goodsList'),
+    view: () => import('./pages/goods/goodsList/goodsList.vue'),
+  },
+  'pages/shoppingCart/shoppingCart': {
+    model: () => import('./pages/shoppingCart/shoppingCart'),
+    view: () => import('./pages/shoppingCart/shoppingCart.vue'),
+  },
+  'pages/category/category': {
+    model: () => import('./pages/category/category'),
+    view: () => import('./pages/category/category.vue'),
+  },
+  'pages/search/search': {
+    model: () => import('./pages/search/search'),
+    view: () => import('./pages/search/search.vue'),
+  },
+  'pages/coupon/couponCenter/couponCenter': {
+    model: () => import('./pages/coupon/couponCenter/couponCenter'),
+    view: () => import('./pages/coupon/couponCenter/couponCenter.vue'),
+  },
+  'pages/coupon/myCoupon/myCoupon': {
+    model: () => import('./pages/coupon/myCoupon/myCoupon'),
+    view: () => import('./pages/coupon/myCoupon/myCoupon.vue'),
+  },
+  'pages/marketing/group/groupList': {
+    model: () => import('./pages/marketing/group/groupList'),
+    view: () => import('./pages/marketing/group/groupList.vue'),
+  },
+  'pages/marketing/group/groupIndex': {
+    model: () => import('./pages/marketing/group/groupIndex'),
+    view: () => import('./pages/marketing/group/groupIndex.vue'),
   },
   'pages/neighborStore/neighborStore': {
     model: () => import('./pages/neighborStore/neighborStore'),

@@ -62,7 +62,7 @@ export interface Runtime {
     removeBadge(index: number): void
     readonly state: TabBarState
   }
-  pullDown: { start(): void; stop(): void; setEnabled(on: boolean): void }
+  pullDown: { start(): void; stop(): void; setEnabled(on: boolean): void; /** Whether the top page has it on. */ enabled(): boolean }
   ui: Ui
   storage: Storage
   http: Http
@@ -174,6 +174,9 @@ export function createRuntime(a: Adapters): Runtime {
           e.pullDownEnabled = on
           stack.touch()
         }
+      },
+      enabled() {
+        return top()?.pullDownEnabled === true
       },
     },
     ui,
