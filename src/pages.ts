@@ -732,6 +732,7 @@ export const loaders: Record<string, RouteLoaders> = {
   'kaimuPackage/pages/upLoadVoucher/upLoadVoucher': {
     model: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher'),
     view: () => import('./kaimuPackage/pages/upLoadVoucher/upLoadVoucher.vue'),
+  },
   'pages/goods/goodsIndex/goodsIndex': {
     model: () => import('./pages/goods/goodsIndex/goodsIndex'),
     view: () => import('./pages/goods/goodsIndex/goodsIndex.vue'),

@@ -1,5 +1,5 @@
 // The shop front: goods detail with its spec map, reviews and favourites; the member's cart;
-// categories, hot words and the goods lists (category, brand, keyword, coupon, the store's own),
+// categories, hot words and the goods lists (category, brand, keyword, coupon),
 // with sort, price range and paging; the store's ad zones and banner; the older group buys.
 import { goodsById } from './shop.js'
 import { specText, stockOf } from '../catalogue.js'
@@ -351,14 +351,7 @@ export function registerShopFront(sandbox) {
   sandbox.action('newGoods', 'getGoodsListByBrand', list((ctx) => (g) => String(g.brand_id) === String(ctx.params.brand_id)), { required: ['brand_id'] })
   sandbox.action('newGoods', 'getGoodsListBySearchName', list((ctx) => (g) => keywordMatch(g, ctx.params.key_words)))
   sandbox.action('goods', 'getGoodsListByCouponId', list((ctx) => couponGoods(ctx.state, ctx.params.coupon_id)), { required: ['coupon_id'] })
-  sandbox.action(
-    'store_shop',
-    'shopGoods',
-    list(
-      () => (g) => g.shop_id === 1,
-      (r) => ({ goods: { rows: r.rows, pageCount: r.pages } }),
-    ),
-  )
+  // The store's own goods (store_shop / shopGoods) are answered by handlers/stores.js.
 
   // ---- ad zones and banner ----
   // A web page of the banner lives on the service's own host, whatever it is.

@@ -135,7 +135,7 @@ export function registerStores(sandbox) {
     return ctx.ok({ list: goods.slice((page - 1) * limit, page * limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: Math.max(1, Math.ceil(goods.length / limit)) })
   })
 
-  sandbox.action('goods', 'get_cate_list', (ctx) => ctx.ok(ctx.state.storePages.categories.map((c) => ({ ...c }))))
+  // The store's goods categories (goods / get_cate_list) are the catalogue's: handlers/shopFront.js.
 
   sandbox.action('user_shop', 'getShopGoodsAllList', (ctx) => {
     const store = storeById(ctx.state, ctx.params.shop_id)
