@@ -58,7 +58,7 @@ export function registerCoupons(sandbox) {
       })
       return ctx.ok(null, '领取成功')
     },
-    { ...auth, required: ['coupon_type_id'] },
+    { ...auth, write: true, required: ['coupon_type_id'] },
   )
 
   sandbox.action(

@@ -236,7 +236,7 @@ export function registerShopFront(sandbox) {
       mine.unshift(g.goods_id)
       return ctx.ok({ favorites_id: g.goods_id }, '收藏成功')
     },
-    { ...auth, required: ['goods_id'] },
+    { ...auth, write: true, required: ['goods_id'] },
   )
 
   sandbox.action(
@@ -249,7 +249,7 @@ export function registerShopFront(sandbox) {
       mine.splice(i, 1)
       return ctx.ok(null, '已取消收藏')
     },
-    { ...auth, required: ['favorites_id'] },
+    { ...auth, write: true, required: ['favorites_id'] },
   )
 
   // ---- cart ----
@@ -282,7 +282,7 @@ export function registerShopFront(sandbox) {
       else state.shop.cart.push({ shopping_id: state.shop.next_shopping_id++, user_id: user.id, goods_id: g.goods_id, spec_id: specId, quantity })
       return ctx.ok(null, '加入购物车成功')
     },
-    { ...auth, required: ['goods_id', 'quantity'] },
+    { ...auth, write: true, required: ['goods_id', 'quantity'] },
   )
 
   sandbox.action(
@@ -320,7 +320,7 @@ export function registerShopFront(sandbox) {
       line.quantity = quantity
       return ctx.ok(null, '修改成功')
     },
-    { ...auth, required: ['shopping_id', 'quantity'] },
+    { ...auth, write: true, required: ['shopping_id', 'quantity'] },
   )
 
   const dropLines = (ctx, idsText) => {
@@ -332,13 +332,14 @@ export function registerShopFront(sandbox) {
 
   sandbox.action('cart', 'drop_cart', (ctx) => (dropLines(ctx, ctx.params.shopping_id) ? ctx.ok(null, '删除成功') : ctx.fail('购物车中没有这些商品')), {
     ...auth,
+    write: true,
     required: ['shopping_id'],
   })
 
   sandbox.action('cart', 'cleanInvalidCartGoods', (ctx) => {
     dropLines(ctx, ctx.params.shopping_ids)
     return ctx.ok(null, '清空失效商品成功')
-  }, { ...auth, required: ['shopping_ids'] })
+  }, { ...auth, write: true, required: ['shopping_ids'] })
 
   // ---- categories, hot words, lists ----
   sandbox.action('goods', 'get_cate_list', (ctx) => ctx.ok(ctx.state.catalogue.categories.map((c) => ({ ...c, parent_id: 0, sub: [] }))))

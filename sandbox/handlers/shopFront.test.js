@@ -46,10 +46,12 @@ describe('goods detail', () => {
     expect((await get(ctx, 'newGoods', 'get_new_detail', { gid: '99' })).status).not.toBe(0)
   })
 
-  it('adds to the member cart within the stock, merging the same spec', async () => {
+  it('adds to the member cart within the stock, merging the same spec, and refuses a replayed add', async () => {
     const ctx = await signedIn()
     expect(await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '2', spec_id: '3012' })).toMatchObject({ status: 0, msg: '加入购物车成功' })
-    expect(await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '2', spec_id: '3012' })).toMatchObject({ status: 1, msg: '库存不足' })
+    expect(await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '3', spec_id: '3012' })).toMatchObject({ status: 1, msg: '库存不足' })
+    // The same signed add seen again is a replay, refused before it could add twice.
+    expect(await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '3', spec_id: '3012' })).toMatchObject({ msg: '请勿重复提交' })
     expect(await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '1' })).toMatchObject({ status: 1, msg: '请选择商品规格' })
     await post(ctx, 'newCart', 'add_to_cart', { goods_id: '301', quantity: '1', spec_id: '3012' })
     const count = await get(ctx, 'shoppingcat', 'getUserCartNumber', { user_id: '20001' })
