@@ -156,13 +156,17 @@ const SHAPES = {
   tool: (c) => `<rect x="120" y="175" width="160" height="95" rx="40" fill="${c}"/><circle cx="200" cy="222" r="26" fill="#fff" opacity="0.5"/>`,
 }
 
+/** The colour of each kind of goods: red berries, tan slices and roots, amber bottles. */
+const SHAPE_HUES = { berries: 0, slices: 30, box: 140, bottle: 25, root: 32, tool: 200 }
+
 const escapeXml = (s) => String(s).replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** A drawing of a goods for the sandbox: the kind of goods, tinted by its id, with its name. */
 export function goodsPicture(goods, part = '') {
   const id = goods?.goods_id ?? 0
-  const hue = (Number(id) * 47) % 360
-  const tint = `hsl(${hue},55%,50%)`
+  const base = SHAPE_HUES[goods?.shape] ?? (Number(id) * 47) % 360
+  const hue = goods?.shape === 'flower' ? (Number(id) * 47) % 360 : base + (Number(id) % 5) * 4
+  const tint = `hsl(${hue},${goods?.shape === 'berries' ? 75 : 55}%,${goods?.shape === 'slices' || goods?.shape === 'root' ? 62 : 50}%)`
   const shape = SHAPES[goods?.shape] ?? SHAPES.box
   const name = escapeXml(goods?.goods_name ?? '')
   const detail = part.startsWith('d')

@@ -259,6 +259,18 @@ describe('throttle', () => {
     expect(runAt(offsets, wait)).toEqual(ran)
   })
 
+  it('starts a new window when the clock is set back before the last run', () => {
+    const ran: number[] = []
+    const wrapped = throttle(() => ran.push(h.timers.now()), 500)
+    h.timers.tick(10_000)
+    wrapped()
+    const later = h.timers.now()
+    h.timers.tick(-5_000)
+    wrapped()
+    wrapped()
+    expect(ran).toEqual([later, later - 5_000])
+  })
+
   it('keeps one clock per wrapped action and passes arguments, object and result through', () => {
     const one = throttle(function (this: { k: number }, n: number) {
       return this.k + n

@@ -1,4 +1,4 @@
-import { runtime } from '../platform'
+import { currentRuntime, runtime } from '../platform'
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
 
@@ -130,12 +130,19 @@ export function accDiv(a: unknown, b: unknown): number {
 
 // ---- small tools ----
 
-/** Runs a call when the wrapper never ran or more than `wait` ms passed since its last run; drops it otherwise. */
+/**
+ * Runs a call when the wrapper never ran or more than `wait` ms passed since its last run; drops it
+ * otherwise. A clock set back before the last run, or a new run of the app, starts a new window,
+ * so no control stays dead.
+ */
 export function throttle<A extends unknown[], R>(action: (this: any, ...args: A) => R, wait = 1500): (this: any, ...args: A) => R | undefined {
   let lastRun: number | undefined
+  let lastApp: unknown
   return function (this: any, ...args: A) {
     const now = runtime.timers.now()
-    if (lastRun !== undefined && now - lastRun <= wait) return undefined
+    const app = currentRuntime()
+    if (lastRun !== undefined && app === lastApp && now >= lastRun && now - lastRun <= wait) return undefined
+    lastApp = app
     lastRun = now
     return action.apply(this, args)
   }

@@ -91,6 +91,8 @@ export default class CategoryPage extends Page {
   }
 
   choose(i: number) {
+    // A reply for the category left behind must not fill the new one's column.
+    this.latest('goods')
     this.page = 1
     this.goods = []
     this.current = i

@@ -39,6 +39,8 @@ export default class GoodsListPage extends Page {
   mode: ListMode = 'own'
   /** Set once the first page has answered, so that "no goods" is not said before. */
   answered = false
+  /** A page is on its way; reaching the bottom again asks nothing more meanwhile. */
+  loading = false
   drawerOptions = { rightMode: true, autoClose: true, pulldown: true, width: 90 }
   /** The price drawer; the view opens and closes its control by this. */
   filterOpen = false
@@ -62,7 +64,7 @@ export default class GoodsListPage extends Page {
   }
 
   onReachBottom() {
-    if (!this.finished) this.pager.next()
+    if (!this.finished && !this.loading) this.pager.next()
   }
 
   /** The endpoint of the mode and its own field. */
@@ -97,12 +99,15 @@ export default class GoodsListPage extends Page {
 
   private fetch(page: number, resolve: (rows: unknown[], pages?: unknown) => void, reject: (e?: unknown) => void) {
     runtime.ui.loading.show({ title: '加载中' })
+    this.loading = true
+    const newest = this.latest('page')
     request(
       this.endpoint().url,
       this.listFields(page),
       'GET',
       (res) => {
         runtime.ui.loading.hide()
+        if (newest()) this.loading = false
         this.answered = true
         if (!actionOk(res)) return resolve([], 0)
         const d = res.data ?? {}
@@ -111,6 +116,7 @@ export default class GoodsListPage extends Page {
       },
       (err) => {
         runtime.ui.loading.hide()
+        if (newest()) this.loading = false
         log.warn('goods list page failed', page, err.errMsg)
         reject(err)
       },
