@@ -104,6 +104,7 @@ const CASES: Array<[string, Case]> = [
     refusal: REST_REFUSAL,
     sent: toMethod('medicine.storePrescription'),
     act: (p) => ((p.value = '经验方'), (p.bigmsg.expmsg = [{ goods_id: 1, goods_name: '八珍膏', market_price: 1, quantity: '1' }]), p.save()),
+  }],
   ['the add to cart', { route: '/pages/goods/goodsIndex/goodsIndex?goods_id=301', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_GOODS_TO_CART), act: (p) => ((p.detail = { shop_id: 1 }), p.addToCart()) }],
   ['the favourite', { route: '/pages/goods/goodsIndex/goodsIndex?goods_id=301', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.add_collect), act: (p) => ((p.detail = { favorites: 0 }), p.toggleFavourite()) }],
   ['the cart deletion', {
