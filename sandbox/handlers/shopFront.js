@@ -2,6 +2,7 @@
 // categories, hot words and the goods lists (category, brand, keyword, coupon),
 // with sort, price range and paging; the store's ad zones and banner; the older group buys.
 import { goodsById } from './shop.js'
+import { leaseSpecsOf } from './rental.js'
 import { specText, stockOf } from '../catalogue.js'
 
 const auth = { auth: true }
@@ -78,8 +79,8 @@ function detailRecord(state, g, user) {
       stock: stockOf(g),
       sales: g.virtual_seles,
       user_id: g.user_id,
-      goods_profit: g.goods_profit,
-      profit_ratio: g.profit_ratio,
+      goods_profit: g.goods_profit ?? '0',
+      profit_ratio: g.profit_ratio ?? '0',
       spec_status: hasSpecs(g) ? 1 : 0,
       spec_name_1: g.spec_name_1 ?? '',
       spec_name_2: g.spec_name_2 ?? '',
@@ -87,11 +88,11 @@ function detailRecord(state, g, user) {
       goods_type_id: g.goods_type_id,
       cate_id: g.cate_id,
       goods_cate_type: g.goods_cate_type,
-      goods_detail: g.detail_images,
+      goods_detail: g.detail_images ?? [],
     },
-    image_list: g.images.map((image_url) => ({ image_url })),
+    image_list: (g.images ?? [g.default_image]).map((image_url) => ({ image_url })),
     spec_list: hasSpecs(g) ? { spec_1: specMap(g) } : { spec_1: {} },
-    goods_lable: g.labels,
+    goods_lable: g.labels ?? [],
     ShopInfo: shop?.store_name ? [{ store_name: shop.store_name, area_info: shop.area_info ?? '' }] : [],
     goods_id: g.goods_id,
     shop_id: g.shop_id,
@@ -205,8 +206,8 @@ export function registerShopFront(sandbox) {
       const g = goodsById(ctx.state, ctx.params.gid)
       if (!g) return ctx.fail('商品不存在或已下架')
       const reply = ctx.ok(detailRecord(ctx.state, g, ctx.user))
-      // A lease plan's time packages ride beside the record; this store has none.
-      if (ctx.params.lease_id !== undefined) reply.goods_lease_spec = []
+      // A lease plan's time packages ride beside the record.
+      if (ctx.params.lease_id !== undefined) reply.goods_lease_spec = leaseSpecsOf(ctx.state, ctx.params.lease_id)
       return reply
     },
     { required: ['gid'] },
@@ -387,7 +388,7 @@ export function registerShopFront(sandbox) {
       const g = gb && groupGoods(ctx.state, gb)
       if (!g) return ctx.fail('拼团活动不存在')
       const data = {
-        image_list: g.images.map((image_url) => ({ image_url })),
+        image_list: (g.images ?? [g.default_image]).map((image_url) => ({ image_url })),
         sales: g.virtual_seles,
         pintuan_info: { act_price: gb.act_price, market_price: g.market_price, buyer_quantity: gb.buyer_quantity, goods_name: g.goods_name, stock: stockOf(g) },
       }

@@ -2,14 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { SALT, actionCall, signedIn } from '../test-client.js'
 import { createSandbox } from '../core.js'
 import { growCatalogue } from '../catalogue.js'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const SEED = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed')
+const seedFile = (name) => JSON.parse(readFileSync(join(SEED, `${name}.json`), 'utf8'))
+const grown = () => growCatalogue({ goods: seedFile('goods'), catalogue: seedFile('catalogue') }).goods.goods
 
 const get = (ctx, app, act, fields) => actionCall(ctx.sb, ctx.headers, app, act, fields)
 const post = (ctx, app, act, fields) => actionCall(ctx.sb, ctx.headers, app, act, fields, 'POST')
 
 describe('the catalogue', () => {
   it('grows the same few hundred goods every time, in every category, each with pictures and stock', () => {
-    const a = createSandbox().state.goods.goods
-    const b = createSandbox().state.goods.goods
+    const a = grown()
+    const b = grown()
     expect(a.length).toBeGreaterThan(250)
     expect(JSON.stringify(a)).toBe(JSON.stringify(b))
     expect(new Set(a.map((g) => g.goods_id)).size).toBe(a.length)

@@ -242,3 +242,43 @@ describe('the page around the goods', () => {
     expect(sent(h, 'getUserCartNumber')).toHaveLength(0)
   })
 })
+
+describe('lease mode', () => {
+  async function lease(isRentDoll: string) {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), shopData: sb.state.app.shopData } })
+    await h.relaunch('/pages/index/index')
+    const l = sb.state.rental.leases[0]
+    await h.open(DETAIL, { query: { goods_id: String(l.goods_id), good_type: '23', lease_id: String(l.id), other_goods_id: String(l.other_goods_id), toufang_id: '501', isRentDoll, shop_id: '11' } })
+    return { sb, h, page: h.top<GoodsIndexPage>(), l }
+  }
+
+  it('the lease button opens the packages; the choices build the lease list the confirmation gets', async () => {
+    const { h, page, l } = await lease('1')
+    expect([page.showLeaseButtons, sent(h, 'get_new_detail')[0].fields]).toEqual([true, expect.objectContaining({ gid: String(l.goods_id), lease_id: String(l.id), shop_id: '11' })])
+    page.tapBuy()
+    await h.flush()
+    expect(page.showLease).toBe(true)
+    expect(page.timePackages.map((t) => t.id)).toEqual(l.packages.map((p: any) => p.id))
+    page.chooseTime(2)
+    page.choosePackage(1)
+    const list = page.leaseList
+    expect(list[0]).toEqual({ goods_id: l.goods_id, shop_id: page.detail?.shop_id, quantity: 1 })
+    expect(list[1]).toMatchObject({ quantity: 1, spec_id: page.packageOptions[1].spec_id })
+    expect(list[2]).toEqual({ lease_id: l.id, lease_spec_id: l.packages[2].id, shop_id: '11' })
+    page.confirmLease()
+    await h.flush()
+    expect(h.routes().at(-1)).toBe('pages/confirmOrder/confirmOrder')
+    const q = h.top().query
+    expect([q.goods_type_id, q.orderType, JSON.parse(q.buyData), JSON.parse(q.storeInfo).toufang_id]).toEqual(['23', '2', list, '501'])
+  })
+
+  it('without isRentDoll 1 the button opens the sheet for a deposit order, without "加入购物车"', async () => {
+    const { h, page } = await lease('0')
+    page.tapBuy()
+    expect([page.isOpen, page.sheetButton]).toEqual([true, '提交订单'])
+    page.submitSheet()
+    await h.flush()
+    expect(h.top().query.orderType).toBe('1')
+  })
+})
