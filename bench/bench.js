@@ -11,8 +11,9 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { findChromium, launchBrowser } from '../tests/e2e/chromium.js'
 import { launchCdp } from './cdp.js'
-import { seedManyPatients, seedLongChat, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
+import { seedManyPatients, seedLongChat, seedManySearchGoods, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
 import { herbPickerLongestTask } from './herbPicker.js'
+import { goodsListScroll, GOODS_LIST_BUDGET_MS, SEARCH_WORD } from './goodsList.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -21,6 +22,7 @@ const bareRoot = join(root, 'bench', 'bare')
 const bareOut = join(root, 'bench', 'out', 'bare')
 const PAIRS = Math.max(9, Number(process.env.BENCH_PAIRS) || 9)
 const CPU_SLOWDOWN = 4
+const GOODS_LIST_ROWS = 2000
 const budgets = { entryJs: 112640, entryCss: 46080, routeChunk: 51200 }
 
 function buildApp() {
@@ -314,12 +316,17 @@ async function measurePages() {
     // The herb picker over the catalogue of 5,000 herbs, in a phone context of its own.
     const browser = await launchBrowser()
     let herbPicker
+    let goodsList
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
+      // A search result of 2,000 goods, scrolled page by page.
+      const matching = sandbox.state.goods.goods.filter((g) => g.goods_name.includes(SEARCH_WORD)).length
+      seedManySearchGoods(sandbox.state, GOODS_LIST_ROWS - matching, SEARCH_WORD)
+      goodsList = await goodsListScroll(browser, app.url, CPU_SLOWDOWN, GOODS_LIST_ROWS)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList }
   } finally {
     await cdp.close()
     await app.close()
@@ -334,7 +341,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8 }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -1,6 +1,7 @@
 // The herb picker against the sandbox's catalogue of 5,000 herbs on a throttled phone: the
 // longest task while it opens and while the search filters the catalogue (budget 100 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
+import { throttleAndWatch } from './longTasks.js'
 
 export const HERB_PICKER_BUDGET_MS = 100
 const SEARCHES = ['炙', '川', '黄芪', '片']
@@ -20,14 +21,7 @@ async function onePass(browser, appUrl, cpuSlowdown) {
     await page.locator(`${layer} >> text=在线开方`).first().click()
     await page.locator(`${layer} [data-testid="add-herbs-tile"]`).waitFor({ timeout: 30_000 })
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page.evaluate(() => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-      }).observe({ type: 'longtask' })
-    })
+    await throttleAndWatch(context, page, cpuSlowdown)
     await page.locator(`${layer} [data-testid="add-herbs-tile"]`).click()
     await page.locator(`${layer} [data-testid="herb-chip"]`).first().waitFor({ timeout: 30_000 })
     for (const word of SEARCHES) {

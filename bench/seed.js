@@ -68,3 +68,38 @@ export function seedLongChat(state, n) {
     })
   }
 }
+
+const ORIGINS = ['宁夏中宁', '青海柴达木', '新疆精河', '内蒙古', '甘肃', '河北']
+const FORMS = ['', '家庭装', '精选', '便携装', '礼盒装', '新货', '特级', '一级']
+
+/** `n` more goods whose names hold `word`, each a catalogue goods with its pictures and stock. */
+export function seedManySearchGoods(state, n, word) {
+  const goods = state.goods.goods
+  const first = Math.max(0, ...goods.map((g) => g.goods_id)) + 1
+  for (let i = 0; i < n; i++) {
+    const id = first + i
+    const price = (19.9 + (i % 40) * 3.5).toFixed(2)
+    goods.push({
+      goods_id: id,
+      goods_name: `${ORIGINS[i % ORIGINS.length]}${word} ${FORMS[i % FORMS.length]} ${100 + (i % 9) * 50}g`.replace(/\s+/g, ' ').trim(),
+      default_image: `/__sandbox/goods/${id}.svg`,
+      images: [`/__sandbox/goods/${id}.svg`],
+      detail_images: [],
+      profile: '',
+      price,
+      buy_price: price,
+      market_price: (Number(price) * 1.3).toFixed(2),
+      coin_buy_price: '0',
+      virtual_seles: (i * 37) % 900,
+      comments: i % 30,
+      is_free_shipping: i % 3 ? 1 : 0,
+      shop_recommend: i % 4 === 0 ? 1 : 0,
+      shop_id: 1,
+      cate_id: 1,
+      brand_id: 1,
+      shape: 'berries',
+      stock: 10 + (i % 200),
+      labels: [],
+    })
+  }
+}

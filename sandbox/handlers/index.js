@@ -16,6 +16,8 @@ import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
 import { registerPrescriptionRecords } from './prescriptionRecords.js'
 import { registerShop } from './shop.js'
+import { registerShopFront } from './shopFront.js'
+import { registerCoupons } from './coupons.js'
 import { registerHerbs } from './herbs.js'
 import { registerPrescribing } from './prescribing.js'
 import { registerGroups } from './groups.js'
@@ -35,8 +37,6 @@ import { registerGroupBuy } from './groupBuy.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
-import { registerShopFront } from './shopFront.js'
-import { registerCoupons } from './coupons.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -57,6 +57,8 @@ export function registerAll(sandbox) {
   registerPrescriptions(sandbox)
   registerPrescriptionRecords(sandbox)
   registerShop(sandbox)
+  registerShopFront(sandbox)
+  registerCoupons(sandbox)
   registerHerbs(sandbox)
   registerPrescribing(sandbox)
   registerGroups(sandbox)
@@ -76,6 +78,4 @@ export function registerAll(sandbox) {
   registerMerchant(sandbox)
   registerStores(sandbox)
   registerShopManage(sandbox)
-  registerShopFront(sandbox)
-  registerCoupons(sandbox)
 }

@@ -1,6 +1,6 @@
 // The shop front: goods detail with its spec map, reviews and favourites; the member's cart;
 // categories, hot words and the goods lists (category, brand, keyword, coupon),
-// with sort, price range and paging; the store's ad zones and banner; the older group buys.
+// with sort, price range and paging; the store's ad zones, banner and icons.
 import { goodsById } from './shop.js'
 import { leaseSpecsOf } from './rental.js'
 import { specText, stockOf } from '../catalogue.js'
@@ -361,41 +361,4 @@ export function registerShopFront(sandbox) {
     const origin = `${ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${ctx.headers.host || '127.0.0.1'}`
     return ctx.ok(JSON.parse(JSON.stringify(ctx.state.ads).replaceAll('{origin}', origin)))
   })
-
-  // ---- older group buys ----
-  const groupGoods = (state, gb) => goodsById(state, gb.goods_id)
-  sandbox.action('pintuan', 'group_list', (ctx) =>
-    ctx.ok(
-      ctx.state.catalogue.group_buys
-        .map((gb) => {
-          const g = groupGoods(ctx.state, gb)
-          if (!g) return null
-          const group_user = gb.members.map((id) => {
-            const u = ctx.state.users.find((x) => x.id === id)
-            return { user_id: id, headimage: u?.headimage ?? '' }
-          })
-          return { id: gb.id, default_image: g.default_image, goods_name: g.goods_name, act_price: gb.act_price, market_price: g.market_price, group_user, pin_coming: gb.pin_coming }
-        })
-        .filter(Boolean),
-    ),
-  )
-
-  sandbox.action(
-    'pintuan',
-    'group_detail',
-    (ctx) => {
-      const gb = ctx.state.catalogue.group_buys.find((x) => String(x.id) === String(ctx.params.pintuan_id))
-      const g = gb && groupGoods(ctx.state, gb)
-      if (!g) return ctx.fail('拼团活动不存在')
-      const data = {
-        image_list: (g.images ?? [g.default_image]).map((image_url) => ({ image_url })),
-        sales: g.virtual_seles,
-        pintuan_info: { act_price: gb.act_price, market_price: g.market_price, buyer_quantity: gb.buyer_quantity, goods_name: g.goods_name, stock: stockOf(g) },
-      }
-      const shipping = shippingInfo(ctx.state, g)
-      if (shipping) data.new_shippingInfo = shipping
-      return ctx.ok(data)
-    },
-    { required: ['pintuan_id'] },
-  )
 }

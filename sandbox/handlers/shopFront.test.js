@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SALT, actionCall, signedIn } from '../test-client.js'
-import { createSandbox } from '../core.js'
+import { actionCall, signedIn } from '../test-client.js'
 import { growCatalogue } from '../catalogue.js'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -140,18 +139,5 @@ describe('coupons', () => {
     expect(mine.data.find((c) => c.coupon_id === 8004)).toMatchObject({ order_id: 5002 })
     const usable = await get(ctx, 'coupon', 'getUsableCoupon', { order_amount: '55.00' })
     expect(usable.data.map((c) => c.coupon_id)).toContain(claimed.coupon_id)
-  })
-})
-
-describe('group buys', () => {
-  it('lists the running group buys and shows one', async () => {
-    const ctx = { sb: createSandbox({ salt: SALT }), headers: {} }
-    const list = await get(ctx, 'pintuan', 'group_list')
-    expect(list.data[0]).toMatchObject({ id: 61, goods_name: '枸杞子 250g', act_price: '24.90', pin_coming: 126 })
-    expect(list.data[0].group_user.map((u) => u.headimage === '')).toEqual([false, false, true, false, false])
-    const one = await get(ctx, 'pintuan', 'group_detail', { pintuan_id: '63' })
-    expect(one.data.pintuan_info).toMatchObject({ buyer_quantity: 5, market_price: '0', stock: 60 })
-    expect(one.data.new_shippingInfo).toBeDefined()
-    expect((await get(ctx, 'pintuan', 'group_detail', { pintuan_id: '61' })).data.new_shippingInfo).toBeUndefined()
   })
 })

@@ -1,5 +1,6 @@
 // One goods list in five modes chosen by the query (brand, keyword, category, coupon, the store's
 // own goods), with a sort bar, a price range in the side drawer, and a page at each bottom reach.
+import { markRaw } from 'vue'
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -111,8 +112,10 @@ export default class GoodsListPage extends Page {
         this.answered = true
         if (!actionOk(res)) return resolve([], 0)
         const d = res.data ?? {}
-        if (this.mode === 'own') resolve(Array.isArray(d.goods?.rows) ? d.goods.rows : [], d.goods?.pageCount)
-        else resolve(Array.isArray(d.list) ? d.list : [], d.page)
+        // Rows are shown as they came and never changed: kept raw, thousands carry no watchers.
+        const raw = (rows: unknown) => (Array.isArray(rows) ? rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)) : [])
+        if (this.mode === 'own') resolve(raw(d.goods?.rows), d.goods?.pageCount)
+        else resolve(raw(d.list), d.page)
       },
       (err) => {
         runtime.ui.loading.hide()
