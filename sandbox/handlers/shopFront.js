@@ -48,6 +48,7 @@ function specMap(g) {
     l3[s.spec_3 || ''] = {
       spec_id: s.spec_id,
       buy_price: s.price,
+      price: s.price,
       coin_buy_price: s.coin_buy_price ?? g.coin_buy_price ?? '0',
       stock: s.stock,
       spec_photo: s.spec_photo ?? '',

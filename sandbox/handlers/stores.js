@@ -3,7 +3,7 @@
 // of a doll with the lease's time packages. Stores, leases and goods are the rental side's and
 // the catalogue's own records.
 import { goodsById } from './shop.js'
-import { distanceKm, leaseSpecsOf, storeById } from './rental.js'
+import { distanceKm, storeById } from './rental.js'
 
 const LEASE = 23
 
@@ -142,19 +142,6 @@ export function registerStores(sandbox) {
     return ctx.ok({ list: storeGoods(ctx.state, store).map(goodsRow) })
   })
 
-  // The add-on goods of a doll; with a lease its time packages ride beside the record.
-  sandbox.action(
-    'newGoods',
-    'get_new_detail',
-    (ctx) => {
-      const g = goodsById(ctx.state, ctx.params.gid)
-      if (!g) return ctx.fail('商品不存在或已下架')
-      const withSpecs = Array.isArray(g.specs) && g.specs.length > 0
-      const { specs: _s, ...goods } = g
-      const reply = ctx.ok({ goods: { ...goods, spec_status: withSpecs ? 1 : 0 }, spec_list: withSpecs ? { spec_1: specMap(g) } : [] })
-      if (ctx.params.lease_id !== undefined) reply.goods_lease_spec = leaseSpecsOf(ctx.state, ctx.params.lease_id)
-      return reply
-    },
-    { required: ['gid'] },
-  )
+  // The goods detail (newGoods / get_new_detail), the add-on goods of a doll and a lease's time
+  // packages with it included, is answered by handlers/shopFront.js.
 }
