@@ -1,7 +1,7 @@
 // The app-wide members the main entry installs on every page and component.
 import type { App as VueApp } from 'vue'
 import { checkReleasedAppVersion } from './common/versionCheck'
-import { http } from './common/public'
+import { http } from './common/shop/public'
 import { fixedNumTwo } from './common/filters'
 
 export interface AppMembers {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness } from '@/platform/testing/harness'
-import { splitPrice } from '@/common/price'
+import { splitPrice } from '@/common/shop/price'
 import FormatPrice from './formatPrice/formatPrice.vue'
 import GoodsItem from './goodsItem/goodsItem.vue'
 import ContactDialog from './contactDialog/contactDialog.vue'

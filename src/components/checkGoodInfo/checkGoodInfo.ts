@@ -1,5 +1,5 @@
 // The lines of the dialog of missing goods.
-import type { MissingGoods } from '@/common/mixin'
+import type { MissingGoods } from '@/common/prescribing/mixin'
 
 /** Each name once, in the order the answer gave them, joined with "，". */
 function joined(names: unknown): string | null {

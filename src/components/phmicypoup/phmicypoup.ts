@@ -1,5 +1,5 @@
 // What the pharmacy popup shows of an offer.
-import { two, type PharmacyInfo } from '@/common/mixin'
+import { two, type PharmacyInfo } from '@/common/prescribing/mixin'
 
 export interface PriceLine {
   cost: string

@@ -3,7 +3,7 @@ import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
-import { deliveryCode, orderSnOfCode } from '@/common/leaseOrders'
+import { deliveryCode, orderSnOfCode } from '@/common/rental/leaseOrders'
 import type GoodReceivedPage from './goodReceived/goodReceived'
 import type UpLoadVoucherPage from './upLoadVoucher/upLoadVoucher'
 

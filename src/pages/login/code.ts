@@ -1,8 +1,8 @@
 import { Page, log, registerSecret, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
-import { im, keepLogin, openIm, toIndex } from '@/common/login'
-import { sendSmsCode } from '@/common/smsCode'
+import { im, keepLogin, openIm, toIndex } from '@/common/account/login'
+import { sendSmsCode } from '@/common/account/smsCode'
 import { settings } from '@/settings'
 import { ACCOUNT_OK, restOk } from '@/common/replies'
 

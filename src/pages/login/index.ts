@@ -3,7 +3,7 @@ import { Page, registerSecret, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { isEmail, isMobile } from '@/common/validate'
-import { keepLogin, openIm, storedUser, toIndex } from '@/common/login'
+import { keepLogin, openIm, storedUser, toIndex } from '@/common/account/login'
 import { settings } from '@/settings'
 import { ACCOUNT_OK, restOk } from '@/common/replies'
 

@@ -6,7 +6,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
-import { GPS_OFF, Locator, areaOf, readNearStores, saveUserLocation, storedCity, storedUserLocation, type Position, type StoreQuery, type UserLocation } from '@/common/rental'
+import { GPS_OFF, Locator, areaOf, readNearStores, saveUserLocation, storedCity, storedUserLocation, type Position, type StoreQuery, type UserLocation } from '@/common/rental/rental'
 
 export const CITY_PICKER = '/subPackage/pages/location/location'
 export const CITY_SWITCHER = '/subPackage/pages/changeCity/changeCity'

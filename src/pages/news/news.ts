@@ -1,7 +1,7 @@
 import { Page, runtime } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
-import { im, storedUser } from '@/common/login'
-import { refreshPatientList, type ChatPatient, type InboxTab, type ListState } from '@/common/patientRefresh'
+import { im, storedUser } from '@/common/account/login'
+import { refreshPatientList, type ChatPatient, type InboxTab, type ListState } from '@/common/patients/patientRefresh'
 
 const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 /** The list fills the screen below the search box and the tabs: 240 of 750 layout units across. */

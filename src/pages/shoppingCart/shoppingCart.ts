@@ -7,7 +7,7 @@ import { accAdd, accMul } from '@/common/utils'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
-import { Recommendations } from '@/common/recommendations'
+import { Recommendations } from '@/common/shop/recommendations'
 import { appMembers } from '@/appMembers'
 
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'

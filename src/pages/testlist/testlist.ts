@@ -2,7 +2,7 @@
 // (`medicine_advice`), drawn with a patient section of its own (`usermessage`). How it differs
 // from the second online editor, all here:
 import { runtime } from '@/platform'
-import { getquanbu, nestedDosingDraft, TYPED_PATIENT_FIELDS, type Bigmsg } from '@/common/mixin'
+import { getquanbu, nestedDosingDraft, TYPED_PATIENT_FIELDS, type Bigmsg } from '@/common/prescribing/mixin'
 import { checkPhone, radioChange, typePatient, type PatientField } from '@/subPackage/pages/onlineprescription/components/Patientinformation/Patientinformation'
 import type { EditorVariation } from '@/subPackage/pages/onlineprescription/onlineprescription'
 import OnlinePrescriptionsPage, { SECOND_LAYOUT } from '@/subPackage/pages/onlineprescription/onlineprescriptions'

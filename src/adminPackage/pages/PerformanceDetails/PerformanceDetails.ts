@@ -3,8 +3,8 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
-import { statusLabel, type OrderInfo } from '@/common/orders'
-import { monthLabel, monthTexts, tapGate } from '@/common/monthTabs'
+import { statusLabel, type OrderInfo } from '@/common/shop/orders'
+import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
 
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))

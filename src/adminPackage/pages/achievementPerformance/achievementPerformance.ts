@@ -1,7 +1,7 @@
 // One's own or the team's results month by month.
 import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { IncomeMonthsPage, replyPageCount } from '@/common/incomeMonths'
+import { IncomeMonthsPage, replyPageCount } from '@/common/income/incomeMonths'
 
 export default class AchievementPerformancePage extends IncomeMonthsPage {
   shopId = ''

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { monthLabel, monthTexts } from '@/common/monthTabs'
+import { monthLabel, monthTexts } from '@/common/income/monthTabs'
 import type HistoryPerformancePage from './historyPerformance'
 
 const HISTORY = '/adminPackage/pages/historyPerformance/historyPerformance'

@@ -2,7 +2,7 @@
 import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
-import { IncomeMonthsPage, type IncomeRecord } from '@/common/incomeMonths'
+import { IncomeMonthsPage, type IncomeRecord } from '@/common/income/incomeMonths'
 
 export type { IncomeRecord }
 

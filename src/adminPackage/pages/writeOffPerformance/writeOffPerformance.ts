@@ -1,7 +1,7 @@
 // Written-off coupon codes month by month.
 import { type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { IncomeMonthsPage, replyPageCount } from '@/common/incomeMonths'
+import { IncomeMonthsPage, replyPageCount } from '@/common/income/incomeMonths'
 
 export default class WriteOffPerformancePage extends IncomeMonthsPage {
   shopId = ''

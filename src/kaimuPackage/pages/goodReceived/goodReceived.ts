@@ -4,7 +4,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
-import { orderSnOfCode, type LeaseOrder } from '@/common/leaseOrders'
+import { orderSnOfCode, type LeaseOrder } from '@/common/rental/leaseOrders'
 
 export default class GoodReceivedPage extends Page {
   order_sn = ''

@@ -6,7 +6,7 @@ import { request, throttle, type Params } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { isMobile } from '@/common/validate'
-import { RegionCascade, UNPICKED } from '@/common/regionCascade'
+import { RegionCascade, UNPICKED } from '@/common/regions/regionCascade'
 import { settings } from '@/settings'
 import type { AddressData } from '../address'
 

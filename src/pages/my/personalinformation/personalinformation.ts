@@ -4,7 +4,7 @@ import { request, uploadImg } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
-import { countyOfNames } from '@/common/regions'
+import { countyOfNames } from '@/common/regions/regions'
 import { restOk } from '@/common/replies'
 
 export const UNSET = '请选择'

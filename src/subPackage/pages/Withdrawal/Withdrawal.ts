@@ -8,7 +8,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { debounce } from '@/common/utils'
 import { isMobile } from '@/common/validate'
 import { num } from '@/common/filters'
-import { accountsOf, keepPayoutData, minimumWithdrawal, pageBelow, resetPicker, sendApplication, type BankInfo } from '@/common/payout'
+import { accountsOf, keepPayoutData, minimumWithdrawal, pageBelow, resetPicker, sendApplication, type BankInfo } from '@/common/income/payout'
 
 export default class WithdrawalPage extends Page {
   pageType: 1 | 2 = 2

@@ -2,7 +2,7 @@
 // back to the page that opened it (the template editor directly, an editor through the draft).
 import { Page, runtime, type Query } from '@/platform'
 import { readQueryList } from '@/common/queryRecord'
-import { dropRecipePart, keepRecipePart, setUsedUp, type Bigmsg, type HealthRecipeItem } from '@/common/mixin'
+import { dropRecipePart, keepRecipePart, setUsedUp, type Bigmsg, type HealthRecipeItem } from '@/common/prescribing/mixin'
 import {
   countProblem,
   loadRecipeCategories,
@@ -11,7 +11,7 @@ import {
   showsRating,
   type RecipeCategory,
   type RecipeRow,
-} from '@/common/healthRecipes'
+} from '@/common/prescribing/healthRecipes'
 
 export const TEMPLATE_EDITOR = 'subPackage/pages/addtemplate/addtemplate'
 export const RECIPE_DETAIL = '/subPackage/pages/addexperience/addexperiendetail'

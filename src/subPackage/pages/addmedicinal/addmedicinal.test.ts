@@ -5,7 +5,7 @@ import PickerView from './addmedicinal.vue'
 import type AddmedicinalPage from './addmedicinal'
 import { dosageWarning } from './addmedicinal'
 import { useStore } from '@/common/store'
-import type { HerbItem } from '@/common/mixin'
+import type { HerbItem } from '@/common/prescribing/mixin'
 import { EDITOR, doctorHarness, scriptedHarness, sent, type EditorStub } from '../previewsquare/components/prescribingTesting'
 
 const PICKER = '/subPackage/pages/addmedicinal/addmedicinal'

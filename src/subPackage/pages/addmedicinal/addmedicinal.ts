@@ -4,14 +4,14 @@ import { Page, log, runtime, setField, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { restOk } from '@/common/replies'
-import { storedUser } from '@/common/login'
+import { storedUser } from '@/common/account/login'
 import { useStore } from '@/common/store'
 import { readQueryRecord } from '@/common/queryRecord'
-import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing'
+import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing/prescribing'
 import {
   dropHerbalPart, dropKeptCosts, isUsedUp, keepMsgsobj, keepOfferCosts, markMissingHerbs, readMsgsobj, setUsedUp, two,
   type Bigmsg, type DosageFormItem, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
-} from '@/common/mixin'
+} from '@/common/prescribing/mixin'
 import { settings } from '@/settings'
 
 export const ONLINE_EDITOR = 'subPackage/pages/onlineprescription/onlineprescription'

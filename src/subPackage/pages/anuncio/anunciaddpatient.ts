@@ -1,7 +1,7 @@
 // Choosing the patients a notice goes to, ten at a time.
-import { PatientMultiSelect } from '@/common/patientPicker'
-import { memberList } from '@/common/groups'
-import { reachBottom } from '@/common/patientFile'
+import { PatientMultiSelect } from '@/common/patients/patientPicker'
+import { memberList } from '@/common/patients/groups'
+import { reachBottom } from '@/common/patients/patientFile'
 
 export default class AnunciAddPatientPage extends PatientMultiSelect {
   page = 1

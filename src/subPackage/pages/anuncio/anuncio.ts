@@ -2,7 +2,7 @@
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patientFile'
+import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
 
 export interface NoticeItem {
   id: number | string

@@ -1,7 +1,7 @@
 // The members of one group, from the notice editor.
 import { Page, type Query } from '@/platform'
-import { memberList, openPatient } from '@/common/groups'
-import { queryRecord, reachBottom } from '@/common/patientFile'
+import { memberList, openPatient } from '@/common/patients/groups'
+import { queryRecord, reachBottom } from '@/common/patients/patientFile'
 
 export default class AnurciPatientMemberPage extends Page {
   groupname = ''

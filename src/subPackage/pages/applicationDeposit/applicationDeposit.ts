@@ -5,7 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { isMobile } from '@/common/validate'
-import { maskIdCard } from '@/common/rental'
+import { maskIdCard } from '@/common/rental/rental'
 
 export const STORE_PICKER = '/subPackage/pages/storeList/storeList'
 export const ADDRESS_BOOK = '/pages/address/addressList/addressList'

@@ -2,7 +2,7 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { storedUser } from '@/common/login'
+import { storedUser } from '@/common/account/login'
 import { actionOk } from '@/common/replies'
 
 export interface Article {

@@ -4,7 +4,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
-import { inAppPayment } from '@/common/payment'
+import { inAppPayment } from '@/common/shop/payment'
 
 export default class BalanceRechargePage extends Page {
   money = ''

@@ -3,7 +3,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { num } from '@/common/filters'
-import { accountsOf, CHANNEL, pageBelow, payoutData } from '@/common/payout'
+import { accountsOf, CHANNEL, pageBelow, payoutData } from '@/common/income/payout'
 
 export interface ChannelRow {
   code: string

@@ -1,6 +1,6 @@
 // The city switcher: the current city, which leads to the city picker, and the operating cities.
 import { Page, runtime, type Query } from '@/platform'
-import { storedCity } from '@/common/rental'
+import { storedCity } from '@/common/rental/rental'
 
 export const CITY_PICKER = '/subPackage/pages/location/location'
 

@@ -1,6 +1,6 @@
 // One short-answer question of the doctor's own, appended to the sheet editor below.
 import { Page, runtime } from '@/platform'
-import { pageBelow } from '@/common/patientFile'
+import { pageBelow } from '@/common/patients/patientFile'
 import type { WrittenEntry } from './questionnairelist'
 
 export default class NewQuestionPage extends Page {

@@ -3,8 +3,8 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { PAGE_LIMIT, memberId, pageBelow, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patientFile'
-import { questionPage, type SheetQuestion } from '@/common/sheets'
+import { PAGE_LIMIT, memberId, pageBelow, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
+import { questionPage, type SheetQuestion } from '@/common/patients/sheets'
 
 /** The back end's base question set of a new sheet. */
 export const BASE_TEMPLATE = 13

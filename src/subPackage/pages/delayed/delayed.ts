@@ -4,9 +4,9 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
-import { inAppPayment } from '@/common/payment'
+import { inAppPayment } from '@/common/shop/payment'
 import { countDown } from '@/common/countdown'
-import { deliveryCode, leaseTimeLeft, localSeconds } from '@/common/leaseOrders'
+import { deliveryCode, leaseTimeLeft, localSeconds } from '@/common/rental/leaseOrders'
 
 interface RenewPackage {
   lease_id: number | string

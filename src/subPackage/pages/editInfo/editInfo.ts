@@ -6,7 +6,7 @@ import { getRegistInfo, request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { isMobile } from '@/common/validate'
-import { storedUser, toIndex } from '@/common/login'
+import { storedUser, toIndex } from '@/common/account/login'
 import type { AppObject } from '@/App'
 import { actionOk } from '@/common/replies'
 

@@ -2,8 +2,8 @@
 // health recipes) of the page below, through the draft keys and the store's `msgsobj`.
 import { Page, runtime } from '@/platform'
 import { useStore } from '@/common/store'
-import { keepImportedTemplate } from '@/common/mixin'
-import { importedHerbalPart, loadTemplates, prepareTemplate, templateRecipes, type PrescriptionTemplate } from '@/common/templates'
+import { keepImportedTemplate } from '@/common/prescribing/mixin'
+import { importedHerbalPart, loadTemplates, prepareTemplate, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
 
 export const HERB_PICKER = 'subPackage/pages/addmedicinal/addmedicinal'
 

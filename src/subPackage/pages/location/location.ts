@@ -5,7 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
-import { LOCATION, saveUserLocation, storedUserLocation, type CityEntry } from '@/common/rental'
+import { LOCATION, saveUserLocation, storedUserLocation, type CityEntry } from '@/common/rental/rental'
 
 export default class LocationPage extends Page {
   type = ''

@@ -6,7 +6,7 @@ import { json } from '@/platform/testing/transports'
 import { Page, type RouteMeta } from '@/platform'
 import type OnlinePrescriptionPage from './onlineprescription'
 import { typeDiagnosis, typePatient, radioChange } from './components/Patientinformation/Patientinformation'
-import { defaultDraft, grandTotal, LEAVE_QUESTION, type HerbItem } from '@/common/mixin'
+import { defaultDraft, grandTotal, LEAVE_QUESTION, type HerbItem } from '@/common/prescribing/mixin'
 import seed from '../../../../sandbox/seed/pharmacy.json'
 
 const ROUTE = '/subPackage/pages/onlineprescription/onlineprescription'

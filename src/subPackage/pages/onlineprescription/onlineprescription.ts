@@ -4,7 +4,7 @@ import { md5 } from 'js-md5'
 import { Page, runtime, type Query } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
-import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescriptionSend'
+import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescribing/prescriptionSend'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
 import {
   applyTotals,
@@ -43,7 +43,7 @@ import {
   type Num,
   type PatientMsg,
   type PharmacyInfo,
-} from '@/common/mixin'
+} from '@/common/prescribing/mixin'
 import {
   checkStock,
   loadDefaultFees,
@@ -54,7 +54,7 @@ import {
   NO_TABOO,
   type TabooOption,
   type UsageOption,
-} from '@/common/prescribing'
+} from '@/common/prescribing/prescribing'
 
 export const WORKBENCH = '/pages/index/index'
 export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'

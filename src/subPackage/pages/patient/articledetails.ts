@@ -1,7 +1,7 @@
 // An education article's page: it asks for the article and keeps its title.
 import { Page, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { restCall } from '@/common/patientFile'
+import { restCall } from '@/common/patients/patientFile'
 import { articleFields } from './patienteducation'
 
 export default class ArticleDetailsPage extends Page {

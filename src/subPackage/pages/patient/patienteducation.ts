@@ -2,7 +2,7 @@
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { restCall } from '@/common/patientFile'
+import { restCall } from '@/common/patients/patientFile'
 
 export interface ArticleCategory {
   cate_name?: string

@@ -1,5 +1,5 @@
 // A patient's answered consultation sheet, ten questions at a time.
-import { SheetViewerPage } from '@/common/sheets'
+import { SheetViewerPage } from '@/common/patients/sheets'
 
 export default class PatientConsultationPage extends SheetViewerPage {
   readonly sheetType = 2

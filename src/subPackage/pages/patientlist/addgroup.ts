@@ -1,7 +1,7 @@
 // A new patient group: its name and the members chosen on the multi-select.
 import { Page, runtime } from '@/platform'
-import { joinIds } from '@/common/patientFile'
-import { PICKER_PAGE, refreshGroupsAndBack, saveGroup } from '@/common/groups'
+import { joinIds } from '@/common/patients/patientFile'
+import { PICKER_PAGE, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
 
 export default class AddGroupPage extends Page {
   groupname = ''

@@ -1,7 +1,7 @@
 // Choosing a group's members among all the doctor's patients.
 import { runtime } from '@/platform'
-import { PatientMultiSelect } from '@/common/patientPicker'
-import { memberList } from '@/common/groups'
+import { PatientMultiSelect } from '@/common/patients/patientPicker'
+import { memberList } from '@/common/patients/groups'
 
 export default class AddPatientPage extends PatientMultiSelect {
   loadFirst() {

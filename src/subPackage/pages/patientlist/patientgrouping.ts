@@ -1,6 +1,6 @@
 // The doctor's patient groups.
 import { Page, runtime } from '@/platform'
-import { GROUP_PAGE, getGroups, type PatientGroup } from '@/common/groups'
+import { GROUP_PAGE, getGroups, type PatientGroup } from '@/common/patients/groups'
 
 export default class PatientGroupingPage extends Page {
   grouplist: PatientGroup[] = []

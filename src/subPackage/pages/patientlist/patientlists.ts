@@ -5,7 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { restOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
-import { keepPatient, setUsedUp, type PatientMsg } from '@/common/mixin'
+import { keepPatient, setUsedUp, type PatientMsg } from '@/common/prescribing/mixin'
 import { settings } from '@/settings'
 
 /** One patient of the doctor, a row of "members.memberList"; passed on whole. */

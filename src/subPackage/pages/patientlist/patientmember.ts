@@ -1,7 +1,7 @@
 // One patient group: its members page by page, rename, new membership, delete.
 import { Page, runtime, type Query } from '@/platform'
-import { joinIds, queryRecord, reachBottom, NO_MORE } from '@/common/patientFile'
-import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/groups'
+import { joinIds, queryRecord, reachBottom, NO_MORE } from '@/common/patients/patientFile'
+import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
 
 export default class PatientMemberPage extends Page {
   groupname = ''

@@ -6,7 +6,7 @@ import { request, type Params } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
-import { openWebCashier } from '@/common/payment'
+import { openWebCashier } from '@/common/shop/payment'
 import { accAdd } from '@/common/utils'
 
 export const ORDER_RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'

@@ -6,7 +6,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
 import { Page } from '@/platform'
 import { settings } from '@/settings'
-import type { PrescriptionItem } from '@/common/prescriptionRows'
+import type { PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 import PrescribedPage from './prescribed'
 import PrescribedView from './prescribed.vue'
 

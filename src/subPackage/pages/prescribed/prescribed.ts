@@ -5,9 +5,9 @@ import { share } from '@/platform/services/share'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
 import { Paginger } from '@/common/paginger'
-import { memberId, restCall, storedDoctorId } from '@/common/patientFile'
-import { prescriptionCard } from '@/common/shareCard'
-import { nextPrescriptionPage, openAgain, openDetail, prescriptionPage, type PrescriptionItem } from '@/common/prescriptionRows'
+import { memberId, restCall, storedDoctorId } from '@/common/patients/patientFile'
+import { prescriptionCard } from '@/common/prescribing/shareCard'
+import { nextPrescriptionPage, openAgain, openDetail, prescriptionPage, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 export const TABS = ['全部', '中药材', '养生方'] as const
 /** The filter's entries and the `status` each sends (none for "全部"). */

@@ -4,8 +4,8 @@ import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
 import { Paginger } from '@/common/paginger'
-import { restCall, sameId, storedDoctorId } from '@/common/patientFile'
-import { editDraft, nextPrescriptionPage, prescriptionPage, type PrescriptionItem } from '@/common/prescriptionRows'
+import { restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { editDraft, nextPrescriptionPage, prescriptionPage, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 const LIMIT = 10
 

@@ -2,9 +2,9 @@
 // dosage, the health recipes, signature and photos, advice, remarks, fees with their total,
 // the shipments once sent; "再开一次" opens it again in its editor.
 import { Page, log, runtime, type Query } from '@/platform'
-import { loadPrescriptionRecord } from '@/common/prescribing'
-import { isGramsForm, readAdvice, readGoodsInfo } from '@/common/mixin'
-import { kindText, openAgain, type PrescriptionItem } from '@/common/prescriptionRows'
+import { loadPrescriptionRecord } from '@/common/prescribing/prescribing'
+import { isGramsForm, readAdvice, readGoodsInfo } from '@/common/prescribing/mixin'
+import { kindText, openAgain, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 /** The placeholder a record keeps where a value was never written. */
 const UNSET = 'undefined'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { toRaw } from 'vue'
 import type PreviewsquarePage from './previewsquare'
 import PreviewView from './previewsquare.vue'
-import { defaultDraft, type Bigmsg, type HerbItem } from '@/common/mixin'
+import { defaultDraft, type Bigmsg, type HerbItem } from '@/common/prescribing/mixin'
 import { doctorHarness, scriptedHarness, sent, type Sandbox } from './components/prescribingTesting'
 import type { Harness } from '@/platform/testing/harness'
 

@@ -2,8 +2,8 @@
 // prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
 import { Page, runtime } from '@/platform'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
-import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/mixin'
-import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescriptionSend'
+import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/prescribing/mixin'
+import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescribing/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 
 export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'

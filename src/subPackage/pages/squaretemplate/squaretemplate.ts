@@ -1,6 +1,6 @@
 // The doctor's prescription templates: search, delete, and on to the template editor.
 import { Page, runtime } from '@/platform'
-import { deleteTemplate, loadTemplates, prepareTemplate, type PrescriptionTemplate } from '@/common/templates'
+import { deleteTemplate, loadTemplates, prepareTemplate, type PrescriptionTemplate } from '@/common/prescribing/templates'
 import { showNetworkFailure } from '@/common/replies'
 
 export const TEMPLATE_EDITOR = '/subPackage/pages/addtemplate/addtemplate'

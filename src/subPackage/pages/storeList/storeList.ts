@@ -1,7 +1,7 @@
 // The store picker of the storage request: the stored city's stores (or those near the device)
 // by distance; a pick writes the store into the request below and goes back.
 import { Page, runtime, setField } from '@/platform'
-import { Locator, readNearStores, storedCity, storedUserLocation, type Position, type StoreQuery } from '@/common/rental'
+import { Locator, readNearStores, storedCity, storedUserLocation, type Position, type StoreQuery } from '@/common/rental/rental'
 import type { NearStore } from '@/pages/neighborStore/neighborStore'
 
 export default class StoreListPage extends Page {

@@ -1,5 +1,5 @@
 // A patient's answered follow-up sheet, all questions at once.
-import { SheetViewerPage } from '@/common/sheets'
+import { SheetViewerPage } from '@/common/patients/sheets'
 
 export default class SystemDefaultSheetPage extends SheetViewerPage {
   readonly sheetType = 1

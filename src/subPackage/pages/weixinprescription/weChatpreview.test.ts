@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { settings } from '@/settings'
-import { defaultDraft } from '@/common/mixin'
-import { CARD_SUMMARY } from '@/common/shareCard'
+import { defaultDraft } from '@/common/prescribing/mixin'
+import { CARD_SUMMARY } from '@/common/prescribing/shareCard'
 import type WeChatpreviewPage from './weChatpreview'
 import { NO_MESSENGER } from './weChatpreview'
 

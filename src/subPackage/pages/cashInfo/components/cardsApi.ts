@@ -1,6 +1,6 @@
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { storedUser } from '@/common/login'
+import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
 
 export const CARD_LIST_ROUTE = 'subPackage/pages/cashInfo/perfectinfolist'

@@ -3,7 +3,7 @@ import { runtime, setField } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
-import { storedUser } from '@/common/login'
+import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
 import { restOk } from '@/common/replies'
 

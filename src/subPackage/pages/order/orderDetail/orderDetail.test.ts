@@ -4,7 +4,7 @@ import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
-import { orderTotal } from '@/common/leaseOrders'
+import { orderTotal } from '@/common/rental/leaseOrders'
 import type OrderDetailPage from './orderDetail'
 
 const DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'

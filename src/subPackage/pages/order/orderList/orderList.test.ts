@@ -4,7 +4,7 @@ import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
-import { buyerActions, kindLabel, statusLabel } from '@/common/orders'
+import { buyerActions, kindLabel, statusLabel } from '@/common/shop/orders'
 import type OrderListPage from './orderList'
 
 const LIST = '/subPackage/pages/order/orderList/orderList'

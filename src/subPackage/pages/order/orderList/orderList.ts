@@ -1,13 +1,13 @@
 // The buyer's orders by status, page by page, with the actions each status allows.
 import { Page, runtime, type Query } from '@/platform'
 import type { Paginger } from '@/common/paginger'
-import { orderPager } from '@/common/orderPages'
+import { orderPager } from '@/common/shop/orderPages'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
-import { openWebCashier } from '@/common/payment'
-import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/orders'
+import { openWebCashier } from '@/common/shop/payment'
+import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/shop/orders'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 export const REFUND = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'

@@ -5,7 +5,7 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { Page, type Query, type RouteLoaders } from '@/platform'
-import { defaultDraft, type Bigmsg } from '@/common/mixin'
+import { defaultDraft, type Bigmsg } from '@/common/prescribing/mixin'
 
 export type Sandbox = ReturnType<typeof createSandbox>
 

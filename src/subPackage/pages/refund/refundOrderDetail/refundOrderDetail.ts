@@ -5,7 +5,7 @@ import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
-import { MODE_TEXT, refundMode, type RefundMode } from '@/common/afterSales'
+import { MODE_TEXT, refundMode, type RefundMode } from '@/common/shop/afterSales'
 
 export const APPLY = '/subPackage/pages/refund/submitRefund/submitRefund'
 

@@ -6,7 +6,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request, type Params } from '@/common/util'
 import { actionOk, showNetworkFailure } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
-import { REFUND_KINDS, type RefundRow } from '@/common/afterSales'
+import { REFUND_KINDS, type RefundRow } from '@/common/shop/afterSales'
 
 export const GOODS_PAGE = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
 export const RETURN_FORM = '/subPackage/pages/refund/returnGoods/returnGoods'

@@ -5,7 +5,7 @@ import { request, uploadImg, type Params } from '@/common/util'
 import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
-import { MODE_TEXT, refundMode, type RefundMode } from '@/common/afterSales'
+import { MODE_TEXT, refundMode, type RefundMode } from '@/common/shop/afterSales'
 
 export const RECEIVED_OPTIONS = [
   { value: 1, name: '已收到全部(或部分)货物' },

@@ -7,7 +7,7 @@ import { actionOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { num } from '@/common/filters'
-import { accountsOf, CHANNEL, keepPayoutData, minimumWithdrawal, resetPicker, sendApplication, setPayoutData } from '@/common/payout'
+import { accountsOf, CHANNEL, keepPayoutData, minimumWithdrawal, resetPicker, sendApplication, setPayoutData } from '@/common/income/payout'
 
 export const ACCENT_DEFAULT = '#f65061'
 export const CHANNEL_ROUTE = '/subPackage/pages/cashInfo/perfectInfo'

@@ -1,7 +1,7 @@
 // The patient block of a prescription form: it edits its host's draft in place and keeps the
 // draft keys through the draft module.
 import { runtime } from '@/platform'
-import { changetextd, chooseSex, getquanbu, type Bigmsg } from '@/common/mixin'
+import { changetextd, chooseSex, getquanbu, type Bigmsg } from '@/common/prescribing/mixin'
 
 export const PATIENT_PICKER = '/subPackage/pages/patientlist/patientlists'
 /** 11 digits: 1, then 3, 4, 5, 7 or 8, then nine more. */

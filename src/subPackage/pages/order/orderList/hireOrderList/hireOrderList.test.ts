@@ -3,7 +3,7 @@ import { createSandbox } from '../../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { Page, type RouteLoaders } from '@/platform'
-import { rentalActions, stateText } from '@/common/leaseOrders'
+import { rentalActions, stateText } from '@/common/rental/leaseOrders'
 import type HireOrderListPage from './hireOrderList'
 
 const LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'

@@ -1,14 +1,14 @@
 // The buyer's rental orders: the lease list (all at once) or the trusteeship list (page by page),
 // with the actions of each state.
 import type { Paginger } from '@/common/paginger'
-import { orderPager } from '@/common/orderPages'
+import { orderPager } from '@/common/shop/orderPages'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
-import { openWebCashier } from '@/common/payment'
-import { reviewGoods } from '@/common/orders'
-import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/leaseOrders'
+import { openWebCashier } from '@/common/shop/payment'
+import { reviewGoods } from '@/common/shop/orders'
+import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/rental/leaseOrders'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'

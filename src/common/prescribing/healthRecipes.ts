@@ -1,9 +1,9 @@
 // Health recipes (goods of type 3, prescribed by the bottle): their categories and goods rows,
 // and the recipe item a goods row becomes in a prescription or template.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { restOk } from './replies'
-import { storedUser } from './login'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { restOk } from '../replies'
+import { storedUser } from '../account/login'
 import { settings } from '@/settings'
 import type { HealthRecipeItem, Num } from './mixin'
 

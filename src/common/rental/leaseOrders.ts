@@ -1,9 +1,9 @@
 // Rental orders of the shop API (`leaseOrder`): their kinds, the lease and trusteeship states with
 // their list tabs and buyer actions, the delivery state the order detail follows, the lease time
 // left, and the text of a delivery QR code.
-import { fixedNumTwo } from './filters'
-import { accAdd } from './utils'
-import type { OrderInfo } from './orders'
+import { fixedNumTwo } from '../filters'
+import { accAdd } from '../utils'
+import type { OrderInfo } from '../shop/orders'
 
 export const RentalKind = { trusteeship: 22, lease: 23, storage: 25 } as const
 

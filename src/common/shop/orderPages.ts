@@ -1,10 +1,10 @@
 // The buyer's order lists (shop orders, trusteeship orders) come page by page from one call.
 import { markRaw } from 'vue'
 import { runtime } from '@/platform'
-import { ApiTable } from './apiTable'
-import { Paginger } from './paginger'
-import { actionOk, replyMessage, showNetworkFailure } from './replies'
-import { request, type Params } from './util'
+import { ApiTable } from '../apiTable'
+import { Paginger } from '../paginger'
+import { actionOk, replyMessage, showNetworkFailure } from '../replies'
+import { request, type Params } from '../util'
 
 export interface OrderPagesHost {
   [field: string]: any

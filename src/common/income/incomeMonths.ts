@@ -3,7 +3,7 @@
 import { Page, runtime } from '@/platform'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
-import { monthLabel, monthTexts, tapGate } from '@/common/monthTabs'
+import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
 
 export interface IncomeRecord {

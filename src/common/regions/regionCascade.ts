@@ -1,8 +1,8 @@
 // The region cascade: province, city and county loaded level by level from the one region
 // endpoint by parent id. A host page keeps one as a field and draws its popup.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { actionOk } from './replies'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { actionOk } from '../replies'
 import { log } from '@/platform'
 
 export interface RegionEntry {

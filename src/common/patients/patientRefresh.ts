@@ -2,11 +2,11 @@
 // unread badge of the "消息" tab that the three tab pages keep current.
 import { markRaw } from 'vue'
 import { runtime } from '@/platform'
-import { ApiTable } from './apiTable'
-import { StorageHelper } from './storageHelper'
-import { request } from './util'
-import { restOk, showNetworkFailure } from './replies'
-import { storedUser } from './login'
+import { ApiTable } from '../apiTable'
+import { StorageHelper } from '../storageHelper'
+import { request } from '../util'
+import { restOk, showNetworkFailure } from '../replies'
+import { storedUser } from '../account/login'
 
 export interface ChatPatient {
   user_id: number | string

@@ -1,7 +1,7 @@
 // Patient groups and the doctor's patients, as the group pages and the notice editor ask for them.
 import { runtime } from '@/platform'
-import { ApiTable } from './apiTable'
-import { AppConfig } from './config'
+import { ApiTable } from '../apiTable'
+import { AppConfig } from '../config'
 import { memberId, restCall, storedDoctorId } from './patientFile'
 
 export interface PatientGroup {

@@ -1,8 +1,8 @@
 // The store's recommended goods below a page (the cart, the order result): page by page, with the
 // load-more control's three states. A page that failed in transport is asked for again, never skipped.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { actionOk } from './replies'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { actionOk } from '../replies'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'

@@ -1,6 +1,6 @@
 // The prescription card a doctor sends into a messenger chat: it opens the patients' mini
 // program on the prescription's order page. Only the prescription id leaves the app in it.
-import { StorageHelper } from './storageHelper'
+import { StorageHelper } from '../storageHelper'
 import { settings } from '@/settings'
 import type { MiniProgramCard } from '@/platform/services/share'
 import type { Num } from './mixin'

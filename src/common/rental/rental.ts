@@ -2,10 +2,10 @@
 // locating under its indicator with the one-retry rule, and the identity number as shown.
 import { runtime } from '@/platform'
 import { settings } from '@/settings'
-import { ApiTable } from './apiTable'
-import { GetLocation, request } from './util'
-import { actionOk, showNetworkFailure } from './replies'
-import { StorageHelper } from './storageHelper'
+import { ApiTable } from '../apiTable'
+import { GetLocation, request } from '../util'
+import { actionOk, showNetworkFailure } from '../replies'
+import { StorageHelper } from '../storageHelper'
 
 /** A city of the platform's city index (the picked one is stored whole under `location`). */
 export interface CityEntry {

@@ -1,7 +1,7 @@
 // The login overlay, bind-phone prompt and registration alert that store-side pages carry: a page
 // base with the gate's state and the methods the login overlay and the login pages call.
 import { Page, runtime } from '@/platform'
-import { getRegistInfo } from './util'
+import { getRegistInfo } from '../util'
 import { storedUser } from './login'
 
 export const PROFILE = '/subPackage/pages/editInfo/editInfo'

@@ -3,10 +3,10 @@
 import { log, runtime } from '@/platform'
 import type { Query } from '@/platform'
 import { setField } from '@/platform/fields'
-import { request } from './util'
-import { restOk, showNetworkFailure } from './replies'
-import { StorageHelper } from './storageHelper'
-import { storedUser } from './login'
+import { request } from '../util'
+import { restOk, showNetworkFailure } from '../replies'
+import { StorageHelper } from '../storageHelper'
+import { storedUser } from '../account/login'
 
 export const PAGE_LIMIT = 10
 export const NO_MORE = '已经没有更多啦'

@@ -1,7 +1,7 @@
 // The doctor record while it loads: what the workbench and the personal centre draw meanwhile,
 // and the taps on entries it gates, which wait for it instead of answering from a guess.
-import { StorageHelper } from './storageHelper'
-import { showNetworkFailure } from './replies'
+import { StorageHelper } from '../storageHelper'
+import { showNetworkFailure } from '../replies'
 
 export type DoctorRecordState = 'loading' | 'known' | 'failed'
 

@@ -1,8 +1,8 @@
 // Calls of the page builder: custom home-page layouts and the lists such a page shows.
-import { PromiseRequest } from './promiseRequest'
+import { PromiseRequest } from '../promiseRequest'
 import { settings } from '@/settings'
 import { log } from '@/platform/log'
-import { actionOk } from './replies'
+import { actionOk } from '../replies'
 
 function action(app: string, act: string): string {
   return `${settings.Api_url}/newapi/index.php?app=${app}&act=${act}`

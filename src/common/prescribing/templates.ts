@@ -1,8 +1,8 @@
 // Prescription templates: the doctor's named sets of herbs and health recipes bound to one
 // pharmacy and dosage form, as the template list, the import and the template editor read them.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { restOk } from './replies'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { restOk } from '../replies'
 import { storedDoctorId } from './prescribing'
 import { settings } from '@/settings'
 import type { HealthRecipeItem, HerbItem, MsgsobjPart, Num, OfferFigures } from './mixin'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultDraft, readFee, type Bigmsg, type HerbItem } from './mixin'
 import { draftSaveFields, feeProblem, formProblem, previewProblem, weightProblem } from './prescriptionSend'
 import { createHarness } from '@/platform/testing/harness'
-import { createSandbox } from '../../sandbox/core.js'
+import { createSandbox } from '../../../sandbox/core.js'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import type OnlinePrescriptionPage from '@/subPackage/pages/onlineprescription/onlineprescription'
 

@@ -1,7 +1,7 @@
 // Asking the account service for a verification code, as the code login and the registration do.
 import { runtime } from '@/platform'
-import { ApiTable } from './apiTable'
-import { request } from './util'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
 
 const DEFAULT_WAIT = 60
 

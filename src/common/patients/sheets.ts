@@ -1,8 +1,8 @@
 // Consultation and follow-up sheets: the question and answer records, the merge of a patient's
 // answers into the questions, and the two viewers' shared behaviour.
 import { Page, runtime, type Query } from '@/platform'
-import { ApiTable } from './apiTable'
-import { AppConfig } from './config'
+import { ApiTable } from '../apiTable'
+import { AppConfig } from '../config'
 import { PAGE_LIMIT, memberId, queryRecord, reachBottom, restCall, sameId } from './patientFile'
 
 /** Guidance that marks a photo question showing the sample photo. */

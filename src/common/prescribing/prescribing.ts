@@ -1,9 +1,9 @@
 // The calls every prescription editor (and every host of the pharmacy popup) prices against:
 // dosage forms, the pharmacies' offers, the stock check, the usage options and the doctor's fees.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { restOk } from './replies'
-import { StorageHelper } from './storageHelper'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { restOk } from '../replies'
+import { StorageHelper } from '../storageHelper'
 import { settings } from '@/settings'
 import type { DosageFormItem, HealthRecipeItem, HerbItem, MissingGoods, PharmacyInfo } from './mixin'
 

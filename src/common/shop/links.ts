@@ -3,7 +3,7 @@
 import { log, parseUrl, runtime } from '@/platform'
 import { findRoute } from '@/pages'
 import { webViewUrlAllowed } from '@/settings'
-import { StorageHelper } from './storageHelper'
+import { StorageHelper } from '../storageHelper'
 
 export interface AdLink {
   type?: number | string

@@ -2,11 +2,11 @@
 import { runtime } from '@/platform'
 import { fullPath } from '@/platform/query'
 import { log, registerSecret } from '@/platform/log'
-import { StorageHelper } from './storageHelper'
+import { StorageHelper } from '../storageHelper'
 import type { AppObject } from '@/App'
-import { settleDraftForLogin } from './mixin'
+import { settleDraftForLogin } from '../prescribing/mixin'
 
-export { DRAFT_KEYS } from './mixin'
+export { DRAFT_KEYS } from '../prescribing/mixin'
 
 export function storedUser(): Record<string, any> | null {
   const u = StorageHelper.getStorageSync('userData')

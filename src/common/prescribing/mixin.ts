@@ -3,7 +3,7 @@
 // and the preview page read and write the keys only through this module, so the forms below
 // are the one contract between them.
 import { log } from '@/platform/log'
-import { StorageHelper } from './storageHelper'
+import { StorageHelper } from '../storageHelper'
 
 export type Num = number | string
 

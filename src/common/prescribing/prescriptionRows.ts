@@ -1,11 +1,11 @@
 // A row of the doctor's prescription lists (issued, drafts, a patient's), its texts, and the
 // re-open into the editor it was written in.
-import { runtime } from '../platform'
-import { settings } from '../settings'
-import { ApiTable } from './apiTable'
+import { runtime } from '../../platform'
+import { settings } from '../../settings'
+import { ApiTable } from '../apiTable'
 import { keepCosts, type Num } from './mixin'
-import { restCall } from './patientFile'
-import type { Paginger } from './paginger'
+import { restCall } from '../patients/patientFile'
+import type { Paginger } from '../paginger'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 

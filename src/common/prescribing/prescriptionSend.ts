@@ -1,9 +1,9 @@
 // What a prescription sends to the back end: the checks before the preview, the fields of the
 // submission and of the server-draft save ("medicine.makePrescription" both), and the send.
-import { ApiTable } from './apiTable'
-import { request } from './util'
-import { StorageHelper } from './storageHelper'
-import { storedUser } from './login'
+import { ApiTable } from '../apiTable'
+import { request } from '../util'
+import { StorageHelper } from '../storageHelper'
+import { storedUser } from '../account/login'
 import { settings } from '@/settings'
 import { DECOCTION, TIME_PLACEHOLDER, doseGrams, dosingOf, readCurrphmcy, readFee, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
 

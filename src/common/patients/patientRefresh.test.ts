@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSandbox } from '../../sandbox/core.js'
+import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { FakeFiles, inProcessTransport } from '@/platform/testing/transports'
