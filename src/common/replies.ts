@@ -41,10 +41,16 @@ export function replyMessage(reply: unknown, fallback: string): string {
 }
 
 export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const SERVER_FAILED = '服务器异常，请稍后重试'
 
-/** A transport failure (offline, time-out): the page keeps what it showed and says so briefly. */
-export function showNetworkFailure(): void {
-  void runtime.ui.toast({ title: NETWORK_FAILED, icon: 'none' })
+/** What a failed call says: the network (offline, time-out) or the server (5xx, an unreadable reply). */
+export function failureText(error?: { kind?: string } | null): string {
+  return error?.kind === 'server' || error?.kind === 'unreadable' ? SERVER_FAILED : NETWORK_FAILED
+}
+
+/** A call that got no readable reply: the page keeps what it showed and says so briefly. */
+export function showNetworkFailure(error?: { kind?: string } | null): void {
+  void runtime.ui.toast({ title: failureText(error), icon: 'none' })
 }
 
 /**

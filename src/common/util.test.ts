@@ -4,7 +4,8 @@ import { createHarness } from '@/platform/testing/harness'
 import { json, PNG_BYTES } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform/types'
 import { settings } from '@/settings'
-import { md5Data, request, uploadImg } from './util'
+import { md5Data, request, uploadImg, type RequestError } from './util'
+import { failureText, NETWORK_FAILED, SERVER_FAILED } from './replies'
 import { ApiTable } from './apiTable'
 import { createSandbox } from '../../sandbox/core.js'
 
@@ -67,10 +68,10 @@ describe('request client', () => {
   it.each([
     ['an action reply as text with blanks', ApiTable.GET_REGIST_INFO, 200, '\n  {"resulet":"{\\"status\\":0,\\"data\\":{\\"a\\":1}}"}  \n', { status: 0, data: { a: 1 } }],
     ['an action reply already parsed', ApiTable.GET_REGIST_INFO, 200, { resulet: '{"status":2,"msg":"no"}' }, { status: 2, msg: 'no' }],
-    ['a REST reply with status 500', ApiTable.GETDETAILS, 500, '{"code":500,"msg":"boom"}', { code: 500, msg: 'boom' }],
+    ['a REST reply refused with 404', ApiTable.GETDETAILS, 404, '{"code":404,"msg":"boom"}', { code: 404, msg: 'boom' }],
     ['an account reply', ApiTable.LOGIN_BY_PASSWORD, 400, { code: 400, success: false, msg: '账号或密码错误' }, { code: 400, success: false, msg: '账号或密码错误' }],
     ['an envelope of the other action addresses, handed on as it came', ApiTable.ON_LOGOUT, 200, '{"resulet":"{\\"status\\":0}"}', { resulet: '{"status":0}' }],
-    ['an empty body', ApiTable.GETDETAILS, 204, '', ''],
+    ['a REST list', ApiTable.GETDETAILS, 200, '[]', []],
   ])('hands %s to the reply callback', async (_what, url, status, body, expected) => {
     const h = createHarness({ script: () => ({ statusCode: status, headers: {}, text: typeof body === 'string' ? body : JSON.stringify(body) }) })
     const got: unknown[] = []
@@ -80,19 +81,29 @@ describe('request client', () => {
   })
 
   it.each([
-    ['a body that is not JSON', ApiTable.GETDETAILS, 'oops <html>'],
-    ['an action reply without resulet', ApiTable.GET_REGIST_INFO, '{"status":0}'],
-    ['an action reply whose resulet is not JSON', ApiTable.GET_REGIST_INFO, '{"resulet":"<b>"}'],
-  ])('sends %s to the failure callback with a diagnostic line', async (_what, url, text) => {
-    const h = createHarness({ script: () => ({ statusCode: 200, headers: {}, text }) })
+    ['a body that is not JSON', ApiTable.GETDETAILS, 200, 'oops <html>', 'unreadable'],
+    ['an empty body', ApiTable.GETDETAILS, 200, '', 'unreadable'],
+    ['a body of blanks', ApiTable.GETDETAILS, 204, ' \n', 'unreadable'],
+    ['a body of null', ApiTable.GETDETAILS, 200, 'null', 'unreadable'],
+    ['a bare number', ApiTable.GETDETAILS, 200, '0', 'unreadable'],
+    ['an action reply without resulet', ApiTable.GET_REGIST_INFO, 200, '{"status":0}', 'unreadable'],
+    ['an action reply whose resulet is not JSON', ApiTable.GET_REGIST_INFO, 200, '{"resulet":"<b>"}', 'unreadable'],
+    ['an action reply whose resulet is empty', ApiTable.GET_REGIST_INFO, 200, '{"resulet":""}', 'unreadable'],
+    ['an action reply whose resulet is null', ApiTable.GET_REGIST_INFO, 200, '{"resulet":"null"}', 'unreadable'],
+    ['a REST reply with status 500, whatever its body says', ApiTable.GETDETAILS, 500, '{"code":0,"msg":"success","data":[]}', 'server'],
+    ['an action reply with status 502', ApiTable.GET_REGIST_INFO, 502, 'Bad gateway', 'server'],
+  ])('sends %s to the failure callback with a diagnostic line', async (_what, url, statusCode, text, kind) => {
+    const h = createHarness({ script: () => ({ statusCode, headers: {}, text }) })
     const replies: unknown[] = []
-    const failures: Array<{ errMsg: string }> = []
+    const failures: Array<{ errMsg: string; kind?: string }> = []
     request(url, {}, 'GET', (r) => replies.push(r), (e) => failures.push(e))
     await h.flush()
     expect(replies).toEqual([])
     expect(failures).toHaveLength(1)
     expect(failures[0].errMsg).toMatch(/^request:fail/)
-    expect(h.logs.some((l) => l.level === 'error' && l.text.includes('unreadable reply'))).toBe(true)
+    expect(failures[0].kind).toBe(kind)
+    expect(failureText(failures[0])).toBe(SERVER_FAILED)
+    expect(h.logs.some((l) => l.text.includes(kind === 'server' ? 'server failed' : 'unreadable reply'))).toBe(true)
   })
 
   it('fails at once without sending when the endpoint has no address', async () => {
@@ -110,6 +121,10 @@ describe('request client', () => {
     request(ApiTable.GETDETAILS, {}, 'GET', (r) => got.push(['reply', r]), (e) => got.push(['fail', e.errMsg]))
     await h.flush()
     expect(got).toEqual([['fail', 'request:fail timeout']])
+    const failures: RequestError[] = []
+    request(ApiTable.GETDETAILS, {}, 'GET', undefined, (e) => failures.push(e))
+    await h.flush()
+    expect(failureText(failures[0])).toBe(NETWORK_FAILED)
   })
 })
 
@@ -172,16 +187,23 @@ describe('image upload', () => {
   })
 
   it('hands an envelope reply on as the parsed envelope, and an unreadable one to the failure path', async () => {
-    const replies = [json({ resulet: '{"status":1}' }), { statusCode: 502, headers: {}, text: 'Bad gateway' }]
+    const replies = [
+      json({ resulet: '{"status":1}' }),
+      { statusCode: 200, headers: {}, text: '<html>' },
+      { statusCode: 200, headers: {}, text: '' },
+      { statusCode: 502, headers: {}, text: '{"error":0,"image":{"url":"x"}}' },
+    ]
     const h = createHarness({ script: () => replies.shift()! })
     const got: unknown[] = []
-    uploadImg(h.files.add('a'), (r) => got.push(['reply', r]), (e) => got.push(['fail', e.errMsg]))
-    await h.flush()
-    uploadImg(h.files.add('b'), (r) => got.push(['reply', r]), (e) => got.push(['fail', e.errMsg]))
-    await h.flush()
+    for (const name of ['a', 'b', 'c', 'd']) {
+      uploadImg(h.files.add(name), (r) => got.push(['reply', r]), (e) => got.push(['fail', e.kind]))
+      await h.flush()
+    }
     expect(got).toEqual([
       ['reply', { resulet: '{"status":1}' }],
-      ['fail', 'uploadFile:fail reply is not JSON'],
+      ['fail', 'unreadable'],
+      ['fail', 'unreadable'],
+      ['fail', 'server'],
     ])
   })
 

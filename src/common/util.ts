@@ -13,8 +13,14 @@ import { actionOk } from './replies'
 export * from './utils'
 
 export type Params = Record<string, any>
+/**
+ * Why no reply reached the page: `network` (offline, time-out, refused), `server` (an HTTP 5xx) or
+ * `unreadable` (an empty, non-JSON or shapeless body). Every one of them is a failure, never "no records".
+ */
+export type FailureKind = 'network' | 'server' | 'unreadable'
 export interface RequestError {
   errMsg: string
+  kind?: FailureKind
 }
 export type OnReply = (reply: any) => void
 export type OnFailure = (error: RequestError) => void
@@ -81,12 +87,21 @@ export function requestHeaders(): Record<string, string> {
 
 class UnreadableReply extends Error {}
 
+/** A reply is a record (or a list): an empty body, `null`, a bare number or text says nothing. */
 function parseJson(text: string): any {
+  if (text.trim() === '') throw new UnreadableReply('empty reply')
+  let parsed: unknown
   try {
-    return JSON.parse(text.trim())
+    parsed = JSON.parse(text.trim())
   } catch {
     throw new UnreadableReply('reply is not JSON')
   }
+  return shaped(parsed)
+}
+
+function shaped(v: unknown): any {
+  if (isObject(v) || Array.isArray(v)) return v
+  throw new UnreadableReply('reply is not a record')
 }
 
 /** Reads a reply body in whichever of the back end's styles it came. */
@@ -97,9 +112,12 @@ export function readReply(url: string, body: unknown): any {
     if (typeof inner !== 'string') throw new UnreadableReply('action reply without resulet')
     return parseJson(inner)
   }
-  if (isObject(body) || Array.isArray(body)) return body
-  if (typeof body === 'string') return body.trim() === '' ? '' : parseJson(body)
-  return body
+  return typeof body === 'string' ? parseJson(body) : shaped(body)
+}
+
+/** A server that failed (5xx) has not answered the call, whatever its body says. */
+function serverFailed(statusCode: number): boolean {
+  return statusCode >= 500
 }
 
 function isLoginExpired(reply: unknown): boolean {
@@ -139,12 +157,17 @@ export function request(url: string | undefined, params: Params = {}, method = '
     method: method || 'GET',
     header: requestHeaders(),
     success: (res) => {
+      if (serverFailed(res.statusCode)) {
+        log.warn('server failed', url.split('?')[0], res.statusCode)
+        onFailure?.({ errMsg: `request:fail server answered ${res.statusCode}`, kind: 'server' })
+        return
+      }
       let reply: any
       try {
         reply = readReply(url, res.data)
       } catch (err) {
         log.error('unreadable reply', url.split('?')[0], res.statusCode, err)
-        onFailure?.({ errMsg: `request:fail ${(err as Error).message}` })
+        onFailure?.({ errMsg: `request:fail ${(err as Error).message}`, kind: 'unreadable' })
         return
       }
       if (isLoginExpired(reply)) expireLogin()
@@ -152,7 +175,7 @@ export function request(url: string | undefined, params: Params = {}, method = '
     },
     fail: (err) => {
       log.warn('request failed', url.split('?')[0], err.errMsg)
-      onFailure?.(err)
+      onFailure?.({ ...err, kind: 'network' })
     },
   })
 }
@@ -175,17 +198,22 @@ export function uploadImg(filePath: string, onReply?: OnReply, onFailure?: OnFai
     name: 'image',
     formData: form,
     success: (res) => {
+      if (serverFailed(res.statusCode)) {
+        log.warn('upload server failed', res.statusCode)
+        onFailure?.({ errMsg: `uploadFile:fail server answered ${res.statusCode}`, kind: 'server' })
+        return
+      }
       let reply: any
       try {
-        reply = JSON.parse(String(res.data))
+        reply = parseJson(String(res.data))
       } catch {
         log.error('unreadable upload reply', res.statusCode)
-        onFailure?.({ errMsg: 'uploadFile:fail reply is not JSON' })
+        onFailure?.({ errMsg: 'uploadFile:fail reply is not JSON', kind: 'unreadable' })
         return
       }
       onReply?.(reply)
     },
-    fail: (e) => onFailure?.(e),
+    fail: (e) => onFailure?.({ ...e, kind: 'network' }),
   })
 }
 
