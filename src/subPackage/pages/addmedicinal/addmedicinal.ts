@@ -1,6 +1,6 @@
 // The herb picker: the herbal part of a prescription (or of a template) for one pharmacy and
 // dosage form, with grams per dose entered on the grams keyboard; handed back to the page below.
-import { Page, log, runtime, setField, type Query } from '@/platform'
+import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { restOk } from '@/common/replies'
@@ -9,19 +9,22 @@ import { useStore } from '@/common/store'
 import { readQueryRecord } from '@/common/queryRecord'
 import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing/prescribing'
 import {
-  dropHerbalPart, dropKeptCosts, isUsedUp, keepMsgsobj, keepOfferCosts, markMissingHerbs, readMsgsobj, setUsedUp, two,
-  type Bigmsg, type DosageFormItem, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
+  isUsedUp, keepMsgsobj, markMissingHerbs, readMsgsobj, two,
+  type DosageFormItem, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
 } from '@/common/prescribing/mixin'
 import { settings } from '@/settings'
+import {
+  BACK_ORDER, BUTTON_ORDER, QUICK_GRAMS, chosenHerb, eraseKey, focusEntry, present, pressKey, priceOf, quickEntry, refusalOf, startEntry, typeEntry,
+} from './gramsEntry'
+import { ONLINE_EDITOR, TEMPLATE_EDITOR, emptyHandBack, warnThenHandBack, type BelowPage } from './handBack'
 
-export const ONLINE_EDITOR = 'subPackage/pages/onlineprescription/onlineprescription'
+export { QUICK_GRAMS, dosageWarning, herbTests } from './gramsEntry'
+export { ONLINE_EDITOR, TEMPLATE_EDITOR }
 export const WEIXIN_EDITOR = 'subPackage/pages/weixinprescription/weixinprescription'
-export const TEMPLATE_EDITOR = 'subPackage/pages/addtemplate/addtemplate'
 export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'
 export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
 export const NO_USAGE = '无'
-export const QUICK_GRAMS = ['5', '10', '15', '20', '30']
 const CHIPS = 20
 
 /** A goods row of "medicine.getGoodsByPharmacyId", with the picker's own marks. */
@@ -39,37 +42,6 @@ const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const priceOf = (h: HerbItem) => two(num(h.weight) * num(h.market_price))
-
-/** The tests on one chosen herb's grams and stock. */
-export const herbTests = {
-  noGrams: (h: HerbItem) => !present(h.weight) || num(h.weight) === 0,
-  firstZero: (h: HerbItem) => String(h.weight ?? '').startsWith('0'),
-  decimal: (h: HerbItem) => String(h.weight ?? '').includes('.'),
-  missing: (h: HerbItem) => present(h.seft),
-  heavy: (h: HerbItem) => num(h.weight) >= 50,
-  light: (h: HerbItem) => num(h.weight) === 1,
-}
-
-/** The dosage warning's text for a list, or null when no herb is heavy or light. */
-export function dosageWarning(herbs: HerbItem[]): string | null {
-  const heavy = herbs.filter(herbTests.heavy).map((h) => h.goods_name).join(',')
-  if (heavy) return heavy + '用量已超过50克,请确认是否正确。'
-  const light = herbs.filter(herbTests.light).map((h) => h.goods_name).join(',')
-  return light ? light + '药材用量为1克，请确认是否正确。' : null
-}
-
-type Test = keyof typeof herbTests
-const REFUSALS: Record<Exclude<Test, 'heavy' | 'light'>, string> = {
-  missing: '药房缺药，请重新选择！',
-  firstZero: '请选择正确的克数！',
-  decimal: '药材不能输入小数点',
-  noGrams: '请选择克数或者不能小于0',
-}
-/** The order the two ways out check in. */
-const BUTTON_ORDER: Array<keyof typeof REFUSALS> = ['missing', 'firstZero', 'decimal', 'noGrams']
-const BACK_ORDER: Array<keyof typeof REFUSALS> = ['noGrams', 'missing', 'firstZero', 'decimal']
 
 export default class AddmedicinalPage extends Page {
   opeionarr: HerbItem[] = []
@@ -124,7 +96,7 @@ export default class AddmedicinalPage extends Page {
 
   // ---- the page below ----
 
-  private below(): (Page & { bigmsg?: Bigmsg; recipid?: Num }) | undefined {
+  private below(): BelowPage | undefined {
     const stack = runtime.pages.stack()
     const i = stack.indexOf(this as unknown as Page)
     return (i > 0 ? stack[i - 1] : stack.at(-2)) as any
@@ -324,14 +296,8 @@ export default class AddmedicinalPage extends Page {
     })
   }
 
-  private startEntry(herb: HerbItem) {
-    this.keyindex = herb.goods_name
-    this.keystr = ''
-    this.keywordsshow = true
-  }
-
   private chosen(name: string): HerbItem | undefined {
-    return this.opeionarr.find((h) => h.goods_name === name)
+    return chosenHerb(this, name)
   }
 
   /** A result of the search tapped. */
@@ -346,7 +312,7 @@ export default class AddmedicinalPage extends Page {
     const { checked: _c, ...fields } = row
     const herb: HerbItem = { ...fields, id: 'sdk' + row.goods_id, quantity: this.quantity, weight: '' }
     this.opeionarr.push(herb)
-    this.startEntry(herb)
+    startEntry(this, herb)
   }
 
   /** A chip of "常用药材" tapped. */
@@ -362,66 +328,38 @@ export default class AddmedicinalPage extends Page {
     const { checked: _c, ...fields } = chip
     const herb: HerbItem = { ...fields, quantity: this.quantity, weight: '' }
     this.opeionarr.push(herb)
-    this.startEntry(herb)
+    startEntry(this, herb)
     this.yaocaivalue = ''
   }
 
   // ---- grams ----
 
-  private current(): HerbItem | undefined {
-    return this.keyindex === '' ? undefined : this.chosen(this.keyindex)
-  }
-
-  private gramsChanged(herb: HerbItem) {
+  private gramsChanged(herb: HerbItem | undefined) {
+    if (!herb) return
     herb.pice = priceOf(herb)
     this.getmethods()
   }
 
   focusGrams(goodsName: string) {
-    const herb = this.chosen(goodsName)
     this.saixuanshow = false
-    if (!herb) return
-    this.keywordsshow = true
-    this.keyindex = goodsName
-    this.keystr = present(herb.weight) ? String(herb.weight) : ''
+    focusEntry(this, goodsName)
   }
 
   keychange(key: string) {
-    const herb = this.current()
-    if (!herb) return
-    if (this.keystr.length < 4 && key !== '.') this.keystr += key
-    else void runtime.ui.toast({ title: '只允许输入四位数字', icon: 'none' })
-    herb.weight = this.keystr
-    this.gramsChanged(herb)
+    this.gramsChanged(pressKey(this, key))
   }
 
   keybackspace() {
-    const herb = this.current()
-    if (!herb) return
-    this.keystr = this.keystr.slice(0, -1)
-    herb.weight = this.keystr
-    this.gramsChanged(herb)
+    this.gramsChanged(eraseKey(this))
   }
 
   quickGrams(amount: string) {
-    const herb = this.current()
-    if (!herb) return
-    herb.weight = amount
-    this.keystr = amount
-    this.keywordsshow = false
-    this.gramsChanged(herb)
+    this.gramsChanged(quickEntry(this, amount))
   }
 
   /** Text typed into a grams field from a hardware keyboard. */
   typeGrams(goodsName: string, text: string) {
-    const herb = this.chosen(goodsName)
-    if (!herb) return
-    herb.weight = String(text ?? '').slice(0, 4)
-    this.keyindex = goodsName
-    this.keystr = String(herb.weight)
-    this.keywordsshow = true
-    herb.pice = priceOf(herb)
-    this.getstore(this.manufacturing_id)
+    if (typeEntry(this, goodsName, text)) this.getstore(this.manufacturing_id)
   }
 
   closeKeyboard(value: boolean) {
@@ -584,9 +522,8 @@ export default class AddmedicinalPage extends Page {
 
   // ---- checks and the hand-back ----
 
-  private refusal(order: Array<keyof typeof REFUSALS>): string | null {
-    for (const test of order) if (this.opeionarr.some(herbTests[test])) return REFUSALS[test]
-    return null
+  private refusal(order: typeof BUTTON_ORDER): string | null {
+    return refusalOf(this.opeionarr, order)
   }
 
   /** "保存" of the navigation bar. */
@@ -595,13 +532,13 @@ export default class AddmedicinalPage extends Page {
   }
 
   async buttonSave() {
-    if (this.opeionarr.length === 0) return this.emptyHandBack()
+    if (this.opeionarr.length === 0) return emptyHandBack(this.below())
     const refused = this.refusal(BUTTON_ORDER)
     if (refused) return void runtime.ui.toast({ title: refused, icon: 'none' })
     const sure = await runtime.ui.modal({ content: '确定保存药材吗？' })
     if (!sure.confirm) return
     const store = this.currentstore
-    await this.warnThenHandBack(store ? (store.another_cost ?? 0) : this.another_cost)
+    await warnThenHandBack(this, this.below(), store ? (store.another_cost ?? 0) : this.another_cost)
   }
 
   onBackPress({ from }: { from: 'system' | 'program' }) {
@@ -614,61 +551,9 @@ export default class AddmedicinalPage extends Page {
     const save = await runtime.ui.modal({ content: '是否保存药材' })
     // Not saving leaves the page below as it was.
     if (!save.confirm) return void runtime.nav.back()
-    if (this.opeionarr.length === 0) return this.emptyHandBack()
+    if (this.opeionarr.length === 0) return emptyHandBack(this.below())
     const refused = this.refusal(BACK_ORDER)
     if (refused) return void runtime.ui.toast({ title: refused, icon: 'none' })
-    await this.warnThenHandBack(this.another_cost)
-  }
-
-  private async warnThenHandBack(anotherCost: Num) {
-    const warning = dosageWarning(this.opeionarr)
-    if (warning) {
-      const answer = await runtime.ui.modal({ content: warning, confirmText: '确认处方', cancelText: '返回修改' })
-      if (!answer.confirm) return
-    }
-    this.handBack(anotherCost)
-  }
-
-  private handBack(anotherCost: Num) {
-    const store = this.currentstore
-    const below = this.below()
-    if (this.belowIsTemplate()) {
-      if (below) {
-        setField(below, 'bigmsg.msgs', this.opeionarr)
-        setField(below, 'bigmsg.pharmacy_name', store ? store.pharmacy_name : '')
-        setField(below, 'bigmsg.pharmacy', store ? store.id : '')
-        setField(below, 'bigmsg.another_cost', this.another_cost)
-        setField(below, 'bigmsg.manufacturing_id', this.manufacturing_id)
-        setField(below, 'bigmsg.manufacturing_name', this.cuname)
-        setField(below, 'recipid', this.manufacturing_id)
-      }
-    } else {
-      setUsedUp(false)
-      const part: MsgsobjPart = {
-        msgs: JSON.stringify(this.opeionarr),
-        pharmacy_name: store ? store.pharmacy_name : '',
-        pharmacy: store ? store.id : '',
-        another_cost: anotherCost,
-        manufacturing_id: this.manufacturing_id,
-        manufacturing_name: this.cuname,
-        recipid: this.manufacturing_id,
-      }
-      if (store) part.currphmcy = store
-      keepMsgsobj(part)
-      if (below?.route === ONLINE_EDITOR && store) keepOfferCosts(store)
-    }
-    void runtime.nav.back()
-  }
-
-  private emptyHandBack() {
-    const below = this.below()
-    if (this.belowIsTemplate()) {
-      if (below) {
-        setField(below, 'bigmsg.msgs', [])
-        setField(below, 'bigmsg.another_cost', 0)
-      }
-      dropKeptCosts()
-    } else dropHerbalPart(below?.bigmsg)
-    void runtime.nav.back()
+    await warnThenHandBack(this, this.below(), this.another_cost)
   }
 }
