@@ -120,30 +120,32 @@ describe('Paginger', () => {
     expect([asked, context.list]).toEqual([[1, 1, 1], ['a', 'b']])
   })
 
-  it('appends overlapping pages in the order their replies arrive', () => {
+  it('sends nothing for a second next while a page is on its way, and ends at the full count', () => {
+    // Two reach-bottoms before page 2 answered once asked pages 2 and 3; with a newer reply
+    // overtaking, the list ended short of its rows.
     const { context, calls, pager, rows } = setup({ limit: 2 })
     pager.load()
-    pager.next()
-    pager.next()
-    expect(calls.map((c) => c.page)).toEqual([1, 2, 3])
-    calls[2].resolve(rows(3, 2))
+    expect(pager.next()).toBe(false)
     calls[0].resolve(rows(1, 2))
+    expect([pager.next(), pager.next()]).toEqual([true, false])
     calls[1].resolve(rows(2, 2))
-    expect(context.list).toEqual(['p3r0', 'p3r1', 'p1r0', 'p1r1', 'p2r0', 'p2r1'])
+    pager.next()
+    calls[2].resolve(rows(3, 1))
+    expect([calls.map((c) => c.page), context.list.length, pager.isEnd]).toEqual([[1, 2, 3], 5, true])
   })
 
-  it('retries overlapping failed pages lowest first before moving on', () => {
+  it('retries a failed page before moving on, also when next was tapped while it was out', () => {
     const { calls, pager, rows } = setup({ limit: 2 })
     pager.load()
-    pager.next()
-    pager.next()
     calls[0].resolve(rows(1, 2))
-    calls[2].reject('3 failed')
+    pager.next()
+    pager.next()
     calls[1].reject('2 failed')
     pager.next()
     pager.next()
+    calls[2].resolve(rows(2, 2))
     pager.next()
-    expect(calls.slice(3).map((c) => c.page)).toEqual([2, 3, 4])
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 3])
   })
 
   it('drops replies to the list a reload replaced, and a second reply to one request', () => {

@@ -1,4 +1,12 @@
-import { log } from '../platform'
+import { reactive } from 'vue'
+import { log, runtime } from '../platform'
+
+export const NO_MORE = '已经没有更多啦'
+
+/** The toast of a list scrolled to its end with nothing more to load. */
+export function sayNoMore(): void {
+  void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+}
 
 /** `total`: the number of rows of the whole query, as the reply reports it (for `countName`). */
 export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (error?: unknown) => void) => void
@@ -54,6 +62,14 @@ export class Paginger {
     this.pagesName = o.pagesName
   }
 
+  /**
+   * The page's reactive face: a pager made in a field initialiser holds the raw page, and rows
+   * written there would not be drawn.
+   */
+  private get ctx(): Record<string, any> {
+    return reactive(this.context)
+  }
+
   load(page?: number): void {
     if (page) this.page = page
     this.failedPages = []
@@ -64,8 +80,8 @@ export class Paginger {
     this.generation++
     this.inFlight = 0
     this.replacing = false
-    this.context[this.listName] = []
-    if (this.countName) this.context[this.countName] = ''
+    this.ctx[this.listName] = []
+    if (this.countName) this.ctx[this.countName] = ''
     this.load(page || 1)
   }
 
@@ -78,8 +94,8 @@ export class Paginger {
     this.generation++
     this.inFlight = 0
     this.replacing = true
-    if (this.countName) this.context[this.countName] = ''
-    if (this.pagesName) this.context[this.pagesName] = ''
+    if (this.countName) this.ctx[this.countName] = ''
+    if (this.pagesName) this.ctx[this.pagesName] = ''
     this.load(page || 1)
   }
 
@@ -91,9 +107,9 @@ export class Paginger {
     this.generation++
     this.inFlight = 0
     this.replacing = false
-    this.context[this.listName] = []
-    if (this.countName) this.context[this.countName] = ''
-    if (this.pagesName) this.context[this.pagesName] = ''
+    this.ctx[this.listName] = []
+    if (this.countName) this.ctx[this.countName] = ''
+    if (this.pagesName) this.ctx[this.pagesName] = ''
     this.page = 1
     this.isEnd = false
     this.failedPages = [1]
@@ -108,21 +124,36 @@ export class Paginger {
   hasMore(): boolean {
     if (this.isEnd) return false
     if (this.failedPages.length > 0 || !this.countName) return true
-    return this.limit * this.page <= (Number(this.context[this.countName]) || 0)
+    return this.limit * this.page <= (Number(this.ctx[this.countName]) || 0)
   }
 
-  /** Asks for a page that failed, else for the next one; false (nothing asked) at the end. */
+  /**
+   * Asks for a page that failed, else for the next one; false (nothing asked) at the end or while
+   * a page is on its way (a second reach-bottom before the reply would skip or doubly ask a page).
+   */
   next(): boolean {
-    if (this.isEnd) return false
+    if (this.isEnd || this.busy) return false
     const retry = this.failedPages.shift()
     if (retry !== undefined) {
       this.fetch(retry)
       return true
     }
-    if (this.countName && this.limit * this.page > (Number(this.context[this.countName]) || 0)) return false
+    if (this.countName && this.limit * this.page > (Number(this.ctx[this.countName]) || 0)) return false
     this.page += 1
     this.fetch(this.page)
     return true
+  }
+
+  /**
+   * A reach-bottom: asks for the next page; `onEnd` (e.g. `sayNoMore`) when there is none to ask,
+   * not while a page is on its way that may still bring more.
+   */
+  more(onEnd?: () => void): void {
+    if (this.busy) {
+      if (!this.hasMore()) onEnd?.()
+      return
+    }
+    if (!this.next()) onEnd?.()
   }
 
   private fetch(page: number): void {
@@ -142,22 +173,22 @@ export class Paginger {
     }
     const resolve = (rows: unknown[], total?: unknown) => {
       if (!current()) return
-      const list = this.context[this.listName]
+      const list = this.ctx[this.listName]
       if (!Array.isArray(rows) || !Array.isArray(list)) {
         failed(new Error(`cannot append ${Array.isArray(rows) ? 'to a list field that is not a list' : 'rows that are not a list'}`))
         return
       }
-      this.context[this.listName] = this.replacing ? rows : list.concat(rows)
+      this.ctx[this.listName] = this.replacing ? rows : list.concat(rows)
       this.replacing = false
       if (this.countName) {
-        if (total !== undefined) this.context[this.countName] = total
+        if (total !== undefined) this.ctx[this.countName] = total
       } else if (this.pagesName) {
-        if (total !== undefined) this.context[this.pagesName] = total
-        this.isEnd = page >= (Number(this.context[this.pagesName]) || 0)
+        if (total !== undefined) this.ctx[this.pagesName] = total
+        this.isEnd = page >= (Number(this.ctx[this.pagesName]) || 0)
       } else {
         this.isEnd = rows.length < this.limit
       }
-      if (this.endName) this.context[this.endName] = this.isEnd
+      if (this.endName) this.ctx[this.endName] = this.isEnd
     }
     const reject = (error?: unknown) => {
       if (current()) failed(error)

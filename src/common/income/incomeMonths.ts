@@ -1,8 +1,9 @@
 // The frame of the income pages: a cumulative total, the chosen month's figures, a strip of twelve
 // month tabs and that month's income records page by page.
+import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
-import { request } from '@/common/util'
-import { actionOk, replyMessage } from '@/common/replies'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
 
@@ -25,12 +26,33 @@ export abstract class IncomeMonthsPage extends Page {
   curMonth = ''
   curMonthIdx = 0
   orderList: IncomeRecord[] = []
-  page = 1
+  /** The month's page count, as its last reply reports it. */
+  pageTotal: number | string = ''
   isOver = false
   allIncome = ''
   orderSumAmount = ''
   orderCount = ''
   private gate = tapGate(() => runtime.timers.now(), 300)
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const { url, fields } = this.source(page)
+        void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
+          if (!r.ok) return reject(r.reply)
+          const d = r.data ?? {}
+          this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
+          this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
+          this.orderCount = textOr0(d.month_order_info?.month_order_count)
+          resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
+        })
+      },
+    }),
+  )
 
   /** The endpoint and the fields of one page. */
   protected abstract source(page: number): { url: string; fields: Record<string, unknown> }
@@ -46,41 +68,7 @@ export abstract class IncomeMonthsPage extends Page {
     this.monthList = monthTexts(12, new Date(runtime.timers.now()))
     this.curMonth = this.monthList[0]
     this.curMonthIdx = 0
-    if (load) this.getAchievement4Month(true)
-  }
-
-  getAchievement4Month(reset: boolean) {
-    if (reset) {
-      this.orderList = []
-      this.page = 1
-      this.isOver = false
-    }
-    const page = this.page
-    const current = this.latest('income')
-    const { url, fields } = this.source(page)
-    request(
-      url,
-      fields,
-      'GET',
-      (res) => {
-        // A late reply of a month left behind is dropped rather than mixed into the new month.
-        if (!current()) return
-        if (!actionOk(res)) {
-          if (page > 1) this.page = page - 1
-          return void runtime.ui.toast({ title: replyMessage(res, '读取失败'), icon: 'none' })
-        }
-        const d = res.data ?? {}
-        this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
-        this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
-        this.orderCount = textOr0(d.month_order_info?.month_order_count)
-        const rows: IncomeRecord[] = Array.isArray(d.income_list) ? d.income_list : []
-        this.orderList = this.orderList.concat(rows)
-        this.isOver = page >= this.pageCount(d)
-      },
-      () => {
-        if (current() && page > 1) this.page = page - 1
-      },
-    )
+    if (load) this.pager.reload()
   }
 
   changeTabs(index: number) {
@@ -88,13 +76,12 @@ export abstract class IncomeMonthsPage extends Page {
     if (!this.gate()) return
     this.curMonthIdx = index
     this.curMonth = this.monthList[index]
-    this.getAchievement4Month(true)
+    // A late reply of the month left behind is dropped rather than mixed into the new month.
+    this.pager.reload()
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    this.page += 1
-    this.getAchievement4Month(false)
+    this.pager.more()
   }
 }
 

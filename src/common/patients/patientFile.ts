@@ -5,11 +5,12 @@ import type { Query } from '@/platform'
 import { setField } from '@/platform/fields'
 import { request } from '../util'
 import { restOk, showNetworkFailure } from '../replies'
+import { sayNoMore } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 
 export const PAGE_LIMIT = 10
-export const NO_MORE = '已经没有更多啦'
+export { NO_MORE } from '../paginger'
 
 export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
 export const memberId = (): string | number => storedUser()?.id ?? ''
@@ -73,7 +74,7 @@ export const morePages = (p: Pick<CountPaged, 'page' | 'count'>): boolean => PAG
 export function reachBottom(p: CountPaged, load: (page: number) => void): void {
   if (p.busy) return
   if (!morePages(p)) {
-    void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+    sayNoMore()
     return
   }
   load(p.page + 1)

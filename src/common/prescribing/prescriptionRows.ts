@@ -5,7 +5,7 @@ import { settings } from '../../settings'
 import { ApiTable } from '../apiTable'
 import { keepCosts, type Num } from './mixin'
 import { restCall } from '../patients/patientFile'
-import type { Paginger } from '../paginger'
+import { sayNoMore, type Paginger } from '../paginger'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 
@@ -98,7 +98,7 @@ export const openAgain = (row: PrescriptionItem): Promise<void> => reopen(row, {
 /** Opens a server draft in its editor to go on with it; a draft of any other kind goes to the online editor. */
 export const editDraft = (row: PrescriptionItem): Promise<void> => reopen(row, { question: '确定编辑吗！', avatar: false, anyKind: true })
 
-export const NO_MORE = '已经没有更多啦'
+export { NO_MORE } from '../paginger'
 
 /**
  * One page of the doctor's prescription list ("medicine.getPrescriptionList") with the loading
@@ -116,6 +116,5 @@ export function prescriptionPage(fields: Record<string, unknown>, resolve: (rows
 
 /** The list reached its bottom: the next page, unless one is on its way, or the toast that there is no more. */
 export function nextPrescriptionPage(pager: Paginger): void {
-  if (pager.busy && pager.hasMore()) return
-  if (pager.busy || !pager.next()) void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+  pager.more(sayNoMore)
 }

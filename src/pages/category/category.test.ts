@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { json, type Recorded } from '@/platform/testing/transports'
+import { overridingTransport } from '@/platform/testing/overrides'
 import type CategoryPage from './category'
 
 const CATEGORY = '/pages/category/category'
@@ -15,7 +16,7 @@ describe('category page', () => {
     const page = h.top<CategoryPage>()
     expect([page.loading, page.categories.map((c) => c.cate_name)]).toEqual([false, sb.state.catalogue.categories.map((c: any) => c.cate_name)])
     expect(goodsRequests(h)[0].fields).toMatchObject({ cid: '1', user_id: '', page: '1' })
-    while (page.page < page.pageCount) {
+    while (page.page < Number(page.pageCount)) {
       await h.tick(301)
       page.goodsEnd()
       await h.flush()
@@ -25,6 +26,24 @@ describe('category page', () => {
     await h.tick(301)
     expect(goodsRequests(h)).toHaveLength(count)
     expect(page.goods.length).toBe(sb.state.goods.goods.filter((g: any) => g.cate_id === 1).length)
+  })
+
+  it('a page lost in transport is asked again on the next scroll, so its goods appear', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport })
+    await h.open(CATEGORY)
+    const page = h.top<CategoryPage>()
+    const all = sb.state.goods.goods.filter((g: any) => g.cate_id === 1).map((g: any) => String(g.goods_id))
+    expect(Number(page.pageCount)).toBeGreaterThan(2)
+    t.override((f) => f.act === 'getGoodsListByCateId' && f.page === '2', new Error('request:fail offline'))
+    for (let i = 0; i < Number(page.pageCount) + 1; i++) {
+      await h.tick(301)
+      page.goodsEnd()
+      await h.flush()
+    }
+    expect(goodsRequests(h).map((r) => r.fields.page).slice(0, 4)).toEqual(['1', '2', '2', '3'])
+    expect(page.goods.map((g) => String(g.goods_id)).sort()).toEqual(all.sort())
   })
 
   it('two category taps within 300 ms: the second is chosen with an empty column and no request', async () => {

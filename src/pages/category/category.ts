@@ -1,7 +1,10 @@
 // The store's top-level categories on the left, the goods of the chosen one on the right.
+import { markRaw } from 'vue'
 import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 
@@ -27,17 +30,42 @@ export default class CategoryPage extends Page {
   categories: Category[] = []
   current = 0
   goods: CategoryGoods[] = []
-  page = 1
-  pageCount = 0
+  /** The number of pages of the chosen category, as its replies report it. */
+  pageCount: number | string = 0
   /** Whether the category list has answered, so that "暂无数据" waits for it. */
   loaded = false
 
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'goods',
+      pagesName: 'pageCount',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const c = this.categories[this.current]
+        if (!c) return reject(new Error('no category chosen'))
+        void call(ApiTable.goods_list_cate, { cid: c.cate_id, user_id: '', page }, { loading: '加载中', lostToast: false }).then((r) => {
+          if (r.ok) resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.page) || 0)
+          else if (r.lost) reject(new Error('goods page lost'))
+          // A refused category shows an empty column, and asks its first page again on a scroll.
+          else this.pager.reset()
+        })
+      },
+    }),
+  )
+
   // Goods requests asked for within 300 ms of the last one sent are dropped.
   private sendGoods = throttle(function (this: CategoryPage) {
-    this.requestGoods()
+    this.pager.next()
   }, 300)
 
+  /** The last page of the chosen category asked for. */
+  get page(): number {
+    return this.pager.page
+  }
+
   onLoad() {
+    this.pager.reset()
     request(
       ApiTable.category,
       { cate_type: 0, showSubCate: 1 },
@@ -63,48 +91,16 @@ export default class CategoryPage extends Page {
     this.sendGoods()
   }
 
-  requestGoods() {
-    const c = this.categories[this.current]
-    if (!c) return
-    const current = this.latest('goods')
-    const page = this.page
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.goods_list_cate,
-      { cid: c.cate_id, user_id: '', page },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        const reply = typeof res === 'string' ? parse(res) : res
-        if (actionOk(reply)) {
-          const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
-          this.goods = this.goods.concat(rows)
-          this.pageCount = Number(reply.data?.page) || 0
-        } else {
-          this.goods = []
-          this.pageCount = 0
-        }
-      },
-      () => runtime.ui.loading.hide(),
-    )
-  }
-
   choose(i: number) {
-    // A reply for the category left behind must not fill the new one's column.
-    this.latest('goods')
-    this.page = 1
-    this.goods = []
+    // The column starts again with the new category; a reply for the one left behind is dropped.
+    this.pager.reset()
     this.current = i
     this.loadGoods()
   }
 
-  /** The goods column scrolled to its end. */
+  /** The goods column's end is in view. */
   goodsEnd() {
-    if (this.page < this.pageCount) {
-      this.page += 1
-      this.loadGoods()
-    }
+    this.loadGoods()
   }
 
   openSearch() {
@@ -113,13 +109,5 @@ export default class CategoryPage extends Page {
 
   openGoods(g: CategoryGoods) {
     void runtime.nav.open(GOODS_DETAIL, { query: { goods_id: String(g.goods_id) } })
-  }
-}
-
-function parse(text: string): any {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
   }
 }

@@ -73,6 +73,11 @@ describe('income history', () => {
     user.fans_id = 1
     page.onReachBottom()
     await h.flush()
-    expect([page.orderList.length, page.page, h.ui.toastTitles.at(-1)]).toEqual([before, 1, '用户身份与登录不符'])
+    expect([page.orderList.length, h.ui.toastTitles.at(-1)]).toEqual([before, '用户身份与登录不符'])
+    // The refused page is the one asked again.
+    user.fans_id = 30001
+    page.onReachBottom()
+    await h.flush()
+    expect(h.requests.slice(-2).map((r) => r.fields.current_page)).toEqual(['2', '2'])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
+import { overridingTransport } from '@/platform/testing/overrides'
 import type { Page } from '@/platform'
 import type WriteOffPerformancePage from '../writeOffPerformance/writeOffPerformance'
 import type AchievementPerformancePage from '../achievementPerformance/achievementPerformance'
@@ -28,6 +29,24 @@ describe('write-off and achievement pages', () => {
     page.onReachBottom()
     await h.flush()
     expect([page.orderList.length, page.isOver]).toEqual([12, true])
+  })
+
+  it('a second reach-bottom while page 2 is on its way sends nothing, and the list ends with every row', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
+    await h.launch({ globalData: {} })
+    await h.open(WRITE_OFF, { query: { shop_id: '1' } })
+    const page = h.top<WriteOffPerformancePage>()
+    const release = t.hold((f) => f.act === 'fans_income_detail' && f.current_page === '2')
+    page.onReachBottom()
+    page.onReachBottom()
+    release()
+    await h.flush()
+    page.onReachBottom()
+    await h.flush()
+    const pages = h.requests.filter((r) => actionOf(r.url) === 'fans_income_detail').map((r) => r.fields.current_page)
+    expect([pages, page.orderList.length, page.isOver]).toEqual([['1', '2'], 12, true])
   })
 
   it.each([

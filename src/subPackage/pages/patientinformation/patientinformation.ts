@@ -5,7 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import { Paginger, sayNoMore } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { keepPatient, type PatientMsg } from '@/common/prescribing/mixin'
@@ -120,7 +120,7 @@ export default class PatientinformationPage extends Page {
   }
 
   onReachBottom() {
-    if (this.pager && !this.pager.next()) void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
+    this.pager?.more(sayNoMore)
   }
 
   // ---- block ----

@@ -4,7 +4,7 @@ import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
 import { restOk, showNetworkFailure } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import { Paginger, sayNoMore } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import groupIcon from '@/static/patient/group.svg'
 import malePicture from '@/static/patient/male.svg'
@@ -89,7 +89,7 @@ export default class PatientlistPage extends Page {
   }
 
   onReachBottom() {
-    if (this.pager && !this.pager.next()) void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
+    this.pager?.more(sayNoMore)
   }
 
   remarkLine(p: PatientUser): string | null {

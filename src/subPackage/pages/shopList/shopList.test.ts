@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
+import { overridingTransport } from '@/platform/testing/overrides'
 import type ShopListPage from './shopList'
 import { sixDigits } from './shopList'
 import View from './shopList.vue'
@@ -67,6 +68,22 @@ describe('the store list', () => {
     page.search('  南山 ')
     await h.flush()
     expect([asks(h).at(-1)!.search_name, names(page)]).toEqual(['南山', ['澄苓娃娃馆·南山店']])
+  })
+
+  it('a district picked while the list before it is on its way shows the district\'s stores only', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, storage: { userData: { ...signedIn(sb, '13800000002'), fans_id: 9 } } })
+    await h.open(LIST)
+    const page = h.top<ShopListPage>()
+    const release = t.hold((f) => f.act === 'getDistance' && f.search_name === '娃娃')
+    page.search('娃娃')
+    page.openAreaPicker()
+    page.pickArea(page.areaArr.findIndex((a) => a.label === '天河区'))
+    await h.flush()
+    release()
+    await h.flush()
+    expect(names(page)).toEqual(['澄苓娃娃馆·天河店'])
   })
 
   it.each([

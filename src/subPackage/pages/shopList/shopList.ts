@@ -1,9 +1,12 @@
 // Stores around the user: the device position turned into a city, then stores by distance,
 // filtered by city, district, industry and keyword. A row opens the store page.
+import { markRaw } from 'vue'
 import { runtime, type Query } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder, type GeocodeReply } from '@/common/util'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 import { storedUserLocation, saveUserLocation } from '@/common/rental/rental'
@@ -55,7 +58,6 @@ export default class ShopListPage extends GatedPage {
   keyword = ''
   sort: 'asc' | 'desc' = 'asc'
   shopList: StoreRow[] = []
-  page = 1
   isOver = false
   user_location: { latitude: number | ''; longitude: number | '' } = { latitude: '', longitude: '' }
   params = { province: true, city: true }
@@ -84,9 +86,7 @@ export default class ShopListPage extends GatedPage {
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    this.page += 1
-    this.loadStores()
+    this.pager.more()
   }
 
   onShareAppMessage(): ShareContent {
@@ -161,41 +161,44 @@ export default class ShopListPage extends GatedPage {
 
   // ---- the list ----
 
-  private reset() {
-    this.page = 1
-    this.shopList = []
-    this.isOver = false
-  }
+  /** The position the next first page is asked at, when it is not the device's own. */
+  private startAt?: { latitude: number; longitude: number }
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'shopList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const pos = this.startAt ?? this.user_location
+        this.startAt = undefined
+        void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败', lostToast: false }).then((r) => {
+          if (!r.ok) return reject(r.reply)
+          resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
+        })
+      },
+    }),
+  )
+  pageCount = 0
 
-  loadStores(at?: { latitude: number; longitude: number }) {
-    const pos = at ?? this.user_location
+  private listFields(pos: { latitude: number | ''; longitude: number | '' }, page: number): Record<string, unknown> {
     const fields: Record<string, unknown> = { sort_status: 1, sort: this.sort === 'asc' ? 1 : 2 }
     if (this.region_id !== '') fields.region_id = this.region_id
     if (this.area_id !== '') fields.area_id = this.area_id
     fields.search_name = this.keyword.trim()
     fields.lat = filled(pos.latitude) ? pos.latitude : 0
     fields.lng = filled(pos.longitude) ? pos.longitude : 0
-    fields.page = this.page
+    fields.page = page
     const industry = this.industryIdx === '' ? undefined : this.industryArr[this.industryIdx]
     fields.shop_industry_id = industry ? industry.id : ''
-    const page = this.page
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.GET_LOCATION_SHOP,
-      fields,
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '门店读取失败'), icon: 'none' })
-        const rows = Array.isArray(res.data?.shopList) ? res.data.shopList.filter(isRecord) : []
-        this.shopList = [...this.shopList, ...rows]
-        this.isOver = page >= Number(res.data?.pageCount ?? 0)
-      },
-      (err) => {
-        runtime.ui.loading.hide()
-        log.warn('store list not read', err)
-      },
-    )
+    return fields
+  }
+
+  /** The list from its first page with the filters in force; what was on its way is dropped. */
+  loadStores(at?: { latitude: number; longitude: number }) {
+    this.startAt = at
+    this.pager.reload()
   }
 
   // ---- filters ----
@@ -215,7 +218,6 @@ export default class ShopListPage extends GatedPage {
     this.city = city.name
     this.area_id = ''
     this.areaIndex = ''
-    this.reset()
     this.loadStores()
   }
 
@@ -232,7 +234,6 @@ export default class ShopListPage extends GatedPage {
     if (!d) return
     this.areaIndex = String(index)
     this.area_id = d.value
-    this.reset()
     this.loadStores()
   }
 
@@ -247,19 +248,16 @@ export default class ShopListPage extends GatedPage {
 
   pickIndustry(index: number) {
     this.industryIdx = index
-    this.reset()
     this.loadStores()
   }
 
   search = throttle(function (this: ShopListPage, value?: string) {
     if (value !== undefined && value !== '') this.keyword = value
-    this.reset()
     this.loadStores()
   }, TAP_WINDOW_MS)
 
   switchSort = throttle(function (this: ShopListPage) {
     this.sort = this.sort === 'asc' ? 'desc' : 'asc'
-    this.reset()
     this.loadStores()
   }, TAP_WINDOW_MS)
 

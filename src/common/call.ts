@@ -1,0 +1,95 @@
+// The one way a page calls the back end: the loading indicator around the call, the one-tap key
+// of a write, the reply style's success test and the toasts of a refusal and of a lost call.
+import { runtime, type Page } from '@/platform'
+import type { ModalOptions } from '@/platform/types'
+import { ACCOUNT_OK, actionOk, replyMessage, restOk, showNetworkFailure, uploadOk } from './replies'
+import { request, type Params } from './util'
+
+/**
+ * How a reply says it succeeded: `action` (`status` 0 of the action API), `rest` (`code` 0 of the
+ * REST router), `account` (`code` 200 of the account service), `upload` (`error` 0), or a test.
+ */
+export type ReplyStyle = 'action' | 'rest' | 'account' | 'upload' | ((reply: any) => boolean)
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  /** The action API's style for its addresses, the REST router's for the others, unless named. */
+  style?: ReplyStyle
+  /** The loading indicator while the call is out: its title, or its title and mask. */
+  loading?: string | { title?: string; mask?: boolean }
+  /**
+   * The one-tap key of a write: while a call of `page` under `key` is out, a second sends nothing
+   * (its result has `sent` false); the view disables the control by `page.pending[key]`.
+   */
+  once?: { page: Page; key: string }
+  /** A refused reply toasts the server's message, or this text when it gives none. */
+  refused?: string
+  /** A lost call (offline, time-out, an unreadable reply) says so in a toast unless false. */
+  lostToast?: boolean
+}
+
+export interface CallResult<T = any> {
+  /** The call went out (false: its one-tap key was held). */
+  sent: boolean
+  /** A reply came and passed its style's success test. */
+  ok: boolean
+  /** The reply, when one came. */
+  reply?: any
+  /** `reply.data` of a reply that passed. */
+  data?: T
+  /** No readable reply came. */
+  lost: boolean
+}
+
+const STYLES: Record<Exclude<ReplyStyle, (reply: any) => boolean>, (reply: unknown) => boolean> = {
+  action: (r) => actionOk(r),
+  rest: (r) => restOk(r),
+  account: (r) => restOk(r, ACCOUNT_OK),
+  upload: (r) => uploadOk(r),
+}
+
+export function succeeded(url: string, reply: unknown, style?: ReplyStyle): boolean {
+  if (typeof style === 'function') return style(reply)
+  return STYLES[style ?? (url.includes('newapi') ? 'action' : 'rest')](reply)
+}
+
+/** Calls `url` and resolves with the outcome; it never rejects. */
+export function call<T = any>(url: string | undefined, params: Params = {}, o: CallOptions = {}): Promise<CallResult<T>> {
+  return new Promise((resolve) => {
+    const start = (done: () => void) => {
+      const indicator = o.loading === undefined ? undefined : typeof o.loading === 'string' ? { title: o.loading } : o.loading
+      if (indicator) runtime.ui.loading.show(indicator)
+      const end = (r: Omit<CallResult<T>, 'sent'>) => {
+        if (indicator) runtime.ui.loading.hide()
+        done()
+        resolve({ sent: true, ...r })
+      }
+      request(
+        url,
+        params,
+        o.method ?? 'GET',
+        (reply) => {
+          const ok = succeeded(url ?? '', reply, o.style)
+          if (!ok && o.refused !== undefined) void runtime.ui.toast({ title: replyMessage(reply, o.refused), icon: 'none' })
+          end({ ok, reply, data: ok ? reply?.data : undefined, lost: false })
+        },
+        () => {
+          if (o.lostToast !== false) showNetworkFailure()
+          end({ ok: false, lost: true })
+        },
+      )
+    }
+    if (!o.once) return start(() => {})
+    if (!o.once.page.once(o.once.key, start)) resolve({ sent: false, ok: false, lost: false })
+  })
+}
+
+/**
+ * Asks first, then makes the call (as `call`); resolves with `sent` false when the question was
+ * declined. The question is asked again for every tap, the call is guarded by `once`.
+ */
+export async function confirmThenCall<T = any>(question: ModalOptions, url: string | undefined, params: Params = {}, o: CallOptions = {}): Promise<CallResult<T>> {
+  const answer = await runtime.ui.modal(question)
+  if (!answer.confirm) return { sent: false, ok: false, lost: false }
+  return call<T>(url, params, o)
+}
