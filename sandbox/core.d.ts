@@ -12,6 +12,12 @@ export interface SandboxReply {
   body: string
   entry?: Record<string, any>
 }
+export interface UploadLimits {
+  fileBytes: number
+  memberBytes: number
+  memberFiles: number
+  keepMs: number
+}
 export interface Sandbox {
   handle(req: SandboxRequest): Promise<SandboxReply>
   action(module: string, act: string, handler: (ctx: any) => any, opts?: Record<string, any>): void
@@ -20,10 +26,11 @@ export interface Sandbox {
   readonly state: any
   sessions: any
   log: Array<Record<string, any>>
-  uploads: Map<string, { type: string; data: Uint8Array; name?: string }>
+  uploads: Map<string, { type: string; data: Uint8Array; name?: string; owner?: number; at?: number }>
+  uploadLimits: UploadLimits
   reset(): void
   /** Replaces the server's clock, which signed timestamps are checked against. */
-  setClock(fn: () => number): void
+  setClock(fn: (() => number) | null): void
   now(): number
   Refusal: new (msg: string, code?: number) => Error
   control(name: string, fn: (body: Record<string, any>, state: any) => { status: number; body: unknown }): void
@@ -37,7 +44,7 @@ export interface Sandbox {
   /** Set by the HTTP server: whether a member is connected to the message relay. */
   isOnline?: (id: number | string) => boolean
 }
-export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string; clock?: () => number }): Sandbox
+export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<string, any>) => void; seedDir?: string; clock?: () => number; sessionLifetimeMs?: number; uploadLimits?: Partial<UploadLimits> }): Sandbox
 export const CLOCK_WINDOW_MS: number
 export function shareClock(fn: () => number): () => void
 export function timestampMs(text: string): number

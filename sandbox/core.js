@@ -2,11 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as styles from './styles.js'
-import { createSessions } from './sessions.js'
+import { createSessions, sessionLifetimeMs } from './sessions.js'
 import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
 import { registerAll } from './handlers/index.js'
 import { reverseGeocode } from './handlers/app.js'
 import { payProvider } from './handlers/shop.js'
+import { uploadLimits } from './handlers/image.js'
 import { growCatalogue } from './catalogue.js'
 
 export { styles }
@@ -108,7 +109,8 @@ export function createSandbox(options = {}) {
   const registry = { newapi: new Map(), index: new Map(), rest: new Map(), account: new Map() }
   /** Test controls under `/__sandbox/<name>`: acting as someone the app does not log in (a patient). */
   const controls = new Map()
-  const sessions = createSessions((id) => state.users?.find((u) => u.id === id))
+  // Sessions end on the server's clock, so a test moves time to see one expire.
+  const sessions = createSessions((id) => state.users?.find((u) => u.id === id), { lifetimeMs: options.sessionLifetimeMs ?? sessionLifetimeMs(), now: () => clock() })
   // The server's clock: its own when given (`clock`, `setClock`), else the shared one.
   let ownClock = options.clock ?? null
   const clock = () => (ownClock ?? sharedClock)()
@@ -321,6 +323,8 @@ export function createSandbox(options = {}) {
     sessions,
     log,
     uploads,
+    /** Per-member size, count and age limits of the picture store (`uploadLimits` overrides the settings). */
+    uploadLimits: { ...uploadLimits(), ...(options.uploadLimits ?? {}) },
     /** Replaces the server's clock (a function giving milliseconds). */
     setClock(fn) {
       ownClock = fn

@@ -24,8 +24,12 @@ function isRecord(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** `onDeliver(message)` hears every delivered message (the back end keeps patients' messages). */
-export function createRelay({ onDeliver } = {}) {
+/**
+ * `onDeliver(message)` hears every delivered message (the back end keeps patients' messages).
+ * `authorize(name, token)` says whether a session token belongs to the member `name`: a login is
+ * admitted only with one (the name and password alone are the peers' fixed form, known to anyone).
+ */
+export function createRelay({ onDeliver, authorize = () => false } = {}) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   /** name -> { salt, hash }; never the password itself. */
   let accounts = new Map()
@@ -159,6 +163,8 @@ export function createRelay({ onDeliver } = {}) {
           if (f.kind === 'register') return answer(frameId, { user: name, created: register(name, f.pwd) })
           if (user && user !== name) return refuse(frameId, 'this connection is logged in as someone else')
           if (user) return answer(frameId, { user, device })
+          if (typeof f.token !== 'string' || f.token === '') return refuse(frameId, 'a session token is required')
+          if (!authorize(name, f.token)) return refuse(frameId, 'the session token is not this member’s')
           const why = login(name, f.pwd)
           if (why) return refuse(frameId, why)
           user = name

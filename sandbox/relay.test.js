@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { startServer } from './server.js'
+import { sessionLifetimeMs } from './sessions.js'
 
 let server
 const open = []
@@ -18,6 +19,14 @@ afterEach(async () => {
 afterAll(async () => {
   await server?.close()
 })
+
+/** A live session of the member `name` (a member record made for names the seed lacks). */
+function tokenFor(name) {
+  const id = /^\d+$/.test(name) ? Number(name) : name
+  const users = server.sandbox.state.users
+  const user = users.find((u) => u.id === id) ?? (users.push({ id }), users[users.length - 1])
+  return server.sandbox.sessions.issue(user).token
+}
 
 /** A bare socket to the relay that queues what it receives. */
 async function client() {
@@ -71,8 +80,9 @@ async function client() {
       ws.send(JSON.stringify({ ...frame, id }))
       return c.take((f) => (f.kind === 'ack' || f.kind === 'error') && f.id === id)
     },
-    login(name, pwd = name) {
-      return c.ask({ kind: 'login', name, pwd, appKey: 'k#test' })
+    /** Logs in as the app does: name, password and the member's own session token. */
+    login(name, pwd = name, token = tokenFor(name)) {
+      return c.ask({ kind: 'login', name, pwd, appKey: 'k#test', token })
     },
     closedNow() {
       return new Promise((ok) => (closed !== null ? ok(closed) : ws.once('close', ok)))
@@ -114,6 +124,40 @@ describe('accounts', () => {
   it('an account made by a first login refuses a different password afterwards', async () => {
     await loggedIn('10005')
     expect(await (await client()).login('10005', 'other')).toMatchObject({ kind: 'error', error: 'wrong password' })
+  })
+
+  it.each([
+    { why: 'no session token', token: () => null, error: 'a session token is required' },
+    { why: 'another member’s token', token: () => tokenFor('10002'), error: 'the session token is not this member’s' },
+    { why: 'a made-up token', token: () => 'ab'.repeat(16), error: 'the session token is not this member’s' },
+    {
+      why: 'a revoked token',
+      token: () => {
+        const t = tokenFor('10001')
+        server.sandbox.sessions.revoke(t)
+        return t
+      },
+      error: 'the session token is not this member’s',
+    },
+  ])('refuses a login with the right name and password but $why', async ({ token, error }) => {
+    const c = await client()
+    expect(await c.login('10001', '10001', token())).toMatchObject({ kind: 'error', error })
+    expect(server.relay.presenceOf('10001')).toEqual([])
+    // Nothing can be read or sent on the refused socket.
+    expect(await c.ask({ kind: 'sessions' })).toMatchObject({ kind: 'error', error: 'not logged in' })
+    expect(await c.ask({ kind: 'text', from: '10001', to: '10002', text: 'x' })).toMatchObject({ kind: 'error', error: 'not logged in' })
+  })
+
+  it('refuses a token whose session has expired', async () => {
+    const now = Date.now()
+    server.sandbox.setClock(() => now)
+    try {
+      const token = tokenFor('10001')
+      server.sandbox.setClock(() => now + sessionLifetimeMs())
+      expect(await (await client()).login('10001', '10001', token)).toMatchObject({ kind: 'error', error: 'the session token is not this member’s' })
+    } finally {
+      server.sandbox.setClock(null)
+    }
   })
 
   it('refuses a login without the application key', async () => {

@@ -6,6 +6,7 @@ import { createSandbox } from './core.js'
 import { createRelay } from './relay.js'
 import { keepPatientMessage } from './handlers/medicine.js'
 import { goodsById } from './handlers/shop.js'
+import { storedUpload } from './handlers/image.js'
 import { adPicture, goodsPicture, labelPicture } from './catalogue.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
@@ -116,6 +117,21 @@ function pharmacyPicture(id) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360"><rect width="750" height="360" fill="hsl(${hue},40%,92%)"/><rect x="255" y="120" width="240" height="170" rx="10" fill="hsl(${hue},45%,55%)"/><path d="M230 130 375 50l145 80z" fill="hsl(${hue},45%,42%)"/><rect x="350" y="200" width="50" height="90" fill="#fff"/><path d="M363 150h24M375 138v24" stroke="#fff" stroke-width="8"/></svg>`
 }
 
+/** The pictures under `/__sandbox/` are the app's to load; everything else there is a test's. */
+function isTestControl(method, path) {
+  if (method === 'GET' && /^\/__sandbox\/(uploads|avatars|pictures|goods|ads|pharmacy)\//.test(path)) return false
+  return true
+}
+
+export function isLoopback(address) {
+  const a = String(address ?? '')
+  return a === '::1' || /^(::ffff:)?127\./.test(a)
+}
+
+function fromLoopback(req) {
+  return isLoopback(req.socket?.remoteAddress)
+}
+
 /** Web pages the back end itself serves (agreements), beside the app. */
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 /** The seeds' pictures (herbs, a certificate, a signature), drawn for the sandbox. */
@@ -124,7 +140,13 @@ const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
 export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandbox = createSandbox(), relay, quiet = false } = {}) {
   // Handlers that print for a person trying the app (the development sms code) stay silent in tests.
   sandbox.quiet = quiet
-  relay ??= createRelay({ onDeliver: (m) => keepPatientMessage(sandbox.state, m) })
+  relay ??= createRelay({
+    onDeliver: (m) => keepPatientMessage(sandbox.state, m),
+    authorize: (name, token) => {
+      const user = sandbox.sessions.userOfToken(token)
+      return user !== null && String(user.id) === name
+    },
+  })
   sandbox.isOnline = (id) => !Array.isArray(relay.presenceOf(String(id)))
   const appRoot = distDir ? resolve(distDir) : null
   // One reset clears the back end and the message relay alike.
@@ -190,6 +212,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
 
   async function serveControl(req, res, path) {
     const json = { 'content-type': 'application/json; charset=utf-8' }
+    // Acting as a patient, reading the log or resetting is for tests on this machine only.
+    if (isTestControl(req.method, path) && !fromLoopback(req)) return send(res, 403, json, JSON.stringify({ msg: 'sandbox controls answer only on this machine' }))
     if (path === '/__sandbox/log' && req.method === 'GET') return send(res, 200, json, JSON.stringify(sandbox.log))
     if (path === '/__sandbox/reset' && req.method === 'POST') {
       sandbox.reset()
@@ -213,7 +237,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     }
     let m = /^\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]*$/.exec(path)
     if (m && req.method === 'GET') {
-      const file = sandbox.uploads.get(m[1])
+      const file = storedUpload(sandbox, m[1])
       // Stored only after its content was found to be a picture or a recording, and served as that.
       if (file) return send(res, 200, { 'content-type': file.type, 'content-length': file.data.length, 'content-security-policy': UPLOAD_CSP }, Buffer.from(file.data))
     }

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { request as httpRequest } from 'node:http'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createHash } from 'node:crypto'
-import { startServer } from './server.js'
+import { isLoopback, startServer } from './server.js'
 import { createSandbox } from './core.js'
 import { LOGIN, SALT, TIMESTAMP, form, inner, md5Upper, signFields } from './test-client.js'
 
@@ -118,7 +118,9 @@ describe('the back end over a socket', () => {
     body.append('tenant_id', '548632')
     body.append('timestamp', TIMESTAMP)
     body.append('image', new Blob([bytes], { type }), filename)
-    return fetch(url('/php/router/rest'), { method: 'POST', body }).then((r) => r.json())
+    // The store keeps pictures for a logged-in member only.
+    const headers = server.sandbox.sessions.issue(server.sandbox.state.users[0]).user_token_list
+    return fetch(url('/php/router/rest'), { method: 'POST', body, headers }).then((r) => r.json())
   }
   const PNG = [137, 80, 78, 71, 13, 10, 26, 10, 0, 255]
   const text = (t) => [...new TextEncoder().encode(t)]
@@ -174,5 +176,42 @@ describe('the back end over a socket', () => {
 
   it.each(['/__sandbox/nothing', '/__sandbox/pictures/none.svg', '/__sandbox/pictures/..%2fserver.js'])('answers the unknown control path %s with 404', async (path) => {
     expect((await raw(path)).status).toBe(404)
+  })
+})
+
+describe('test controls', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address
+
+  it.each([
+    ['::1', true],
+    ['127.0.0.1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.0.2.7', false],
+    ['::ffff:10.0.0.1', false],
+    ['fd00::2', false],
+    [undefined, false],
+  ])('%s is this machine: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback)
+  })
+
+  // The socket of a request from another machine is reached here over a non-loopback address.
+  it.skipIf(!outside)('answer a caller on another address with 403, while its pictures stay open', async () => {
+    const wide = await startServer({ port: 0, host: '0.0.0.0', quiet: true })
+    try {
+      const at = (path) => `http://${outside}:${wide.port}${path}`
+      const send = await fetch(at('/__sandbox/im/send'), { method: 'POST', body: JSON.stringify({ from: '10101', to: '10001', kind: 'text', text: '医生好' }) })
+      const history = await fetch(at('/__sandbox/im/messages?user=10001'))
+      const reset = await fetch(at('/__sandbox/reset'), { method: 'POST' })
+      const log = await fetch(at('/__sandbox/log'))
+      const avatar = await fetch(at('/__sandbox/avatars/3.svg'))
+      expect([send.status, history.status, reset.status, log.status, avatar.status]).toEqual([403, 403, 403, 403, 200])
+      expect(wide.relay.messagesOf('10001')).toEqual([])
+      const local = await fetch(`http://127.0.0.1:${wide.port}/__sandbox/im/messages?user=10001`)
+      expect(local.status).toBe(200)
+    } finally {
+      await wide.close()
+    }
   })
 })

@@ -164,7 +164,8 @@ describe('what is signed', () => {
       timestamp: TIMESTAMP,
     }
     const files = [{ field: 'image', filename: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) }]
-    const send = (f) => sb.handle({ method: 'POST', url: '/php/router/rest', headers: {}, multipart: { fields: f, files } })
+    const headers = sb.sessions.issue(sb.state.users[0]).user_token_list
+    const send = (f) => sb.handle({ method: 'POST', url: '/php/router/rest', headers, multipart: { fields: f, files } })
 
     const ok = JSON.parse((await send(fields)).body)
     expect(ok).toMatchObject({ error: 0, message: '成功' })

@@ -10,6 +10,7 @@ import { request } from './common/util'
 import { useAppStore } from './common/store'
 import { createWebIM, type WebIMClient } from './platform/services/im'
 import { actionOk } from '@/common/replies'
+import { sessionToken } from '@/common/account/login'
 
 /** App-wide data, in memory for the run; nothing of it is stored. */
 export interface GlobalData {
@@ -26,7 +27,7 @@ export interface AppObject extends AppDefinition {
   getWindowHeight(): void
 }
 
-export function createAppObject(im: WebIMClient = createWebIM({ url: settings.imServiceUrl, appKey: settings.IM_APPID })): AppObject {
+export function createAppObject(im: WebIMClient = createWebIM({ url: settings.imServiceUrl, appKey: settings.IM_APPID, credential: sessionToken })): AppObject {
   const app: AppObject = {
     globalData: {
       WebIM: im,

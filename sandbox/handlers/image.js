@@ -33,18 +33,58 @@ export function uploadKind(data) {
   return KINDS.find((p) => p.is(bytes)) ?? null
 }
 
+const MB = 1024 * 1024
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function positive(v, fallback) {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** What one member may keep in the store, from the sandbox settings (see the README). */
+export function uploadLimits(env = process.env) {
+  return {
+    fileBytes: positive(env.SANDBOX_UPLOAD_FILE_MB, 5) * MB,
+    memberBytes: positive(env.SANDBOX_UPLOAD_MEMBER_MB, 50) * MB,
+    memberFiles: Math.floor(positive(env.SANDBOX_UPLOAD_MEMBER_FILES, 200)),
+    keepMs: positive(env.SANDBOX_UPLOAD_DAYS, 7) * DAY_MS,
+  }
+}
+
+/** Forgets the uploads older than the store keeps them. */
+export function dropOldUploads(sandbox, limits = sandbox.uploadLimits ?? uploadLimits()) {
+  const now = sandbox.now()
+  for (const [id, file] of sandbox.uploads) if (file.at !== undefined && now - file.at >= limits.keepMs) sandbox.uploads.delete(id)
+}
+
+/** A stored upload by id, unless it is too old to be kept. */
+export function storedUpload(sandbox, id) {
+  dropOldUploads(sandbox)
+  return sandbox.uploads.get(id)
+}
+
 export function registerImage(sandbox) {
   // Answers in the upload's own record, not the REST envelope: callers read `error` and `image.url`.
-  sandbox.rest('image.upload', (ctx) => {
-    const file = ctx.files.find((f) => f.field === 'image')
-    if (!file) return { error: 1, message: '请选择上传的文件' }
-    const kind = uploadKind(file.data)
-    if (!kind) return { error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }
-    const id = randomBytes(8).toString('hex')
-    // The stored name keeps the sender's stem but always ends as what the content is.
-    const stem = String(file.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'upload'
-    const name = `${stem}.${kind.ext}`
-    ctx.sandbox.uploads.set(id, { filename: name, type: kind.type, data: file.data })
-    return { error: 0, message: '成功', image: { url: `/__sandbox/uploads/${id}/${name}` } }
-  })
+  sandbox.rest(
+    'image.upload',
+    (ctx) => {
+      const limits = ctx.sandbox.uploadLimits ?? uploadLimits()
+      const file = ctx.files.find((f) => f.field === 'image')
+      if (!file) return { error: 1, message: '请选择上传的文件' }
+      if (file.data.length > limits.fileBytes) return { error: 1, message: `文件不能超过 ${limits.fileBytes / MB} MB` }
+      const kind = uploadKind(file.data)
+      if (!kind) return { error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }
+      dropOldUploads(ctx.sandbox, limits)
+      const mine = [...ctx.sandbox.uploads.values()].filter((f) => f.owner === ctx.user.id)
+      if (mine.length >= limits.memberFiles) return { error: 1, message: '上传的文件过多，请稍后再试' }
+      if (mine.reduce((n, f) => n + f.data.length, 0) + file.data.length > limits.memberBytes) return { error: 1, message: '上传的文件总量已达上限，请稍后再试' }
+      const id = randomBytes(8).toString('hex')
+      // The stored name keeps the sender's stem but always ends as what the content is.
+      const stem = String(file.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'upload'
+      const name = `${stem}.${kind.ext}`
+      ctx.sandbox.uploads.set(id, { filename: name, type: kind.type, data: file.data, owner: ctx.user.id, at: ctx.sandbox.now() })
+      return { error: 0, message: '成功', image: { url: `/__sandbox/uploads/${id}/${name}` } }
+    },
+    { auth: true },
+  )
 }

@@ -3,6 +3,7 @@
 // to the doctor as a returned prescription waiting for confirmation (the workbench's "待确认"
 // list, `state.medicine.surePrescriptions`); otherwise it goes to the patient.
 import { ownDoctor } from './medicine.js'
+import { storedUpload } from './image.js'
 
 const FIRST_ID = 7101
 const MAX_PHOTOS = 6
@@ -23,7 +24,7 @@ export function photoStore(state) {
 /** The id of a picture this sandbox stored, from its address; null for any other address or kind. */
 function storedPicture(sandbox, address) {
   const m = /^(?:https?:\/\/[^/]+)?\/__sandbox\/uploads\/([0-9a-f]+)\/[^/]+$/.exec(address)
-  const file = m ? sandbox.uploads.get(m[1]) : undefined
+  const file = m ? storedUpload(sandbox, m[1]) : undefined
   return file && String(file.type).startsWith('image/') ? m[1] : null
 }
 

@@ -8,6 +8,7 @@ import { md5Data, request, uploadImg, type RequestError } from './util'
 import { failureText, NETWORK_FAILED, SERVER_FAILED } from './replies'
 import { ApiTable } from './apiTable'
 import { createSandbox } from '../../sandbox/core.js'
+import { signedIn } from '@/platform/testing/sandboxSession'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
 const salted = (joined: string) => md5(settings.signSalt + joined + settings.signSalt)
@@ -171,8 +172,11 @@ describe('login expiry', () => {
 })
 
 describe('image upload', () => {
-  it('signs newSas and t only and sends the fixed fields with the file part "image"', async () => {
-    const h = createHarness({ script: () => json({ error: 0, message: '成功', image: { url: 'https://img.test/a.png' } }) })
+  it('signs newSas and t only and sends the fixed fields with the file part "image", with the login’s token', async () => {
+    const h = createHarness({
+      script: () => json({ error: 0, message: '成功', image: { url: 'https://img.test/a.png' } }),
+      storage: { userData: { id: 7, user_token_list: { 'Blade-Auth': 'bearer t1' } } },
+    })
     const got: unknown[] = []
     uploadImg(h.files.add(PNG_BYTES), (r) => got.push(r))
     await h.flush()
@@ -182,7 +186,7 @@ describe('image upload', () => {
     expect(Number(sent.fields.t) % 1000).toBe(0)
     expect(sent.fields).toMatchObject({ newSas: '1', method: 'image.upload', tenant_id: '548632' })
     expect(sent.fields.sign).toBe(salted(['newSas1', `t${sent.fields.t}`].sort().join('')))
-    expect(sent.headers).toEqual({})
+    expect(sent.headers).toEqual({ 'Blade-Auth': 'bearer t1' })
     expect(got).toEqual([{ error: 0, message: '成功', image: { url: 'https://img.test/a.png' } }])
   })
 
@@ -209,7 +213,7 @@ describe('image upload', () => {
 
   it('is accepted by the sandbox, which checks the signature its own way', async () => {
     const sandbox = createSandbox()
-    const h = createHarness({ backend: sandbox })
+    const h = createHarness({ backend: sandbox, storage: { userData: signedIn(sandbox, '13800000001') } })
     const got: any[] = []
     uploadImg(h.files.add(PNG_BYTES, 'image/png', 'a.png'), (r) => got.push(r))
     request(ApiTable.GET_REGIST_INFO, {}, 'GET', (r) => got.push(r))

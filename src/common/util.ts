@@ -197,6 +197,8 @@ export function uploadImg(filePath: string, onReply?: OnReply, onFailure?: OnFai
     filePath,
     name: 'image',
     formData: form,
+    // The store keeps pictures per member: an upload goes with the login's token.
+    header: tokenHeaders(),
     success: (res) => {
       if (serverFailed(res.statusCode)) {
         log.warn('upload server failed', res.statusCode)

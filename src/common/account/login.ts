@@ -13,6 +13,12 @@ export function storedUser(): Record<string, any> | null {
   return u && typeof u === 'object' ? u : null
 }
 
+/** The session token of the stored login: the message relay admits the member only with it. */
+export function sessionToken(): string {
+  const token = storedUser()?.token
+  return typeof token === 'string' ? token : ''
+}
+
 export function im() {
   return runtime.app.getApp<AppObject>().globalData.WebIM
 }

@@ -23,8 +23,16 @@ afterAll(async () => {
   await server?.close()
 })
 
+/** A live session of the member `name`, as a login would have left in the app's storage. */
+function tokenFor(name: string): string {
+  const id = /^\d+$/.test(name) ? Number(name) : name
+  const users = server.sandbox.state.users as Array<{ id: unknown }>
+  const user = users.find((u) => u.id === id) ?? (users.push({ id }), users[users.length - 1])
+  return server.sandbox.sessions.issue(user as never).token
+}
+
 function im(): WebIMClient {
-  const c = createWebIM({ url: server.url.replace(/^http/, 'ws') + '__im', appKey: '1100000000000000#test', WebSocketImpl: WebSocket })
+  const c = createWebIM({ url: server.url.replace(/^http/, 'ws') + '__im', appKey: '1100000000000000#test', WebSocketImpl: WebSocket, credential: tokenFor })
   clients.push(c)
   return c
 }
@@ -295,6 +303,14 @@ describe('the client on its own', () => {
     await login
     return { c, sock, timers }
   }
+
+  it('sends the member’s session token beside the login’s name and password', async () => {
+    const c = createWebIM({ url: 'ws://relay.test/__im', appKey: 'key#1', WebSocketImpl: HandSocket, timers: handTimers(), credential: (name) => `token-of-${name}` })
+    void c.copen('7', '7').catch(() => {})
+    HandSocket.last!.open()
+    expect(HandSocket.last!.sent[0]).toEqual({ kind: 'login', id: expect.any(String), name: '7', pwd: '7', appKey: 'key#1', token: 'token-of-7' })
+    c.cclose()
+  })
 
   it('sends the frame of each kind and resolves on its ack', async () => {
     const { c, sock } = await loggedInByHand()

@@ -86,6 +86,11 @@ export interface WebIMOptions {
   appKey: string
   WebSocketImpl?: SocketConstructor
   timers?: IMTimers
+  /**
+   * The member's session token, sent beside the login's name and password: those follow the
+   * peers' fixed form (anyone can compute them), so the relay admits a login only with the token.
+   */
+  credential?: (name: string) => string | null | undefined
 }
 
 /** How long a frame waits for the relay's answer. */
@@ -224,7 +229,9 @@ export function createWebIM(options: WebIMOptions): WebIMClient {
       },
     )
     try {
-      connect(c, { kind: 'login', id, name, pwd, appKey: options.appKey })
+      const frame: Record<string, unknown> = { kind: 'login', id, name, pwd, appKey: options.appKey }
+      if (options.credential) frame.token = options.credential(name) ?? ''
+      connect(c, frame)
     } catch (err) {
       settle(c, id, (p) => p.reject(err instanceof Error ? err : new IMError(String(err))))
     }
