@@ -258,8 +258,10 @@ export function createSandbox(options = {}) {
     for (const field of opts.required ?? []) {
       if (params[field] === undefined) return answer(style, 200, style.fail(`缺少参数: ${field}`), entry)
     }
-    // A write is done once per signature: the same signed request again is a replay.
-    if (opts.write && replayed(lastValue(parts.all, 'sign'), now)) {
+    // A write is done once per signature: the same signed request again is a replay. An action
+    // that only reads when sent without its fields names that by a function of the fields.
+    const writes = typeof opts.write === 'function' ? opts.write(params) : opts.write
+    if (writes && replayed(lastValue(parts.all, 'sign'), now)) {
       entry.signature = 'replay'
       return answer(style, 409, style.fail('请勿重复提交'), entry)
     }

@@ -877,6 +877,10 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/authentication/authentication'),
     view: () => import('./subPackage/pages/authentication/authentication.vue'),
   },
+  'subPackage/pages/releaseDetail/releaseDetail': {
+    model: () => import('./subPackage/pages/releaseDetail/releaseDetail'),
+    view: () => import('./subPackage/pages/releaseDetail/releaseDetail.vue'),
+  },
   'adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList': {
     model: () => import('./adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList'),
     view: () => import('./adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList.vue'),

@@ -16,11 +16,11 @@ export function registerApp(sandbox) {
 
   sandbox.action('homePage', 'getUserRegisterConfig', (ctx) => ctx.ok(ctx.state.app.registerConfig))
 
+  // The articles the reader shows, by a part of their title; a search that finds none is no refusal.
   sandbox.action('article', 'getArticleList', (ctx) => {
     const title = String(ctx.params.searchTitle ?? '')
-    const rows = ctx.state.app.articles.filter((a) => title === '' || a.title.includes(title))
-    if (rows.length === 0) return ctx.fail('没有找到文章', 1)
-    return ctx.ok(rows)
+    const rows = ctx.state.articles.filter((a) => title === '' || String(a.title).includes(title))
+    return ctx.ok({ list: rows.map(({ article_id, title: t, cate_name, add_time }) => ({ article_id, title: t, cate_name, add_time })) })
   })
 }
 

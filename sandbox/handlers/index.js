@@ -37,6 +37,7 @@ import { registerGroupBuy } from './groupBuy.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
+import { registerCoins } from './coins.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -78,4 +79,5 @@ export function registerAll(sandbox) {
   registerMerchant(sandbox)
   registerStores(sandbox)
   registerShopManage(sandbox)
+  registerCoins(sandbox)
 }

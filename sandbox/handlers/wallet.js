@@ -166,7 +166,8 @@ export function registerWallet(sandbox) {
     auth,
   )
 
-  // Without fields it answers whether the user is verified; with them it keeps the record.
+  // Without fields it answers whether the token's member is verified (status 999); with them it
+  // keeps the record.
   sandbox.action(
     'withdraw',
     'userRealName',
@@ -174,7 +175,7 @@ export function registerWallet(sandbox) {
       const { state, user, params } = ctx
       const names = state.distribution.realNames
       if (params.real_name === undefined && params.identity_no === undefined) {
-        return own(names, user) ? ctx.ok({ is_real: 1 }) : { status: 1, msg: '未实名认证', data: { is_real: 0 } }
+        return own(names, user) ? { status: 999, msg: '已实名认证', data: { is_real: 1 } } : { status: 1, msg: '未实名认证', data: { is_real: 0 } }
       }
       const name = text(params.real_name)
       const no = text(params.identity_no)
@@ -183,6 +184,6 @@ export function registerWallet(sandbox) {
       names[String(user.id)] = { real_name: name, identity_no: `${no.slice(0, 3)}***********${no.slice(-4)}` }
       return ctx.ok(null, '认证成功')
     },
-    write,
+    { auth: true, write: (params) => params.real_name !== undefined || params.identity_no !== undefined },
   )
 }

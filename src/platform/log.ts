@@ -1,7 +1,7 @@
 // Diagnostic output with the caller's source location. Values that must never reach a log
 // (passwords, codes, tokens, signatures, salts, keys, token headers, card and phone numbers) are
 // masked by field name and wherever they appear in a text (see mask.ts).
-import { MASK, SECRET_FIELD, maskText } from './mask'
+import { ACCOUNT_FIELD, MASK, SECRET_FIELD, keepLast4, maskText } from './mask'
 
 export { maskedQuery, registerSecret } from './mask'
 
@@ -46,6 +46,7 @@ export function redact(value: unknown, depth = 0, headers = false): unknown {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (headers) out[k] = PLAIN_HEADERS.has(k.toLowerCase()) ? redact(v, depth + 1) : MASK
       else if (SECRET_FIELD.test(k)) out[k] = MASK
+      else if (ACCOUNT_FIELD.test(k) && (typeof v === 'string' || typeof v === 'number')) out[k] = keepLast4(String(v))
       else out[k] = redact(v, depth + 1, /^(header|headers)$/i.test(k))
     }
     return out

@@ -41,6 +41,10 @@ describe('log masking', () => {
     ['a bank-card number', 'card 6222020000001234 added', 'card ***1234 added'],
     ['a bank-card number in groups', 'card 6222 0200 0000 1234 added', 'card ***1234 added'],
     ['a 19-digit card in JSON', '{"card_no":"6217000010001234567"}', '{"card_no":"***4567"}'],
+    ['an identity number', 'checked 11010519491231002X for 王明', 'checked ***002X for 王明'],
+    ['the wallet fields of an application body', 'price=20&bank_account=6217000010001234&bank_account_owner=%E7%8E%8B%E6%98%8E&alipay_owner=x&im_weixin=wx_1&phone_mob=13912345678',
+      'price=20&bank_account=***1234&bank_account_owner=***&alipay_owner=***&im_weixin=***&phone_mob=139****5678'],
+    ['a real-name submission in JSON text', '{"real_name":"王明","identity_no":"11010519491231002X","type":"2"}', '{"real_name":"***","identity_no":"***","type":"2"}'],
     // what must stay as it is
     ['a millisecond time, an id and a date', 'at 1766628000000 id 10001 on 2026-12-25 10:00:00', 'at 1766628000000 id 10001 on 2026-12-25 10:00:00'],
     ['an 11-digit number that is no mobile number', 'order 20261225001', 'order 20261225001'],
@@ -53,6 +57,7 @@ describe('log masking', () => {
     ['a phone kept as a number', { phone: 13800000001, id: 10001 }, '{"phone":"138****0001","id":10001}'],
     ['secret fields and headers of a record', { mobile: '13800000001', pwd: 'x', header: { 'Blade-Auth': 'bearer t', 'content-type': 'a' } }, '{"mobile":"138****0001","pwd":"***","header":{"Blade-Auth":"***","content-type":"a"}}'],
     ['an address inside a record', { url: 'https://h/x?ticket=abc&id=1' }, '{"url":"https://h/x?ticket=***&id=1"}'],
+    ['a bank card and payout accounts of a record', { id: 7, card_no: '62170000100', user_name: '王明', bank_name: '中国银行', bank_info: { bank_no: '1234', bank_owner: '王明' } }, '{"id":7,"card_no":"***0100","user_name":"***","bank_name":"中国银行","bank_info":{"bank_no":"***1234","bank_owner":"***"}}'],
   ])('%s', (_what, input, expected) => {
     expect(logged(input)).toBe(expected)
   })

@@ -10,6 +10,8 @@ const stub = { model: async () => ({ default: Stub }) }
 
 export const PROMOTER = '13800000001'
 export const NOBODY = '13800000002'
+/** A member with points, commission and income orders who has not passed the real-name check. */
+export const UNVERIFIED = '13800000004'
 
 const open: Harness[] = []
 export function disposeAll() {

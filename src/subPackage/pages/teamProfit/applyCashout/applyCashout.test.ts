@@ -34,6 +34,18 @@ describe('the income-order picker', () => {
     expect([page.all_select, page.list.some((r) => r.is_select), page.totalCash]).toEqual([false, false, 0])
   })
 
+  it('select-all goes off when a further page brings unticked rows; the total stays that of the ticked rows', async () => {
+    const { h, page } = await openAs<ApplyCashoutPage>(PICKER, { stubs: [APPLY] })
+    page.selectAll()
+    await h.tick(501)
+    page.onReachBottom()
+    await h.flush()
+    expect([page.list.length, page.all_select, page.list.filter((r) => r.is_select).length, page.totalCash]).toEqual([12, false, 10, 124.2])
+    page.selectAll()
+    await h.tick(10)
+    expect([page.all_select, page.totalCash]).toEqual([true, 146.4])
+  })
+
   it('with nothing ticked applying does nothing', async () => {
     const { h, page } = await openAs<ApplyCashoutPage>(PICKER, { stubs: [APPLY] })
     page.apply()

@@ -70,6 +70,8 @@ export default class ApplyCashoutPage extends Page {
         this.list = this.list.concat(rows.map((r) => ({ ...r, is_select: false }) as CashoutOrderItem))
         this.page = page
         this.isOver = false
+        // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
+        this.all_select = false
       },
       () => {
         runtime.ui.loading.hide()

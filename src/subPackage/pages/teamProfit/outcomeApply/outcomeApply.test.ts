@@ -46,7 +46,6 @@ describe('the income withdrawal', () => {
     ['', '13912345678', '4', '提现金额不得低于10元'],
     ['5', '13912345678', '4', '提现金额不得低于10元'],
     ['50', '', '4', '请输入联系方式'],
-    ['50', '13912345678', '', '提现渠道不能为空!'],
   ])('amount "%s", phone "%s", channel "%s": "%s"', async (money, phone, type, message) => {
     const { h, page } = await openAs<OutcomeApplyPage>(APPLY)
     page.inputMoney = money
@@ -56,6 +55,51 @@ describe('the income withdrawal', () => {
     await h.flush()
     expect(h.ui.toastTitles).toEqual([message])
     expect(callsOf(h, 'outcome_apply')).toEqual([])
+  })
+
+  it('a member without a saved account is asked for a channel', async () => {
+    const { h, page } = await openAs<OutcomeApplyPage>(`${APPLY}?sum=50&income_ids=1`, { phone: NOBODY })
+    page.inputPhone = '13912345678'
+    page.apply()
+    await h.flush()
+    expect([page.channelText, h.ui.toastTitles, callsOf(h, 'outcome_apply')]).toEqual(['请选择提现渠道 >', ['提现渠道不能为空!'], []])
+  })
+
+  it('the saved card the row shows before any channel is chosen is the channel applied for, and the channel page ticks it', async () => {
+    const { h, page } = await openAs<OutcomeApplyPage>(`${APPLY}?sum=20&income_ids=7003`, { prepare: (t) => t.override(byAct('outcome_apply'), actionReply({ status: 1, msg: '不符' })) })
+    page.inputPhone = '13912345678'
+    page.apply()
+    await h.flush()
+    expect(callsOf(h, 'outcome_apply')[0].fields).toMatchObject({ user_cashout_type: '4', bank_account: '6217000010001234' })
+    page.openChannels()
+    await h.flush()
+    expect(h.top<PerfectInfoPage>().type).toBe('4')
+  })
+
+  // Typed as a user types: the field keeps any text that starts as a number within the usable income.
+  it.each<[string, string, unknown, string, { toast: string } | { price: string }]>([
+    ['order mode', '', undefined, '', { toast: '提现金额不得低于10元' }],
+    ['order mode', '', undefined, '1.2.3', { toast: '提现金额不得低于10元' }],
+    ['order mode', '', undefined, '12.5.1', { toast: '请输入提现金额' }],
+    ['order mode', '', undefined, '1e3', { toast: '请输入提现金额' }],
+    ['order mode', '', undefined, '50', { price: '50' }],
+    ['order mode without a minimum', '', null, '', { toast: '提现金额不得低于0元' }],
+    ['order mode without a minimum', '', null, '0', { toast: '请输入提现金额' }],
+    ['order mode without a minimum', '', null, '0.5', { price: '0.5' }],
+    ['balance mode', '?withdrawal=1&surplus=300', undefined, '', { toast: '请输入提现金额' }],
+    ['balance mode', '?withdrawal=1&surplus=300', undefined, '1.2.3', { toast: '请输入提现金额' }],
+    ['balance mode', '?withdrawal=1&surplus=300', undefined, '0', { toast: '请输入提现金额' }],
+    ['balance mode', '?withdrawal=1&surplus=300', undefined, '200', { price: '200' }],
+  ])('%s, typed "%s" "%s": %o', async (_mode, query, shopData, typed, outcome) => {
+    const { h, page } = await openAs<OutcomeApplyPage>(`${APPLY}${query}`, shopData === undefined ? {} : { shopData })
+    page.typedMoney(typed)
+    expect(page.inputMoney).toBe(typed)
+    page.inputPhone = '13912345678'
+    page.type = '4'
+    page.apply()
+    await h.flush()
+    const sent = [...callsOf(h, 'outcome_apply'), ...callsOf(h, 'money_outcome_apply')].map((r) => r.fields.price)
+    expect('price' in outcome ? sent : [h.ui.toastTitles, sent]).toEqual('price' in outcome ? [outcome.price] : [[outcome.toast], []])
   })
 
   it('typing keeps amounts up to the usable income', async () => {

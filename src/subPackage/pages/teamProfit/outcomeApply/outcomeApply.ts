@@ -13,6 +13,13 @@ export const ACCENT_DEFAULT = '#f65061'
 export const CHANNEL_ROUTE = '/subPackage/pages/cashInfo/perfectInfo'
 
 const NUMBER_START = /^\d+(\.\d*)?/
+/** What an amount must look like to be sent: digits, with decimals after one point. */
+const AMOUNT = /^\d+(\.\d+)?$/
+
+/** Whether `text` is an amount that can be sent: well formed and above 0. */
+export function sendableAmount(text: string): boolean {
+  return AMOUNT.test(text) && Number.parseFloat(text) > 0
+}
 
 export default class OutcomeApplyPage extends Page {
   user_id: unknown = ''
@@ -57,12 +64,25 @@ export default class OutcomeApplyPage extends Page {
     return accountsOf(this.cashInfo)
   }
 
+  /**
+   * The channel the application goes to: the one chosen, else the saved account the channel row
+   * shows (bank card, Alipay, WeChat id), so that what is shown is what is applied for.
+   */
+  get chosenType(): string {
+    if (this.type !== '') return this.type
+    const { bank, alipay, weixin } = this.accounts
+    if (bank !== -1) return CHANNEL.bank
+    if (alipay !== -1) return CHANNEL.alipay
+    if (weixin !== -1) return CHANNEL.weixin
+    return ''
+  }
+
   /** What the channel row shows. */
   get channelText(): string {
     const { bank, alipay, weixin } = this.accounts
     const unset = '请设置账户信息 >'
     const cardText = bank === -1 ? '' : `卡号:${num.replaceStar(bank.bank_no) ?? ''}>`
-    switch (this.type) {
+    switch (this.chosenType) {
       case CHANNEL.alipay:
         return alipay === -1 ? unset : `支付宝账号:${alipay.alipay_account ?? ''}>`
       case CHANNEL.weixin:
@@ -74,9 +94,6 @@ export default class OutcomeApplyPage extends Page {
       case CHANNEL.profitSharing:
         return '微信分账'
     }
-    if (bank !== -1) return cardText
-    if (alipay !== -1) return `支付宝账号:${alipay.alipay_account ?? ''}>`
-    if (weixin !== -1) return `微信号:${weixin.im_weixin ?? ''}>`
     return '请选择提现渠道 >'
   }
 
@@ -95,7 +112,7 @@ export default class OutcomeApplyPage extends Page {
   }
 
   openChannels() {
-    void runtime.nav.open(CHANNEL_ROUTE, { query: { type: this.type, withdrawal: this.withdrawal } })
+    void runtime.nav.open(CHANNEL_ROUTE, { query: { type: this.chosenType, withdrawal: this.withdrawal } })
   }
 
   apply() {
@@ -105,9 +122,11 @@ export default class OutcomeApplyPage extends Page {
       const amount = Number.parseFloat(this.inputMoney)
       if (this.inputMoney === '' || !(amount >= minimum)) return say(`提现金额不得低于${minimum}元`)
     }
+    if (!sendableAmount(this.inputMoney)) return say('请输入提现金额')
     if (this.inputPhone === '') return say('请输入联系方式')
-    if (this.type === '') return say('提现渠道不能为空!')
-    const url = this.balanceMode && this.type !== CHANNEL.balance ? ApiTable.SURPLUS_TO_CASH : ApiTable.OUTCOME_APPLY_YUE
+    const type = this.chosenType
+    if (type === '') return say('提现渠道不能为空!')
+    const url = this.balanceMode && type !== CHANNEL.balance ? ApiTable.SURPLUS_TO_CASH : ApiTable.OUTCOME_APPLY_YUE
     const { bank, alipay, weixin } = this.accounts
     const fields: Record<string, unknown> = {
       user_id: this.user_id,
@@ -119,7 +138,7 @@ export default class OutcomeApplyPage extends Page {
       bank_account: bank === -1 ? '' : (bank.bank_no ?? ''),
       bank_account_owner: bank === -1 ? '' : (bank.bank_owner ?? ''),
       im_weixin: weixin === -1 ? '' : (weixin.im_weixin ?? ''),
-      user_cashout_type: this.type,
+      user_cashout_type: type,
     }
     if (this.income_ids !== '') fields.income_ids = this.income_ids
     this.once('apply', (done) => {

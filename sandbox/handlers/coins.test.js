@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { actionCall, signedIn } from '../test-client.js'
+
+const centre = (sb, headers) => actionCall(sb, headers, 'cash_coin', 'releaseCentre')
+const realName = (sb, headers, fields = {}) => actionCall(sb, headers, 'withdraw', 'userRealName', fields, 'POST')
+const POINTS = { user_id: '20001', phone_mob: '13912345678', alipay_account: '', alipay_owner: '', bank_name: '中国银行', bank_account: '6217000010001234', bank_account_owner: '王明', im_weixin: '', user_cashout_type: '4' }
+
+describe('the points centre and the verification query', () => {
+  it('answers each member\'s own points; a points withdrawal moves them from withdrawable to withdrawn', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    expect(await centre(sb, headers)).toMatchObject({ status: 0, data: { sumMoney: 1250, sumFreezeCashVal: 320, sumMoneyToCash: 500 } })
+    expect((await actionCall(sb, headers, 'withdraw', 'money_outcome_apply', { ...POINTS, price: '200' }, 'POST')).status).toBe(0)
+    expect((await centre(sb, headers)).data).toEqual({ sumMoney: 1050, sumFreezeCashVal: 320, sumMoneyToCash: 700 })
+    const other = await signedIn('13800000004', 'wallet123')
+    expect((await centre(other.sb, other.headers)).data).toEqual({ sumMoney: 860, sumFreezeCashVal: 140, sumMoneyToCash: 0 })
+  })
+
+  it('answers 999 for a verified member only, asked as often as the page likes; the submission is a write', async () => {
+    const verified = await signedIn('13800000001', 'doctor123')
+    expect((await realName(verified.sb, verified.headers)).status).toBe(999)
+    expect((await realName(verified.sb, verified.headers)).status).toBe(999)
+    const { sb, headers } = await signedIn('13800000004', 'wallet123')
+    expect((await realName(sb, headers)).status).not.toBe(999)
+    const submission = { real_name: '陈静', identity_no: '11010519491231002X' }
+    expect((await realName(sb, headers, submission)).status).toBe(0)
+    expect((await realName(sb, headers, submission)).msg).toBe('请勿重复提交')
+    expect((await realName(sb, headers)).status).toBe(999)
+  })
+
+  it('finds the settlement article by a part of its title', async () => {
+    const { sb, headers } = await signedIn('13800000004', 'wallet123')
+    expect((await actionCall(sb, headers, 'article', 'getArticleList', { searchTitle: 'rir结算' })).data.list).toEqual([
+      { article_id: 301, title: 'rir结算规则', cate_name: '协议/资质', add_time: '2026-01-05 09:00:00' },
+    ])
+    expect(await actionCall(sb, headers, 'article', 'getArticleList', { searchTitle: '没有这篇' })).toMatchObject({ status: 0, data: { list: [] } })
+  })
+})
