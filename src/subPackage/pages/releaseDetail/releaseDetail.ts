@@ -101,7 +101,7 @@ export default class ReleaseDetailPage extends Page {
   }
 
   get rows(): CentreRow[] {
-    const open = (url: string, query?: Record<string, unknown>) => () => void runtime.nav.open(url, { query })
+    const open = (url: string, query?: Record<string, string | number>) => () => void runtime.nav.open(url, { query })
     if (this.points) {
       const d = this.centerData
       return [
