@@ -30,7 +30,7 @@ describe('the points centre and the verification query', () => {
   it('finds the settlement article by a part of its title', async () => {
     const { sb, headers } = await signedIn('13800000004', 'wallet123')
     expect((await actionCall(sb, headers, 'article', 'getArticleList', { searchTitle: 'rir结算' })).data.list).toEqual([
-      { article_id: 301, title: 'rir结算规则', cate_name: '协议/资质', add_time: '2026-01-05 09:00:00' },
+      { article_id: 301, title: 'rir结算规则', cate_name: '结算规则', add_time: '2026-01-05 09:00:00' },
     ])
     expect(await actionCall(sb, headers, 'article', 'getArticleList', { searchTitle: '没有这篇' })).toMatchObject({ status: 0, data: { list: [] } })
   })
