@@ -224,12 +224,13 @@ async function inboxFigures(cdp, url, storage, traffic) {
   }
 }
 
-/** One older page put in front of the chat: from the scroll to the top to the next painted frame. */
-const OLDER_PAGE = `new Promise((done) => {
+/** Arms a watch for the next older page put in front of the chat; `window.__olderPage` settles
+ * with the time from the doctor's wheel to the next painted frame, or null after five seconds. */
+const ARM_OLDER_PAGE = `(() => {
   const list = document.querySelector('[data-testid="chat-list"]')
   const count = () => Number(list.dataset.count ?? list.querySelectorAll('[data-testid="chat-row"]').length)
   const before = count()
-  const start = () => {
+  window.__olderPage = new Promise((done) => {
     const t0 = performance.now()
     const mo = new MutationObserver(() => {
       if (count() <= before) return
@@ -237,13 +238,19 @@ const OLDER_PAGE = `new Promise((done) => {
       requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count() }), 0))
     })
     mo.observe(list, { childList: true, subtree: true, attributes: true })
-    list.scrollTop = 0
     setTimeout(() => { mo.disconnect(); done(null) }, 5000)
-  }
-  // The chat asks for older messages when the doctor moves up into the top.
-  list.scrollTop = 400
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start, 50)))
-})`
+  })
+  const r = list.getBoundingClientRect()
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+})()`
+
+/** The chat asks for older messages only when the doctor scrolls up into the top: a real wheel. */
+async function olderPage(tab) {
+  const at = await tab.eval(ARM_OLDER_PAGE)
+  await tab.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y })
+  await tab.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: at.x, y: at.y, deltaX: 0, deltaY: -100000 })
+  return tab.eval('window.__olderPage', { await: true })
+}
 
 async function chatFigures(cdp, url, storage, { rows, measured }) {
   const tab = await cdp.openTab({ storage, cpu: 1 })
@@ -255,14 +262,14 @@ async function chatFigures(cdp, url, storage, { rows, measured }) {
     // Filled unthrottled; only the pages at the size asked for are timed on the throttled phone.
     let have = 0
     for (let tries = 0; have < rows && tries < rows; tries++) {
-      const r = await tab.eval(OLDER_PAGE, { await: true })
+      const r = await olderPage(tab)
       if (r) have = r.rows
       await new Promise((res) => setTimeout(res, 150))
     }
     await tab.cpu(CPU_SLOWDOWN)
     const times = []
     for (let i = 0; times.length < measured && i < measured * 3; i++) {
-      const r = await tab.eval(OLDER_PAGE, { await: true })
+      const r = await olderPage(tab)
       if (r) times.push(r.ms)
       await new Promise((res) => setTimeout(res, 400))
     }
@@ -289,6 +296,17 @@ function watchTraffic(sandbox) {
   }
 }
 
+// Whatever ends the run (an error, a cut-off, Ctrl-C), the browsers and servers it started end with it.
+const cleanups = []
+async function cleanUp() {
+  while (cleanups.length) await cleanups.pop()().catch(() => {})
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    cleanUp().finally(() => process.exit(130))
+  })
+}
+
 async function measurePages() {
   await buildBare()
   const { startServer } = await import('../sandbox/server.js')
@@ -296,8 +314,11 @@ async function measurePages() {
   const { loginRecord } = await import('../sandbox/handlers/member.js')
   const sandbox = createSandbox()
   const app = await startServer({ port: 0, host: '127.0.0.1', distDir, sandbox, quiet: true })
+  cleanups.push(() => app.close())
   const bare = await serveStatic(bareOut)
+  cleanups.push(() => bare.close())
   const cdp = await launchCdp()
+  cleanups.push(() => cdp.close())
   const session = (sb) => {
     const user = sb.state.users.find((u) => u.phone === DOCTOR_PHONE)
     const record = loginRecord(user, sb.sessions)
@@ -315,6 +336,7 @@ async function measurePages() {
     const chat = await chatFigures(cdp, app.url, session(sandbox), { rows: 2000, measured: 5 })
     // The herb picker over the catalogue of 5,000 herbs, in a phone context of its own.
     const browser = await launchBrowser()
+    cleanups.push(() => browser.close())
     let herbPicker
     let goodsList
     try {
@@ -328,9 +350,7 @@ async function measurePages() {
     }
     return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList }
   } finally {
-    await cdp.close()
-    await app.close()
-    await bare.close()
+    await cleanUp()
   }
 }
 
@@ -346,8 +366,12 @@ async function main() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e)
-    process.exit(1)
-  })
+  main().then(
+    () => process.exit(0),
+    async (e) => {
+      console.error(e)
+      await cleanUp()
+      process.exit(1)
+    },
+  )
 }
