@@ -8,6 +8,7 @@ const target = backend.url.replace(/\/$/, '')
 const proxy = {
   ...Object.fromEntries(['/newapi', '/index.php', '/phprouter', '/php', '/api/blade-', '/__sandbox', '/h5', '/__map'].map((p) => [p, { target, changeOrigin: true }])),
   '/__im': { target, ws: true, changeOrigin: true },
+  '/__live': { target, ws: true, changeOrigin: true },
 }
 const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, proxy } })
 await vite.listen()

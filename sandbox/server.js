@@ -3,7 +3,9 @@ import { readFile, stat } from 'node:fs/promises'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createSandbox } from './core.js'
-import { createRelay } from './relay.js'
+import { createRelay, RELAY_PATH } from './relay.js'
+import { createLiveRelay } from './liveRelay.js'
+import { liveTokenOf } from './handlers/live.js'
 import { keepPatientMessage } from './handlers/medicine.js'
 import { goodsById } from './handlers/shop.js'
 import { storedUpload } from './handlers/image.js'
@@ -148,12 +150,14 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     },
   })
   sandbox.isOnline = (id) => !Array.isArray(relay.presenceOf(String(id)))
+  const liveRelay = createLiveRelay({ tokenOf: (t) => liveTokenOf(sandbox.state, t) })
   const appRoot = distDir ? resolve(distDir) : null
   // One reset clears the back end and the message relay alike.
   const resetBackend = sandbox.reset
   sandbox.reset = () => {
     resetBackend.call(sandbox)
     relay.reset()
+    liveRelay.reset()
   }
   const say = (line) => {
     if (!quiet) console.log(line)
@@ -297,6 +301,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
   })
 
   relay.attach(server)
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '/').split(/[?#]/)[0]
+    if (liveRelay.handles(path)) liveRelay.upgrade(req, socket, head)
+    else if (path !== RELAY_PATH) socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n')
+  })
 
   await new Promise((ok, fail) => {
     server.once('error', fail)
@@ -312,8 +321,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     port: actual,
     sandbox,
     relay,
+    liveRelay,
     close: async () => {
       await relay.close()
+      await liveRelay.close()
       await new Promise((ok) => {
         server.close(() => ok())
         server.closeAllConnections?.()

@@ -16,6 +16,7 @@ import { ShopTheme } from './common/theme'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
 import { afterFirstDraw, expectFirstDraw, markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
+import { lazyLiveService, setLiveService } from './platform/services/live'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
 
@@ -140,6 +141,7 @@ function startApp(): Runtime {
   const start = routeOfAddress(location.hash)
   const launchQuery = { ...Object.fromEntries(new URLSearchParams(location.search)), ...(start?.query ?? {}) }
   const appObject = createAppObject()
+  setLiveService(lazyLiveService(() => import('./platform/services/liveBrowser').then((m) => m.browserLiveService({ url: settings.liveServiceUrl }))))
   rt.host.registerApp(appObject)
   rt.host.launch({ path: start?.route || appConfig.entryPage, query: launchQuery })
   // Shop pages find the store's configuration (theme, contact data) already kept; the kit's

@@ -909,4 +909,24 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./adminPackage/pages/achievementPerformance/achievementPerformance'),
     view: () => import('./adminPackage/pages/achievementPerformance/achievementPerformance.vue'),
   },
+  'pages/live/live': {
+    model: () => import('./pages/live/live'),
+    view: () => import('./pages/live/live.vue'),
+  },
+  'livePackage/pages/singelLiveForPublisher/singelLiveForPublisher': {
+    model: () => import('./livePackage/pages/singelLiveForPublisher/singelLiveForPublisher'),
+    view: () => import('./livePackage/pages/singelLiveForPublisher/singelLiveForPublisher.vue'),
+  },
+  'livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber': {
+    model: () => import('./livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'),
+    view: () => import('./livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber.vue'),
+  },
+  'livePackage/pages/singleLiveForSubscriberWx/singleLiveForSubscriberWx': {
+    model: () => import('./livePackage/pages/singleLiveForSubscriberWx/singleLiveForSubscriberWx'),
+    view: () => import('./livePackage/pages/singleLiveForSubscriberWx/singleLiveForSubscriberWx.vue'),
+  },
+  'livePackage/pages/singelLiveForPublisherWx/singelLiveForPublisherWx': {
+    model: () => import('./livePackage/pages/singelLiveForPublisherWx/singelLiveForPublisherWx'),
+    view: () => import('./livePackage/pages/singelLiveForPublisherWx/singelLiveForPublisherWx.vue'),
+  },
 }

@@ -31,6 +31,10 @@ export interface Settings {
   IM_APPID: string
   /** WebSocket address of the instant-messaging service. */
   imServiceUrl: string
+  /** WebSocket address of the live service's signalling and room messages. */
+  liveServiceUrl: string
+  /** Account id of the live-room mini program in the messenger. */
+  liveRoomAppId: string
   protocolUrl: string
   protocolUrls: string
   /** Hosts a web view may show besides the service host and the agreement hosts. */
@@ -81,6 +85,8 @@ function build(): Settings {
     app_id: text('VITE_LIVE_APP_ID', '0123456789abcdef0123456789abcdef'),
     IM_APPID: text('VITE_IM_APPID', '1100000000000000#sandbox'),
     imServiceUrl: text('VITE_IM_URL', api.replace(/^http/, 'ws') + '/__im'),
+    liveServiceUrl: text('VITE_LIVE_URL', api.replace(/^http/, 'ws') + '/__live'),
+    liveRoomAppId: text('VITE_LIVE_ROOM_APP_ID', 'gh_sandbox000002'),
     protocolUrl: text('VITE_PROTOCOL_URL', `${api}/h5/agreement/service.html`),
     protocolUrls: text('VITE_PROTOCOL_URLS', `${api}/h5/agreement/privacy.html`),
     webViewHosts: hostList(text('VITE_WEBVIEW_HOSTS', '')),

@@ -38,6 +38,7 @@ import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
 import { registerCoins } from './coins.js'
+import { registerLive } from './live.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -80,4 +81,5 @@ export function registerAll(sandbox) {
   registerStores(sandbox)
   registerShopManage(sandbox)
   registerCoins(sandbox)
+  registerLive(sandbox)
 }

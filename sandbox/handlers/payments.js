@@ -118,7 +118,8 @@ export function registerPayments(sandbox) {
       const charge = { charge_id: `C${state.bills.next_charge_id++}`, user_id: user.id, amount: yuan(amount), status: 'open', add_time: timeText(nowSeconds()) }
       state.bills.charges.push(charge)
       const f = payFields(ctx, { order_id: charge.charge_id, order_amount: charge.amount }, { cashier: false, kind: 'charge' })
-      return ctx.ok({ timestamp: f.timeStamp, nonce_str: f.nonce_str, package: f.package, sign: f.sign, appid: f.appid })
+      const prepayId = f.package.replace(/^prepay_id=/, '')
+      return ctx.ok({ timestamp: f.timeStamp, nonce_str: f.nonce_str, package: f.package, sign: f.sign, appid: f.appid, partnerid: 'sandbox-merchant', prepay_id: prepayId })
     },
     write,
   )

@@ -28,14 +28,14 @@ function kindOf(url: string): Kind {
 }
 
 describe('kinds of address', () => {
-  it('holds 251 action, 3 plain action, 4 REST, 6 account and 2 agreement names, 266 in all', () => {
+  it('holds 252 action, 3 plain action, 4 REST, 6 account and 2 agreement names, 267 in all', () => {
     const counts: Record<string, number> = {}
     for (const n of names()) {
       const k = kindOf(ApiTable[n])
       counts[k] = (counts[k] ?? 0) + 1
     }
-    expect(counts).toEqual({ action: 251, plainAction: 3, rest: 4, account: 6, agreement: 2 })
-    expect(names()).toHaveLength(266)
+    expect(counts).toEqual({ action: 252, plainAction: 3, rest: 4, account: 6, agreement: 2 })
+    expect(names()).toHaveLength(267)
   })
 
   it('spreads the action names over the modules as the back end groups them', () => {
@@ -48,7 +48,7 @@ describe('kinds of address', () => {
       nuser: 1, order: 7, ordernew: 8, pintuan: 4, qrcodeImage: 2, sales: 4,
       shoppingcat: 1, skinCheck: 2, store_shop: 40, talks: 1, upgrade: 1, user: 25,
       user_parent: 2, user_shop: 20, userext: 7, userIndex: 3, weixin_fans: 4, withdraw: 5,
-      worker: 1, zhiboUser: 1,
+      worker: 1, zhiboUser: 2,
     }
     const counts: Record<string, number> = {}
     for (const n of names()) {
@@ -63,7 +63,7 @@ describe('kinds of address', () => {
   it('keeps "newapi" out of exactly the three envelope addresses', () => {
     const envelope = ['GET_LOGIN_INFO', 'ON_LOGOUT', 'SKIN_RECOGNITION']
     const actionNames = names().filter((n) => ApiTable[n].includes('?app='))
-    expect(actionNames).toHaveLength(254)
+    expect(actionNames).toHaveLength(255)
     for (const n of actionNames) {
       expect(ApiTable[n].includes('/newapi/'), n).toBe(!envelope.includes(n))
     }
@@ -119,6 +119,7 @@ describe('addresses', () => {
     ['GET_SECKILL_COME', () => action('sales', 'spree_list_coming')],
     ['ADD_EDIT_SHOP_CATE', () => action('store_shop', 'saveShopGcategory')],
     ['GET_SHOP_LIVE_PLAYER_LIST', () => action('zhiboUser', 'list')],
+    ['ADD_LIVE_ROOM', () => action('zhiboUser', 'add')],
     ['add_to_cart', () => action('cart', 'add_to_cart')],
     ['GET_NEW_FANS_Info', () => action('user', 'getNewFansInfo')],
     ['LOGIN_4_PWD', () => action('newLogin', 'login4Pwd')],

@@ -306,6 +306,8 @@ const actionApi = {
   },
   zhiboUser: {
     GET_SHOP_LIVE_PLAYER_LIST: 'list',
+    // Ours: nothing records its address; the creation sits beside the list it adds to.
+    ADD_LIVE_ROOM: 'add',
   },
 } as const satisfies ActionGroups
 

@@ -335,8 +335,8 @@ export interface PaymentRequest {
   signType?: string
   appid?: string
   paySign?: string
-  /** The wallet's order text. */
-  orderInfo?: string
+  /** The wallet's order text, or the messenger's app-payment order record. */
+  orderInfo?: string | Record<string, unknown>
 }
 
 /** A place picked on the map. */
@@ -371,6 +371,9 @@ export interface DeviceBackend {
   requestPermissions(names: string[]): Promise<Record<string, 'granted' | 'denied'>>
   /** Calls back on every change of the connection. */
   onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void
+  /** Follows the on-screen keyboard's height in screen pixels (0 when it is down). */
+  onKeyboardHeightChange(fn: (e: { height: number }) => void): void
+  offKeyboardHeightChange(fn: (e: { height: number }) => void): void
   /** The app's one recorder. */
   recorder(): RecorderLike
   /** A new player; the page destroys it when it goes. */

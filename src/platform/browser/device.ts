@@ -285,6 +285,23 @@ export function browserAudioPlayer(): AudioPlayerLike {
   }
 }
 
+const keyboardListeners = new Set<(e: { height: number }) => void>()
+let keyboardFollowed = false
+
+/** The keyboard's height is what it takes off the visual viewport's bottom. */
+function followKeyboard() {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null
+  if (keyboardFollowed || !vv) return
+  keyboardFollowed = true
+  let last = 0
+  vv.addEventListener('resize', () => {
+    const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+    if (height === last) return
+    last = height
+    for (const fn of [...keyboardListeners]) fn({ height })
+  })
+}
+
 export function browserDevice(opts: DeviceOptions): DeviceBackend {
   let recorder: RecorderLike | undefined
   const measure = (): SystemInfo => ({
@@ -380,6 +397,13 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
       }
       window.addEventListener('online', report)
       window.addEventListener('offline', report)
+    },
+    onKeyboardHeightChange(fn) {
+      keyboardListeners.add(fn)
+      followKeyboard()
+    },
+    offKeyboardHeightChange(fn) {
+      keyboardListeners.delete(fn)
     },
     recorder() {
       recorder ??= browserRecorder()

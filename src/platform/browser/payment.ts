@@ -11,6 +11,7 @@ const NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付�
 
 /** Which payment of the provider stand-in a request is for. */
 export function paymentIdOf(o: PaymentRequest): string {
+  if (o.orderInfo && typeof o.orderInfo === 'object') return String(o.orderInfo.prepayid ?? '')
   if (o.provider === 'alipay') return new URLSearchParams(o.orderInfo ?? '').get('out_trade_no') ?? ''
   const m = /(?:^|&)prepay_id=([^&]+)/.exec(o.package ?? '')
   return m ? decodeURIComponent(m[1]) : ''

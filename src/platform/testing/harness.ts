@@ -13,6 +13,8 @@ import { WebIMDouble } from './imDouble'
 import { ShareDouble } from './shareDouble'
 import { setShareService } from '../services/share'
 import type { WebIMClient } from '../services/im'
+import { LiveDouble } from './liveDouble'
+import { setLiveService } from '../services/live'
 
 export interface HarnessOptions {
   /** The sandbox (in-process) or a script of replies; without one every request fails. */
@@ -40,6 +42,8 @@ export interface Harness {
   im: WebIMDouble
   /** The messenger's share services (offers the messenger unless the test changes `offered`). */
   share: ShareDouble
+  /** The live service (video engine, messaging), scripted by the test. */
+  live: LiveDouble
   /** Every request, upload and download that went out, oldest first. */
   requests: Recorded[]
   logs: LogRecord[]
@@ -121,6 +125,8 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   const im = (o.im ?? new WebIMDouble()) as WebIMDouble
   const share = new ShareDouble()
   const previousShare = setShareService(share)
+  const live = new LiveDouble()
+  const previousLive = setLiveService(live)
   // Pages reach the app object before any launch: give them one holding the client.
   rt.host.registerApp({ globalData: { WebIM: im, onshare_fans_id: '', systemInfo: '', cash_user_info_data: -1 } })
 
@@ -157,6 +163,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     files,
     im,
     share,
+    live,
     requests,
     logs,
     open: (url, opts) => after(rt.nav.open(url, opts)),
@@ -191,6 +198,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
       setLogSink(previousSink)
       unshareClock()
       setShareService(previousShare)
+      setLiveService(previousLive)
     },
   }
   return h

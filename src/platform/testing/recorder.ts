@@ -244,6 +244,17 @@ export class DeviceDouble implements DeviceBackend {
   onNetworkStatusChange(fn: (e: { isConnected: boolean; networkType: string }) => void): void {
     this.networkListeners.push(fn)
   }
+  keyboardListeners = new Set<(e: { height: number }) => void>()
+  onKeyboardHeightChange(fn: (e: { height: number }) => void): void {
+    this.keyboardListeners.add(fn)
+  }
+  offKeyboardHeightChange(fn: (e: { height: number }) => void): void {
+    this.keyboardListeners.delete(fn)
+  }
+  /** The on-screen keyboard goes up to `height` pixels, or down (0). */
+  setKeyboard(height: number): void {
+    for (const fn of [...this.keyboardListeners]) fn({ height })
+  }
   /** The connection changes, as the device would report it. */
   setNetwork(isConnected: boolean, networkType = isConnected ? 'wifi' : 'none'): void {
     for (const fn of this.networkListeners) fn({ isConnected, networkType })

@@ -24,8 +24,14 @@ interface PayBackend {
  * tells the sandbox's provider stand-in, as the provider's notice to the back end would.
  */
 export function paidThrough(sandbox: PayBackend) {
-  return async (o: { provider: string; package?: string; orderInfo?: string }) => {
-    const id = o.provider === 'alipay' ? new URLSearchParams(o.orderInfo ?? '').get('out_trade_no') : /prepay_id=([^&]+)/.exec(o.package ?? '')?.[1]
+  return async (o: { provider: string; package?: string; orderInfo?: string | Record<string, unknown> }) => {
+    const info = o.orderInfo
+    const id =
+      info && typeof info === 'object'
+        ? String(info.prepayid ?? '')
+        : o.provider === 'alipay'
+          ? new URLSearchParams(info ?? '').get('out_trade_no')
+          : /prepay_id=([^&]+)/.exec(o.package ?? '')?.[1]
     await sandbox.handle({ method: 'POST', url: '/__pay/pay', headers: {}, body: `id=${encodeURIComponent(id ?? '')}&provider=${o.provider}` })
   }
 }
