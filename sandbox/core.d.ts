@@ -48,3 +48,4 @@ export function createSandbox(options?: { salt?: string; onLog?: (entry: Record<
 export const CLOCK_WINDOW_MS: number
 export function shareClock(fn: () => number): () => void
 export function timestampMs(text: string): number
+export function freshInSomeZone(wallMs: number, now: number): boolean

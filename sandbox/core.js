@@ -17,6 +17,11 @@ const SEED_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed')
 const LOG_LIMIT = 5000
 /** A signed request whose `timestamp` is further than this from the server's clock is refused. */
 export const CLOCK_WINDOW_MS = 5 * 60 * 1000
+// Real UTC offsets run from −12:00 to +14:00, in quarter hours.
+const HOUR_MS = 60 * 60 * 1000
+const QUARTER_HOUR_MS = HOUR_MS / 4
+const WESTMOST_MS = -12 * HOUR_MS
+const EASTMOST_MS = 14 * HOUR_MS
 const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
 
 // Addresses whose own query carries fixed pairs behind app and act.
@@ -71,14 +76,27 @@ export function shareClock(fn) {
 }
 
 /**
- * The moment a request's `timestamp` ("YYYY-mm-dd HH:MM:SS", the client's local time) names, read
- * in the server's own time zone: the sandbox runs beside the app on one machine.
+ * The wall-clock time a request's `timestamp` ("YYYY-mm-dd HH:MM:SS", the client's local time
+ * without a zone) names, counted as if it were UTC. Which zone the phone is in is not sent.
  */
 export function timestampMs(text) {
   const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(String(text ?? ''))
   if (!m) return NaN
   const [y, mo, d, h, mi, se] = m.slice(1).map(Number)
-  return new Date(y, mo - 1, d, h, mi, se).getTime()
+  return Date.UTC(y, mo - 1, d, h, mi, se)
+}
+
+/** True when a wall-clock stamp is within the window of `now` in some real UTC offset. */
+export function freshInSomeZone(wallMs, now) {
+  const ahead = wallMs - now
+  if (!(ahead >= WESTMOST_MS - CLOCK_WINDOW_MS && ahead <= EASTMOST_MS + CLOCK_WINDOW_MS)) return false
+  const offset = Math.min(EASTMOST_MS, Math.max(WESTMOST_MS, Math.round(ahead / QUARTER_HOUR_MS) * QUARTER_HOUR_MS))
+  return Math.abs(ahead - offset) <= CLOCK_WINDOW_MS
+}
+
+/** The last moment a wall-clock stamp is still fresh in some offset: in the westmost one. */
+function freshUntil(wallMs) {
+  return wallMs - WESTMOST_MS + CLOCK_WINDOW_MS
 }
 
 function lastValue(pairs, name) {
@@ -114,14 +132,14 @@ export function createSandbox(options = {}) {
   // The server's clock: its own when given (`clock`, `setClock`), else the shared one.
   let ownClock = options.clock ?? null
   const clock = () => (ownClock ?? sharedClock)()
-  // Signatures of the writes seen within the clock window, with the time each may be forgotten.
+  // Signatures of the writes seen while their time may still be taken, with the time each may be forgotten.
   const seenWrites = new Map()
 
-  /** True when a write with this signature came before; keeps it for the rest of its window. */
-  function replayed(sign, now) {
-    for (const [k, until] of seenWrites) if (until <= now) seenWrites.delete(k)
+  /** True when a write with this signature came before; keeps it until its time is stale everywhere. */
+  function replayed(sign, now, staleAfter) {
+    for (const [k, until] of seenWrites) if (until < now) seenWrites.delete(k)
     if (seenWrites.has(sign)) return true
-    seenWrites.set(sign, now + 2 * CLOCK_WINDOW_MS)
+    seenWrites.set(sign, Math.max(now, staleAfter))
     return false
   }
 
@@ -239,8 +257,11 @@ export function createSandbox(options = {}) {
     const now = clock()
     // An upload signs its time as `t` (milliseconds); its `timestamp` travels unsigned.
     const signedT = req.multipart ? lastValue(parts.signed, 't') : undefined
-    const stamp = signedT !== undefined && /^\d{1,15}$/.test(signedT) ? Number(signedT) : timestampMs(lastValue(parts.all, 'timestamp'))
-    if (!(Math.abs(stamp - now) <= CLOCK_WINDOW_MS)) {
+    const absolute = signedT !== undefined && /^\d{1,15}$/.test(signedT) ? Number(signedT) : undefined
+    const wall = absolute === undefined ? timestampMs(lastValue(parts.all, 'timestamp')) : NaN
+    const fresh = absolute !== undefined ? Math.abs(absolute - now) <= CLOCK_WINDOW_MS : freshInSomeZone(wall, now)
+    const staleAfter = absolute !== undefined ? absolute + CLOCK_WINDOW_MS : freshUntil(wall)
+    if (!fresh) {
       entry.signature = 'stale'
       return answer(style, 403, style.fail('请求已过期，请校准时间', styles.SIGNATURE_CODE[style.name]), entry)
     }
@@ -261,7 +282,7 @@ export function createSandbox(options = {}) {
     // A write is done once per signature: the same signed request again is a replay. An action
     // that only reads when sent without its fields names that by a function of the fields.
     const writes = typeof opts.write === 'function' ? opts.write(params) : opts.write
-    if (writes && replayed(lastValue(parts.all, 'sign'), now)) {
+    if (writes && replayed(lastValue(parts.all, 'sign'), now, staleAfter)) {
       entry.signature = 'replay'
       return answer(style, 409, style.fail('请勿重复提交'), entry)
     }

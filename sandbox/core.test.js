@@ -226,14 +226,13 @@ describe('the request log', () => {
 })
 
 describe('request time and replays', () => {
-  const stamp = (ms) => {
-    const d = new Date(ms)
-    const p = (n) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
-  const NOW = new Date(2026, 4, 6, 12, 0, 0).getTime()
-  const signedAt = (fields, ms) => {
-    const out = { ...fields, newSas: '1', timestamp: stamp(ms) }
+  const MIN = 60 * 1000
+  const HOUR = 60 * MIN
+  // The phone's wall clock in a zone `zone` ms east of UTC, without the zone, as the app signs it.
+  const stamp = (ms, zone = 0) => new Date(ms + zone).toISOString().slice(0, 19).replace('T', ' ')
+  const NOW = Date.UTC(2026, 4, 6, 12, 0, 0)
+  const signedAt = (fields, ms, zone = 0) => {
+    const out = { ...fields, newSas: '1', timestamp: stamp(ms, zone) }
     const texts = Object.entries(out).map(([k, v]) => k + v).sort()
     out.sign = createHash('md5').update(SALT + texts.join('') + SALT, 'utf8').digest('hex').toUpperCase()
     return out
@@ -248,21 +247,29 @@ describe('request time and replays', () => {
     return { sb, writes: () => writes }
   }
   const CALLS = {
-    rest: (fields, ms) => ({ method: 'GET', url: `/phprouter/rest?${form(signedAt({ method: 'probe.write', ...fields }, ms))}`, headers: {} }),
-    action: (fields, ms) => ({ method: 'POST', url: '/newapi/index.php?app=probe&act=write', headers: {}, body: form(signedAt(fields, ms)) }),
-    account: (fields, ms) => ({ method: 'POST', url: '/api/blade-member/probe/write', headers: {}, body: form(signedAt(fields, ms)) }),
+    rest: (fields, ms, zone) => ({ method: 'GET', url: `/phprouter/rest?${form(signedAt({ method: 'probe.write', ...fields }, ms, zone))}`, headers: {} }),
+    action: (fields, ms, zone) => ({ method: 'POST', url: '/newapi/index.php?app=probe&act=write', headers: {}, body: form(signedAt(fields, ms, zone)) }),
+    account: (fields, ms, zone) => ({ method: 'POST', url: '/api/blade-member/probe/write', headers: {}, body: form(signedAt(fields, ms, zone)) }),
   }
 
   it.each([
-    ['5 minutes early', -5 * 60 * 1000, true],
-    ['5 minutes late', 5 * 60 * 1000, true],
-    ['5 minutes and a second early', -5 * 60 * 1000 - 1000, false],
-    ['an hour late', 60 * 60 * 1000, false],
-    ['a day early', -24 * 60 * 60 * 1000, false],
-  ])('a timestamp %s (%i ms) is taken: %s', async (_what, offset, taken) => {
+    ['in UTC, 5 minutes early', -5 * MIN, 0, true],
+    ['in UTC, 5 minutes late', 5 * MIN, 0, true],
+    ['in UTC+8, on time', 0, 8 * HOUR, true],
+    ['in UTC+8, 5 minutes late', 5 * MIN, 8 * HOUR, true],
+    ['in UTC-5, 3 minutes early', -3 * MIN, -5 * HOUR, true],
+    ['in UTC+5:45, on time', 0, 5 * HOUR + 45 * MIN, true],
+    ['in UTC+14, 4 minutes late', 4 * MIN, 14 * HOUR, true],
+    ['in UTC-12, 4 minutes early', -4 * MIN, -12 * HOUR, true],
+    ['5 minutes and a second early in every zone', -5 * MIN - 1000, 0, false],
+    ['7 and a half minutes late in every zone', 7.5 * MIN, 0, false],
+    ['6 minutes past the eastmost zone', 6 * MIN, 14 * HOUR, false],
+    ['6 minutes before the westmost zone', -6 * MIN, -12 * HOUR, false],
+    ['a day early', -24 * HOUR, 0, false],
+  ])('a timestamp %s (%i ms off, %i ms east) is taken: %s', async (_what, offset, zone, taken) => {
     for (const [style, call] of Object.entries(CALLS)) {
       const { sb, writes } = probes()
-      const res = await sb.handle(call({ n: '1' }, NOW + offset))
+      const res = await sb.handle(call({ n: '1' }, NOW + offset, zone))
       const reply = inner(res)
       const ok = style === 'action' ? reply.status === 0 : style === 'account' ? reply.code === 200 : reply.code === 0
       expect([style, ok, writes()]).toEqual([style, taken, taken ? 1 : 0])
@@ -281,6 +288,19 @@ describe('request time and replays', () => {
     await sb.handle({ method: 'GET', url: `/phprouter/rest?${form(read)}`, headers: {} })
     await sb.handle({ method: 'GET', url: `/phprouter/rest?${form(read)}`, headers: {} })
     expect(writes()).toBe(4)
+  })
+
+  it('a write is remembered for as long as its time is taken in some zone, then refused as stale', async () => {
+    const { sb, writes } = probes()
+    const call = CALLS.rest({ n: '1' }, NOW, 0)
+    expect((await sb.handle(call)).status).toBe(200)
+    for (const later of [11 * HOUR, 12 * HOUR + 4 * MIN]) {
+      sb.setClock(() => NOW + later)
+      const again = await sb.handle(call)
+      expect([later, again.status, sb.log.at(-1).signature]).toEqual([later, 409, 'replay'])
+    }
+    sb.setClock(() => NOW + 12 * HOUR + 6 * MIN)
+    expect([(await sb.handle(call)).status, sb.log.at(-1).signature, writes()]).toEqual([403, 'stale', 1])
   })
 
   it('a signed withdrawal sent twice creates one', async () => {

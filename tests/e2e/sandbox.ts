@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { launchBrowser } from './chromium.js'
@@ -84,9 +86,36 @@ export function useBrowser(): () => Browser {
   }
 }
 
+/**
+ * A sandbox of its own in another process whose time zone is `tz`, serving the built app: the
+ * shared one lives in the runner's zone. `close` ends that process.
+ */
+export async function sandboxInZone(tz: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  const script = "import { startServer } from './sandbox/server.js'; const s = await startServer({ port: 0, distDir: 'dist', quiet: true }); console.log(s.url)"
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, env: { ...process.env, TZ: tz }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+  const url = await new Promise<string>((done, fail) => {
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const line = out.split('\n').find((l) => l.startsWith('http'))
+      if (line) done(line.trim().replace(/\/?$/, '/'))
+    })
+    child.once('exit', (code) => fail(new Error(`the sandbox in ${tz} ended before it listened (exit ${code})`)))
+  })
+  return {
+    url,
+    close: async () => {
+      child.kill()
+      await exited
+    },
+  }
+}
+
 /** From the workbench's login overlay, through the password login, back to the greeting. */
-export async function logInAsDoctor(page: Page): Promise<void> {
-  await page.goto(sandboxUrl())
+export async function logInAsDoctor(page: Page, base = sandboxUrl()): Promise<void> {
+  await page.goto(base)
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
   await page.locator('[data-testid="login-tel"] input').fill('13800000001')
   await page.locator('[data-testid="login-password"] input').fill('doctor123')
