@@ -106,6 +106,18 @@ export function readFee(text: unknown): number | null {
   return Number(s)
 }
 
+/** The most doses one prescription holds. */
+export const MAX_DOSES = 99
+export const BAD_DOSES = '剂数请输入1到' + MAX_DOSES + '的整数'
+
+/** A number of doses as typed: a whole number from 1 to `MAX_DOSES`; null for anything else. */
+export function readDoses(text: unknown): number | null {
+  const s = String(text ?? '').trim()
+  if (!/^\d{1,4}$/.test(s)) return null
+  const n = Number(s)
+  return n >= 1 && n <= MAX_DOSES ? n : null
+}
+
 /** Names of the toxic herbs, in list order. */
 export function toxicNames(msgs: HerbItem[]): string[] {
   return msgs.filter((h) => num(h.is_bad) === 1).map((h) => h.goods_name)

@@ -5,7 +5,7 @@ import { request } from '../util'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 import { settings } from '@/settings'
-import { DECOCTION, TIME_PLACEHOLDER, doseGrams, dosingOf, readCurrphmcy, readFee, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
+import { BAD_DOSES, DECOCTION, TIME_PLACEHOLDER, doseGrams, dosingOf, readCurrphmcy, readDoses, readFee, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
 
 const num = (v: unknown): number => {
   const n = Number(v)
@@ -15,6 +15,11 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The phone rule: 1, then one of 3, 4, 5, 7 and 8, then nine digits. */
 export const PHONE_RULE = /^1[34578]\d{9}$/
+
+/** An age in whole years. */
+const AGE_RULE = /^\d{1,3}$/
+const MAX_AGE = 150
+export const BAD_AGE = '请输入正确的年龄'
 
 export type PreviewProblem = { toast: string } | { weight: string }
 
@@ -54,9 +59,12 @@ export function formProblem(d: Bigmsg, o: CheckOptions = {}): string | null {
   const patient = d.msg as Record<string, unknown>
   if (patientFieldsNeeded(o).some((f) => patient[f] === '')) return '请输入患者信息'
   if (o.phone !== false && !PHONE_RULE.test(String(patient.phone ?? ''))) return '请输入正确的手机号码'
+  if (!AGE_RULE.test(String(patient.age ?? '').trim()) || Number(patient.age) > MAX_AGE) return BAD_AGE
   if (d.remark2 === '') return '请填写诊断信息'
   if (d.msgs.length === 0 && d.expmsg.length === 0) return '请添加至少一种药方药方'
   if (d.medicine_dose === '' || d.medicine_dose === 0) return '请输入剂数！'
+  // No dose count is priced as one dose, and a negative one gives negative grams.
+  if (readDoses(d.medicine_dose) === null) return BAD_DOSES
   if (d.medicationtime === TIME_PLACEHOLDER) return '请选择用药时间'
   return null
 }

@@ -193,6 +193,37 @@ describe('online editor: the draft keys', () => {
   })
 })
 
+describe('online editor: the number of doses', () => {
+  it.each(['0', '-3', 'abc', '100', '1.5'])('"%s" doses are refused as typed, the kept count stays and the offers are not asked again', async (text) => {
+    const { h } = await doctor()
+    await openEditor(h)
+    const page = await handBackHerbs(h, [herb('黄芪', '30')])
+    await h.flush()
+    page.inputs('9')
+    await h.flush()
+    const asked = sent(h, 'medicine.getPharmacyByManufacturing').length
+    const rev = page.doseRev
+    page.inputs(text)
+    await h.flush()
+    expect(h.ui.toastTitles.at(-1)).toBe('剂数请输入1到99的整数')
+    expect([page.bigmsg.medicine_dose, page.bigmsg.msgs[0].quantity, parsed(h, 'quanbu').medicine_dose, page.doseRev]).toEqual(['9', '9', '9', rev + 1])
+    expect(sent(h, 'medicine.getPharmacyByManufacturing')).toHaveLength(asked)
+  })
+
+  it('a kept draft of 0 doses does not reach the preview', async () => {
+    const { h } = await doctor()
+    await openEditor(h)
+    let page = await handBackHerbs(h, [herb('黄芪', '30')])
+    await h.flush()
+    h.set('quanbu', JSON.stringify({ ...parsed(h, 'quanbu'), msg: { name: '张三', age: 45, sex: 1, phone: '13912345678' }, remark2: '失眠', medicine_dose: '0', medicationtime: '饭后' }))
+    page = await handBackHerbs(h, [herb('黄芪', '30', '0')])
+    await h.flush()
+    page.preview()
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), h.routes().at(-1)]).toEqual(['剂数请输入1到99的整数', ROUTE.slice(1)])
+  })
+})
+
 describe('online editor: the restore on show', () => {
   it('a picker hand-back is restored with the kept patient winning over the one in quanbu, then priced', async () => {
     const { h } = await doctor()

@@ -20,7 +20,9 @@ import {
   markFromStockCheck,
   markMissingHerbs,
   putDraftAway,
+  readDoses,
   readFee,
+  BAD_DOSES,
   readQuanbu,
   recipeCost,
   restoreDraft,
@@ -169,6 +171,8 @@ export default class OnlinePrescriptionPage extends Page {
   guigeshow = false
   /** Bumped when a typed fee is refused, so its input shows the kept value again. */
   feeRev = 0
+  /** Bumped when a typed dose count is refused, so its input shows the kept one again. */
+  doseRev = 0
   /** The dosage form `time` was last derived for; `time` follows the form only when it changes. */
   private timeForm: string | null = null
   /** Requests of the load still out: the baseline `md5s` is taken once they are all in. */
@@ -517,6 +521,10 @@ export default class OnlinePrescriptionPage extends Page {
   /** The number of doses typed. */
   inputs(text: string) {
     const value = String(text ?? '').trim()
+    if (value !== '' && readDoses(value) === null) {
+      this.doseRev++
+      return toast(BAD_DOSES)
+    }
     this.bigmsg.medicine_dose = value
     if (value === '') return this.refreshTotals()
     for (const h of this.bigmsg.msgs) h.quantity = value
