@@ -15,13 +15,18 @@ const press = (el: HTMLElement) => {
 }
 
 describe('grams keyboard', () => {
-  it('passes each key once, the point like a digit, and backspace apart from the keys', async () => {
+  it('offers digits only, so no typed key is refused and dropped; passes each key once, and backspace apart from the keys', async () => {
     const w = keyboard()
     await nextTick()
+    const offered = keys()
+      .filter((k) => !k.classList.contains('van-key--delete') && !k.classList.contains('van-key--close'))
+      .map((k) => k.textContent?.trim())
+      .filter((t) => t !== '')
+    expect(offered.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
     press(key('7'))
-    press(key('.'))
+    press(key('5'))
     press(document.querySelector<HTMLElement>('.van-key--delete')!)
-    expect(w.emitted('keychange')).toEqual([['7'], ['.']])
+    expect(w.emitted('keychange')).toEqual([['7'], ['5']])
     expect(w.emitted('keybackspace')).toHaveLength(1)
     expect(document.querySelector('.quick')?.textContent).toBe('5克')
     w.unmount()
