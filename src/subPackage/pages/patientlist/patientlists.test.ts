@@ -44,11 +44,19 @@ describe('patient picker', () => {
     expect(h.routes().at(-1)).toBe(EDITOR_ROUTE)
   })
 
-  it('keeps the picker open and stores nothing for a patient without an address', async () => {
+  it('keeps the picker open, stores nothing and says the server\'s reason, every time, for a patient without an address', async () => {
     const { h, page } = await picker({ isrend: true })
-    page.choose(page.patientlist.findIndex((p) => p.name === '王五'))
+    const wang = page.patientlist.findIndex((p) => p.name === '王五')
+    page.choose(wang)
     await h.flush()
-    expect([h.get('patient_user'), h.get('isrend'), h.routes().at(-1), h.ui.toastTitles]).toEqual(['', true, 'subPackage/pages/patientlist/patientlists', []])
+    page.choose(wang)
+    await h.flush()
+    expect([h.get('patient_user'), h.get('isrend'), h.routes().at(-1), h.ui.toastTitles]).toEqual([
+      '',
+      true,
+      'subPackage/pages/patientlist/patientlists',
+      ['该用户还没有收货地址', '该用户还没有收货地址'],
+    ])
   })
 
   it('takes one choice: taps while the address request is out, and after the hand-back, are ignored', async () => {
@@ -68,12 +76,20 @@ describe('patient picker', () => {
   })
 
   it.each([
-    ['a refused list', { code: 1, msg: 'x' }],
-    ['a transport failure', new Error('offline')],
-  ])('after %s closes the indicator and shows an empty list', async (_what, reply) => {
-    const h = scriptedHarness((m) => (m === 'members.memberList' ? reply : { code: 1 }))
+    ['a refused list', { code: 1, msg: '医生不存在' }, '医生不存在'],
+    ['a transport failure', new Error('offline'), '网络异常，请稍后重试'],
+  ])('after %s closes the indicator, says so, offers to load again and loads once it can', async (_what, reply, toast) => {
+    let answer: unknown = reply
+    const rows = [{ patient_user_id: 10101, name: '张三', sex: 1, age: 45 }]
+    const h = scriptedHarness((m) => (m === 'members.memberList' ? answer : { code: 1 }))
     await h.open(PICKER)
-    expect([h.top<PatientlistsPage>().patientlist, h.ui.slot.kind, h.ui.toastTitles]).toEqual([[], 'none', []])
+    const page = h.top<PatientlistsPage>()
+    expect([page.patientlist, h.ui.slot.kind, h.ui.toastTitles]).toEqual([[], 'toast', [toast]])
+    const w = mount(PatientlistsView, { props: { page } })
+    answer = { code: 0, data: { list: rows } }
+    await w.find('[data-testid="patients-retry"]').trigger('click')
+    await h.flush()
+    expect([page.patientlist, w.find('[data-testid="patients-retry"]').exists()]).toEqual([rows, false])
   })
 
   it('lets the doctor tap again after a failed address request', async () => {

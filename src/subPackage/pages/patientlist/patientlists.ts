@@ -2,8 +2,7 @@
 // for the patient's addresses and, when the back end has them, hands the patient back.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { restOk } from '@/common/replies'
+import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { keepPatient, setUsedUp, type PatientMsg } from '@/common/prescribing/mixin'
 import { settings } from '@/settings'
@@ -24,49 +23,48 @@ export interface PatientUser {
 /** "男" for 1, "女" for anything else. */
 export const sexText = (sex: unknown) => (String(sex) === '1' ? '男' : '女')
 
+export const PICK_REFUSED = '该患者暂不能选择'
+
 export default class PatientlistsPage extends Page {
   patientlist: PatientUser[] = []
-  /** Set from the tap until the address reply; stays set once a patient is handed back. */
-  private choosing = false
+  /** The last load of the list brought none (refused or lost): the view offers to load again. */
+  loadFailed = false
+  /** Stays set once a patient is handed back. */
   private chosen = false
 
   onLoad() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    request(
+    void this.load()
+  }
+
+  async load() {
+    const r = await call(
       ApiTable.GETDETAILS,
       { tenant_id: settings.tenantId, method: 'members.memberList', doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', sort_order: '1' },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (restOk(res) && Array.isArray(res.data?.list)) this.patientlist = res.data.list
-      },
-      () => runtime.ui.loading.hide(),
+      { method: 'GET', loading: '正在加载中！', refused: '患者列表加载失败' },
     )
+    if (r.ok && Array.isArray(r.data?.list)) {
+      this.patientlist = r.data.list
+      this.loadFailed = false
+    } else this.loadFailed = true
   }
 
   /**
    * One choice only: taps while an address request is out, and after a patient was handed
-   * back, are ignored, so the picker never hands back twice or steps out of the editor.
+   * back, are ignored, so the picker never hands back twice or steps out of the editor. A
+   * refusal says the server's reason, so a tap never seems to do nothing.
    */
-  choose(index: number) {
+  async choose(index: number) {
     const patient = this.patientlist[index]
-    if (!patient || this.choosing || this.chosen) return
-    this.choosing = true
-    request(
+    if (!patient || this.chosen) return
+    const r = await call(
       ApiTable.GETDETAILD,
       { method: 'common.getAddress', tenant_id: settings.tenantId, user_id: patient.patient_user_id },
-      'POST',
-      (res) => {
-        this.choosing = false
-        if (!restOk(res)) return
-        this.chosen = true
-        setUsedUp(false)
-        keepPatient(patient as unknown as PatientMsg)
-        void runtime.nav.back()
-      },
-      () => {
-        this.choosing = false
-      },
+      { method: 'POST', once: { page: this, key: 'choose' }, refused: PICK_REFUSED },
     )
+    if (!r.ok || this.chosen) return
+    this.chosen = true
+    setUsedUp(false)
+    keepPatient(patient as unknown as PatientMsg)
+    void runtime.nav.back()
   }
 }
