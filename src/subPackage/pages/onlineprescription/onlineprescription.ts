@@ -20,7 +20,9 @@ import {
   markFromStockCheck,
   markMissingHerbs,
   putDraftAway,
+  isUsedUp,
   readDoses,
+  readPatientUser,
   readFee,
   BAD_DOSES,
   readQuanbu,
@@ -173,6 +175,12 @@ export default class OnlinePrescriptionPage extends Page {
   feeRev = 0
   /** Bumped when a typed dose count is refused, so its input shows the kept one again. */
   doseRev = 0
+  /**
+   * The editor opened on a draft kept earlier, perhaps by another editor of the family (they
+   * share one draft): the screen names its patient so nobody prescribes for the wrong one.
+   */
+  resumed = false
+  private shownOnce = false
   /** The dosage form `time` was last derived for; `time` follows the form only when it changes. */
   private timeForm: string | null = null
   /** Requests of the load still out: the baseline `md5s` is taken once they are all in. */
@@ -201,6 +209,11 @@ export default class OnlinePrescriptionPage extends Page {
   /** The health-recipe cost "养生方", two decimals. */
   get prescrip(): string {
     return two(recipeCost(this.bigmsg.expmsg))
+  }
+  /** The line naming the patient of a draft the editor resumed; empty when there is none to name. */
+  get resumedLine(): string {
+    const name = String(this.bigmsg.msg?.name ?? '').trim()
+    return this.resumed && name !== '' ? '继续编辑草稿，患者：' + name : ''
   }
   /** The grand total "总计", two decimals. */
   get nums(): string {
@@ -256,7 +269,10 @@ export default class OnlinePrescriptionPage extends Page {
   }
 
   onShow() {
+    const kept = !this.shownOnce && !isUsedUp() && (readQuanbu() !== undefined || readPatientUser() !== undefined)
     const outcome = restoreDraft(this.bigmsg)
+    if (!this.shownOnce) this.resumed = kept && outcome.restored
+    this.shownOnce = true
     if (outcome.patientKept) this.disabled = outcome.lockPhone
     if (outcome.recipid !== undefined) this.recipid = outcome.recipid
     if (outcome.offer) this.titleseach = summaryLine(outcome.offer, this.bigmsg.msgs, this.bigmsg.medicine_dose)

@@ -11,6 +11,7 @@ import type OnlinePrescriptionsPage from './onlineprescriptions'
 import LayoutView from './onlineprescriptions.vue'
 import OnlineView from './onlineprescription.vue'
 import TestView from '@/pages/testlist/testlist.vue'
+import PhotoView from '@/subPackage/pages/photoprescription/photoprescription.vue'
 
 const LAYOUT = '/subPackage/pages/onlineprescription/onlineprescriptions'
 const harnesses: Harness[] = []
@@ -92,6 +93,30 @@ async function storedDraft(h: Harness): Promise<number> {
   await h.back()
   return id
 }
+
+describe('one draft for the whole family', () => {
+  it.each([
+    ['the WeChat editor', '/subPackage/pages/weixinprescription/weixinprescription', OnlineView],
+    ['the photo editor', '/subPackage/pages/photoprescription/photoprescription', PhotoView],
+    ['the online editor', '/subPackage/pages/onlineprescription/onlineprescription', OnlineView],
+  ])('a patient kept by another editor is named at the top of %s; a fresh draft names nobody', async (_what, route, View) => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501, doctor_user: { id: 501, name: '王医生' }, patient_user: kept, isrend: false } })
+    harnesses.push(h)
+    await h.relaunch('/pages/index/index')
+    await h.open(route)
+    await h.flush()
+    const page = h.top<OnlinePrescriptionsPage>()
+    expect(mount(View as Component, { props: { page } }).find('[data-testid="resumed-draft"]').text()).toBe('继续编辑草稿，患者：张三')
+    await h.back()
+    h.set('isrend', true)
+    await h.open(route)
+    await h.flush()
+    const fresh = h.top<OnlinePrescriptionsPage>()
+    typePatient(fresh.bigmsg, 'name', '李四')
+    expect(mount(View as Component, { props: { page: fresh } }).find('[data-testid="resumed-draft"]').exists()).toBe(false)
+  })
+})
 
 describe('how the second online editor and the test editor differ from the online editor', () => {
   it.each([
