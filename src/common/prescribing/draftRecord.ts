@@ -221,6 +221,9 @@ export const DRAFT_KEYS = ['quanbu', 'msgsobj', 'changeexpobj', 'patient_user', 
 /** Member id of whoever wrote the kept draft; a login by another member drops the draft. */
 export const DRAFT_OWNER_KEY = 'draft_owner'
 
+/** Id of the server prescription or draft the kept draft was opened from (or saved as). */
+export const DRAFT_SOURCE_KEY = 'draft_source'
+
 /** `quanbu`, kept as JSON text: the form part. */
 export const QUANBU_FIELDS = [
   'msg',
@@ -293,6 +296,17 @@ export function readCurrphmcy(): CurrphmcyCosts | undefined {
 export function readPatientUser(): PatientMsg | undefined {
   const v = parsed(StorageHelper.getStorageSync(KEY.patient_user))
   return isRecord(v) ? (v as PatientMsg) : undefined
+}
+
+/** Notes that the kept draft is the server prescription `id`, so deleting that one drops it too. */
+export function keepDraftSource(id: Num): void {
+  if (present(id)) StorageHelper.saveStorageSync(DRAFT_SOURCE_KEY, String(id))
+}
+
+/** The server prescription the kept draft came from; empty when none. */
+export function draftSource(): string {
+  const v = StorageHelper.getStorageSync(DRAFT_SOURCE_KEY)
+  return present(v) ? String(v) : ''
 }
 
 /** True once the kept draft is used up; absent counts as false. */

@@ -2,7 +2,7 @@
 import { StorageHelper } from '../storageHelper'
 import { isRecord, listOf, present } from './draftValues'
 import {
-  DRAFT_KEYS, DRAFT_OWNER_KEY, KEY, QUANBU_FIELDS, defaultDraft, isUsedUp, keepOwner, readChangeexpobj, readCurrphmcy,
+  DRAFT_KEYS, DRAFT_OWNER_KEY, DRAFT_SOURCE_KEY, KEY, draftSource, QUANBU_FIELDS, defaultDraft, isUsedUp, keepOwner, readChangeexpobj, readCurrphmcy,
   readMsgsobj, readPatientUser, readQuanbu, setUsedUp,
   type Bigmsg, type ChangeexpobjPart, type HealthRecipeItem, type HerbItem, type MsgsobjPart, type Num, type OfferFigures, type PharmacyInfo,
 } from './draftRecord'
@@ -79,7 +79,13 @@ export function restoreDraft(d: Bigmsg): RestoreOutcome {
 export function discardDraft(): void {
   for (const k of DRAFT_KEYS) StorageHelper.removeStorageSync(k)
   StorageHelper.removeStorageSync(DRAFT_OWNER_KEY)
+  StorageHelper.removeStorageSync(DRAFT_SOURCE_KEY)
   setUsedUp(true)
+}
+
+/** A server prescription or draft deleted: the kept draft opened from it goes with it. */
+export function dropDraftFrom(id: Num): void {
+  if (present(id) && draftSource() === String(id)) discardDraft()
 }
 
 /**
@@ -88,6 +94,7 @@ export function discardDraft(): void {
  */
 export function putDraftAway(): void {
   for (const k of DRAFT_KEYS) if (k !== KEY.currphmcy) StorageHelper.removeStorageSync(k)
+  StorageHelper.removeStorageSync(DRAFT_SOURCE_KEY)
   setUsedUp(true)
 }
 
@@ -148,5 +155,6 @@ export function settleDraftForLogin(memberId: unknown): void {
   if (same) return
   for (const k of DRAFT_KEYS) StorageHelper.removeStorageSync(k)
   StorageHelper.removeStorageSync(DRAFT_OWNER_KEY)
+  StorageHelper.removeStorageSync(DRAFT_SOURCE_KEY)
   setUsedUp(true)
 }

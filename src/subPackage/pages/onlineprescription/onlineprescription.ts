@@ -14,6 +14,7 @@ import {
   getquanbu,
   herbalCostOf,
   isGramsForm,
+  keepDraftSource,
   keepHerbalPart,
   keepOfferCosts,
   LEAVE_QUESTION,
@@ -280,6 +281,21 @@ export default class OnlinePrescriptionPage extends Page {
     this.syncTime()
     this.refreshTotals()
     if (this.variation.stockCheckOnShow) this.checkGoodInfo()
+  }
+
+  onHide() {
+    this.noteSource()
+  }
+
+  onUnload() {
+    this.noteSource()
+  }
+
+  /** Once the kept draft holds a server prescription, deleting that one on the server drops it too. */
+  private noteSource() {
+    if (!present(this.order_id) || isUsedUp()) return
+    const written = this.variation.reopen !== 'check' || (this.md5s !== '' && digest(this.bigmsg) !== this.md5s)
+    if (written) keepDraftSource(this.order_id)
   }
 
   /** `time` takes the form's default for a new draft and whenever the dosage form changes. */

@@ -6,6 +6,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
 import { Page } from '@/platform'
 import { readGoodsInfo } from '@/common/prescribing/mixin'
+import { typeDiagnosis } from '../onlineprescription/components/Patientinformation/Patientinformation'
 import type OnlineprescriptionPage from '../onlineprescription/onlineprescription'
 import PrescriptiondraftPage from './prescriptiondraft'
 import DraftView from './prescriptiondraft.vue'
@@ -90,6 +91,31 @@ describe('the prescription drafts', () => {
     expect(h.ui.modals.map((m) => m.content)).toEqual(Array(3).fill('确定要删除草稿吗！'))
     expect([page.sequialist.length, page.sequialist.some((d) => d.id === first.id), page.count, h.ui.toastTitles, asked(h).length - before]).toEqual([9, false, 12, ['删除成功！'], 0])
     expect(drafts(sb).some((d) => d.id === first.id)).toBe(false)
+  })
+
+  it('a draft kept from a server draft goes when that one is deleted, not when another is', async () => {
+    const { h, page } = await openDrafts()
+    const draft = page.sequialist.find((d) => Number(d.make_type) === 1)!
+    const other = page.sequialist.find((d) => d.id !== draft.id)!
+    page.edmio(draft)
+    await h.flush()
+    await h.tick(300)
+    typeDiagnosis(h.top<OnlineprescriptionPage>().bigmsg, '改过的诊断')
+    h.ui.answerModal(true)
+    await h.top<OnlineprescriptionPage>().leave()
+    await h.flush()
+    await h.open(DRAFTS)
+    await h.flush()
+    const list = h.top<PrescriptiondraftPage>()
+    await list.delPrescription(list.sequialist.find((d) => d.id === other.id)!)
+    await h.flush()
+    expect(JSON.parse(h.get('quanbu')).remark2).toBe('改过的诊断')
+    await list.delPrescription(list.sequialist.find((d) => d.id === draft.id)!)
+    await h.flush()
+    expect([h.get('quanbu'), h.get('isrend')]).toEqual(['', true])
+    await h.open('/subPackage/pages/onlineprescription/onlineprescription')
+    await h.flush()
+    expect(h.top<OnlineprescriptionPage>().bigmsg.remark2).toBe('')
   })
 
   it('deleting the only draft shows the empty notice', async () => {

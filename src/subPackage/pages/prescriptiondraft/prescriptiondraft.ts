@@ -5,6 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
 import { Paginger } from '@/common/paginger'
 import { restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { dropDraftFrom } from '@/common/prescribing/mixin'
 import { editDraft, nextPrescriptionPage, prescriptionPage, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 const LIMIT = 10
@@ -56,6 +57,7 @@ export default class PrescriptiondraftPage extends Page {
         url: ApiTable.GETDETAILS,
         fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
         ok: () => {
+          dropDraftFrom(r.id)
           void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
           this.sequialist = this.sequialist.filter((d) => !sameId(d.id, r.id))
         },
