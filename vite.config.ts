@@ -76,6 +76,8 @@ export default defineConfig(({ mode, command }) => {
     },
     test: {
       environment: 'happy-dom',
+      // A test waits on fake clocks, not wall time; a loaded machine may still take seconds to import a page.
+      testTimeout: 20_000,
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.js', 'tests/unit/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
     },
