@@ -648,6 +648,14 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/pintuan/pintuanList'),
     view: () => import('./subPackage/pages/pintuan/pintuanList.vue'),
   },
+  'subPackage/pages/secKill/secKill': {
+    model: () => import('./subPackage/pages/secKill/secKill'),
+    view: () => import('./subPackage/pages/secKill/secKill.vue'),
+  },
+  'subPackage/pages/secKillIndex/secKillIndex': {
+    model: () => import('./subPackage/pages/secKillIndex/secKillIndex'),
+    view: () => import('./subPackage/pages/secKillIndex/secKillIndex.vue'),
+  },
   'subPackage/pages/prescribed/prescribed': {
     model: () => import('./subPackage/pages/prescribed/prescribed'),
     view: () => import('./subPackage/pages/prescribed/prescribed.vue'),

@@ -64,6 +64,9 @@ export interface Settings {
   builderMemberId: string
   /** The shop whose prescriptions a server draft is kept for. */
   prescriptionShopId: number
+  /** The flash-sale list's banner and its home icon (shown when the list is the only page). */
+  flashSaleBanner: string
+  flashSaleHomeIcon: string
 }
 
 function hostList(text: string): string[] {
@@ -105,6 +108,8 @@ function build(): Settings {
     prescriptionCardCover: text('VITE_PRESCRIPTION_CARD_COVER', `${api}/__sandbox/avatars/9400.svg`),
     prescriptionCardWebUrl: text('VITE_PRESCRIPTION_CARD_WEB_URL', `${api}/`),
     prescriptionShopId: Number(text('VITE_PRESCRIPTION_SHOP_ID', '28')) || 28,
+    flashSaleBanner: text('VITE_FLASH_SALE_BANNER', `${pageOrigin()}/static/flashSale/banner.svg`),
+    flashSaleHomeIcon: text('VITE_FLASH_SALE_HOME_ICON', `${pageOrigin()}/static/flashSale/home.svg`),
   }
 }
 

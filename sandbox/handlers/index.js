@@ -34,6 +34,7 @@ import { registerRental } from './rental.js'
 import { registerDistribution } from './distribution.js'
 import { registerWallet } from './wallet.js'
 import { registerGroupBuy } from './groupBuy.js'
+import { registerFlashSale } from './flashSale.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
@@ -77,6 +78,7 @@ export function registerAll(sandbox) {
   registerDistribution(sandbox)
   registerWallet(sandbox)
   registerGroupBuy(sandbox)
+  registerFlashSale(sandbox)
   registerMerchant(sandbox)
   registerStores(sandbox)
   registerShopManage(sandbox)

@@ -1,6 +1,7 @@
 // The messenger's share services: which messengers the device offers, and opening a mini
 // program inside one. A browser has no messenger, so its stand-in offers none.
 import { log } from '../log'
+import type { ShareContent } from '../types'
 
 export interface ShareProvider {
   /** "weixin" for the messenger the app's mini programs live in. */
@@ -34,21 +35,33 @@ export interface MiniProgramCard {
   }
 }
 
+/** A tap on one of the runtime's special buttons: a share-type button with the content the page gave, or customer service. */
+export type MessengerTap = { kind: 'share'; content: ShareContent | undefined } | { kind: 'contact' }
+
 export interface ShareService {
   /** The messengers installed on the device; rejects when they cannot be listed. */
   providers(): Promise<ShareProvider[]>
   launchMiniProgram(o: MiniProgramLaunch): Promise<{ ok: boolean; errMsg: string }>
   /** Sends a mini-program card; the outcome says whether the messenger took it. */
   shareMiniProgram(card: MiniProgramCard): Promise<{ ok: boolean; errMsg: string }>
+  /** A share-type or customer-service button was tapped; the messenger takes it over. */
+  buttonTap(tap: MessengerTap): Promise<{ ok: boolean; errMsg: string }>
 }
 
 /** The browser build: no messenger to list; launches and cards are kept so a developer can see them. */
-export function browserShareService(): ShareService & { launches: MiniProgramLaunch[]; cards: MiniProgramCard[] } {
+export function browserShareService(): ShareService & { launches: MiniProgramLaunch[]; cards: MiniProgramCard[]; taps: MessengerTap[] } {
   const launches: MiniProgramLaunch[] = []
   const cards: MiniProgramCard[] = []
+  const taps: MessengerTap[] = []
   return {
     launches,
     cards,
+    taps,
+    buttonTap(tap) {
+      taps.push(JSON.parse(JSON.stringify(tap)))
+      log.info('messenger button without a messenger', tap.kind)
+      return Promise.resolve({ ok: false, errMsg: `${tap.kind}:fail no messenger in a browser` })
+    },
     shareMiniProgram(card) {
       cards.push(JSON.parse(JSON.stringify(card)))
       log.info('mini program card without a messenger', card.miniProgram.path)
@@ -77,4 +90,5 @@ export const share: ShareService = {
   providers: () => current.providers(),
   launchMiniProgram: (o) => current.launchMiniProgram(o),
   shareMiniProgram: (card) => current.shareMiniProgram(card),
+  buttonTap: (tap) => current.buttonTap(tap),
 }

@@ -6,6 +6,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
+import { cartCount } from '@/common/shop/cartCount'
 import { ShopTheme } from '@/common/theme'
 import { time } from '@/common/filters'
 import { appMembers } from '@/appMembers'
@@ -227,16 +228,9 @@ export default class PintuanIndexPage extends Page {
   }
 
   getCartNum() {
-    request(
-      ApiTable.GET_CART_NUM,
-      { user_id: this.user_id },
-      'GET',
-      (res) => {
-        this.badge = actionOk(res) ? Number(res.data?.sumQuantity) || 0 : 0
-      },
-      (err) => log.warn('cart count failed', err?.errMsg),
-    )
+    cartCount(this.user_id, (n) => (this.badge = n))
   }
+
 
   getGoodsIndex() {
     this.isLoading = true
