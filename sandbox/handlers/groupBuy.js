@@ -77,10 +77,14 @@ function openRow(state, a, g, viewer) {
 
 const openGroups = (ctx, a) => ctx.state.groupBuy.groups.filter((g) => String(g.pintuan_id) === String(a.id) && isOpen(g, secondsOf(ctx)))
 
-function groupState(state, g) {
+function groupState(state, a, g) {
   return {
     need_people: Math.max(0, g.size - g.members.length),
     end_time: timeText(g.end_time),
+    tuan_user_id: g.members[0],
+    nickname: userOf(state, g.members[0])?.user_name ?? '',
+    buyer_quantity: g.size,
+    act_price: g.act_price ?? a?.act_price,
     use_info: {
       tuan_user: g.members.map((id) => ({ user_id: id, headimage: userOf(state, id)?.headimage ?? '', tuan_user_id: g.members[0], pintuan_log_id: g.pintuan_log_id })),
     },
@@ -102,6 +106,7 @@ function groupPrice(ctx, line) {
     if (!g || g.end_time <= secondsOf(ctx)) throw new ctx.sandbox.Refusal('该团已结束')
     if (g.members.length >= g.size) throw new ctx.sandbox.Refusal('团已满')
     if (g.members.map(String).includes(viewerOf(ctx))) throw new ctx.sandbox.Refusal('您已参加该团')
+    if (String(p.tuan_user_id ?? '') !== String(g.members[0])) throw new ctx.sandbox.Refusal('团长信息有误')
     tier = g.act_price ?? a.act_price
   } else if (a.is_step === 1) {
     const step = (a.step_price ?? []).find((s) => String(s.buyer_quantity) === String(p.buyer_quantity))
@@ -131,6 +136,7 @@ function joinGroup(ctx, order) {
   }
   g.members.push(ctx.user.user_id)
   order.pintuan_log_id = g.pintuan_log_id
+  order.tuan_user_id = g.members[0]
   return { pintuan_log_id: g.pintuan_log_id }
 }
 
@@ -142,6 +148,12 @@ linePrices.push((ctx, line) => {
 orderJoins.push(joinGroup)
 
 export function registerGroupBuy(sandbox) {
+  // For roads in a browser: which group and leader the newest group order was filed under.
+  sandbox.control('groupBuy/lastOrder', (_body, state) => {
+    const o = [...state.shop.orders].reverse().find((x) => x.pintuan_log_id !== undefined)
+    return { status: 200, body: o ? { order_id: o.order_id, status: o.status, pintuan_log_id: o.pintuan_log_id, tuan_user_id: o.tuan_user_id } : null }
+  })
+
   const action = (act, handler, opts) =>
     sandbox.action(
       'pintuan',
@@ -219,7 +231,7 @@ export function registerGroupBuy(sandbox) {
     (ctx) => {
       const g = ctx.state.groupBuy.groups.find((x) => String(x.pintuan_log_id) === String(ctx.params.pintuan_log_id) && String(x.pintuan_id) === String(ctx.params.pintuan_id))
       if (!g) return ctx.fail('拼团不存在')
-      return ctx.ok(groupState(ctx.state, g))
+      return ctx.ok(groupState(ctx.state, activityOf(ctx.state, g.pintuan_id), g))
     },
     { ...auth, required: ['pintuan_id', 'pintuan_log_id'] },
   )

@@ -4,13 +4,17 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn, paidThrough } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
+import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
 import { Page, type Query, type RouteLoaders } from '@/platform'
 import type PintuanIndexPage from './pintuanIndex'
+import { mount } from '@vue/test-utils'
+import View from './pintuanIndex.vue'
 
 beforeAll(() => appMembers().$isResolve())
 
 const DETAIL = '/subPackage/pages/pintuan/pintuanIndex'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
+const actionReply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
+const act = (inner: unknown) => json(actionReply(inner))
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 class Stub extends Page {
@@ -25,19 +29,21 @@ const stubs: Record<string, RouteLoaders> = {
 }
 
 /** Opens the page logged in as `phone` (or with no login) and lets both polls run their course. */
-async function opened(query: Record<string, string>, o: { phone?: string | null; real?: boolean; prepare?: (sb: any) => void } = {}) {
+async function opened(query: Record<string, string>, o: { phone?: string | null; real?: boolean; prepare?: (sb: any) => void; script?: (t: OverridingTransport) => void } = {}) {
   const sb = createSandbox()
   o.prepare?.(sb)
+  const t = overridingTransport(sb)
+  o.script?.(t)
   const phone = o.phone === undefined ? '13800000001' : o.phone
   const storage: Record<string, unknown> = { shopData: sb.state.app.shopData }
   if (phone) storage.userData = signedIn(sb, phone)
-  const h = createHarness({ backend: sb, loaders: o.real ? {} : stubs, storage })
+  const h = createHarness({ transport: t.transport, loaders: o.real ? {} : stubs, storage })
   await h.launch({ globalData: h.rt.app.getApp().globalData })
   await h.relaunch('/pages/index/index')
   await h.open(DETAIL, { query })
   await h.tick(2100)
   await h.flush()
-  return { sb, h, page: h.top<PintuanIndexPage>() }
+  return { sb, t, h, page: h.top<PintuanIndexPage>() }
 }
 const sent = (h: Harness, name: string) => h.requests.filter((r) => actionOf(r.url) === name)
 const topQuery = (h: Harness) => h.top<Stub>().query
@@ -222,20 +228,80 @@ describe('open groups and joining, against the sandbox', () => {
     const outsider = await opened({ pid: '41' })
     expect(outsider.page.onShareAppMessage({ from: 'menu' })).toBeUndefined()
     expect(outsider.h.ui.toastTitles.at(-1)).toBe('您暂未参与此拼团,不可分享')
-    const { page } = await opened({ pid: '41' }, { phone: '13800000002' })
+    const { h, page } = await opened({ pid: '41' }, { phone: '13800000002' })
     const i = page.pt_list.findIndex((g) => g.pintuan_log_id === 501)
     const share = page.onShareAppMessage({ from: 'button', target: page.rowShare(page.pt_list[i], i) })!
     expect(share.title).toBe('￥19.90拼购枸杞子 250g,快来参加吧')
     expect(share.path).toBe(`${DETAIL}?pid=41&ptUserid=20002&ptId=501&user_id=&ptIndex=${i}&tuan_user_id=20002&buyer_quantity=&user_id2=&act_price=19.90&isFromShare=true&isStep=1&fans_id=30002`)
     expect(page.onShareAppMessage({ from: 'menu' })!.path).toBe(`${DETAIL}?pid=41&fans_id=30002`)
+    page.showShareBtn = true
+    page.openMore()
+    const w = mount(View, { props: { page } })
+    await w.find('[data-testid="more"] [data-messenger="share"]').trigger('click')
+    await w.find('[data-messenger="contact"]').trigger('click')
+    expect(h.share.taps.map((t) => (t.kind === 'share' ? t.content?.path : t.kind))).toEqual([expect.stringContaining('&ptId=501&user_id=&ptIndex=0&'), 'contact'])
+    w.unmount()
   })
 
-  it('a share link of one’s own ordinary group answers "不能拼自己的团"; another’s opens its join popup', async () => {
-    const own = await opened({ pid: '41', ptUserid: '20001', ptId: '501', ptIndex: '2', isFromShare: 'true', isStep: '1' })
-    expect(own.h.ui.toastTitles).toContain('不能拼自己的团')
-    const { h, page } = await opened({ pid: '41', ptUserid: '20002', ptId: '501', ptIndex: '2', isFromShare: 'true', isStep: '1' })
+  it('a share link names its group by log id alone: one’s own listed group is refused, another’s popup is that group’s', async () => {
+    const own = await opened({ pid: '41', ptUserid: '20001', ptId: '501', ptIndex: '0', isFromShare: 'true', isStep: '1' }, { phone: '13800000002' })
+    expect([own.h.ui.toastTitles.at(-1), own.page.showPt]).toEqual(['不能拼自己的团', false])
+    const { h, page } = await opened({ pid: '41', ptUserid: '20009', ptId: '501', ptIndex: '0', isFromShare: 'true', isStep: '1' })
     await h.flush()
-    expect([page.showPt, page.pinStatus, page.ptId, page.pt_index]).toEqual([true, 2, '501', 2])
+    expect([page.showPt, page.pinStatus, page.ptId, page.pt_index, page.ptLeader?.pintuan_log_id, page.tuan_user_id]).toEqual([true, 2, '501', 2, 501, 20002])
+  })
+
+  /** The activity as the detail gives it, without its open groups: a link's group is then not listed. */
+  const unlisted = (t: OverridingTransport) =>
+    t.override(
+      (f) => f.act === 'group_detail',
+      actionReply({ status: 0, data: { pintuan_info: { id: 41, goods_id: 301, goods_name: '枸杞子 250g', price: '29.90', act_price: '19.90', buyer_quantity: 3, stock: 40, end_time: 4102444800, is_step: 0, group_user: [] }, spec_list: [], spec_size_color: { spec_1: [] }, image_list: [], goods_detail: [], sales: 0 } }),
+    )
+
+  it.each<[string, Record<string, string>, string, (p: PintuanIndexPage) => void, Record<string, string>, ((t: OverridingTransport) => void)?]>([
+    ['a row of the page', { pid: '41' }, '13900000101', (p) => (p.seletePt(p.pt_list[2], 2), undefined), { tuan_user_id: '20002', ptId: '501' }],
+    ['a row of the more popup', { pid: '41' }, '13900000101', (p) => p.toMorePing(p.moreList.find((g) => g.pintuan_log_id === 501)!), { tuan_user_id: '20002', ptId: '501' }],
+    ['a ladder row', { pid: '43' }, '13800000001', (p) => p.seletePt3(p.pt_list.find((g) => g.pintuan_log_id === 504)!), { tuan_user_id: '20002', ptId: '504', buyer_quantity: '5' }],
+    ['a share link whose other keys lie, group listed', { pid: '41', ptUserid: '20003', ptId: '501', ptIndex: '0', tuan_user_id: '20003', isFromShare: 'true', isStep: '1' }, '13900000101', () => undefined, { tuan_user_id: '20002', ptId: '501' }],
+    ['a share link, group not listed', { pid: '41', ptUserid: '20003', ptId: '501', ptIndex: '0', tuan_user_id: '20003', isFromShare: 'true', isStep: '1' }, '13900000101', () => undefined, { tuan_user_id: '20002', ptId: '501' }, unlisted],
+    ['a ladder link whose price and leader lie', { pid: '43', ptUserid: '20009', ptId: '504', ptIndex: '1', tuan_user_id: '20009', user_id2: '20009', buyer_quantity: '9', act_price: '0.01', isFromShare: 'true', isStep: '0' }, '13800000001', () => undefined, { tuan_user_id: '20002', ptId: '504', buyer_quantity: '5' }],
+    ['the return after payment', { pid: '41', isBuy: '1', ptId: '502', tuan_user_id: '20003', user_id2: '20001', buyer_quantity: '3', is_step: '0' }, '13800000002', () => undefined, { tuan_user_id: '20003', ptId: '502' }],
+    ['another row after the return', { pid: '41', isBuy: '1', ptId: '502', tuan_user_id: '20003', user_id2: '20001', buyer_quantity: '3', is_step: '0' }, '13900000102', (p) => p.seletePt(p.pt_list[2], 2), { tuan_user_id: '20002', ptId: '501' }],
+  ])('joining from %s sends that group with its own leader', async (_w, query, phone, act_, expected, script) => {
+    const { h, page } = await opened(query, { phone, script })
+    await h.flush()
+    act_(page)
+    await h.flush()
+    if (page.showPt) page.pt_user()
+    if (page.go_pintuan_show) page.jietipinJoin()
+    expect(page.showSelect).toBe(true)
+    if (page.hasSpecs) page.selectSpec1('250g')
+    page.toBuy()
+    await h.flush()
+    expect(topQuery(h)).toMatchObject({ isPin: '1', ...expected })
+    if (query.isStep === '0') expect(page.act_price).toBe('8.50')
+  })
+
+  it('an unlisted group’s popup takes its name and end from the group’s state', async () => {
+    const { sb, h, page } = await opened({ pid: '41', ptId: '501', isFromShare: 'true', isStep: '1' }, { phone: '13900000101', script: unlisted })
+    await h.flush()
+    const end = sb.state.groupBuy.groups.find((g: { pintuan_log_id: number }) => g.pintuan_log_id === 501).end_time
+    expect([page.showPt, page.pt_index, page.ptLeader?.nickname, page.ptLeader?.end_time]).toEqual([true, undefined, '李明', end])
+  })
+
+  it('only the reply to the last look-up opens its popup', async () => {
+    const { t, h, page } = await opened({ pid: '41' }, { phone: '13900000101' })
+    const release = t.hold((f) => f.act === 'group_join' && f.pintuan_log_id === '501')
+    page.seletePt(page.pt_list[2], 2)
+    page.toMorePing(page.moreList.find((g) => g.pintuan_log_id === 502)!)
+    release()
+    await h.flush()
+    expect([page.showPt, page.showSelect, page.ptId, page.tuan_user_id]).toEqual([false, true, 502, 20003])
+  })
+
+  it('a detail that fails in transport ends its loader with the network toast', async () => {
+    const { h, page } = await opened({ pid: '41' }, { script: (t) => t.override((f) => f.act === 'group_detail', new Error('offline')) })
+    expect([page.isLoading, page.goodsData, h.ui.toastTitles.at(-1)]).toEqual([false, null, '网络异常，请稍后重试'])
   })
 })
 

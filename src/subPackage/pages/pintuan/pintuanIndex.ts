@@ -4,7 +4,7 @@
 import { Page, log, runtime, type Query, type ShareContent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk } from '@/common/replies'
+import { actionOk, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { cartCount } from '@/common/shop/cartCount'
 import { ShopTheme } from '@/common/theme'
@@ -48,6 +48,10 @@ export interface OpenGroup {
 export interface GroupState {
   need_people?: number | string
   end_time?: unknown
+  nickname?: string
+  tuan_user_id?: unknown
+  buyer_quantity?: unknown
+  act_price?: unknown
   use_info?: { tuan_user?: Array<{ user_id?: unknown; headimage?: string; tuan_user_id?: unknown; pintuan_log_id?: unknown }> | null } | null
   user_list?: Array<Record<string, any>>
   [k: string]: unknown
@@ -66,6 +70,16 @@ const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === '
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 const same = (a: unknown, b: unknown) => !empty(a) && String(a) === String(b)
 const text = (v: unknown) => (empty(v) ? '' : String(v))
+/** An end time as Unix seconds: a number as it is, a "YYYY-mm-dd HH:MM:SS" text read in the device zone. */
+function endSeconds(v: unknown): number | '' {
+  if (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v))) return Number(v)
+  const m = typeof v === 'string' ? /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(v) : null
+  return m ? Math.floor(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime() / 1000) : ''
+}
+/** The leader a group's state names: its own field, else the first member's. */
+function leaderOf(s: GroupState): unknown {
+  return empty(s.tuan_user_id) ? s.use_info?.tuan_user?.[0]?.tuan_user_id : s.tuan_user_id
+}
 const idsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : typeof v === 'string' ? v.split(',') : typeof v === 'number' ? [String(v)] : [])
 
 export default class PintuanIndexPage extends Page {
@@ -104,6 +118,8 @@ export default class PintuanIndexPage extends Page {
   moreList: OpenGroup[] = []
   showMore = false
   pt_index: number | undefined = undefined
+  /** The ordinary group the join popup is about: its listed row, or what its state says when it is not listed. */
+  ptRow: OpenGroup | null = null
   ptData: GroupState | '' = ''
   canPin = false
   showPt = false
@@ -168,7 +184,12 @@ export default class PintuanIndexPage extends Page {
     return this.isStep ? this.act_price : this.spec_price
   }
   get ptLeader(): OpenGroup | undefined {
-    return this.pt_index === undefined ? undefined : this.pt_list[this.pt_index]
+    return this.ptRow ?? undefined
+  }
+  /** The open group a link names by its log id, with its place in the list. */
+  private listed(logId: unknown): { row: OpenGroup; at: number } | null {
+    const at = this.pt_list.findIndex((g) => same(g.pintuan_log_id, logId))
+    return at < 0 ? null : { row: this.pt_list[at], at }
   }
 
   countdown(end: unknown): string {
@@ -242,7 +263,11 @@ export default class PintuanIndexPage extends Page {
         this.isLoading = false
         if (actionOk(res) && isRecord(res.data)) this.getGoodsIndexSuc(res.data)
       },
-      (err) => log.warn('group-buy detail failed', err?.errMsg),
+      (err) => {
+        log.warn('group-buy detail failed', err?.errMsg)
+        this.isLoading = false
+        showNetworkFailure()
+      },
     )
   }
 
@@ -384,7 +409,8 @@ export default class PintuanIndexPage extends Page {
   // ---- buying ----
 
   toBuy() {
-    let leader = !empty(this.options.tuan_user_id) ? this.options.tuan_user_id : this.tuan_user_id
+    // The leader always belongs to the group sent: every look-up and join sets both together.
+    let leader = this.tuan_user_id
     if (empty(leader) || this.pinStatus === 1) leader = this.user_id
     const logId = this.pinStatus === 1 ? 0 : this.ptId
     const size = empty(this.buyer_quantity) ? 0 : this.buyer_quantity
@@ -413,12 +439,13 @@ export default class PintuanIndexPage extends Page {
   // ---- open groups ----
 
   getMoreList() {
+    const current = this.latest('more')
     request(
       ApiTable.TP_COLLAGE_MORE,
       { pintuan_id: this.options.pid ?? '' },
       'GET',
       (res) => {
-        if (!actionOk(res) || !Array.isArray(res.data)) return
+        if (!current() || !actionOk(res) || !Array.isArray(res.data)) return
         const me = text(this.user_id)
         this.moreList = res.data.map((row: OpenGroup) => (me && idsOf(row.all_user_id).includes(me) ? { ...row, is_join: 1 } : row))
       },
@@ -432,13 +459,18 @@ export default class PintuanIndexPage extends Page {
     this.showMore = false
   }
 
+  /** Asks a group's state for a popup; only the reply to the last look-up or join counts. */
   private askGroup(fields: Record<string, unknown>, then: (state: GroupState) => void) {
+    const current = this.latest('group')
     request(
       ApiTable.TP_JOIN_COLLAGE,
       { pintuan_id: this.info.id ?? this.options.pid ?? '', ...fields },
       'GET',
       (res) => {
-        if (actionOk(res) && isRecord(res.data)) then(res.data)
+        if (!current() || !actionOk(res) || !isRecord(res.data)) return
+        const lead = leaderOf(res.data)
+        if (!empty(lead)) this.tuan_user_id = lead
+        then(res.data)
       },
       (err) => log.warn('group state failed', err?.errMsg),
     )
@@ -448,6 +480,7 @@ export default class PintuanIndexPage extends Page {
   seletePt(g: OpenGroup, i: number) {
     if (same(g.user_id, this.user_id)) return void runtime.ui.toast({ title: '不能拼自己的团', icon: 'none' })
     this.pt_index = i
+    this.ptRow = g
     this.ptId = g.pintuan_log_id
     this.pinStatus = 2
     this.tuan_user_id = g.user_id
@@ -459,6 +492,10 @@ export default class PintuanIndexPage extends Page {
   getPtSuccess(s: GroupState) {
     if (Number(s.need_people) === 0) return void runtime.ui.toast({ title: '团已满', icon: 'none' })
     this.ptData = s
+    if (!this.ptRow) {
+      const lead = leaderOf(s) as string
+      this.ptRow = { pintuan_log_id: this.ptId as string, user_id: lead, tuan_user_id: lead, nickname: text(s.nickname), end_time: endSeconds(s.end_time) }
+    }
     const members = s.use_info?.tuan_user ?? []
     this.canPin = !members.some((m) => same(m.user_id, this.user_id))
     this.showPt = true
@@ -489,6 +526,8 @@ export default class PintuanIndexPage extends Page {
     if (same(g.tuan_user_id, this.user_id)) return void runtime.ui.toast({ title: '不能拼自己的团', icon: 'none' })
     this.showMore = false
     this.showPt = false
+    // A look-up still on its way must not reopen a popup over this choice.
+    this.latest('group')
     this.ptId = g.pintuan_log_id
     this.tuan_user_id = g.tuan_user_id
     this.openJoinPicker(1, empty(g.buyer_quantity) ? 0 : g.buyer_quantity)
@@ -508,6 +547,8 @@ export default class PintuanIndexPage extends Page {
     this.askGroup({ user_id: userId ?? '', tuan_user_id: leader ?? '', pintuan_log_id: logId ?? '', buyer_quantity: size ?? '' }, (s) => this.getPtSuccess2(s))
   }
   getPtSuccess2(s: GroupState) {
+    if (!empty(s.buyer_quantity)) this.buyer_quantity2 = s.buyer_quantity
+    if (empty(this.jieti_act_price) && !empty(s.act_price)) this.jieti_act_price = s.act_price
     const members = Array.isArray(s.use_info?.tuan_user) ? s.use_info.tuan_user : []
     const seats = Math.max(0, Math.trunc(Number(s.need_people) || 0))
     this.jieTPT_info = { ...s, user_list: [...members, ...Array.from({ length: seats }, () => ({}))] }
@@ -526,30 +567,40 @@ export default class PintuanIndexPage extends Page {
   jietipinJoin() {
     this.go_pintuan_show = false
     this.openJoinPicker(2, this.buyer_quantity2)
-    this.act_price = this.isFromShare ? this.options.act_price : this.jieti_act_price
+    this.act_price = this.jieti_act_price
   }
 
   // ---- entries from the confirmation and from a share link ----
 
+  /**
+   * A link names its group by `ptId` only: the leader, size and price come from the listed row,
+   * else from the group's state, never from the link's other keys. The return after payment
+   * names the buyer's group and its leader, which the confirmation was given.
+   */
   private enterFromLink() {
     const q = this.options
     if (q.isBuy === '1') {
+      const hit = this.listed(q.ptId)
       this.ptId = q.ptId
+      this.tuan_user_id = q.tuan_user_id ?? ''
       this.buyer_quantity2 = q.buyer_quantity
       this.index = 0
       if (q.is_step === '0') {
-        this.pt_index = 0
+        this.pt_index = hit?.at ?? 0
+        this.ptRow = hit?.row ?? null
         this.pinStatus = 2
         this.lookOrdinary(q.tuan_user_id, this.ptId)
       } else {
+        this.jieti_act_price = hit?.row.act_price ?? ''
         this.seletePt3_join(q.user_id2, q.tuan_user_id, q.ptId, q.buyer_quantity)
       }
       return
     }
     if (q.isFromShare === undefined) return
     this.ptId = q.ptId
+    const hit = this.listed(q.ptId)
     if (q.isStep === '0') {
-      const row = this.pt_list[Number(q.ptIndex)]
+      const row = hit?.row
       if (row && same(row.tuan_user_id, this.user_id)) {
         this.isFromShare = false
         return void runtime.ui.toast({ title: '不能拼自己的团', icon: 'none' })
@@ -559,16 +610,18 @@ export default class PintuanIndexPage extends Page {
         return void runtime.ui.toast({ title: '已参加拼团', icon: 'none' })
       }
       this.isFromShare = true
-      this.buyer_quantity2 = q.buyer_quantity
-      this.act_price = q.act_price
-      this.tuan_user_id = q.tuan_user_id
-      this.seletePt3_join(q.user_id2, q.tuan_user_id, q.ptId, q.buyer_quantity)
+      this.buyer_quantity2 = row?.buyer_quantity ?? ''
+      this.jieti_act_price = row?.act_price ?? ''
+      this.tuan_user_id = row?.tuan_user_id ?? ''
+      this.seletePt3_join(row?.user_id ?? this.user_id, this.tuan_user_id, q.ptId, this.buyer_quantity2)
       return
     }
-    if (same(q.ptUserid, this.user_id)) return void runtime.ui.toast({ title: '不能拼自己的团', icon: 'none' })
-    this.pt_index = Number(q.ptIndex) || 0
+    if (hit && same(hit.row.user_id, this.user_id)) return void runtime.ui.toast({ title: '不能拼自己的团', icon: 'none' })
+    this.pt_index = hit?.at
+    this.ptRow = hit?.row ?? null
     this.pinStatus = 2
-    this.lookOrdinary(q.ptUserid, q.ptId)
+    this.tuan_user_id = hit?.row.user_id ?? ''
+    this.lookOrdinary(this.tuan_user_id, q.ptId)
   }
 
   // ---- sharing ----

@@ -28,16 +28,17 @@ describe('the group-buy list', () => {
     expect([h.routes().at(-1), h.top<Stub>().query]).toEqual(['subPackage/pages/pintuan/pintuanIndex', { pid: '42' }])
   })
 
-  it.each<[string, unknown, { rows: number | null; market?: boolean; sale?: unknown }]>([
+  it.each<[string, unknown, { rows: number | null; market?: boolean; sale?: unknown; toast?: string }]>([
     ['a refused reply shows the empty text', { status: 1, msg: 'x' }, { rows: 0 }],
     ['a row without market price or participants', { status: 0, data: [{ id: 1, market_price: '0', act_price: '1.00' }] }, { rows: 1, market: false, sale: 0 }],
-    ['a transport failure leaves the page blank', new Error('request:fail'), { rows: null }],
+    ['a transport failure leaves the page blank and says so', new Error('request:fail'), { rows: null, toast: '网络异常，请稍后重试' }],
   ])('%s', async (_w, reply, expected) => {
     const h = createHarness({ script: () => (reply instanceof Error ? reply : act(reply)) })
     await h.open(LIST)
     await h.flush()
     const page = h.top<PintuanListPage>()
     expect(page.groupList === null ? null : page.groupList.length).toBe(expected.rows)
+    expect(h.ui.toastTitles.at(-1)).toBe(expected.toast)
     if (expected.market !== undefined) expect([page.showMarket(page.groupList![0]), page.sale(page.groupList![0])]).toEqual([expected.market, expected.sale])
   })
 })

@@ -2,7 +2,7 @@
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk } from '@/common/replies'
+import { actionOk, showNetworkFailure } from '@/common/replies'
 
 export const DETAIL = '/subPackage/pages/pintuan/pintuanIndex'
 
@@ -21,9 +21,15 @@ export default class PintuanListPage extends Page {
   groupList: ActivityRow[] | null = null
 
   onLoad() {
-    request(ApiTable.get_group_list, {}, 'GET', (res) => {
-      this.groupList = actionOk(res) && Array.isArray(res.data) ? res.data : []
-    })
+    request(
+      ApiTable.get_group_list,
+      {},
+      'GET',
+      (res) => {
+        this.groupList = actionOk(res) && Array.isArray(res.data) ? res.data : []
+      },
+      () => showNetworkFailure(),
+    )
   }
 
   showMarket(r: ActivityRow): boolean {
