@@ -14,6 +14,7 @@ import { launchCdp } from './cdp.js'
 import { seedManyPatients, seedLongChat, seedManySearchGoods, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
 import { herbPickerLongestTask } from './herbPicker.js'
 import { goodsListScroll, GOODS_LIST_BUDGET_MS, SEARCH_WORD } from './goodsList.js'
+import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -339,16 +340,19 @@ async function measurePages() {
     cleanups.push(() => browser.close())
     let herbPicker
     let goodsList
+    let liveComments
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
       const matching = sandbox.state.goods.goods.filter((g) => g.goods_name.includes(SEARCH_WORD)).length
       seedManySearchGoods(sandbox.state, GOODS_LIST_ROWS - matching, SEARCH_WORD)
       goodsList = await goodsListScroll(browser, app.url, CPU_SLOWDOWN, GOODS_LIST_ROWS)
+      // A busy live room: the viewer's comment overlay.
+      liveComments = await liveCommentsFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments }
   } finally {
     await cleanUp()
   }
@@ -361,7 +365,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -937,4 +937,16 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./livePackage/pages/singelLiveForPublisherWx/singelLiveForPublisherWx'),
     view: () => import('./livePackage/pages/singelLiveForPublisherWx/singelLiveForPublisherWx.vue'),
   },
+  'adminPackage/pages/liveManager/liveManager': {
+    model: () => import('./adminPackage/pages/liveManager/liveManager'),
+    view: () => import('./adminPackage/pages/liveManager/liveManager.vue'),
+  },
+  'adminPackage/pages/createLiveRoom/createLiveRoom': {
+    model: () => import('./adminPackage/pages/createLiveRoom/createLiveRoom'),
+    view: () => import('./adminPackage/pages/createLiveRoom/createLiveRoom.vue'),
+  },
+  'kaimuPackage/pages/applicationAnchor/applicationAnchor': {
+    model: () => import('./kaimuPackage/pages/applicationAnchor/applicationAnchor'),
+    view: () => import('./kaimuPackage/pages/applicationAnchor/applicationAnchor.vue'),
+  },
 }

@@ -21,7 +21,8 @@ export function liveTokenOf(state, token) {
   return tokens(state).get(token) ?? null
 }
 
-function issue(state, user, kind, channel, role) {
+/** A token for `user` (with `user_id`) on one channel; the bench uses it to act as a member of a room. */
+export function issue(state, user, kind, channel, role) {
   const token = `${kind}-${randomBytes(18).toString('hex')}`
   tokens(state).set(token, { user_id: String(user.user_id), kind, channel, role })
   return token

@@ -27,7 +27,11 @@ export async function liveHarness(phone: string | null, before?: (s: Omit<LiveSe
   const t = overridingTransport(sb)
   before?.({ sb, t })
   const storage: Record<string, unknown> = { shopData: sb.state.app.shopData }
-  if (phone) storage.userData = signedIn(sb, phone)
+  if (phone) {
+    storage.userData = signedIn(sb, phone)
+    // What a log-in keeps beside the record.
+    storage.user_id = (storage.userData as Record<string, unknown>).user_id
+  }
   const h = createHarness({ transport: t.transport, storage })
   h.device.onPaid = paidThrough(sb)
   await h.launch({ globalData: h.rt.app.getApp().globalData })
