@@ -3,7 +3,7 @@
 import { runtime, type Page } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
 import { ACCOUNT_OK, actionOk, replyMessage, restOk, showNetworkFailure, uploadOk } from './replies'
-import { request, type Params } from './util'
+import { request, type Params, type RequestError } from './util'
 
 /**
  * How a reply says it succeeded: `action` (`status` 0 of the action API), `rest` (`code` 0 of the
@@ -39,6 +39,8 @@ export interface CallResult<T = any> {
   data?: T
   /** No readable reply came. */
   lost: boolean
+  /** Why, when no readable reply came (the request client's failure). */
+  error?: RequestError
 }
 
 const STYLES: Record<Exclude<ReplyStyle, (reply: any) => boolean>, (reply: unknown) => boolean> = {
@@ -73,9 +75,9 @@ export function call<T = any>(url: string | undefined, params: Params = {}, o: C
           if (!ok && o.refused !== undefined) void runtime.ui.toast({ title: replyMessage(reply, o.refused), icon: 'none' })
           end({ ok, reply, data: ok ? reply?.data : undefined, lost: false })
         },
-        () => {
-          if (o.lostToast !== false) showNetworkFailure()
-          end({ ok: false, lost: true })
+        (error) => {
+          if (o.lostToast !== false) showNetworkFailure(error)
+          end({ ok: false, lost: true, error })
         },
       )
     }

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/platform/testing/harness'
+import { json } from '@/platform/testing/transports'
+import { Page } from '@/platform'
+import { call, confirmThenCall } from './call'
+
+const ACTION = 'http://127.0.0.1:9/newapi/index.php?app=x&act=y'
+const REST = 'http://127.0.0.1:9/api/rest'
+const action = (body: unknown) => json({ resulet: JSON.stringify(body) })
+
+let h: Harness | undefined
+afterEach(() => h?.dispose())
+
+describe('call', () => {
+  it.each([
+    // address, reply, style, passes
+    [ACTION, action({ status: 0, data: 5 }), undefined, true],
+    [ACTION, action({ status: '0', data: 5 }), undefined, true],
+    [ACTION, action({ status: 1, msg: '不行' }), undefined, false],
+    [REST, json({ code: 0, data: 5 }), undefined, true],
+    [REST, json({ code: 200, data: 5 }), undefined, false],
+    [REST, json({ code: 200, data: 5 }), 'account', true],
+    [REST, json({ code: 0, data: 5 }), 'account', false],
+    [REST, json({ error: 0, data: 5 }), 'upload', true],
+  ] as const)('%s answering %j with style %s passes: %s', async (url, reply, style, passes) => {
+    h = createHarness({ script: () => reply })
+    const r = await call(url, {}, { style })
+    expect([r.sent, r.ok, r.lost, r.data]).toEqual([true, passes, false, passes ? 5 : undefined])
+  })
+
+  it('shows the indicator with its title and mask until the reply, and toasts a refusal with the server message or the fallback', async () => {
+    let body: unknown = { status: 1, msg: '库存不足' }
+    h = createHarness({ script: () => action(body) })
+    const pending = call(ACTION, { a: 1 }, { loading: { title: '提交中', mask: true }, refused: '提交失败' })
+    expect(h.ui.slot).toEqual({ kind: 'loading', title: '提交中' })
+    expect(h.ui.loadings).toEqual([expect.objectContaining({ title: '提交中', mask: true })])
+    expect((await pending).ok).toBe(false)
+    body = { status: 1 }
+    await call(ACTION, {}, { loading: '加载中', refused: '提交失败' })
+    expect(h.ui.toastTitles).toEqual(['库存不足', '提交失败'])
+    expect(h.ui.slot.kind).not.toBe('loading')
+  })
+
+  it('a lost call closes the indicator and says why unless told not to', async () => {
+    h = createHarness({ script: () => new Error('request:fail offline') })
+    const r = await call(REST, {}, { loading: '加载中', refused: '失败' })
+    await call(REST, {}, { lostToast: false })
+    expect([r.ok, r.lost, h.ui.toastTitles, h.ui.slot.kind]).toEqual([false, true, ['网络异常，请稍后重试'], 'toast'])
+  })
+
+  it('a second call under a held one-tap key sends nothing until the first has its reply', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    h = createHarness({ script: async () => (await held, json({ code: 0 })) })
+    const page = new Page()
+    const first = call(REST, {}, { once: { page, key: 'save' } })
+    const second = await call(REST, {}, { once: { page, key: 'save' } })
+    expect([second.sent, page.pending.save]).toEqual([false, true])
+    release()
+    expect((await first).ok).toBe(true)
+    expect(page.pending.save).toBe(false)
+    expect((await call(REST, {}, { once: { page, key: 'save' } })).sent).toBe(true)
+    expect(h.requests).toHaveLength(2)
+  })
+
+  it('confirmThenCall sends only after the question is confirmed', async () => {
+    h = createHarness({ script: () => json({ code: 0 }) })
+    h.ui.answerModal(false, true)
+    const declined = await confirmThenCall({ content: '确定删除吗？' }, REST, {})
+    const confirmed = await confirmThenCall({ content: '确定删除吗？' }, REST, {})
+    expect([declined.sent, confirmed.ok, h.requests.length, h.ui.modals.map((m) => m.content)]).toEqual([false, true, 1, ['确定删除吗？', '确定删除吗？']])
+  })
+})
