@@ -52,7 +52,7 @@ describe('call', () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     h = createHarness({ script: async () => (await held, json({ code: 0 })) })
-    const page = new Page()
+    const page = new (class extends Page {})()
     const first = call(REST, {}, { once: { page, key: 'save' } })
     const second = await call(REST, {}, { once: { page, key: 'save' } })
     expect([second.sent, page.pending.save]).toEqual([false, true])

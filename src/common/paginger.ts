@@ -42,6 +42,8 @@ export class Paginger {
   countName?: string
   pagesName?: string
   isEnd = false
+  /** The last page whose rows arrived (0 before any): a page is counted only once it is shown. */
+  arrived = 0
   /** Set by `refresh`: the next rows of the new list replace the ones shown. */
   private replacing = false
   /** Pages that failed to load; `next` asks for them again, lowest first, instead of skipping them. */
@@ -78,6 +80,7 @@ export class Paginger {
 
   reload(page?: number): void {
     this.generation++
+    this.arrived = 0
     this.inFlight = 0
     this.replacing = false
     this.ctx[this.listName] = []
@@ -105,6 +108,7 @@ export class Paginger {
    */
   reset(): void {
     this.generation++
+    this.arrived = 0
     this.inFlight = 0
     this.replacing = false
     this.ctx[this.listName] = []
@@ -113,6 +117,12 @@ export class Paginger {
     this.page = 1
     this.isEnd = false
     this.failedPages = [1]
+  }
+
+  /** Ends the list where it stands, for a list that a refused page ends; a reload starts it again. */
+  end(): void {
+    this.isEnd = true
+    if (this.endName) this.ctx[this.endName] = true
   }
 
   /** A page of the current list is on its way. */
@@ -179,6 +189,7 @@ export class Paginger {
         return
       }
       this.ctx[this.listName] = this.replacing ? rows : list.concat(rows)
+      this.arrived = page
       this.replacing = false
       if (this.countName) {
         if (total !== undefined) this.ctx[this.countName] = total

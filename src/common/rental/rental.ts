@@ -1,10 +1,13 @@
 // What the rental pages share: the two position records in storage, the area of a map point,
 // locating under its indicator with the one-retry rule, and the identity number as shown.
+import { markRaw } from 'vue'
 import { runtime } from '@/platform'
 import { settings } from '@/settings'
 import { ApiTable } from '../apiTable'
 import { GetLocation, request } from '../util'
-import { actionOk, showNetworkFailure } from '../replies'
+import { call } from '../call'
+import { Paginger } from '../paginger'
+import { actionOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
 
 /** A city of the platform's city index (the picked one is stored whole under `location`). */
@@ -112,25 +115,46 @@ export interface StoreQuery {
 }
 
 /**
- * One page of stores by distance under "加载中". `onPage` gets the rows and the page count of a
- * good reply, or null for a refused or unreadable one; a lost request only says the network failed.
+ * The stores of a query by distance, page by page into `context[listName]` through a `Paginger`:
+ * the list ends at the reported page count (kept in `context.storePages`); a refused list is emptied and ends (`refused` runs);
+ * a lost page says so and is asked again.
  */
-export function readNearStores(q: StoreQuery, page: number, onPage: (p: { rows: Array<Record<string, any>>; pageCount: number } | null) => void): void {
-  const fields: Record<string, unknown> = { lat: q.lat, lng: q.lng, page }
-  if (q.region_id !== undefined) fields.region_id = q.region_id
-  runtime.ui.loading.show({ title: '加载中' })
-  request(
-    ApiTable.GET_LOCATION_SHOP,
-    fields,
-    'GET',
-    (res) => {
-      runtime.ui.loading.hide()
-      const rows = res?.data?.shopList
-      onPage(actionOk(res) && Array.isArray(rows) ? { rows: rows.filter(isRecord), pageCount: Number(res.data.pageCount) || 1 } : null)
-    },
-    () => {
-      runtime.ui.loading.hide()
-      showNetworkFailure()
-    },
+export function nearStorePager(o: {
+  context: Record<string, any>
+  listName: string
+  endName: string
+  query: () => StoreQuery | null
+  rows?: (rows: Array<Record<string, any>>, q: StoreQuery) => Array<Record<string, any>>
+  refused?: () => void
+  /** After every reply, before its rows are shown. */
+  answered?: () => void
+}): Paginger {
+  const pager: Paginger = markRaw(
+    new Paginger({
+      context: o.context,
+      listName: o.listName,
+      endName: o.endName,
+      pagesName: 'storePages',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const q = o.query()
+        if (!q) return reject(new Error('no store query'))
+        const fields: Record<string, unknown> = { lat: q.lat, lng: q.lng, page }
+        if (q.region_id !== undefined) fields.region_id = q.region_id
+        void call(ApiTable.GET_LOCATION_SHOP, fields, { loading: '加载中' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          o.answered?.()
+          const rows = r.data?.shopList
+          if (!r.ok || !Array.isArray(rows)) {
+            pager.reset()
+            pager.end()
+            return o.refused?.()
+          }
+          const picked = rows.filter(isRecord)
+          resolve(o.rows ? o.rows(picked, q) : picked, Number(r.data.pageCount) || 1)
+        })
+      },
+    }),
   )
+  return pager
 }

@@ -6,7 +6,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
-import { GPS_OFF, Locator, areaOf, readNearStores, saveUserLocation, storedCity, storedUserLocation, type Position, type StoreQuery, type UserLocation } from '@/common/rental/rental'
+import { GPS_OFF, Locator, areaOf, nearStorePager, saveUserLocation, storedCity, storedUserLocation, type Position, type StoreQuery, type UserLocation } from '@/common/rental/rental'
 
 export const CITY_PICKER = '/subPackage/pages/location/location'
 export const CITY_SWITCHER = '/subPackage/pages/changeCity/changeCity'
@@ -57,7 +57,7 @@ export default class NeighborStorePage extends Page {
   badges = BADGES
   hotGoodsList: HotGoods[] = []
   neighborShops: NearStore[] = []
-  page = 1
+  storePages: number | string = ''
   isOver = false
   storeQuery: StoreQuery | null = null
   locator = new Locator()
@@ -75,9 +75,24 @@ export default class NeighborStorePage extends Page {
     ShopTheme.setTop()
   }
 
+  private pager = nearStorePager({
+    context: this,
+    listName: 'neighborShops',
+    endName: 'isOver',
+    query: () => this.storeQuery,
+    // Without a city only the stores near the device are listed.
+    rows: (rows, q) => (q.region_id === undefined ? rows.filter((r) => Math.trunc(Number(r.real_distance)) < NEAR_KM) : rows),
+    refused: () => this.loadAds(),
+  })
+
+  /** The last page of stores shown. */
+  get page(): number {
+    return this.pager.arrived
+  }
+
   onReachBottom() {
-    if (this.isOver || !this.storeQuery || this.user_location.latitude === undefined) return
-    this.loadStores(this.page + 1)
+    if (!this.storeQuery || this.user_location.latitude === undefined) return
+    this.pager.more()
   }
 
   /** One locating run. A refusal that sent the user to the settings waits for the next show or "重新定位". */
@@ -94,18 +109,15 @@ export default class NeighborStorePage extends Page {
     const record: UserLocation = { ...(storedUserLocation() ?? {}), latitude: p.latitude, longitude: p.longitude }
     this.user_location = record
     this.authorize = true
-    this.page = 1
-    this.isOver = false
     const city = storedCity()
     if (city) {
-      this.neighborShops = []
       this.selectCity = city.region_name
       this.storeQuery = { lat: Number(city.lat), lng: Number(city.lng), region_id: String(city.region_id) }
-      this.loadStores(1)
+      this.pager.reload()
       this.loadHot(String(city.region_id))
     } else {
       this.storeQuery = { lat: p.latitude, lng: p.longitude }
-      this.loadStores(1)
+      this.pager.reload()
       areaOf(p.latitude, p.longitude, (a) => {
         this.cityId = a.cityId
         this.loadHot(a.cityId)
@@ -121,26 +133,6 @@ export default class NeighborStorePage extends Page {
       },
       () => this.loadAds(),
     )
-  }
-
-  loadStores(page: number) {
-    const q = this.storeQuery
-    if (!q) return
-    const current = this.latest('stores')
-    readNearStores(q, page, (got) => {
-      if (!current()) return
-      if (!got) {
-        this.isOver = true
-        this.neighborShops = []
-        this.loadAds()
-        return
-      }
-      let rows = got.rows as NearStore[]
-      if (q.region_id === undefined) rows = rows.filter((r) => Math.trunc(Number(r.real_distance)) < NEAR_KM)
-      this.neighborShops = page === 1 ? rows : [...this.neighborShops, ...rows]
-      this.page = page
-      this.isOver = page >= got.pageCount
-    })
   }
 
   loadHot(cityId: string) {

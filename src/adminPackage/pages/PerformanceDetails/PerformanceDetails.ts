@@ -1,7 +1,10 @@
 // A store's results month by month over half a year: the month's figures and its orders.
+import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { actionOk, replyMessage } from '@/common/replies'
 import { statusLabel, type OrderInfo } from '@/common/shop/orders'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
@@ -23,7 +26,8 @@ export default class PerformanceDetailsPage extends Page {
   monIncome = '0'
   sumCashCoin = '0'
   orderList: OrderInfo[] = []
-  page = 1
+  /** The month's page count, as its last reply reports it. */
+  pageTotal: number | string = ''
   isOver = false
   private gate = tapGate(() => runtime.timers.now(), 300)
 
@@ -46,7 +50,7 @@ export default class PerformanceDetailsPage extends Page {
     this.curMonth = this.monthList[0]
     this.curMonthIdx = 0
     this.getAchievement4Month()
-    this.getOrderList(true)
+    this.getOrderList()
   }
 
   getAchievement4Month() {
@@ -63,35 +67,28 @@ export default class PerformanceDetailsPage extends Page {
     })
   }
 
-  getOrderList(reset: boolean) {
-    if (reset) {
-      this.orderList = []
-      this.page = 1
-      this.isOver = false
-    }
-    const page = this.page
-    const current = this.latest('orders')
-    runtime.ui.loading.show({ title: '正在加载中' })
-    request(
-      ApiTable.SHOP_ORDER_LIST,
-      { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (!actionOk(res)) {
-          this.isOver = true
-          return void runtime.ui.toast({ title: replyMessage(res, '读取失败'), icon: 'none' })
-        }
-        const rows: OrderInfo[] = Array.isArray(res.data?.list) ? res.data.list : []
-        this.orderList = this.orderList.concat(rows)
-        this.isOver = page >= Number(res.data?.total?.total)
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
+        void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
+          if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
+          reject(r.reply)
+          // A refused page ends the list; a lost one is asked again.
+          if (!r.lost) this.pager.end()
+        })
       },
-      () => {
-        runtime.ui.loading.hide()
-        if (current() && page > 1) this.page = page - 1
-      },
-    )
+    }),
+  )
+
+  /** The month's orders from their first page; a late page of the month before is dropped. */
+  getOrderList() {
+    this.pager.reload()
   }
 
   changeTabs(index: number) {
@@ -100,12 +97,10 @@ export default class PerformanceDetailsPage extends Page {
     this.curMonthIdx = index
     this.curMonth = this.monthList[index]
     this.getAchievement4Month()
-    this.getOrderList(true)
+    this.getOrderList()
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    this.page += 1
-    this.getOrderList(false)
+    this.pager.more()
   }
 }

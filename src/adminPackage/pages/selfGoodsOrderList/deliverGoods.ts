@@ -8,11 +8,7 @@ import { ShopTheme } from '@/common/theme'
 const TAP_GAP_MS = 800
 
 interface OrderListBelow {
-  orderList: unknown[]
-  page: number
-  isOver: boolean
-  canPage: boolean
-  getOrderList(): void
+  reload(): void
   showTips(): void
 }
 
@@ -79,13 +75,7 @@ export default class DeliverGoodsPage extends Page {
     const stack = runtime.pages.stack()
     const below = stack[stack.length - 2] as (Page & Partial<OrderListBelow>) | undefined
     if (!below) return
-    if (typeof below.getOrderList === 'function') {
-      below.orderList = []
-      below.page = 1
-      below.isOver = false
-      below.canPage = false
-      below.getOrderList()
-    }
+    if (typeof below.reload === 'function') below.reload()
     await runtime.nav.back()
     below.showTips?.()
   }

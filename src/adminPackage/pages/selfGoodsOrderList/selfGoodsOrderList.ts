@@ -1,9 +1,12 @@
 // A store's orders by status, ten to a page, with shipping, logistics and the delivery-code
 // confirmation of one order.
+import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
+import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { STORE_ORDER_TABS, afterSalesText, lineNotes, priceBlock, storeActions, totalsNote, STORE_ACTION_TEXT, type StoreAction, type StoreOrder, type StoreOrderLine } from '@/common/shop/storeOrders'
@@ -17,7 +20,6 @@ export const PROGRESS = '/adminPackage/pages/returnProgress/returnProgress'
 export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
 export const WORKBENCH = '/pages/index/index'
 const PAGE_SIZE = 10
-const LOADING_LIMIT_MS = 10_000
 
 interface Courier {
   user_real_name?: string
@@ -35,9 +37,7 @@ export default class SelfGoodsOrderListPage extends Page {
   shopId = ''
   status = ''
   orderType = ''
-  page = 1
   orderList: StoreOrder[] = []
-  canPage = false
   isOver = false
   loaded = false
   returnFlag: unknown = 0
@@ -64,7 +64,7 @@ export default class SelfGoodsOrderListPage extends Page {
       this.status = 'finished'
       this.codeFlow()
     } else {
-      this.getOrderList()
+      this.reload()
     }
   }
 
@@ -72,69 +72,59 @@ export default class SelfGoodsOrderListPage extends Page {
     this.codeMode = false
   }
 
-  /** Loads the current page with the current filter word; the shipping page calls it after a reset. */
-  getOrderList() {
-    const page = this.page
-    const current = this.latest('list')
-    const fields: Record<string, unknown> = {
-      page,
-      status: this.status,
-      user_id: this.userId,
-      order_type: this.orderType,
-      order_own: 1,
-      shop_id: this.shopId,
-    }
-    if (this.codeMode) fields.delivery_order_sn = this.codeSn
-    this.canPage = true
-    runtime.ui.loading.show({ title: '正在加载中' })
-    const limit = runtime.timers.setTimeout(() => runtime.ui.loading.hide(), LOADING_LIMIT_MS)
-    const close = () => {
-      runtime.timers.clearTimeout(limit)
-      runtime.ui.loading.hide()
-    }
-    request(
-      ApiTable.get_order_list,
-      fields,
-      'GET',
-      (res) => {
-        close()
-        if (!current()) return
-        this.loaded = true
-        if (!actionOk(res)) {
-          this.orderList = []
-          this.isOver = true
-          this.canPage = false
-          return
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const fields: Record<string, unknown> = {
+          page,
+          status: this.status,
+          user_id: this.userId,
+          order_type: this.orderType,
+          order_own: 1,
+          shop_id: this.shopId,
         }
-        const rows: StoreOrder[] = Array.isArray(res.data?.list) ? res.data.list : []
-        this.orderList = this.orderList.concat(rows)
-        this.returnFlag = res.data?.if_show_return_buttom
-        if (rows.length < PAGE_SIZE || page === Number(res.data?.total?.total)) {
-          this.isOver = true
-          this.canPage = false
-        }
-        if (this.codeMode && !this.popupOrder) {
-          const found = rows.find((o) => o.order_sn === this.codeSn)
-          if (found) this.popupOrder = found
-        }
+        if (this.codeMode) fields.delivery_order_sn = this.codeSn
+        void call(ApiTable.get_order_list, fields, { loading: '正在加载中' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          this.loaded = true
+          if (!r.ok) {
+            // A refused list is emptied and ends.
+            this.pager.reset()
+            return this.pager.end()
+          }
+          const rows: StoreOrder[] = Array.isArray(r.data?.list) ? r.data.list : []
+          this.returnFlag = r.data?.if_show_return_buttom
+          if (this.codeMode && !this.popupOrder) {
+            const found = rows.find((o) => o.order_sn === this.codeSn)
+            if (found) this.popupOrder = found
+          }
+          // The list ends at a short page or at the page count the reply reports.
+          resolve(rows, rows.length < PAGE_SIZE ? page : Number(r.data?.total?.total) || Infinity)
+        })
       },
-      () => {
-        close()
-        if (!current()) return
-        // The page counter grows only with a page that arrived, so the next reach asks again.
-        if (page > 1) this.page = page - 1
-        showNetworkFailure()
-      },
-    )
+    }),
+  )
+  /** The page count the last reply reported. */
+  pageTotal: number | string = ''
+
+  /** The last page shown. */
+  get page(): number {
+    return this.pager.arrived
   }
 
-  /** Empties the list and loads page 1 with the current filter word. */
+  /** Whether a reach-bottom may ask for more. */
+  get canPage(): boolean {
+    return !this.isOver
+  }
+
+  /** Empties the list and loads page 1 with the current filter word; the shipping page calls it too. */
   reload() {
-    this.orderList = []
-    this.page = 1
-    this.isOver = false
-    this.canPage = false
-    this.getOrderList()
+    this.pager.reload()
   }
 
   showTips() {
@@ -148,9 +138,7 @@ export default class SelfGoodsOrderListPage extends Page {
   }
 
   onReachBottom() {
-    if (!this.canPage || this.isOver) return
-    this.page += 1
-    this.getOrderList()
+    this.pager.more()
   }
 
   // ---- what a card draws ----
@@ -248,8 +236,7 @@ export default class SelfGoodsOrderListPage extends Page {
             this.status = 'finished'
             this.reload()
           } else {
-            this.page = 1
-            this.getOrderList()
+            this.reload()
           }
         })
       },

@@ -1,12 +1,12 @@
 // A brand owner's home page: a fixed header and coupon strip over the goods list that the query
 // chooses, with its sort bar and price filter.
+import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
-import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
-import { log } from '@/platform/log'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
 export const BRAND_DETAIL = '/subPackage/pages/brandingDetail/brandingDetail'
@@ -25,8 +25,7 @@ export function listOf(q: Query): { url: string | undefined; own: Record<string,
 
 export default class BrandingHomePage extends Page {
   options: Query = {}
-  goodsList: GoodsRow[] | null = []
-  page = 1
+  goodsList: GoodsRow[] = []
   isOver = false
   sortType: SortType = 'normal'
   sort: 'desc' | 'asc' = 'desc'
@@ -52,47 +51,39 @@ export default class BrandingHomePage extends Page {
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    this.page += 1
-    this.load()
+    this.pager.more()
   }
 
+  private pager = markRaw(
+    new Paginger({
+      context: this,
+      listName: 'goodsList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      limit: 0,
+      request: (page, _limit, resolve, reject) => {
+        const { url, own } = listOf(this.options)
+        const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
+        if (this.min_price !== '') fields.min = this.min_price
+        if (this.max_price !== '') fields.max = this.max_price
+        void call(url, fields, { loading: '', lostToast: false }).then((r) => {
+          if (r.lost) return reject(r.error)
+          if (!r.ok) return this.pager.end()
+          const data = r.data ?? {}
+          const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
+          const count = data.page
+          // Without a page count the list ends at an empty page.
+          resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
+        })
+      },
+    }),
+  )
+  /** The page count the last reply reported. */
+  pageTotal: number | string = ''
+
+  /** The list from its first page with the sort and prices in force. */
   load() {
-    const { url, own } = listOf(this.options)
-    const fields: Record<string, unknown> = { brand_id: 0, ...own, page: this.page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
-    if (this.min_price !== '') fields.min = this.min_price
-    if (this.max_price !== '') fields.max = this.max_price
-    const page = this.page
-    const current = this.latest('goods')
-    runtime.ui.loading.show({ title: '' })
-    request(
-      url,
-      fields,
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (!actionOk(res)) {
-          this.isOver = true
-          return
-        }
-        const data = res.data ?? {}
-        const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
-        this.goodsList = [...(this.goodsList ?? []), ...rows]
-        const count = data.page
-        this.isOver = count === undefined || count === null || count === '' ? rows.length === 0 : page >= Number(count)
-      },
-      (err) => {
-        runtime.ui.loading.hide()
-        log.warn('brand goods not read', err)
-      },
-    )
-  }
-
-  private reset() {
-    this.page = 1
-    this.goodsList = null
-    this.isOver = false
+    this.pager.reload()
   }
 
   chooseSort = throttle(function (this: BrandingHomePage, type: SortType) {
@@ -101,7 +92,6 @@ export default class BrandingHomePage extends Page {
       this.sortType = type
       this.sort = 'desc'
     }
-    this.reset()
     this.load()
   }, SORT_WINDOW_MS)
 
@@ -125,7 +115,6 @@ export default class BrandingHomePage extends Page {
   }
 
   applyFilter() {
-    this.reset()
     this.closeFilter()
     this.load()
   }

@@ -1,12 +1,12 @@
 // The store picker of the storage request: the stored city's stores (or those near the device)
 // by distance; a pick writes the store into the request below and goes back.
 import { Page, runtime, setField } from '@/platform'
-import { Locator, readNearStores, storedCity, storedUserLocation, type Position, type StoreQuery } from '@/common/rental/rental'
+import { Locator, nearStorePager, storedCity, storedUserLocation, type Position, type StoreQuery } from '@/common/rental/rental'
 import type { NearStore } from '@/pages/neighborStore/neighborStore'
 
 export default class StoreListPage extends Page {
   stores: NearStore[] = []
-  page = 1
+  storePages: number | string = ''
   isOver = false
   loaded = false
   storeQuery: StoreQuery | null = null
@@ -24,8 +24,16 @@ export default class StoreListPage extends Page {
     if (this.locator.dueOnShow()) this.locate()
   }
 
+  private pager = nearStorePager({
+    context: this,
+    listName: 'stores',
+    endName: 'isOver',
+    query: () => this.storeQuery,
+    answered: () => (this.loaded = true),
+  })
+
   onReachBottom() {
-    if (!this.isOver && this.storeQuery) this.load(this.page + 1)
+    if (this.storeQuery) this.pager.more()
   }
 
   locate() {
@@ -34,25 +42,7 @@ export default class StoreListPage extends Page {
 
   private start(q: StoreQuery) {
     this.storeQuery = q
-    this.load(1)
-  }
-
-  load(page: number) {
-    const q = this.storeQuery
-    if (!q) return
-    const current = this.latest('stores')
-    readNearStores(q, page, (got) => {
-      if (!current()) return
-      this.loaded = true
-      if (!got) {
-        this.isOver = true
-        return
-      }
-      const rows = got.rows as NearStore[]
-      this.stores = page === 1 ? rows : [...this.stores, ...rows]
-      this.page = page
-      this.isOver = page >= got.pageCount
-    })
+    this.pager.reload()
   }
 
   pick(s: NearStore) {
