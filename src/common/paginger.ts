@@ -42,7 +42,7 @@ export class Paginger {
   countName?: string
   pagesName?: string
   isEnd = false
-  /** The last page whose rows arrived (0 before any): a page is counted only once it is shown. */
+  /** The last page that brought rows (0 before any): a page is counted only once it is shown. */
   arrived = 0
   /** Set by `refresh`: the next rows of the new list replace the ones shown. */
   private replacing = false
@@ -81,6 +81,8 @@ export class Paginger {
   reload(page?: number): void {
     this.generation++
     this.arrived = 0
+    this.isEnd = false
+    if (this.endName) this.ctx[this.endName] = false
     this.inFlight = 0
     this.replacing = false
     this.ctx[this.listName] = []
@@ -116,6 +118,7 @@ export class Paginger {
     if (this.pagesName) this.ctx[this.pagesName] = ''
     this.page = 1
     this.isEnd = false
+    if (this.endName) this.ctx[this.endName] = false
     this.failedPages = [1]
   }
 
@@ -189,7 +192,7 @@ export class Paginger {
         return
       }
       this.ctx[this.listName] = this.replacing ? rows : list.concat(rows)
-      this.arrived = page
+      if (rows.length > 0) this.arrived = page
       this.replacing = false
       if (this.countName) {
         if (total !== undefined) this.ctx[this.countName] = total

@@ -33,26 +33,30 @@ export abstract class IncomeMonthsPage extends Page {
   orderSumAmount = ''
   orderCount = ''
   private gate = tapGate(() => runtime.timers.now(), 300)
-  private pager = markRaw(
-    new Paginger({
-      context: this,
-      listName: 'orderList',
-      endName: 'isOver',
-      pagesName: 'pageTotal',
-      limit: 0,
-      request: (page, _limit, resolve, reject) => {
-        const { url, fields } = this.source(page)
-        void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          const d = r.data ?? {}
-          this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
-          this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
-          this.orderCount = textOr0(d.month_order_info?.month_order_count)
-          resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
-        })
-      },
-    }),
-  )
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'orderList',
+        endName: 'isOver',
+        pagesName: 'pageTotal',
+        limit: 0,
+        request: (page, _limit, resolve, reject) => {
+          const { url, fields } = this.source(page)
+          void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
+            if (!r.ok) return reject(r.reply)
+            const d = r.data ?? {}
+            this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
+            this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
+            this.orderCount = textOr0(d.month_order_info?.month_order_count)
+            resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
+          })
+        },
+      }),
+    ))
+  }
 
   /** The endpoint and the fields of one page. */
   protected abstract source(page: number): { url: string; fields: Record<string, unknown> }

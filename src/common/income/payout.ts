@@ -65,12 +65,7 @@ export function minimumWithdrawal(shopData: unknown): number {
 export const PICKER_ROUTES = ['subPackage/pages/teamProfit/applyCashout/applyCashout', 'subPackage/pages/applyCashout/applyCashout']
 
 interface Picker extends Page {
-  all_select: boolean
-  list: unknown[]
-  page: number
-  isOver: boolean
-  totalCash: number
-  getList(): void
+  startOver(): void
 }
 
 /** The page directly below `page` in the stack. */
@@ -83,13 +78,8 @@ export function pageBelow(page: Page): Page | undefined {
 /** After a successful application: the income-order picker `target`, when it is one, starts again from page 1. */
 export function resetPicker(target: Page | undefined): void {
   const picker = target as Picker | undefined
-  if (!picker || !PICKER_ROUTES.includes(picker.route) || typeof picker.getList !== 'function') return
-  picker.all_select = false
-  picker.list = []
-  picker.page = 1
-  picker.isOver = false
-  picker.totalCash = 0
-  picker.getList()
+  if (!picker || !PICKER_ROUTES.includes(picker.route) || typeof picker.startOver !== 'function') return
+  picker.startOver()
 }
 
 /** Page kinds with an application under way: the flag outlives the page that sent it. */

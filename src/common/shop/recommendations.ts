@@ -1,8 +1,11 @@
-// The store's recommended goods below a page (the cart, the order result): page by page, with the
-// load-more control's three states. A page that failed in transport is asked for again, never skipped.
+// The store's recommended goods below a page (the cart, the order result): page by page through a
+// `Paginger`, with the load-more control's three states. A page that failed in transport is asked
+// for again, never skipped; a refused page ends the list.
+import { markRaw, reactive } from 'vue'
 import { ApiTable } from '../apiTable'
-import { request } from '../util'
-import { actionOk } from '../replies'
+import { call } from '../call'
+import { Paginger } from '../paginger'
+import type { Params } from '../util'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -10,28 +13,49 @@ export const LOAD_TEXT: Record<LoadStatus, string> = { loadmore: '上拉或点�
 
 export class Recommendations {
   rows: GoodsRow[] = []
-  /** The last page that arrived. */
-  page = 0
-  totalPage = 1
+  totalPage: number | string = 1
   isOver = false
   loadStatus: LoadStatus = 'loadmore'
-  private generation = 0
+  private readonly pager: Paginger
 
-  constructor(private readonly userId: () => unknown = () => '') {}
+  /** `fields`: what a page asks besides its number. */
+  constructor(fields: () => Params = () => ({})) {
+    this.pager = markRaw(
+      new Paginger({
+        context: this,
+        listName: 'rows',
+        endName: 'isOver',
+        pagesName: 'totalPage',
+        limit: 0,
+        request: (page, _limit, resolve, reject) => {
+          // Written through the reactive face, as the rows are, so the control redraws.
+          const shown = reactive(this) as { loadStatus: LoadStatus; isOver: boolean }
+          shown.loadStatus = 'loading'
+          void call(ApiTable.INDEX_GOODS_URL, { page, ...fields() }, { lostToast: false }).then((r) => {
+            if (r.ok) resolve(Array.isArray(r.data?.new_list) ? r.data.new_list : [], Number(r.data?.page) || 0)
+            else {
+              reject(r.reply)
+              if (!r.lost) this.pager.end()
+            }
+            shown.loadStatus = r.ok && !shown.isOver ? 'loadmore' : 'nomore'
+          })
+        },
+      }),
+    )
+  }
+
+  /** The last page that brought rows. */
+  get page(): number {
+    return this.pager.arrived
+  }
 
   startOver(): void {
-    this.generation++
-    this.rows = []
-    this.page = 0
-    this.totalPage = 1
-    this.isOver = false
-    this.fetch(1)
+    this.pager.reload()
   }
 
   /** Reaching the bottom: the next page unless the list is over or a page is on its way. */
   next(): void {
-    if (this.isOver || this.loadStatus === 'loading') return
-    this.fetch(this.page + 1)
+    this.pager.more()
   }
 
   /** The load-more control. */
@@ -42,31 +66,5 @@ export class Recommendations {
       return
     }
     this.next()
-  }
-
-  private fetch(page: number): void {
-    const generation = this.generation
-    this.loadStatus = 'loading'
-    request(
-      ApiTable.INDEX_GOODS_URL,
-      { page, user_id: this.userId() ?? '' },
-      'GET',
-      (res) => {
-        if (generation !== this.generation) return
-        if (actionOk(res)) {
-          const rows = Array.isArray(res.data?.new_list) ? res.data.new_list : []
-          this.rows = this.rows.concat(rows)
-          this.page = page
-          this.totalPage = Number(res.data?.page) || 0
-          this.isOver = page >= this.totalPage
-        } else {
-          this.isOver = true
-        }
-        this.loadStatus = this.isOver ? 'nomore' : 'loadmore'
-      },
-      () => {
-        if (generation === this.generation) this.loadStatus = 'nomore'
-      },
-    )
   }
 }

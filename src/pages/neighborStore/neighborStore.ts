@@ -3,6 +3,7 @@
 // device's own (stores within 50 km, the city from the area lookup).
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import type { Paginger } from '@/common/paginger'
 import { request, reverseGeocoder } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
@@ -75,15 +76,19 @@ export default class NeighborStorePage extends Page {
     ShopTheme.setTop()
   }
 
-  private pager = nearStorePager({
-    context: this,
-    listName: 'neighborShops',
-    endName: 'isOver',
-    query: () => this.storeQuery,
-    // Without a city only the stores near the device are listed.
-    rows: (rows, q) => (q.region_id === undefined ? rows.filter((r) => Math.trunc(Number(r.real_distance)) < NEAR_KM) : rows),
-    refused: () => this.loadAds(),
-  })
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= nearStorePager({
+      context: this,
+      listName: 'neighborShops',
+      endName: 'isOver',
+      query: () => this.storeQuery,
+      // Without a city only the stores near the device are listed.
+      rows: (rows, q) => (q.region_id === undefined ? rows.filter((r) => Math.trunc(Number(r.real_distance)) < NEAR_KM) : rows),
+      refused: () => this.loadAds(),
+    }))
+  }
 
   /** The last page of stores shown. */
   get page(): number {

@@ -49,7 +49,7 @@ export default class ShoppingCartPage extends Page {
   totalPrice = 0
   isDelete = false
 
-  recommend = new Recommendations(() => this.user_id)
+  recommend = new Recommendations(() => ({ user_id: this.user_id ?? '' }))
 
   onShow() {
     void appMembers().$onLaunched.then(() => {

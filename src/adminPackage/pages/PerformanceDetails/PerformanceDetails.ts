@@ -67,24 +67,28 @@ export default class PerformanceDetailsPage extends Page {
     })
   }
 
-  private pager = markRaw(
-    new Paginger({
-      context: this,
-      listName: 'orderList',
-      endName: 'isOver',
-      pagesName: 'pageTotal',
-      limit: 0,
-      request: (page, _limit, resolve, reject) => {
-        const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
-        void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
-          if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
-          reject(r.reply)
-          // A refused page ends the list; a lost one is asked again.
-          if (!r.lost) this.pager.end()
-        })
-      },
-    }),
-  )
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'orderList',
+        endName: 'isOver',
+        pagesName: 'pageTotal',
+        limit: 0,
+        request: (page, _limit, resolve, reject) => {
+          const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
+          void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
+            if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
+            reject(r.reply)
+            // A refused page ends the list; a lost one is asked again.
+            if (!r.lost) this.pager.end()
+          })
+        },
+      }),
+    ))
+  }
 
   /** The month's orders from their first page; a late page of the month before is dropped. */
   getOrderList() {

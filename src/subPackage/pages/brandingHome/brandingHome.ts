@@ -54,30 +54,34 @@ export default class BrandingHomePage extends Page {
     this.pager.more()
   }
 
-  private pager = markRaw(
-    new Paginger({
-      context: this,
-      listName: 'goodsList',
-      endName: 'isOver',
-      pagesName: 'pageTotal',
-      limit: 0,
-      request: (page, _limit, resolve, reject) => {
-        const { url, own } = listOf(this.options)
-        const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
-        if (this.min_price !== '') fields.min = this.min_price
-        if (this.max_price !== '') fields.max = this.max_price
-        void call(url, fields, { loading: '', lostToast: false }).then((r) => {
-          if (r.lost) return reject(r.error)
-          if (!r.ok) return this.pager.end()
-          const data = r.data ?? {}
-          const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
-          const count = data.page
-          // Without a page count the list ends at an empty page.
-          resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
-        })
-      },
-    }),
-  )
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'goodsList',
+        endName: 'isOver',
+        pagesName: 'pageTotal',
+        limit: 0,
+        request: (page, _limit, resolve, reject) => {
+          const { url, own } = listOf(this.options)
+          const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
+          if (this.min_price !== '') fields.min = this.min_price
+          if (this.max_price !== '') fields.max = this.max_price
+          void call(url, fields, { loading: '', lostToast: false }).then((r) => {
+            if (r.lost) return reject(r.error)
+            if (!r.ok) return this.pager.end()
+            const data = r.data ?? {}
+            const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
+            const count = data.page
+            // Without a page count the list ends at an empty page.
+            resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
+          })
+        },
+      }),
+    ))
+  }
   /** The page count the last reply reported. */
   pageTotal: number | string = ''
 

@@ -163,23 +163,27 @@ export default class ShopListPage extends GatedPage {
 
   /** The position the next first page is asked at, when it is not the device's own. */
   private startAt?: { latitude: number; longitude: number }
-  private pager = markRaw(
-    new Paginger({
-      context: this,
-      listName: 'shopList',
-      endName: 'isOver',
-      pagesName: 'pageCount',
-      limit: 0,
-      request: (page, _limit, resolve, reject) => {
-        const pos = this.startAt ?? this.user_location
-        this.startAt = undefined
-        void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败', lostToast: false }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
-        })
-      },
-    }),
-  )
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'shopList',
+        endName: 'isOver',
+        pagesName: 'pageCount',
+        limit: 0,
+        request: (page, _limit, resolve, reject) => {
+          const pos = this.startAt ?? this.user_location
+          this.startAt = undefined
+          void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败', lostToast: false }).then((r) => {
+            if (!r.ok) return reject(r.reply)
+            resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
+          })
+        },
+      }),
+    ))
+  }
   pageCount = 0
 
   private listFields(pos: { latitude: number | ''; longitude: number | '' }, page: number): Record<string, unknown> {

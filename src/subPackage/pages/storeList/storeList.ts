@@ -3,6 +3,7 @@
 import { Page, runtime, setField } from '@/platform'
 import { Locator, nearStorePager, storedCity, storedUserLocation, type Position, type StoreQuery } from '@/common/rental/rental'
 import type { NearStore } from '@/pages/neighborStore/neighborStore'
+import type { Paginger } from '@/common/paginger'
 
 export default class StoreListPage extends Page {
   stores: NearStore[] = []
@@ -24,13 +25,17 @@ export default class StoreListPage extends Page {
     if (this.locator.dueOnShow()) this.locate()
   }
 
-  private pager = nearStorePager({
-    context: this,
-    listName: 'stores',
-    endName: 'isOver',
-    query: () => this.storeQuery,
-    answered: () => (this.loaded = true),
-  })
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= nearStorePager({
+      context: this,
+      listName: 'stores',
+      endName: 'isOver',
+      query: () => this.storeQuery,
+      answered: () => (this.loaded = true),
+    }))
+  }
 
   onReachBottom() {
     if (this.storeQuery) this.pager.more()

@@ -1,6 +1,9 @@
-import { Page, runtime } from '@/platform'
+import { markRaw } from 'vue'
+import { Page } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
+import { call } from '@/common/call'
+import { Paginger, sayNoMore } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
@@ -23,16 +26,13 @@ export function pointsCall(method: string, fields: Record<string, unknown>, onOk
 }
 
 /**
- * A list read ten rows at a time. A reply for a load that was overtaken (a tab change) is
- * dropped, and a page that failed is asked again on the next reach of the bottom.
+ * A list read ten rows at a time through a `Paginger`, ending by the count the replies report. A
+ * reply for a load that was overtaken (a tab change) is dropped, and a page that failed is asked
+ * again on the next reach of the bottom.
  */
 export abstract class PagedListPage<Row> extends Page {
   list: Row[] = []
-  page = 1
-  count = 0
-  busy = false
-  failedPage: number | null = null
-  ticket = 0
+  count: number | string = 0
 
   abstract readonly apiMethod: string
   abstract readonly loadingTitle: string
@@ -41,46 +41,34 @@ export abstract class PagedListPage<Row> extends Page {
     return rows
   }
 
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'list',
+        countName: 'count',
+        limit: PAGE_SIZE,
+        request: (page, limit, resolve, reject) => {
+          void call(ApiTable.GETDETAILD, { method: this.apiMethod, tenant_id: settings.tenantId, ...this.fields(), page, limit }, { style: 'rest', loading: this.loadingTitle, lostToast: false }).then((r) =>
+            r.ok ? resolve(this.arrive(Array.isArray(r.data?.list) ? r.data.list : []), Number(r.data?.count) || 0) : reject(r.reply),
+          )
+        },
+      }),
+    ))
+  }
+
   loadPage(page: number) {
-    const ticket = ++this.ticket
-    this.busy = true
-    runtime.ui.loading.show({ title: this.loadingTitle })
-    const done = () => {
-      if (ticket !== this.ticket) return false
-      runtime.ui.loading.hide()
-      this.busy = false
-      return true
-    }
-    pointsCall(
-      this.apiMethod,
-      { ...this.fields(), page, limit: PAGE_SIZE },
-      (data) => {
-        if (!done()) return
-        const rows = Array.isArray(data?.list) ? data.list : []
-        this.failedPage = null
-        this.page = page
-        this.count = Number(data?.count) || 0
-        this.list.push(...this.arrive(rows))
-      },
-      () => {
-        if (done()) this.failedPage = page
-      },
-    )
+    this.pager.load(page)
   }
 
   /** Empties the list and starts again from page 1. */
   restart() {
-    this.list = []
-    this.page = 1
-    this.count = 0
-    this.failedPage = null
-    this.loadPage(1)
+    this.pager.reload()
   }
 
   onReachBottom() {
-    if (this.busy) return
-    if (this.failedPage !== null) return this.loadPage(this.failedPage)
-    if (PAGE_SIZE * this.page > this.count) return void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
-    this.loadPage(this.page + 1)
+    this.pager.more(sayNoMore)
   }
 }

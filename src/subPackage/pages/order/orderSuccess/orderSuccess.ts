@@ -8,7 +8,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
 import type { OrderInfo } from '@/common/shop/orders'
-import type { GoodsRow } from '@/components/goodsItem/goodsRow'
+import { Recommendations } from '@/common/shop/recommendations'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 const HOME = '/pages/index/index'
@@ -32,10 +32,8 @@ export default class OrderSuccessPage extends Page {
   timeDown = ''
   btnColor = '#CE2C36'
   isGoPay = false
-  goodsList: GoodsRow[] = []
-  page = 1
-  isOver = false
-  loadStatus: 'loadmore' | 'loading' | 'nomore' = 'loadmore'
+  /** The store's recommended goods below the result. */
+  recommend = new Recommendations()
   private timer: number | undefined
 
   get status(): number {
@@ -47,7 +45,7 @@ export default class OrderSuccessPage extends Page {
     this.isCoinShop = query.is_coin_shop === '1' ? 1 : 0
     this.btnColor = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
     this.loadAll()
-    this.loadGoods(1)
+    this.recommend.startOver()
   }
 
   onShow() {
@@ -174,37 +172,7 @@ export default class OrderSuccessPage extends Page {
     })
   }
 
-  loadGoods(page: number) {
-    this.loadStatus = 'loading'
-    request(
-      ApiTable.INDEX_GOODS_URL,
-      { page },
-      'GET',
-      (res) => {
-        if (actionOk(res)) {
-          const rows = Array.isArray(res.data?.new_list) ? res.data.new_list : []
-          this.goodsList = page === 1 ? rows : this.goodsList.concat(rows)
-          this.page = page
-          this.isOver = page >= Number(res.data?.page)
-        } else {
-          this.isOver = true
-        }
-        this.loadStatus = this.isOver ? 'nomore' : 'loadmore'
-      },
-      () => (this.loadStatus = this.isOver ? 'nomore' : 'loadmore'),
-    )
-  }
-
   onReachBottom() {
-    if (!this.isOver && this.loadStatus !== 'loading') this.loadGoods(this.page + 1)
-  }
-
-  tapLoadMore() {
-    if (this.goodsList.length === 0) return this.loadGoods(1)
-    if (this.isOver) {
-      this.loadStatus = 'nomore'
-      return
-    }
-    if (this.loadStatus !== 'loading') this.loadGoods(this.page + 1)
+    this.recommend.next()
   }
 }

@@ -1,9 +1,10 @@
 // The income orders the back end offers for a cash-out: tick some or all, and apply for their
 // exact sum. Served under two routes with one behaviour.
+import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
 import { accAdd, throttle } from '@/common/utils'
 
 export interface CashoutOrderItem {
@@ -26,58 +27,55 @@ export function tickedSum(rows: CashoutOrderItem[]): number {
 
 export default class ApplyCashoutPage extends Page {
   list: CashoutOrderItem[] = []
-  page = 1
   isOver = false
   all_select = false
   totalCash = 0
-  private loadThrottled!: (page: number) => void
+  private loadThrottled!: () => void
   private applyThrottled!: () => void
-
-  onLoad() {
-    this.loadThrottled = throttle((page: number) => this.load(page), 500)
-    this.applyThrottled = throttle(() => this.openApplication(), 500)
-    this.getList()
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'list',
+        endName: 'isOver',
+        // The list ends at a page without rows, whatever the number of rows before it.
+        limit: 1,
+        request: (page, _limit, resolve, reject) => {
+          void call(ApiTable.GET_APPLY_CASHLIST, { now_page: page }, { loading: { title: '加载中', mask: true }, refused: '加载失败' }).then((r) => {
+            if (!r.ok) return reject(r.reply)
+            const rows = Array.isArray(r.data) ? (r.data as Array<Record<string, unknown>>) : []
+            resolve(rows.map((row) => ({ ...row, is_select: false }) as CashoutOrderItem))
+          // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
+          if (rows.length) this.all_select = false
+          })
+        },
+      }),
+    ))
   }
 
-  /** Loads page `page`; the withdrawal pages call it after resetting the fields. */
-  getList() {
-    this.loadThrottled(this.page)
+  /** The last page that brought rows. */
+  get page(): number {
+    return this.pager.arrived
+  }
+
+  onLoad() {
+    this.loadThrottled = throttle(() => this.pager.more(), 500)
+    this.applyThrottled = throttle(() => this.openApplication(), 500)
+    this.startOver()
+  }
+
+  /** Nothing ticked, the list from page 1; the withdrawal pages call it after an application. */
+  startOver() {
+    this.all_select = false
+    this.totalCash = 0
+    this.pager.reset()
+    this.loadThrottled()
   }
 
   onReachBottom() {
-    if (this.isOver) return
-    // The page number moves only once its page has arrived, so a lost or dropped load is asked again.
-    this.loadThrottled(this.page + 1)
-  }
-
-  private load(page: number) {
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    request(
-      ApiTable.GET_APPLY_CASHLIST,
-      { now_page: page },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-          return
-        }
-        const rows = Array.isArray(res.data) ? (res.data as Array<Record<string, unknown>>) : []
-        if (rows.length === 0) {
-          this.isOver = true
-          return
-        }
-        this.list = this.list.concat(rows.map((r) => ({ ...r, is_select: false }) as CashoutOrderItem))
-        this.page = page
-        this.isOver = false
-        // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
-        this.all_select = false
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    this.loadThrottled()
   }
 
   tick(row: CashoutOrderItem) {
