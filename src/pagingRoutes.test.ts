@@ -1,0 +1,252 @@
+// Every paging list of the built pages: a second reach-bottom while a page is on its way sends
+// nothing, a page lost in transport is asked again, and a new filter, tab or search drops what the
+// list before it still had on its way.
+import { afterEach, describe, expect, it } from 'vitest'
+import { createSandbox } from '../sandbox/core.js'
+import { createHarness, settle, type Harness } from '@/platform/testing/harness'
+import { signedIn } from '@/platform/testing/sandboxSession'
+import { FakeFiles, inProcessTransport, json } from '@/platform/testing/transports'
+import type { Transport, TransportReply } from '@/platform/types'
+
+type Fields = Record<string, string>
+type Row = Record<string, unknown> & { id: string }
+type Model = any
+
+interface Route {
+  route: string
+  /** Whether a request is one of the list's pages. */
+  isPage: (f: Fields) => boolean
+  /** The field that carries the page number. */
+  pageField?: string
+  /** Rows a full page holds. */
+  rows?: number
+  /** The reply of a page of a list of three pages. */
+  reply: (rows: Row[], page: number) => unknown
+  list: string
+  bottom?: (p: Model) => void
+  /** A new filter, tab or search. */
+  filter?: (p: Model) => void
+  /** Milliseconds a page lets pass between two taps it would otherwise drop. */
+  gap?: number
+  login?: boolean
+}
+
+const PAGES = 3
+const action = (body: unknown) => ({ resulet: JSON.stringify({ status: 0, ...(body as object) }) })
+const act = (name: string) => (f: Fields) => f.act === name
+
+const ROUTES: Array<[string, Route]> = [
+  ['the category column', {
+    route: '/pages/category/category',
+    isPage: act('getGoodsListByCateId'),
+    reply: (list) => action({ data: { list, page: PAGES } }),
+    list: 'goods',
+    bottom: (p) => p.goodsEnd(),
+    filter: (p) => p.choose(1),
+    gap: 301,
+  }],
+  ['the goods search results', {
+    route: '/pages/goods/goodsList/goodsList?isSearch=1&keyword=参',
+    isPage: act('getGoodsListBySearchName'),
+    rows: 10,
+    reply: (list) => action({ data: { list, page: PAGES } }),
+    list: 'goodsList',
+    filter: (p) => p.tapSort('price'),
+  }],
+  ['the brand home', {
+    route: '/subPackage/pages/brandingHome/brandingHome?cate_id=1',
+    isPage: act('getGoodsListByCateId'),
+    reply: (list) => action({ data: { list, page: PAGES } }),
+    list: 'goodsList',
+    filter: (p) => p.chooseSort('price'),
+    gap: 501,
+  }],
+  ['the write-off income', {
+    route: '/adminPackage/pages/writeOffPerformance/writeOffPerformance?shop_id=1',
+    isPage: act('fans_income_detail'),
+    pageField: 'current_page',
+    reply: (income_list) => action({ data: { income_list, pageCount: PAGES, month_order_info: {} } }),
+    list: 'orderList',
+    filter: (p) => p.changeTabs(1),
+    login: true,
+  }],
+  ['the performance details', {
+    route: '/adminPackage/pages/PerformanceDetails/PerformanceDetails?shop_id=1',
+    isPage: act('get_shop_order_lists'),
+    reply: (list) => action({ data: { list, total: { total: PAGES } } }),
+    list: 'orderList',
+    filter: (p) => p.changeTabs(1),
+    login: true,
+  }],
+  ['the store order list', {
+    route: '/adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList?shop_id=1',
+    isPage: (f) => act('get_order_lists')(f) && f.order_own === '1',
+    rows: 10,
+    reply: (list) => action({ data: { list, total: { total: PAGES } } }),
+    list: 'orderList',
+    filter: (p) => p.chooseTab(1),
+    login: true,
+  }],
+  ['the buyer order list', {
+    route: '/subPackage/pages/order/orderList/orderList',
+    isPage: act('get_order_lists'),
+    reply: (list) => action({ data: { list, total: { total: PAGES } } }),
+    list: 'orderList',
+    filter: (p) => p.chooseTab(1),
+    login: true,
+  }],
+  ['the store list by distance', {
+    route: '/subPackage/pages/shopList/shopList',
+    isPage: act('getDistance'),
+    reply: (shopList) => action({ data: { shopList, pageCount: PAGES } }),
+    list: 'shopList',
+    filter: (p) => p.pickIndustry(0),
+    login: true,
+  }],
+  ['the points details', {
+    route: '/subPackage/pages/Myscores/Viewdetails',
+    isPage: (f) => f.method === 'medicine.getDoctorIntegration',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'list',
+    login: true,
+  }],
+  ['the withdrawal records', {
+    route: '/subPackage/pages/Myscores/Withdrawalrecord',
+    isPage: (f) => f.method === 'medicine.getCashList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'list',
+    filter: (p) => p.changeTab(1),
+    login: true,
+  }],
+  ['the cash-out picker', {
+    route: '/subPackage/pages/teamProfit/applyCashout/applyCashout',
+    isPage: act('user_apply_cashout_list'),
+    pageField: 'now_page',
+    reply: (rows, page) => action({ data: page > PAGES ? [] : rows }),
+    list: 'list',
+    gap: 501,
+    login: true,
+  }],
+  ['the recommendations under an order result', {
+    route: '/subPackage/pages/order/orderSuccess/orderSuccess?order_id=5001',
+    isPage: act('recommendGoods'),
+    reply: (new_list) => action({ data: { new_list, page: PAGES } }),
+    list: 'recommend.rows',
+    login: true,
+  }],
+]
+
+/** The sandbox, with the list's pages answered by the test: passed, held back or lost. */
+function listTransport(c: Route, sandbox: ReturnType<typeof createSandbox>) {
+  const inner = inProcessTransport(sandbox, new FakeFiles())
+  let serial = 0
+  let mode: 'pass' | 'hold' | 'lose' = 'pass'
+  const held: Array<() => void> = []
+  const asked: number[] = []
+  const size = c.rows ?? 4
+  const transport: Transport = {
+    request(r) {
+      const q = r.url.indexOf('?')
+      const f: Fields = { ...Object.fromEntries(new URLSearchParams(q < 0 ? '' : r.url.slice(q + 1))), ...Object.fromEntries(new URLSearchParams(r.body ?? '')) }
+      if (!c.isPage(f)) return inner.request(r)
+      const page = Number(f[c.pageField ?? 'page'])
+      asked.push(page)
+      const tag = ++serial
+      const rows: Row[] = Array.from({ length: size }, (_, i) => ({ id: `q${tag}p${page}r${i}`, goods_id: `q${tag}p${page}r${i}`, order_id: `q${tag}p${page}r${i}`, real_distance: 1, status: 20, order_goods: [] }))
+      const reply: TransportReply = json(c.reply(rows, page))
+      if (mode === 'lose') {
+        mode = 'pass'
+        return Promise.reject(new Error('request:fail offline'))
+      }
+      if (mode === 'hold') return new Promise((resolve) => held.push(() => resolve(reply)))
+      return Promise.resolve(reply)
+    },
+    upload: (r) => inner.upload(r),
+    download: (r) => inner.download(r),
+  }
+  return {
+    transport,
+    asked,
+    set mode(m: 'pass' | 'hold' | 'lose') {
+      mode = m
+    },
+    /** Lets the held replies arrive, in the order given. */
+    release(order: 'first-last' | 'last-first' = 'first-last') {
+      const out = held.splice(0)
+      for (const go of order === 'first-last' ? out : out.reverse()) go()
+    },
+  }
+}
+
+let h: Harness | undefined
+afterEach(() => h?.dispose())
+
+async function open(c: Route) {
+  const sb = createSandbox()
+  const t = listTransport(c, sb)
+  h = createHarness({ transport: t.transport, storage: c.login ? { userData: { ...signedIn(sb, '13800000001'), fans_id: 30001 }, doctor_id: 501 } : {} })
+  if (c.login) await h.launch({ globalData: {} })
+  await h.open(c.route)
+  expect(h.routes().at(-1)).toBe(c.route.slice(1).split('?')[0])
+  const page = h.top<Model>()
+  const rows = (): string[] => (c.list.split('.').reduce((o: any, k) => o?.[k], page) ?? []).map((r: Row) => r.id)
+  const bottom = async () => {
+    if (c.gap) await h!.tick(c.gap)
+    ;(c.bottom ?? ((p: Model) => p.onReachBottom()))(page)
+  }
+  return { t, h, page, rows, bottom }
+}
+
+const pageOf = (id: string) => Number(/p(\d+)r/.exec(id)?.[1])
+const requestOf = (id: string) => /^q(\d+)/.exec(id)?.[1]
+
+describe.each(ROUTES)('%s', (_name, c) => {
+  it('a second reach-bottom while page 2 is on its way sends nothing; every page shows once', async () => {
+    const { t, h, rows, bottom } = await open(c)
+    expect(t.asked).toEqual([1])
+    t.mode = 'hold'
+    await bottom()
+    await settle()
+    ;(c.bottom ?? ((p: Model) => p.onReachBottom()))(h.top<Model>())
+    await settle()
+    expect(t.asked).toEqual([1, 2])
+    t.mode = 'pass'
+    t.release()
+    await h.flush()
+    await bottom()
+    await h.flush()
+    await bottom()
+    await h.flush()
+    expect(t.asked.slice(0, 3)).toEqual([1, 2, 3])
+    expect(rows().map(pageOf)).toEqual([1, 2, 3].flatMap((p) => Array(c.rows ?? 4).fill(p)))
+  })
+
+  it('a page lost in transport is the one asked again', async () => {
+    const { t, h, rows, bottom } = await open(c)
+    t.mode = 'lose'
+    await bottom()
+    await h.flush()
+    await bottom()
+    await h.flush()
+    expect(t.asked).toEqual([1, 2, 2])
+    expect(new Set(rows().map(pageOf))).toEqual(new Set([1, 2]))
+  })
+
+  it.skipIf(!c.filter)('a new filter drops the page the list before it had on its way', async () => {
+    const { t, h, page, rows, bottom } = await open(c)
+    t.mode = 'hold'
+    await bottom()
+    await settle()
+    if (c.gap) await h.tick(c.gap)
+    t.mode = 'pass'
+    c.filter!(page)
+    await h.flush()
+    const fresh = rows()
+    t.release()
+    await h.flush()
+    expect(fresh.length).toBeGreaterThan(0)
+    expect([rows(), new Set(rows().map(requestOf)).size]).toEqual([fresh, 1])
+  })
+})
