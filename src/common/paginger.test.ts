@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { markRaw, reactive, watchEffect } from 'vue'
 import { setLogSink, type LogRecord } from '../platform/log'
 import { Paginger } from './paginger'
 
@@ -51,6 +52,19 @@ describe('Paginger', () => {
 
     expect(pager.next()).toBe(false)
     expect(calls).toHaveLength(2)
+  })
+
+  it('rows a pager made in a field initialiser writes are drawn through the page the view holds', () => {
+    class Shown {
+      list: string[] = []
+      over = false
+      pager = markRaw(new Paginger({ context: this, listName: 'list', endName: 'over', limit: 2, request: (_page, _limit, resolve) => resolve(['a']) }))
+    }
+    const shown = reactive(new Shown())
+    const drawn: Array<[number, boolean]> = []
+    watchEffect(() => drawn.push([shown.list.length, shown.over]), { flush: 'sync' })
+    shown.pager.load()
+    expect(drawn.at(-1)).toEqual([1, true])
   })
 
   it('starts from the given page and leaves the end flag alone without endName', () => {
