@@ -242,7 +242,9 @@ describe.each(ROUTES)('%s', (_name, c) => {
     if (c.gap) await h.tick(c.gap)
     t.mode = 'pass'
     c.filter!(page)
-    await h.flush()
+    // The first page of the new filter arrives while the old page 2 is still held.
+    const asked = t.asked.length
+    for (let turn = 0; turn < 100 && !(t.asked.length > asked && rows().length > 0 && rows().every((id) => Number(requestOf(id)) > asked)); turn++) await settle(2)
     const fresh = rows()
     t.release()
     await h.flush()

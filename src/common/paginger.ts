@@ -1,11 +1,16 @@
 import { reactive } from 'vue'
-import { log, runtime } from '../platform'
+import { log, runtime, type ReachBottomEvent } from '../platform'
 
 export const NO_MORE = '已经没有更多啦'
 
 /** The toast of a list scrolled to its end with nothing more to load. */
 export function sayNoMore(): void {
   void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
+}
+
+/** What a reach-bottom with nothing more to load says: the toast after a scroll, nothing when a page only came into view. */
+export function noMoreAfter(e?: ReachBottomEvent): (() => void) | undefined {
+  return e?.from === 'layout' ? undefined : sayNoMore
 }
 
 /** `total`: the number of rows of the whole query, as the reply reports it (for `countName`). */

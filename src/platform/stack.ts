@@ -1,7 +1,7 @@
 import { reactive, shallowReactive, markRaw } from 'vue'
 import { createChannelPair } from './channel'
 import { parseUrl } from './query'
-import type { BackSource, NavResult, OpenOptions, Page, Query, RouteLoaders, RouteMeta, ShareContent } from './types'
+import type { BackSource, NavResult, OpenOptions, Page, Query, RouteLoaders, RouteMeta, ReachBottomEvent, ShareContent } from './types'
 import { log } from './log'
 import { closeTopOverlay } from './overlays'
 
@@ -231,8 +231,8 @@ export class PageStack {
     this.touch()
   }
 
-  reachBottom(entry: StackEntry | undefined = this.top()): void {
-    if (entry) this.call(entry.page, 'onReachBottom')
+  reachBottom(entry: StackEntry | undefined = this.top(), from: ReachBottomEvent['from'] = 'scroll'): void {
+    if (entry) this.guard(entry.page, 'onReachBottom', () => entry.page.onReachBottom?.({ from }))
   }
 
   tapNavButton(index: number, entry: StackEntry | undefined = this.top()): void {

@@ -79,7 +79,11 @@ export abstract class Page {
   onHide?(): void
   onUnload?(): void
   onPullDownRefresh?(): void
-  onReachBottom?(): void
+  /**
+   * The end of the page came into view: by a scroll (`from` 'scroll'), or because its content
+   * changed while the end was in view (a page arrived and still does not fill the screen; 'layout').
+   */
+  onReachBottom?(e?: ReachBottomEvent): void
   /** Return true to keep the page; only a "system" back can be kept. */
   onBackPress?(e: { from: BackSource }): boolean | void
   onNavigationBarButtonTap?(e: { index: number; text: string }): void
@@ -128,6 +132,10 @@ export abstract class Page {
     this.requestSeq[purpose] = n
     return () => this.requestSeq[purpose] === n
   }
+}
+
+export interface ReachBottomEvent {
+  from: 'scroll' | 'layout'
 }
 
 export interface NavResult {

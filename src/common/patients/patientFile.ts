@@ -1,11 +1,11 @@
 // What the patient-file pages (groups, sheets, notices) share: one REST call with its loading
 // indicator, count-based paging, guarded query records and the patient row's texts.
 import { log, runtime } from '@/platform'
-import type { Query } from '@/platform'
+import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
 import { request } from '../util'
 import { restOk, showNetworkFailure } from '../replies'
-import { sayNoMore } from '../paginger'
+import { noMoreAfter } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 
@@ -71,10 +71,10 @@ export const morePages = (p: Pick<CountPaged, 'page' | 'count'>): boolean => PAG
  * The list reached its bottom: asks for the next page unless one is on its way, or says that
  * there is no more. `load` moves `page` only when its page arrives, so a failed page is asked again.
  */
-export function reachBottom(p: CountPaged, load: (page: number) => void): void {
+export function reachBottom(p: CountPaged, load: (page: number) => void, e?: ReachBottomEvent): void {
   if (p.busy) return
   if (!morePages(p)) {
-    sayNoMore()
+    noMoreAfter(e)?.()
     return
   }
   load(p.page + 1)

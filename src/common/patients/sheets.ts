@@ -1,6 +1,6 @@
 // Consultation and follow-up sheets: the question and answer records, the merge of a patient's
 // answers into the questions, and the two viewers' shared behaviour.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
 import { PAGE_LIMIT, memberId, queryRecord, reachBottom, restCall, sameId } from './patientFile'
@@ -151,8 +151,8 @@ export abstract class SheetViewerPage extends Page {
     })
   }
 
-  onReachBottom() {
-    if (this.paged) reachBottom(this, (p) => this.loadQuestions(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    if (this.paged) reachBottom(this, (p) => this.loadQuestions(p), e)
   }
 
   preview(url: string) {

@@ -1,11 +1,11 @@
 // A row of the doctor's prescription lists (issued, drafts, a patient's), its texts, and the
 // re-open into the editor it was written in.
-import { runtime } from '../../platform'
+import { runtime, type ReachBottomEvent } from '../../platform'
 import { settings } from '../../settings'
 import { ApiTable } from '../apiTable'
 import { keepCosts, type Num } from './mixin'
 import { restCall } from '../patients/patientFile'
-import { sayNoMore, type Paginger } from '../paginger'
+import { noMoreAfter, type Paginger } from '../paginger'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 
@@ -115,6 +115,6 @@ export function prescriptionPage(fields: Record<string, unknown>, resolve: (rows
 }
 
 /** The list reached its bottom: the next page, unless one is on its way, or the toast that there is no more. */
-export function nextPrescriptionPage(pager: Paginger): void {
-  pager.more(sayNoMore)
+export function nextPrescriptionPage(pager: Paginger, e?: ReachBottomEvent): void {
+  pager.more(noMoreAfter(e))
 }

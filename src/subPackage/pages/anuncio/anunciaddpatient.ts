@@ -1,4 +1,5 @@
 // Choosing the patients a notice goes to, ten at a time.
+import type { ReachBottomEvent } from '@/platform'
 import { PatientMultiSelect } from '@/common/patients/patientPicker'
 import { memberList } from '@/common/patients/groups'
 import { reachBottom } from '@/common/patients/patientFile'
@@ -29,8 +30,8 @@ export default class AnunciAddPatientPage extends PatientMultiSelect {
     )
   }
 
-  onReachBottom() {
-    reachBottom(this, (p) => this.load(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    reachBottom(this, (p) => this.load(p), e)
   }
 
   /** "确定" */

@@ -1,5 +1,5 @@
 // The doctor's notices to patients.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
@@ -50,8 +50,8 @@ export default class AnuncioPage extends Page {
     })
   }
 
-  onReachBottom() {
-    reachBottom(this, (p) => this.load(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    reachBottom(this, (p) => this.load(p), e)
   }
 
   view(n: NoticeItem) {

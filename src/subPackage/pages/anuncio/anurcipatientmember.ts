@@ -1,5 +1,5 @@
 // The members of one group, from the notice editor.
-import { Page, type Query } from '@/platform'
+import { Page, type Query, type ReachBottomEvent } from '@/platform'
 import { memberList, openPatient } from '@/common/patients/groups'
 import { queryRecord, reachBottom } from '@/common/patients/patientFile'
 
@@ -36,8 +36,8 @@ export default class AnurciPatientMemberPage extends Page {
     )
   }
 
-  onReachBottom() {
-    reachBottom(this, (p) => this.load(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    reachBottom(this, (p) => this.load(p), e)
   }
 
   openMember(p: Record<string, any>) {

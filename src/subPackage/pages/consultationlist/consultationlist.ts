@@ -1,5 +1,5 @@
 // The sheet templates the doctor can use: open, delete own ones, start a new one.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
@@ -66,11 +66,15 @@ export default class ConsultationListPage extends Page {
     })
   }
 
-  onReachBottom() {
-    reachBottom(this, (p) => {
-      this.flag = false
-      this.load(p)
-    })
+  onReachBottom(e?: ReachBottomEvent) {
+    reachBottom(
+      this,
+      (p) => {
+        this.flag = false
+        this.load(p)
+      },
+      e,
+    )
   }
 
   open(t: SheetTemplate) {

@@ -1,6 +1,6 @@
 // The sheet template editor: the starting template's questions, deleting them, the doctor's own
 // questions, and saving the result as a template.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { PAGE_LIMIT, memberId, pageBelow, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
@@ -72,8 +72,8 @@ export default class QuestionnaireListPage extends Page {
     })
   }
 
-  onReachBottom() {
-    reachBottom(this, (p) => this.load(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    reachBottom(this, (p) => this.load(p), e)
   }
 
   remove(index: number) {

@@ -1,11 +1,11 @@
 // One patient of the doctor: the profile, blocking and lifting the block, the prescriptions the
 // doctor wrote for the patient, and the ways on to the medical record, a prescription and the chat.
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
-import { Paginger, sayNoMore } from '@/common/paginger'
+import { Paginger, noMoreAfter } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { keepPatient, type PatientMsg } from '@/common/prescribing/mixin'
@@ -119,8 +119,8 @@ export default class PatientinformationPage extends Page {
     )
   }
 
-  onReachBottom() {
-    this.pager?.more(sayNoMore)
+  onReachBottom(e?: ReachBottomEvent) {
+    this.pager?.more(noMoreAfter(e))
   }
 
   // ---- block ----

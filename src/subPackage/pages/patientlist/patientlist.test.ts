@@ -41,6 +41,10 @@ describe('the patient list', () => {
     expect(listCalls(h)).toEqual([['1', null], ['2', null], ['3', null]])
     expect([page.patientlist.length, new Set(ids(page)).size, ids(page).slice(0, 3)]).toEqual([25, 25, [10103, 10102, 10101]])
     expect(h.ui.toastTitles).toEqual(['已经没有更多啦'])
+    // The end only coming into view as the rows changed asks nothing and says nothing.
+    page.onReachBottom({ from: 'layout' })
+    await h.flush()
+    expect([listCalls(h).length, h.ui.toastTitles]).toEqual([3, ['已经没有更多啦']])
   })
 
   it('asks a failed page again without moving on, whether the reply is refused or never comes', async () => {

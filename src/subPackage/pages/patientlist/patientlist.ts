@@ -1,10 +1,10 @@
 // The doctor's patients, ten a page, with a search by name and the doctor's remark names.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
 import { restOk, showNetworkFailure } from '@/common/replies'
-import { Paginger, sayNoMore } from '@/common/paginger'
+import { Paginger, noMoreAfter } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import groupIcon from '@/static/patient/group.svg'
 import malePicture from '@/static/patient/male.svg'
@@ -88,8 +88,8 @@ export default class PatientlistPage extends Page {
     this.pager?.refresh(1)
   }
 
-  onReachBottom() {
-    this.pager?.more(sayNoMore)
+  onReachBottom(e?: ReachBottomEvent) {
+    this.pager?.more(noMoreAfter(e))
   }
 
   remarkLine(p: PatientUser): string | null {

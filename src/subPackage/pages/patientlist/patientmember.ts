@@ -1,6 +1,7 @@
 // One patient group: its members page by page, rename, new membership, delete.
-import { Page, runtime, type Query } from '@/platform'
-import { joinIds, queryRecord, reachBottom, NO_MORE } from '@/common/patients/patientFile'
+import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
+import { joinIds, queryRecord, reachBottom } from '@/common/patients/patientFile'
+import { noMoreAfter } from '@/common/paginger'
 import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
 
 export default class PatientMemberPage extends Page {
@@ -56,9 +57,9 @@ export default class PatientMemberPage extends Page {
     )
   }
 
-  onReachBottom() {
-    if (this.replaced) return void runtime.ui.toast({ title: NO_MORE, icon: 'none' })
-    reachBottom(this, (p) => this.load(p))
+  onReachBottom(e?: ReachBottomEvent) {
+    if (this.replaced) return noMoreAfter(e)?.()
+    reachBottom(this, (p) => this.load(p), e)
   }
 
   /**

@@ -1,6 +1,6 @@
 // The doctor's issued prescriptions: ten a page, by kind (tabs), by the state of the order
 // (the filter) and by patient name, with the row actions the order's state allows.
-import { Page, log, runtime } from '@/platform'
+import { Page, log, runtime, type ReachBottomEvent } from '@/platform'
 import { share } from '@/platform/services/share'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
@@ -75,8 +75,8 @@ export default class PrescribedPage extends Page {
     prescriptionPage(fields, resolve, reject)
   }
 
-  onReachBottom() {
-    if (this.pager) nextPrescriptionPage(this.pager)
+  onReachBottom(e?: ReachBottomEvent) {
+    if (this.pager) nextPrescriptionPage(this.pager, e)
   }
 
   changeTab(i: number) {

@@ -1,6 +1,6 @@
 // The doctor's server drafts: ten a page, searched by patient name; a draft is deleted after a
 // question or opened again in its editor to go on with it.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
 import { Paginger } from '@/common/paginger'
@@ -45,8 +45,8 @@ export default class PrescriptiondraftPage extends Page {
     this.pager?.reload(1)
   }
 
-  onReachBottom() {
-    if (this.pager) nextPrescriptionPage(this.pager)
+  onReachBottom(e?: ReachBottomEvent) {
+    if (this.pager) nextPrescriptionPage(this.pager, e)
   }
 
   async delPrescription(r: PrescriptionItem) {

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
-import { Page } from '@/platform'
+import { Page, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger, sayNoMore } from '@/common/paginger'
+import { Paginger, noMoreAfter } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
@@ -68,7 +68,7 @@ export abstract class PagedListPage<Row> extends Page {
     this.pager.reload()
   }
 
-  onReachBottom() {
-    this.pager.more(sayNoMore)
+  onReachBottom(e?: ReachBottomEvent) {
+    this.pager.more(noMoreAfter(e))
   }
 }

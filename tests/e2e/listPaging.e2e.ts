@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+
+const browser = useBrowser()
+const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+
+it('a list whose first page does not fill the screen asks for the next without a scroll, in the page and in the category column', async () => {
+  const context = await newPhoneContext(browser(), { viewport: { width: 375, height: 2400 } })
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/pages/goods/goodsList/goodsList?cate_id=1`)
+  const list = visible(page, '[data-testid="goods-list"]')
+  await expect.poll(async () => Number(await list.getAttribute('data-count')), { timeout: 10000 }).toBeGreaterThan(10)
+
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/pages/category/category`)
+  await expect.poll(() => visible(page, '[data-testid="category-goods-item"]').count(), { timeout: 10000 }).toBeGreaterThan(10)
+  await context.close()
+})
