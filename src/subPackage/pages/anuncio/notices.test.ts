@@ -6,6 +6,7 @@ import type AnunciAddPatientPage from './anunciaddpatient'
 import type AnurciPatientMemberPage from './anurcipatientmember'
 import AnuncioView from './anuncio.vue'
 import AnunciarView from './anunciar.vue'
+import PickerView from './anunciaddpatient.vue'
 import { PNG_BYTES } from '@/platform/testing/transports'
 import { addPatients, callsOf, doctorSession, patientPage, sentFields, threePatients } from '@/platform/testing/patientFileTesting'
 
@@ -72,6 +73,24 @@ describe('notice editor', () => {
     expect([h.routes().at(-1), list.page, list.annouceslist.map((n) => n.title)[0]]).toEqual([LIST.slice(1), 1, '复诊提醒 & 通知'])
     const all = sb.state.medicine.patients.filter((p: { doctor_id: number }) => p.doctor_id === 501).map((p: { user_id: number }) => p.user_id)
     expect([all.length > 3, sb.state.notices.list.at(-1).recipients]).toEqual([true, all])
+  })
+
+  it('a tap anywhere on a patient\'s row, name included, ticks it once, as the circle does; a patient without a picture shows the placeholder', async () => {
+    const { h, page } = await editor()
+    page.setAudience(SOME)
+    page.openPicker()
+    await h.flush()
+    await h.tick(300)
+    const picker = h.top<AnunciAddPatientPage>()
+    picker.patientlist[1].avatar = ''
+    const w = mount(PickerView, { props: { page: picker } })
+    const rows = w.findAll('[data-testid="pick-row"]')
+    await rows[0].find('.patient-row-name').trigger('click')
+    await rows[2].find('[data-testid="pick-tick"]').trigger('click')
+    expect(picker.patientlist.slice(0, 3).map((r) => !!r.checked)).toEqual([true, false, true])
+    await rows[0].find('.patient-row-name').trigger('click')
+    expect([picker.patientlist.slice(0, 3).map((r) => !!r.checked), rows[1].find('[data-testid="avatar-none"]').exists()]).toEqual([[false, false, true], true])
+    w.unmount()
   })
 
   it('sends the ticked groups and the picked patients, in their list orders', async () => {
