@@ -1,6 +1,11 @@
 import { createApp, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
+// The kit's cell and field styles come first, with the entry: the controls built on them (the
+// search box among them) override them, and a page opened on a cold start would otherwise load
+// them after its own controls' styles and lose those overrides.
+import 'vant/es/cell/style/index'
+import 'vant/es/field/style/index'
 import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
 import type { AppHost, TimerBackend } from './platform/types'
 import { browserAdapters, loadFeedbackKit } from './platform/browser'
