@@ -23,13 +23,18 @@ function latestByPatient(state, doctorId) {
   return last
 }
 
+/** The doctor's prescriptions issued and not deleted: the count the workbench shows. */
+function issuedCount(state, doctorId) {
+  return (state.prescriptions?.rows ?? []).filter((r) => r.doctor_id === doctorId && r.state === 'issued' && !r.is_delete).length
+}
+
 export function registerMedicine(sandbox) {
   sandbox.rest(
     'medicine.doctorDetail',
     (ctx) => {
       ctx.requireOwn(ctx.params.my_user_id, 'id')
       const doctor = doctorOf(ctx.state, ctx.user)
-      return ctx.ok(doctor ? { ...doctor } : [])
+      return ctx.ok(doctor ? { ...doctor, already_prescription: issuedCount(ctx.state, doctor.id) } : [])
     },
     { auth: true, required: ['my_user_id'] },
   )

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../core.js'
 import { keepPatientMessage } from './medicine.js'
+import { restCall, signedIn } from '../test-client.js'
 
 describe('patient messages through the relay', () => {
   it.each([
@@ -22,5 +23,19 @@ describe('patient messages through the relay', () => {
   ])('ignores %s', (_what, who) => {
     const sb = createSandbox()
     expect(keepPatientMessage(sb.state, { ...who, type: 'txt', data: 'x', time: 0, ext: {} })).toBeNull()
+  })
+})
+
+describe('the doctor record', () => {
+  it('counts the prescriptions issued: a new one adds one, a draft none', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const issued = () => restCall(sb, headers, 'medicine.doctorDetail', { my_user_id: '10001' }).then((r) => r.data.already_prescription)
+    const seeded = sb.state.prescriptions.rows.filter((r) => r.doctor_id === 501 && r.state === 'issued').length
+    expect(await issued()).toBe(seeded)
+    const herbs = JSON.stringify([[{ goods_id: 4001, goods_name: '黄芪', weight: '30', medicine_prescription: 1 }]])
+    const fields = { doctor_id: '501', parent_user_id: '10001', user_id: '10101', pharmacy: '301', manufacturing_id: '1', make_type: '1', goods_info: herbs, medicine_dose: '7' }
+    expect((await restCall(sb, headers, 'medicine.makePrescription', fields)).code).toBe(0)
+    expect((await restCall(sb, headers, 'medicine.makePrescription', { ...fields, is_draft: '1' })).code).toBe(0)
+    expect(await issued()).toBe(seeded + 1)
   })
 })

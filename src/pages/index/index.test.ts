@@ -79,7 +79,7 @@ const STATES: Record<string, Setup> = {
 
 describe('the doctor card', () => {
   it.each([
-    ['certified', '您好！王明医生', 12, 25, true],
+    ['certified', '您好！王明医生', 28, 25, true],
     ['under review', '当前正在审核，请稍后...', 0, 0, false],
     ['no doctor record', '请先申请成为医生身份', 0, 0, false],
     ['other status', '当前正在审核，请稍后...', 0, 0, false],
