@@ -187,7 +187,10 @@ export function registerPrescriptions(sandbox) {
       const row = own ? ownPrescription(ctx.state, own, ctx.params.prescription_id) : null
       // Another doctor's prescription answers as a missing one.
       if (!row) return ctx.fail('处方不存在')
-      return ctx.ok({ prescription_detail: [prescriptionView(row)], order_detail: orderView(row) })
+      // The signature is the one the doctor gave at certification.
+      const writer = ctx.state.medicine.doctors.find((d) => d.id === row.doctor_id)
+      const detail = { ...prescriptionView(row), sign_image: writer?.sign_image ?? '' }
+      return ctx.ok({ prescription_detail: [detail], order_detail: orderView(row) })
     },
     { auth: true, required: ['user_id', 'prescription_id'] },
   )

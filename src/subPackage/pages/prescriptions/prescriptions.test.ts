@@ -166,6 +166,13 @@ describe('the prescription detail', () => {
     expect(texts('pd-photo')).toHaveLength(2)
   })
 
+  it('shows the signature the sandbox keeps for the doctor, and "未签名" for a prescription without one', async () => {
+    const seeded = await openDetail(undefined)
+    expect([seeded.page.detail.sign_image, seeded.text('pd-sign').exists(), seeded.text('pd-unsigned').exists()]).toEqual(['/__sandbox/pictures/signature.svg', true, false])
+    const unsigned = await openDetail(answer(detailRow({ sign_image: '' })))
+    expect([unsigned.text('pd-sign').exists(), unsigned.text('pd-unsigned').text()]).toEqual([false, '未签名'])
+  })
+
   it('a photo prescription without photos has no photo heading', async () => {
     const { text } = await openDetail(answer(detailRow({ make_type: 3, picture: [] })))
     expect(text('pd-photos').exists()).toBe(false)
