@@ -6,6 +6,7 @@ import type AddmedicinalPage from './addmedicinal'
 import { dosageWarning } from './addmedicinal'
 import { useStore } from '@/common/store'
 import type { HerbItem } from '@/common/prescribing/mixin'
+import seed from '../../../../sandbox/seed/pharmacy.json'
 import { EDITOR, doctorHarness, scriptedHarness, sent, type EditorStub } from '../previewsquare/components/prescribingTesting'
 
 const PICKER = '/subPackage/pages/addmedicinal/addmedicinal'
@@ -66,6 +67,23 @@ describe('herb picker: opening and choosing', () => {
     const offers = sent(h, 'medicine.getPharmacyByManufacturing').at(-1)!
     expect(JSON.parse(offers.fields.goods_info).map((x: HerbItem) => x.weight)).toEqual(['15'])
     expect(page.dosePrice).toBe('1.80')
+  })
+
+  it('a herb whose grams pass the pharmacy\'s stock is marked at once, not left out of the price unsaid', async () => {
+    const { h, page } = await picker()
+    const short = seed.herbs.find((x) => {
+      const offer = (x.offers as Record<string, { stock: number }>)['301']
+      return offer && offer.stock > 0 && offer.stock < 9999 && page.materiallist.some((c) => c.goods_name === x.goods_name)
+    })!
+    await addByChip(h, page, '黄芪', '30')
+    await addByChip(h, page, short.goods_name, '999')
+    expect(page.opeionarr.map((x) => x.seft ?? '')).toEqual(['', ''])
+    page.keychange('9')
+    await h.flush()
+    expect(page.opeionarr.map((x) => x.seft)).toEqual(['', '缺药'])
+    page.keybackspace()
+    await h.flush()
+    expect(page.opeionarr.map((x) => x.seft)).toEqual(['', ''])
   })
 
   it('refuses a herb added twice, from a chip and from the search, keeping one entry', async () => {

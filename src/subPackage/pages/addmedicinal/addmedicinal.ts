@@ -183,17 +183,27 @@ export default class AddmedicinalPage extends Page {
       if (!present(this.recipid)) {
         if (rows.length === 0) return
         this.currentstore = rows[0]
+        this.markShort(rows[0])
         this.getgoods(rows[0].id)
         return
       }
       const found = rows.find((r) => r.pharmacy_name === this.pharmacy_name)
       if (found) {
         this.currentstore = found
+        this.markShort(found)
         this.another_cost = found.another_cost ?? 0
         this.manufacturing_id = found.manufacturing_id
       }
       this.getgoods(this.pharmacy)
     })
+  }
+
+  /**
+   * The chosen pharmacy's offer leaves out the herbs it cannot supply (not carried, or not in the
+   * grams asked for all doses): they are marked at once, so its price is never silently short.
+   */
+  private markShort(offer: PharmacyInfo) {
+    markMissingHerbs(this.opeionarr, offer.pharmacy_goods_name)
   }
 
   private goodsRequest(pharmacyId: Num, keyword: string | undefined, done: (rows: GoodsRow[]) => void) {
