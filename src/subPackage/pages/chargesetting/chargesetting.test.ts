@@ -216,6 +216,17 @@ describe('studio settings: saving', () => {
     expect(sent(h, 'medicine.setJobTime').length).toBe(2)
   })
 
+  it.each(['-10', 'abc', '1.234', '1e3'])('refuses the fee "%s" with its reason and sends nothing', async (fee) => {
+    const { h } = await doctorHarness()
+    await h.open(ROUTE)
+    await h.flush()
+    const page = h.top<ChargesettingPage>()
+    page.setFee('consultation_cost', fee)
+    page.save()
+    await h.flush()
+    expect([h.ui.toastTitles, sent(h, 'medicine.setJobTime').length, page.platform.consultation_cost]).toEqual([['请输入正确的金额'], 0, fee])
+  })
+
   it('closes the indicator and stays quietly after a transport failure', async () => {
     const h = scriptedHarness((m) => (m === 'medicine.getJobTime' ? { code: 0, data: null } : new Error('offline')))
     await h.open(ROUTE)

@@ -45,6 +45,10 @@ const TIPS: Partial<Record<FeeKey, string>> = {
   consultation_cost: '患者首次在平台问诊需要支付的费用',
   further_consultation: '患者每次在平台复诊需要支付的费用',
 }
+const FEE_KEYS: FeeKey[] = ['consultation_cost', 'further_consultation', 'service_cost', 'consultation_fee']
+/** An amount of money: up to eight whole digits and two decimals, never negative. */
+const AMOUNT = /^\d{1,8}(\.\d{1,2})?$/
+export const BAD_AMOUNT = '请输入正确的金额'
 const on = (v: unknown, n: number) => v !== null && v !== '' && Number(v) === n
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 const held = (v: unknown) => (v === undefined || v === null ? '' : v)
@@ -146,6 +150,8 @@ export default class ChargesettingPage extends Page {
   }
 
   save() {
+    // A malformed amount would come back as a refusal that reads "请勿重复设置！": say what is wrong.
+    if (FEE_KEYS.some((k) => !AMOUNT.test(String(orZero(this.platform[k]))))) return void runtime.ui.toast({ title: BAD_AMOUNT, icon: 'none' })
     this.once('save', (done) => this.send(done))
   }
 
