@@ -10,6 +10,7 @@ import { keepPatientMessage } from './handlers/medicine.js'
 import { goodsById } from './handlers/shop.js'
 import { storedUpload } from './handlers/image.js'
 import { adPicture, goodsPicture, labelPicture } from './catalogue.js'
+import { posterBackground, qrPicture } from './handlers/posters.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|__pay\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -261,6 +262,13 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, adPicture(sandbox.state.ads, m[1]))
     m = /^\/__sandbox\/goods\/label-(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, labelPicture(m[1]))
+    m = /^\/__sandbox\/qr\/([A-Za-z0-9_-]+)\.png$/.exec(path)
+    if (m && req.method === 'GET') {
+      const png = await qrPicture(m[1])
+      if (png) return send(res, 200, { 'content-type': 'image/png' }, png)
+    }
+    m = /^\/__sandbox\/posters\/bg-(\d+)\.svg$/.exec(path)
+    if (m && req.method === 'GET' && Number(m[1]) < 4) return send(res, 200, { 'content-type': 'image/svg+xml' }, posterBackground(m[1]))
     m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))

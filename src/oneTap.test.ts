@@ -26,6 +26,8 @@ interface Case {
   act: Act
   tab?: boolean
   storage?: Record<string, unknown>
+  /** ms of a tap throttle to let pass before the tap after the refusal. */
+  throttle?: number
 }
 
 const CASES: Array<[string, Case]> = [
@@ -131,6 +133,7 @@ const CASES: Array<[string, Case]> = [
   }],
   ['the income withdrawal', { route: '/subPackage/pages/teamProfit/outcomeApply/outcomeApply?sum=20', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.OUTCOME_APPLY_YUE), act: (p) => (Object.assign(p, { inputPhone: '13912345678', type: '5' }), p.apply()) }],
   ['the real-name check', { route: '/subPackage/pages/authentication/authentication', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_REAL_NAME), act: (p) => (Object.assign(p.form, { real_name: '王明', identity_no: '11010519491231002X' }), p.save()) }],
+  ['the agent application', { route: '/subPackage/pages/applyAgent/applyAgent', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.AGENT_APPLY), throttle: 501, act: (p) => (Object.assign(p, { real_name: '王明', phone_mob: '13912345678' }), p.submit()) }],
   ['the delete of a prescription whose order was cancelled', {
     route: '/subPackage/pages/prescribed/prescribed',
     refusal: REST_REFUSAL,
@@ -163,6 +166,7 @@ describe('one tap, one request', () => {
     c.act(page)
     await h.flush()
     expect(count()).toBe(1)
+    if (c.throttle) await h.tick(c.throttle)
     c.act(page)
     await h.flush()
     expect(count()).toBe(2)

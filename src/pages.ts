@@ -885,6 +885,26 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/authentication/authentication'),
     view: () => import('./subPackage/pages/authentication/authentication.vue'),
   },
+  'adminPackage/pages/extension/extensionCode/extensionCode': {
+    model: () => import('./adminPackage/pages/extension/extensionCode/extensionCode'),
+    view: () => import('./adminPackage/pages/extension/extensionCode/extensionCode.vue'),
+  },
+  'adminPackage/pages/extension/extensionUser/extensionUser': {
+    model: () => import('./adminPackage/pages/extension/extensionUser/extensionUser'),
+    view: () => import('./adminPackage/pages/extension/extensionUser/extensionUser.vue'),
+  },
+  'adminPackage/pages/extension/extensionBusiness/extensionBusiness': {
+    model: () => import('./adminPackage/pages/extension/extensionBusiness/extensionBusiness'),
+    view: () => import('./adminPackage/pages/extension/extensionBusiness/extensionBusiness.vue'),
+  },
+  'subPackage/pages/applyAgent/applyAgent': {
+    model: () => import('./subPackage/pages/applyAgent/applyAgent'),
+    view: () => import('./subPackage/pages/applyAgent/applyAgent.vue'),
+  },
+  'subPackage/pages/canvasCode/canvasCode': {
+    model: () => import('./subPackage/pages/canvasCode/canvasCode'),
+    view: () => import('./subPackage/pages/canvasCode/canvasCode.vue'),
+  },
   'subPackage/pages/releaseDetail/releaseDetail': {
     model: () => import('./subPackage/pages/releaseDetail/releaseDetail'),
     view: () => import('./subPackage/pages/releaseDetail/releaseDetail.vue'),

@@ -40,6 +40,8 @@ import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
 import { registerCoins } from './coins.js'
 import { registerLive } from './live.js'
+import { registerPosters } from './posters.js'
+import { registerReferrals } from './referrals.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -84,4 +86,6 @@ export function registerAll(sandbox) {
   registerShopManage(sandbox)
   registerCoins(sandbox)
   registerLive(sandbox)
+  registerPosters(sandbox)
+  registerReferrals(sandbox)
 }

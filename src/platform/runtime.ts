@@ -4,6 +4,7 @@ import { createStorage, type Storage } from './storage'
 import { createHttp, type Http } from './http'
 import { createUi, type Ui } from './ui'
 import { log } from './log'
+import { createCanvasApi, type CanvasApi } from './canvas'
 import type {
   AppDefinition,
   AppHost,
@@ -68,6 +69,8 @@ export interface Runtime {
   http: Http
   timers: TimerBackend
   device: DeviceBackend
+  /** 2-D canvases of the pages, their export and the pictures they draw. */
+  canvas: CanvasApi
   app: {
     readonly platform: string
     readonly versionCode: number
@@ -184,6 +187,7 @@ export function createRuntime(a: Adapters): Runtime {
     http: createHttp(() => a.transport, () => ended),
     timers: a.timers,
     device: a.device,
+    canvas: createCanvasApi(() => a.device),
     app: {
       platform: a.host.platform,
       versionCode: a.host.versionCode,

@@ -354,7 +354,39 @@ export interface ChosenLocation {
   longitude: number
 }
 
+/** One buffered drawing command of a runtime canvas: the operation and its arguments. */
+export type CanvasCommand = [op: string, ...args: unknown[]]
+
+/** A fill or stroke style: a colour text, or a linear gradient between two points. */
+export type CanvasStyle = string | { linear: [number, number, number, number]; stops: Array<[number, string]> }
+
+/** A downloaded picture: a local path a canvas can draw, and its natural size. */
+export interface ImageInfo {
+  path: string
+  width: number
+  height: number
+}
+
+/** An area of a canvas exported to a temporary PNG of `destWidth` × `destHeight` pixels. */
+export interface CanvasExport {
+  canvasId: string
+  x?: number
+  y?: number
+  width: number
+  height: number
+  destWidth?: number
+  destHeight?: number
+}
+
 export interface DeviceBackend {
+  /** Fetches a picture (a remote one to a local file first) and tells its size; rejects when it cannot be had. */
+  imageInfo(src: string): Promise<ImageInfo>
+  /** Width of `text` at `fontSize` px in the canvas font. */
+  measureText(text: string, fontSize: number): number
+  /** Renders commands on the canvas `canvasId`; `keep` adds to its content, else replaces it. */
+  drawCanvas(canvasId: string, commands: CanvasCommand[], keep: boolean): Promise<void>
+  /** Exports an area of a drawn canvas; rejects when the canvas has nothing to export. */
+  canvasToTempFile(o: CanvasExport): Promise<{ tempFilePath: string }>
   systemInfo(): SystemInfo
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null>
   previewImage(o: PreviewImageOptions): void

@@ -11,6 +11,7 @@ import type {
   SystemInfo,
 } from '../types'
 import { fileNameOf, rememberFile } from './files'
+import { canvasToTempFile, drawCanvas, imageInfo, measureText } from './canvas'
 import { log } from '../log'
 
 export interface DeviceOptions {
@@ -320,6 +321,10 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
   window.addEventListener('resize', () => (measured = undefined))
   return {
     systemInfo: () => ({ ...(measured ??= measure()) }),
+    imageInfo,
+    measureText,
+    drawCanvas,
+    canvasToTempFile,
     chooseImage: pickImages,
     previewImage: (o) => void import('./preview').then((m) => m.preview(o)),
     saveToAlbum: saveImage,

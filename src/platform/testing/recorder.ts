@@ -19,6 +19,9 @@ import type {
   PreviewImageOptions,
   ScanResult,
   SystemInfo,
+  CanvasCommand,
+  CanvasExport,
+  ImageInfo,
   TipsOptions,
   ToastOptions,
   UiBackend,
@@ -197,6 +200,16 @@ export class DeviceDouble implements DeviceBackend {
   clipboard = ''
   outcomes: Partial<Record<'saveToAlbum' | 'setClipboard' | 'makePhoneCall' | 'openBrowser', Outcome>> = {}
   permissions: Record<string, 'granted' | 'denied'> = {}
+  /** Pictures by address: a size, or an error for one that cannot be had; others are 100 × 100. */
+  pictures: Record<string, { width: number; height: number } | Error> = {}
+  /** Pictures whose download waits until `release(src)`, so a test decides the order of arrival. */
+  heldPictures = new Set<string>()
+  private held = new Map<string, Array<() => void>>()
+  /** Every render of a canvas, oldest first. */
+  draws: Array<{ canvasId: string; commands: CanvasCommand[]; keep: boolean }> = []
+  /** How many of the next canvas exports fail. */
+  exportFailures = 0
+  private exported = 0
 
   private rec(op: string, ...args: unknown[]) {
     this.calls.push({ op, args })
@@ -207,6 +220,39 @@ export class DeviceDouble implements DeviceBackend {
 
   systemInfo(): SystemInfo {
     return { ...this.info }
+  }
+  imageInfo(src: string): Promise<ImageInfo> {
+    this.rec('imageInfo', src)
+    const answer = () => {
+      const known = this.pictures[src]
+      if (known instanceof Error) return Promise.reject(known)
+      return Promise.resolve({ path: `_doc/img/${encodeURIComponent(src)}`, ...(known ?? { width: 100, height: 100 }) })
+    }
+    if (!this.heldPictures.has(src)) return answer()
+    return new Promise<void>((r) => this.held.set(src, [...(this.held.get(src) ?? []), r])).then(answer)
+  }
+  /** Lets the held downloads of `src` arrive. */
+  release(src: string): void {
+    this.heldPictures.delete(src)
+    const waiting = this.held.get(src) ?? []
+    this.held.delete(src)
+    waiting.forEach((r) => r())
+  }
+  /** A width a test can reckon with: CJK characters a full font size, others half of it. */
+  measureText(text: string, fontSize: number): number {
+    return [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e80 ? fontSize : fontSize / 2), 0)
+  }
+  drawCanvas(canvasId: string, commands: CanvasCommand[], keep: boolean): Promise<void> {
+    this.draws.push({ canvasId, commands, keep })
+    return Promise.resolve()
+  }
+  canvasToTempFile(o: CanvasExport): Promise<{ tempFilePath: string }> {
+    this.rec('canvasToTempFile', o)
+    if (this.exportFailures > 0) {
+      this.exportFailures--
+      return Promise.reject(new Error('canvasToTempFilePath:fail'))
+    }
+    return Promise.resolve({ tempFilePath: `_doc/tmp/canvas-${++this.exported}.png` })
   }
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
     this.rec('chooseImage', o)

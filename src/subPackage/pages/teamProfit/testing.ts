@@ -26,6 +26,8 @@ export interface OpenOptions {
   stubs?: string[]
   /** A route opened first, so that the page under test has a page below it. */
   over?: string
+  /** Sets up the device double before anything opens. */
+  device?: (d: Harness['device']) => void
 }
 
 export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
@@ -38,6 +40,7 @@ export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
   if (o.shopData !== null) storage.shopData = o.shopData ?? sb.state.app.shopData
   const h = createHarness({ transport: t.transport, loaders, storage })
   open.push(h)
+  o.device?.(h.device)
   if (o.over) {
     await h.relaunch(o.over)
     await h.open(url)
