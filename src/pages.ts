@@ -901,6 +901,34 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/applyAgent/applyAgent'),
     view: () => import('./subPackage/pages/applyAgent/applyAgent.vue'),
   },
+  'subPackage/pages/personalCert/personalCert': {
+    model: () => import('./subPackage/pages/personalCert/personalCert'),
+    view: () => import('./subPackage/pages/personalCert/personalCert.vue'),
+  },
+  'subPackage/pages/userService/applyAgency/applyAgency': {
+    model: () => import('./subPackage/pages/userService/applyAgency/applyAgency'),
+    view: () => import('./subPackage/pages/userService/applyAgency/applyAgency.vue'),
+  },
+  'subPackage/pages/userService/openShop/openShop': {
+    model: () => import('./subPackage/pages/userService/openShop/openShop'),
+    view: () => import('./subPackage/pages/userService/openShop/openShop.vue'),
+  },
+  'subPackage/pages/userService/Membership/Membership': {
+    model: () => import('./subPackage/pages/userService/Membership/Membership'),
+    view: () => import('./subPackage/pages/userService/Membership/Membership.vue'),
+  },
+  'subPackage/pages/userService/beautyLog/beautyLog': {
+    model: () => import('./subPackage/pages/userService/beautyLog/beautyLog'),
+    view: () => import('./subPackage/pages/userService/beautyLog/beautyLog.vue'),
+  },
+  'subPackage/pages/recommend/recommend': {
+    model: () => import('./subPackage/pages/recommend/recommend'),
+    view: () => import('./subPackage/pages/recommend/recommend.vue'),
+  },
+  'subPackage/pages/analysis/microStoreAnalysis/microStoreAnalysis': {
+    model: () => import('./subPackage/pages/analysis/microStoreAnalysis/microStoreAnalysis'),
+    view: () => import('./subPackage/pages/analysis/microStoreAnalysis/microStoreAnalysis.vue'),
+  },
   'subPackage/pages/canvasCode/canvasCode': {
     model: () => import('./subPackage/pages/canvasCode/canvasCode'),
     view: () => import('./subPackage/pages/canvasCode/canvasCode.vue'),

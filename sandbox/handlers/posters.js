@@ -2,11 +2,14 @@
 // that leads back to it with the member's referral id), the backgrounds to choose from, the store,
 // the member and the promoted goods or article. Every picture is served by the sandbox itself.
 import QRCode from 'qrcode'
+import { PNG } from 'pngjs'
 import { goodsById } from './shop.js'
 
 const auth = { auth: true }
 export const POSTER_BACKGROUNDS = 4
 const GOODS_TYPES = new Set(['2', '41', '42', '43'])
+const QR_SIZE = 300
+const QR_HEIGHT = 340
 
 const base64url = (text) => Buffer.from(text, 'utf8').toString('base64url')
 
@@ -41,7 +44,13 @@ export async function qrPicture(key) {
     return null
   }
   if (text === '' || text.length > 500) return null
-  return QRCode.toBuffer(text, { type: 'png', width: 300, margin: 2, errorCorrectionLevel: 'M' })
+  const code = PNG.sync.read(await QRCode.toBuffer(text, { type: 'png', width: QR_SIZE, margin: 2, errorCorrectionLevel: 'M' }))
+  // The posters draw the picture taller than they show it and cut its lower part: the code
+  // stands on a white strip, as the platform's poster codes do.
+  const out = new PNG({ width: QR_SIZE, height: QR_HEIGHT })
+  out.data.fill(255)
+  PNG.bitblt(code, out, 0, 0, code.width, code.height, 0, 0)
+  return PNG.sync.write(out)
 }
 
 /** A poster background: a soft gradient with a few shapes, 750 × 1334. */

@@ -3,6 +3,7 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
+import { FakeFiles } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 
 class Stub extends Page {}
@@ -32,13 +33,16 @@ export interface OpenOptions {
 
 export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
   const sb = createSandbox()
-  const t = overridingTransport(sb)
+  // Picked files are uploaded through the same transport the page talks to.
+  const files = new FakeFiles()
+  const t = overridingTransport(sb, files)
   o.prepare?.(t)
   const loaders: Record<string, RouteLoaders> = Object.fromEntries((o.stubs ?? []).map((r) => [r, stub]))
   const userData = { ...signedIn(sb, o.phone ?? PROMOTER), ...o.user }
   const storage: Record<string, unknown> = { userData }
   if (o.shopData !== null) storage.shopData = o.shopData ?? sb.state.app.shopData
   const h = createHarness({ transport: t.transport, loaders, storage })
+  h.files = files
   open.push(h)
   o.device?.(h.device)
   if (o.over) {
