@@ -15,6 +15,7 @@ import { seedManyPatients, seedLongChat, seedManySearchGoods, CHAT_PATIENT, DOCT
 import { herbPickerLongestTask } from './herbPicker.js'
 import { goodsListScroll, GOODS_LIST_BUDGET_MS, SEARCH_WORD } from './goodsList.js'
 import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
+import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } from './bonusDetail.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -24,6 +25,7 @@ const bareOut = join(root, 'bench', 'out', 'bare')
 const PAIRS = Math.max(9, Number(process.env.BENCH_PAIRS) || 9)
 const CPU_SLOWDOWN = 4
 const GOODS_LIST_ROWS = 2000
+const BONUS_DETAIL_ROWS = 2000
 const budgets = { entryJs: 112640, entryCss: 46080, routeChunk: 51200 }
 
 function buildApp() {
@@ -341,6 +343,7 @@ async function measurePages() {
     let herbPicker
     let goodsList
     let liveComments
+    let bonusDetail
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -349,10 +352,13 @@ async function measurePages() {
       goodsList = await goodsListScroll(browser, app.url, CPU_SLOWDOWN, GOODS_LIST_ROWS)
       // A busy live room: the viewer's comment overlay.
       liveComments = await liveCommentsFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN)
+      // An agent's month of 2,000 income orders, its tabs switched through.
+      seedManyIncomeOrders(sandbox.state, 10001, BONUS_DETAIL_ROWS)
+      bonusDetail = await bonusDetailLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail }
   } finally {
     await cleanUp()
   }
@@ -365,7 +371,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -929,6 +929,22 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./subPackage/pages/analysis/microStoreAnalysis/microStoreAnalysis'),
     view: () => import('./subPackage/pages/analysis/microStoreAnalysis/microStoreAnalysis.vue'),
   },
+  'subPackage/pages/signIn/signIn': {
+    model: () => import('./subPackage/pages/signIn/signIn'),
+    view: () => import('./subPackage/pages/signIn/signIn.vue'),
+  },
+  'subPackage/pages/gainCoinDetail/gainCoinDetail': {
+    model: () => import('./subPackage/pages/gainCoinDetail/gainCoinDetail'),
+    view: () => import('./subPackage/pages/gainCoinDetail/gainCoinDetail.vue'),
+  },
+  'subPackage/pages/releaseCoinDetail/releaseCoinDetail': {
+    model: () => import('./subPackage/pages/releaseCoinDetail/releaseCoinDetail'),
+    view: () => import('./subPackage/pages/releaseCoinDetail/releaseCoinDetail.vue'),
+  },
+  'subPackage/pages/waitCoin/waitCoin': {
+    model: () => import('./subPackage/pages/waitCoin/waitCoin'),
+    view: () => import('./subPackage/pages/waitCoin/waitCoin.vue'),
+  },
   'subPackage/pages/canvasCode/canvasCode': {
     model: () => import('./subPackage/pages/canvasCode/canvasCode'),
     view: () => import('./subPackage/pages/canvasCode/canvasCode.vue'),

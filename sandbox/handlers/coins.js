@@ -22,3 +22,182 @@ export function pointsCentre(state, user) {
 export function registerCoins(sandbox) {
   sandbox.action('cash_coin', 'releaseCentre', (ctx) => ctx.ok(pointsCentre(ctx.state, ctx.user)), auth)
 }
+
+// ---- subsidy points: the sign-in centre, gain and release records, pending rewards ----
+
+const two = (n) => String(n).padStart(2, '0')
+const dayText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+const daysAgo = (now, n) => {
+  const d = new Date(now)
+  d.setHours(12, 0, 0, 0)
+  d.setDate(d.getDate() - n)
+  return d
+}
+const PENDING_PAGE = 20
+
+/**
+ * The member's subsidy-point records with real dates, made from the seed's relative ones the first
+ * time they are asked for, so that they follow the clock of the run.
+ */
+function liveOf(state, user, now) {
+  const id = String(user.id)
+  state.coins.live ??= {}
+  if (state.coins.live[id]) return state.coins.live[id]
+  const gains = (state.coins.gains[id] ?? []).map((g, i) => {
+    const d = new Date(now)
+    d.setDate(1)
+    d.setMonth(d.getMonth() - g.months_ago)
+    d.setDate(Math.min(g.day, 28))
+    return { id: i + 1, status: g.status, cash_coin_val: g.cash_coin_val, remark: g.remark, type: g.type, order_sn: g.order_sn, day: dayText(d), add_time: `${dayText(d)} 09:${two(i % 60)}:00` }
+  })
+  const releases = (state.coins.releases[id] ?? []).map(({ days_ago, ...r }, i) => {
+    const day = dayText(daysAgo(now, days_ago))
+    return { ...r, day, add_time: `${day} 08:${two(i % 60)}:00` }
+  })
+  const signed = (state.coins.signed_days_ago[id] ?? []).map((n) => dayText(daysAgo(now, n)))
+  return (state.coins.live[id] = { gains, releases, signed })
+}
+
+const sumOf = (rows) => rows.reduce((s, r) => s + (Number(r.cash_coin_val) || 0), 0)
+
+/** Consecutive days signed, ending today (or yesterday while today is not signed yet). */
+function streak(signed, now) {
+  const set = new Set(signed)
+  let n = set.has(dayText(daysAgo(now, 0))) ? 0 : 1
+  let count = 0
+  while (set.has(dayText(daysAgo(now, n)))) {
+    count++
+    n++
+  }
+  return count
+}
+
+const dated = (rows, now) => rows.map(({ days_ago, ...r }) => ({ ...r, time: dayText(daysAgo(now, days_ago)), add_time: `${dayText(daysAgo(now, days_ago))} 10:00:00` }))
+
+export function registerSubsidyPoints(sandbox) {
+  const now = () => sandbox.now()
+
+  sandbox.action(
+    'coin',
+    'getUserSignList',
+    (ctx) => {
+      const { signed } = liveOf(ctx.state, ctx.user, now())
+      const set = new Set(signed)
+      // The week up to today.
+      return ctx.ok(Array.from({ length: 7 }, (_, i) => daysAgo(now(), 6 - i)).map((d) => ({ date: `${two(d.getMonth() + 1)}.${two(d.getDate())}`, is_sign: set.has(dayText(d)) ? 1 : 0 })))
+    },
+    auth,
+  )
+
+  sandbox.action(
+    'coin',
+    'coin_task_manager',
+    (ctx) => {
+      const live = liveOf(ctx.state, ctx.user, now())
+      const received = live.gains.filter((g) => g.status === 2)
+      return ctx.ok({
+        coin_store_setting: { sign_action: { today_sign: live.signed.includes(dayText(daysAgo(now(), 0))), continue_sign: streak(live.signed, now()), sign_coin: ctx.state.coins.sign_reward } },
+        user_cash_coin: sumOf(received),
+        waitReachCashCoin: sumOf(live.gains.filter((g) => g.status === 1)),
+        is_identity: ctx.state.coins.identity[String(ctx.user.id)] ?? 0,
+      })
+    },
+    auth,
+  )
+
+  sandbox.action('coin', 'getSignTaskList', (ctx) => ctx.ok(structuredClone(ctx.state.coins.tasks)), auth)
+
+  sandbox.action(
+    'coin',
+    'coin_sign_in',
+    (ctx) => {
+      const live = liveOf(ctx.state, ctx.user, now())
+      const today = dayText(daysAgo(now(), 0))
+      if (live.signed.includes(today)) return ctx.fail('今天已经签到过了')
+      live.signed.push(today)
+      const reward = ctx.state.coins.sign_reward
+      live.gains.unshift({ id: live.gains.length + 1, status: 2, cash_coin_val: reward, remark: '每日签到', type: 1, order_sn: '', day: today, add_time: `${today} ${new Date(now()).toTimeString().slice(0, 8)}` })
+      return ctx.ok(null, `签到成功，获得${reward}补贴积分`)
+    },
+    { auth: true, write: true },
+  )
+
+  sandbox.action(
+    'cash_coin',
+    'getAddCashCoinList',
+    (ctx) => {
+      const month = String(ctx.params.date ?? '')
+      if (!/^\d{4}-\d{2}$/.test(month)) return ctx.fail('月份格式有误')
+      const status = Number(ctx.params.status)
+      if (status !== 1 && status !== 2) return ctx.fail('状态有误')
+      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const all = liveOf(ctx.state, ctx.user, now()).gains.filter((g) => g.status === status)
+      const rows = all.filter((g) => g.day.startsWith(`${month}-`))
+      const list = rows.slice((page - 1) * 10, page * 10).map(({ day: _d, status: _s, ...g }) => g)
+      const word = status === 1 ? '待到账' : '已到账'
+      return ctx.ok({ list, allCashCoin: sumOf(all), monthCashCoin: sumOf(rows), msg: `本月${word}${rows.length}笔`, pageCount: Math.ceil(rows.length / 10) })
+    },
+    auth,
+  )
+
+  sandbox.action(
+    'cash_coin',
+    'getUserReleaseDataByMonth',
+    (ctx) => {
+      const m = /^(\d{4})-(\d{1,2})$/.exec(String(ctx.params.start_date ?? ''))
+      if (!m) return ctx.fail('月份格式有误')
+      const prefix = `${m[1]}-${two(Number(m[2]))}-`
+      const days = [...new Set(liveOf(ctx.state, ctx.user, now()).releases.filter((r) => r.day.startsWith(prefix)).map((r) => r.day))]
+      return ctx.ok(days.map((date) => ({ date })))
+    },
+    { ...auth, required: ['start_date'] },
+  )
+
+  sandbox.action(
+    'cash_coin',
+    'releaseList',
+    (ctx) => {
+      const day = String(ctx.params.start_date ?? '')
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return ctx.fail('日期格式有误')
+      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const rows = liveOf(ctx.state, ctx.user, now()).releases.filter((r) => r.day === day)
+      return ctx.ok({ list: rows.slice((page - 1) * 10, page * 10).map(({ day: _d, ...r }) => r), pageCount: Math.ceil(rows.length / 10) })
+    },
+    { ...auth, required: ['start_date'] },
+  )
+
+  const pending = (kind) => (ctx) => {
+    ctx.requireOwn(ctx.params.user_id, 'user_id')
+    const page = Math.max(1, Number.parseInt(ctx.params.page_now, 10) || 1)
+    const overdue = String(ctx.params.overdue ?? '') === '1' ? 1 : 0
+    const rows = (ctx.state.coins.pending[String(ctx.user.id)]?.[kind] ?? []).filter((r) => r.overdue === overdue)
+    return ctx.ok(dated(rows.slice((page - 1) * PENDING_PAGE, page * PENDING_PAGE), now()).map(({ overdue: _o, ...r }) => r))
+  }
+  sandbox.action('coin', 'unfinished_coin_list', pending('coin'), auth)
+  sandbox.action('user', 'unfinished_money_list', pending('money'), auth)
+
+  sandbox.action(
+    'coin',
+    'my_coin',
+    (ctx) => {
+      const c = pointsCentre(ctx.state, ctx.user)
+      return ctx.ok({ memberNowCoin: c.sumMoney, memberTayCoin: c.sumFreezeCashVal, memberUseCoin: c.sumMoneyToCash, memberSumCoin: c.sumMoney + c.sumFreezeCashVal + c.sumMoneyToCash })
+    },
+    auth,
+  )
+
+  sandbox.action(
+    'coin',
+    'coin_use_list',
+    (ctx) => {
+      const isUse = String(ctx.params.is_use ?? '')
+      if (isUse !== '0' && isUse !== '1') return ctx.fail('类型有误')
+      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
+      const rows = (ctx.state.coins.history[String(ctx.user.id)] ?? []).filter((r) => String(r.is_use) === isUse)
+      const list = dated(rows.slice((page - 1) * limit, page * limit), now()).map(({ is_use: _u, time: _t, ...r }) => r)
+      return ctx.ok({ list, total: { total: Math.ceil(rows.length / limit) } })
+    },
+    auth,
+  )
+}

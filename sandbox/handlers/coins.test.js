@@ -35,3 +35,25 @@ describe('the points centre and the verification query', () => {
     expect(await actionCall(sb, headers, 'article', 'getArticleList', { searchTitle: '没有这篇' })).toMatchObject({ status: 0, data: { list: [] } })
   })
 })
+
+describe('subsidy points', () => {
+  it('takes one sign-in a day, which lands in the received records of this month and the streak', async () => {
+    const { sb, headers } = await signedIn('13800000004', 'wallet123')
+    const task = () => actionCall(sb, headers, 'coin', 'coin_task_manager')
+    expect((await task()).data).toMatchObject({ coin_store_setting: { sign_action: { today_sign: false, continue_sign: 0 } }, user_cash_coin: 0, is_identity: 0 })
+    expect((await actionCall(sb, headers, 'coin', 'coin_sign_in')).status).toBe(0)
+    expect((await actionCall(sb, headers, 'coin', 'coin_sign_in', { again: '1' })).msg).toBe('今天已经签到过了')
+    expect((await task()).data).toMatchObject({ coin_store_setting: { sign_action: { today_sign: true, continue_sign: 1 } }, user_cash_coin: 10 })
+    const d = new Date(sb.now())
+    const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+    const gains = await actionCall(sb, headers, 'cash_coin', 'getAddCashCoinList', { date: month, page: '1', status: '2' })
+    expect([gains.data.list.map((g) => g.remark), gains.data.monthCashCoin, gains.data.allCashCoin]).toEqual([['每日签到'], 10, 10])
+  })
+
+  it('answers the pending rewards of the token\'s member only, twenty a page', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const page = (p, extra = {}) => actionCall(sb, headers, 'coin', 'unfinished_coin_list', { user_id: '20001', page_now: p, ...extra })
+    expect([(await page('1')).data.length, (await page('2')).data.length, (await page('1', { overdue: '1' })).data.length]).toEqual([20, 3, 3])
+    expect((await actionCall(sb, headers, 'coin', 'unfinished_coin_list', { user_id: '20004', page_now: '1' })).status).not.toBe(0)
+  })
+})

@@ -38,7 +38,7 @@ import { registerFlashSale } from './flashSale.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
-import { registerCoins } from './coins.js'
+import { registerCoins, registerSubsidyPoints } from './coins.js'
 import { registerLive } from './live.js'
 import { registerPosters } from './posters.js'
 import { registerReferrals } from './referrals.js'
@@ -86,6 +86,7 @@ export function registerAll(sandbox) {
   registerShopManage(sandbox)
   registerCoins(sandbox)
   registerLive(sandbox)
+  registerSubsidyPoints(sandbox)
   registerPosters(sandbox)
   registerReferrals(sandbox)
 }

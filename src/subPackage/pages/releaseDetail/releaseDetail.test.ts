@@ -12,7 +12,7 @@ const ARTICLE = 'subPackage/pages/articleDetail/articleDetail'
 const WITHDRAWAL = 'subPackage/pages/Withdrawal/Withdrawal'
 const PICKER = 'subPackage/pages/applyCashout/applyCashout'
 const CHECK = 'subPackage/pages/authentication/authentication'
-const stubs = [BALANCE, LOG, HISTORY, ARTICLE, WITHDRAWAL, PICKER, CHECK]
+const stubs = [BALANCE, RELEASE, LOG, HISTORY, ARTICLE, WITHDRAWAL, PICKER, CHECK]
 afterEach(disposeAll)
 
 const figures = (page: ReleaseDetailPage) => [page.header, page.rows.map((r) => [r.title, r.figure])]
@@ -46,9 +46,9 @@ describe('the points and commission centre', () => {
     expect(h.ui.slot.kind).toBe('none')
   })
 
-  it.each([
+  it.each<[string, string, string, Record<string, string>]>([
     ['1', 'header', BALANCE, {}],
-    ['1', 'freeze', RELEASE, null],
+    ['1', 'freeze', RELEASE, {}],
     ['1', 'toCash', LOG, { type: '2' }],
     ['1', 'total', LOG, { type: '2' }],
     ['2', 'coming', LOG, { type: '1' }],
@@ -59,11 +59,6 @@ describe('the points and commission centre', () => {
     if (key === 'header') page.openHeader()
     else page.rows.find((r) => r.key === key)!.open()
     await h.flush()
-    if (query === null) {
-      // Not built yet: the navigation fails and the centre stays.
-      expect(h.top().route).toBe(CENTRE.slice(1))
-      return
-    }
     expect([h.top().route, h.top().query]).toEqual([route, query])
   })
 

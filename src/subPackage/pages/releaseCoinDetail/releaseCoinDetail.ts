@@ -1,0 +1,113 @@
+// The points released day by day: a month calendar marking the days with releases, and the
+// release records of the chosen day.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { Paginger } from '@/common/paginger'
+
+export interface ReleaseItem {
+  cash_coin_val?: number | string
+  out_money_val?: number | string
+  out_coin_val?: number | string
+  before_cash_coin?: number | string
+  after_cash_coin?: number | string
+  remark?: string
+  add_time?: string
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+export default class ReleaseCoinDetailPage extends Page {
+  /** The marked days, "YYYY-MM-DD". */
+  selected: string[] = []
+  curYear = 0
+  curMonth = 0
+  selectDate = ''
+  dataList: ReleaseItem[] = []
+  isOver = false
+  pageCount: unknown = ''
+  private pager!: Paginger
+
+  onLoad() {
+    const today = new Date(runtime.timers.now())
+    this.curYear = today.getFullYear()
+    this.curMonth = today.getMonth() + 1
+    this.selectDate = dayText(today)
+    this.pager = new Paginger({
+      context: this,
+      listName: 'dataList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      limit: 10,
+      request: (page, _limit, resolve, reject) => {
+        runtime.ui.loading.show({ title: '加载中' })
+        request(
+          ApiTable.GET_RELEASE_LIST,
+          { start_date: this.selectDate, page },
+          'GET',
+          (res) => {
+            runtime.ui.loading.hide()
+            if (!actionOk(res)) {
+              void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
+              return reject(res)
+            }
+            const d = res.data && typeof res.data === 'object' ? res.data : {}
+            resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
+          },
+          (err) => {
+            runtime.ui.loading.hide()
+            showNetworkFailure()
+            reject(err)
+          },
+        )
+      },
+    })
+    this.loadMarks()
+    this.pager.reload(1)
+  }
+
+  /** The first day of the calendar's month, for the calendar to show. */
+  get shownMonth(): Date {
+    return new Date(this.curYear, this.curMonth - 1, 1)
+  }
+
+  loadMarks() {
+    const current = this.latest('marks')
+    request(ApiTable.GET_RELEASE_MONTH, { start_date: `${this.curYear}-${this.curMonth}` }, 'GET', (res) => {
+      if (!current()) return
+      if (!actionOk(res)) {
+        this.selected = []
+        return void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
+      }
+      this.selected = (Array.isArray(res.data) ? res.data : []).map((m: unknown) => String(m && typeof m === 'object' ? (m as { date?: unknown }).date : m))
+    })
+  }
+
+  chooseDay(day: Date) {
+    const text = dayText(day)
+    if (text === this.selectDate) return
+    this.selectDate = text
+    this.pager.isEnd = false
+    this.pager.reload(1)
+  }
+
+  /** The calendar shows another month: its marks are asked for; the chosen day stays. */
+  showMonth(first: Date) {
+    const y = first.getFullYear()
+    const m = first.getMonth() + 1
+    if (y === this.curYear && m === this.curMonth) return
+    this.curYear = y
+    this.curMonth = m
+    this.loadMarks()
+  }
+
+  onReachBottom() {
+    this.pager.next()
+  }
+
+  isMarked(day: Date): boolean {
+    return this.selected.includes(dayText(day))
+  }
+}

@@ -1,0 +1,103 @@
+// Rewards of points or balance still to arrive from orders not yet completed, or expired.
+import { Page, runtime, type Query, type ShareContent } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, showNetworkFailure } from '@/common/replies'
+import { StorageHelper } from '@/common/storageHelper'
+
+export const PAGE_ROWS = 20
+
+export interface PendingReward {
+  module_type_text?: string
+  description?: string
+  detail?: string
+  order_status?: string
+  time?: string
+  add_time?: string
+  coin?: string | number
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The lines of a reward block by kind and tab, the last one the amount's label. */
+export function rewardLines(type: string, tab: number, word: string, r: PendingReward): string[] {
+  if (type === 'coin' && tab === 0) return [`${word}来源：${text(r.module_type_text)}`, `明细描述：${text(r.description)}`, `订单状态：${text(r.order_status)}`, `变动日期：${text(r.time)}`, `到账预计奖励${word}：`]
+  if (type === 'coin') return [`${word}来源：${text(r.description)}`, `明细描述：${text(r.module_type_text)}`, `订单状态：${text(r.module_type_text)}`, `变动日期：${text(r.add_time)}`, `已取消奖励${word}：`]
+  if (type === 'money' && tab === 0) return [`余额来源：${text(r.detail)}`, `明细描述：${text(r.description)}`, `订单状态：${text(r.order_status)}`, `变动日期：${text(r.time)}`, '到账预计奖励余额：']
+  if (type === 'money') return [`余额来源：${text(r.detail)}`, `明细描述：${text(r.module_type_text)}`, `订单状态：${text(r.module_type_text)}`, `变动日期：${text(r.add_time)}`, '已取消奖励余额：']
+  return []
+}
+
+export default class WaitCoinPage extends Page {
+  type = ''
+  currenttype = 0
+  list: PendingReward[] = []
+  page = 1
+  isOver = false
+  coin_desc = '积分'
+  private user_id: unknown = ''
+  private tabSeq = 0
+
+  onLoad(query: Query) {
+    this.type = query.type ?? ''
+    this.currenttype = query.currenttype === '1' ? 1 : 0
+    runtime.navBar.setTitle(this.type === 'money' ? '我的余额' : '我的积分')
+    const shop = StorageHelper.getStorageSync('shopData')
+    this.coin_desc = (shop && typeof shop === 'object' && String(shop.coin_desc ?? '')) || '积分'
+    const user = StorageHelper.getStorageSync('userData')
+    this.user_id = user && typeof user === 'object' ? (user.user_id ?? '') : ''
+    this.load(1)
+  }
+
+  lines(r: PendingReward): string[] {
+    return rewardLines(this.type, this.currenttype, this.coin_desc, r)
+  }
+
+  /** A page of the current tab; a reply for a tab left, or a failed page, changes nothing. */
+  private load(page: number) {
+    const tab = this.tabSeq
+    const fields: Record<string, unknown> = { user_id: this.user_id, page_now: page }
+    if (this.currenttype === 1) fields.overdue = 1
+    request(
+      this.type === 'coin' ? ApiTable.UNFINISHED_COIN_LIST : ApiTable.UNFINISHED_MONEY_LIST,
+      fields,
+      'GET',
+      (res) => {
+        if (tab !== this.tabSeq) return
+        if (!actionOk(res)) {
+          if (page === 1) {
+            this.list = []
+            this.isOver = true
+          }
+          return
+        }
+        const rows = Array.isArray(res.data) ? (res.data as PendingReward[]) : []
+        this.list = page === 1 ? rows : this.list.concat(rows)
+        this.page = page
+        this.isOver = rows.length < PAGE_ROWS
+      },
+      () => {
+        if (tab === this.tabSeq) showNetworkFailure()
+      },
+    )
+  }
+
+  onReachBottom() {
+    if (!this.isOver) this.load(this.page + 1)
+  }
+
+  chooseTab(tab: 0 | 1) {
+    this.currenttype = tab
+    this.tabSeq++
+    this.list = []
+    this.page = 1
+    this.isOver = false
+    this.load(1)
+  }
+
+  onShareAppMessage(): ShareContent {
+    const user = StorageHelper.getStorageSync('userData')
+    const fans = user && typeof user === 'object' ? text(user.fans_id) : ''
+    return { path: `subPackage/pages/waitCoin/waitCoin?fans_id=${fans}` }
+  }
+}
