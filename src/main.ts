@@ -137,7 +137,7 @@ function startApp(): Runtime {
   const booting = ref(true)
   // Pages opened while starting (a kept stack, a shared address) appear without sliding.
   const animate = () => !booting.value && motionAllowed()
-  const app = createApp({ render: () => h(Shell, { rt, booting: booting.value, ended: ended.value, animate, onRestart: restartApp }) })
+  const app = createApp({ render: () => h(Shell, { rt, ended: ended.value, animate, onRestart: restartApp }) })
   app.use(pinia)
   installAppMembers(app, members)
   app.component('MoveHandle', MoveHandle)
@@ -164,9 +164,6 @@ function startApp(): Runtime {
   })
 
   void (async () => {
-    // The shell is up; the entry page is built in a task of its own, so that start-up is not one
-    // long task that keeps the phone from answering a tap.
-    await new Promise<void>((next) => setTimeout(next, 0))
     const store = tabStore()
     // A reload opens the kept stack again, so back goes where it went before.
     const kept = store ? keptStackAt(store, location.hash) : null

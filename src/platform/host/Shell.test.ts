@@ -44,7 +44,7 @@ async function shell(animate = () => false) {
     withViews: true,
     rendersViews: true,
   })
-  const w = mount(Shell, { props: { rt, booting: false, ended: false, animate } })
+  const w = mount(Shell, { props: { rt, ended: false, animate } })
   await rt.nav.relaunch('/pages/index/index')
   await settle()
   return { rt, w }

@@ -12,10 +12,15 @@ type Pressable = HTMLElement & { __press?: () => void }
 export const vPress: ObjectDirective<Pressable> = {
   mounted(el) {
     el.classList.add('pressable')
-    // The shade is laid over the element; it needs a positioned box to lie in.
-    if (typeof getComputedStyle === 'function' && getComputedStyle(el).position === 'static') el.classList.add('pressable-anchor')
+    let anchored = false
     // Only the innermost pressable under the finger shades (a button inside a card).
     const on = (e: Event) => {
+      // The shade is laid over the element and needs a positioned box to lie in. Styles are read
+      // at the first press, not at mount, where reading them for every row would hold up the draw.
+      if (!anchored) {
+        anchored = true
+        if (typeof getComputedStyle === 'function' && getComputedStyle(el).position === 'static') el.classList.add('pressable-anchor')
+      }
       const hit = e.target instanceof Element ? e.target.closest('.pressable') : null
       if (hit === null || hit === el) el.classList.add(PRESSED)
     }
