@@ -122,6 +122,11 @@ it('an anchor goes live; a viewer watches the real picture, comments, gives a gi
   await layer(anchor).locator('[data-testid="live-start"]', { hasText: '开始直播' }).waitFor({ timeout: 10000 })
   await viewer.locator('.van-toast:visible', { hasText: '主播已下播' }).waitFor({ timeout: 10000 })
   await layer(viewer).locator('[data-testid="live-resting"]', { hasText: '主播正在休息' }).waitFor()
+
+  // Live again: the viewer, already in the room, gets the picture back.
+  await layer(anchor).locator('[data-testid="live-start"]').click()
+  await layer(anchor).locator('[data-testid="live-start"]', { hasText: '直播中' }).waitFor({ timeout: 15000 })
+  await expect.poll(async () => (await playing(viewer))?.moved ?? 0, { timeout: 20000 }).toBeGreaterThan(0.3)
   await anchor.context().close()
   await viewer.context().close()
 })
