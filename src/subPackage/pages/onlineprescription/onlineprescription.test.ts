@@ -412,6 +412,26 @@ describe('online editor: leaving', () => {
     expect(h.get('isrend')).toBe(true)
   })
 
+  it.each([
+    ['the taboo sheet', (p: OnlinePrescriptionPage) => p.proup(), 'proupshow'],
+    ['the time sheet', (p: OnlinePrescriptionPage) => p.openTimes(), 'show'],
+    ['the bag-size sheet', (p: OnlinePrescriptionPage) => p.toshow(), 'guigeshow'],
+    ['the pharmacy popup', (p: OnlinePrescriptionPage) => p.changeModify(), 'phmicyshow'],
+  ] as const)('the back key with %s open closes it and stays; the next one asks', async (_what, open, flag) => {
+    const { h } = await doctor()
+    const page = await openEditor(h)
+    typeDiagnosis(page.bigmsg, '咳嗽')
+    open(page)
+    await h.flush()
+    await h.systemBack()
+    await h.flush()
+    expect([page[flag], h.ui.modals.length, h.routes().at(-1)]).toEqual([false, 0, ROUTE.slice(1)])
+    h.ui.answerModal(true)
+    await h.systemBack()
+    await h.flush()
+    expect(h.ui.modals.map((m) => m.content)).toEqual([LEAVE_QUESTION])
+  })
+
   it('confirming keeps the keys and the draft pending; an untouched editor leaves without asking', async () => {
     const { h } = await doctor()
     const page = await openEditor(h)

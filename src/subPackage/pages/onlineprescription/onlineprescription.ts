@@ -133,6 +133,9 @@ export const ONLINE: EditorVariation = {
   keepQuietDraftId: false,
 }
 
+/** The page's own sheets and dialogs, newest-looking first (the time dialog opens from its sheet). */
+const SHEETS = ['modalshow', 'show', 'proupshow', 'guigeshow', 'phmicyshow', 'weightshow', 'modelshow'] as const
+
 export default class OnlinePrescriptionPage extends Page {
   readonly variation: EditorVariation = ONLINE
   bigmsg: Bigmsg = defaultDraft()
@@ -705,8 +708,21 @@ export default class OnlinePrescriptionPage extends Page {
 
   onBackPress(e: { from: string }) {
     if (e.from !== 'system') return false
+    // A sheet or dialog of the page open: the back key closes it, as it would any overlay.
+    if (this.closeSheet()) return true
     void this.leave()
     return true
+  }
+
+  /** Closes the page's own open sheet or dialog; false when none is open. */
+  private closeSheet(): boolean {
+    for (const flag of SHEETS) {
+      if (this[flag]) {
+        this[flag] = false
+        return true
+      }
+    }
+    return false
   }
 
   async leave() {
