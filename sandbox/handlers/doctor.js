@@ -30,7 +30,9 @@ export function registerDoctor(sandbox) {
     (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const rows = ctx.state.medicine.surePrescriptions.filter((p) => p.doctor_id === doctor.id && p.status_del === 0)
-      return ctx.ok({ list: rows.map(({ status_del: _d, ...p }) => p), count: rows.length })
+      // The list names each one; the back office's writing-out is read with the prescription.
+      const item = ({ id, doctor_id, name, created_at, in_status }) => ({ id, doctor_id, name, created_at, in_status })
+      return ctx.ok({ list: rows.map(item), count: rows.length })
     },
     { auth: true, required: ['doctor_id'] },
   )

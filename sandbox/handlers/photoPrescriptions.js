@@ -28,6 +28,36 @@ function storedPicture(sandbox, address) {
   return file && String(file.type).startsWith('image/') ? m[1] : null
 }
 
+// What the back office types in from the photos: the herbs of a short decoction at the pharmacy
+// and dosage form the doctor chose; the patient's phone and age are left for the doctor.
+const TRANSCRIBED = [
+  ['黄芪', '20'],
+  ['当归', '12'],
+  ['甘草', '6'],
+]
+const TRANSCRIBED_DOSES = 7
+
+function transcription(state, pharmacy, formId, fees) {
+  const herbs = TRANSCRIBED.flatMap(([name, weight]) => {
+    const herb = state.pharmacy.herbs.find((h) => h.goods_name === name)
+    const offer = herb?.offers?.[String(pharmacy.id)]
+    if (!herb || !offer) return []
+    return [{ goods_id: herb.goods_id, goods_name: name, market_price: offer.market_price, is_bad: herb.is_bad ?? 0, id: 'sdk' + herb.goods_id, weight, quantity: String(TRANSCRIBED_DOSES), goods_type: 2, medicine_prescription: 1 }]
+  })
+  const form = state.pharmacy.forms.find((f) => String(f.id) === formId)
+  return {
+    description: '拍照处方',
+    pharmacy: pharmacy.id,
+    pharmacy_name: pharmacy.pharmacy_name,
+    manufacturing_id: Number(formId),
+    manufacturing_name: form?.manufacturing_name ?? '',
+    medicine_dose: TRANSCRIBED_DOSES,
+    medicine_style: 1,
+    goods_info: JSON.stringify([herbs]),
+    ...fees,
+  }
+}
+
 export function registerPhotoPrescriptions(sandbox) {
   sandbox.rest(
     'medicine.firstMakePrescription',
@@ -62,7 +92,17 @@ export function registerPhotoPrescriptions(sandbox) {
         state: resend ? 'returned' : 'to_patient',
         created_at: now,
       })
-      if (resend) sure.push({ id, doctor_id: doctor.id, name: RETURNED_NAME, created_at: now, in_status: 1, status_del: 0 })
+      if (resend) {
+        sure.push({
+          id,
+          doctor_id: doctor.id,
+          name: RETURNED_NAME,
+          created_at: now,
+          in_status: 1,
+          status_del: 0,
+          ...transcription(ctx.state, pharmacy, String(p.manufacturing_id), { consul_cost: String(p.consul_cost ?? ''), service_cost: String(p.service_cost ?? '') }),
+        })
+      }
       return ctx.ok({ prescription_id: id }, '上传成功')
     },
     { auth: true, write: true, required: ['doctor_id', 'picture', 'make_type'] },

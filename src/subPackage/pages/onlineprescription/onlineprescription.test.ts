@@ -193,6 +193,19 @@ describe('online editor: the draft keys', () => {
   })
 })
 
+describe('online editor: a returned photo prescription', () => {
+  it('opens with the patient, pharmacy, dosage form and herbs the back office wrote, priced at that pharmacy', async () => {
+    const { h } = await doctor()
+    const page = await openEditor(h, { data: JSON.stringify({ doctor_id: 501, id: 7001, user_id: '', avatar: '/p.png', in_status: 1 }) })
+    await h.flush()
+    const d = page.bigmsg
+    expect([d.msg.name, d.msg.phone, d.msg.age, d.pharmacy_name, d.manufacturing_name]).toEqual(['张三', '13900000101', 45, '澄苓中心药房', '代煎'])
+    expect(d.msgs.map((x) => x.goods_name)).toEqual(['黄芪', '党参', '白术', '甘草'])
+    expect(Number(d.mendlist.traditionaltotas)).toBeGreaterThan(0)
+    expect(Number(page.nums)).toBeGreaterThan(20)
+  })
+})
+
 describe('online editor: the number of doses', () => {
   it.each(['0', '-3', 'abc', '100', '1.5'])('"%s" doses are refused as typed, the kept count stays and the offers are not asked again', async (text) => {
     const { h } = await doctor()

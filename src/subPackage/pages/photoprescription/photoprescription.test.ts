@@ -76,6 +76,10 @@ describe('photo editor: photos and the send', () => {
     await h.flush()
     const index = h.top<IndexPage>()
     expect(index.pendingList.map((p) => Number(p.id))).toContain(kept.id)
+    // The back office returns it written out at the pharmacy and dosage form chosen, with the fees sent.
+    const returned = sb.state.medicine.surePrescriptions.find((p: { id: number }) => p.id === kept.id)
+    expect(returned).toMatchObject({ pharmacy: page.bigmsg.pharmacy, pharmacy_name: page.bigmsg.pharmacy_name, manufacturing_name: page.bigmsg.manufacturing_name, consul_cost: '15.00' })
+    expect(JSON.parse(returned.goods_info)[0].length).toBeGreaterThan(0)
   })
 
   it('sends once while the first send is out, with a masked indicator that closes on a refusal', async () => {
