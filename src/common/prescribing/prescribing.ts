@@ -49,7 +49,8 @@ export function loadOffers(formId: unknown, msgs: HerbItem[], done: (offers: Pha
   )
 }
 
-export type StockAnswer = { kind: 'clean' } | { kind: 'missing'; missing: MissingGoods } | { kind: 'failed' }
+/** `lost`: no reply came (offline, a time-out, an unreadable answer). */
+export type StockAnswer = { kind: 'clean' } | { kind: 'missing'; missing: MissingGoods } | { kind: 'failed' } | { kind: 'lost' }
 
 /** Asks whether the chosen pharmacy can supply every item (herbs first, then health recipes). */
 export function checkStock(goods: Array<HerbItem | HealthRecipeItem>, pharmacy: unknown, done: (answer: StockAnswer) => void): void {
@@ -65,7 +66,7 @@ export function checkStock(goods: Array<HerbItem | HealthRecipeItem>, pharmacy: 
       if (res.data && typeof res.data === 'object') return done({ kind: 'missing', missing: res.data })
       done({ kind: 'failed' })
     },
-    () => done({ kind: 'failed' }),
+    () => done({ kind: 'lost' }),
   )
 }
 

@@ -131,6 +131,36 @@ describe('herb picker: opening and choosing', () => {
     expect(page.saixuanlist.map((r) => r.goods_name)).toEqual(['黄芪甲'])
   })
 
+  it('offline the search says the network failed, never "没有找到药材", and works again once online, also when the pharmacy itself was lost', async () => {
+    let online = false
+    const h = scriptedHarness((m, f) => {
+      if (!online && (m === 'medicine.getPharmacyByManufacturing' || f.keyword)) return new Error('offline')
+      if (m === 'medicine.pharmacyManufacturing') return { code: 0, data: [{ id: 1, manufacturing_name: '代煎' }] }
+      if (m === 'medicine.getPharmacyByManufacturing') return { code: 0, data: [{ id: 301, pharmacy_name: 'A', manufacturing_id: 1, cost: 0 }] }
+      if (m === 'medicine.getGoodsByPharmacyId') return { code: 0, data: f.keyword ? [{ goods_id: 1, goods_name: f.keyword + '甲', market_price: '0.1' }] : [] }
+      return { code: 0, data: [] }
+    })
+    await h.open(EDITOR)
+    await h.open(PICKER)
+    const page = h.top<AddmedicinalPage>()
+    const w = mount(PickerView, { props: { page } })
+    page.search('黄')
+    await h.flush()
+    await nextTick()
+    expect([page.currentstore, w.find('[data-testid="herb-search-lost"]').exists(), w.text().includes('没有找到药材')]).toEqual(['', true, false])
+    online = true
+    page.search('黄芪')
+    await h.flush()
+    await nextTick()
+    expect([page.saixuanlist.map((r) => r.goods_name), w.find('[data-testid="herb-search-lost"]').exists()]).toEqual([['黄芪甲'], false])
+    online = false
+    page.search('当归')
+    await h.flush()
+    await nextTick()
+    expect([page.saixuanlist.map((r) => r.goods_name), w.find('[data-testid="herb-search-lost"]').exists(), h.ui.toastTitles.at(-1)]).toEqual([['黄芪甲'], true, '网络异常，请稍后重试'])
+    w.unmount()
+  })
+
   it('the header opens the pharmacy popup with the offers of the listed dosage form', async () => {
     const { h, page } = await picker()
     const w = mount(PickerView, { props: { page }, attachTo: document.body })

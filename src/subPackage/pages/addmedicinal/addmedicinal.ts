@@ -3,7 +3,7 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { restOk } from '@/common/replies'
+import { restOk, showNetworkFailure } from '@/common/replies'
 import { storedUser } from '@/common/account/login'
 import { useStore } from '@/common/store'
 import { readQueryRecord } from '@/common/queryRecord'
@@ -49,6 +49,10 @@ export default class AddmedicinalPage extends Page {
   saixuanlist: GoodsRow[] = []
   yaocaivalue = ''
   saixuanshow = false
+  /** A search is on its way: the strip says nothing yet. */
+  searching = false
+  /** The last search could not reach the back end (or had no pharmacy to search): the strip says so. */
+  searchLost = false
   keywordheight = 0
   methodlist: DosageFormItem[] = []
   storelist: PharmacyInfo[] = []
@@ -178,24 +182,31 @@ export default class AddmedicinalPage extends Page {
     const current = this.latest('offers')
     loadOffers(formId, this.opeionarr, (rows) => {
       if (!current() || !rows) return
-      for (const row of rows) if (String(row.manufacturing_id) === String(this.manufacturing_id)) row.manufacturing_name = this.manufacturing_name
-      this.storelist = rows
-      if (!present(this.recipid)) {
-        if (rows.length === 0) return
-        this.currentstore = rows[0]
-        this.markShort(rows[0])
-        this.getgoods(rows[0].id)
-        return
-      }
-      const found = rows.find((r) => r.pharmacy_name === this.pharmacy_name)
-      if (found) {
-        this.currentstore = found
-        this.markShort(found)
-        this.another_cost = found.another_cost ?? 0
-        this.manufacturing_id = found.manufacturing_id
-      }
-      this.getgoods(this.pharmacy)
+      const hadStore = this.currentstore !== ''
+      this.afterOffers(rows)
+      // A search typed while there was no pharmacy to search goes out once there is one.
+      if (!hadStore && this.currentstore !== '' && this.searchLost && this.yaocaivalue !== '') this.search(this.yaocaivalue)
     })
+  }
+
+  private afterOffers(rows: PharmacyInfo[]) {
+    for (const row of rows) if (String(row.manufacturing_id) === String(this.manufacturing_id)) row.manufacturing_name = this.manufacturing_name
+    this.storelist = rows
+    if (!present(this.recipid)) {
+      if (rows.length === 0) return
+      this.currentstore = rows[0]
+      this.markShort(rows[0])
+      this.getgoods(rows[0].id)
+      return
+    }
+    const found = rows.find((r) => r.pharmacy_name === this.pharmacy_name)
+    if (found) {
+      this.currentstore = found
+      this.markShort(found)
+      this.another_cost = found.another_cost ?? 0
+      this.manufacturing_id = found.manufacturing_id
+    }
+    this.getgoods(this.pharmacy)
   }
 
   /**
@@ -206,12 +217,18 @@ export default class AddmedicinalPage extends Page {
     markMissingHerbs(this.opeionarr, offer.pharmacy_goods_name)
   }
 
-  private goodsRequest(pharmacyId: Num, keyword: string | undefined, done: (rows: GoodsRow[]) => void) {
+  private goodsRequest(pharmacyId: Num, keyword: string | undefined, done: (rows: GoodsRow[]) => void, lost: () => void = () => {}) {
     const fields: Record<string, unknown> = { method: 'medicine.getGoodsByPharmacyId', tenant_id: settings.tenantId, pharmacy_id: pharmacyId, goods_type: 2 }
     if (keyword !== undefined) fields.keyword = keyword
-    request(ApiTable.GETDETAILS, fields, 'POST', (res) => {
-      if (restOk(res) && Array.isArray(res.data)) done(res.data)
-    })
+    request(
+      ApiTable.GETDETAILS,
+      fields,
+      'POST',
+      (res) => {
+        if (restOk(res) && Array.isArray(res.data)) done(res.data)
+      },
+      lost,
+    )
   }
 
   getgoods(pharmacyId: Num) {
@@ -300,10 +317,29 @@ export default class AddmedicinalPage extends Page {
     }
     this.saixuanshow = true
     const store = this.currentstore
-    if (!store) return
-    this.goodsRequest(store.id, this.yaocaivalue, (rows) => {
-      if (current()) this.saixuanlist = rows
-    })
+    if (!store) {
+      // No pharmacy yet (its load was lost): ask for it again, and say why nothing is found.
+      this.searchLost = true
+      this.getmethods()
+      return
+    }
+    this.searchLost = false
+    this.searching = true
+    this.goodsRequest(
+      store.id,
+      this.yaocaivalue,
+      (rows) => {
+        if (!current()) return
+        this.searching = false
+        this.saixuanlist = rows
+      },
+      () => {
+        if (!current()) return
+        this.searching = false
+        this.searchLost = true
+        showNetworkFailure()
+      },
+    )
   }
 
   private chosen(name: string): HerbItem | undefined {

@@ -3,6 +3,7 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, settle, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
+import { overridingTransport } from '@/platform/testing/overrides'
 import { Page, type RouteMeta } from '@/platform'
 import type OnlinePrescriptionPage from './onlineprescription'
 import { typeDiagnosis, typePatient, radioChange } from './components/Patientinformation/Patientinformation'
@@ -203,6 +204,22 @@ describe('online editor: a returned photo prescription', () => {
     expect(d.msgs.map((x) => x.goods_name)).toEqual(['黄芪', '党参', '白术', '甘草'])
     expect(Number(d.mendlist.traditionaltotas)).toBeGreaterThan(0)
     expect(Number(page.nums)).toBeGreaterThan(20)
+  })
+})
+
+describe('online editor: offline', () => {
+  it('"预览处方" that cannot reach the back end says the network failed and opens nothing', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, routes: pickerRoutes, loaders: pickerLoaders, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
+    await h.relaunch('/pages/index/index')
+    await openEditor(h)
+    const page = await handBackHerbs(h, [herb('黄芪', '30')])
+    await h.flush()
+    t.override('medicine.checkGoodInfo', new Error('offline'))
+    page.preview()
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), h.routes().at(-1)]).toEqual(['网络异常，请稍后重试', ROUTE.slice(1)])
   })
 })
 

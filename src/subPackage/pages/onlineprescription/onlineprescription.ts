@@ -480,6 +480,8 @@ export default class OnlinePrescriptionPage extends Page {
     const d = this.bigmsg
     checkStock(stockCheckGoods(d), d.pharmacy, this.loading((answer) => {
       if (!current() || answer.kind === 'failed') return
+      // "预览处方" that cannot reach the back end says so, rather than seeming to do nothing.
+      if (answer.kind === 'lost') return void (preview && showNetworkFailure())
       if (answer.kind === 'missing') {
         this.zongkai = true
         this.modelshow = true
