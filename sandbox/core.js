@@ -6,7 +6,7 @@ import { createSessions, sessionLifetimeMs } from './sessions.js'
 import { DEFAULT_SALT, multipartSignedPairs, verify } from './signature.js'
 import { registerAll } from './handlers/index.js'
 import { reverseGeocode } from './handlers/app.js'
-import { payProvider } from './handlers/shop.js'
+import { payProvider } from './handlers/payProvider.js'
 import { uploadLimits } from './handlers/image.js'
 import { growCatalogue } from './catalogue.js'
 

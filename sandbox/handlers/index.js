@@ -16,6 +16,7 @@ import { registerStudio } from './studio.js'
 import { registerPrescriptions } from './prescriptions.js'
 import { registerPrescriptionRecords } from './prescriptionRecords.js'
 import { registerShop } from './shop.js'
+import { registerAddresses } from './addresses.js'
 import { registerShopFront } from './shopFront.js'
 import { registerCoupons } from './coupons.js'
 import { registerHerbs } from './herbs.js'
@@ -62,6 +63,7 @@ export function registerAll(sandbox) {
   registerPrescriptions(sandbox)
   registerPrescriptionRecords(sandbox)
   registerShop(sandbox)
+  registerAddresses(sandbox)
   registerShopFront(sandbox)
   registerCoupons(sandbox)
   registerHerbs(sandbox)

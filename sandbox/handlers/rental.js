@@ -7,6 +7,10 @@ import { cents, yuan, nowSeconds, timeText, payFields, previewKinds, submitKinds
 import { walletOf } from './profile.js'
 import { onSeed } from './seeding.js'
 import { storeListExtras, storeListFilter } from './stores.js'
+import { distanceKm, storeById } from './rentalStores.js'
+import { parseJson } from './orderBook.js'
+
+export { distanceKm, storeById } from './rentalStores.js'
 
 const auth = { auth: true }
 const LEASE = 23
@@ -16,14 +20,6 @@ const STORE_PAGE = 4
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const START = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/
-
-function parseJson(text) {
-  try {
-    return JSON.parse(String(text ?? ''))
-  } catch {
-    return undefined
-  }
-}
 
 function parseStart(text) {
   const m = START.exec(String(text ?? ''))
@@ -54,14 +50,6 @@ function verifiedCard(sandbox, ctx) {
   }
   return card
 }
-
-export function distanceKm(lat1, lng1, lat2, lng2) {
-  const rad = (d) => (d * Math.PI) / 180
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.sqrt(a))
-}
-
-export const storeById = (state, id) => state.rental.stores.find((s) => String(s.id) === String(id))
 
 function storeRow(store, lat, lng) {
   const { package_fee: _f, package_wash: _w, articles: _a, ...row } = store

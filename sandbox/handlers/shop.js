@@ -1,18 +1,22 @@
-// The store's shop side: the goods catalogue with specs and stock, the address book and its
-// regions, usable coupons, the order preview and submission, orders through their states
-// (unpaid 11, paid 20, shipped 30, finished 40, cancelled 0), the payment provider stand-in and
-// its web cashier, and the store's automatic cancellation of unpaid orders.
+// The store's shop side: lines resolved against the catalogue, usable coupons, the order preview
+// and submission, and the buyer's orders through their states (unpaid 11, paid 20, shipped 30,
+// finished 40, cancelled 0). The address book is `addresses.js`, the payment provider
+// `payProvider.js`, the order book's basics `orderBook.js`.
 import { walletOf } from './profile.js'
 import { specText } from '../catalogue.js'
+import { ownAddresses } from './addresses.js'
+import { cents, yuan, nowSeconds, timeText, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson } from './orderBook.js'
+import { payFields } from './payProvider.js'
+
+export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid } from './orderBook.js'
+export { payFields, payProvider, paymentKinds } from './payProvider.js'
 
 const auth = { auth: true }
 export const ORDER_PAGE = 10
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** Other order kinds that the preview, the submission and the provider answer for (rentals, store bills, top-ups). */
 export const previewKinds = []
 export const submitKinds = []
-export const paymentKinds = {}
 /** Fields another order kind adds to an ordinary order record (a deposit order); each may refuse the submission. */
 export const orderExtras = []
 /** Offers that price a line their own way (a group buy): each answers the line's cents, or undefined. */
@@ -29,34 +33,8 @@ export const ORDER_WORDS = { pending: [11], accepted: [20], shipped: [30], finis
 /** The shop API's rental kinds (`goods_type_id`): trusteeship, lease, storage. */
 export const RENTAL_KINDS = [22, 23, 25]
 
-export const cents = (v) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-export const yuan = (c) => (c / 100).toFixed(2)
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
-
-function two(n) {
-  return String(n).padStart(2, '0')
-}
-export function timeText(seconds) {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-function parseJson(text) {
-  try {
-    return JSON.parse(String(text ?? ''))
-  } catch {
-    return undefined
-  }
-}
 
 // ---- catalogue ----
-
-export function goodsById(state, id) {
-  return state.goods.goods.find((g) => String(g.goods_id) === String(id))
-}
 
 function shopOf(state, shopId) {
   return state.goods.shops?.[String(shopId)] ?? { shop_id: shopId, shop_name: '' }
@@ -185,269 +163,9 @@ function figures(sandbox, ctx) {
 
 // ---- orders ----
 
-function autoCancelMinutes(state) {
-  return Number(state.app?.shopData?.auto_cancel_order_time) || 0
-}
-
-/** Cancels an unpaid order: stock, balance and coupon go back. */
-function cancelOrder(state, order) {
-  order.status = 0
-  for (const line of order.order_goods) {
-    const goods = goodsById(state, line.goods_id)
-    if (!goods) continue
-    const spec = goods.specs?.find((s) => String(s.spec_id) === String(line.spec_id))
-    if (spec) spec.stock += line.quantity
-    else if (typeof goods.stock === 'number') goods.stock += line.quantity
-  }
-  const paidFromWallet = cents(order.surplus_money)
-  if (paidFromWallet) {
-    const w = walletOf(state, { id: order.buyer_id })
-    w.available_money = Number(yuan(cents(w.available_money) + paidFromWallet))
-  }
-  const coupon = state.shop.coupons.find((c) => c.coupon_id === order.coupon_id)
-  if (coupon) Object.assign(coupon, { used: false, used_time: 0, order_id: 0 })
-  if (order.coins_used) state.shop.coins[String(order.buyer_id)] = (state.shop.coins[String(order.buyer_id)] ?? 0) + order.coins_used
-}
-
-/** The store cancels unpaid orders older than its setting, whenever orders are read. */
-export function expireUnpaid(state, now = nowSeconds()) {
-  const minutes = autoCancelMinutes(state)
-  if (!minutes) return
-  for (const o of state.shop.orders) if (o.status === 11 && now - o.add_unix > minutes * 60) cancelOrder(state, o)
-}
-
-export function ownOrder(sandbox, ctx) {
-  expireUnpaid(ctx.state)
-  const order = ctx.state.shop.orders.find((o) => String(o.order_id) === String(ctx.params.order_id) && o.buyer_id === ctx.user.id)
-  if (!order) throw new sandbox.Refusal('订单不存在')
-  return order
-}
-
-/** The order as the shop API shows it, without the sandbox's own bookkeeping. */
-export function shown(order) {
-  const { buyer_id: _b, add_unix: _a, coupon_id: _c, coins_used: _u, ...rest } = order
-  return structuredClone(rest)
-}
-
-export function markPaid(state, order, provider) {
-  order.status = 20
-  order.pay_time = timeText(nowSeconds())
-  order.payment_name = provider
-}
-
-// ---- payments ----
-
-function newPayment(state, order, kind) {
-  const id = `P${state.shop.next_pay_id++}`
-  state.shop.payments ??= []
-  state.shop.payments.push({ pay_id: id, order_id: order.order_id, amount: order.order_amount, status: 'open', ...(kind ? { kind } : {}) })
-  return id
-}
-
-function cashierUrl(ctx, payId) {
-  const host = ctx.headers.host || '127.0.0.1'
-  const proto = ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'
-  return `${proto}://${host}/h5/cashier/index.html?id=${encodeURIComponent(payId)}`
-}
-
-/** The pay fields of a reply: the in-app parameters of both providers and the web cashier. */
-export function payFields(ctx, order, { cashier, kind }) {
-  const payId = newPayment(ctx.state, order, kind)
-  const ts = String(nowSeconds())
-  return {
-    order_id: order.order_id,
-    timeStamp: ts,
-    nonce_str: `n${payId}`,
-    package: `prepay_id=${payId}`,
-    appid: 'wxsandbox0000000',
-    sign: `SANDBOX${payId}`,
-    alipaySign: `app_id=sandbox&method=alipay.trade.app.pay&out_trade_no=${payId}&total_amount=${order.order_amount}&sign=SANDBOX`,
-    pintuan_log_id: 0,
-    lzqpay_h5_url: cashier ? encodeURIComponent(cashierUrl(ctx, payId)) : '',
-  }
-}
-
-/**
- * The payment provider's own side (not signed): what a payment is for, and paying it. The
- * in-app stand-in and the web cashier both use it. Of two payments of one order only the first
- * succeeds.
- */
-export function payProvider(state, method, path, params) {
-  expireUnpaid(state)
-  const payment = (state.shop.payments ?? []).find((p) => p.pay_id === params.id)
-  if (!payment) return { status: 404, body: { status: 1, message: '支付单不存在' } }
-  const kind = payment.kind && paymentKinds[payment.kind]
-  if (kind) return kind(state, method, path, params, payment)
-  const order = state.shop.orders.find((o) => o.order_id === payment.order_id)
-  if (path === 'prepay' && method === 'GET') {
-    return { status: 200, body: { status: 0, amount: payment.amount, order_sn: order?.order_sn ?? '', subject: order?.order_goods?.[0]?.goods_name ?? '' } }
-  }
-  if (path === 'pay' && method === 'POST') {
-    if (!order || order.status !== 11) return { status: 200, body: { status: 1, message: order?.status === 0 ? '订单已关闭' : '订单已支付' } }
-    payment.status = 'paid'
-    markPaid(state, order, params.provider || 'cashier')
-    return { status: 200, body: { status: 0, message: '支付成功' } }
-  }
-  return { status: 404, body: { status: 1, message: '没有这个操作' } }
-}
-
-// ---- addresses ----
-
-function ownAddresses(state, user) {
-  return state.addresses.filter((a) => a.user_id === user.id)
-}
-
-function regionPath(state, countyId) {
-  const byId = new Map(state.regions.map((r) => [String(r.region_id), r]))
-  const county = byId.get(String(countyId))
-  const city = county && byId.get(String(county.parent_id))
-  const province = city && byId.get(String(city.parent_id))
-  if (!county || !city || !province || province.parent_id !== 0) return null
-  return { province, city, county }
-}
-
-function addressFields(sandbox, ctx) {
-  const p = ctx.params
-  const consignee = String(p.consignee ?? '').trim()
-  const phone = String(p.phone_mob ?? '').trim()
-  const address = String(p.address ?? '').trim()
-  if (!consignee) throw new sandbox.Refusal('请输入收货人姓名')
-  if (!MOBILE.test(phone)) throw new sandbox.Refusal('请输入正确的手机号码')
-  if (!address) throw new sandbox.Refusal('请输入详细地址')
-  const path = regionPath(ctx.state, p.region_id)
-  if (!path) throw new sandbox.Refusal('请选择收货地址')
-  const lat = Number(p.lat)
-  const lng = Number(p.lng)
-  return {
-    consignee,
-    phone_mob: phone,
-    region_id: path.county.region_id,
-    region_name: [path.province, path.city, path.county].map((r) => r.region_name).join(' '),
-    address,
-    lat: Number.isFinite(lat) ? lat : 0,
-    lng: Number.isFinite(lng) ? lng : 0,
-    location_info: parseJson(p.location_info) ?? null,
-    self_addr: {
-      province_anme: path.province.region_name,
-      province_id: path.province.region_id,
-      city_anme: path.city.region_name,
-      city_id: path.city.region_id,
-      county_anme: path.county.region_name,
-      county_id: path.county.region_id,
-    },
-  }
-}
-
-function addressRecord(a) {
-  const { user_id: _u, location_info: _l, ...rest } = a
-  return structuredClone(rest)
-}
-
 // ---- registration ----
 
 export function registerShop(sandbox) {
-  // The address book.
-  sandbox.action(
-    'address',
-    'show_address',
-    (ctx) => {
-      const own = ownAddresses(ctx.state, ctx.user)
-      if (String(ctx.params.onli) === '1') {
-        const one = own.find((a) => a.is_default === 'Y') ?? own[0]
-        return one ? ctx.ok(addressRecord(one)) : ctx.fail('暂无收货地址')
-      }
-      return ctx.ok(own.map(addressRecord))
-    },
-    auth,
-  )
-
-  sandbox.action(
-    'address',
-    'setDefaultAdder',
-    (ctx) => {
-      const own = ownAddresses(ctx.state, ctx.user)
-      const target = own.find((a) => String(a.addr_id) === String(ctx.params.addr_id))
-      if (!target) return ctx.fail('地址不存在')
-      for (const a of own) a.is_default = a === target ? 'Y' : 'N'
-      return ctx.ok(null, '设置成功')
-    },
-    { ...auth, write: true, required: ['addr_id'] },
-  )
-
-  sandbox.action(
-    'address',
-    'delete_address',
-    (ctx) => {
-      const i = ctx.state.addresses.findIndex((a) => String(a.addr_id) === String(ctx.params.addr_id) && a.user_id === ctx.user.id)
-      if (i < 0) return ctx.fail('地址不存在')
-      const [gone] = ctx.state.addresses.splice(i, 1)
-      const rest = ownAddresses(ctx.state, ctx.user)
-      if (gone.is_default === 'Y' && rest.length) rest[0].is_default = 'Y'
-      return ctx.ok(null, '删除成功')
-    },
-    { ...auth, write: true, required: ['addr_id'] },
-  )
-
-  sandbox.action(
-    'address',
-    'add_address',
-    (ctx) => {
-      const fields = addressFields(sandbox, ctx)
-      const own = ownAddresses(ctx.state, ctx.user)
-      const record = { addr_id: ctx.state.shop.next_addr_id++, user_id: ctx.user.id, ...fields, is_default: own.length ? 'N' : 'Y' }
-      ctx.state.addresses.push(record)
-      return ctx.ok({ addr_id: record.addr_id }, '保存成功')
-    },
-    { ...auth, write: true },
-  )
-
-  sandbox.action(
-    'address',
-    'update_address',
-    (ctx) => {
-      const own = ownAddresses(ctx.state, ctx.user)
-      const target = own.find((a) => String(a.addr_id) === String(ctx.params.addr_id))
-      if (!target) return ctx.fail('地址不存在')
-      Object.assign(target, addressFields(sandbox, ctx))
-      if (String(ctx.params.is_default) === '1') for (const a of own) a.is_default = a === target ? 'Y' : 'N'
-      return ctx.ok({ addr_id: target.addr_id }, '修改成功')
-    },
-    { ...auth, write: true, required: ['addr_id'] },
-  )
-
-  sandbox.action('address', 'show_region', (ctx) => {
-    const parent = ctx.params.parent_id === undefined || ctx.params.parent_id === '' ? 0 : Number(ctx.params.parent_id)
-    const rows = ctx.state.regions.filter((r) => r.parent_id === parent).map(({ parent_id: _p, ...r }) => ({ ...r }))
-    return ctx.ok(rows)
-  })
-
-  // Our address for the area of a point: the map service's answer and the platform's city.
-  sandbox.action('address', 'getAreaByLatLng', (ctx) => {
-    const lat = Number(ctx.params.x)
-    const lng = Number(ctx.params.y)
-    if (!ctx.params.key) return ctx.fail('缺少地图服务密钥')
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return ctx.fail('坐标有误')
-    const regions = ctx.state.regions
-    const counties = regions.filter((r) => regions.some((c) => c.region_id === r.parent_id && c.parent_id !== 0))
-    let best = counties[0]
-    for (const r of counties) if ((r.lat - lat) ** 2 + (r.lng - lng) ** 2 < (best.lat - lat) ** 2 + (best.lng - lng) ** 2) best = r
-    const path = regionPath(ctx.state, best.region_id)
-    return {
-      status: 0,
-      msg: 'success',
-      data: {
-        status: 0,
-        message: 'query ok',
-        result: {
-          location: { lat, lng },
-          address: `${path.province.region_name}${path.city.region_name}${path.county.region_name}`,
-          address_component: { nation: '中国', province: path.province.region_name, city: path.city.region_name, district: path.county.region_name },
-        },
-      },
-      region: { city_id: path.city.region_id, city_name: path.city.region_name },
-    }
-  })
-
   // Coupons usable for an order.
   sandbox.action(
     'coupon',

@@ -3,7 +3,7 @@
 // of a doll with the lease's time packages. Stores, leases and goods are the rental side's and
 // the catalogue's own records.
 import { goodsById } from './shop.js'
-import { distanceKm, storeById } from './rental.js'
+import { distanceKm, storeById } from './rentalStores.js'
 
 const LEASE = 23
 

@@ -1,49 +1,21 @@
 // Checkout: the goods of the query, the delivery address, a price preview with coupon, balance
 // and points, the note, then the submission and the payment launch. Lease and deposit orders add
 // their own steps through the rental hooks below.
-import { Page, log, runtime, type Query } from '@/platform'
+import { log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { accAdd, accMul, accSub, backDate, request, type Params } from '@/common/util'
+import { accAdd, accSub, backDate, request, type Params } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
-import { isMobile } from '@/common/validate'
 import { inAppPayment, openWebCashier, type PayReplyData } from '@/common/shop/payment'
-import { Locator, areaOf, maskIdCard } from '@/common/rental/rental'
-import type { Slot } from '@/components/selectTime/slots'
 import type { AddressData } from '@/pages/address/address'
+import { RentalStepsPage } from './rentalSteps'
+
+export { AGREEMENT, DEPOSIT_STEPS, type DepositField, type PlacementCity } from './rentalSteps'
 
 export const ADDRESS_BOOK = '/pages/address/addressList/addressList'
 export const ORDER_RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'
 export const GROUP_DETAIL = '/subPackage/pages/pintuan/pintuanIndex'
-export const AGREEMENT = '/subPackage/pages/agreement/view/view'
-
-/** A placement city of the store's city configuration. */
-export interface PlacementCity {
-  city_id: number | string
-  city: string
-  month: number | string
-  percent: number | string
-  article_id: number | string
-  [k: string]: unknown
-}
-
-export type DepositField = 'city' | 'name' | 'contact'
-
-const PLACEMENT_NOTICE = [
-  '您可以购买该娃娃,将该娃娃指定城市进行投放租赁, 平台将',
-  '会帮您的娃娃进行维护打理, 租赁托管完成后, 您将会在个人',
-  '中心查看收益.',
-  '每个娃娃都会有唯一编号, 确保每一次租赁收益都将发放到您',
-  '的账户.',
-]
-
-/** The seven steps of a deposit order; the first four carry the placement notice. */
-export const DEPOSIT_STEPS = ['填写参数', '签约协议', '支付费用', '平台邮寄证书', '上传回执', '平台投放', '开始享受收益'].map((name, i) => ({
-  name,
-  notice: i < 4 ? PLACEMENT_NOTICE : [],
-  link: '查看租赁规则',
-}))
 
 export type PayType = 'wxweipay' | 'app_alipay'
 
@@ -81,24 +53,16 @@ function parseQueryJson(text: string | undefined, key: string): unknown {
   }
 }
 
-export default class ConfirmOrderPage extends Page {
+export default class ConfirmOrderPage extends RentalStepsPage {
   // Written by the address book when it hands an address over.
   addressData: AddressData | null = null
   isChooseAddr = false
 
-  buyData: Record<string, any> | Array<Record<string, any>> | undefined = undefined
-  storeInfo: Record<string, any> = {}
   shop_id = ''
   qvCoin = false
-  /** 0 ordinary, 1 deposit, 2 lease. */
-  orderType = 0
-  user_id: unknown = ''
-  userData: Record<string, any> = {}
-  shopData: Record<string, any> = {}
   storeName = ''
   btnColor = '#CE2C36'
 
-  orderData: Record<string, any> | null = null
   total: Record<string, any> = {}
   coinConfig: Record<string, any> = {}
   is_show_coin = false
@@ -122,36 +86,6 @@ export default class ConfirmOrderPage extends Page {
   /** The result page opens once per submission. */
   resultOpened = false
 
-  // Phone binding.
-  bindPhone = ''
-  bindCode = ''
-  codeSeconds = 60
-  codeCounting = false
-  private codeTimer: number | undefined
-
-  // Filled by the lease and deposit steps.
-  signUrl = ''
-  agreeChecked = false
-  cityId = ''
-  startTime = ''
-  realNameRecord: Record<string, any> = {}
-  placementCities: PlacementCity[] = []
-  currentCity = '未选择'
-  isUserAuth = false
-  depositForm = { city: '', name: '', contact: '', card: '' }
-  depositErrors: Record<DepositField, string> = { city: '', name: '', contact: '' }
-  showRealName = false
-  showCityPicker = false
-  /** The busy ranges of the first preview, handed to the time-slot picker once. */
-  leaseBusy: Array<Record<string, unknown>> | null = null
-  locator = new Locator()
-
-  get isLease(): boolean {
-    return this.orderType === 2
-  }
-  get isRental(): boolean {
-    return this.orderType === 1 || this.orderType === 2
-  }
   get isPointsShop(): boolean {
     return this.query.is_coin === '1'
   }
@@ -179,19 +113,6 @@ export default class ConfirmOrderPage extends Page {
   get pointsLabel(): string {
     const d = this.shopData.coin_desc
     return typeof d === 'string' && d !== '' ? d : '积分'
-  }
-
-  get showBind(): boolean {
-    return String(this.shopData.if_pull_number) === '1' && String(this.userData.is_bind) !== '1'
-  }
-
-  /** The lease plan entry of a lease order's `buyData`. */
-  private leasePlan(): Record<string, any> | undefined {
-    return Array.isArray(this.buyData) ? this.buyData.find((e) => isRecord(e) && set(e.lease_id)) : undefined
-  }
-  private leaseOtherSpec(): unknown {
-    const second = Array.isArray(this.buyData) ? this.buyData[1] : undefined
-    return isRecord(second) && !set(second.lease_id) && set(second.spec_id) ? second.spec_id : undefined
   }
 
   onLoad(query: Query) {
@@ -224,143 +145,6 @@ export default class ConfirmOrderPage extends Page {
     this.isChooseAddr = false
   }
 
-  onUnload() {
-    runtime.timers.clearInterval(this.codeTimer)
-  }
-
-  // ---- rental hooks (lease and deposit steps) ----
-
-  /** The store's city configuration and, for deposit orders, the position. */
-  startRentalSetup(): void {
-    this.readCityConfig()
-    if (this.orderType === 1) this.locateCity()
-  }
-
-  readCityConfig() {
-    request(ApiTable.SHOP_CONFIG, {}, 'GET', (res) => {
-      const rows = res?.list?.rows
-      this.placementCities = Array.isArray(rows) ? rows.filter(isRecord) as PlacementCity[] : []
-      const user = res?.userAuth?.user
-      if (isRecord(user) && String(user.card_status) === '20') {
-        this.isUserAuth = true
-        this.realNameRecord = { ...user }
-        this.depositForm.name = String(user.card_name ?? '')
-        this.depositForm.card = String(user.card_code ?? '')
-        if (this.depositErrors.name) this.checkDepositField('name')
-      }
-    })
-  }
-
-  /** The device's city fills the placement city while the buyer has chosen none. */
-  locateCity() {
-    this.locator.run((p) =>
-      areaOf(p.latitude, p.longitude, (a) => {
-        if (this.cityId !== '') return
-        this.cityId = a.cityId
-        this.currentCity = a.city
-        this.depositForm.city = a.city
-      }),
-    )
-  }
-
-  /** The chosen placement city's row (the last one when several match). */
-  get placementRow(): PlacementCity | undefined {
-    if (this.cityId === '') return undefined
-    return this.placementCities.filter((r) => String(r.city_id) === this.cityId).at(-1)
-  }
-
-  get placementTerms(): { month: number; percent: number } {
-    const row = this.placementRow
-    return row ? { month: num(row.month), percent: Math.trunc(num(row.percent)) } : { month: 0, percent: 0 }
-  }
-
-  /** The service agreement: the chosen city's, else the first city's once the configuration is in. */
-  get articleId(): string {
-    const id = this.placementRow?.article_id ?? this.placementCities[0]?.article_id
-    return set(id) ? String(id) : ''
-  }
-
-  get maskedCard(): string {
-    return maskIdCard(this.realNameRecord.card_code)
-  }
-
-  get depositSteps() {
-    return DEPOSIT_STEPS
-  }
-
-  chooseCity(row: PlacementCity) {
-    this.cityId = String(row.city_id)
-    this.currentCity = row.city
-    this.depositForm.city = row.city
-    this.showCityPicker = false
-    this.checkDepositField('city')
-  }
-
-  checkDepositField(field: DepositField): boolean {
-    const f = this.depositForm
-    let msg = ''
-    if (field === 'city' && !f.city) msg = '请选择城市'
-    if (field === 'name' && !f.name) msg = '还未实名认证'
-    if (field === 'contact') msg = !f.contact ? '请填写联系方式' : !isMobile(f.contact) ? '填写手机号码不正确' : ''
-    this.depositErrors[field] = msg
-    return msg === ''
-  }
-
-  tapRealName() {
-    if (!this.isUserAuth) this.showRealName = true
-  }
-
-  /** The real-name form closed: read the verification again, and for a deposit order the position. */
-  onRealNameStatus() {
-    this.showRealName = false
-    this.readCityConfig()
-    if (this.orderType === 1) this.locateCity()
-  }
-
-  /** The box cannot be ticked by hand: only the signature pad's hand-back ticks it. */
-  tapAgree() {
-    const ticking = !this.agreeChecked
-    this.agreeChecked = ticking
-    void runtime.nav.open(AGREEMENT, { query: { articleId: this.articleId } })
-    if (ticking) runtime.timers.setTimeout(() => (this.agreeChecked = false), 100)
-  }
-
-  onSelectTime(slot: Slot) {
-    this.startTime = slot.date
-  }
-
-  /** The lease row's price: the package fee times its count, less its discount. */
-  get leasePrice(): number {
-    const g = this.orderData?.goods_lease_spec
-    return isRecord(g) ? accSub(accMul(g.shop_monthly_fee, g.buy_month), g.coupon_fee) : 0
-  }
-
-  /** The checks a rental order runs before the pay choice opens; ordinary orders pass. */
-  rentalChecks(): boolean {
-    if (this.orderType === 1) {
-      const fields: DepositField[] = ['city', 'name', 'contact']
-      const passed = fields.map((f) => this.checkDepositField(f))
-      if (passed.includes(false)) return false
-      if (!this.agreeChecked) return this.refuse('请勾选同意租赁服务协议')
-      return true
-    }
-    if (this.orderType === 2) {
-      if (!this.agreeChecked) return this.refuse('请勾选同意租赁服务协议')
-      if (!this.startTime) return this.refuse('请选择预约时间')
-      if (!this.isUserAuth) {
-        void runtime.ui
-          .modal({ title: '认证信息', content: '您还没实名认证，去认证' })
-          .then((a) => a.confirm && (this.showRealName = true))
-        return false
-      }
-    }
-    return true
-  }
-
-  private refuse(title: string): false {
-    void runtime.ui.toast({ title, icon: 'none' })
-    return false
-  }
 
   // ---- address and preview ----
 
@@ -686,60 +470,6 @@ export default class ConfirmOrderPage extends Page {
         is_step: q.is_step ?? '',
         shop_id: this.shop_id,
       },
-    })
-  }
-
-  // ---- phone binding ----
-
-  get codeText(): string {
-    return this.codeCounting ? `${this.codeSeconds}秒后重新发送` : '获取验证码'
-  }
-
-  sendCode() {
-    if (this.codeCounting) return
-    if (!isMobile(this.bindPhone)) {
-      void runtime.ui.toast({ title: '请输入正确的手机号码', icon: 'none' })
-      return
-    }
-    this.codeSeconds = 60
-    this.codeCounting = true
-    runtime.timers.clearInterval(this.codeTimer)
-    this.codeTimer = runtime.timers.setInterval(() => {
-      if (this.codeSeconds > 0) {
-        this.codeSeconds -= 1
-        return
-      }
-      runtime.timers.clearInterval(this.codeTimer)
-      this.codeCounting = false
-    }, 1000)
-    request(ApiTable.VERIFYOP, { phone_mob: this.bindPhone }, 'POST')
-  }
-
-  bindLogin() {
-    if (this.bindCode === '') {
-      void runtime.ui.toast({ title: '验证码不能为空', icon: 'none' })
-      return
-    }
-    this.once('bind', (done) => {
-      request(
-        ApiTable.PHONELOGIN,
-        { user_id: this.user_id, phoneNumber: this.bindPhone, verify_code: this.bindCode },
-        'POST',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '绑定失败'), icon: 'none' })
-          const stored = StorageHelper.getStorageSync('userData')
-          const user = { ...(isRecord(stored) ? stored : this.userData), is_bind: 1 }
-          StorageHelper.saveStorageSync('userData', user)
-          this.userData = user
-          this.shopData = { ...this.shopData, if_pull_number: 0 }
-          void runtime.ui.toast({ title: '绑定成功', icon: 'success' })
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
     })
   }
 }

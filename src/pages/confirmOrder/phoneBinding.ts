@@ -1,0 +1,82 @@
+// The bind-phone panel of the order confirmation: a member without a bound phone, in a shop that
+// asks for one, logs in by a text code before ordering.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request } from '@/common/util'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { StorageHelper } from '@/common/storageHelper'
+import { isMobile } from '@/common/validate'
+
+const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+export class PhoneBindingPage extends Page {
+  user_id: unknown = ''
+  userData: Record<string, any> = {}
+  shopData: Record<string, any> = {}
+
+  bindPhone = ''
+  bindCode = ''
+  codeSeconds = 60
+  codeCounting = false
+  private codeTimer: number | undefined
+
+  get showBind(): boolean {
+    return String(this.shopData.if_pull_number) === '1' && String(this.userData.is_bind) !== '1'
+  }
+
+  onUnload() {
+    runtime.timers.clearInterval(this.codeTimer)
+  }
+
+  get codeText(): string {
+    return this.codeCounting ? `${this.codeSeconds}秒后重新发送` : '获取验证码'
+  }
+
+  sendCode() {
+    if (this.codeCounting) return
+    if (!isMobile(this.bindPhone)) {
+      void runtime.ui.toast({ title: '请输入正确的手机号码', icon: 'none' })
+      return
+    }
+    this.codeSeconds = 60
+    this.codeCounting = true
+    runtime.timers.clearInterval(this.codeTimer)
+    this.codeTimer = runtime.timers.setInterval(() => {
+      if (this.codeSeconds > 0) {
+        this.codeSeconds -= 1
+        return
+      }
+      runtime.timers.clearInterval(this.codeTimer)
+      this.codeCounting = false
+    }, 1000)
+    request(ApiTable.VERIFYOP, { phone_mob: this.bindPhone }, 'POST')
+  }
+
+  bindLogin() {
+    if (this.bindCode === '') {
+      void runtime.ui.toast({ title: '验证码不能为空', icon: 'none' })
+      return
+    }
+    this.once('bind', (done) => {
+      request(
+        ApiTable.PHONELOGIN,
+        { user_id: this.user_id, phoneNumber: this.bindPhone, verify_code: this.bindCode },
+        'POST',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '绑定失败'), icon: 'none' })
+          const stored = StorageHelper.getStorageSync('userData')
+          const user = { ...(isRecord(stored) ? stored : this.userData), is_bind: 1 }
+          StorageHelper.saveStorageSync('userData', user)
+          this.userData = user
+          this.shopData = { ...this.shopData, if_pull_number: 0 }
+          void runtime.ui.toast({ title: '绑定成功', icon: 'success' })
+        },
+        () => {
+          done()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+}
