@@ -36,8 +36,38 @@ function autoCancelMinutes(state) {
   return Number(state.app?.shopData?.auto_cancel_order_time) || 0
 }
 
-/** Cancels an unpaid order: stock, balance and coupon go back. */
+/**
+ * What an order costs and what is left to pay: goods and freight, less the coupon and the points
+ * (each no more than what is left), then the balance when the buyer uses it. Every order kind
+ * computes its figures here, so the preview, the order record and the payment agree.
+ */
+export function amountDue(state, user, { goodsCents, shipCents = 0, couponCents = 0, coinCents = 0, useSurplus = false }) {
+  const coupon = Math.min(couponCents, goodsCents + shipCents)
+  const coin = Math.min(coinCents, goodsCents + shipCents - coupon)
+  const orderCents = goodsCents + shipCents - coupon - coin
+  const walletCents = cents(walletOf(state, user).available_money)
+  const surplusPay = Math.min(walletCents, orderCents)
+  const surplusCents = useSurplus ? surplusPay : 0
+  return { couponCents: coupon, coinCents: coin, orderCents, walletCents, surplusPay, surplusCents, dueCents: orderCents - surplusCents }
+}
+
+/** One movement of a member's balance with its record (1 in, -1 out). */
+export function moveBalance(state, userId, operate, amountCents, summary, remarks) {
+  if (!amountCents) return
+  const w = walletOf(state, { id: userId })
+  w.available_money = Number(yuan(cents(w.available_money) + operate * amountCents))
+  w.money_log_list ??= []
+  const id = w.money_log_list.reduce((n, r) => Math.max(n, Number(r.id) || 0), 0) + 1
+  w.money_log_list.unshift({ id, operate, summary, remarks, time: timeText(nowSeconds()), amount: yuan(amountCents) })
+}
+
+/**
+ * Cancels an order: stock, coupon and points go back; the balance part returns to the balance,
+ * and what a paid order paid through the provider is refunded the way it came. The refund stays
+ * on the order for the buyer to see.
+ */
 export function cancelOrder(state, order) {
+  const paid = order.status !== 11 && order.status !== 0
   order.status = 0
   for (const line of order.order_goods) {
     const goods = goodsById(state, line.goods_id)
@@ -46,11 +76,10 @@ export function cancelOrder(state, order) {
     if (spec) spec.stock += line.quantity
     else if (typeof goods.stock === 'number') goods.stock += line.quantity
   }
-  const paidFromWallet = cents(order.surplus_money)
-  if (paidFromWallet) {
-    const w = walletOf(state, { id: order.buyer_id })
-    w.available_money = Number(yuan(cents(w.available_money) + paidFromWallet))
-  }
+  const fromWallet = cents(order.surplus_money)
+  moveBalance(state, order.buyer_id, 1, fromWallet, '订单退款', `订单 ${order.order_sn}`)
+  const fromProvider = paid ? cents(order.order_amount) : 0
+  if (fromWallet || fromProvider) order.refund = { amount: yuan(fromWallet + fromProvider), surplus: yuan(fromWallet), original: yuan(fromProvider), time: timeText(nowSeconds()) }
   const coupon = state.shop.coupons.find((c) => c.coupon_id === order.coupon_id)
   if (coupon) Object.assign(coupon, { used: false, used_time: 0, order_id: 0 })
   if (order.coins_used) state.shop.coins[String(order.buyer_id)] = (state.shop.coins[String(order.buyer_id)] ?? 0) + order.coins_used

@@ -47,7 +47,7 @@ function profileOf(state, user) {
 /** The member's wallet; the shop's balance payments draw on it. */
 export function walletOf(state, user) {
   const wallets = lazy(state, 'wallets', () => structuredClone(WALLETS))
-  return wallets[user.id] ?? { available_money: 0, money_log_list: [] }
+  return (wallets[user.id] ??= { available_money: 0, money_log_list: [] })
 }
 
 function goodsRows(state, ids) {

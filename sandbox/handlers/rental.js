@@ -3,8 +3,7 @@
 // platform's city index and the placement cities of trusteeship; the member's real-name state;
 // the preview and submission of a lease order, the extra fields of a deposit order, storage
 // requests; and what the rental home reads. Orders go into the shop's one order list.
-import { cents, yuan, nowSeconds, timeText, payFields, previewKinds, submitKinds, orderExtras, goodsById } from './shop.js'
-import { walletOf } from './profile.js'
+import { cents, yuan, nowSeconds, timeText, payFields, previewKinds, submitKinds, orderExtras, goodsById, amountDue, moveBalance } from './shop.js'
 import { onSeed } from './seeding.js'
 import { storeListExtras, storeListFilter } from './stores.js'
 import { distanceKm, storeById } from './rentalStores.js'
@@ -116,10 +115,7 @@ function leaseChoice(sandbox, ctx) {
 function leasePreview(sandbox, ctx) {
   const { state, user, params } = ctx
   const c = leaseChoice(sandbox, ctx)
-  const wallet = cents(walletOf(state, user).available_money)
-  const due = c.feeCents + c.cashCents
-  const surplusPay = Math.min(wallet, due)
-  const useSurplus = String(params.is_surplus) === '1'
+  const due = amountDue(state, user, { goodsCents: c.feeCents + c.cashCents, useSurplus: String(params.is_surplus) === '1' })
   const data = {
     goods_lease_spec: {
       goods_id: c.goods.goods_id,
@@ -137,11 +133,13 @@ function leasePreview(sandbox, ctx) {
     order_lease_time: { cash: c.lease.cash },
     lease_time: busyOf(ctx, c.item, c.lease),
     total: {
-      goods_amount: yuan(due),
+      goods_amount: yuan(c.feeCents + c.cashCents),
       shipping_fee: '0.00',
-      amount: yuan(due - (useSurplus ? surplusPay : 0)),
-      surplus: yuan(wallet),
-      surplus_pay: yuan(surplusPay),
+      amount: yuan(due.dueCents),
+      order_total: yuan(due.orderCents),
+      coupon_fee: '0.00',
+      surplus: yuan(due.walletCents),
+      surplus_pay: yuan(due.surplusPay),
       user_coin: 0,
       coin: 0,
       integral_money: '0.00',
@@ -169,10 +167,7 @@ function leaseSubmit(sandbox, ctx) {
   const store = storeById(state, c.item.store_id)
   const now = nowSeconds()
   const id = state.shop.next_order_id++
-  const wallet = walletOf(state, user)
-  const due = c.feeCents + c.cashCents
-  const surplusCents = String(params.is_surplus) === '1' ? Math.min(cents(wallet.available_money), due) : 0
-  if (surplusCents) wallet.available_money = Number(yuan(cents(wallet.available_money) - surplusCents))
+  const due = amountDue(state, user, { goodsCents: c.feeCents + c.cashCents, useSurplus: String(params.is_surplus) === '1' })
   const riders = Object.keys(state.lease?.riders ?? {})
   const order = {
     order_id: id,
@@ -191,9 +186,9 @@ function leaseSubmit(sandbox, ctx) {
     shipping_fee: '0.00',
     coin_money: '0.00',
     coupon_fee: '0.00',
-    surplus_money: yuan(surplusCents),
+    surplus_money: yuan(due.surplusCents),
     deposit: c.lease.cash,
-    order_amount: yuan(due),
+    order_amount: yuan(due.dueCents),
     postscript: String(params.postscript ?? ''),
     consignee: address.consignee,
     phone_mob: address.phone_mob,
@@ -230,7 +225,8 @@ function leaseSubmit(sandbox, ctx) {
     ],
   }
   state.shop.orders.push(order)
-  if (surplusCents >= due) {
+  moveBalance(state, user.id, -1, due.surplusCents, '租赁消费', `订单 ${order.order_sn}`)
+  if (due.dueCents <= 0) {
     order.status = 20
     order.pay_time = timeText(now)
     order.payment_name = 'surplus'

@@ -2,13 +2,12 @@
 // and submission, and the buyer's orders through their states (unpaid 11, paid 20, shipped 30,
 // finished 40, cancelled 0). The address book is `addresses.js`, the payment provider
 // `payProvider.js`, the order book's basics `orderBook.js`.
-import { walletOf } from './profile.js'
 import { specText } from '../catalogue.js'
 import { ownAddresses } from './addresses.js'
-import { cents, yuan, nowSeconds, timeText, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson } from './orderBook.js'
+import { cents, yuan, nowSeconds, timeText, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson, amountDue, moveBalance } from './orderBook.js'
 import { payFields } from './payProvider.js'
 
-export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid } from './orderBook.js'
+export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid, amountDue, moveBalance } from './orderBook.js'
 export { payFields, payProvider, paymentKinds } from './payProvider.js'
 
 const auth = { auth: true }
@@ -74,12 +73,38 @@ function linesOf(sandbox, ctx) {
   return [line]
 }
 
-function userCoupon(state, user, couponId, goodsCents) {
+/**
+ * Whether a member's coupon fits these order lines: unused and in its dates, usable online, of
+ * the order's shop for a store coupon, on its goods when it names goods, and with the goods it
+ * covers reaching its threshold. Answers the refusal's text, or '' when it fits.
+ */
+export function couponMisfit(state, coupon, lines, linesCents = lines.reduce((n, l) => n + l.price * l.quantity, 0)) {
+  const now = nowSeconds()
+  if (coupon.used || now < coupon.start_time || now > coupon.end_time) return '优惠券已使用或已过期'
+  const type = (state.shop.coupon_types ?? []).find((t) => String(t.coupon_type_id) === String(coupon.coupon_type_id)) ?? {}
+  if (Number(type.use_scene) === 3) return '该优惠券仅限到店使用'
+  let covered = lines
+  if (Number(type.type) === 2 && type.store_name) {
+    covered = covered.filter((l) => shopOf(state, l.goods.shop_id).shop_name === type.store_name)
+    if (!covered.length) return `该优惠券仅限${type.store_name}使用`
+  }
+  const goodsIds = String(type.goods_ids ?? '').split(',').filter(Boolean)
+  if (goodsIds.length) {
+    covered = covered.filter((l) => goodsIds.includes(String(l.goods.goods_id)))
+    if (!covered.length) return '该优惠券不适用于所选商品'
+  }
+  const coveredCents = covered.length === lines.length ? linesCents : covered.reduce((n, l) => n + l.price * l.quantity, 0)
+  if (coveredCents < cents(coupon.min_amount)) return `未满${yuan(cents(coupon.min_amount))}元，不能使用该优惠券`
+  return ''
+}
+
+/** The member's chosen coupon for these lines; a coupon that does not fit is refused with why. */
+function userCoupon(sandbox, state, user, couponId, lines) {
   if (couponId === undefined || couponId === '') return null
   const c = state.shop.coupons.find((x) => String(x.coupon_id) === String(couponId) && x.user_id === user.id)
-  if (!c || c.used) return null
-  const now = nowSeconds()
-  if (now < c.start_time || now > c.end_time || goodsCents < cents(c.min_amount)) return null
+  if (!c) throw new sandbox.Refusal('优惠券不存在')
+  const misfit = couponMisfit(state, c, lines)
+  if (misfit) throw new sandbox.Refusal(misfit)
   return c
 }
 
@@ -120,38 +145,36 @@ function figures(sandbox, ctx) {
       })),
     })
   }
-  const coupon = userCoupon(state, user, params.coupon_id, goodsCents)
-  const couponCents = coupon ? Math.min(cents(coupon.coupon_value), goodsCents + shipCents) : 0
+  const coupon = userCoupon(sandbox, state, user, params.coupon_id, lines)
   const coins = state.shop.coins[String(user.id)] ?? 0
   const rule = settings.coin_config
   const perCoinCents = (rule.pay_action_money * 100) / rule.pay_action_coin
   const cap = Math.floor((goodsCents * settings.coin_share) / 100) * 100
   const coinMoneyCents = Math.min(cap, Math.floor((coins * perCoinCents) / 100) * 100)
   const useCoin = String(params.is_coin) === '1'
-  const coinCents = useCoin ? coinMoneyCents : 0
-  const wallet = walletOf(state, user)
-  const walletCents = cents(wallet.available_money)
-  const afterCoupon = Math.max(0, goodsCents + shipCents - couponCents - coinCents)
-  const surplusPay = Math.min(walletCents, afterCoupon)
-  const useSurplus = String(params.is_surplus) === '1'
-  const surplusCents = useSurplus ? surplusPay : 0
+  const due = amountDue(state, user, {
+    goodsCents,
+    shipCents,
+    couponCents: coupon ? cents(coupon.coupon_value) : 0,
+    coinCents: useCoin ? coinMoneyCents : 0,
+    useSurplus: String(params.is_surplus) === '1',
+  })
   return {
     lines,
     coupon,
     goodsList,
     goodsCents,
     shipCents,
-    couponCents,
-    coinCents,
-    coinsUsed: coinCents ? Math.round(coinCents / perCoinCents) : 0,
-    surplusCents,
-    dueCents: afterCoupon - surplusCents,
+    ...due,
+    coinsUsed: due.coinCents ? Math.round(due.coinCents / perCoinCents) : 0,
     total: {
       goods_amount: yuan(goodsCents),
       shipping_fee: yuan(shipCents),
-      amount: yuan(afterCoupon - surplusCents),
-      surplus: yuan(walletCents),
-      surplus_pay: yuan(surplusPay),
+      amount: yuan(due.dueCents),
+      order_total: yuan(due.orderCents),
+      coupon_fee: yuan(due.couponCents),
+      surplus: yuan(due.walletCents),
+      surplus_pay: yuan(due.surplusPay),
       user_coin: coins,
       coin: coins,
       integral_money: yuan(coinMoneyCents),
@@ -161,8 +184,6 @@ function figures(sandbox, ctx) {
   }
 }
 
-// ---- orders ----
-
 // ---- registration ----
 
 export function registerShop(sandbox) {
@@ -171,10 +192,16 @@ export function registerShop(sandbox) {
     'coupon',
     'getUsableCoupon',
     (ctx) => {
+      // The order's goods as the list names them, each counted once at its price; the order's
+      // own goods amount stands for them where a coupon covers them all.
+      const lines = String(ctx.params.goods_id ?? '')
+        .split(',')
+        .map((id) => goodsById(ctx.state, id))
+        .filter(Boolean)
+        .map((goods) => ({ goods, price: cents(goods.buy_price || goods.price), quantity: 1 }))
       const amount = cents(ctx.params.order_amount)
-      const now = nowSeconds()
       const rows = ctx.state.shop.coupons
-        .filter((c) => c.user_id === ctx.user.id && !c.used && now >= c.start_time && now <= c.end_time && amount >= cents(c.min_amount))
+        .filter((c) => c.user_id === ctx.user.id && !couponMisfit(ctx.state, c, lines, amount))
         .map(({ user_id: _u, used: _x, min_amount: _m, ...c }) => ({ ...c }))
       return ctx.ok(rows)
     },
@@ -208,7 +235,6 @@ export function registerShop(sandbox) {
       const address = ownAddresses(state, user).find((a) => String(a.addr_id) === String(params.addr_id))
       if (!address) return ctx.fail('请选择收货地址')
       const f = figures(sandbox, ctx)
-      if (params.coupon_id && !f.coupon) return ctx.fail('优惠券不可用')
       const extras = Object.assign({}, ...orderExtras.map((extra) => extra(ctx) ?? {}))
       for (const l of f.lines) {
         if (l.spec) l.spec.stock -= l.quantity
@@ -219,8 +245,6 @@ export function registerShop(sandbox) {
         state.shop.cart = state.shop.cart.filter((c) => !gone.has(c.shopping_id))
       }
       if (f.coinsUsed) state.shop.coins[String(user.id)] -= f.coinsUsed
-      const wallet = walletOf(state, user)
-      if (f.surplusCents) wallet.available_money = Number(yuan(cents(wallet.available_money) - f.surplusCents))
       const now = nowSeconds()
       const id = state.shop.next_order_id++
       const shop = shopOf(state, f.lines[0].goods.shop_id)
@@ -240,7 +264,7 @@ export function registerShop(sandbox) {
         coin_money: yuan(f.coinCents),
         coupon_fee: yuan(f.couponCents),
         surplus_money: yuan(f.surplusCents),
-        order_amount: yuan(f.goodsCents + f.shipCents - f.couponCents - f.coinCents),
+        order_amount: yuan(f.dueCents),
         postscript: String(params.postscript ?? ''),
         consignee: address.consignee,
         phone_mob: address.phone_mob,
@@ -270,6 +294,7 @@ export function registerShop(sandbox) {
       }
       state.shop.orders.push(order)
       if (f.coupon) Object.assign(f.coupon, { used: true, used_time: now, order_id: id })
+      moveBalance(state, user.id, -1, f.surplusCents, '商品消费', `订单 ${order.order_sn}`)
       const kept = Object.assign({}, ...orderJoins.map((join) => join(ctx, order)))
       if (f.dueCents <= 0) {
         markPaid(state, order, 'surplus')

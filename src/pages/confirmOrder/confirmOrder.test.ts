@@ -70,16 +70,17 @@ describe('preview, coupon and submission', () => {
     expect(sent(h, 'showConfirmOrderInfo')[0].fields.addr_id).toBe('9001')
     expect(sent(h, 'getUsableCoupon')[0].fields).toMatchObject({ goods_id: '301', order_amount: '59.80' })
     expect(page.ableCoupon.map((c) => [c.coupon_id, c.start_time])).toEqual([[8001, '2024-01-01']])
-    expect([page.total.goods_amount, page.total.shipping_fee, page.paidNum]).toEqual(['59.80', '0.00', 59.8])
+    // The points (5.00 of 59.80) count in "合计" as they do in the amount due.
+    expect([page.total.goods_amount, page.total.shipping_fee, page.total.integral_money, page.paidNum]).toEqual(['59.80', '0.00', '5.00', 54.8])
 
     page.chooseCoupon(page.ableCoupon[0])
     await h.flush()
     expect(sent(h, 'showConfirmOrderInfo').at(-1)!.fields.coupon_id).toBe('8001')
-    expect([page.couponPrice, page.paidNum, page.showCoupon]).toEqual([5, 54.8, false])
+    expect([page.couponPrice, page.paidNum, page.showCoupon]).toEqual([5, 49.8, false])
     page.chooseCoupon(null)
     await h.flush()
     expect(sent(h, 'showConfirmOrderInfo').at(-1)!.fields).not.toHaveProperty('coupon_id')
-    expect([page.couponPrice, page.paidNum]).toEqual([0, 59.8])
+    expect([page.couponPrice, page.paidNum]).toEqual([0, 54.8])
   })
 
   it('submits the fields of an ordinary order once, however often the choice is tapped', async () => {

@@ -3,7 +3,7 @@
 // their own steps through the rental hooks below.
 import { log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { accAdd, accSub, backDate, request, type Params } from '@/common/util'
+import { backDate, request, type Params } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -104,9 +104,12 @@ export default class ConfirmOrderPage extends RentalStepsPage {
     return Array.isArray(d.goods_list) ? d.goods_list : []
   }
 
-  /** The amount to pay: goods and shipping less the coupon, never below 0. */
+  /**
+   * What the order costs before the balance: goods and freight less the coupon and the points,
+   * as the back end computed them (the balance is checked against it; "合计" shows it).
+   */
   get paidNum(): number {
-    const n = accSub(accAdd(this.total.goods_amount || 0, this.total.shipping_fee || 0), this.couponPrice)
+    const n = num(this.total.order_total)
     return n > 0 ? n : 0
   }
 

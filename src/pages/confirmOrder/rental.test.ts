@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
+import { paidThrough, signedIn } from '@/platform/testing/sandboxSession'
 import { PNG_BYTES } from '@/platform/testing/transports'
 import { TimePicker } from '@/components/selectTime/slots'
 import type ConfirmOrderPage from './confirmOrder'
@@ -98,6 +98,29 @@ describe('lease and deposit submission', () => {
     for (const k of absent) expect(submission.fields).not.toHaveProperty(k)
     const order = sb.state.shop.orders.find((o: { order_id: number }) => String(o.order_id) === page.submitOrderId)
     expect(order).toMatchObject(record)
+  })
+
+  it('a lease paid partly from the balance: the provider asks what the preview showed, the balance goes down once', async () => {
+    const { sb, h, page } = await start(LEASE_QUERY)
+    h.device.onPaid = paidThrough(sb)
+    page.toggleBalance()
+    await h.flush()
+    // 289 + 29 + a deposit of 500, less the balance of 12.50.
+    expect([page.paidNum, page.total.surplus_pay, page.total.amount]).toEqual([818, '12.50', '805.50'])
+    page.onSelectTime(freeSlot(page, 1))
+    page.tapAgree()
+    await h.flush()
+    await sign(h)
+    page.openPayChoice()
+    page.submit(false, 'wxweipay')
+    await h.flush()
+    const [pay] = h.device.callsOf('requestPayment')[0] as [{ package: string }]
+    const id = /prepay_id=([^&]+)/.exec(pay.package)![1]
+    expect(sb.state.shop.payments.find((p: { pay_id: string }) => p.pay_id === id).amount).toBe('805.50')
+    const order = sb.state.shop.orders.find((o: { order_id: number }) => String(o.order_id) === page.submitOrderId)
+    expect([order.status, order.order_amount, order.surplus_money, order.deposit]).toEqual([20, '805.50', '12.50', '500.00'])
+    const wallet = sb.state.wallets[order.buyer_id]
+    expect([wallet.available_money, wallet.money_log_list[0]]).toMatchObject([0, { operate: -1, amount: '12.50', remarks: `订单 ${order.order_sn}` }])
   })
 
   it('the preview draws the lease row, its add-on and its deposit; the picker gets the busy ranges once', async () => {
