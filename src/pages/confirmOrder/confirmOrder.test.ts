@@ -83,6 +83,33 @@ describe('preview, coupon and submission', () => {
     expect([page.couponPrice, page.paidNum]).toEqual([0, 54.8])
   })
 
+  it.each<[string, number, { goods_id: number; spec_id?: number; quantity: number }, (sb: ReturnType<typeof createSandbox>) => void, string]>([
+    ['a store coupon of another shop', 808, { goods_id: 301, spec_id: 3011, quantity: 4 }, (sb) => (sb.state.shop.coupon_types.find((t: any) => t.coupon_type_id === 808).use_scene = 2), '该优惠券仅限岭南药材行使用'],
+    ['a coupon for use in the store only', 808, { goods_id: 301, spec_id: 3011, quantity: 4 }, () => {}, '该优惠券仅限到店使用'],
+    ['a coupon for other goods', 807, { goods_id: 302, quantity: 4 }, () => {}, '该优惠券不适用于所选商品'],
+    ['a coupon whose goods stay below its threshold', 807, { goods_id: 301, spec_id: 3011, quantity: 1 }, () => {}, '未满60.00元，不能使用该优惠券'],
+  ])('%s is not offered, and the sandbox refuses it with why', async (_what, type, goods, adjust, why) => {
+    const { sb, h, page } = await doctor({ buyData: JSON.stringify({ ...goods, shop_id: 1 }), shop_id: '1' })
+    adjust(sb)
+    const t = sb.state.shop.coupon_types.find((c: any) => c.coupon_type_id === type)
+    const mine = { coupon_id: 8900, coupon_type_id: type, user_id: sb.state.users.find((u: any) => u.phone === '13800000001').id, coupon_name: t.coupon_name, coupon_value: t.coupon_value, min_amount: t.min_amount, start_time: t.start_time, end_time: t.end_time, used: false, used_time: 0, order_id: 0 }
+    const own = sb.state.shop.coupon_types.find((c: any) => c.coupon_type_id === 806)
+    sb.state.shop.coupons.push(mine, { ...mine, coupon_id: 8901, coupon_type_id: 806, coupon_value: own.coupon_value, min_amount: own.min_amount })
+    page.loadCoupons()
+    await h.flush()
+    // The shop's own coupon (满20减3) is offered; the one that does not fit is not.
+    expect(page.ableCoupon.map((c) => c.coupon_id)).toContain(8901)
+    expect(page.ableCoupon.map((c) => c.coupon_id)).not.toContain(8900)
+    const orders = sb.state.shop.orders.length
+    page.chooseCoupon({ coupon_id: 8900, coupon_type_id: type, coupon_value: t.coupon_value, start_time: '', end_time: '' })
+    await h.flush()
+    expect(h.ui.toastTitles.at(-1)).toBe(why)
+    page.submit(false, 'wxweipay')
+    await h.flush()
+    expect(h.ui.toastTitles.at(-1)).toBe(why)
+    expect([sb.state.shop.orders.length, mine.used]).toEqual([orders, false])
+  })
+
   it('submits the fields of an ordinary order once, however often the choice is tapped', async () => {
     const { h, page } = await doctor()
     page.remarks = '请尽快发货 & 谢谢'
