@@ -78,10 +78,14 @@ export function rentalActions(trusteeship: boolean, o: Pick<OrderInfo, 'status' 
   return []
 }
 
-/** Where a lease delivery stands: 0 waiting, 2 on its way, 1 delivered and the lease running, 3 finished. */
-export type DeliveryState = 0 | 1 | 2 | 3
+/**
+ * Where a lease delivery stands: 0 waiting, 2 on its way, 1 delivered and the lease running,
+ * 3 finished, 4 cancelled (nothing comes).
+ */
+export type DeliveryState = 0 | 1 | 2 | 3 | 4
 export function deliveryState(status: unknown): DeliveryState {
   const s = num(status)
+  if (status !== '' && status !== undefined && status !== null && s === 0) return 4
   if (s === 30) return 2
   if (s === 40) return 1
   if (s === 60) return 3

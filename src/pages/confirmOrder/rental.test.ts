@@ -197,6 +197,20 @@ describe('the signature hand-back two pages down', () => {
     expect(page.agreeChecked).toBe(true)
   })
 
+  it('"确定" on an empty pad says "请签名", uploads nothing and ticks nothing', async () => {
+    const { h, page } = await start(LEASE_QUERY)
+    page.tapAgree()
+    await h.flush()
+    await h.tick(10_000)
+    h.top<AgreementViewPage>().sign()
+    await h.flush()
+    const pad = h.top<SignPage>()
+    const before = h.requests.length
+    pad.confirm('')
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), h.requests.length, h.top(), page.signUrl, page.agreeChecked]).toEqual(['请签名', before, pad, '', false])
+  })
+
   it('for the storage request it sets the signature only; under another page it writes nothing', async () => {
     const sb = createSandbox()
     const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001') } })

@@ -10,9 +10,10 @@ export const STORAGE_REQUEST = 'subPackage/pages/applicationDeposit/applicationD
 export default class SignPage extends Page {
   uploading = false
 
-  /** `image`: the exported picture of the canvas (a blank canvas gives its white picture). */
+  /** `image`: the exported picture of the pad; an untouched pad gives none and signs nothing. */
   confirm(image: string) {
-    if (this.uploading || !image) return
+    if (this.uploading) return
+    if (!image) return void runtime.ui.toast({ title: '请签名', icon: 'none' })
     this.uploading = true
     runtime.ui.loading.show({ title: '上传中', mask: true })
     uploadImg(

@@ -6,6 +6,7 @@ import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import { orderTotal } from '@/common/rental/leaseOrders'
 import type OrderDetailPage from './orderDetail'
+import type HireOrderListPage from '../orderList/hireOrderList/hireOrderList'
 
 const DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
@@ -47,7 +48,8 @@ describe('the order detail', () => {
     ['a shop order paid', { order_id: '5004' }, 0, { label: '待发货', map: false }],
     ['a shop order shipped', { order_id: '5001' }, 2, { label: '已发货', map: false }],
     ['a shop order in after-sales', { order_id: '5006' }, 0, { label: '退换货', map: false }],
-    ['a cancelled shop order', { order_id: '5003' }, 0, { label: '已取消', map: false }],
+    ['a cancelled shop order', { order_id: '5003' }, 4, { label: '已取消', map: false }],
+    ['a cancelled lease', { order_id: '4107', orderType: '2' }, 4, { heading: '订单已取消', label: '已取消', map: false }],
   ])('%s', async (_what, query, state, want) => {
     const { h, page } = await detail(query, runningLease(600))
     expect(page.orderStatus).toBe(state)
@@ -55,10 +57,29 @@ describe('the order detail', () => {
     const sent = h.requests.map((r) => actionOf(r.url))
     expect(sent.includes('seeShippinOrder')).toBe(query.orderType !== undefined)
     if (query.orderType === '2') {
-      const heading = state === 2 ? '订单配送中' : state === 1 ? '订单已送达' : state === 0 ? '订单待配送' : '订单配送中'
-      expect(heading).toBe(want.heading)
+      expect(page.heading).toBe(want.heading)
       expect(page.orderStatus === 0 || page.orderStatus === 2).toBe(want.map)
     }
+  })
+
+  it('a paid lease called off: "取消成功", then the whole detail says cancelled and shows the refund the sandbox kept', async () => {
+    const { sb, h } = await detail({ order_id: '4101' }, (sb) => {
+      const o = sb.state.shop.orders.find((x: any) => x.order_id === 4102)
+      Object.assign(o, { surplus_money: '100.00', order_amount: '718.00' })
+    })
+    const wallet = sb.state.wallets?.[10001]?.available_money ?? 12.5
+    await h.open('/subPackage/pages/order/orderList/hireOrderList/hireOrderList', { query: { listType: '0' } })
+    const list = h.top<HireOrderListPage>()
+    const row = list.rows.find((o) => o.order_id === 4102)!
+    h.ui.answerModal(true)
+    list.act(row, 'cancelLease')
+    await h.flush()
+    expect(h.ui.toastTitles.at(-1)).toBe('取消成功')
+    await h.open(DETAIL, { query: { order_id: '4102', orderType: '2' } })
+    const page = h.top<OrderDetailPage>()
+    expect([page.heading, page.statusText, page.orderStatus, page.refundText]).toEqual(['订单已取消', '已取消', 4, '¥818.00（退回余额¥100.00，原路退回¥718.00）'])
+    const w = sb.state.wallets[10001]
+    expect([w.available_money, w.money_log_list[0]]).toMatchObject([wallet + 100, { operate: 1, summary: '订单退款', amount: '100.00' }])
   })
 
   it('follows a delivery on the map: destination, store and rider, the route from the rider, the rider to call', async () => {

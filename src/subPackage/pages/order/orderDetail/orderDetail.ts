@@ -18,6 +18,7 @@ interface DetailOrder extends LeaseOrder {
   locality?: { lat?: number | string; lnt?: number | string }
   shopCity?: { city?: string; percent?: string | number; article_id?: string | number }
   toufang?: { add_time?: string; end_time?: string }
+  refund?: { amount?: string; surplus?: string; original?: string; time?: string }
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -90,6 +91,23 @@ export default class OrderDetailPage extends Page {
 
   get total(): number {
     return orderTotal(this.orderData)
+  }
+
+  /** The delivery panel's heading; one state drives it with the rest of the page. */
+  get heading(): string {
+    const s = this.orderStatus
+    if (s === 1) return '订单已送达'
+    if (s === 0) return '订单待配送'
+    if (s === 4) return '订单已取消'
+    return '订单配送中'
+  }
+
+  /** What a cancelled paid order gave back, as the back end recorded it; empty when nothing. */
+  get refundText(): string {
+    const r = this.orderData.refund
+    if (!r || !(Number(r.amount) > 0)) return ''
+    const parts = [Number(r.surplus) > 0 ? `退回余额¥${r.surplus}` : '', Number(r.original) > 0 ? `原路退回¥${r.original}` : ''].filter(Boolean)
+    return `¥${r.amount}（${parts.join('，')}）`
   }
 
   get finishedText(): string {
