@@ -28,6 +28,7 @@ function addressFields(sandbox, ctx) {
   const path = regionPath(ctx.state, p.region_id)
   if (!path) throw new sandbox.Refusal('请选择收货地址')
   const lat = Number(p.lat)
+  const info = parseJson(p.location_info) ?? null
   const lng = Number(p.lng)
   return {
     consignee,
@@ -37,7 +38,8 @@ function addressFields(sandbox, ctx) {
     address,
     lat: Number.isFinite(lat) ? lat : 0,
     lng: Number.isFinite(lng) ? lng : 0,
-    location_info: parseJson(p.location_info) ?? null,
+    location_info: info,
+    map_address: typeof info?.address === 'string' ? info.address : '',
     self_addr: {
       province_anme: path.province.region_name,
       province_id: path.province.region_id,
@@ -49,9 +51,10 @@ function addressFields(sandbox, ctx) {
   }
 }
 
+/** An entry as the app reads it; `map_address` is the map pick's part of the street text. */
 function addressRecord(a) {
   const { user_id: _u, location_info: _l, ...rest } = a
-  return structuredClone(rest)
+  return structuredClone({ ...rest, map_address: a.map_address ?? '' })
 }
 
 export function registerAddresses(sandbox) {

@@ -44,7 +44,7 @@ function refundRow(state, r) {
     ...structuredClone(rest),
     order_sn: order?.order_sn ?? '',
     refund_status_text: stateText(r),
-    order_goods_list: lines.map((l) => ({ goods_image: l.goods_image, goods_name: l.goods_name, specification: l.specification, price: l.buy_price ?? l.price })),
+    order_goods_list: lines.map((l) => ({ goods_image: l.goods_image, goods_name: l.goods_name, specification: l.specification, price: l.buy_price ?? l.price, quantity: l.quantity })),
   }
 }
 

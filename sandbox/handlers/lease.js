@@ -63,9 +63,12 @@ function extend(sandbox, ctx) {
   const pkg = (state.lease.packages[String(choice.lease_id)] ?? []).find((p) => String(p.id) === String(choice.lease_spec_id))
   if (!pkg || String(choice.lease_id) !== String(lease.lease_plan?.lease_id)) return ctx.fail('续租套餐不存在')
   const now = nowSeconds()
+  // A renewal left unpaid (its payment cancelled) is the one asked again, with the package now chosen.
+  const open = state.shop.orders.find((o) => o.renew_of === lease.order_id && o.status === 11)
+  const id = open?.order_id ?? state.shop.next_order_id++
   const renewal = {
-    order_id: state.shop.next_order_id++,
-    order_sn: `R${timeText(now).replace(/\D/g, '').slice(0, 8)}${lease.order_id}`,
+    order_id: id,
+    order_sn: open?.order_sn ?? `R${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
     buyer_id: ctx.user.id,
     buyer_name: lease.buyer_name,
     status: 11,
@@ -83,8 +86,9 @@ function extend(sandbox, ctx) {
     add_unix: now,
     order_goods: [{ goods_id: lease.order_goods?.[0]?.goods_id, goods_name: `${lease.order_goods?.[0]?.goods_name ?? ''} 加时${pkg.lease_spec_name}`, price: pkg.buy_price, buy_price: pkg.buy_price, quantity: 1, goods_evaluate: 0 }],
   }
-  state.shop.orders.push(renewal)
-  return ctx.ok(payFields(ctx, renewal, { cashier: false, kind: 'renewal' }), '下单成功')
+  if (open) Object.assign(open, renewal)
+  else state.shop.orders.push(renewal)
+  return ctx.ok(payFields(ctx, open ?? renewal, { cashier: false, kind: 'renewal' }), '下单成功')
 }
 
 export function registerLease(sandbox) {

@@ -320,7 +320,8 @@ export function registerShopFront(sandbox) {
       if (!g) return ctx.fail('商品已下架')
       if (quantity > stockFor(g, specOf(g, line.spec_id))) return ctx.fail('库存不足')
       line.quantity = quantity
-      return ctx.ok(null, '修改成功')
+      const goodsAllCount = ownLines(ctx.state, ctx.user).reduce((n, l) => n + (cartLine(ctx.state, l)?.quantity ?? 0), 0)
+      return ctx.ok({ goodsAllCount }, '修改成功')
     },
     { ...auth, write: true, required: ['shopping_id', 'quantity'] },
   )

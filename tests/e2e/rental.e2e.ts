@@ -22,12 +22,15 @@ async function phone() {
 }
 
 /** Draws a stroke on the kit's pad. */
+/** A stroke with a finger: the pad draws from touch events, as on a phone. */
 async function drawSignature(page: Page) {
   const box = (await visible(page, '[data-testid="sign-pad"] canvas').boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 30)
-  await page.mouse.up()
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: box.x + 40 + i * 25, y: box.y + 60 + (i % 2) * 30 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 it('leases a doll: real name, start time, the agreement read and signed, then paid in the app', async () => {

@@ -17,7 +17,7 @@ export interface RefundRow {
   apply_time_text?: string
   refund_status: number | string
   refund_status_text?: string
-  order_goods_list?: Array<{ goods_image?: string; goods_name?: string; specification?: string; price?: string | number }>
+  order_goods_list?: Array<{ goods_image?: string; goods_name?: string; specification?: string; price?: string | number; quantity?: string | number }>
   apply_goods_amount?: string
   apply_shipping_fee?: string
   remark_reason?: string
@@ -31,3 +31,9 @@ export const REFUND_KINDS: ReadonlyArray<{ name: string; chips: ReadonlyArray<{ 
     chips: [{ name: '全部', code: 0 }, { name: '审核中', code: 1 }, { name: '待退货', code: 3 }, { name: '退货中', code: 4 }, { name: '已退货', code: 5 }, { name: '已驳回', code: 2 }],
   },
 ]
+
+/** A covered goods line of an after-sales card: the unit price refunded, times its quantity. */
+export function refundLineText(g: { price?: string | number; quantity?: string | number }): string {
+  const q = Number(g.quantity)
+  return `退款¥${g.price ?? ''}${Number.isInteger(q) && q > 1 ? ` x${q}` : ''}`
+}

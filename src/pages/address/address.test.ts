@@ -128,6 +128,42 @@ describe('the address list', () => {
   })
 })
 
+describe('editing a saved address', () => {
+  it('shows the map address and the house number where they were; saving or picking again never doubles the street', async () => {
+    const { sb, h } = await member()
+    await h.open(LIST)
+    let list = h.top<AddressListPage>()
+    list.edit(list.addressList.find((a) => a.addr_id === 9001)!)
+    await h.flush()
+    let form = h.top<NewAddressPage>()
+    expect([form.addressDetail, form.userAddress, form.location]).toEqual(['中山五路219号', '澄苓中医馆', { lat: 23.1291, lng: 113.2644 }])
+    form.save()
+    await h.flush()
+    await h.tick(1500)
+    const saved = () => sb.state.addresses.find((a: { addr_id: number }) => a.addr_id === 9001).address
+    expect(saved()).toBe('中山五路219号澄苓中医馆')
+
+    list = h.top<AddressListPage>()
+    await h.flush()
+    list.edit(list.addressList.find((a) => a.addr_id === 9001)!)
+    await h.flush()
+    form = h.top<NewAddressPage>()
+    h.device.places.push({ address: '广州塔', latitude: 23.106, longitude: 113.324 })
+    await form.chooseLocation()
+    await h.flush()
+    expect([form.addressDetail, form.userAddress]).toEqual(['广州塔', '澄苓中医馆'])
+    form.save()
+    await h.flush()
+    await h.tick(1500)
+    expect(saved()).toBe('广州塔澄苓中医馆')
+    list = h.top<AddressListPage>()
+    await h.flush()
+    list.edit(list.addressList.find((a) => a.addr_id === 9001)!)
+    await h.flush()
+    expect([h.top<NewAddressPage>().addressDetail, h.top<NewAddressPage>().userAddress]).toEqual(['广州塔', '澄苓中医馆'])
+  })
+})
+
 describe('the region cascade', () => {
   it('walks province, city and county; a new province resets city and county', async () => {
     const { h } = await member()

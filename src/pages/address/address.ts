@@ -16,6 +16,8 @@ export interface AddressData {
   region_id?: number | string
   region_name?: string
   address?: string
+  /** The map pick's part of `address`; the rest is the house number. */
+  map_address?: string
   is_default?: string
   lat?: number | string
   lng?: number | string
@@ -36,6 +38,9 @@ export function editQuery(a: AddressData): Record<string, string> {
     consignee: text(a.consignee),
     region_id: text(a.region_id),
     address: text(a.address),
+    map_address: text(a.map_address),
+    lat: text(a.lat),
+    lng: text(a.lng),
     phone_mob: text(a.phone_mob),
     province: text(s.province_anme),
     province_id: text(s.province_id),

@@ -4,7 +4,7 @@ import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json, type Recorded } from '@/platform/testing/transports'
 import { appMembers } from '@/appMembers'
-import { TOO_FEW } from './shoppingCart'
+import { ONE_SHOP, TOO_FEW } from './shoppingCart'
 import type ShoppingCartPage from './shoppingCart'
 
 const CART = '/pages/shoppingCart/shoppingCart'
@@ -39,14 +39,14 @@ describe('ticks and totals', () => {
   const lineOf = (p: ShoppingCartPage, id: number) => p.shopGoodsList.flatMap((g) => g.goodsList).find((l) => l.shopping_id === id)!
   const shopOf = (p: ShoppingCartPage, id: number) => p.shopGoodsList.find((g) => g.goodsList.some((l) => l.shopping_id === id))!
 
-  it.each<[string, Array<['line' | 'shop', number]>, number[], number, number]>([
-    ['nothing ticked', [], [], 0, 0],
-    ['0.1 × 2 and 0.2 × 1', [['line', 1], ['line', 2]], [1, 2], 3, 0.4],
-    ['a shop tick takes all its lines', [['shop', 1]], [1, 2], 3, 0.4],
-    ['a line of shop B unticks shop A', [['shop', 1], ['line', 3]], [3], 1, 12.5],
-    ['unticking a line', [['line', 1], ['line', 2], ['line', 1]], [2], 1, 0.2],
-    ['a shop tick twice', [['shop', 3], ['shop', 3]], [], 0, 0],
-  ])('%s', async (_what, taps, ticked, count, total) => {
+  it.each<[string, Array<['line' | 'shop', number]>, number[], number, number, boolean]>([
+    ['nothing ticked', [], [], 0, 0, false],
+    ['0.1 × 2 and 0.2 × 1', [['line', 1], ['line', 2]], [1, 2], 3, 0.4, false],
+    ['a shop tick takes all its lines', [['shop', 1]], [1, 2], 3, 0.4, false],
+    ['a line of shop B unticks shop A', [['shop', 1], ['line', 3]], [3], 1, 12.5, true],
+    ['unticking a line', [['line', 1], ['line', 2], ['line', 1]], [2], 1, 0.2, false],
+    ['a shop tick twice', [['shop', 3], ['shop', 3]], [], 0, 0, false],
+  ])('%s', async (_what, taps, ticked, count, total, said) => {
     const h = scriptedCart()
     await h.open(CART)
     const p = h.top<ShoppingCartPage>()
@@ -56,6 +56,8 @@ describe('ticks and totals', () => {
     }
     const on = p.shopGoodsList.flatMap((g) => g.goodsList.filter((l) => l.is_check).map((l) => l.shopping_id))
     expect([on, p.buyCount, p.totalPrice]).toEqual([ticked, count, total])
+    // Dropping another shop's ticks is said, and only that.
+    expect(h.ui.toastTitles.includes(ONE_SHOP)).toBe(said)
   })
 
   it('a shop tick goes off when one of its lines is unticked, and stays off when it is ticked again', async () => {
@@ -83,11 +85,14 @@ describe('ticks and totals', () => {
 describe('quantities', () => {
   it('changes a quantity only when the back end takes it', async () => {
     const { h, page } = await open()
+    const before = Number(page.goodsAllCount)
     const rose = page.shopGoodsList[0].goodsList[1]
     page.tickLine(page.shopGoodsList[0], rose)
     page.plus(rose)
     await h.flush()
     expect([rose.quantity, page.totalPrice, h.ui.toastTitles.at(-1)]).toEqual([2, 256, '修改成功'])
+    // "共N件商品" follows the back end's count of the cart.
+    expect(page.goodsAllCount).toBe(before + 1)
     page.typedQuantity(rose, '99')
     await h.flush()
     expect([rose.quantity, h.ui.toastTitles.at(-1)]).toEqual([2, '库存不足'])

@@ -36,6 +36,8 @@ export interface ShopGroup {
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+export const ONE_SHOP = '只能结算同一店铺的商品，已取消其他店铺的勾选'
+
 export default class ShoppingCartPage extends Page {
   isLoading = true
   isLogin = true
@@ -123,12 +125,16 @@ export default class ShoppingCartPage extends Page {
     this.totalPrice = price
   }
 
+  /** Ticks stay within one shop: another shop's ticks go, and the buyer is told so. */
   private clearOtherShops(keep: ShopGroup) {
+    let dropped = false
     for (const g of this.shopGoodsList) {
       if (g === keep) continue
+      dropped ||= g.isAllSelect || g.goodsList.some((l) => l.is_check)
       g.isAllSelect = false
       for (const l of g.goodsList) l.is_check = false
     }
+    if (dropped) void runtime.ui.toast({ title: ONE_SHOP, icon: 'none' })
   }
 
   tickShop(group: ShopGroup) {
@@ -173,7 +179,10 @@ export default class ShoppingCartPage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '修改成功' : '修改失败'), icon: 'none' })
-        if (actionOk(res)) line.quantity = quantity
+        if (actionOk(res)) {
+          line.quantity = quantity
+          if (res.data?.goodsAllCount !== undefined) this.goodsAllCount = res.data.goodsAllCount
+        }
         this.countTotals()
       },
       () => {

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { Outcome, PaymentRequest } from '../types'
 import PayHost from './PayHost.vue'
 import { lazyHost } from './mount'
+import { openOverlay } from '../overlays'
 
 const CANCEL: Outcome = { ok: false, errMsg: 'requestPayment:fail cancel' }
 const NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -20,11 +21,20 @@ export function paymentIdOf(o: PaymentRequest): string {
 const state = reactive({ show: false, provider: '', amount: '', busy: false, message: '' })
 let settle: ((r: Outcome) => void) | undefined
 let confirm: (() => void) | undefined
+let closed: (() => void) | undefined
+
+/** The back key backs out of the sheet as its "取消" would; a payment already on its way keeps it. */
+function backKey() {
+  if (state.busy) closed = openOverlay(backKey)
+  else finish(CANCEL)
+}
 
 function finish(r: Outcome) {
   const s = settle
   settle = undefined
   confirm = undefined
+  closed?.()
+  closed = undefined
   state.show = false
   state.busy = false
   s?.(r)
@@ -52,6 +62,7 @@ export function payInBrowser(base: string, o: PaymentRequest): Promise<Outcome> 
   const id = paymentIdOf(o)
   Object.assign(state, { show: true, provider: NAMES[o.provider] ?? o.provider, amount: '', busy: false, message: '' })
   const done = new Promise<Outcome>((resolve) => (settle = resolve))
+  closed = openOverlay(backKey)
   if (!id) {
     state.message = '支付参数有误'
   } else {

@@ -54,9 +54,7 @@ export default class NewAddressPage extends Page {
       this.addr_id = query.addr_id ?? ''
       this.userName = query.consignee ?? ''
       this.userPhone = query.phone_mob ?? ''
-      // The stored street text keeps map address and house number together; it comes back as
-      // the house number, and the map pick starts empty.
-      this.userAddress = query.address ?? ''
+      this.splitStreet(query)
       this.is_default = query.is_default || 'N'
       this.cascade.setPicks(
         {
@@ -69,6 +67,26 @@ export default class NewAddressPage extends Page {
       runtime.navBar.setTitle('修改地址')
     }
     this.cascade.getRegion()
+  }
+
+  /**
+   * The stored street text is the map address followed by the house number: each goes back to
+   * its own field, with the map pick's position, so that saving or picking again keeps them
+   * apart. An entry whose map part is unknown comes back as the house number alone.
+   */
+  private splitStreet(query: Query) {
+    const street = query.address ?? ''
+    const map = query.map_address ?? ''
+    const lat = Number(query.lat)
+    const lng = Number(query.lng)
+    if (map === '' || !street.startsWith(map) || !(query.lat && query.lng) || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      this.userAddress = street
+      return
+    }
+    this.addressDetail = map
+    this.userAddress = street.slice(map.length)
+    this.location = { lat, lng }
+    this.location_info = { latitude: lat, longitude: lng, address: map, name: map }
   }
 
   openCascade() {

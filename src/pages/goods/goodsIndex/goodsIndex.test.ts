@@ -80,6 +80,14 @@ describe('spec keys and preselection', () => {
 })
 
 describe('quantity', () => {
+  it('the struck-through original price shows only beside a lower price', async () => {
+    const { page } = await open('301')
+    // 250g at 29.90 under an original 39.00; 500g at 55.00 is above it.
+    expect([page.price, page.marketPrice]).toEqual(['29.90', '39.00'])
+    page.chooseLevel1('500g')
+    expect([page.price, page.marketPrice]).toEqual(['55.00', ''])
+  })
+
   it('a spec with less stock than the quantity brings the quantity down to it, with a toast', async () => {
     const { h, page } = await open('301')
     expect([page.spec_1, page.specStock]).toEqual(['250g', 50])

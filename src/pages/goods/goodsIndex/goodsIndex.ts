@@ -135,6 +135,11 @@ export default class GoodsIndexPage extends Page {
   get price(): unknown {
     return set(this.specPrice) ? this.specPrice : this.goods.buy_price
   }
+  /** The struck-through original price, shown only above the price it is struck beside. */
+  get marketPrice(): string {
+    const m = numberOr0(this.goods.market_price)
+    return m > 0 && m > numberOr0(this.price) ? String(this.goods.market_price) : ''
+  }
   /** The applied spec's points price when it is above 0, else the goods'. */
   get coinPrice(): number {
     const own = numberOr0(this.specCoinPrice)

@@ -66,6 +66,20 @@ describe('the lease extension', () => {
     expect(sb.state.shop.orders.filter((o: any) => o.renew_of)).toEqual([])
   })
 
+  it('a cancelled payment and a second "确认提交" pay one extension order, with a number of its own', async () => {
+    const { sb, h, page } = await extension()
+    h.device.payments.push({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    page.submit()
+    await h.flush()
+    page.pick(1)
+    h.device.onPaid = paidThrough(sb)
+    page.submit()
+    await h.flush()
+    const renewals = sb.state.shop.orders.filter((o: any) => o.renew_of === 4104)
+    expect(renewals.map((o: any) => [o.status, o.order_amount])).toEqual([[40, '289.00']])
+    expect(sb.state.shop.orders.filter((o: any) => o.order_sn === renewals[0].order_sn)).toHaveLength(1)
+  })
+
   it('"确认不加时" clears the choice, ends the lease and shows the delivery code for the rider', async () => {
     const { sb, h, page } = await extension()
     page.pick(1)

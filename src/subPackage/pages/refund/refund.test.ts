@@ -7,6 +7,7 @@ import type RefundOrderDetailPage from './refundOrderDetail/refundOrderDetail'
 import type SubmitRefundPage from './submitRefund/submitRefund'
 import type ReturnGoodsPage from './returnGoods/returnGoods'
 import type RefundOrderListPage from './refundOrderList/refundOrderList'
+import { refundLineText } from '@/common/shop/afterSales'
 
 const GOODS = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
 const LIST = '/subPackage/pages/refund/refundOrderList/refundOrderList'
@@ -84,6 +85,16 @@ describe('after-sales requests', () => {
       apply_goods_amount: '41.50', apply_shipping_fee: '0.00', remark_reason: '包装破损', refund_voucher: form.vouchers[0],
     })
     expect(form.vouchers).toHaveLength(1)
+  })
+
+  it('a card shows each covered line\'s refund with its quantity beside the amount', async () => {
+    const { sb, h } = await start(LIST, {})
+    sb.state.shop.orders.find((o: any) => o.order_id === 5008).order_goods[0].quantity = 2
+    const list = h.top<RefundOrderListPage>()
+    list.restart()
+    await h.flush()
+    const row = list.rows.find((r) => Number(r.id) === 702)!
+    expect((row.order_goods_list ?? []).map(refundLineText)).toEqual(['退款¥12.50 x2'])
   })
 
   it('the return shipment needs a courier and a number, then the list shows the return on its way', async () => {

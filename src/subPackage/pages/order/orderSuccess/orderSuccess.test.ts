@@ -50,6 +50,27 @@ describe('the order result', () => {
     expect(h.ui.slot.kind).toBe('none')
   })
 
+  it('opened offline: says the order could not be read, and reads it once the network is back, on a tap or a show', async () => {
+    let offline = true
+    const h = createHarness({
+      storage: { userData: { user_id: 1 }, shopData: { auto_cancel_order_time: 90 } },
+      script: (r) => {
+        if (offline) return new Error('offline')
+        return actionOf(r.url) === 'get_order_detail' ? act({ status: 0, data: { order_id: 7, status: 20, add_time: PLACED } }) : act({ status: 1 })
+      },
+    })
+    await h.open(RESULT, { query: { order_id: '7' } })
+    const page = h.top<OrderSuccessPage>()
+    expect([page.loaded, page.readFailed]).toEqual([false, true])
+    page.readOrder()
+    await h.flush()
+    expect(page.readFailed).toBe(true)
+    offline = false
+    h.device.setNetwork(true)
+    await h.flush()
+    expect([page.loaded, page.readFailed, page.status, h.topEntry()?.title]).toEqual([true, false, 20, '订单支付成功'])
+  })
+
   it('counts down from the placing time plus the store\'s setting, then reads the order again', async () => {
     const h = scripted([
       { order_id: 7, status: 11, add_time: PLACED },

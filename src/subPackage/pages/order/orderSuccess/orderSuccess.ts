@@ -27,6 +27,9 @@ export default class OrderSuccessPage extends Page {
   order_id = ''
   orderInfo: Partial<OrderInfo> = {}
   loaded = false
+  /** The order could not be read (offline): the page says so and asks again. */
+  readFailed = false
+  private alive = true
   profit = 0
   isCoinShop = 0
   timeDown = ''
@@ -46,10 +49,14 @@ export default class OrderSuccessPage extends Page {
     this.btnColor = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
     this.loadAll()
     this.recommend.startOver()
+    runtime.device.onNetworkStatusChange((e) => {
+      if (e.isConnected && this.alive && !this.loaded) this.readOrder()
+    })
   }
 
   onShow() {
     if (this.isGoPay) this.loadAll()
+    else if (this.readFailed) this.readOrder()
   }
 
   onBackPress(e: { from: string }) {
@@ -59,6 +66,7 @@ export default class OrderSuccessPage extends Page {
   }
 
   onUnload() {
+    this.alive = false
     this.stopTimer()
   }
 
@@ -92,6 +100,7 @@ export default class OrderSuccessPage extends Page {
         if (!current() || !actionOk(res) || !res.data || typeof res.data !== 'object') return
         this.orderInfo = res.data
         this.loaded = true
+        this.readFailed = false
         const s = this.status
         if (s === 11) {
           runtime.navBar.setTitle('订单等待支付')
@@ -102,7 +111,9 @@ export default class OrderSuccessPage extends Page {
       },
       () => {
         runtime.ui.loading.hide()
-        if (current()) showNetworkFailure()
+        if (!current()) return
+        if (!this.loaded) this.readFailed = true
+        showNetworkFailure()
       },
     )
   }

@@ -24,6 +24,11 @@ export default class ReturnGoodsPage extends Page {
     })
   }
 
+  /** The entry the picker opens on: the chosen courier, else the first courier after the prompt. */
+  get pickerStart(): number {
+    return this.chosen === 0 && this.couriers.length > 1 ? 1 : this.chosen
+  }
+
   pick(index: number) {
     this.showPicker = false
     if (index >= 0 && index < this.couriers.length) this.chosen = index
