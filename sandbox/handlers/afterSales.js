@@ -74,10 +74,11 @@ function traceOf(state, invoiceNo) {
   return state.afterSales.traces[String(invoiceNo ?? '')]
 }
 
+/** A shipment as the buyer reads it: the carrier the store shipped with, and the events known so far. */
 function logistics(order, line, trace, extra = {}) {
   return {
     goods: { goods_image: line?.goods_image ?? '' },
-    company: trace?.company ?? '',
+    company: trace?.company || order.shipping_name || '',
     list: structuredClone(trace?.list ?? []),
     ...extra,
   }
@@ -230,9 +231,8 @@ export function registerAfterSales(sandbox) {
     'findOrderLogistics',
     (ctx) => {
       const order = ownOrder(sandbox, ctx)
-      const trace = traceOf(ctx.state, ctx.params.invoice_no)
-      if (!trace || String(ctx.params.invoice_no) !== String(order.invoice_no ?? '')) return ctx.fail('暂无物流信息')
-      return ctx.ok(logistics(order, order.order_goods?.[0], trace))
+      if (!order.invoice_no || String(ctx.params.invoice_no) !== String(order.invoice_no)) return ctx.fail('暂无物流信息')
+      return ctx.ok(logistics(order, order.order_goods?.[0], traceOf(ctx.state, order.invoice_no)))
     },
     { ...auth, required: ['order_id', 'invoice_no'] },
   )
@@ -283,7 +283,7 @@ export function registerAfterSales(sandbox) {
       if (!lines.length || lines.length !== new Set(ids).size) return ctx.fail('评价的商品不在订单中')
       if (lines.every((g) => Number(g.goods_evaluate) !== 0)) return ctx.fail('该订单已评价')
       for (const g of lines) g.goods_evaluate = 1
-      state.afterSales.reviews.push({ order_id: order.order_id, user_id: ctx.user.id, goods_ids: ids, rank, title, pictures: String(params.picture ?? '').split('#').filter(Boolean) })
+      state.afterSales.reviews.push({ order_id: order.order_id, user_id: ctx.user.id, goods_ids: ids, rank, title, pictures: String(params.picture ?? '').split('#').filter(Boolean), add_time: timeText(nowSeconds()) })
       return ctx.ok(null, '评价成功')
     },
     { ...write, required: ['order_id', 'goods_id', 'rank', 'title'] },

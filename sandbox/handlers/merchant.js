@@ -137,7 +137,8 @@ export function registerIncome(sandbox) {
   sandbox.action(
     'user',
     'get_shop_order_lists',
-    (ctx) => storeOrders(ctx, (o) => monthOfTime(o.add_time) === String(ctx.params.mon ?? '')),
+    // The month's performance lists what the store earned from: paid orders, as its figures count them.
+    (ctx) => storeOrders(ctx, (o) => PAID.includes(o.status) && monthOfTime(o.add_time) === String(ctx.params.mon ?? '')),
     auth,
   )
 

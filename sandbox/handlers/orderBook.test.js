@@ -3,10 +3,12 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createSandbox } from '../core.js'
+import { actionCall, signedIn } from '../test-client.js'
 
 const SEED = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed')
 const seedOrders = (name) => JSON.parse(readFileSync(join(SEED, `${name}.json`), 'utf8')).orders
 const c = (v) => Math.round(Number(v || 0) * 100)
+const yuan = (n) => (n / 100).toFixed(2)
 
 describe('seeded orders', () => {
   // The buyer's seeds; the store side's own records (merchant.json) keep the store's figures.
@@ -18,5 +20,18 @@ describe('seeded orders', () => {
       const paid = c(o.goods_amount) + c(o.shipping_fee) + c(o.deposit) - c(o.coupon_fee) - c(o.coin_money) - c(o.surplus_money)
       expect([o.order_id, lines, paid], `order ${o.order_id}`).toEqual([o.order_id, c(o.goods_amount), c(o.order_amount)])
     }
+  })
+})
+
+describe('the points an order is expected to earn', () => {
+  it.each([
+    ['a shop order paid partly from the balance', 5004],
+    ['a lease, whose deposit comes back', 4102],
+  ])('%s: what its goods cost, the deposit left out', async (_what, id) => {
+    const ctx = await signedIn()
+    const o = ctx.sb.state.shop.orders.find((x) => x.order_id === id)
+    Object.assign(o, { surplus_money: '10.00', order_amount: yuan(c(o.goods_amount) + c(o.shipping_fee) + c(o.deposit) - c(o.coupon_fee) - c(o.coin_money) - 1000) })
+    const reply = await actionCall(ctx.sb, ctx.headers, 'cash_coin', 'getCashCoinByOrderId', { order_id: String(id) })
+    expect(reply.data.cash_coin).toBe(Math.floor((c(o.goods_amount) + c(o.shipping_fee) - c(o.coupon_fee) - c(o.coin_money)) / 100))
   })
 })

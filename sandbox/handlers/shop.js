@@ -381,7 +381,9 @@ export function registerShop(sandbox) {
     'getCashCoinByOrderId',
     (ctx) => {
       const order = ownOrder(sandbox, ctx)
-      const coins = Math.floor(Number(order.order_amount) * ctx.state.shop.settings.cash_coin_per_yuan)
+      // Points come from what the goods cost, balance part included; a lease's deposit is returned, so it earns none.
+      const spentCents = cents(order.order_amount) + cents(order.surplus_money) - cents(order.deposit)
+      const coins = Math.floor((Math.max(0, spentCents) / 100) * ctx.state.shop.settings.cash_coin_per_yuan)
       return ctx.ok({ cash_coin: coins })
     },
     { ...auth, required: ['order_id'] },

@@ -128,6 +128,25 @@ function reviewsOf(g) {
   })
 }
 
+/** What buyers wrote about a goods when they reviewed their orders, newest first. */
+function buyersReviews(state, g) {
+  return (state.afterSales?.reviews ?? [])
+    .filter((r) => r.goods_ids.map(String).includes(String(g.goods_id)))
+    .map((r) => {
+      const user = state.users.find((u) => u.id === r.user_id)
+      const name = String(user?.nickname ?? user?.user_name ?? '')
+      return {
+        user_portrait: user?.headimage ?? `/__sandbox/avatars/${r.user_id}.svg`,
+        user_name: name ? `${name.slice(0, 1)}**` : '匿名用户',
+        rank: r.rank,
+        title: r.title,
+        read: r.pictures.length ? [{ pic: r.pictures.map((picture) => ({ picture })) }] : [],
+        add_time: r.add_time ?? '',
+      }
+    })
+    .reverse()
+}
+
 // ---- lists ----
 
 const priceOf = (g) => Number(g.buy_price || g.price) || 0
@@ -220,7 +239,7 @@ export function registerShopFront(sandbox) {
     (ctx) => {
       const g = goodsById(ctx.state, ctx.params.goods_id)
       if (!g) return ctx.fail('商品不存在')
-      const all = reviewsOf(g)
+      const all = [...buyersReviews(ctx.state, g), ...reviewsOf(g)]
       const page = pageOf(ctx.params.page)
       return ctx.ok({ totalpage: Math.ceil(all.length / REVIEW_PAGE), list: all.slice((page - 1) * REVIEW_PAGE, page * REVIEW_PAGE) })
     },

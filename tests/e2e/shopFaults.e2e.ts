@@ -53,3 +53,21 @@ it('the back key with the payment sheet open closes the sheet and pays nothing',
   expect((await sandboxLog()).filter((e) => e.path.startsWith('/__pay/pay'))).toEqual([])
   await context.close()
 })
+
+it('a 500-character note wraps beside its label on the order detail', async () => {
+  const { context, page } = await loggedIn()
+  await page.goto(`${sandboxUrl()}#/pages/confirmOrder/confirmOrder?${new URLSearchParams({ buyData: JSON.stringify({ goods_id: 303, shop_id: 1, quantity: 1 }), shop_id: '1' })}`)
+  await visible(page, '[data-testid="confirm-goods-item"]').filter({ hasText: '菊花茶 50g' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="confirm-remarks"]').fill('备'.repeat(500))
+  await visible(page, '[data-testid="confirm-submit"]').click()
+  await page.locator('[data-testid="pay-wechat"]:visible').click()
+  await page.locator('[data-testid="pay-amount"]:visible').filter({ hasText: /^¥\d+\.\d\d$/ }).waitFor({ timeout: 10000 })
+  await page.locator('[data-testid="pay-confirm"]:visible').click()
+  await visible(page, '[data-testid="result-view"]').click()
+  const label = visible(page, '[data-testid="detail-costs"] p').filter({ hasText: '留言备注' }).locator('span').first()
+  await label.waitFor({ timeout: 10000 })
+  // The label keeps its four characters on one line; the note takes the room left beside it.
+  const [width, size] = await label.evaluate((e) => [e.getBoundingClientRect().width, parseFloat(getComputedStyle(e).fontSize)])
+  expect(width).toBeGreaterThanOrEqual(4 * size - 1)
+  await context.close()
+})

@@ -15,3 +15,10 @@ export function splitPrice(price: unknown): { integer: string; fraction: string 
   const fraction = (cents % 100n).toString().padStart(2, '0')
   return { integer: (negative && cents !== 0n ? '-' : '') + integer, fraction }
 }
+
+/** Why a price range cannot be applied (a minimum above the maximum), or '' when it can. */
+export function priceRangeProblem(min: string | number, max: string | number): string {
+  const lo = String(min).trim() === '' ? NaN : Number(min)
+  const hi = String(max).trim() === '' ? NaN : Number(max)
+  return Number.isFinite(lo) && Number.isFinite(hi) && lo > hi ? '最低价不能高于最高价' : ''
+}

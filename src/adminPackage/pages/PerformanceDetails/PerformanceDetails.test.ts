@@ -15,18 +15,27 @@ describe('performance details', () => {
     const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000002') } })
     await h.launch({ globalData: {} })
     await h.open(DETAILS)
+    const first = h.top<PerformanceDetailsPage>()
+    const month = first.curMonth
+    // One of the month's goods orders called off: it earned the store nothing.
+    const called = first.orderList[0]
+    sb.state.shop.orders.find((o: { order_id: number }) => o.order_id === called.order_id).status = 0
+    await h.back()
+    await h.open(DETAILS)
     const page = h.top<PerformanceDetailsPage>()
     expect(page.monthList).toHaveLength(6)
-    const month = page.curMonth
     const ofMonth = sb.state.shop.orders.filter((o: { shop_id: number; add_time: string }) => o.shop_id === 1 && o.add_time.startsWith(month))
     const paid = ofMonth.filter((o: { status: number }) => [20, 30, 40].includes(o.status))
-    const goods = ofMonth.filter((o: { goods_type_id?: number }) => ![22, 23, 25].includes(o.goods_type_id ?? 0))
+    const goods = paid.filter((o: { goods_type_id?: number }) => ![22, 23, 25].includes(o.goods_type_id ?? 0))
     expect(goods.length).toBeGreaterThan(0)
+    // Only what the store earned from is listed, and the list adds up to the month's goods figure.
+    expect(page.orderList.map((o) => o.order_id)).not.toContain(called.order_id)
     expect(page.orderList.map((o) => o.order_id).sort()).toEqual(goods.map((o: { order_id: number }) => o.order_id).sort())
+    expect((page.orderList.reduce((n, o) => n + Math.round(Number(o.order_amount) * 100), 0) / 100).toFixed(2)).toBe(page.monIncome)
     expect(page.orderCount).toBe(String(paid.length))
-    const orders = h.requests.find((r) => actionOf(r.url) === 'get_shop_order_lists')!
+    const orders = h.requests.filter((r) => actionOf(r.url) === 'get_shop_order_lists').at(-1)!
     expect(orders.fields).toMatchObject({ page: '1', status: '', order_type: '', order_own: '1', shop_id: '', mon: month })
-    expect(h.requests.find((r) => actionOf(r.url) === 'getShopMonPerformanceCentre')!.fields).toMatchObject({ start_date: month })
+    expect(h.requests.filter((r) => actionOf(r.url) === 'getShopMonPerformanceCentre').at(-1)!.fields).toMatchObject({ start_date: month })
     expect(h.ui.loadings[0]).toMatchObject({ title: '正在加载中' })
     expect(page.statusText({ order_id: 1, status: 50 })).toBe('')
     expect(page.statusText({ order_id: 1, status: '20' })).toBe('待发货')

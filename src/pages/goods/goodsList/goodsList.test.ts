@@ -83,6 +83,18 @@ describe('sort and price range', () => {
   })
 })
 
+describe('the price range', () => {
+  it('a minimum above the maximum is refused with why; the drawer stays open and nothing is asked', async () => {
+    const { h, page } = await open({ isSearch: '1', keyword: '枸杞' })
+    const asked = lists(h).length
+    page.openFilter()
+    Object.assign(page, { min_price: '80', max_price: '20' })
+    page.applyFilter()
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), page.filterOpen, lists(h).length]).toEqual(['最低价不能高于最高价', true, asked])
+  })
+})
+
 describe('paging', () => {
   it('pages on to the count and stops there', async () => {
     const { sb, h, page } = await open({ isSearch: '1', keyword: '枸杞' })

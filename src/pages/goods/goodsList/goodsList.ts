@@ -10,6 +10,7 @@ import { Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
+import { priceRangeProblem } from '@/common/shop/price'
 export type SortKey = 'normal' | 'price' | 'sales'
 export type ListMode = 'brand' | 'search' | 'category' | 'coupon' | 'own'
 
@@ -161,6 +162,8 @@ export default class GoodsListPage extends Page {
   }
 
   applyFilter() {
+    const problem = priceRangeProblem(this.min_price, this.max_price)
+    if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
     this.restart()
     this.filterOpen = false
   }

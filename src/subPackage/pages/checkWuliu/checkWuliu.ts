@@ -22,6 +22,8 @@ export default class CheckWuliuPage extends Page {
   picture = LOGO
   company = ''
   list: Array<{ text: string; time: string }> = []
+  /** The shipment has been read; an empty list then says that no event is known yet. */
+  loaded = false
 
   onLoad(query: Query) {
     this.type = query.type ?? ''
@@ -39,6 +41,7 @@ export default class CheckWuliuPage extends Page {
         return
       }
       const d = res.data ?? {}
+      this.loaded = true
       this.picture = d.goods?.goods_image || LOGO
       this.company = String(d.company ?? '')
       if (this.type === '3') this.invoice_no = String(d.invoice_no ?? '')

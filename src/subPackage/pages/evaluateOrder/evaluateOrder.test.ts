@@ -5,6 +5,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import type EvaluateOrderPage from './evaluateOrder'
 import type OrderListPage from '../order/orderList/orderList'
+import type GoodsIndexPage from '@/pages/goods/goodsIndex/goodsIndex'
 
 const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
@@ -62,6 +63,14 @@ describe('the review page', () => {
     await h.tick(1000)
     expect(h.routes().at(-1)).toBe('subPackage/pages/order/orderList/orderList')
     expect(list.orderList.find((o) => o.order_id === 5001)?.order_goods?.[0].goods_evaluate).toBe(1)
+    // The review shows first under each goods it was written for.
+    for (const id of ['301', '302']) {
+      await h.open('/pages/goods/goodsIndex/goodsIndex', { query: { goods_id: id } })
+      const goods = h.top<GoodsIndexPage>()
+      goods.chooseTab(2)
+      await h.flush()
+      expect([goods.reviews[0]?.title, goods.reviews[0]?.rank, goods.reviewPictures(goods.reviews[0], 0)]).toEqual(['包装很好', 4, page.imageList])
+    }
   })
 
   it('a refused review keeps what was entered', async () => {
