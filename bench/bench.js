@@ -16,6 +16,7 @@ import { herbPickerLongestTask } from './herbPicker.js'
 import { goodsListScroll, GOODS_LIST_BUDGET_MS, SEARCH_WORD } from './goodsList.js'
 import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
 import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } from './bonusDetail.js'
+import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -344,6 +345,7 @@ async function measurePages() {
     let goodsList
     let liveComments
     let bonusDetail
+    let plazaFeed
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -355,10 +357,13 @@ async function measurePages() {
       // An agent's month of 2,000 income orders, its tabs switched through.
       seedManyIncomeOrders(sandbox.state, 10001, BONUS_DETAIL_ROWS)
       bonusDetail = await bonusDetailLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
+      // The plaza's feed grown to 1,000 posts.
+      seedManyPosts(sandbox.state, 1000)
+      plazaFeed = await plazaFeedGrowth(browser, app.url, CPU_SLOWDOWN, 1000)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed }
   } finally {
     await cleanUp()
   }
@@ -371,7 +376,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -11,6 +11,7 @@ import { goodsById } from './handlers/shop.js'
 import { storedUpload } from './handlers/image.js'
 import { adPicture, goodsPicture, labelPicture } from './catalogue.js'
 import { posterBackground, qrPicture } from './handlers/posters.js'
+import { communityPicture } from './handlers/community.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|__pay\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -271,6 +272,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     if (m && req.method === 'GET' && Number(m[1]) < 4) return send(res, 200, { 'content-type': 'image/svg+xml' }, posterBackground(m[1]))
     m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
+    m = /^\/__sandbox\/community\/([\w-]+)\.svg$/.exec(path)
+    if (m && req.method === 'GET') {
+      const body = communityPicture(sandbox.state, m[1])
+      if (body) return send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, body)
+    }
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))
   }
 

@@ -149,7 +149,7 @@ describe('the back end over a socket', () => {
     ['a PNG signature cut short', PNG.slice(0, 4), 'image/png', 'a.png'],
   ])('refuses %s and keeps nothing', async (_what, bytes, declared, filename) => {
     const before = server.sandbox.uploads.size
-    expect(await upload(new Uint8Array(bytes), declared, filename)).toEqual({ error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' })
+    expect(await upload(new Uint8Array(bytes), declared, filename)).toEqual({ error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片', status: 0, data: { msg: '只能上传 PNG、JPEG、GIF 或 WebP 图片' } })
     expect(server.sandbox.uploads.size).toBe(before)
   })
 

@@ -4,8 +4,9 @@ export const DEFAULT_SALT = 'd41d8cd98f00b204e9800998ecf8427e'
 
 const TIMESTAMP = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/
 
-// The upload form signs only `newSas` and `t`; these travel beside them unsigned.
-const UPLOAD_UNSIGNED = new Set(['method', 'tenant_id', 'timestamp'])
+// The upload form signs only `newSas` and `t`; these travel beside them unsigned (`up_un`: the
+// upload control's own field).
+const UPLOAD_UNSIGNED = new Set(['method', 'tenant_id', 'timestamp', 'up_un'])
 
 /** Compares as sequences of UTF-16 code units, which is what `<` on strings does. */
 function byCodeUnits(a, b) {

@@ -1013,4 +1013,44 @@ export const loaders: Record<string, RouteLoaders> = {
     model: () => import('./kaimuPackage/pages/applicationAnchor/applicationAnchor'),
     view: () => import('./kaimuPackage/pages/applicationAnchor/applicationAnchor.vue'),
   },
+  'pages/square/square': {
+    model: () => import('./pages/square/square'),
+    view: () => import('./pages/square/square.vue'),
+  },
+  'pages/community/community': {
+    model: () => import('./pages/community/community'),
+    view: () => import('./pages/community/community.vue'),
+  },
+  'pages/makeFriends/makeFriends': {
+    model: () => import('./pages/makeFriends/makeFriends'),
+    view: () => import('./pages/makeFriends/makeFriends.vue'),
+  },
+  'subPackage/pages/dynamic/conversation/conversation': {
+    model: () => import('./subPackage/pages/dynamic/conversation/conversation'),
+    view: () => import('./subPackage/pages/dynamic/conversation/conversation.vue'),
+  },
+  'subPackage/pages/dynamic/releasePost/releasePost': {
+    model: () => import('./subPackage/pages/dynamic/releasePost/releasePost'),
+    view: () => import('./subPackage/pages/dynamic/releasePost/releasePost.vue'),
+  },
+  'subPackage/pages/dynamic/postsDetail/postsDetail': {
+    model: () => import('./subPackage/pages/dynamic/postsDetail/postsDetail'),
+    view: () => import('./subPackage/pages/dynamic/postsDetail/postsDetail.vue'),
+  },
+  'subPackage/pages/dynamic/dynamicList/dynamicList': {
+    model: () => import('./subPackage/pages/dynamic/dynamicList/dynamicList'),
+    view: () => import('./subPackage/pages/dynamic/dynamicList/dynamicList.vue'),
+  },
+  'subPackage/pages/dynamic/viewHome/viewHome': {
+    model: () => import('./subPackage/pages/dynamic/viewHome/viewHome'),
+    view: () => import('./subPackage/pages/dynamic/viewHome/viewHome.vue'),
+  },
+  'subPackage/pages/findDynamic/findDynamic': {
+    model: () => import('./subPackage/pages/findDynamic/findDynamic'),
+    view: () => import('./subPackage/pages/findDynamic/findDynamic.vue'),
+  },
+  'subPackage/pages/persionProfile/persionProfile': {
+    model: () => import('./subPackage/pages/persionProfile/persionProfile'),
+    view: () => import('./subPackage/pages/persionProfile/persionProfile.vue'),
+  },
 }

@@ -63,27 +63,32 @@ export function storedUpload(sandbox, id) {
   return sandbox.uploads.get(id)
 }
 
+// A refusal in both forms the callers read: the image store's `error` and the upload record's `status`.
+const refused = (message) => ({ error: 1, message, status: 0, data: { msg: message } })
+
 export function registerImage(sandbox) {
-  // Answers in the upload's own record, not the REST envelope: callers read `error` and `image.url`.
+  // Answers in the upload's own record, not the REST envelope: callers read `error` and
+  // `image.url`, or `status` 1 and `data.fullname` (the upload controls).
   sandbox.rest(
     'image.upload',
     (ctx) => {
       const limits = ctx.sandbox.uploadLimits ?? uploadLimits()
       const file = ctx.files.find((f) => f.field === 'image')
-      if (!file) return { error: 1, message: '请选择上传的文件' }
-      if (file.data.length > limits.fileBytes) return { error: 1, message: `文件不能超过 ${limits.fileBytes / MB} MB` }
+      if (!file) return refused('请选择上传的文件')
+      if (file.data.length > limits.fileBytes) return refused(`文件不能超过 ${limits.fileBytes / MB} MB`)
       const kind = uploadKind(file.data)
-      if (!kind) return { error: 1, message: '只能上传 PNG、JPEG、GIF 或 WebP 图片' }
+      if (!kind) return refused('只能上传 PNG、JPEG、GIF 或 WebP 图片')
       dropOldUploads(ctx.sandbox, limits)
       const mine = [...ctx.sandbox.uploads.values()].filter((f) => f.owner === ctx.user.id)
-      if (mine.length >= limits.memberFiles) return { error: 1, message: '上传的文件过多，请稍后再试' }
-      if (mine.reduce((n, f) => n + f.data.length, 0) + file.data.length > limits.memberBytes) return { error: 1, message: '上传的文件总量已达上限，请稍后再试' }
+      if (mine.length >= limits.memberFiles) return refused('上传的文件过多，请稍后再试')
+      if (mine.reduce((n, f) => n + f.data.length, 0) + file.data.length > limits.memberBytes) return refused('上传的文件总量已达上限，请稍后再试')
       const id = randomBytes(8).toString('hex')
       // The stored name keeps the sender's stem but always ends as what the content is.
       const stem = String(file.filename || 'upload').replace(/\.[^.]*$/, '').replace(/[^\w-]+/g, '_') || 'upload'
       const name = `${stem}.${kind.ext}`
       ctx.sandbox.uploads.set(id, { filename: name, type: kind.type, data: file.data, owner: ctx.user.id, at: ctx.sandbox.now() })
-      return { error: 0, message: '成功', image: { url: `/__sandbox/uploads/${id}/${name}` } }
+      const url = `/__sandbox/uploads/${id}/${name}`
+      return { error: 0, message: '成功', image: { url }, status: 1, data: { fullname: url } }
     },
     { auth: true },
   )

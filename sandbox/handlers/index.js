@@ -43,6 +43,7 @@ import { registerCoins, registerSubsidyPoints } from './coins.js'
 import { registerLive } from './live.js'
 import { registerPosters } from './posters.js'
 import { registerReferrals } from './referrals.js'
+import { registerCommunity } from './community.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -91,4 +92,5 @@ export function registerAll(sandbox) {
   registerSubsidyPoints(sandbox)
   registerPosters(sandbox)
   registerReferrals(sandbox)
+  registerCommunity(sandbox)
 }

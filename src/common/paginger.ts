@@ -34,6 +34,8 @@ export interface PagingerOptions {
    * that page (an empty or unreadable number counts as 0), not at a short page.
    */
   pagesName?: string
+  /** The list ends only at a page that brings no rows, not at a short one. */
+  endAtEmpty?: boolean
 }
 
 /** Loads a page's list page by page, appending rows in the order the replies arrive. */
@@ -46,6 +48,7 @@ export class Paginger {
   request: PageRequest
   countName?: string
   pagesName?: string
+  endAtEmpty: boolean
   isEnd = false
   /** The last page that brought rows (0 before any): a page is counted only once it is shown. */
   arrived = 0
@@ -67,6 +70,7 @@ export class Paginger {
     this.request = o.request
     this.countName = o.countName
     this.pagesName = o.pagesName
+    this.endAtEmpty = o.endAtEmpty === true
   }
 
   /**
@@ -205,7 +209,7 @@ export class Paginger {
         if (total !== undefined) this.ctx[this.pagesName] = total
         this.isEnd = page >= (Number(this.ctx[this.pagesName]) || 0)
       } else {
-        this.isEnd = rows.length < this.limit
+        this.isEnd = this.endAtEmpty ? rows.length === 0 : rows.length < this.limit
       }
       if (this.endName) this.ctx[this.endName] = this.isEnd
     }

@@ -184,14 +184,15 @@ function nowWholeSecondMs(): number {
   return Math.floor(runtime.timers.now() / 1000) * 1000
 }
 
-/** Signed multipart upload of one picture to the image store. */
-export function uploadImg(filePath: string, onReply?: OnReply, onFailure?: OnFailure): void {
+/** Signed multipart upload of one picture to the image store; `extra` form fields (an upload control's) travel unsigned beside it. */
+export function uploadImg(filePath: string, onReply?: OnReply, onFailure?: OnFailure, extra: Params = {}): void {
   const url = ApiTable.UPLOAD_IMG
   const form: Params = { newSas: 1, t: nowWholeSecondMs() }
   form.sign = md5Data(form)
   form.method = 'image.upload'
   form.tenant_id = Number(settings.tenantId)
   form.timestamp = localTime()
+  for (const [k, v] of Object.entries(extra)) if (!(k in form)) form[k] = v
   void runtime.http.upload({
     url,
     filePath,

@@ -288,6 +288,8 @@ export interface ChooseImageOptions {
 export interface ChooseImageResult {
   errMsg: 'chooseImage:ok'
   tempFilePaths: string[]
+  /** The picked files with their sizes in bytes, in the order of `tempFilePaths`. */
+  tempFiles?: Array<{ path: string; size: number }>
 }
 export interface PreviewImageOptions {
   urls: string[]

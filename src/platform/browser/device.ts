@@ -70,12 +70,12 @@ function pickImages(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
     input.addEventListener('change', () => {
       const files = [...(input.files ?? [])].slice(0, count)
       if (!files.length) return finish(null)
-      const tempFilePaths = files.map((f) => {
+      const tempFiles = files.map((f) => {
         const url = URL.createObjectURL(f)
         rememberFile(url, f.name)
-        return url
+        return { path: url, size: f.size }
       })
-      finish({ errMsg: 'chooseImage:ok', tempFilePaths })
+      finish({ errMsg: 'chooseImage:ok', tempFilePaths: tempFiles.map((f) => f.path), tempFiles })
     })
     input.addEventListener('cancel', () => finish(null))
     window.addEventListener('focus', onFocus)

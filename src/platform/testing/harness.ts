@@ -85,6 +85,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   const host = new HostDouble(o.platform ?? 'android')
   if (o.platform) device.info.platform = o.platform
   const files = new FakeFiles()
+  device.fileSize = (path) => files.get(path)?.data.length
   const storage = memoryBackend()
   const requests: Recorded[] = []
   const inFlight = { count: 0 }

@@ -195,6 +195,8 @@ export class DeviceDouble implements DeviceBackend {
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
   }
   images: Array<string[] | null> = []
+  /** Sizes of picked files in bytes; the harness reads them from its fake files. */
+  fileSize: (path: string) => number | undefined = () => undefined
   location: LocationResult | Error = { latitude: 23.129, longitude: 113.264 }
   scans: ScanResult[] = []
   clipboard = ''
@@ -257,7 +259,9 @@ export class DeviceDouble implements DeviceBackend {
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult | null> {
     this.rec('chooseImage', o)
     const next = this.images.shift()
-    return Promise.resolve(next ? { errMsg: 'chooseImage:ok', tempFilePaths: next } : null)
+    return Promise.resolve(
+      next ? { errMsg: 'chooseImage:ok', tempFilePaths: next, tempFiles: next.map((path) => ({ path, size: this.fileSize(path) ?? 0 })) } : null,
+    )
   }
   previewImage(o: PreviewImageOptions): void {
     this.rec('previewImage', o)

@@ -1,0 +1,129 @@
+// The discover feed: loaded only by a pull-down refresh (the gesture, the tab item, or an opener's
+// `pullDown`), then page by page to the reported page count; a card's like flips its row in place.
+import { markRaw } from 'vue'
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { getUserId, request } from '@/common/util'
+import { actionOk, replyMessage } from '@/common/replies'
+import { Paginger } from '@/common/paginger'
+import { ShopTheme } from '@/common/theme'
+import { ROUTES, findCover, likeCountLabel, type FindRow, type LoadStatus } from '@/common/community/community'
+
+export const LOAD_TEXT: Record<LoadStatus, string> = { loadmore: '上拉或点击加载更多', loading: '努力加载中', nomore: '实在没有了' }
+
+export default class CommunityPage extends Page {
+  user_id: string | number = ''
+  colorBtn = ''
+  talkData: { rows?: FindRow[]; total?: { page?: number; total?: number } } | null = null
+  tieziList: FindRow[] = []
+  tieziPage = 1
+  pageCount = ''
+  loadStatus: LoadStatus = 'loadmore'
+  private pager?: Paginger
+  private refreshes = 0
+
+  onLoad() {
+    void getUserId(this)
+    this.pager = markRaw(
+      new Paginger({
+        context: this,
+        listName: 'tieziList',
+        pagesName: 'pageCount',
+        limit: 10,
+        request: (page, _limit, resolve, reject) => {
+          this.tieziPage = page
+          this.loadStatus = 'loading'
+          const refresh = this.refreshes
+          // A reply to the list before a refresh neither fills nor ends the new one.
+          const settle = () => {
+            if (refresh !== this.refreshes) return
+            runtime.pullDown.stop()
+            this.loadStatus = this.pager?.isEnd ? 'nomore' : 'loadmore'
+          }
+          request(
+            ApiTable.GET_FIND_INDEX,
+            { type: 1, page, user_id: this.user_id ?? '' },
+            'GET',
+            (res) => {
+              const list = res?.data?.list
+              if (!actionOk(res) || !Array.isArray(list?.rows)) {
+                reject(res)
+                return settle()
+              }
+              resolve(list.rows, list.total?.total)
+              if (refresh === this.refreshes) this.talkData = list
+              settle()
+            },
+            (err) => {
+              reject(err)
+              settle()
+            },
+          )
+        },
+      }),
+    )
+  }
+
+  onShow() {
+    this.colorBtn = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
+  }
+
+  onPullDownRefresh() {
+    this.refreshes++
+    this.talkData = null
+    this.pager?.reload(1)
+  }
+
+  onTabItemTap() {
+    runtime.pullDown.start()
+  }
+
+  /** For openers: starts the refresh as the gesture would. */
+  pullDown() {
+    runtime.pullDown.start()
+  }
+
+  onReachBottom() {
+    this.loadMore()
+  }
+
+  loadMore() {
+    if (!this.talkData) return this.pullDown()
+    if (this.pager?.busy) return
+    if (!this.pager?.next()) this.loadStatus = 'nomore'
+  }
+
+  cover(row: FindRow): string {
+    return findCover(row)
+  }
+
+  likeLabel(row: FindRow): string {
+    return likeCountLabel(row.like_count)
+  }
+
+  like(row: FindRow) {
+    const id = row.tiezi_id
+    this.once(`like:${id}`, (done) =>
+      request(
+        ApiTable.ON_PRAISE,
+        { user_id: this.user_id ?? '', id },
+        'GET',
+        (res) => {
+          done()
+          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '操作失败'), icon: 'none' })
+          // The row of this post in the list as it is now: a refresh may have replaced it.
+          const now = this.tieziList.find((r) => String(r.tiezi_id) === String(id))
+          if (!now) return
+          const liked = Number(now.is_like) > 0
+          now.is_like = liked ? 0 : 1
+          now.like_count = (Number(now.like_count) || 0) + (liked ? -1 : 1)
+        },
+        done,
+      ),
+    )
+  }
+
+  open(row: FindRow) {
+    void runtime.nav.open(ROUTES.findPost, { query: { id: String(row.tiezi_id), img: row.headimage ?? '' } })
+  }
+}
