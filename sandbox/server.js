@@ -272,10 +272,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     if (m && req.method === 'GET' && Number(m[1]) < 4) return send(res, 200, { 'content-type': 'image/svg+xml' }, posterBackground(m[1]))
     m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
-    m = /^\/__sandbox\/community\/([\w-]+)\.svg$/.exec(path)
+    m = /^\/__sandbox\/community\/([\w-]+)\.png$/.exec(path)
     if (m && req.method === 'GET') {
-      const body = communityPicture(sandbox.state, m[1])
-      if (body) return send(res, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }, body)
+      const body = communityPicture(m[1])
+      if (body) return send(res, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, body)
     }
     send(res, 404, json, JSON.stringify({ msg: `no sandbox control at ${req.method} ${path}` }))
   }

@@ -1,6 +1,7 @@
 // The community: topics, board posts with comments and likes, the discover feed, follows between
 // members, the members near a user or in the same city, member profiles and user-centre records.
 // Members are the seeded community members and the app's own users (by member id).
+import { crc32, deflateSync } from 'node:zlib'
 import { goodsById } from './shop.js'
 
 const BOARD_PAGE_MAX = 50
@@ -8,7 +9,7 @@ const FIND_PAGE = 10
 const write = { write: true }
 
 const escapeXml = (s) => String(s).replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-const picture = (kind, id, n = '') => `/__sandbox/community/${kind}-${id}${n === '' ? '' : `-${n}`}.svg`
+const picture = (kind, id, n = '') => `/__sandbox/community/${kind}-${id}${n === '' ? '' : `-${n}`}.png`
 
 /** A member by member id or by user id: the seeded community members, then the app's users. */
 export function memberOf(state, id) {
@@ -129,18 +130,54 @@ function userCentre(state, m) {
   }
 }
 
-/** A picture of the community: topics, post and member pictures, in a few proportions. */
-export function communityPicture(state, name) {
+function chunk(type, data) {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** A PNG of one colour with a lighter disc, as a photo stands in a feed: a picture, not a drawing. */
+function png(w, h, hue) {
+  const [r, g, b] = hsl(hue, 0.55, 0.72)
+  const rows = Buffer.alloc((w * 3 + 1) * h)
+  const cx = w * 0.7
+  const cy = h * 0.35
+  const rr = (w * 0.22) ** 2
+  for (let y = 0; y < h; y++) {
+    const at = y * (w * 3 + 1)
+    for (let x = 0; x < w; x++) {
+      const lit = (x - cx) ** 2 + (y - cy) ** 2 < rr ? 40 : 0
+      rows[at + 1 + x * 3] = Math.min(255, r + lit)
+      rows[at + 2 + x * 3] = Math.min(255, g + lit)
+      rows[at + 3 + x * 3] = Math.min(255, b + lit)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
+
+function hsl(h, s, l) {
+  const k = (n) => (n + h / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  const f = (n) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)))))
+  return [f(0), f(8), f(4)]
+}
+
+/** A picture of the community (topics, posts, members, ads), in a few proportions. */
+export function communityPicture(name) {
   const m = /^(topic|post|find|member|ad)-(\d+)(?:-(\w+))?$/.exec(name)
   if (!m) return null
   const [, kind, id, part = ''] = m
   const hue = (Number(id) * 53 + (Number(part) || 7) * 29) % 360
-  const sizes = { topic: [240, 300], member: [400, 400], ad: [750, 300] }
-  const [w, h] = sizes[kind] ?? [400, [300, 400, 520][(Number(id) + (Number(part) || 0)) % 3]]
-  const topic = kind === 'topic' ? topicOf(state, id)?.topic_title : ''
-  const ad = kind === 'ad' ? state.community.ads.find((a) => String(a.aid) === id)?.title : ''
-  const title = topic || ad || (kind === 'post' ? postById(state, id)?.tiezi_title : kind === 'find' ? state.community.finds.find((f) => String(f.tiezi_id) === id)?.tiezi_title : '') || ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},55%,72%)"/><circle cx="${w * 0.7}" cy="${h * 0.35}" r="${w * 0.22}" fill="#fff" opacity="0.3"/><text x="${w / 2}" y="${h * 0.62}" font-size="${Math.round(w / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(title.slice(0, 10))}</text></svg>`
+  const sizes = { topic: [240, 300], member: [300, 300], ad: [750, 300] }
+  const [w, h] = sizes[kind] ?? [300, [225, 300, 390][(Number(id) + (Number(part) || 0)) % 3]]
+  return png(w, h, hue)
 }
 
 const needUser = (ctx) => (ctx.user ? null : ctx.fail('请先登录'))

@@ -143,12 +143,14 @@ describe('following a link', () => {
     expect(h.device.callsOf('makePhoneCall')).toEqual([['400-000-0000']])
   })
 
-  it('code 50: the community page is no tab and not built here, so the app stays as it is', async () => {
+  it('code 50: the discover feed is no tab here, so the app starts again on it and its refresh loads the feed', async () => {
     const h = await home()
-    const before = h.routes()
     await followLink(iconTarget({ type: 50 }))
-    await h.tick(200)
-    expect(h.routes()).toEqual(before)
+    await h.flush()
+    expect(h.routes()).toEqual(['pages/community/community'])
+    expect(h.requests.some((r) => /act=forumList/.test(r.url))).toBe(false)
+    await h.tick(150)
+    expect(h.requests.filter((r) => /act=forumList/.test(r.url))).toHaveLength(1)
   })
 
   it('a tap on a zone picture and on an icon opens their pages', async () => {

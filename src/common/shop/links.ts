@@ -145,11 +145,9 @@ export async function followLink(target: LinkTarget): Promise<void> {
     return
   }
   if (target.kind === 'community') {
-    const r = await runtime.nav.switchTab(COMMUNITY)
-    if (!r.ok) {
-      await runtime.nav.relaunch(COMMUNITY)
-      return
-    }
+    // Not a tab in this edition: the app starts again on it.
+    const r = (await runtime.nav.switchTab(COMMUNITY)).ok || (await runtime.nav.relaunch(COMMUNITY)).ok
+    if (!r) return
     runtime.timers.setTimeout(() => {
       const top = runtime.pages.current() as { pullDown?: () => void } | undefined
       top?.pullDown?.()

@@ -139,7 +139,7 @@ describe('the discover post', () => {
   it('shows the goods with its buy button and the pictures in order; a like re-reads the post', async () => {
     const { sb, h, page } = await find(301)
     const f = sb.state.community.finds.find((x: { tiezi_id: number }) => x.tiezi_id === 301)
-    expect(page.findDetail!.img_list).toEqual(Array.from({ length: f.pictures }, (_, i) => `/__sandbox/community/find-301-${i + 1}.svg`))
+    expect(page.findDetail!.img_list).toEqual(Array.from({ length: f.pictures }, (_, i) => `/__sandbox/community/find-301-${i + 1}.png`))
     expect(page.liked).toBe(true)
     page.like()
     await h.flush()

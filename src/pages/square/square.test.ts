@@ -19,7 +19,7 @@ describe('the plaza', () => {
     const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001') } })
     const page = await plaza(h)
     expect(page.avatar).toBe('/__sandbox/avatars/10001.svg')
-    expect(page.imgUrl.map((a) => a.source_url)).toEqual(sb.state.community.ads.map((a: { aid: number }) => `/__sandbox/community/ad-${a.aid}.svg`))
+    expect(page.imgUrl.map((a) => a.source_url)).toEqual(sb.state.community.ads.map((a: { aid: number }) => `/__sandbox/community/ad-${a.aid}.png`))
     expect(page.sliderCard.map((t) => page.label(t))).toEqual(['356 阅读', '9999 阅读', '1 万阅读', '1500 阅读', '12 阅读', '123 万阅读', '', '9 万阅读'])
     const posts = sb.state.community.posts.length
     for (let i = 0; i < 6; i++) {
