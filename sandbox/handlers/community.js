@@ -8,7 +8,6 @@ const BOARD_PAGE_MAX = 50
 const FIND_PAGE = 10
 const write = { write: true }
 
-const escapeXml = (s) => String(s).replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 const picture = (kind, id, n = '') => `/__sandbox/community/${kind}-${id}${n === '' ? '' : `-${n}`}.png`
 
 /** A member by member id or by user id: the seeded community members, then the app's users. */
