@@ -9,7 +9,7 @@ function sandboxWithEcho(options = { salt: SALT }) {
   const echo = (ctx) => ctx.ok({ params: ctx.params, fixed: ctx.fixed })
   sb.action('probe', 'echo', echo)
   sb.action('probe', 'plain', echo, { address: 'index' })
-  sb.action('memberOperate', 'add', echo)
+  sb.action('memberOperate', 'list', echo)
   sb.rest('probe.echo', (ctx) => ctx.ok({ params: ctx.params }))
   sb.account('/api/blade-member/probe/echo', (ctx) => ctx.ok({ params: ctx.params }))
   return sb
@@ -122,7 +122,7 @@ describe('what is signed', () => {
   it('does not sign the fixed type and tb pairs of the memberOperate addresses, and hands them over', async () => {
     const sb = sandboxWithEcho()
     const q = wire({ id: '7' })
-    const url = (sign) => `/newapi/index.php?app=memberOperate&act=add&type=focus&tb=m&${q}&sign=${sign}`
+    const url = (sign) => `/newapi/index.php?app=memberOperate&act=list&type=focus&tb=m&${q}&sign=${sign}`
     const res = await sb.handle({ method: 'GET', url: url(md5Upper(SALT + 'id7' + 'newSas1' + ts + SALT)), headers: {} })
     expect(res.status).toBe(200)
     expect(inner(res).data.fixed).toEqual({ type: 'focus', tb: 'm' })
