@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
+import { overridingTransport } from '@/platform/testing/overrides'
 import type BrandingHomePage from './brandingHome'
 import type BrandingListPage from '../brandingList/brandingList'
 import type ShopNewsPage from '../shopNews/shopNews'
@@ -73,6 +74,24 @@ describe('the brand home page', () => {
     const other = await open(HOME, { cate_id: 'none' })
     const p2 = other.h.top<BrandingHomePage>()
     expect([p2.isOver, other.h.ui.toastTitles]).toEqual([true, []])
+  })
+
+  it('a page lost on the way is asked again, not skipped, and the rows stay', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000002') } })
+    await h.relaunch(HOME)
+    await h.flush()
+    const page = h.top<BrandingHomePage>()
+    const first = page.goodsList!.length
+    t.override((f) => f.act === 'shopGoods', new Error('offline'))
+    page.onReachBottom()
+    await h.flush()
+    expect([page.goodsList!.length, page.isOver, h.ui.toastTitles.at(-1), h.ui.slot.kind]).toEqual([first, false, '网络异常，请稍后重试', expect.not.stringMatching(/^loading$/)])
+    page.onReachBottom()
+    await h.flush()
+    expect(goodsAsks(h).map((f) => f.page)).toEqual(['1', '2', '2'])
+    expect(page.goodsList!.length).toBeGreaterThan(first)
   })
 
   it('the follow button flips one second after the tap', async () => {

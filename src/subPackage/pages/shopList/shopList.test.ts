@@ -115,6 +115,51 @@ describe('the store list', () => {
     expect(h.device.callsOf('getLocation')).toHaveLength(2)
   })
 
+  it('after the third failed locating, three seconds apart, the city reads "未定位" and the stores are listed at 0 and 0', async () => {
+    const { h, page } = await list({}, (hh) => {
+      hh.device.location = new Error('getLocation:fail auth deny')
+    })
+    await h.tick(2999)
+    expect(h.device.callsOf('getLocation')).toHaveLength(1)
+    await h.tick(1)
+    await h.tick(3000)
+    await h.flush()
+    expect([h.device.callsOf('getLocation').length, page.city, asks(h)]).toEqual([3, '未定位', [expect.objectContaining({ lat: '0', lng: '0', page: '1' })]])
+    expect(page.shopList.length).toBeGreaterThan(0)
+    await h.tick(10000)
+    expect(h.device.callsOf('getLocation')).toHaveLength(3)
+  })
+
+  it('the first page carries the query industry while the industries are on their way; once they came, only a known one', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const release = t.hold((f) => f.act === 'getShopIndustry')
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000002') } })
+    await h.relaunch(`${LIST}?shop_industry_id=99`)
+    await h.flush()
+    const page = h.top<ShopListPage>()
+    expect(asks(h)[0]).toMatchObject({ shop_industry_id: '99' })
+    release()
+    await h.flush()
+    page.switchSort()
+    await h.flush()
+    expect([page.industryLabel, asks(h).at(-1)!.shop_industry_id]).toEqual(['服务类目', ''])
+  })
+
+  it('a lost page keeps the rows and says the network failed', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000002') } })
+    await h.relaunch(LIST)
+    await h.flush()
+    const page = h.top<ShopListPage>()
+    const rows = page.shopList.length
+    t.override((f) => f.act === 'getDistance', new Error('offline'))
+    page.onReachBottom()
+    await h.flush()
+    expect([page.shopList.length, h.ui.toastTitles.at(-1), h.ui.slot.kind]).toEqual([rows, '网络异常，请稍后重试', expect.not.stringMatching(/^loading$/)])
+  })
+
   it('preselects the query industry; an unknown one leaves "服务类目"; the share path keeps the query industry', async () => {
     const { page } = await list({ shop_industry_id: '1' })
     expect(page.industryLabel).toBe('娃娃租赁')

@@ -69,6 +69,8 @@ export default class ShopListPage extends GatedPage {
   /** The region picker's chosen city (four-digit code), following the located city. */
   pickerCity = ''
   private locateTries = 0
+  /** The industries have arrived: until then the first pages carry the query's industry. */
+  private industriesRead = false
 
   onLoad(query: Query) {
     this.colorBtn = ShopTheme.setColorBtn('#eb61a0') ?? '#eb61a0'
@@ -103,6 +105,7 @@ export default class ShopListPage extends GatedPage {
       (res) => {
         if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '类目读取失败'), icon: 'none' })
         this.industryArr = Array.isArray(res.data) ? res.data : []
+        this.industriesRead = true
         if (this.shop_industry_id !== '') {
           const at = this.industryArr.findIndex((i) => String(i.id) === this.shop_industry_id)
           if (at >= 0) this.industryIdx = at
@@ -120,7 +123,10 @@ export default class ShopListPage extends GatedPage {
       (p) => this.located(Number(p.latitude), Number(p.longitude)),
       (err: unknown) => {
         log.warn('position not read', err)
-        if (this.locateTries < LOCATE_TRIES) runtime.timers.setTimeout(() => this.locate(), LOCATE_WAIT_MS)
+        if (this.locateTries < LOCATE_TRIES) return void runtime.timers.setTimeout(() => this.locate(), LOCATE_WAIT_MS)
+        // Given up: the stores are still listed, nearest to no position.
+        this.city = '未定位'
+        this.loadStores()
       },
     )
   }
@@ -176,7 +182,7 @@ export default class ShopListPage extends GatedPage {
         request: (page, _limit, resolve, reject) => {
           const pos = this.startAt ?? this.user_location
           this.startAt = undefined
-          void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败', lostToast: false }).then((r) => {
+          void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败' }).then((r) => {
             if (!r.ok) return reject(r.reply)
             resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
           })
@@ -195,7 +201,7 @@ export default class ShopListPage extends GatedPage {
     fields.lng = filled(pos.longitude) ? pos.longitude : 0
     fields.page = page
     const industry = this.industryIdx === '' ? undefined : this.industryArr[this.industryIdx]
-    fields.shop_industry_id = industry ? industry.id : ''
+    fields.shop_industry_id = industry ? industry.id : this.industriesRead ? '' : this.shop_industry_id
     return fields
   }
 

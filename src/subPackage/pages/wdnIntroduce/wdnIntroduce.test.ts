@@ -125,6 +125,49 @@ describe('the store page', () => {
     expect([page.selectTime, page.selectRentGood.at(-1)]).toEqual([0, { lease_id: 32, lease_spec_id: expect.anything(), shop_id: '11' }])
   })
 
+  it.each<[string, 'user' | 'guest' | 'alone', { isLogin: boolean; close: boolean | null }]>([
+    ['with a user', 'user', { isLogin: true, close: null }],
+    ['without a user', 'guest', { isLogin: false, close: true }],
+    ['without a user, alone in the stack', 'alone', { isLogin: false, close: false }],
+  ])('checks the login on show %s', async (_w, who, expected) => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: who === 'user' ? { userData: signedIn(sb, '13800000002') } : {} })
+    await h.launch({ globalData: h.rt.app.getApp().globalData })
+    if (who === 'alone') await h.relaunch(`${STORE}?shop_id=11`)
+    else {
+      await h.relaunch('/pages/index/index')
+      await h.open(STORE, { query: { shop_id: '11' } })
+    }
+    await h.flush()
+    const page = h.top<WdnIntroducePage>()
+    const w = mount(View, { props: { page } })
+    const overlay = w.find('[data-testid="login-overlay"]')
+    expect([page.isLogin, expected.close === null ? null : overlay.find('[data-testid="login-close"]').exists()]).toEqual([expected.isLogin, expected.close])
+    w.unmount()
+    if (who !== 'user') {
+      h.set('userData', signedIn(sb, '13800000002'))
+      await h.open('/pages/shoppingCart/shoppingCart')
+      await h.back()
+      expect(page.isLogin).toBe(true)
+    }
+  })
+
+  it('"确认提交" hands over only a list ending in its time package; a doll without packages says so', async () => {
+    const { sb, h, page } = await store()
+    sb.state.rental.leases.find((l: { id: number }) => l.id === 31).packages = []
+    page.openLease(page.rentGoodsList[0])
+    await h.flush()
+    expect(h.ui.toastTitles.at(-1)).toBe('该娃娃暂无时间套餐')
+    page.submitLease()
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), h.routes().at(-1)]).toEqual(['该娃娃暂无时间套餐', 'subPackage/pages/wdnIntroduce/wdnIntroduce'])
+    page.openLease(page.rentGoodsList[1])
+    await h.flush()
+    page.submitLease()
+    await h.flush()
+    expect(h.routes().at(-1)).toBe('pages/confirmOrder/confirmOrder')
+  })
+
   it('the login gate follows the stored user and the bind state', async () => {
     const { h, page } = await store()
     h.set('userData', '')

@@ -4,7 +4,7 @@ import { runtime, type Query } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage } from '@/common/replies'
+import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { storedUserLocation } from '@/common/rental/rental'
 import { GatedPage } from '@/common/account/loginGate'
 import { sharerPath } from '@/common/prescribing/shareCard'
@@ -15,6 +15,7 @@ export const ROUTE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
 export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
 export const STORE_LIST = '/subPackage/pages/shopList/shopList'
+export const NO_PACKAGE = '该娃娃暂无时间套餐'
 export const PAY_PAGE = '/subPackage/pages/pay/pay'
 export const MARKER_ICON = '/static/marker.png'
 const LEASE_KIND = 23
@@ -115,6 +116,11 @@ export default class WdnIntroducePage extends GatedPage {
       runtime.ui.toast({ title: '未获取门店参数', icon: 'none' })
     }
     this.loadGoods()
+  }
+
+  /** A lease order needs a member: the gate is checked on every show, as on the store list. */
+  onShow() {
+    this.getIsLogin()
   }
 
   onShareAppMessage(): ShareContent {
@@ -319,10 +325,12 @@ export default class WdnIntroducePage extends GatedPage {
         if (this.selectTime >= this.timeDatas.length) this.selectTime = 0
         const pkg = this.timeDatas[this.selectTime]
         if (pkg) this.selectRentGood.push(this.leaseEntry(pkg))
+        else runtime.ui.toast({ title: NO_PACKAGE, icon: 'none' })
       },
       (err) => {
         runtime.ui.loading.hide()
         log.warn('add-on goods request failed', err)
+        if (current()) showNetworkFailure()
       },
     )
   }
@@ -360,6 +368,8 @@ export default class WdnIntroducePage extends GatedPage {
   }
 
   submitLease() {
+    // The confirmation finds the lease by its `lease_id` in the last entry: without it there is no order.
+    if (!this.selectRentGood.at(-1)?.lease_id) return void runtime.ui.toast({ title: this.timeDatas.length ? '请选择时间套餐' : NO_PACKAGE, icon: 'none' })
     const buy = this.selectRentGood.map((e) => ({ ...e }))
     void runtime.nav.open(CONFIRM_ORDER, {
       query: {
