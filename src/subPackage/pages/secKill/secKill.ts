@@ -1,9 +1,8 @@
 // The flash sales in three tabs (running, coming, past), reloaded on every show; a row opens
 // the sale's detail unless it is sold out.
-import { Page, log, runtime } from '@/platform'
+import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
 import { throttle } from '@/common/utils'
 import { settings } from '@/settings'
 
@@ -80,23 +79,13 @@ export default class SecKillPage extends Page {
     const tab = TABS.find((t) => t.status === this.hoverStatus) ?? TABS[0]
     const current = this.latest('list')
     this.loading = true
-    request(
-      ApiTable[tab.endpoint],
-      {},
-      'GET',
-      (res) => {
-        if (!current()) return
-        this.loading = false
-        const rows: SaleRow[] = actionOk(res) && Array.isArray(res.data?.list) ? res.data.list : []
-        this.seckill_list = tab.status === '0' ? rows.map((r) => ({ ...r, percent: soldShare(r.sale, r.stock) })) : rows
-      },
-      (err) => {
-        if (!current()) return
-        this.loading = false
-        log.warn('flash-sale list failed', err?.errMsg)
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable[tab.endpoint], {}).then((r) => {
+      if (!current()) return
+      this.loading = false
+      if (r.lost) return
+      const rows: SaleRow[] = r.ok && Array.isArray(r.data?.list) ? r.data.list : []
+      this.seckill_list = tab.status === '0' ? rows.map((row) => ({ ...row, percent: soldShare(row.sale, row.stock) })) : rows
+    })
   }
 
   open(r: SaleRow) {

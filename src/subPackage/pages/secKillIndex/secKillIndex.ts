@@ -2,8 +2,7 @@
 // the spec panel and the purchase checks, and the hand-off to the order confirmation.
 import { runtime, type Query, type ShareContent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { cartCount } from '@/common/shop/cartCount'
 import { ShopTheme } from '@/common/theme'
@@ -204,29 +203,14 @@ export default class SecKillIndexPage extends GatedPage {
   getIndex() {
     this.stopClock()
     const current = this.latest('detail')
-    request(
-      ApiTable.GET_SECKILL_INDEX,
-      { spree_id: this.options.spree_id ?? '' },
-      'GET',
-      (res) => {
-        if (!current() || this.unloaded) return
-        this.getSuccess(res)
-      },
-      () => {
-        if (!current() || this.unloaded) return
-        this.isLoading = false
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.GET_SECKILL_INDEX, { spree_id: this.options.spree_id ?? '' }, { refused: '加载失败' }).then((r) => {
+      if (!current() || this.unloaded) return
+      if (r.ok && isRecord(r.data)) this.getSuccess(r.data as FlashSale)
+      this.isLoading = false
+    })
   }
 
-  getSuccess(res: unknown) {
-    if (!actionOk(res) || !isRecord((res as Record<string, any>).data)) {
-      void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-      this.isLoading = false
-      return
-    }
-    const data = (res as Record<string, any>).data as FlashSale
+  getSuccess(data: FlashSale) {
     const spree = isRecord(data.spree) ? data.spree : {}
     data.spree = spree
     const now = nowSeconds()
@@ -248,7 +232,6 @@ export default class SecKillIndexPage extends GatedPage {
       if (this.spec_2) this.selectSpec2(this.spec_2)
       else this.takeCell(this.level(this.spec_1)[''])
     }
-    this.isLoading = false
   }
 
   // ---- the count-down ----
