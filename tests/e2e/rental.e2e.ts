@@ -111,6 +111,7 @@ it('a guest opens a store page by its address, logs in from the overlay and leas
   await page.goto(`${sandboxUrl()}#/subPackage/pages/wdnIntroduce/wdnIntroduce?shop_id=11`)
   const overlay = page.locator('.page-layer:visible [data-testid="login-overlay"]')
   await overlay.waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="store-card"]').filter({ hasText: '澄苓娃娃馆·越秀店' }).waitFor({ timeout: 10000 })
   // Opened by its address the page stands over the entry page, so the overlay may be closed; alone it may not (page tests).
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/store-guest.png` })
   await overlay.locator('[data-testid="login-go"]').click()
