@@ -69,7 +69,7 @@ export default class BrandingHomePage extends Page {
           const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
           if (this.min_price !== '') fields.min = this.min_price
           if (this.max_price !== '') fields.max = this.max_price
-          void call(url, fields, { loading: '', lostToast: false }).then((r) => {
+          void call(url, fields, { loading: '' }).then((r) => {
             if (r.lost) return reject(r.error)
             if (!r.ok) return this.pager.end()
             const data = r.data ?? {}
