@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { browserArgs, findChromium, newPhoneContext } from './chromium.js'
 import { resetSandbox, sandboxUrl } from './sandbox'
 
@@ -14,8 +14,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
+// What the app's Content-Security-Policy refused and what the pages threw fail the road.
+const problems: string[] = []
 beforeEach(async () => {
+  problems.length = 0
   await resetSandbox()
+})
+afterEach(() => {
+  expect(problems).toEqual([])
 })
 
 const layer = (page: Page) => page.locator('.page-layer:visible')
@@ -25,6 +31,10 @@ async function loggedIn(phone: string, password: string, setup?: (c: BrowserCont
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   await setup?.(context)
   const page = await context.newPage()
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) problems.push(m.text())
+  })
+  page.on('pageerror', (e) => problems.push(e.message))
   await page.goto(sandboxUrl())
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
   await page.locator('[data-testid="login-tel"] input').fill(phone)
@@ -146,6 +156,11 @@ it('an anchor who refuses the camera sends a drawn picture the viewer sees movin
   expect(shown?.width).toBeGreaterThan(0)
   const corner = shown?.corner ?? []
   expect([43, 88, 118].every((c, i) => Math.abs(c - (corner[i] ?? -99)) < 30)).toBe(true)
+
+  // The beauty filter lightens what the viewer receives.
+  await layer(anchor).locator('[data-testid="live-beauty"]').click()
+  await layer(anchor).locator('[data-testid="live-beauty-switch"]').click()
+  await expect.poll(async () => ((await playing(viewer))?.corner[2] ?? 0) - corner[2], { timeout: 10000 }).toBeGreaterThan(15)
   await viewer.screenshot({ path: 'tests/e2e/artifacts/live-viewer-drawn.png' })
   await anchor.context().close()
   await viewer.context().close()
