@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { browserArgs, findChromium, newPhoneContext } from './chromium.js'
@@ -31,10 +31,10 @@ async function loggedIn(phone: string, password: string, setup?: (c: BrowserCont
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   await setup?.(context)
   const page = await context.newPage()
-  page.on('console', (m) => {
+  page.on('console', (m: ConsoleMessage) => {
     if (/Content Security Policy/i.test(m.text())) problems.push(m.text())
   })
-  page.on('pageerror', (e) => problems.push(e.message))
+  page.on('pageerror', (e: Error) => problems.push(e.message))
   await page.goto(sandboxUrl())
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
   await page.locator('[data-testid="login-tel"] input').fill(phone)
