@@ -39,6 +39,20 @@ export default [
     },
   },
   {
+    // Page models and the shared modules reach the browser only through the runtime layer.
+    files: ['src/pages/**/*.ts', 'src/subPackage/**/*.ts', 'src/adminPackage/**/*.ts', 'src/kaimuPackage/**/*.ts', 'src/cardPackage/**/*.ts', 'src/common/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Use runtime (src/platform) instead.' },
+        { name: 'fetch', message: 'Use runtime.http through the request client instead.' },
+        { name: 'localStorage', message: 'Use runtime.storage through StorageHelper instead.' },
+        { name: 'sessionStorage', message: 'Use runtime.storage through StorageHelper instead.' },
+      ],
+    },
+  },
+  {
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

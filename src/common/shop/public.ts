@@ -1,7 +1,7 @@
 // Calls of the page builder: custom home-page layouts and the lists such a page shows.
 import { PromiseRequest } from '../promiseRequest'
 import { settings } from '@/settings'
-import { log } from '@/platform/log'
+import { tellEmbedder } from '@/platform/services/embedder'
 import { actionOk } from '../replies'
 
 function action(app: string, act: string): string {
@@ -12,12 +12,7 @@ const get = (app: string, act: string, params: Record<string, unknown> = {}) => 
 
 /** Tells the hosting builder window, and only a window of the configured origin. */
 function tellHost(method: 'saveSuccess' | 'saveFail') {
-  if (typeof window === 'undefined' || window.parent === window) return
-  try {
-    window.parent.postMessage({ method }, settings.pageBuilderOrigin)
-  } catch (err) {
-    log.warn('could not tell the page builder', err)
-  }
+  tellEmbedder({ method }, settings.pageBuilderOrigin)
 }
 
 export const http = {
