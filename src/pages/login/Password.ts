@@ -1,4 +1,5 @@
 import { Page, registerSecret, runtime } from '@/platform'
+import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -20,7 +21,7 @@ export default class PasswordPage extends Page {
   seconds = 60
   counting = false
   left = 0
-  timer: number | null = null
+  private stopTimer?: () => void
 
   get highlighted(): boolean {
     return this.phone !== '' && this.password !== ''
@@ -56,25 +57,19 @@ export default class PasswordPage extends Page {
   startCountdown() {
     this.stopCountdown()
     this.counting = true
-    this.left = this.seconds
-    this.tips = countingLabel(this.left)
     toast('倒计时开始')
-    this.timer = runtime.timers.setInterval(() => {
-      this.left -= 1
-      if (this.left > 0) {
-        this.tips = countingLabel(this.left)
-        return
-      }
-      this.stopCountdown()
+    this.stopTimer = countDown(this.seconds, (left) => {
+      this.left = left
+      if (left > 0) return void (this.tips = countingLabel(left))
       this.counting = false
       this.tips = RESEND_LABEL
       toast('倒计时结束')
-    }, 1000)
+    })
   }
 
   stopCountdown() {
-    runtime.timers.clearInterval(this.timer)
-    this.timer = null
+    this.stopTimer?.()
+    this.stopTimer = undefined
   }
 
   submit() {

@@ -1,4 +1,5 @@
 import { Page, log, registerSecret, runtime, type Query } from '@/platform'
+import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/account/login'
@@ -23,7 +24,7 @@ export default class CodeLoginPage extends Page {
   show = true
   error = false
   ticket = ''
-  timer: number | null = null
+  private stopTimer?: () => void
   backTimer: number | null = null
 
   onLoad(query: Query) {
@@ -63,18 +64,15 @@ export default class CodeLoginPage extends Page {
   startCountdown() {
     this.stopCountdown()
     this.show = false
-    this.timer = runtime.timers.setInterval(() => {
-      this.second -= 1
-      if (this.second <= 0) {
-        this.stopCountdown()
-        this.show = true
-      }
-    }, 1000)
+    this.stopTimer = countDown(this.second, (left) => {
+      this.second = left
+      if (left === 0) this.show = true
+    })
   }
 
   stopCountdown() {
-    runtime.timers.clearInterval(this.timer)
-    this.timer = null
+    this.stopTimer?.()
+    this.stopTimer = undefined
   }
 
   /** The code input changed; the sixth character sends it. */

@@ -1,4 +1,5 @@
 import { Page, log, registerSecret, runtime } from '@/platform'
+import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { isObject, request } from '@/common/util'
 import { im, keepLogin } from '@/common/account/login'
@@ -58,7 +59,7 @@ export default class RegisterPage extends Page {
   second = 60
   ticket = ''
   counting = false
-  timer: number | null = null
+  private stopTimer?: () => void
   left = 0
 
   get highlighted(): boolean {
@@ -114,23 +115,17 @@ export default class RegisterPage extends Page {
   startCountdown() {
     this.stopCountdown()
     this.counting = true
-    this.left = this.second
-    this.form.codeText = countingLabel(this.left)
-    this.timer = runtime.timers.setInterval(() => {
-      this.left -= 1
-      if (this.left > 0) {
-        this.form.codeText = countingLabel(this.left)
-        return
-      }
-      this.stopCountdown()
+    this.stopTimer = countDown(this.second, (left) => {
+      this.left = left
+      if (left > 0) return void (this.form.codeText = countingLabel(left))
       this.counting = false
       this.form.codeText = RESEND_LABEL
-    }, 1000)
+    })
   }
 
   stopCountdown() {
-    runtime.timers.clearInterval(this.timer)
-    this.timer = null
+    this.stopTimer?.()
+    this.stopTimer = undefined
   }
 
   submit() {

@@ -1,6 +1,7 @@
 // Completing an account: bind a mobile number with a text-message code, set the login password
 // and, in distribution mode 9, name the inviting agent.
 import { Page, registerSecret, runtime, setField, type Query } from '@/platform'
+import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { getRegistInfo, request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -40,7 +41,7 @@ export default class EditInfoPage extends Page {
   cash_coin_txt = ''
   isPhone = false
   gradient: string[] = []
-  countdown: number | null = null
+  private stopTimer?: () => void
 
   get inviteMode(): boolean {
     return Number(this.zhixiao_module) === INVITE_MODE
@@ -104,22 +105,24 @@ export default class EditInfoPage extends Page {
 
   startCountdown() {
     this.stopCountdown()
-    this.countdown = runtime.timers.setInterval(() => {
-      if (this.checknum <= 0) {
-        this.stopCountdown()
+    // The label reads "0s" for a second before the button comes back.
+    let first = true
+    this.stopTimer = countDown(COUNTDOWN + 1, (left) => {
+      if (left === 0) {
         this.checkText = CODE_LABEL
         this.checknum = COUNTDOWN
         this.checkFlag = 1
         return
       }
-      this.checknum -= 1
-      this.checkText = `${this.checknum}s`
-    }, 1000)
+      this.checknum = left - 1
+      if (!first) this.checkText = `${this.checknum}s`
+      first = false
+    })
   }
 
   stopCountdown() {
-    if (this.countdown !== null) runtime.timers.clearInterval(this.countdown)
-    this.countdown = null
+    this.stopTimer?.()
+    this.stopTimer = undefined
   }
 
   submit() {
