@@ -1,10 +1,9 @@
 // The buyer's order lists (shop orders, trusteeship orders) come page by page from one call.
 import { markRaw } from 'vue'
-import { runtime } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { Paginger } from '../paginger'
-import { actionOk, replyMessage, showNetworkFailure } from '../replies'
-import { request, type Params } from '../util'
+import { call } from '../call'
+import type { Params } from '../util'
 
 export interface OrderPagesHost {
   [field: string]: any
@@ -27,27 +26,13 @@ export function orderPager(host: OrderPagesHost, o: { listName: string; endName:
       pagesName: o.pagesName,
       limit: 0,
       request: (page, _limit, resolve, reject) => {
-        runtime.ui.loading.show({ title: '加载中', mask: true })
-        request(
-          ApiTable.get_order_list,
-          { ...o.params(), page },
-          'GET',
-          (res) => {
-            runtime.ui.loading.hide()
-            host.loaded = true
-            if (!actionOk(res)) {
-              reject(res)
-              return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
-            }
-            host.isGoPay = false
-            resolve(Array.isArray(res.data?.list) ? res.data.list : [], res.data?.total?.total)
-          },
-          (err) => {
-            runtime.ui.loading.hide()
-            reject(err)
-            showNetworkFailure()
-          },
-        )
+        void call(ApiTable.get_order_list, { ...o.params(), page }, { loading: { title: '加载中', mask: true }, refused: '订单读取失败' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          host.loaded = true
+          if (!r.ok) return reject(r.reply)
+          host.isGoPay = false
+          resolve(Array.isArray(r.data?.list) ? r.data.list : [], r.data?.total?.total)
+        })
       },
     }),
   )

@@ -4,7 +4,8 @@ import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call, confirmThenCall, type CallResult } from '@/common/call'
+import { replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
 import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/shop/orders'
@@ -88,7 +89,7 @@ export default class OrderListPage extends Page {
       case 'cancel':
         return void this.cancel(o)
       case 'pay':
-        return this.pay(o)
+        return void this.pay(o)
       case 'refund':
       case 'afterSales':
         return void runtime.nav.open(REFUND, { query: { order_id: o.order_id, status: o.status } })
@@ -102,69 +103,28 @@ export default class OrderListPage extends Page {
   }
 
   async cancel(o: OrderInfo) {
-    const answer = await runtime.ui.modal({ title: '提示', content: '是否确定取消订单?' })
-    if (!answer.confirm) return
-    this.once('write', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.cannel_order,
-        { order_id: o.order_id },
-        'GET',
-        (res) => {
-          runtime.ui.loading.hide()
-          done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
-          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-        },
-      )
-    })
+    const r = await confirmThenCall({ title: '提示', content: '是否确定取消订单?' }, ApiTable.cannel_order, { order_id: o.order_id }, { loading: '', once: { page: this, key: 'write' } })
+    this.afterWrite(r, '取消成功', '取消失败')
   }
 
-  pay(o: OrderInfo) {
-    this.once('pay', (done) => {
-      request(
-        ApiTable.get_prepay_id,
-        { order_id: o.order_id, isApp: 1 },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
-          this.isGoPay = true
-          void openWebCashier(res.data?.lzqpay_h5_url)
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
-    })
+  async pay(o: OrderInfo) {
+    const r = await call(ApiTable.get_prepay_id, { order_id: o.order_id, isApp: 1 }, { once: { page: this, key: 'pay' }, refused: '支付失败' })
+    if (!r.ok) return
+    this.isGoPay = true
+    void openWebCashier(r.data?.lzqpay_h5_url)
   }
 
   async receipt(o: OrderInfo) {
-    const answer = await runtime.ui.modal({
-      title: '提示',
-      content: '是否确认收货，确认完成后积分将马上到账。注意后续申请退货，将不可申请退积分',
-      cancelText: '再考虑下',
-      confirmText: '确认收货',
-    })
-    if (!answer.confirm) return
-    this.once('write', (done) => {
-      request(
-        ApiTable.receipt_order,
-        { order_id: o.order_id },
-        'GET',
-        (res) => {
-          done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '确认收货成功' : '确认收货失败'), icon: 'none' })
-          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
-        },
-        () => done(),
-      )
-    })
+    const question = { title: '提示', content: '是否确认收货，确认完成后积分将马上到账。注意后续申请退货，将不可申请退积分', cancelText: '再考虑下', confirmText: '确认收货' }
+    const r = await confirmThenCall(question, ApiTable.receipt_order, { order_id: o.order_id }, { once: { page: this, key: 'write' }, lostToast: false })
+    this.afterWrite(r, '确认收货成功', '确认收货失败')
+  }
+
+  /** The reply's word on a write, and the list again a moment after one that succeeded. */
+  private afterWrite(r: CallResult, done: string, failed: string) {
+    if (!r.sent || r.lost) return
+    void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? done : failed), icon: 'none' })
+    if (r.ok) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
   }
 
   logistics(o: OrderInfo) {
