@@ -1,6 +1,9 @@
 import { markRaw } from 'vue'
 import { log, Page, runtime } from '@/platform'
-import type { AudioPlayerLike, Query, RecorderStopResult } from '@/platform'
+import type { AudioPlayerLike, Query, ReachBottomEvent } from '@/platform'
+import { RECORDER_SETTINGS, RECORD_SECONDS, VoiceRecorder } from './voiceRecorder'
+import type { Paginger } from '@/common/paginger'
+import { confirmSheet, moreSheets, sheetPager, type SheetTemplate } from './sheetPicker'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
@@ -34,13 +37,7 @@ export interface CommunicationRecord {
   [k: string]: unknown
 }
 
-export interface SheetTemplate {
-  template_id: string | number
-  cate_name: string
-  consultation_cate_count?: number | string
-  type?: number | string
-  [k: string]: unknown
-}
+export type { SheetTemplate }
 
 export interface ChatTarget {
   id?: string | number
@@ -67,9 +64,6 @@ export type RowKind =
 type SendKind = 'text' | 'picture' | 'voice' | 'card'
 
 const HISTORY_LIMIT = 20
-const TEMPLATE_LIMIT = 1000
-const RECORD_SECONDS = 60
-const LONG_PRESS_MS = 350
 const MAX_INPUT = 500
 const STORED = '处理成功'
 const SEND_FAILED = '发送失败，请重试'
@@ -83,7 +77,7 @@ const PRESCRIPTION_PAGE = '/subPackage/pages/prescriptions/prescriptions'
 export const OPENED_TEXT = '医生已开启了免费咨询！'
 export const ENDED_TEXT = '已结束问诊!'
 
-export const RECORDER_SETTINGS = { duration: 60000, sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 96000, format: 'mp3', frameSize: 10 }
+export { RECORDER_SETTINGS }
 
 // The prescription the preview-and-submit step has just issued. Only that step may make the
 // chat send a prescription card on entry; an address alone never does.
@@ -129,11 +123,6 @@ export function isOffline(status: IMPresence['status'] | null | undefined): bool
   return values.length > 0 && values[values.length - 1] === '0'
 }
 
-interface Take {
-  seq: number
-  released: boolean
-  stoppedEarly: boolean
-}
 
 export default class ChatIndexPage extends Page {
   /** The patient's member id. */
@@ -166,8 +155,7 @@ export default class ChatIndexPage extends Page {
   duration = RECORDER_SETTINGS.duration
   Templatelist: SheetTemplate[] = []
   cate_id = 0
-  pages = 1
-  counts = 0
+  counts: number | string = 0
 
   flag = true
   useful_flag = false
@@ -181,11 +169,6 @@ export default class ChatIndexPage extends Page {
   huanstatus: number | string = 1
 
   private timerIds = new Set<number>()
-  private secondsTimer: number | undefined
-  private countdownTimer: number | undefined
-  private pressTimer: number | undefined
-  private take: Take | null = null
-  private takeSeq = 0
   private player: AudioPlayerLike | null = null
   private historySeq = 0
   private patientAsked = false
@@ -252,8 +235,7 @@ export default class ChatIndexPage extends Page {
   onUnload() {
     for (const id of this.timerIds) runtime.timers.clearTimeout(id)
     this.timerIds.clear()
-    this.stopRecordTimers()
-    runtime.timers.clearTimeout(this.pressTimer)
+    this.recorderMade?.dispose()
     this.player?.destroy()
     this.player = null
   }
@@ -432,74 +414,31 @@ export default class ChatIndexPage extends Page {
     this.store({ type: 2, picture: url }, 'picture', () => runtime.ui.loading.hide())
   }
 
+  private recorderMade?: VoiceRecorder
+  private get recorder(): VoiceRecorder {
+    return (this.recorderMade ??= markRaw(new VoiceRecorder(this)))
+  }
+
   /** The record button: a long press records until the finger leaves. */
   pressStart() {
-    runtime.timers.clearTimeout(this.pressTimer)
-    this.pressTimer = runtime.timers.setTimeout(() => {
-      this.pressTimer = undefined
-      this.startRecord()
-    }, LONG_PRESS_MS)
+    this.recorder.pressStart()
   }
 
   pressEnd() {
-    if (this.pressTimer !== undefined) {
-      runtime.timers.clearTimeout(this.pressTimer)
-      this.pressTimer = undefined
-      return
-    }
-    this.endRecord()
+    this.recorder.pressEnd()
   }
 
   startRecord() {
-    if (this.take && !this.take.released) return
-    runtime.device.vibrate('long')
-    this.time = 0
-    this.longPress = '2'
-    this.countdown = RECORD_SECONDS
-    this.stopRecordTimers()
-    this.countdownTimer = runtime.timers.setInterval(() => {
-      this.countdown -= 1
-      if (this.countdown <= 0) {
-        this.longPress = '1'
-        runtime.timers.clearInterval(this.countdownTimer)
-        this.countdownTimer = undefined
-      }
-    }, 1000)
-    this.secondsTimer = runtime.timers.setInterval(() => {
-      this.time += 1
-    }, 1000)
-    const take: Take = { seq: ++this.takeSeq, released: false, stoppedEarly: false }
-    this.take = take
-    const recorder = runtime.device.recorder()
-    recorder.onStop((r) => this.recordStopped(take.seq, r))
-    recorder.start({ ...RECORDER_SETTINGS, duration: this.duration })
+    this.recorder.start()
   }
 
   endRecord() {
-    const take = this.take
-    if (!take || take.released) return
-    take.released = true
-    this.longPress = '1'
-    this.stopRecordTimers()
-    // A recording that reached its limit before the finger left is sent now.
-    if (take.stoppedEarly) this.uploadVoice(this.time)
-    else runtime.device.recorder().stop()
+    this.recorder.end()
   }
 
-  private recordStopped(seq: number, r: RecorderStopResult) {
-    const take = this.take
-    if (!take || take.seq !== seq) return
-    this.tempFilePath = r.tempFilePath
-    runtime.timers.clearInterval(this.secondsTimer)
-    this.secondsTimer = undefined
-    if (take.released) this.uploadVoice(this.time)
-    else take.stoppedEarly = true
-  }
-
-  private stopRecordTimers() {
-    runtime.timers.clearInterval(this.secondsTimer)
-    runtime.timers.clearInterval(this.countdownTimer)
-    this.secondsTimer = this.countdownTimer = undefined
+  /** A finished recording: uploaded, then sent. */
+  recorded(seconds: number) {
+    this.uploadVoice(seconds)
   }
 
   private uploadVoice(seconds: number) {
@@ -636,29 +575,13 @@ export default class ChatIndexPage extends Page {
 
   // ---- sheets ----
 
+  private sheetList?: Paginger
+  private get sheets(): Paginger {
+    return (this.sheetList ??= sheetPager(this))
+  }
+
   getTemplate() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    request(
-      ApiTable.SHIEWLDUSERS,
-      {
-        method: 'medicine.getTemplateCate',
-        tenant_id: AppConfig.tenantId,
-        user_id: storedUser()?.id ?? '',
-        sort_order: '1',
-        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
-        page: this.pages,
-        limit: TEMPLATE_LIMIT,
-      },
-      'get',
-      (res) => {
-        runtime.ui.loading.hide()
-        const list = res?.data?.list
-        if (!restOk(res) || !Array.isArray(list)) return
-        this.Templatelist = [...this.Templatelist, ...list]
-        this.counts = Number(res.data.count) || 0
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    this.sheets.load(1)
   }
 
   /** "问诊随访单" */
@@ -668,10 +591,8 @@ export default class ChatIndexPage extends Page {
   }
 
   /** The popup's list reached its end. */
-  loadMoreTemplates() {
-    if (TEMPLATE_LIMIT * this.pages > this.counts) return void runtime.ui.toast({ title: '已经没有更多啦', icon: 'none' })
-    this.pages += 1
-    this.getTemplate()
+  loadMoreTemplates(e?: ReachBottomEvent) {
+    moreSheets(this.sheets, e)
   }
 
   chooseTemplate(index: number) {
@@ -683,19 +604,11 @@ export default class ChatIndexPage extends Page {
   }
 
   confirmSheet() {
-    this.flowshow = false
-    const template = this.Templatelist[this.cate_id]
-    if (!template) return
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'medicine.getSendQuestion', tenant_id: AppConfig.tenantId, template_id: template.template_id, user_id: this.peer(), doctor_id: this.doctor_id },
-      'get',
-      (res) => {
-        if (!restOk(res) || !res.data) return
-        const kind: CardKind = Number(template.type) === 1 ? 4 : 3
-        void this.sendCard(kind, template.template_id, res.data.answer_id, String(template.cate_name ?? ''))
-      },
-    )
+    void confirmSheet(this)
+  }
+
+  peerId() {
+    return this.peer()
   }
 
   // ---- consultation and block ----
