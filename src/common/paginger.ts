@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { log, runtime, type ReachBottomEvent } from '../platform'
 
 export const NO_MORE = '已经没有更多啦'
@@ -22,7 +22,8 @@ export interface PagingerOptions {
   listName: string
   endName?: string
   page?: number
-  limit: number
+  /** Rows of a full page; 0 (the default) for a list that ends by its reported page count or total. */
+  limit?: number
   request: PageRequest
   /**
    * A field of `context` for the total the replies report. With it the list ends once
@@ -66,7 +67,7 @@ export class Paginger {
     this.listName = o.listName
     this.endName = o.endName
     this.page = o.page || 1
-    this.limit = o.limit
+    this.limit = o.limit ?? 0
     this.request = o.request
     this.countName = o.countName
     this.pagesName = o.pagesName
@@ -222,4 +223,20 @@ export class Paginger {
       reject(err)
     }
   }
+}
+
+const pagersOf = new WeakMap<object, Map<string, Paginger>>()
+
+/**
+ * The pager of `page`'s list `o.listName`, made on its first use and kept with the page: a page
+ * asks for it in a getter (`get pager() { return pagerOf(this, {...}) }`), so its request runs on
+ * the page the view draws and what it writes there is drawn.
+ */
+export function pagerOf(page: object, o: Omit<PagingerOptions, 'context'>): Paginger {
+  const raw = toRaw(page)
+  let mine = pagersOf.get(raw)
+  if (!mine) pagersOf.set(raw, (mine = new Map()))
+  let pager = mine.get(o.listName)
+  if (!pager) mine.set(o.listName, (pager = markRaw(new Paginger({ ...o, context: reactive(raw) }))))
+  return pager
 }

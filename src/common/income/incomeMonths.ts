@@ -1,9 +1,8 @@
 // The frame of the income pages: a cumulative total, the chosen month's figures, a strip of twelve
 // month tabs and that month's income records page by page.
-import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
 
@@ -33,29 +32,23 @@ export abstract class IncomeMonthsPage extends Page {
   orderSumAmount = ''
   orderCount = ''
   private gate = tapGate(() => runtime.timers.now(), 300)
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'orderList',
-        endName: 'isOver',
-        pagesName: 'pageTotal',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const { url, fields } = this.source(page)
-          void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
-            if (!r.ok) return reject(r.reply)
-            const d = r.data ?? {}
-            this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
-            this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
-            this.orderCount = textOr0(d.month_order_info?.month_order_count)
-            resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      request: (page, _limit, resolve, reject) => {
+        const { url, fields } = this.source(page)
+        void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
+          if (!r.ok) return reject(r.reply)
+          const d = r.data ?? {}
+          this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
+          this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
+          this.orderCount = textOr0(d.month_order_info?.month_order_count)
+          resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
+        })
+      },
+    })
   }
 
   /** The endpoint and the fields of one page. */

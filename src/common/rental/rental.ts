@@ -1,12 +1,11 @@
 // What the rental pages share: the two position records in storage, the area of a map point,
 // locating under its indicator with the one-retry rule, and the identity number as shown.
-import { markRaw } from 'vue'
 import { runtime } from '@/platform'
 import { settings } from '@/settings'
 import { ApiTable } from '../apiTable'
 import { GetLocation, request } from '../util'
 import { call } from '../call'
-import { Paginger } from '../paginger'
+import { pagerOf, type Paginger } from '../paginger'
 import { actionOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
 
@@ -129,32 +128,28 @@ export function nearStorePager(o: {
   /** After every reply, before its rows are shown. */
   answered?: () => void
 }): Paginger {
-  const pager: Paginger = markRaw(
-    new Paginger({
-      context: o.context,
-      listName: o.listName,
-      endName: o.endName,
-      pagesName: 'storePages',
-      limit: 0,
-      request: (page, _limit, resolve, reject) => {
-        const q = o.query()
-        if (!q) return reject(new Error('no store query'))
-        const fields: Record<string, unknown> = { lat: q.lat, lng: q.lng, page }
-        if (q.region_id !== undefined) fields.region_id = q.region_id
-        void call(ApiTable.GET_LOCATION_SHOP, fields, { loading: '加载中' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          o.answered?.()
-          const rows = r.data?.shopList
-          if (!r.ok || !Array.isArray(rows)) {
-            pager.reset()
-            pager.end()
-            return o.refused?.()
-          }
-          const picked = rows.filter(isRecord)
-          resolve(o.rows ? o.rows(picked, q) : picked, Number(r.data.pageCount) || 1)
-        })
-      },
-    }),
-  )
+  const pager: Paginger = pagerOf(o.context, {
+    listName: o.listName,
+    endName: o.endName,
+    pagesName: 'storePages',
+    request: (page, _limit, resolve, reject) => {
+      const q = o.query()
+      if (!q) return reject(new Error('no store query'))
+      const fields: Record<string, unknown> = { lat: q.lat, lng: q.lng, page }
+      if (q.region_id !== undefined) fields.region_id = q.region_id
+      void call(ApiTable.GET_LOCATION_SHOP, fields, { loading: '加载中' }).then((r) => {
+        if (r.lost) return reject(r.error)
+        o.answered?.()
+        const rows = r.data?.shopList
+        if (!r.ok || !Array.isArray(rows)) {
+          pager.reset()
+          pager.end()
+          return o.refused?.()
+        }
+        const picked = rows.filter(isRecord)
+        resolve(o.rows ? o.rows(picked, q) : picked, Number(r.data.pageCount) || 1)
+      })
+    },
+  })
   return pager
 }

@@ -1,10 +1,9 @@
 // The store's top-level categories on the left, the goods of the chosen one on the right.
-import { markRaw } from 'vue'
 import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 
@@ -35,27 +34,21 @@ export default class CategoryPage extends Page {
   /** Whether the category list has answered, so that "暂无数据" waits for it. */
   loaded = false
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'goods',
-        pagesName: 'pageCount',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const c = this.categories[this.current]
-          if (!c) return reject(new Error('no category chosen'))
-          void call(ApiTable.goods_list_cate, { cid: c.cate_id, user_id: '', page }, { loading: '加载中', lostToast: false }).then((r) => {
-            if (r.ok) resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.page) || 0)
-            else if (r.lost) reject(new Error('goods page lost'))
-            // A refused category shows an empty column, and asks its first page again on a scroll.
-            else this.pager.reset()
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'goods',
+      pagesName: 'pageCount',
+      request: (page, _limit, resolve, reject) => {
+        const c = this.categories[this.current]
+        if (!c) return reject(new Error('no category chosen'))
+        void call(ApiTable.goods_list_cate, { cid: c.cate_id, user_id: '', page }, { loading: '加载中', lostToast: false }).then((r) => {
+          if (r.ok) resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.page) || 0)
+          else if (r.lost) reject(new Error('goods page lost'))
+          // A refused category shows an empty column, and asks its first page again on a scroll.
+          else this.pager.reset()
+        })
+      },
+    })
   }
 
   // Goods requests asked for within 300 ms of the last one sent are dropped.

@@ -76,10 +76,8 @@ export default class NeighborStorePage extends Page {
     ShopTheme.setTop()
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= nearStorePager({
+    return nearStorePager({
       context: this,
       listName: 'neighborShops',
       endName: 'isOver',
@@ -87,7 +85,7 @@ export default class NeighborStorePage extends Page {
       // Without a city only the stores near the device are listed.
       rows: (rows, q) => (q.region_id === undefined ? rows.filter((r) => Math.trunc(Number(r.real_distance)) < NEAR_KM) : rows),
       refused: () => this.loadAds(),
-    }))
+    })
   }
 
   /** The last page of stores shown. */

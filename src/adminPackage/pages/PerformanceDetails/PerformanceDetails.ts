@@ -1,10 +1,9 @@
 // A store's results month by month over half a year: the month's figures and its orders.
-import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { actionOk, replyMessage } from '@/common/replies'
 import { statusLabel, type OrderInfo } from '@/common/shop/orders'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
@@ -67,27 +66,21 @@ export default class PerformanceDetailsPage extends Page {
     })
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'orderList',
-        endName: 'isOver',
-        pagesName: 'pageTotal',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
-          void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
-            if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
-            reject(r.reply)
-            // A refused page ends the list; a lost one is asked again.
-            if (!r.lost) this.pager.end()
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      request: (page, _limit, resolve, reject) => {
+        const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
+        void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
+          if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
+          reject(r.reply)
+          // A refused page ends the list; a lost one is asked again.
+          if (!r.lost) this.pager.end()
+        })
+      },
+    })
   }
 
   /** The month's orders from their first page; a late page of the month before is dropped. */

@@ -1,11 +1,10 @@
 // A store's orders by status, ten to a page, with shipping, logistics and the delivery-code
 // confirmation of one order.
-import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
@@ -72,46 +71,40 @@ export default class SelfGoodsOrderListPage extends Page {
     this.codeMode = false
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'orderList',
-        endName: 'isOver',
-        pagesName: 'pageTotal',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const fields: Record<string, unknown> = {
-            page,
-            status: this.status,
-            user_id: this.userId,
-            order_type: this.orderType,
-            order_own: 1,
-            shop_id: this.shopId,
+    return pagerOf(this, {
+      listName: 'orderList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      request: (page, _limit, resolve, reject) => {
+        const fields: Record<string, unknown> = {
+          page,
+          status: this.status,
+          user_id: this.userId,
+          order_type: this.orderType,
+          order_own: 1,
+          shop_id: this.shopId,
+        }
+        if (this.codeMode) fields.delivery_order_sn = this.codeSn
+        void call(ApiTable.get_order_list, fields, { loading: '正在加载中' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          this.loaded = true
+          if (!r.ok) {
+            // A refused list is emptied and ends.
+            this.pager.reset()
+            return this.pager.end()
           }
-          if (this.codeMode) fields.delivery_order_sn = this.codeSn
-          void call(ApiTable.get_order_list, fields, { loading: '正在加载中' }).then((r) => {
-            if (r.lost) return reject(r.error)
-            this.loaded = true
-            if (!r.ok) {
-              // A refused list is emptied and ends.
-              this.pager.reset()
-              return this.pager.end()
-            }
-            const rows: StoreOrder[] = Array.isArray(r.data?.list) ? r.data.list : []
-            this.returnFlag = r.data?.if_show_return_buttom
-            if (this.codeMode && !this.popupOrder) {
-              const found = rows.find((o) => o.order_sn === this.codeSn)
-              if (found) this.popupOrder = found
-            }
-            // The list ends at a short page or at the page count the reply reports.
-            resolve(rows, rows.length < PAGE_SIZE ? page : Number(r.data?.total?.total) || Infinity)
-          })
-        },
-      }),
-    ))
+          const rows: StoreOrder[] = Array.isArray(r.data?.list) ? r.data.list : []
+          this.returnFlag = r.data?.if_show_return_buttom
+          if (this.codeMode && !this.popupOrder) {
+            const found = rows.find((o) => o.order_sn === this.codeSn)
+            if (found) this.popupOrder = found
+          }
+          // The list ends at a short page or at the page count the reply reports.
+          resolve(rows, rows.length < PAGE_SIZE ? page : Number(r.data?.total?.total) || Infinity)
+        })
+      },
+    })
   }
   /** The page count the last reply reported. */
   pageTotal: number | string = ''

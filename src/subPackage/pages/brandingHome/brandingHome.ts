@@ -1,10 +1,9 @@
 // A brand owner's home page: a fixed header and coupon strip over the goods list that the query
 // chooses, with its sort bar and price filter.
-import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { ShopTheme } from '@/common/theme'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
@@ -54,33 +53,27 @@ export default class BrandingHomePage extends Page {
     this.pager.more()
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'goodsList',
-        endName: 'isOver',
-        pagesName: 'pageTotal',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const { url, own } = listOf(this.options)
-          const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
-          if (this.min_price !== '') fields.min = this.min_price
-          if (this.max_price !== '') fields.max = this.max_price
-          void call(url, fields, { loading: '' }).then((r) => {
-            if (r.lost) return reject(r.error)
-            if (!r.ok) return this.pager.end()
-            const data = r.data ?? {}
-            const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
-            const count = data.page
-            // Without a page count the list ends at an empty page.
-            resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'goodsList',
+      endName: 'isOver',
+      pagesName: 'pageTotal',
+      request: (page, _limit, resolve, reject) => {
+        const { url, own } = listOf(this.options)
+        const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
+        if (this.min_price !== '') fields.min = this.min_price
+        if (this.max_price !== '') fields.max = this.max_price
+        void call(url, fields, { loading: '' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          if (!r.ok) return this.pager.end()
+          const data = r.data ?? {}
+          const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
+          const count = data.page
+          // Without a page count the list ends at an empty page.
+          resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
+        })
+      },
+    })
   }
   /** The page count the last reply reported. */
   pageTotal: number | string = ''

@@ -1,12 +1,11 @@
 // Stores around the user: the device position turned into a city, then stores by distance,
 // filtered by city, district, industry and keyword. A row opens the store page.
-import { markRaw } from 'vue'
 import { runtime, type Query } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder, type GeocodeReply } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 import { storedUserLocation, saveUserLocation } from '@/common/rental/rental'
@@ -169,26 +168,20 @@ export default class ShopListPage extends GatedPage {
 
   /** The position the next first page is asked at, when it is not the device's own. */
   private startAt?: { latitude: number; longitude: number }
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'shopList',
-        endName: 'isOver',
-        pagesName: 'pageCount',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          const pos = this.startAt ?? this.user_location
-          this.startAt = undefined
-          void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败' }).then((r) => {
-            if (!r.ok) return reject(r.reply)
-            resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'shopList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      request: (page, _limit, resolve, reject) => {
+        const pos = this.startAt ?? this.user_location
+        this.startAt = undefined
+        void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败' }).then((r) => {
+          if (!r.ok) return reject(r.reply)
+          resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
+        })
+      },
+    })
   }
   pageCount = 0
 

@@ -25,16 +25,14 @@ export default class StoreListPage extends Page {
     if (this.locator.dueOnShow()) this.locate()
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= nearStorePager({
+    return nearStorePager({
       context: this,
       listName: 'stores',
       endName: 'isOver',
       query: () => this.storeQuery,
       answered: () => (this.loaded = true),
-    }))
+    })
   }
 
   onReachBottom() {

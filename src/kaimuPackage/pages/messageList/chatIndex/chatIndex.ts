@@ -575,9 +575,8 @@ export default class ChatIndexPage extends Page {
 
   // ---- sheets ----
 
-  private sheetList?: Paginger
   private get sheets(): Paginger {
-    return (this.sheetList ??= sheetPager(this))
+    return sheetPager(this)
   }
 
   getTemplate() {

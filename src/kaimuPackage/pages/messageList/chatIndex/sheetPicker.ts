@@ -1,6 +1,5 @@
 // The chat's "问诊随访单" popup: the doctor's sheet templates page by page, the one picked, and the
 // card it sends once the back end has made the patient's answer sheet.
-import { markRaw } from 'vue'
 import type { ReachBottomEvent } from '@/platform'
 import type { CardKind } from '@/platform/services/im'
 import { AppConfig } from '@/common/config'
@@ -8,7 +7,7 @@ import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { call } from '@/common/call'
-import { Paginger, noMoreAfter } from '@/common/paginger'
+import { noMoreAfter, pagerOf, type Paginger } from '@/common/paginger'
 
 export interface SheetTemplate {
   template_id: string | number
@@ -33,31 +32,29 @@ export interface SheetHost {
   sendCard(kind: CardKind, paramId: string | number, answerId?: string | number, cateName?: string): Promise<void>
 }
 
+/** The popup's templates, ending by the count the replies report; made once per page. */
 export function sheetPager(host: SheetHost): Paginger {
-  return markRaw(
-    new Paginger({
-      context: host,
-      listName: 'Templatelist',
-      countName: 'counts',
-      limit: TEMPLATE_LIMIT,
-      request: (page, limit, resolve, reject) => {
-        const fields = {
-          method: 'medicine.getTemplateCate',
-          tenant_id: AppConfig.tenantId,
-          user_id: storedUser()?.id ?? '',
-          sort_order: '1',
-          doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
-          page,
-          limit,
-        }
-        void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading: '正在加载中！', lostToast: false }).then((r) => {
-          const list = r.data?.list
-          if (!r.ok || !Array.isArray(list)) return reject(r.reply)
-          resolve(list, Number(r.data.count) || 0)
-        })
-      },
-    }),
-  )
+  return pagerOf(host, {
+    listName: 'Templatelist',
+    countName: 'counts',
+    limit: TEMPLATE_LIMIT,
+    request: (page, limit, resolve, reject) => {
+      const fields = {
+        method: 'medicine.getTemplateCate',
+        tenant_id: AppConfig.tenantId,
+        user_id: storedUser()?.id ?? '',
+        sort_order: '1',
+        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+        page,
+        limit,
+      }
+      void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading: '正在加载中！', lostToast: false }).then((r) => {
+        const list = r.data?.list
+        if (!r.ok || !Array.isArray(list)) return reject(r.reply)
+        resolve(list, Number(r.data.count) || 0)
+      })
+    },
+  })
 }
 
 /** The popup's list reached its end. */

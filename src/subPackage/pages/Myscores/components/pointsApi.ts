@@ -1,9 +1,8 @@
-import { markRaw } from 'vue'
 import { Page, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call } from '@/common/call'
-import { Paginger, noMoreAfter } from '@/common/paginger'
+import { pagerOf, noMoreAfter, type Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
@@ -41,22 +40,17 @@ export abstract class PagedListPage<Row> extends Page {
     return rows
   }
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'list',
-        countName: 'count',
-        limit: PAGE_SIZE,
-        request: (page, limit, resolve, reject) => {
-          void call(ApiTable.GETDETAILD, { method: this.apiMethod, tenant_id: settings.tenantId, ...this.fields(), page, limit }, { style: 'rest', loading: this.loadingTitle, lostToast: false }).then((r) =>
-            r.ok ? resolve(this.arrive(Array.isArray(r.data?.list) ? r.data.list : []), Number(r.data?.count) || 0) : reject(r.reply),
-          )
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'list',
+      countName: 'count',
+      limit: PAGE_SIZE,
+      request: (page, limit, resolve, reject) => {
+        void call(ApiTable.GETDETAILD, { method: this.apiMethod, tenant_id: settings.tenantId, ...this.fields(), page, limit }, { style: 'rest', loading: this.loadingTitle, lostToast: false }).then((r) =>
+          r.ok ? resolve(this.arrive(Array.isArray(r.data?.list) ? r.data.list : []), Number(r.data?.count) || 0) : reject(r.reply),
+        )
+      },
+    })
   }
 
   loadPage(page: number) {

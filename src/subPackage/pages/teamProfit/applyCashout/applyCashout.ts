@@ -1,10 +1,9 @@
 // The income orders the back end offers for a cash-out: tick some or all, and apply for their
 // exact sum. Served under two routes with one behaviour.
-import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { accAdd, throttle } from '@/common/utils'
 
 export interface CashoutOrderItem {
@@ -32,27 +31,22 @@ export default class ApplyCashoutPage extends Page {
   totalCash = 0
   private loadThrottled!: () => void
   private applyThrottled!: () => void
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'list',
-        endName: 'isOver',
-        // The list ends at a page without rows, whatever the number of rows before it.
-        limit: 1,
-        request: (page, _limit, resolve, reject) => {
-          void call(ApiTable.GET_APPLY_CASHLIST, { now_page: page }, { loading: { title: '加载中', mask: true }, refused: '加载失败' }).then((r) => {
-            if (!r.ok) return reject(r.reply)
-            const rows = Array.isArray(r.data) ? (r.data as Array<Record<string, unknown>>) : []
-            resolve(rows.map((row) => ({ ...row, is_select: false }) as CashoutOrderItem))
-          // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
-          if (rows.length) this.all_select = false
-          })
-        },
-      }),
-    ))
+    return pagerOf(this, {
+      listName: 'list',
+      endName: 'isOver',
+      // The list ends at a page without rows, whatever the number of rows before it.
+      limit: 1,
+      request: (page, _limit, resolve, reject) => {
+        void call(ApiTable.GET_APPLY_CASHLIST, { now_page: page }, { loading: { title: '加载中', mask: true }, refused: '加载失败' }).then((r) => {
+          if (!r.ok) return reject(r.reply)
+          const rows = Array.isArray(r.data) ? (r.data as Array<Record<string, unknown>>) : []
+          resolve(rows.map((row) => ({ ...row, is_select: false }) as CashoutOrderItem))
+        // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
+        if (rows.length) this.all_select = false
+        })
+      },
+    })
   }
 
   /** The last page that brought rows. */
