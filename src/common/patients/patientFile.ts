@@ -3,8 +3,7 @@
 import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
-import { request } from '../util'
-import { restOk, showNetworkFailure } from '../replies'
+import { call } from '../call'
 import { noMoreAfter } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
@@ -34,26 +33,11 @@ export interface RestCall {
  * failure says briefly that the network failed and leaves the page as it was.
  */
 export function restCall(c: RestCall): void {
-  if (c.loading !== undefined) runtime.ui.loading.show({ title: c.loading })
-  const end = () => {
-    if (c.loading !== undefined) runtime.ui.loading.hide()
+  void call(c.url, { ...c.fields }, { method: c.method, style: 'rest', loading: c.loading }).then((r) => {
     c.always?.()
-  }
-  request(
-    c.url,
-    { ...c.fields },
-    c.method ?? 'GET',
-    (reply) => {
-      end()
-      if (restOk(reply)) c.ok(reply.data, reply)
-      else c.fail?.(reply)
-    },
-    () => {
-      end()
-      showNetworkFailure()
-      c.fail?.(null)
-    },
-  )
+    if (r.ok) c.ok(r.data, r.reply)
+    else c.fail?.(r.lost ? null : r.reply)
+  })
 }
 
 /** A page of a count-paged list: `page` is the last page that arrived, `count` the total of the last reply. */
