@@ -3,6 +3,7 @@
 import { runtime, type Page } from '@/platform'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { isRecord } from '../records'
 
 export interface BankInfo {
   bank_name?: string
@@ -27,7 +28,6 @@ export interface CashUserInfo {
 /** Payout channel codes, sent as `user_cashout_type`. */
 export const CHANNEL = { alipay: '1', weixin: '3', bank: '4', balance: '5', profitSharing: '7' } as const
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function globalData(): Record<string, unknown> {
   return runtime.app.getApp().globalData as Record<string, unknown>

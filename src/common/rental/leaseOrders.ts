@@ -4,6 +4,7 @@
 import { fixedNumTwo } from '../filters'
 import { accAdd } from '../utils'
 import type { OrderInfo } from '../shop/orders'
+import { readNumber } from '../records'
 
 export const RentalKind = { trusteeship: 22, lease: 23, storage: 25 } as const
 
@@ -30,7 +31,6 @@ export interface LeaseOrder extends OrderInfo {
   deliveryman_id?: number | string
 }
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
 
 export const LEASE_STATES: Record<number, string> = { 11: '待付款', 20: '待配送', 30: '配送中', 40: '租赁中', 50: '退租物流中', 60: '已完成', 0: '已取消' }
 export const TRUSTEESHIP_STATES: Record<number, string> = { 11: '待付款', 20: '已支付', 30: '待签收', 40: '待复核投放', 50: '投放中', 60: '已完成' }
@@ -39,7 +39,7 @@ const tabs = (states: Record<number, string>, order: number[]) => [{ name: '全�
 export const LEASE_TABS = tabs(LEASE_STATES, [11, 20, 30, 40, 50, 60, 0])
 export const TRUSTEESHIP_TABS = tabs(TRUSTEESHIP_STATES, [11, 20, 30, 40, 50, 60])
 
-export const stateText = (trusteeship: boolean, status: unknown): string => (trusteeship ? TRUSTEESHIP_STATES : LEASE_STATES)[num(status)] ?? ''
+export const stateText = (trusteeship: boolean, status: unknown): string => (trusteeship ? TRUSTEESHIP_STATES : LEASE_STATES)[readNumber(status)] ?? ''
 
 export type RentalAction = 'cancel' | 'pay' | 'cancelLease' | 'location' | 'tip' | 'cancelled' | 'review' | 'urge' | 'logistics' | 'upload' | 'income'
 
@@ -57,11 +57,11 @@ export const RENTAL_ACTION_TEXT: Record<RentalAction, string> = {
   income: '查看收益',
 }
 
-const unreviewed = (o: Pick<OrderInfo, 'order_goods'>) => num(o.order_goods?.[0]?.goods_evaluate) === 0
+const unreviewed = (o: Pick<OrderInfo, 'order_goods'>) => readNumber(o.order_goods?.[0]?.goods_evaluate) === 0
 
 /** The buttons under a row of the rental list, in the order they are drawn. */
 export function rentalActions(trusteeship: boolean, o: Pick<OrderInfo, 'status' | 'order_goods'>): RentalAction[] {
-  const s = num(o.status)
+  const s = readNumber(o.status)
   if (s === 11) return ['cancel', 'pay']
   if (trusteeship) {
     if (s === 20 || s === 40) return ['urge']
@@ -84,7 +84,7 @@ export function rentalActions(trusteeship: boolean, o: Pick<OrderInfo, 'status' 
  */
 export type DeliveryState = 0 | 1 | 2 | 3 | 4
 export function deliveryState(status: unknown): DeliveryState {
-  const s = num(status)
+  const s = readNumber(status)
   if (status !== '' && status !== undefined && status !== null && s === 0) return 4
   if (s === 30) return 2
   if (s === 40) return 1

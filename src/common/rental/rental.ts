@@ -8,6 +8,7 @@ import { call } from '../call'
 import { pagerOf, type Paginger } from '../paginger'
 import { actionOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
+import { isRecord } from '../records'
 
 /** A city of the platform's city index (the picked one is stored whole under `location`). */
 export interface CityEntry {
@@ -33,7 +34,6 @@ export const USER_LOCATION = 'user_location'
 /** What `GetLocation` rejects with after sending the user to the location settings. */
 export const GPS_OFF = '打开GPS'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function storedCity(): CityEntry | null {
   const v = StorageHelper.getStorageSync(LOCATION)

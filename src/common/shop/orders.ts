@@ -1,5 +1,6 @@
 // The shop API's orders for every page: statuses with their labels and list words, order kinds,
 // and what the buyer may do with an order in each status.
+import { readNumber } from '../records'
 
 /** `orderInfo` of the shop API, as the order list and the order detail give it. */
 export interface OrderGoodsLine {
@@ -61,10 +62,9 @@ export const ACTION_TEXT: Record<BuyerAction, string> = {
   afterSales: '申请售后',
 }
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
 
 export function statusLabel(status: unknown): string {
-  const s = num(status)
+  const s = readNumber(status)
   if (s === 11) return '待付款'
   if (s === 20) return '待发货'
   if (s === 30) return '已发货'
@@ -75,7 +75,7 @@ export function statusLabel(status: unknown): string {
 }
 
 export function kindLabel(type: unknown): string {
-  const t = num(type)
+  const t = readNumber(type)
   if (t === 1 || t === 9) return '团购订单'
   if (t === 3) return '秒杀订单'
   if (t === 5) return '砍价订单'
@@ -86,7 +86,7 @@ export function kindLabel(type: unknown): string {
 
 /** The buttons of the buyer's list for an order, in the order they are drawn. */
 export function buyerActions(order: Pick<OrderInfo, 'status' | 'order_goods'>): BuyerAction[] {
-  switch (num(order.status)) {
+  switch (readNumber(order.status)) {
     case 11:
       return ['contact', 'cancel', 'pay']
     case 20:
@@ -95,7 +95,7 @@ export function buyerActions(order: Pick<OrderInfo, 'status' | 'order_goods'>): 
       return ['refund', 'logistics', 'receipt']
     case 40: {
       const first = order.order_goods?.[0]
-      return num(first?.goods_evaluate) === 0 ? ['review', 'afterSales'] : ['afterSales']
+      return readNumber(first?.goods_evaluate) === 0 ? ['review', 'afterSales'] : ['afterSales']
     }
     default:
       return []

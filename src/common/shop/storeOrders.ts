@@ -1,6 +1,7 @@
 // A store's orders as its owner sees them: the tabs with their list words, the after-sales line,
 // the price block of a goods line, the totals note and the buttons each status offers.
 import { ORDER_TABS, statusLabel, type OrderGoodsLine, type OrderInfo } from './orders'
+import { readNumber } from '../records'
 
 export interface StoreOrderLine extends OrderGoodsLine {
   stock?: number | string
@@ -28,12 +29,11 @@ export interface StoreOrder extends OrderInfo {
 /** The buyer's tabs and, for the store, its after-sales orders. */
 export const STORE_ORDER_TABS: ReadonlyArray<{ name: string; status: string }> = [...ORDER_TABS, { name: '退换货', status: 'refund' }]
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
 const isAfterSales = (s: number) => s >= 31 && s <= 37
 
 /** The word of a status on the customer-orders page; states it does not know are anomalies. */
 export function customerStatusWord(status: unknown): string {
-  const s = num(status)
+  const s = readNumber(status)
   if (s === 31) return '退换货'
   if (isAfterSales(s)) return '状态异常'
   return statusLabel(s) || '状态异常'
@@ -42,8 +42,8 @@ export function customerStatusWord(status: unknown): string {
 /** The after-sales line of a card, drawn only under the after-sales tab. */
 export function afterSalesText(o: Pick<StoreOrder, 'status' | 'refund_type'>, word: string): string {
   if (word !== 'refund') return ''
-  const kind = num(o.refund_type)
-  const s = num(o.status)
+  const kind = readNumber(o.refund_type)
+  const s = readNumber(o.status)
   if ((kind === 1 || kind === 3) && s === 36) return '退款已完成'
   if (kind === 2 && s === 36) return '退货已完成'
   if (s === 37) return '审核不通过'
@@ -64,13 +64,13 @@ export interface PriceBlock {
 
 /** The price block of a goods line by the order's kind; goods lines use the full-width sign. */
 export function priceBlock(o: Pick<StoreOrder, 'type' | 'spree_price' | 'total'>, g: StoreOrderLine, coinWord: string): PriceBlock {
-  switch (num(o.type)) {
+  switch (readNumber(o.type)) {
     case 5:
       return { label: '', price: `￥${g.cut_over_price ?? ''}`, noteLabel: '砍价减免:', note: `￥${g.cut_money ?? ''}` }
     case 3:
       return { label: '', price: `￥${o.spree_price ?? ''}`, noteLabel: '原价:', note: `￥${g.price ?? ''}` }
     case 4: {
-      const coins = (num(g.coin_money) || 0) * (num(o.total) || 0)
+      const coins = (readNumber(g.coin_money) || 0) * (readNumber(o.total) || 0)
       return { label: '单价：', price: `￥${g.price ?? ''}`, noteLabel: `所需${coinWord || '积分'}：`, note: String(coins) }
     }
     default:
@@ -81,17 +81,17 @@ export function priceBlock(o: Pick<StoreOrder, 'type' | 'spree_price' | 'total'>
 /** The stock and shelf remarks of a goods line. */
 export function lineNotes(g: StoreOrderLine): string[] {
   const notes: string[] = []
-  if (num(g.quantity) > num(g.stock)) notes.push('(库存不足)')
-  if (num(g.if_show) === 0) notes.push('(已下架)')
+  if (readNumber(g.quantity) > readNumber(g.stock)) notes.push('(库存不足)')
+  if (readNumber(g.if_show) === 0) notes.push('(已下架)')
   return notes
 }
 
 /** "(含运费¥…" with each deduction above 0, then ")". */
 export function totalsNote(o: Pick<StoreOrder, 'shipping_fee' | 'coupon_fee' | 'surplus_money' | 'adjust_goods_fee'>): string {
   let text = `(含运费¥${o.shipping_fee ?? ''}`
-  if (num(o.coupon_fee) > 0) text += ` - 优惠券¥${o.coupon_fee}`
-  if (num(o.surplus_money) > 0) text += ` - 余额¥${o.surplus_money}`
-  if (num(o.adjust_goods_fee) > 0) text += ` - 后台调整价格¥${o.adjust_goods_fee}`
+  if (readNumber(o.coupon_fee) > 0) text += ` - 优惠券¥${o.coupon_fee}`
+  if (readNumber(o.surplus_money) > 0) text += ` - 余额¥${o.surplus_money}`
+  if (readNumber(o.adjust_goods_fee) > 0) text += ` - 后台调整价格¥${o.adjust_goods_fee}`
   return text + ')'
 }
 
@@ -110,14 +110,14 @@ const shippedInParts = (o: StoreOrder) => Boolean(o.deliver_goods_flag) && o.del
 
 /** The card's buttons; `null` when the card has no button row at all (unpaid orders). */
 export function storeActions(o: StoreOrder, returnFlag: unknown): StoreAction[] | null {
-  const s = num(o.status)
+  const s = readNumber(o.status)
   if (s === 11) return null
   if (s === 20) return ['ship']
   if (s === 30) {
-    if (num(o.member_extract) === 20) return ['pickup']
+    if (readNumber(o.member_extract) === 20) return ['pickup']
     return [shippedInParts(o) ? 'parcels' : 'logistics']
   }
   if (s === 40) return [shippedInParts(o) ? 'parcels' : 'logistics']
-  if (isAfterSales(s)) return num(returnFlag) === 1 ? ['progress', 'contact'] : ['contact']
+  if (isAfterSales(s)) return readNumber(returnFlag) === 1 ? ['progress', 'contact'] : ['contact']
   return []
 }

@@ -9,6 +9,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { Recommendations } from '@/common/shop/recommendations'
 import { appMembers } from '@/appMembers'
+import { isRecord } from '@/common/records'
 
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
 export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
@@ -34,7 +35,6 @@ export interface ShopGroup {
   [k: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export const ONE_SHOP = '只能结算同一店铺的商品，已取消其他店铺的勾选'
 

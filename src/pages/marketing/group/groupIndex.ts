@@ -3,8 +3,8 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
+import { isRecord } from '@/common/records'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export default class GroupIndexPage extends Page {
   record: Record<string, any> | null = null

@@ -7,6 +7,7 @@ import { settings } from '@/settings'
 import type { CertImages, CertProfile } from '../personalinformation/personalinformation'
 import { LOCK_NOTICE } from '../personalinformation/personalinformation'
 import { restOk, uploadOk } from '@/common/replies'
+import { isRecord } from '@/common/records'
 
 export type SlotField = 'physician_practice_image' | 'identity' | 'certificate_image' | 'physician_qualification_image'
 
@@ -18,7 +19,6 @@ export const SLOTS: Array<{ field: SlotField; label: string; mark: string; capti
 ]
 
 const WORKBENCH = '/pages/index/index'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const imageUrl = (reply: unknown): string | undefined => {
   const url = isRecord(reply) && isRecord(reply.image) ? reply.image.url : undefined

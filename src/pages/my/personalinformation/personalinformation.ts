@@ -6,6 +6,7 @@ import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import { countyOfNames } from '@/common/regions/regions'
 import { restOk } from '@/common/replies'
+import { isRecord } from '@/common/records'
 
 export const UNSET = '请选择'
 export const SIGN_PLACEHOLDER = '请选择您的擅长'
@@ -62,7 +63,6 @@ const IMAGE_FIELDS = ['identity', 'certificate_image', 'physician_practice_image
 
 type Picker = '' | 'gender' | 'region' | 'department' | 'position'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export default class PersonalInformationPage extends Page {
   userInfo = {

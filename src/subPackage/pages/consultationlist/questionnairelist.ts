@@ -5,6 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { PAGE_LIMIT, memberId, pageBelow, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
 import { questionPage, type SheetQuestion } from '@/common/patients/sheets'
+import { filled } from '@/common/records'
 
 /** The back end's base question set of a new sheet. */
 export const BASE_TEMPLATE = 13
@@ -15,7 +16,6 @@ export interface WrittenEntry {
   option: { name: string; select_set: number }
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default class QuestionnaireListPage extends Page {
   template_name = ''
@@ -35,7 +35,7 @@ export default class QuestionnaireListPage extends Page {
   onLoad(query: Query) {
     const d = queryRecord(query, 'data')
     this.type = d.type ?? ''
-    if (isSet(d.template_id)) {
+    if (filled(d.template_id)) {
       this.template_id = d.template_id
       this.template_name = String(d.cate_name ?? '')
     }
@@ -54,7 +54,7 @@ export default class QuestionnaireListPage extends Page {
         type: this.type,
         page,
         limit: PAGE_LIMIT,
-        template_id: isSet(this.template_id) ? this.template_id : BASE_TEMPLATE,
+        template_id: filled(this.template_id) ? this.template_id : BASE_TEMPLATE,
         user_id: memberId(),
       },
       loading: '正在加载中！',
@@ -135,7 +135,7 @@ export default class QuestionnaireListPage extends Page {
           template_json: JSON.stringify(this.writtenQuestions()),
           doctor_id: storedDoctorId(),
         }
-        if (isSet(this.template_id)) fields.template_id = this.template_id
+        if (filled(this.template_id)) fields.template_id = this.template_id
         restCall({
           url: ApiTable.GETDETAILD,
           method: 'POST',

@@ -11,6 +11,7 @@ import { readQueryRecord } from '@/common/queryRecord'
 import { keepPatient, type PatientMsg } from '@/common/prescribing/mixin'
 import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 import { sexText, type PatientUser } from '../patientlist/patientlists'
+import { isRecord, filled } from '@/common/records'
 
 export const CHAT = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
 const RECORD = '/subPackage/pages/personalrecords/personalrecords'
@@ -28,8 +29,6 @@ export interface MemberDetail {
 }
 
 const storedDoctorId = () => StorageHelper.getStorageSync('doctor_id') ?? ''
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const hasText = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default class PatientinformationPage extends Page {
   user_id: number | string = ''
@@ -55,7 +54,7 @@ export default class PatientinformationPage extends Page {
     const record: Partial<PatientUser> = read.ok ? read.record : {}
     this.itemdata = record
     if (typeof record.remark_name === 'string' && record.remark_name !== '') this.remark_name = record.remark_name
-    if (!hasText(record.patient_user_id)) return void log.warn('patient page opened without a patient id')
+    if (!filled(record.patient_user_id)) return void log.warn('patient page opened without a patient id')
     this.user_id = record.patient_user_id as number | string
     this.pager = new Paginger({
       context: this,

@@ -10,6 +10,7 @@ import { cartCount } from '@/common/shop/cartCount'
 import { ShopTheme } from '@/common/theme'
 import { time } from '@/common/filters'
 import { appMembers } from '@/appMembers'
+import { isRecord } from '@/common/records'
 
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
 export const CART = '/pages/shoppingCart/shoppingCart'
@@ -66,7 +67,6 @@ export interface ShareButton {
   actprice?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 const same = (a: unknown, b: unknown) => !empty(a) && String(a) === String(b)
 const text = (v: unknown) => (empty(v) ? '' : String(v))

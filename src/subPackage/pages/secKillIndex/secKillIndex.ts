@@ -9,6 +9,7 @@ import { ShopTheme } from '@/common/theme'
 import { GatedPage } from '@/common/account/loginGate'
 import { storedUser } from '@/common/account/login'
 import { appMembers } from '@/appMembers'
+import { isRecord } from '@/common/records'
 
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
 export const CART = '/pages/shoppingCart/shoppingCart'
@@ -62,7 +63,6 @@ export interface Remaining {
   seconds: number
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 const nowSeconds = () => Math.floor(runtime.timers.now() / 1000)

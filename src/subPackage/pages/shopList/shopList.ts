@@ -15,6 +15,7 @@ import { sharerPath } from '@/common/prescribing/shareCard'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { log } from '@/platform/log'
+import { isRecord, filled } from '@/common/records'
 
 export const ROUTE = '/subPackage/pages/shopList/shopList'
 export const STORE_PAGE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
@@ -38,8 +39,6 @@ export interface StoreRow {
   business_end_time?: string
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** A city code extended on the right with "0" to six characters. */
 export const sixDigits = (code: string) => (code.length < 6 ? code.padEnd(6, '0') : code)

@@ -10,6 +10,7 @@ import { GatedPage } from '@/common/account/loginGate'
 import { sharerPath } from '@/common/prescribing/shareCard'
 import { StorageHelper } from '@/common/storageHelper'
 import { log } from '@/platform/log'
+import { isRecord, filled } from '@/common/records'
 
 export const ROUTE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
@@ -69,8 +70,6 @@ export interface ComboOption {
 
 type LeaseEntry = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default class WdnIntroducePage extends GatedPage {
   shop_id = ''

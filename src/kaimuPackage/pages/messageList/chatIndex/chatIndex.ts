@@ -13,6 +13,7 @@ import type { CardKind, IMPresence } from '@/platform/services/im'
 import { settings } from '@/settings'
 import defaultAvatar from '@/static/chat/boyed.svg'
 import { restOk, uploadOk } from '@/common/replies'
+import { filled } from '@/common/records'
 
 /** One message as the back end keeps it. */
 export interface CommunicationRecord {
@@ -113,7 +114,6 @@ function parseTarget(text: string | undefined): ChatTarget {
 const titleOf = (name: unknown, remark: unknown) =>
   `${name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** Offline: a list; else the last of the per-device states is "0". */
 export function isOffline(status: IMPresence['status'] | null | undefined): boolean {
@@ -190,13 +190,13 @@ export default class ChatIndexPage extends Page {
 
     const target = parseTarget(query.data)
     const storedDoctor = StorageHelper.getStorageSync('doctor_id')
-    this.doctor_id = isSet(target.doctor_id) ? target.doctor_id! : (storedDoctor ?? '')
+    this.doctor_id = filled(target.doctor_id) ? target.doctor_id! : (storedDoctor ?? '')
     this.user_name = target.name === undefined || target.name === null ? '' : String(target.name)
-    this.id = isSet(target.id) ? target.id! : ''
-    if (isSet(this.id)) {
+    this.id = filled(target.id) ? target.id! : ''
+    if (filled(this.id)) {
       // A record with the name and the remark titles the chat itself; the patient's row (a
       // search through the doctor's whole patient list) waits for a page that needs it.
-      if (target.remark_name !== undefined && isSet(target.name)) this.title = titleOf(target.name, target.remark_name)
+      if (target.remark_name !== undefined && filled(target.name)) this.title = titleOf(target.name, target.remark_name)
       else this.getPatient()
       this.getchanges(this.id)
     }
@@ -204,7 +204,7 @@ export default class ChatIndexPage extends Page {
     this.prescription_id = takeHandOff(target.prescription_id) ? target.prescription_id! : ''
 
     const user = storedUser()
-    const me = user && isSet(user.id) ? String(user.id) : ''
+    const me = user && filled(user.id) ? String(user.id) : ''
     if (me) {
       im()
         .copen(me, me)
@@ -217,12 +217,12 @@ export default class ChatIndexPage extends Page {
     }
     this.isLogin = me !== ''
     this.user_id = me
-    this.headImage = isSet(target.headImage) ? String(target.headImage) : defaultAvatar
+    this.headImage = filled(target.headImage) ? String(target.headImage) : defaultAvatar
     const doctorUser = StorageHelper.getStorageSync('doctor_user')
     this.myimage = doctorUser && typeof doctorUser === 'object' && doctorUser.avatar ? String(doctorUser.avatar) : defaultAvatar
 
     // The card carries the open consultation's id, so it waits for the state asked above.
-    if (isSet(this.prescription_id)) void consultation.then(() => this.sendCard(5, this.prescription_id))
+    if (filled(this.prescription_id)) void consultation.then(() => this.sendCard(5, this.prescription_id))
     this.markRead()
   }
 
@@ -278,7 +278,7 @@ export default class ChatIndexPage extends Page {
 
   /** Runs `fn` once the patient's row has been asked for (at once when it has). */
   private withPatientRow(fn: () => void) {
-    if (this.patientlist !== '' || this.patientAsked || !isSet(this.id)) return fn()
+    if (this.patientlist !== '' || this.patientAsked || !filled(this.id)) return fn()
     this.getPatient(fn)
   }
 
@@ -511,7 +511,7 @@ export default class ChatIndexPage extends Page {
       const failed = (msg?: unknown) => {
         if (tries < 2) return attempt(tries + 1)
         runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: isSet(msg) ? String(msg) : SEND_FAILED, icon: 'none' })
+        void runtime.ui.toast({ title: filled(msg) ? String(msg) : SEND_FAILED, icon: 'none' })
       }
       request(
         ApiTable.GETDETAILS,

@@ -1,0 +1,11 @@
+// How a page reads the loosely typed records of a reply: one test each, so that every page means
+// the same by "a record", "given" and "a number".
+
+/** An object that is not a list. */
+export const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** A value given: not absent, null or empty text (0 and false are given). */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** A reply field as a number: a number as it is, text by `Number`; absent, null and empty text are NaN, never 0. */
+export const readNumber = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
