@@ -39,9 +39,10 @@ export default [
     },
   },
   {
-    // Page models and the shared modules reach the browser only through the runtime layer.
+    // Page models and the shared modules reach the browser only through the runtime layer; a
+    // view's composables (use*.ts) are presentation and may touch the document.
     files: ['src/pages/**/*.ts', 'src/subPackage/**/*.ts', 'src/adminPackage/**/*.ts', 'src/kaimuPackage/**/*.ts', 'src/cardPackage/**/*.ts', 'src/common/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/use*.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
