@@ -137,6 +137,8 @@ function joinGroup(ctx, order) {
   g.members.push(ctx.user.user_id)
   order.pintuan_log_id = g.pintuan_log_id
   order.tuan_user_id = g.members[0]
+  // A group order is of the group-buy kind wherever it is listed.
+  order.type = 9
   return { pintuan_log_id: g.pintuan_log_id }
 }
 

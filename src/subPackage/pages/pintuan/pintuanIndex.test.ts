@@ -9,6 +9,7 @@ import { Page, type Query, type RouteLoaders } from '@/platform'
 import type PintuanIndexPage from './pintuanIndex'
 import { mount } from '@vue/test-utils'
 import View from './pintuanIndex.vue'
+import type OrderListPage from '../order/orderList/orderList'
 
 beforeAll(() => appMembers().$isResolve())
 
@@ -327,6 +328,11 @@ describe('the group order road', () => {
     expect(group.members).toEqual([20001])
     expect(back.options).toMatchObject({ isBuy: '1', ptId: String(group.pintuan_log_id), is_step: '0' })
     expect([back.showPt, back.canPin, back.ptSeats]).toEqual([true, false, 1])
+    // The buyer's list names it a group order.
+    await h.open('/subPackage/pages/order/orderList/orderList')
+    const list = h.top<OrderListPage>()
+    const row = list.orderList.find((o) => o.order_id === sb.state.shop.orders.at(-1).order_id)!
+    expect(list.labels(row).kind).toBe('团购订单')
   })
 
   async function payGroup(h: Harness, sb: any) {
