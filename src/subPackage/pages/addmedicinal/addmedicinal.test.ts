@@ -86,6 +86,15 @@ describe('herb picker: opening and choosing', () => {
     expect(page.opeionarr.map((x) => x.seft)).toEqual(['', ''])
   })
 
+  it('a chip picked while a search shows ends the search: the field empties and its strip goes', async () => {
+    const { h, page } = await picker()
+    page.search('炙')
+    await h.flush()
+    expect(page.saixuanshow).toBe(true)
+    await addByChip(h, page, '黄芪', '10')
+    expect([page.yaocaivalue, page.saixuanshow, page.opeionarr.map((x) => x.goods_name)]).toEqual(['', false, ['黄芪']])
+  })
+
   it('refuses a herb added twice, from a chip and from the search, keeping one entry', async () => {
     const { h, page } = await picker()
     await addByChip(h, page, '黄芪', '10')

@@ -375,7 +375,10 @@ export default class AddmedicinalPage extends Page {
     const herb: HerbItem = { ...fields, quantity: this.quantity, weight: '' }
     this.opeionarr.push(herb)
     startEntry(this, herb)
+    // A pick ends the search: its strip goes with the typed name.
     this.yaocaivalue = ''
+    this.saixuanshow = false
+    this.latest('search')
   }
 
   // ---- grams ----
