@@ -12,6 +12,8 @@ const idsOf = (text) =>
     .filter((x) => x !== '')
 
 /** The patients a notice reaches: every patient of the doctor, or the members of its groups and its picked patients. */
+const TITLE_MAX = 50
+
 export function recipientsOf(ctx, doctor, type, groupIds, userIds) {
   const own = ctx.state.medicine.patients.filter((p) => p.doctor_id === doctor.id).map((p) => p.user_id)
   if (type === 1) return own
@@ -50,6 +52,7 @@ export function registerNotices(sandbox) {
       const title = String(ctx.params.title ?? '')
       const content = String(ctx.params.content ?? '')
       if (title.trim() === '') return ctx.fail('请输入公告标题')
+      if ([...title].length > TITLE_MAX) return ctx.fail(`公告标题不能超过${TITLE_MAX}个字`)
       if (content.trim() === '') return ctx.fail('请输入公告内容')
       const type = Number(ctx.params.send_user_type)
       if (type !== 1 && type !== 2) return ctx.fail('参数错误: send_user_type')

@@ -24,6 +24,7 @@ describe('notices', () => {
     ['another member’s group', { send_user_type: '2', group_ids: '3', user_ids: '' }],
     ['another doctor’s patient', { send_user_type: '2', group_ids: '', user_ids: '10999' }],
     ['a blank title', { send_user_type: '1', title: ' ' }],
+    ['a title of 51 characters', { send_user_type: '1', title: '通'.repeat(51) }],
   ])('refuses a notice with %s', async (_n, fields) => {
     const { sb, headers } = await signedIn('13800000001', 'doctor123')
     expect((await send(sb, headers, fields)).code).toBe(1)

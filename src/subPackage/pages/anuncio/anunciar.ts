@@ -14,6 +14,8 @@ export const NO_AUDIENCE = '请选择要通知的分组或患者'
 export type GroupTick = PatientGroup & { name: string; checked: boolean }
 
 const RULES = { title: '请输入公告标题', content: '请输入公告内容' } as const
+/** A notice title is one line a patient reads at a glance. */
+export const TITLE_MAX = 50
 type Rule = keyof typeof RULES
 
 /** Pictures of a kept notice: a list of addresses, or the addresses joined with ",". */

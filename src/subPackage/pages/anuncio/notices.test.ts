@@ -93,6 +93,14 @@ describe('notice editor', () => {
     w.unmount()
   })
 
+  it('the title field takes at most 50 characters and counts them', async () => {
+    const { page } = await editor()
+    const w = mount(AnunciarView, { props: { page } })
+    await w.find('[data-testid="notice-title"] input').setValue('通'.repeat(60))
+    expect([page.form.title.length, w.find('[data-testid="notice-title"] .van-field__word-limit').text()]).toEqual([50, '50/50'])
+    w.unmount()
+  })
+
   it('sends the ticked groups and the picked patients, in their list orders', async () => {
     const { sb, h, page } = await editor((sb) => sb.state.groups.groups.push({ id: 4, user_id: 10001, groupname: '失眠调理', member_ids: [10103] }))
     page.setAudience(SOME)
