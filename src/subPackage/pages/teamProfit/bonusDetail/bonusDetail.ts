@@ -1,5 +1,6 @@
 // One month of the orders that earned the user income; an agent of a store on the agent model
 // sees the month's report by kind instead of the plain list.
+import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -155,7 +156,8 @@ export default class BonusDetailPage extends Page {
         runtime.ui.loading.hide()
         if (!actionOk(res)) return
         const d = res.data ?? {}
-        this.orderList = Array.isArray(d.list) ? d.list : []
+        // Rows are only shown: kept raw, so a month of thousands costs no deep watch.
+        this.orderList = Array.isArray(d.list) ? markRaw(d.list) : []
         this.info = d.info && typeof d.info === 'object' ? d.info : {}
         this.count_total = d.count_total ?? ''
         this.sum_income_price = d.sum_income_price ?? ''
