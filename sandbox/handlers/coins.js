@@ -1,5 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
+import { goodsById } from './shop.js'
+
 const auth = { auth: true }
 
 const own = (table, user) => (table ?? {})[String(user.id)]
@@ -199,5 +201,69 @@ export function registerSubsidyPoints(sandbox) {
       return ctx.ok({ list, total: { total: Math.ceil(rows.length / limit) } })
     },
     auth,
+  )
+}
+
+// ---- the points shop: offers of catalogue goods for points plus an optional cash price ----
+
+/** The spec tree of a goods, level by level, with the empty key for a level it does not use. */
+function specTree(goods) {
+  const tree = {}
+  for (const s of goods.specs ?? []) {
+    const a = (tree[s.spec_1 ?? ''] ??= {})
+    const b = (a[s.spec_2 ?? ''] ??= {})
+    b[s.spec_3 ?? ''] = { spec_id: s.spec_id }
+  }
+  return tree
+}
+
+export function registerPointsShop(sandbox) {
+  const offerOf = (state, id) => state.coins.offers.find((o) => String(o.id) === String(id))
+
+  sandbox.action(
+    'coin',
+    'coin_goods_list',
+    (ctx) => {
+      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
+      const rows = ctx.state.coins.offers
+        .map((o) => ({ o, g: goodsById(ctx.state, o.goods_id) }))
+        .filter(({ g }) => g)
+        .map(({ o, g }) => ({ id: o.id, cate_type: o.cate_type, picture: g.default_image, title: o.title, profile: g.profile ?? '', market_price: g.market_price ?? g.price, coin: o.coin, price: o.price }))
+      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit) })
+    },
+    auth,
+  )
+
+  sandbox.action(
+    'coin',
+    'coin_goods_detail',
+    (ctx) => {
+      const offer = offerOf(ctx.state, ctx.params.cid)
+      const g = offer && goodsById(ctx.state, offer.goods_id)
+      if (!g) return ctx.fail('积分商品不存在或已下架')
+      const hasSpecs = Array.isArray(g.specs) && g.specs.length > 0
+      return ctx.ok({
+        coin_act: { coin: offer.coin, price: offer.price, title: offer.title },
+        goods: {
+          goods_id: g.goods_id,
+          cate_id: g.cate_id,
+          goods_name: g.goods_name,
+          default_image: g.default_image,
+          profile: g.profile ?? '',
+          sales: g.virtual_seles ?? 0,
+          stock: hasSpecs ? g.specs.reduce((n, s) => n + (Number(s.stock) || 0), 0) : (g.stock ?? 0),
+          spec_status: hasSpecs ? 1 : 0,
+          spec_name_1: g.spec_name_1 ?? g.spec_name ?? '规格',
+          spec_name_2: g.spec_name_2 ?? '',
+          spec_name_3: g.spec_name_3 ?? '',
+          goods_detail: [g.default_image],
+        },
+        image_list: [{ image_url: g.default_image }],
+        new_shippingInfo: g.is_free_shipping ? null : { shipping_templates_name: '快递', first_price: '8.00' },
+        spec_list: { spec_1: hasSpecs ? specTree(g) : {} },
+      })
+    },
+    { ...auth, required: ['cid'] },
   )
 }

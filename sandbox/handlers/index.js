@@ -39,7 +39,7 @@ import { registerFlashSale } from './flashSale.js'
 import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
-import { registerCoins, registerSubsidyPoints } from './coins.js'
+import { registerCoins, registerPointsShop, registerSubsidyPoints } from './coins.js'
 import { registerLive } from './live.js'
 import { registerPosters } from './posters.js'
 import { registerReferrals } from './referrals.js'
@@ -90,6 +90,7 @@ export function registerAll(sandbox) {
   registerCoins(sandbox)
   registerLive(sandbox)
   registerSubsidyPoints(sandbox)
+  registerPointsShop(sandbox)
   registerPosters(sandbox)
   registerReferrals(sandbox)
   registerCommunity(sandbox)
