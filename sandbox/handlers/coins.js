@@ -1,6 +1,6 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
-import { goodsById } from './shop.js'
+import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
 
 const auth = { auth: true }
 
@@ -216,6 +216,40 @@ function specTree(goods) {
   }
   return tree
 }
+
+// Registered once for the module, as the shop's other order kinds are.
+const pointsOrder = (ctx) => String(ctx.params.flow_type ?? '') === '4'
+/** The offer of a points order and the points its line costs; a refusal for a line the offer does not cover. */
+const costOf = (ctx) => {
+  const offer = ctx.state.coins.offers.find((o) => String(o.id) === String(ctx.params.cid))
+  let info
+  try {
+    info = JSON.parse(String(ctx.params.goodsInfoList ?? ''))
+  } catch {
+    info = null
+  }
+  if (!offer || !info || String(info.goods_id) !== String(offer.goods_id)) throw new ctx.sandbox.Refusal('积分商品不存在或已下架')
+  const quantity = Number(info.quantity)
+  return { offer, points: Number(offer.coin) * (Number.isInteger(quantity) && quantity > 0 ? quantity : 0) }
+}
+// A points order's line costs the offer's cash price; its points are the offer's, never the client's figure.
+linePrices.push((ctx) => (pointsOrder(ctx) ? Math.round(Number(costOf(ctx).offer.price) * 100) : undefined))
+submitKinds.push((ctx) => {
+  if (!pointsOrder(ctx)) return undefined
+  const { points } = costOf(ctx)
+  const have = Number(ctx.state.shop.coins[String(ctx.user.id)] ?? 0)
+  return points > have ? ctx.fail('积分不足') : undefined
+})
+orderJoins.push((ctx, order) => {
+  if (!pointsOrder(ctx)) return {}
+  const { points } = costOf(ctx)
+  const id = String(ctx.user.id)
+  ctx.state.shop.coins[id] = Number(ctx.state.shop.coins[id] ?? 0) - points
+  // Kept where a cancelled order's points are given back from.
+  Object.assign(order, { type: 4, coins_used: (Number(order.coins_used) || 0) + points })
+  ;(ctx.state.coins.history[id] ??= []).unshift({ is_use: 1, module_type_text: '积分兑换', description: `兑换${order.order_goods[0]?.goods_name ?? ''}`, days_ago: 0, coin: points })
+  return {}
+})
 
 export function registerPointsShop(sandbox) {
   const offerOf = (state, id) => state.coins.offers.find((o) => String(o.id) === String(id))

@@ -57,3 +57,29 @@ describe('subsidy points', () => {
     expect((await actionCall(sb, headers, 'coin', 'unfinished_coin_list', { user_id: '20004', page_now: '1' })).status).not.toBe(0)
   })
 })
+
+describe('a points order', () => {
+  const order = (fields) => ({ goodsInfoList: JSON.stringify({ goods_id: 302, quantity: 2 }), flow_type: '4', cid: '503', ...fields })
+  it('costs the offer\'s cash price and takes the offer\'s points', async () => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const preview = await actionCall(sb, headers, 'ordernew', 'showConfirmOrderInfo', order({}), 'POST')
+    expect([preview.status, preview.data.total.goods_amount]).toEqual([0, '2.00'])
+    const before = sb.state.shop.coins['10001']
+    const addr = sb.state.addresses.find((a) => a.user_id === 10001)
+    const submitted = await actionCall(sb, headers, 'ordernew', 'new_confirm_order', order({ addr_id: String(addr.addr_id) }), 'POST')
+    expect(submitted.status === 0 || submitted.status === 1).toBe(true)
+    expect(sb.state.shop.coins['10001']).toBe(before - 400)
+    const placed = sb.state.shop.orders.at(-1)
+    expect([placed.type, placed.goods_amount]).toEqual([4, '2.00'])
+  })
+
+  it.each([
+    ['more points than the member has', { cid: '511' }, { goodsInfoList: JSON.stringify({ goods_id: 1007, quantity: 9 }) }],
+    ['a line the offer does not cover', {}, { goodsInfoList: JSON.stringify({ goods_id: 301, quantity: 1, spec_id: 3011 }) }],
+  ])('refuses %s', async (_what, a, b) => {
+    const { sb, headers } = await signedIn('13800000001', 'doctor123')
+    const before = sb.state.shop.coins['10001']
+    const reply = await actionCall(sb, headers, 'ordernew', 'new_confirm_order', order({ ...a, ...b, addr_id: '1' }), 'POST')
+    expect([reply.status, sb.state.shop.coins['10001']]).toEqual([1, before])
+  })
+})
