@@ -252,6 +252,15 @@ orderJoins.push((ctx, order) => {
 })
 
 export function registerPointsShop(sandbox) {
+  sandbox.action('upgrade', 'upgrade_goods_list', (ctx) =>
+    ctx.ok(
+      ctx.state.coins.upgradeGoods
+        .map((id) => goodsById(ctx.state, id))
+        .filter(Boolean)
+        .map((g, i) => ({ id: i + 1, goods_id: g.goods_id, default_image: g.default_image, goods_name: g.goods_name, price: g.price, market_price: g.market_price ?? '' })),
+    ),
+  )
+
   const offerOf = (state, id) => state.coins.offers.find((o) => String(o.id) === String(id))
 
   sandbox.action(

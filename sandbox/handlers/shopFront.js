@@ -379,6 +379,8 @@ export function registerShopFront(sandbox) {
   // ---- ad zones and banner ----
   // A web page of the banner lives on the service's own host, whatever it is.
   sandbox.action('adzones', 'getAdvList', (ctx) => {
+    // Type 9: the ads of the membership upgrade page.
+    if (String(ctx.params.type ?? '') === '9') return ctx.ok(structuredClone(ctx.state.ads.upgrade ?? []))
     const origin = `${ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${ctx.headers.host || '127.0.0.1'}`
     return ctx.ok(JSON.parse(JSON.stringify(ctx.state.ads).replaceAll('{origin}', origin)))
   })
