@@ -7,7 +7,7 @@ const secondsOf = (ctx) => Math.floor(ctx.sandbox.now() / 1000)
 const PAID = new Set([20, 30, 40])
 
 /** Seed windows are relative (`starts_in`, `lasts` seconds); they are fixed on the first call. */
-function settle(ctx) {
+export function settle(ctx) {
   const fs = ctx.state.flashSale
   if (fs.settled) return
   fs.settled = true
@@ -104,7 +104,7 @@ export function registerFlashSale(sandbox) {
   const list = (which) => (ctx) => {
     const now = secondsOf(ctx)
     const rows = ctx.state.flashSale.sales
-      .filter((s) => stateOf(s, now) === which)
+      .filter((s) => !s.closed && stateOf(s, now) === which)
       .sort((a, b) => (which === 'past' ? b.end_time - a.end_time : a.start_time - b.start_time))
       .map((s) => {
         const g = goodsById(ctx.state, s.goods_id)

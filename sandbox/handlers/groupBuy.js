@@ -12,7 +12,7 @@ const secondsOf = (ctx) => Math.floor(ctx.sandbox.now() / 1000)
  * Seed times are relative to now (an activity `ends_in` seconds, a group `added_ago`); they are
  * fixed on the first call, on the sandbox's clock.
  */
-function settle(ctx) {
+export function settle(ctx) {
   const gb = ctx.state.groupBuy
   if (gb.settled) return
   gb.settled = true
@@ -170,7 +170,7 @@ export function registerGroupBuy(sandbox) {
   action('group_list', (ctx) => {
     const now = secondsOf(ctx)
     const rows = ctx.state.groupBuy.activities
-      .filter((a) => a.end_time > now)
+      .filter((a) => a.end_time > now && !a.closed && !(a.start_time > now))
       .map((a) => {
         const g = goodsById(ctx.state, a.goods_id)
         if (!g) return null

@@ -40,6 +40,7 @@ import { registerMerchant } from './merchant.js'
 import { registerStores } from './stores.js'
 import { registerShopManage } from './shopManage.js'
 import { registerCoins, registerPointsShop, registerSubsidyPoints } from './coins.js'
+import { registerShopActivities } from './shopActivities.js'
 import { registerLive } from './live.js'
 import { registerPosters } from './posters.js'
 import { registerReferrals } from './referrals.js'
@@ -87,6 +88,7 @@ export function registerAll(sandbox) {
   registerMerchant(sandbox)
   registerStores(sandbox)
   registerShopManage(sandbox)
+  registerShopActivities(sandbox)
   registerCoins(sandbox)
   registerLive(sandbox)
   registerSubsidyPoints(sandbox)

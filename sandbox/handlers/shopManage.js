@@ -2,7 +2,7 @@
 // shop may read or change its records.
 const auth = { auth: true }
 
-function ownShop(sandbox, ctx) {
+export function ownShop(sandbox, ctx) {
   const shopId = String(ctx.params.shop_id ?? '')
   const owner = ctx.state.shopManage.owners[shopId]
   if (owner === undefined || owner !== ctx.user.id) throw new sandbox.Refusal('无权管理该店铺')

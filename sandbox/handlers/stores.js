@@ -4,6 +4,7 @@
 // the catalogue's own records.
 import { goodsById } from './shop.js'
 import { distanceKm, storeById } from './rentalStores.js'
+import { pickerGoods } from './shopActivities.js'
 
 const LEASE = 23
 
@@ -85,6 +86,7 @@ export function storeListExtras(state, store) {
   return { goodsList: storeGoods(state, store).slice(0, 3).map((g) => ({ goods_id: g.goods_id, default_image: g.default_image, shop_price: g.buy_price || g.price, goods_name: g.goods_name })) }
 }
 
+
 export function registerStores(sandbox) {
   // The shop's goods by state: 0 on sale, 1 off the shelf, 2 what buyers see (on sale).
   sandbox.action('store_shop', 'shopGoods', (ctx) => {
@@ -127,6 +129,8 @@ export function registerStores(sandbox) {
   )
 
   sandbox.action('store_shop', 'getShopGoodsList', (ctx) => {
+    // The shop owner's goods picker asks by shop category; the store page asks by store.
+    if (ctx.params.cid !== undefined) return pickerGoods(sandbox, ctx)
     const store = storeById(ctx.state, ctx.params.shop_id)
     if (!store) return ctx.fail('门店不存在')
     const page = Math.max(1, Number(ctx.params.page) || 1)

@@ -174,3 +174,19 @@ export const time = {
     return slashes ? day.split(separator).join('/') : day
   },
 }
+
+/** A decimal input: empty, absent or unreadable counts as 0. */
+const decimalOr0 = (v: Value) => (blankOrNaN(v) ? 0 : Number(v))
+
+export const calc = {
+  /**
+   * What the shop is left with for a spec: (price − commission) × (1 − platform fee / 100), never
+   * below 0, in exact decimals and written with two decimals (halves away from zero).
+   */
+  calc_cost(price: Value, commission: Value, platformFee: Value): string {
+    const left = exactSub(decimalOr0(price), decimalOr0(commission))
+    const kept = exactMul(left, exactSub(1, divExact(decimalOr0(platformFee), 100)))
+    const cost = Number.isFinite(kept) && kept > 0 ? kept : 0
+    return (Math.round(exactMul(cost, 100)) / 100).toFixed(2)
+  },
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
+import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
 import type ShopCateListPage from './shopCateList'
 
 const CATES = '/subPackage/pages/shopCateList/shopCateList'
@@ -9,9 +10,11 @@ const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
 const names = (p: ShopCateListPage) => p.tree.map((n) => [n.cate_name, (n.parentList ?? []).map((c) => c.cate_name)])
 
-async function cates(query: Record<string, string> = { shop_id: '1' }, phone = '13800000001') {
+async function cates(query: Record<string, string> = { shop_id: '1' }, phone = '13800000001', prepare?: (sb: any, t: OverridingTransport) => void) {
   const sb = createSandbox()
-  const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, phone) } })
+  const t = overridingTransport(sb)
+  prepare?.(sb, t)
+  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, phone) } })
   await h.launch({ globalData: h.rt.app.getApp().globalData })
   await h.relaunch('/pages/index/index')
   await h.open(CATES, { query })
@@ -60,7 +63,7 @@ describe('the shop categories', () => {
 
   it('editing a sub-category preselects its parent; a top-level edit saves parent 0', async () => {
     const { h, page } = await cates()
-    page.openEdit(page.tree[0].parentList![1], 0)
+    page.openEdit(page.tree[0].parentList![1], page.tree[0].cate_id)
     await h.flush()
     expect([page.parentIndex, page.parentLabel]).toEqual([1, '滋补食材'])
     page.closeModal()
@@ -70,6 +73,55 @@ describe('the shop categories', () => {
     page.save()
     await h.flush()
     expect(sent(h, 'saveShopGcategory').at(-1)).toMatchObject({ cate_id: '64', cate_name: '养生茶饮', parent_id: '0' })
+  })
+
+  const underTea = (sb: any) => sb.state.shopManage.cates.push({ cate_id: 66, cate_name: '玫瑰花', parent_id: 65, if_show: 1, shop_id: 1 })
+  const noParents = (_sb: any, t: OverridingTransport) => t.override((f) => f.act === 'saveShopGcategory' && f.select === '1', new Error('offline'), 9)
+  it.each<[string, (page: ShopCateListPage, h: Harness) => Promise<void>, Record<string, string> | string, ((sb: any, t: OverridingTransport) => void)?]>([
+    [
+      'a cleared name is refused, not saved as the old one',
+      async (page, h) => {
+        page.openEdit(page.tree[1])
+        await h.flush()
+        page.typeName('')
+      },
+      '请输入分类名称',
+    ],
+    [
+      'a sub-category edited in a searched tree keeps its own parent',
+      async (page, h) => {
+        await h.tick(300)
+        page.search('玫瑰')
+        await h.flush()
+        const row = page.tree[0]
+        page.openEdit(row.parentList![0], row.cate_id)
+        await h.flush()
+        expect(page.parentLabel).toBe('花草茶')
+      },
+      { cate_id: '66', parent_id: '65' },
+      underTea,
+    ],
+    [
+      'without the parent entries an edit keeps its parent',
+      async (page, h) => {
+        page.openEdit(page.tree[0].parentList![0], page.tree[0].cate_id)
+        await h.flush()
+        expect(page.parents).toEqual([])
+      },
+      { cate_id: '62', parent_id: '61' },
+      noParents,
+    ],
+  ])('%s', async (_w, act, expected, prepare) => {
+    const { h, page } = await cates({ shop_id: '1' }, '13800000001', prepare)
+    await act(page, h)
+    await h.tick(600)
+    page.save()
+    await h.flush()
+    if (typeof expected === 'string') {
+      expect([h.ui.toastTitles.at(-1), sent(h, 'saveShopGcategory').filter((f) => f.cate_id)]).toEqual([expected, []])
+    } else {
+      expect(sent(h, 'saveShopGcategory').at(-1)).toMatchObject(expected)
+    }
   })
 
   it('deletes after the question; a refusal shows its message; another member is refused', async () => {

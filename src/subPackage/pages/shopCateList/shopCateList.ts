@@ -32,6 +32,10 @@ export default class ShopCateListPage extends Page {
   name = ''
   parents: ParentEntry[] = []
   parentIndex: number | '' = ''
+  /** The parent of the category being edited (0 at the top level), kept while the entries are away. */
+  editParentId: number | string = 0
+  /** The parent entries of this modal have arrived. */
+  parentsRead = false
   ifShow = '1'
 
   onLoad(query: Query) {
@@ -91,36 +95,46 @@ export default class ShopCateListPage extends Page {
     this.loadParents()
   }
 
-  /** `parentRow` is the index of the top-level row a sub-category stands under. */
-  openEdit(c: { cate_id: number | string; cate_name: string; if_show: number | string }, parentRow?: number) {
+  /** `parentId` is the `cate_id` of the category a sub-category stands under. */
+  openEdit(c: { cate_id: number | string; cate_name: string; if_show: number | string }, parentId?: number | string) {
     this.modalTitle = '编辑'
     this.editId = c.cate_id
     this.name = c.cate_name
     this.ifShow = String(c.if_show)
-    this.parentIndex = parentRow === undefined ? '' : parentRow + 1
+    this.editParentId = parentId ?? 0
+    this.parentIndex = ''
     this.showModal = true
     this.loadParents()
   }
 
   loadParents() {
+    this.parentsRead = false
+    this.parents = []
+    const current = this.latest('parents')
     request(
       ApiTable.ADD_EDIT_SHOP_CATE,
       { select: 1, shop_id: this.shop_id },
       'POST',
       (res) => {
+        if (!current()) return
         if (!actionOk(res)) {
           this.parents = []
           return void runtime.ui.toast({ title: replyMessage(res, '分类读取失败'), icon: 'none' })
         }
         const list = Array.isArray(res.data?.gcategory) ? res.data.gcategory : []
         this.parents = [PICK_NONE, ...list]
+        this.parentsRead = true
+        if (this.editId !== '' && this.parentIndex === '' && String(this.editParentId) !== '0') {
+          const at = this.parents.findIndex((p) => p.cate_id !== '' && String(p.cate_id) === String(this.editParentId))
+          if (at > 0) this.parentIndex = at
+        }
       },
       (err) => log.warn('parent categories not read', err),
     )
   }
 
   typeName(text: string) {
-    if (text !== '') this.name = text
+    this.name = text
   }
 
   pickParent(i: number) {
@@ -139,7 +153,9 @@ export default class ShopCateListPage extends Page {
     const picked = this.parentIndex === '' || this.parentIndex === 0 ? undefined : this.parents[this.parentIndex]
     const fields: Record<string, unknown> = {}
     if (this.editId !== '') fields.cate_id = this.editId
-    Object.assign(fields, { cate_name: name, parent_id: picked && picked.cate_id !== '' ? picked.cate_id : 0, shop_id: this.shop_id, if_show: this.ifShow })
+    // Without the parent entries an edit keeps the parent it had rather than moving to the top.
+    const parentId = !this.parentsRead && this.editId !== '' ? this.editParentId : picked && picked.cate_id !== '' ? picked.cate_id : 0
+    Object.assign(fields, { cate_name: name, parent_id: parentId, shop_id: this.shop_id, if_show: this.ifShow })
     this.once('save', (done) => {
       runtime.ui.loading.show({ title: '请求中', mask: true })
       request(

@@ -1,0 +1,109 @@
+// The goods picker of the shop owner's editors: the shop's goods by shop category, 15 a page;
+// a tapped row goes into the editor below (which drops the specs picked before) and the picker goes back.
+import { markRaw } from 'vue'
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
+import { Paginger } from '@/common/paginger'
+import { throttle } from '@/common/utils'
+import { ACTIVITY_PAGE, buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
+
+/** The editors a picked goods is handed to. */
+export const EDITORS = ['subPackage/pages/groupBuyShopManage/addGroupBuy', 'subPackage/pages/seckillShopManage/addSeckill', 'subPackage/pages/shopAdManage/addEditShopAd']
+const LOAD_WINDOW_MS = 300
+
+export interface ShopCate {
+  cate_id: string | number
+  cate_name: string
+}
+export interface PickerGoods {
+  goods_id: number | string
+  goods_name?: string
+  default_image?: string
+  stock?: number | string
+  virtual_seles?: number | string
+  shop_price?: string
+}
+
+export default class GoodsInfoPage extends Page {
+  shop_id = ''
+  goods_id = ''
+  cates: ShopCate[] = []
+  current = 0
+  goodsList: PickerGoods[] = []
+  isOver = false
+  total: number | '' = ''
+  colorBtn = DEFAULT_COLOR
+
+  private listPager?: Paginger
+  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
+  private get pager(): Paginger {
+    return (this.listPager ??= markRaw(
+      new Paginger({
+        context: this,
+        listName: 'goodsList',
+        endName: 'isOver',
+        countName: 'total',
+        limit: ACTIVITY_PAGE,
+        request: (page, limit, resolve, reject) => {
+          const cid = this.cates[this.current]?.cate_id ?? ''
+          void call(ApiTable.GET_SHOP_GOODS, { shop_id: this.shop_id, cid, page, limit }, { loading: { title: '加载中', mask: true } }).then((r) => {
+            if (!r.ok) return reject(r.reply)
+            resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total) || 0)
+          this.isOver = !this.pager.hasMore()
+          })
+        },
+      }),
+    ))
+  }
+
+  onLoad(query: Query) {
+    this.shop_id = query.shop_id ?? ''
+    this.goods_id = query.goods_id ?? ''
+    this.colorBtn = buttonColor()
+    void call(ApiTable.ADD_EDIT_SHOP_CATE, { shop_id: this.shop_id, select: 1 }, { method: 'POST', refused: '分类读取失败' }).then((r) => {
+      if (!r.ok) return
+      const cates = Array.isArray(r.data?.gcategory) ? r.data.gcategory : []
+      this.cates = [{ cate_id: '', cate_name: '全部' }, ...cates]
+      this.loadGoods()
+    })
+  }
+
+  onReachBottom() {
+    if (!this.isOver) this.pager.more()
+  }
+
+  loadGoods() {
+    loadAtMostEvery.call(this)
+  }
+  /** @internal behind the 300 ms gate */
+  reloadNow() {
+    this.pager.reload()
+  }
+
+  chooseCate(i: number) {
+    this.current = i
+    this.loadGoods()
+  }
+
+  picked(g: PickerGoods): boolean {
+    return String(g.goods_id) === this.goods_id
+  }
+
+  pick(g: PickerGoods) {
+    this.goods_id = String(g.goods_id)
+    const below = runtime.pages.stack().at(-2) as (Page & Record<string, unknown>) | undefined
+    if (below && EDITORS.includes(below.route)) {
+      below.goodsInfo = { goodsId: g.goods_id, goodsName: g.goods_name ?? '', goodsImg: g.default_image ?? '' }
+      below.pintuan_price = []
+      below.spec_id = []
+      below.pintuan_upper_limit = []
+      below.commission_amount = []
+    }
+    void runtime.nav.back()
+  }
+}
+
+const loadAtMostEvery = throttle(function (this: GoodsInfoPage) {
+  this.reloadNow()
+}, LOAD_WINDOW_MS)
