@@ -229,18 +229,21 @@ describe('open groups and joining, against the sandbox', () => {
     const outsider = await opened({ pid: '41' })
     expect(outsider.page.onShareAppMessage({ from: 'menu' })).toBeUndefined()
     expect(outsider.h.ui.toastTitles.at(-1)).toBe('您暂未参与此拼团,不可分享')
-    const { h, page } = await opened({ pid: '41' }, { phone: '13800000002' })
+    const { page } = await opened({ pid: '41' }, { phone: '13800000002' })
     const i = page.pt_list.findIndex((g) => g.pintuan_log_id === 501)
     const share = page.onShareAppMessage({ from: 'button', target: page.rowShare(page.pt_list[i], i) })!
     expect(share.title).toBe('￥19.90拼购枸杞子 250g,快来参加吧')
     expect(share.path).toBe(`${DETAIL}?pid=41&ptUserid=20002&ptId=501&user_id=&ptIndex=${i}&tuan_user_id=20002&buyer_quantity=&user_id2=&act_price=19.90&isFromShare=true&isStep=1&fans_id=30002`)
     expect(page.onShareAppMessage({ from: 'menu' })!.path).toBe(`${DETAIL}?pid=41&fans_id=30002`)
-    page.showShareBtn = true
-    page.openMore()
-    const w = mount(View, { props: { page } })
-    await w.find('[data-testid="more"] [data-messenger="share"]').trigger('click')
+    const member = await opened({ pid: '41' }, { phone: '13900000101' })
+    const at = member.page.pt_list.findIndex((g) => g.pintuan_log_id === 502)
+    member.page.seletePt(member.page.pt_list[at], at)
+    await member.h.flush()
+    member.page.showShareBtn = true
+    const w = mount(View, { props: { page: member.page } })
+    await w.find('[data-testid="join"] [data-messenger="share"]').trigger('click')
     await w.find('[data-messenger="contact"]').trigger('click')
-    expect(h.share.taps.map((t) => (t.kind === 'share' ? t.content?.path : t.kind))).toEqual([expect.stringContaining('&ptId=501&user_id=&ptIndex=0&'), 'contact'])
+    expect(member.h.share.taps.map((t) => (t.kind === 'share' ? t.content?.path : t.kind))).toEqual([expect.stringContaining(`&ptId=502&user_id=&ptIndex=${at}&`), 'contact'])
     w.unmount()
   })
 
