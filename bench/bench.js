@@ -14,6 +14,7 @@ import { launchCdp } from './cdp.js'
 import { seedManyPatients, seedLongChat, seedManySearchGoods, CHAT_PATIENT, DOCTOR_PHONE } from './seed.js'
 import { herbPickerLongestTask } from './herbPicker.js'
 import { goodsListScroll, GOODS_LIST_BUDGET_MS, SEARCH_WORD } from './goodsList.js'
+import { groupPopupLongestTask, seedManyGroups, GROUP_POPUP_BUDGET_MS, GROUP_POPUP_ROWS } from './groupPopup.js'
 import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
 import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } from './bonusDetail.js'
 import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
@@ -346,6 +347,7 @@ async function measurePages() {
     let liveComments
     let bonusDetail
     let plazaFeed
+    let groupPopup
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -360,10 +362,12 @@ async function measurePages() {
       // The plaza's feed grown to 1,000 posts.
       seedManyPosts(sandbox.state, 1000)
       plazaFeed = await plazaFeedGrowth(browser, app.url, CPU_SLOWDOWN, 1000)
+      // The group-buy detail's more popup over 1,000 open groups while its clock ticks.
+      groupPopup = await groupPopupLongestTask(browser, app.url, CPU_SLOWDOWN, seedManyGroups(sandbox.state, GROUP_POPUP_ROWS))
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup }
   } finally {
     await cleanUp()
   }
@@ -376,7 +380,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 
