@@ -11,8 +11,9 @@ const layer = '.page-layer:visible'
 export function seedManyGroups(state, n) {
   const a = state.groupBuy.activities[0]
   const leaders = state.users.map((u) => u.user_id)
+  const now = Math.floor(Date.now() / 1000)
   for (let i = 0; i < n; i++) {
-    state.groupBuy.groups.push({ pintuan_log_id: 20000 + i, pintuan_id: a.id, members: [leaders[i % leaders.length]], size: a.buyer_quantity, ends_in: 3600 + i * 60, added_ago: i * 60 })
+    state.groupBuy.groups.push({ pintuan_log_id: 20000 + i, pintuan_id: a.id, members: [leaders[i % leaders.length]], size: a.buyer_quantity, end_time: now + 3600 + i * 60, add_time: now - i * 60 })
   }
   return a.id
 }
