@@ -19,7 +19,7 @@ async function fillCommon(page: Page, name: string) {
   const chooser = page.waitForEvent('filechooser')
   await visible(page, '[data-testid="upload-add"]').click()
   await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: picture() })
-  await visible(page, '[data-testid="upload-item"] img[src*="/__sandbox/uploads/"]').waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="upload-tile"] img[src*="/__sandbox/uploads/"]').waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="goods-cell"]').click()
   const row = visible(page, '[data-testid="goods-row"]').first()
   await row.waitFor({ timeout: 10000 })
