@@ -48,9 +48,40 @@ function refundRow(state, r) {
   }
 }
 
-/** What the chosen lines may get back: their goods, and the delivery fee while nothing has shipped. */
+const lineGross = (l) => cents(l.buy_price ?? l.price) * (Number(l.quantity) || 0)
+
+/**
+ * What each line of an order was really paid, by rec id: its goods less its share of the coupon,
+ * the points and the balance, shared by the lines' goods amounts; the cents the shares leave go
+ * to the first lines, so the lines add up to the order's net goods exactly.
+ */
+function paidPerLine(order) {
+  const lines = (order.order_goods ?? []).map((g, i) => ({ rec_id: recIdOf(order, g, i), gross: lineGross(g) }))
+  const gross = lines.reduce((n, l) => n + l.gross, 0)
+  const off = (v) => Math.max(0, cents(v) || 0)
+  const discount = Math.min(gross, off(order.coupon_fee) + off(order.coin_money) + off(order.surplus_money))
+  const shares = lines.map((l) => (gross > 0 ? Math.floor((discount * l.gross) / gross) : 0))
+  let left = discount - shares.reduce((n, x) => n + x, 0)
+  for (let i = 0; left > 0 && i < lines.length; i++) {
+    if (shares[i] < lines[i].gross) {
+      shares[i] += 1
+      left -= 1
+    }
+  }
+  return new Map(lines.map((l, i) => [String(l.rec_id), l.gross - shares[i]]))
+}
+
+/** A refund amount as asked: a non-negative decimal of at most two places, in cents; null otherwise. */
+function askedCents(v) {
+  const s = String(v ?? '').trim()
+  if (s === '') return 0
+  return /^\d{1,9}(\.\d{1,2})?$/.test(s) ? Math.round(Number(s) * 100) : null
+}
+
+/** What the chosen lines may get back: what was paid for them, and the delivery fee while nothing has shipped. */
 function refundable(order, lines) {
-  const goods = lines.reduce((n, l) => n + cents(l.buy_price ?? l.price) * (Number(l.quantity) || 0), 0)
+  const paid = paidPerLine(order)
+  const goods = lines.reduce((n, l) => n + (paid.get(String(l.rec_id)) ?? 0), 0)
   const all = lines.length === (order.order_goods ?? []).length
   const fee = order.status === 20 && all ? cents(order.shipping_fee) : 0
   return { goods: yuan(goods), fee: yuan(fee) }
@@ -149,8 +180,10 @@ export function registerAfterSales(sandbox) {
       const goodsBack = String(params.is_refund_goods_flag) === '1'
       if (goodsBack && (!['1', '2'].includes(String(params.is_receive_goods)) || !['1', '2'].includes(String(params.is_refund_goods)))) return ctx.fail('请选择收货与退货情况')
       const money = refundable(order, lines)
-      // The amounts are the store's: a request asking for more than the lines allow is refused.
-      if (cents(params.apply_goods_amount) > cents(money.goods) || cents(params.apply_shipping_fee) > cents(money.fee)) return ctx.fail('退款金额有误')
+      // The amounts are the store's: a request asking for more than was paid, below zero or not a sum is refused.
+      const goodsAsked = askedCents(params.apply_goods_amount)
+      const feeAsked = askedCents(params.apply_shipping_fee)
+      if (goodsAsked === null || feeAsked === null || goodsAsked > cents(money.goods) || feeAsked > cents(money.fee)) return ctx.fail('退款金额有误')
       const r = {
         id: store(state).next_refund_id++,
         user_id: ctx.user.id,
@@ -158,8 +191,8 @@ export function registerAfterSales(sandbox) {
         rec_ids: lines.map((l) => l.rec_id).join(','),
         refund_reason: Number(params.refund_reason),
         ...(goodsBack ? { is_refund_goods_flag: 1, is_receive_goods: Number(params.is_receive_goods), is_refund_goods: Number(params.is_refund_goods) } : {}),
-        apply_goods_amount: yuan(cents(params.apply_goods_amount)),
-        apply_shipping_fee: yuan(cents(params.apply_shipping_fee)),
+        apply_goods_amount: yuan(goodsAsked),
+        apply_shipping_fee: yuan(feeAsked),
         remark_reason: String(params.remark_reason ?? ''),
         ...(params.refund_voucher ? { refund_voucher: String(params.refund_voucher) } : {}),
         refund_status: 1,

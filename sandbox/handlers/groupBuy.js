@@ -109,17 +109,22 @@ function groupPrice(ctx, line) {
     if (String(p.tuan_user_id ?? '') !== String(g.members[0])) throw new ctx.sandbox.Refusal('团长信息有误')
     tier = g.act_price ?? a.act_price
   } else if (a.is_step === 1) {
+    // A stepped group is opened for one of the activity's own sizes, at that size's price.
     const step = (a.step_price ?? []).find((s) => String(s.buyer_quantity) === String(p.buyer_quantity))
-    tier = step?.act_price ?? a.act_price
+    if (!step) throw new ctx.sandbox.Refusal('拼团人数有误')
+    tier = step.act_price
   }
   if (line.spec && a.is_step !== 1) return cents(a.spec_prices?.[String(line.spec.spec_id)] ?? tier)
   return cents(tier)
 }
 
-/** Files the buyer of a group order into its group; a new one when the order opens it. */
+/**
+ * Files the buyer of a group order into its group; a new one when the order opens it. Every
+ * order priced at the group price joins or opens a group and takes the activity's stock.
+ */
 function joinGroup(ctx, order) {
   const p = ctx.params
-  if (String(p.flow_type) !== '9' || !p.pintuan_id) return {}
+  if (p.pintuan_id === undefined || p.pintuan_id === '') return {}
   const { state } = ctx
   const a = activityOf(state, p.pintuan_id)
   const quantity = order.order_goods.reduce((n, l) => n + l.quantity, 0)
@@ -128,7 +133,7 @@ function joinGroup(ctx, order) {
   const logId = String(p.pintuan_log_id ?? '0')
   let g = state.groupBuy.groups.find((x) => String(x.pintuan_log_id) === logId)
   if (!g || logId === '0') {
-    const size = a.is_step === 1 ? Number(p.buyer_quantity) || a.buyer_quantity : a.buyer_quantity
+    const size = a.is_step === 1 ? Number(p.buyer_quantity) : a.buyer_quantity
     const step = (a.step_price ?? []).find((s) => Number(s.buyer_quantity) === size)
     g = { pintuan_log_id: state.groupBuy.next_log_id++, pintuan_id: a.id, members: [], size, end_time: Math.min(a.end_time, secondsOf(ctx) + 86400), add_time: secondsOf(ctx) }
     if (a.is_step === 1) g.act_price = step?.act_price ?? a.act_price

@@ -3,6 +3,8 @@
 // prescription is sent to. The lists of issued prescriptions and drafts read this same store.
 import { ownDoctor } from './medicine.js'
 import { catalogue } from './herbs.js'
+import { offerOf } from './prescribing.js'
+import { recipeGoods } from './recipes.js'
 
 const FIRST_ID = 80001
 const FIRST_ORDER_ID = 60001
@@ -33,10 +35,6 @@ export function prescriptionStore(state) {
 }
 
 const nextId = (rows, key, first) => Math.max(first - 1, ...rows.map((r) => Number(r[key]) || 0)) + 1
-const money = (v) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0
-}
 
 /** The items of `goods_info` (a list of lists), flattened; null when the text is not that. */
 export function goodsItems(text) {
@@ -76,6 +74,62 @@ function checkHerbs(ctx, pharmacy, items) {
     else if (!/^[1-9]\d{0,3}$/.test(String(item.weight ?? ''))) refuse(ctx, `药材克数不正确：${herb.goods_name}`)
   }
   if (missing.length) refuse(ctx, `有药材缺失，请检查：${missing.join('，')}`)
+}
+
+const toCents = (v) => Math.round(Number(v) * 100)
+const centsText = (c) => (c / 100).toFixed(2)
+/** A fee as the editors send it: empty (none), or a non-negative decimal; null for anything else. */
+function feeCents(v) {
+  const s = String(v ?? '').trim()
+  if (s === '') return 0
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) return null
+  const n = Number(s)
+  return Number.isFinite(n) ? Math.round(n * 100) : null
+}
+
+/**
+ * What an issued prescription costs, from the pharmacy's own prices and the doses: the herbs as
+ * the pharmacy quotes them (its offer's total less its making fee), the making fee, the health
+ * recipes at the shop's prices, and the doctor's two fees. The figures the editor sends are
+ * hints that must agree with these, never the amount.
+ */
+function priced(ctx, pharmacy, items, p) {
+  const herbs = items.filter((i) => Number(i.medicine_prescription) !== 2)
+  const recipes = items.filter((i) => Number(i.medicine_prescription) === 2)
+  let herbal = 0
+  let making = 0
+  if (herbs.length > 0) {
+    const doses = Number(p.medicine_dose)
+    if (!Number.isInteger(doses) || doses < 1 || doses > 999) refuse(ctx, '请输入剂数！')
+    const formId = String(p.manufacturing_id ?? '')
+    if (!pharmacy?.forms?.[formId]) refuse(ctx, '该药房不制作所选剂型')
+    const offer = offerOf(ctx.state, pharmacy, formId, herbs.map((h) => ({ ...h, quantity: doses })))
+    making = toCents(offer.another_cost)
+    herbal = toCents(offer.total_cost) - making
+  }
+  let health = 0
+  const short = []
+  for (const item of recipes) {
+    const goods = recipeGoods(ctx.state, item.goods_id)
+    const spec = goods?.spec_list?.find((s) => String(s.spec_id) === String(item.spec_id)) ?? goods?.spec_list?.[0]
+    const count = Number(item.quantity)
+    if (!goods || !spec) refuse(ctx, `商品不存在：${String(item.goods_name ?? item.goods_id)}`)
+    if (!/^[1-9]\d{0,3}$/.test(String(item.quantity ?? ''))) refuse(ctx, `请输入正确的瓶数：${goods.goods_name}`)
+    if (count > Number(goods.stock)) short.push(goods.goods_name)
+    health += toCents(spec.market_price) * count
+  }
+  if (short.length) refuse(ctx, `有商品缺货，请检查：${short.join('，')}`)
+  const consult = feeCents(p.consul_cost)
+  const service = feeCents(p.service_cost)
+  if (consult === null || service === null) refuse(ctx, '诊金或服务费有误')
+  // A figure the editor showed that is not the one computed here is a stale quote.
+  for (const [field, value] of [['total_agent_cost', herbal], ['another_cost', making], ['total_yangsheng_cost', health]]) {
+    if (p[field] === undefined || String(p[field]).trim() === '') continue
+    const sent = feeCents(p[field])
+    if (sent === null) refuse(ctx, '处方金额有误')
+    if (Math.abs(sent - value) > 1) refuse(ctx, '处方金额已变化，请重新选择药房')
+  }
+  return { herbal, making, health, consult, service, total: herbal + making + health + consult + service }
 }
 
 /**
@@ -132,6 +186,7 @@ export function registerPrescriptions(sandbox) {
       const patient = patientOf(ctx, doctor, p.user_id)
       const pharmacy = ctx.state.pharmacy.pharmacies.find((x) => String(x.id) === String(p.pharmacy ?? '')) ?? null
       if (!draft) checkHerbs(ctx, pharmacy, items)
+      const cost = draft ? null : priced(ctx, pharmacy, items, p)
 
       const store = prescriptionStore(ctx.state)
       const id = String(p.prescription_id ?? '')
@@ -168,10 +223,16 @@ export function registerPrescriptions(sandbox) {
         store.rows.push(row)
       }
       if (!draft) {
-        const total = ['total_agent_cost', 'another_cost', 'total_yangsheng_cost', 'consul_cost', 'service_cost'].reduce((n, k) => n + money(row[k]), 0)
         row.order_id ??= nextId(store.rows, 'order_id', FIRST_ORDER_ID)
         row.order_status = 11
-        row.order_amount = (Math.round(total * 100) / 100).toFixed(2)
+        Object.assign(row, {
+          total_agent_cost: centsText(cost.herbal),
+          another_cost: centsText(cost.making),
+          total_yangsheng_cost: centsText(cost.health),
+          consul_cost: centsText(cost.consult),
+          service_cost: centsText(cost.service),
+          order_amount: centsText(cost.total),
+        })
         row.issued_at = now
       }
       return ctx.ok({ prescription_id: row.id }, draft ? '保存成功' : '开方成功')

@@ -20,7 +20,8 @@ describe('patient addresses', () => {
 })
 
 const HERBS = [[{ goods_id: 4001, goods_name: '黄芪', weight: '30', medicine_prescription: 1 }, { goods_id: 4021, goods_name: '附子', weight: '9', medicine_prescription: 1 }]]
-const issue = (fields = {}) => ({ doctor_id: '501', parent_user_id: '10001', user_id: '10101', pharmacy: '301', manufacturing_id: '1', make_type: '1', goods_info: JSON.stringify(HERBS), total_agent_cost: '30.00', another_cost: '14.00', ...fields })
+// 黄芪 30 g at 0.12 and 附子 9 g at 0.50 a dose, seven doses, decocted at 2.00 a dose: 56.70 and 14.00.
+const issue = (fields = {}) => ({ doctor_id: '501', parent_user_id: '10001', user_id: '10101', pharmacy: '301', manufacturing_id: '1', make_type: '1', medicine_dose: '7', goods_info: JSON.stringify(HERBS), total_agent_cost: '56.70', another_cost: '14.00', ...fields })
 
 describe('prescriptions', () => {
   it('keeps an issued prescription with every field as sent, its order, and reads it back for its doctor only', async () => {
@@ -28,7 +29,7 @@ describe('prescriptions', () => {
     const reply = await call(sb, headers, 'medicine.makePrescription', issue({ medicine_time: '睡前服用', is_send: '1' }))
     expect(reply.code).toBe(0)
     const row = sb.state.prescriptions.rows.find((r) => r.id === reply.data.prescription_id)
-    expect(row).toMatchObject({ state: 'issued', make_type: 1, user_id: 10101, medicine_time: '睡前服用', is_send: '1', pharmacy_name: '澄苓中心药房', manufacturing_name: '代煎', order_status: 11, order_amount: '44.00' })
+    expect(row).toMatchObject({ state: 'issued', make_type: 1, user_id: 10101, medicine_time: '睡前服用', is_send: '1', pharmacy_name: '澄苓中心药房', manufacturing_name: '代煎', order_status: 11, order_amount: '70.70' })
     const back = await call(sb, headers, 'medicine.getPrescription', { user_id: '10001', prescription_id: String(row.id) })
     expect(back.data.prescription_detail[0]).toMatchObject({ id: row.id, goods_info: JSON.stringify(HERBS) })
     expect(back.data.prescription_detail[0]).not.toHaveProperty('patient')

@@ -86,6 +86,23 @@ function record(state, user, incomeType, price, payee, now) {
   return id
 }
 
+/**
+ * A withdrawal by amount takes first the usable income no order lists, then the listed orders in
+ * their order; an order taken in part is no longer offered for picking, its rest stays usable.
+ */
+function takeByAmount(orders, usableCents, price) {
+  const open = orders.filter((o) => !o.applied)
+  const listed = open.reduce((n, o) => n + cents(o.income) - (o.taken ?? 0), 0)
+  let rest = price - Math.min(price, Math.max(0, usableCents - listed))
+  for (const o of open) {
+    if (rest <= 0) break
+    const take = Math.min(rest, cents(o.income) - (o.taken ?? 0))
+    o.taken = (o.taken ?? 0) + take
+    rest -= take
+    if (o.taken >= cents(o.income)) o.applied = true
+  }
+}
+
 export function registerWallet(sandbox) {
   sandbox.action(
     'money',
@@ -139,13 +156,17 @@ export function registerWallet(sandbox) {
       const orders = own(state.distribution.cashoutOrders, user) ?? []
       const ids = text(params.income_ids).split(',').filter(Boolean)
       const summary = incomeSummary(state, user)
+      // Whichever way it is asked, a withdrawal takes usable income once: the listed orders are part
+      // of the usable sum, so both ways draw on it and mark what they took.
+      if (price > cents(summary.usable_income)) return ctx.fail('可提现金额不足')
       if (ids.length > 0) {
-        const picked = ids.map((id) => orders.find((o) => String(o.id) === id && !o.applied))
+        if (new Set(ids).size !== ids.length) return ctx.fail('订单已申请或不存在')
+        const picked = ids.map((id) => orders.find((o) => String(o.id) === id && !o.applied && !o.taken))
         if (picked.some((o) => !o)) return ctx.fail('订单已申请或不存在')
         if (picked.reduce((s, o) => s + cents(o.income), 0) !== price) return ctx.fail('申请金额与订单收益不符')
         picked.forEach((o) => (o.applied = true))
-      } else if (price > cents(summary.usable_income)) {
-        return ctx.fail('可提现金额不足')
+      } else {
+        takeByAmount(orders, cents(summary.usable_income), price)
       }
       summary.usable_income = yuan(Math.max(0, cents(summary.usable_income) - price))
       summary.user_income = yuan(cents(summary.user_income) + price)
@@ -160,8 +181,8 @@ export function registerWallet(sandbox) {
     'user_apply_cashout_list',
     (ctx) => {
       const page = Math.max(1, Number.parseInt(ctx.params.now_page, 10) || 1)
-      const rows = (own(ctx.state.distribution.cashoutOrders, ctx.user) ?? []).filter((o) => !o.applied)
-      return ctx.ok(rows.slice((page - 1) * PICKER_PAGE, page * PICKER_PAGE).map(({ applied: _a, ...o }) => o))
+      const rows = (own(ctx.state.distribution.cashoutOrders, ctx.user) ?? []).filter((o) => !o.applied && !o.taken)
+      return ctx.ok(rows.slice((page - 1) * PICKER_PAGE, page * PICKER_PAGE).map(({ applied: _a, taken: _t, ...o }) => o))
     },
     auth,
   )

@@ -66,7 +66,8 @@ it('asks for a refund from the order list and finds it in the after-sales list',
   await visible(page, '[data-testid="refund-tick-1"]').click()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/refund-goods.png` })
   await visible(page, '[data-testid="refund-apply"]').click()
-  await visible(page, '[data-testid="refund-summary"]').filter({ hasText: '您本次申请退货1件产品, 合计最高可退款11.60元' }).waitFor({ timeout: 10000 })
+  // The line cost 11.60; its share of the order's coupon, points and balance (2.76) was never paid.
+  await visible(page, '[data-testid="refund-summary"]').filter({ hasText: '您本次申请退货1件产品, 合计最高可退款8.84元' }).waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="reason-1"]').click()
   await visible(page, '[data-testid="refund-remark"]').fill('不想要了')
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/refund-form.png` })

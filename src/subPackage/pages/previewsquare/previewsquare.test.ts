@@ -74,6 +74,7 @@ describe('submission', () => {
   it('sends the prescription once, as the sandbox keeps it, drops the draft keys and opens the chat with the card', async () => {
     const d = draft()
     const { sb, h, page } = await preview(d)
+    const shownTotal = mount(PreviewView, { props: { page } }).find('[data-testid="preview-total"]').text()
     page.submit()
     page.submit()
     expect(page.pending.submit).toBe(true)
@@ -92,6 +93,8 @@ describe('submission', () => {
     // The sandbox keeps every field as sent, with the ids, state, time, patient and doctor.
     for (const k of ['goods_info', 'medicine_advice', 'total_agent_cost', 'another_cost', 'medicine_time', 'is_send', 'medicine_suggest']) expect(String(row[k])).toBe(f[k])
     expect(row).toMatchObject({ state: 'issued', make_type: 1, user_id: 10101, pharmacy_name: '澄苓中心药房', manufacturing_name: '代煎', order_status: 11, doctor: { id: 501 } })
+    // The back end computed the amount from its own prices: the total the doctor saw is that amount.
+    expect(shownTotal).toBe(`总计￥${row.order_amount}元`)
     expect(row.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     // Every draft key goes, and the draft is used up.
     expect([...KEYS.map((k) => h.get(k)), h.get('isrend')]).toEqual([...KEYS.map(() => ''), true])

@@ -36,7 +36,8 @@ describe('after-sales requests', () => {
     await h.flush()
     expect(h.top().query).toEqual({ order_id: '5004', status: '20', ids: '50042' })
     const form = h.top<SubmitRefundPage>()
-    expect([form.info.sum_goods_refund_money, form.info.sum_goods_shipping_fee_money, form.count]).toEqual(['11.60', '0.00', 1])
+    // The line cost 11.60 of the order's 71.40 goods; 17.00 of coupon, points and balance came off, 2.76 of it this line's.
+    expect([form.info.sum_goods_refund_money, form.info.sum_goods_shipping_fee_money, form.count]).toEqual(['8.84', '0.00', 1])
     form.submit()
     expect(h.ui.toastTitles.at(-1)).toBe('请选择退款原因')
     form.reason = 2
@@ -44,7 +45,7 @@ describe('after-sales requests', () => {
     form.submit()
     await h.flush()
     const sent = h.requests.filter((r) => actionOf(r.url) === 'apply_order_refund')
-    expect(sent.map((r) => own(r.fields))).toEqual([{ order_id: '5004', user_id: '20001', rec_ids: '50042', refund_reason: '2', apply_goods_amount: '11.60', apply_shipping_fee: '0.00' }])
+    expect(sent.map((r) => own(r.fields))).toEqual([{ order_id: '5004', user_id: '20001', rec_ids: '50042', refund_reason: '2', apply_goods_amount: '8.84', apply_shipping_fee: '0.00' }])
     await h.tick(1500)
     expect(h.routes().at(-1)).toBe('subPackage/pages/order/orderList/orderList')
     expect(sb.state.shop.orders.find((o: any) => o.order_id === 5004).status).toBe(31)
