@@ -40,6 +40,15 @@ export function replyMessage(reply: unknown, fallback: string): string {
   return fallback
 }
 
+/**
+ * What a reply that brought no usable record says: the server's own message of a refusal, but
+ * `fallback` (the record could not be loaded) for a reply whose code says success, whose "success"
+ * would read as if it had worked.
+ */
+export function missingRecordMessage(reply: unknown, fallback: string): string {
+  return actionOk(reply) || restOk(reply) ? fallback : replyMessage(reply, fallback)
+}
+
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 export const SERVER_FAILED = '服务器异常，请稍后重试'
 

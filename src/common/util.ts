@@ -1,6 +1,6 @@
 // The service client: every call to the back end is signed and sent here.
 import { md5 } from 'js-md5'
-import { runtime } from '@/platform'
+import { inGuardedWrite, runtime } from '@/platform'
 import { log, registerSecret } from '@/platform/log'
 import { fieldText } from '@/platform/http'
 import { settings } from '@/settings'
@@ -9,6 +9,7 @@ import { StorageHelper } from './storageHelper'
 import { dateFormat, isObject } from './utils'
 import { useAppStore } from './store'
 import { actionOk } from './replies'
+import { noteAnsweredLoad, noteFailedLoad } from './failedLoads'
 
 export * from './utils'
 
@@ -147,6 +148,14 @@ export function request(url: string | undefined, params: Params = {}, method = '
     queueMicrotask(() => onFailure?.({ errMsg: 'request:fail no address for this endpoint' }))
     return
   }
+  // A load (anything not sent under a one-tap guard) that fails is kept for its page to offer again.
+  const owner = inGuardedWrite() ? undefined : askingPage()
+  const load = `${url}#${String(params.method ?? '')}`
+  const unsigned: Params = { ...params }
+  const failed = (error: RequestError) => {
+    if (owner) noteFailedLoad(owner, { key: load, kind: error.kind, resend: () => request(url, { ...unsigned }, method, onReply, onFailure) })
+    onFailure?.(error)
+  }
   params.newSas = 1
   params.timestamp = localTime()
   params.sign = md5Data(params)
@@ -159,7 +168,7 @@ export function request(url: string | undefined, params: Params = {}, method = '
     success: (res) => {
       if (serverFailed(res.statusCode)) {
         log.warn('server failed', url.split('?')[0], res.statusCode)
-        onFailure?.({ errMsg: `request:fail server answered ${res.statusCode}`, kind: 'server' })
+        failed({ errMsg: `request:fail server answered ${res.statusCode}`, kind: 'server' })
         return
       }
       let reply: any
@@ -167,17 +176,24 @@ export function request(url: string | undefined, params: Params = {}, method = '
         reply = readReply(url, res.data)
       } catch (err) {
         log.error('unreadable reply', url.split('?')[0], res.statusCode, err)
-        onFailure?.({ errMsg: `request:fail ${(err as Error).message}`, kind: 'unreadable' })
+        failed({ errMsg: `request:fail ${(err as Error).message}`, kind: 'unreadable' })
         return
       }
+      if (owner) noteAnsweredLoad(owner, load)
       if (isLoginExpired(reply)) expireLogin()
       onReply?.(reply)
     },
     fail: (err) => {
       log.warn('request failed', url.split('?')[0], err.errMsg)
-      onFailure?.({ ...err, kind: 'network' })
+      failed({ ...err, kind: 'network' })
     },
   })
+}
+
+/** The page on top when a call is made: the one that asked. */
+function askingPage(): object | undefined {
+  const stack = runtime.pages.stack()
+  return stack[stack.length - 1]
 }
 
 function nowWholeSecondMs(): number {

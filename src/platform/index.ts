@@ -1,6 +1,6 @@
 export { runtime, installRuntime, currentRuntime, createRuntime } from './runtime'
 export type { Runtime, Adapters, RuntimeHost } from './runtime'
-export { Page } from './types'
+export { Page, inGuardedWrite } from './types'
 export type * from './types'
 export { log, registerSecret } from './log'
 export { buildQuery, parseQuery, parseUrl, fullPath } from './query'

@@ -61,6 +61,16 @@ export interface EventChannel {
   emit(name: string, ...args: any[]): void
 }
 
+let guardedWrites = 0
+
+/**
+ * Whether the code running now was started by a one-tap guard (`Page.once`): what it sends is a
+ * write, which nothing sends again on its own.
+ */
+export function inGuardedWrite(): boolean {
+  return guardedWrites > 0
+}
+
 /**
  * Base of every page model. Fields are the page data, methods its handlers.
  * Use methods (not arrow fields) so that `this` is the reactive object the host keeps.
@@ -114,11 +124,14 @@ export abstract class Page {
       open = false
       this.pending[key] = false
     }
+    guardedWrites += 1
     try {
       start(done)
     } catch (err) {
       done()
       throw err
+    } finally {
+      guardedWrites -= 1
     }
     return true
   }

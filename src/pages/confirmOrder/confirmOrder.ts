@@ -4,7 +4,7 @@
 import { log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { backDate, request, type Params } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, missingRecordMessage, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { inAppPayment, openWebCashier, type PayReplyData } from '@/common/shop/payment'
@@ -256,10 +256,10 @@ export default class ConfirmOrderPage extends RentalStepsPage {
           return
         }
         if (first) {
-          void runtime.ui.toast({ title: replyMessage(res, '订单信息有误'), icon: 'none', mask: true })
+          void runtime.ui.toast({ title: missingRecordMessage(res, '订单信息有误'), icon: 'none', mask: true })
           runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
         } else {
-          void runtime.ui.toast({ title: replyMessage(res, '订单信息有误'), icon: 'none' })
+          void runtime.ui.toast({ title: missingRecordMessage(res, '订单信息有误'), icon: 'none' })
         }
       },
       () => {

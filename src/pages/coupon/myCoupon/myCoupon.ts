@@ -4,7 +4,7 @@ import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { getUserId, request } from '@/common/util'
 import { throttle } from '@/common/utils'
-import { actionOk } from '@/common/replies'
+import { actionOk, showNetworkFailure } from '@/common/replies'
 
 export interface MyCoupon {
   coupon_id: number | string
@@ -78,7 +78,12 @@ export default class MyCouponPage extends Page {
         this.coupons = rows.map((c: any) => ({ ...c, is_time: stillValid(c?.end_time, now) }))
         this.answered = true
       },
-      (err) => log.warn('coupons failed to load', err.errMsg),
+      (err) => {
+        // The indicator closes on every outcome; a lost load says so.
+        runtime.ui.hideToast()
+        log.warn('coupons failed to load', err.errMsg)
+        if (current()) showNetworkFailure(err)
+      },
     )
     void runtime.ui.toast({ title: '请稍后~~~', icon: 'loading', duration: 10000 })
   }

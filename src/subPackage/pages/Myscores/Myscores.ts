@@ -21,6 +21,10 @@ export default class MyscoresPage extends Page {
   buttonColor = DEFAULT_BUTTON_COLOR
   icons = { coin: coinIcon, record: recordIcon, detail: detailIcon }
 
+  /** A summary was read. */
+  get known() {
+    return Object.keys(this.summary).length > 0
+  }
   get withdrawable() {
     return orZero(this.summary.can_withdraw_integration)
   }

@@ -4,7 +4,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage } from '@/common/replies'
+import { actionOk, missingRecordMessage } from '@/common/replies'
 import { countDown } from '@/common/countdown'
 import { reviewGoods, statusLabel } from '@/common/shop/orders'
 import { TRUSTEESHIP_STATES, deliveryState, leaseLength, leaseTimeLeft, orderTotal, type DeliveryState, type LeaseOrder } from '@/common/rental/leaseOrders'
@@ -130,7 +130,7 @@ export default class OrderDetailPage extends Page {
         runtime.ui.loading.hide()
         if (!current()) return
         if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
-          void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
+          void runtime.ui.toast({ title: missingRecordMessage(res, '订单读取失败'), icon: 'none' })
           void runtime.nav.back()
           return
         }
