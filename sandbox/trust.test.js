@@ -231,3 +231,23 @@ describe('refunds', () => {
     expect((await ask(sb, headers, { rec_ids: String(g.rec_id), apply_goods_amount: (net / 100).toFixed(2) })).status).toBe(0)
   })
 })
+
+describe('picture addresses kept in records', () => {
+  const HOSTILE = ['javascript:alert(document.cookie)', 'http://evil.example/a.png', 'data:image/svg+xml,<svg onload=alert(1)>', '/__sandbox/uploads/0123456789abcdef/none.png', '//evil.example/a.png']
+  const WRITES = [
+    ['a notice', (sb, headers, picture) => restCall(sb, headers, 'medicine.handleNotice', { doctor_id: '501', title: '标题', content: '内容', send_user_type: '1', picture }).then((r) => r.code)],
+    ['a refund voucher', (sb, headers, picture) => actionCall(sb, headers, 'order', 'apply_order_refund', { order_id: '5004', user_id: '20001', rec_ids: '50042', refund_reason: '1', is_refund_goods_flag: '1', is_receive_goods: '1', is_refund_goods: '1', apply_goods_amount: '0', apply_shipping_fee: '0', refund_voucher: picture }, 'POST').then((r) => r.status)],
+    ['a signed receipt', (sb, headers, picture) => actionCall(sb, headers, 'user', 'Toufang_apply', { order_id: '4203', apply_images: picture }, 'POST').then((r) => r.status)],
+  ]
+
+  it.each(WRITES.flatMap(([what, write]) => HOSTILE.map((address) => [what, write, address])))('%s refuses %s', async (_what, write, address) => {
+    const { sb, headers } = await onClock()
+    expect(await write(sb, headers, `https://img.example/ok.png,${address}`)).toBe(1)
+  })
+
+  it.each(WRITES)('%s keeps https addresses and pictures this sandbox stored', async (_what, write) => {
+    const { sb, headers } = await onClock()
+    const stored = (await upload(sb, headers)).image.url
+    expect(await write(sb, headers, `https://img.example/ok.png,${stored}`)).toBe(0)
+  })
+})

@@ -171,7 +171,20 @@ export function cashierUrlAllowed(url: string): boolean {
   return ok
 }
 
-/** A web view shows only secure addresses on the service host, the agreement hosts or the listed hosts. */
+/** Host and port as an address names them (the port only when it is not the scheme's own). */
+function hostPortOf(url: string): string | null {
+  try {
+    return new URL(url).host.toLowerCase()
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A web view shows only secure addresses on the service host, the agreement hosts or the listed
+ * hosts, each with its port: another server on a listed host (a loopback address with another
+ * port) is another site. A listed host without a port allows the scheme's own port only.
+ */
 export function webViewUrlAllowed(url: string): boolean {
   let u: URL
   try {
@@ -180,8 +193,8 @@ export function webViewUrlAllowed(url: string): boolean {
     return false
   }
   if (!secureOrLoopback(u)) return false
-  const allowed = new Set([hostOf(settings.Api_url), hostOf(settings.protocolUrl), hostOf(settings.protocolUrls), ...settings.webViewHosts])
-  const ok = allowed.has(u.hostname.toLowerCase())
-  if (!ok) log.warn('web view refused a host', u.hostname)
+  const allowed = new Set([hostPortOf(settings.Api_url), hostPortOf(settings.protocolUrl), hostPortOf(settings.protocolUrls), ...settings.webViewHosts])
+  const ok = allowed.has(u.host.toLowerCase())
+  if (!ok) log.warn('web view refused a host', u.host)
   return ok
 }

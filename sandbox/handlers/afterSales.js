@@ -2,6 +2,7 @@
 // logistics traces of a shipment, and reviews of finished orders.
 import { cents, expireUnpaid, ownOrder, timeText, nowSeconds, yuan } from './shop.js'
 import { joinOrders, onSeed } from './seeding.js'
+import { pictureAddressAllowed } from './image.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -181,6 +182,8 @@ export function registerAfterSales(sandbox) {
       if (goodsBack && (!['1', '2'].includes(String(params.is_receive_goods)) || !['1', '2'].includes(String(params.is_refund_goods)))) return ctx.fail('请选择收货与退货情况')
       const money = refundable(order, lines)
       // The amounts are the store's: a request asking for more than was paid, below zero or not a sum is refused.
+      const vouchers = String(params.refund_voucher ?? '').split(',').filter(Boolean)
+      if (!vouchers.every((v) => pictureAddressAllowed(sandbox, v))) return ctx.fail('凭证图片地址无效')
       const goodsAsked = askedCents(params.apply_goods_amount)
       const feeAsked = askedCents(params.apply_shipping_fee)
       if (goodsAsked === null || feeAsked === null || goodsAsked > cents(money.goods) || feeAsked > cents(money.fee)) return ctx.fail('退款金额有误')

@@ -66,6 +66,21 @@ export function storedUpload(sandbox, id) {
 // A refusal in both forms the callers read: the image store's `error` and the upload record's `status`.
 const refused = (message) => ({ error: 1, message, status: 0, data: { msg: message } })
 
+/**
+ * Whether a picture address a record keeps is one a page may show: a secure (https:) address, or
+ * a picture this sandbox stored (its path, alone or on any origin). Script and other addresses are not.
+ */
+export function pictureAddressAllowed(sandbox, address) {
+  const text = String(address ?? '').trim()
+  const m = /^(?:https?:\/\/[^/?#]+)?\/__sandbox\/uploads\/([0-9a-f]+)\/[^/?#]+$/.exec(text)
+  if (m) return String(storedUpload(sandbox, m[1])?.type ?? '').startsWith('image/')
+  try {
+    return new URL(text).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 export function registerImage(sandbox) {
   // Answers in the upload's own record, not the REST envelope: callers read `error` and
   // `image.url`, or `status` 1 and `data.fullname` (the upload controls).

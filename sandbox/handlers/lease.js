@@ -3,6 +3,7 @@
 // collection; trusteeships (22) with their mailed documents and the signed receipt's pictures.
 import { markPaid, nowSeconds, ownOrder, payFields, paymentKinds, submitKinds, timeText, yuan, cents, expireUnpaid, shown } from './shop.js'
 import { joinOrders, leaseSeconds, onSeed } from './seeding.js'
+import { pictureAddressAllowed } from './image.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -206,6 +207,7 @@ export function registerLease(sandbox) {
       if (order.status !== 30) return ctx.fail('该订单无需上传签收单')
       const images = String(ctx.params.apply_images ?? '').split(',').filter(Boolean)
       if (!images.length) return ctx.fail('请上传签收单')
+      if (!images.every((x) => pictureAddressAllowed(sandbox, x))) return ctx.fail('签收单图片地址无效')
       order.status = 40
       ctx.state.lease.receipts.push({ order_id: order.order_id, images })
       return ctx.ok(null, '提交成功')

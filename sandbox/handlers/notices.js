@@ -1,5 +1,6 @@
 // The doctor's notices to patients: to all of them, or to chosen groups and chosen patients.
 import { doctorOf, ownDoctor } from './medicine.js'
+import { pictureAddressAllowed } from './image.js'
 
 const STORED = '处理成功'
 const pad = (n) => String(n).padStart(2, '0')
@@ -59,6 +60,8 @@ export function registerNotices(sandbox) {
       const groupIds = type === 2 ? idsOf(ctx.params.group_ids) : []
       const userIds = type === 2 ? idsOf(ctx.params.user_ids) : []
       if (type === 2 && groupIds.length === 0 && userIds.length === 0) return ctx.fail('请选择通知的患者')
+      const pictures = idsOf(ctx.params.picture)
+      if (!pictures.every((x) => pictureAddressAllowed(ctx.sandbox, x))) return ctx.fail('图片地址无效')
       const recipients = recipientsOf(ctx, doctor, type, groupIds, userIds)
       const list = ctx.state.notices.list
       const notice = {
@@ -66,7 +69,7 @@ export function registerNotices(sandbox) {
         doctor_id: doctor.id,
         title,
         content,
-        picture: idsOf(ctx.params.picture),
+        picture: pictures,
         send_user_type: type,
         group_ids: groupIds.join(','),
         user_ids: userIds.join(','),

@@ -14,9 +14,9 @@ describe('server html', () => {
     expect(sanitizeHtml(input)).toBe(out)
   })
 
-  it('keeps ordinary article markup and http images', () => {
-    const html = '<h3>标题</h3><p>正文<strong>重点</strong></p><img src="https://img.test/a.png" alt="a"><a href="https://x.test/p">链接</a>'
-    expect(sanitizeHtml(html)).toBe(html)
+  it('keeps ordinary article markup and http images; a link opens a new browsing context, never the app’s window', () => {
+    const html = '<h3>标题</h3><p>正文<strong>重点</strong></p><img src="https://img.test/a.png" alt="a">'
+    expect(sanitizeHtml(html + '<a href="https://x.test/p" target="_top">链接</a>')).toBe(html + '<a href="https://x.test/p" target="_blank" rel="noopener noreferrer">链接</a>')
   })
 
   it('gives the empty text for nothing', () => {

@@ -11,6 +11,11 @@ const REFUSED_ADDRESSES = [
   ['a script address', 'javascript:alert(1)'],
   ['plain http off the loopback', 'http://example.com/a'],
   ['no address at all', 'not a url'],
+  ['the service host on another port', (() => {
+    const u = new URL(settings.protocolUrl)
+    u.port = String((Number(u.port) || (u.protocol === 'https:' ? 443 : 80)) + 1)
+    return u.href
+  })()],
 ]
 
 describe('web view page', () => {
