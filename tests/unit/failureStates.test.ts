@@ -7,6 +7,8 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
 import { NETWORK_FAILED, SERVER_FAILED } from '@/common/replies'
 import { appMembers } from '@/appMembers'
+import { call } from '@/common/call'
+import { ApiTable } from '@/common/apiTable'
 import WithdrawalRecords from '@/subPackage/pages/Myscores/Withdrawalrecord.vue'
 import PointDetails from '@/subPackage/pages/Myscores/Viewdetails.vue'
 import Points from '@/subPackage/pages/Myscores/Myscores.vue'
@@ -141,5 +143,13 @@ describe('after a failed load', () => {
     await h.open('/pages/coupon/myCoupon/myCoupon')
     await h.flush()
     expect([h.ui.slot.kind === 'toast' && h.ui.slot.title === '请稍后~~~', h.ui.toastTitles.at(-1)]).toEqual([false, text])
+  })
+})
+
+describe('the call helper', () => {
+  it.each(KINDS)('after %s says which failed', async (_kind, reply, text) => {
+    const h = createHarness({ script: reply })
+    const got = await call(ApiTable.GETDETAILS, { method: 'medicine.x' })
+    expect([got.lost, h.ui.toastTitles]).toEqual([true, [text]])
   })
 })
