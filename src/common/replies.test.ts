@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../platform'
-import { actionOk, replyMessage, restOk, uploadOk } from './replies'
+import { actionOk, replyMessage, restOk, uploadOk, uploadedAddress } from './replies'
+import { settings } from '@/settings'
 
 describe('reply success tests', () => {
   it.each([
@@ -97,5 +98,19 @@ describe('page guards', () => {
     const other = page.latest('tab')
     const b = page.latest('search')
     expect([a(), b(), other()]).toEqual([false, true, true])
+  })
+})
+
+describe('picture addresses of an upload reply', () => {
+  const store = new URL(settings.chatFileStorageUrl, `${settings.Api_url}/`).href
+  it.each([
+    ['the store’s own path', true, { error: 0, image: { url: `${new URL(store).pathname}ab12/a.png` } }],
+    ['an https address', true, { status: 1, data: { fullname: 'https://img.example/a.png' } }],
+    ['a script address', false, { error: 0, image: { url: 'javascript:alert(1)' } }],
+    ['a data address', false, { error: 0, image: { url: 'data:image/svg+xml,<svg onload=alert(1)>' } }],
+    ['plain http elsewhere', false, { status: 1, data: { fullname: 'http://evil.example/a.png' } }],
+    ['a refused upload that names one', false, { error: 1, image: { url: 'https://img.example/a.png' } }],
+  ])('%s is kept: %s', (_what, kept, reply) => {
+    expect(uploadedAddress(reply) !== '').toBe(kept)
   })
 })

@@ -1,4 +1,5 @@
 import { runtime } from '../platform'
+import { settings } from '@/settings'
 
 /**
  * Whether a REST reply succeeded: its `code` is `ok` (0 for the REST router, 200 for the account
@@ -69,7 +70,21 @@ export function showNetworkFailure(error?: { kind?: string } | null): void {
 export function uploadedAddress(reply: unknown): string {
   if (reply === null || typeof reply !== 'object') return ''
   const r = reply as Record<string, any>
-  if (actionOk(r, 1) && typeof r.data?.fullname === 'string') return r.data.fullname
-  if (uploadOk(r) && typeof r.image?.url === 'string') return r.image.url
-  return ''
+  const address = actionOk(r, 1) && typeof r.data?.fullname === 'string' ? r.data.fullname : uploadOk(r) && typeof r.image?.url === 'string' ? r.image.url : ''
+  return pictureAddressOk(address) ? address : ''
+}
+
+/**
+ * Whether a picture address may be kept and shown: a secure (https:) address, or one on the
+ * service's own origin (its picture store); script, data and other addresses are not.
+ */
+export function pictureAddressOk(address: unknown): boolean {
+  if (typeof address !== 'string' || address.trim() === '') return false
+  const base = `${settings.Api_url}/`
+  try {
+    const u = new URL(address, base)
+    return u.protocol === 'https:' || u.origin === new URL(base).origin
+  } catch {
+    return false
+  }
 }

@@ -4,6 +4,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { uploadImg } from '@/common/util'
+import { uploadedAddress } from '@/common/replies'
 import { getGroups, type PatientGroup } from '@/common/patients/groups'
 import { joinIds, pageBelow, queryRecord, restCall, storedDoctorId } from '@/common/patients/patientFile'
 
@@ -77,8 +78,8 @@ export default class AnunciarPage extends Page {
       const path = res?.errMsg === 'chooseImage:ok' ? res.tempFilePaths[0] : undefined
       if (!path) return
       uploadImg(path, (reply) => {
-        const url = reply?.image?.url
-        if (typeof url === 'string' && url !== '') this.form.picture.push(url)
+        const url = uploadedAddress(reply)
+        if (url !== '') this.form.picture.push(url)
       })
     })
   }
