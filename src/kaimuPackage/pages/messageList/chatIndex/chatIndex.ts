@@ -4,6 +4,7 @@ import type { AudioPlayerLike, Query, ReachBottomEvent } from '@/platform'
 import { RECORDER_SETTINGS, RECORD_SECONDS, VoiceRecorder } from './voiceRecorder'
 import type { Paginger } from '@/common/paginger'
 import { confirmSheet, moreSheets, sheetPager, type SheetTemplate } from './sheetPicker'
+import { ChatHistory } from './chatHistory'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
@@ -12,6 +13,7 @@ import { im, storedUser } from '@/common/account/login'
 import type { CardKind, IMPresence } from '@/platform/services/im'
 import { settings } from '@/settings'
 import defaultAvatar from '@/static/chat/boyed.svg'
+import { sameId } from '@/common/patients/patientFile'
 import { restOk, uploadOk } from '@/common/replies'
 import { filled } from '@/common/records'
 
@@ -64,7 +66,6 @@ export type RowKind =
 
 type SendKind = 'text' | 'picture' | 'voice' | 'card'
 
-const HISTORY_LIMIT = 20
 const MAX_INPUT = 500
 const STORED = '处理成功'
 const SEND_FAILED = '发送失败，请重试'
@@ -113,7 +114,6 @@ function parseTarget(text: string | undefined): ChatTarget {
 /** "name(remark)", or the name alone without a remark. */
 const titleOf = (name: unknown, remark: unknown) =>
   `${name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 /** Offline: a list; else the last of the per-device states is "0". */
 export function isOffline(status: IMPresence['status'] | null | undefined): boolean {
@@ -170,9 +170,7 @@ export default class ChatIndexPage extends Page {
 
   private timerIds = new Set<number>()
   private player: AudioPlayerLike | null = null
-  private historySeq = 0
   private patientAsked = false
-  private lastReplace = 0
 
   // ---- entry ----
 
@@ -261,7 +259,7 @@ export default class ChatIndexPage extends Page {
       (res) => {
         runtime.ui.loading.hide()
         const list = res?.data?.list
-        const row = restOk(res) && Array.isArray(list) ? list.find((p: Record<string, unknown>) => same(p?.patient_user_id, this.id)) : undefined
+        const row = restOk(res) && Array.isArray(list) ? list.find((p: Record<string, unknown>) => sameId(p?.patient_user_id, this.id)) : undefined
         if (row) {
           this.patientlist = row
           this.title = titleOf(row.name, row.remark_name)
@@ -282,67 +280,22 @@ export default class ChatIndexPage extends Page {
     this.getPatient(fn)
   }
 
+  private historyMade?: ChatHistory
+  private get history(): ChatHistory {
+    return (this.historyMade ??= markRaw(new ChatHistory(this)))
+  }
+
   markRead() {
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'medicine.markReadRecord', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, patient_user_id: String(this.id), talk_type: 2 },
-      'get',
-      (res) => {
-        if (!restOk(res)) return
-        this.page = 1
-        this.istoage = false
-        this.getHistory()
-      },
-    )
+    this.history.markRead()
   }
 
   getHistory() {
-    const seq = ++this.historySeq
-    const prepend = this.istoage
-    // A reload answers for the newest page; an older reload, or a page of older messages asked
-    // before it, no longer fits the list.
-    if (!prepend) this.lastReplace = seq
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'medicine.getCommunicationRecord', tenant_id: AppConfig.tenantId, doctor_id: this.doctor_id, patient_user_id: String(this.id), page: this.page, limit: HISTORY_LIMIT },
-      'get',
-      (res) => {
-        const list = res?.data?.list
-        if (!restOk(res) || !Array.isArray(list) || list.length === 0) {
-          runtime.ui.loading.hide()
-          return
-        }
-        if (seq < this.lastReplace) return
-        const rows = (list as CommunicationRecord[]).map((r) => this.prepared(r)).reverse()
-        // Rows are never changed in place, only put in a new list: with thousands of them, no deep watching.
-        this.messageList = markRaw(prepend ? [...rows, ...this.messageList] : rows)
-        this.count = Number(res.data.count) || 0
-        if (prepend) this.later(100, () => (this.intoindex = String(rows[rows.length - 1].id)))
-        else this.later(300, () => (this.intoindex = String(this.messageList[this.messageList.length - 1]?.id ?? '')))
-      },
-      () => runtime.ui.loading.hide(),
-    )
-  }
-
-  private prepared(r: CommunicationRecord): CommunicationRecord {
-    const row: CommunicationRecord = markRaw({ ...r, id: `sdk${r.id}` })
-    if (Number(row.talk_type) === 1 && row.param_id !== null && row.param_id !== undefined) {
-      const t = this.Templatelist.find((x) => same(x.template_id, row.param_id))
-      if (t) row.cate_name = t.cate_name
-    }
-    return row
+    this.history.load()
   }
 
   /** The list reached its top. */
   scrolltoupper() {
-    this.istoage = true
-    if (HISTORY_LIMIT * this.page > this.count) {
-      void runtime.ui.toast({ title: '以上是所有聊天记录', icon: 'none' })
-      this.istoage = false
-      return
-    }
-    this.page += 1
-    this.getHistory()
+    this.history.older()
   }
 
   // ---- sending ----
@@ -823,7 +776,7 @@ export default class ChatIndexPage extends Page {
     return this.player
   }
 
-  private later(ms: number, fn: () => void) {
+  later(ms: number, fn: () => void) {
     const id = runtime.timers.setTimeout(() => {
       this.timerIds.delete(id)
       fn()
