@@ -5,12 +5,14 @@ import { RECORDER_SETTINGS, RECORD_SECONDS, VoiceRecorder } from './voiceRecorde
 import type { Paginger } from '@/common/paginger'
 import { confirmSheet, moreSheets, sheetPager, type SheetTemplate } from './sheetPicker'
 import { ChatHistory } from './chatHistory'
+import { ChatSender, type SendKind } from './chatSender'
+export { isOffline } from './chatSender'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
 import { request, timestampFormat, uploadImg } from '@/common/util'
 import { im, storedUser } from '@/common/account/login'
-import type { CardKind, IMPresence } from '@/platform/services/im'
+import type { CardKind } from '@/platform/services/im'
 import { settings } from '@/settings'
 import defaultAvatar from '@/static/chat/boyed.svg'
 import { sameId } from '@/common/patients/patientFile'
@@ -64,11 +66,8 @@ export type RowKind =
   | 'followup'
   | 'prescription'
 
-type SendKind = 'text' | 'picture' | 'voice' | 'card'
 
 const MAX_INPUT = 500
-const STORED = '处理成功'
-const SEND_FAILED = '发送失败，请重试'
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
 const WORKBENCH = '/pages/index/index'
 const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
@@ -116,14 +115,6 @@ const titleOf = (name: unknown, remark: unknown) =>
   `${name ?? ''}${remark !== '' && remark !== null && remark !== undefined ? `(${remark})` : ''}`
 
 /** Offline: a list; else the last of the per-device states is "0". */
-export function isOffline(status: IMPresence['status'] | null | undefined): boolean {
-  if (Array.isArray(status)) return true
-  if (!status || typeof status !== 'object') return true
-  const values = Object.values(status)
-  return values.length > 0 && values[values.length - 1] === '0'
-}
-
-
 export default class ChatIndexPage extends Page {
   /** The patient's member id. */
   id: string | number = ''
@@ -300,22 +291,24 @@ export default class ChatIndexPage extends Page {
 
   // ---- sending ----
 
+  private senderMade?: ChatSender
+  private get sender(): ChatSender {
+    return (this.senderMade ??= markRaw(new ChatSender(this)))
+  }
   private me() {
-    return String(this.user_id)
+    return this.sender.me()
   }
   private peer() {
-    return String(this.id)
+    return this.sender.peer()
   }
-  private ext(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    const user = storedUser()
-    // The patient's app draws this address: a picture the app serves, never an inline one.
-    return { headImage: user?.headimage ? String(user.headimage) : settings.defaultAvatarUrl, doctor_userid: this.doctor_id, ...extra }
+  private ext(extra: Record<string, unknown> = {}) {
+    return this.sender.ext(extra)
   }
-
   private sendFailed(err: unknown) {
-    log.warn('message not sent', err)
-    runtime.ui.loading.hide()
-    void runtime.ui.toast({ title: SEND_FAILED, icon: 'none' })
+    this.sender.failed(err)
+  }
+  private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void) {
+    this.sender.store(fields, kind, afterStored)
   }
 
   onInput(text: string) {
@@ -444,86 +437,6 @@ export default class ChatIndexPage extends Page {
     fields.title_sign = kind === 5 ? this.user_name : ''
     fields.content_type = 1
     this.store(fields, 'card', () => StorageHelper.saveStorageSync('isrend', kind === 5))
-  }
-
-  private recordOf(fields: Partial<CommunicationRecord>): CommunicationRecord {
-    return {
-      ...fields,
-      patient_user_id: String(this.id),
-      doctor_user_id: String(this.user_id),
-      doctor_id: this.doctor_id,
-      talk_type: 1,
-      communication_status_id: this.communication_status_id,
-    } as CommunicationRecord
-  }
-
-  /** Keeps a sent message on the back end; one more try when that fails. */
-  private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void) {
-    const record = this.recordOf(fields)
-    const attempt = (tries: number) => {
-      const failed = (msg?: unknown) => {
-        if (tries < 2) return attempt(tries + 1)
-        runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: filled(msg) ? String(msg) : SEND_FAILED, icon: 'none' })
-      }
-      request(
-        ApiTable.GETDETAILS,
-        { method: 'medicine.storeCommunicationRecord', tenant_id: AppConfig.tenantId, contact_list: JSON.stringify([record]) },
-        'get',
-        (res) => {
-          // Code 0 means the record is kept: storing it again would keep it twice. Only the
-          // reply that also says STORED carries the id the reminder and the reload go by.
-          if (!restOk(res)) return failed(res?.msg)
-          if (res.message === STORED) return void this.stored(res.communication_id, kind, afterStored)
-          runtime.ui.loading.hide()
-          log.info('chat record kept without its id; no reminder, no reload', res.message)
-        },
-        () => failed(),
-      )
-    }
-    attempt(1)
-  }
-
-  private async stored(communicationId: unknown, kind: SendKind, afterStored?: () => void) {
-    this.istoage = false
-    this.page = 1
-    if (kind !== 'text') this.closeTools()
-    afterStored?.()
-    await this.remindIfOffline(communicationId)
-    if (kind === 'voice') this.getHistory()
-    else this.refreshAfterSend()
-  }
-
-  private async remindIfOffline(communicationId: unknown) {
-    let entry: IMPresence | undefined
-    try {
-      entry = (await im().status([this.peer()]))?.result?.[0]
-    } catch (err) {
-      log.warn('presence not read', err)
-      return
-    }
-    if (!entry || !isOffline(entry.status)) return
-    const doctorUser = StorageHelper.getStorageSync('doctor_user')
-    request(
-      ApiTable.GETDETAILS,
-      {
-        method: 'medicine.msgDoctorMsg',
-        tenant_id: AppConfig.tenantId,
-        doctor_user_id: this.me(),
-        doctor_name: doctorUser && typeof doctorUser === 'object' ? String(doctorUser.name ?? '') : '',
-        user_id: this.peer(),
-        communication_id: communicationId,
-      },
-      'get',
-    )
-  }
-
-  private refreshAfterSend() {
-    request(ApiTable.GETDETAILS, { method: 'medicine.getOnlineStatus', tenant_id: AppConfig.tenantId, user_id: this.peer() }, 'get', (res) => {
-      if (!restOk(res)) return
-      if (Number(res.data?.status) === 1) this.markRead()
-      else this.getHistory()
-    })
   }
 
   // ---- sheets ----
