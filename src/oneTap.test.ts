@@ -141,6 +141,9 @@ const CASES: Array<[string, Case]> = [
     act: (p) => p.delPrescription({ id: 70004, order_status: 0 }),
   }],
   ['the cancel of an unpaid order', { route: '/subPackage/pages/prescribed/prescribed', refusal: REST_REFUSAL, sent: toMethod('order.cancelOrders'), act: (p) => p.cancelOrders({ id: 70001, order_id: 50001, order_status: 11 }) }],
+  ['the cancel of a shop order', { route: '/subPackage/pages/order/orderList/orderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.cannel_order), act: (p) => p.cancel({ order_id: 1 }) }],
+  ['the receipt of a shop order', { route: '/subPackage/pages/order/orderList/orderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.receipt_order), act: (p) => p.receipt({ order_id: 1 }) }],
+  ['the payment of a shop order', { route: '/subPackage/pages/order/orderList/orderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_prepay_id), act: (p) => p.pay({ order_id: 1 }) }],
   ['the delete of a draft', { route: '/subPackage/pages/prescriptiondraft/prescriptiondraft', refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.delPrescription({ id: 70501 }) }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
 ]
