@@ -1,12 +1,12 @@
 // A count-down of whole seconds on the runtime's clock, as the count-down control of a page shows it.
 import { runtime } from '../platform'
+import { padTwo } from './utils'
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** Seconds as "HH:MM:SS" (hours may pass 99). */
 export function clockText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+  return `${padTwo(Math.floor(s / 3600))}:${padTwo(Math.floor((s % 3600) / 60))}:${padTwo(s % 60)}`
 }
 
 /** Counts `seconds` down to zero, calling `tick` with what is left; the returned function stops it. */

@@ -6,6 +6,9 @@ const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
  * Replaces the first run of each of Y m d H M S with that field of `date` (local time).
  * A single letter gives the bare number; a longer run pads with zeros but never cuts.
  */
+/** A number of a date or a clock as two digits ("07"). */
+export const padTwo = (n: number): string => String(n).padStart(2, '0')
+
 export function dateFormat(pattern: string, date: Date): string {
   const fields: Array<[string, number]> = [
     ['Y', date.getFullYear()],

@@ -1,6 +1,7 @@
 // Bookable time slots over the coming days, with the slots that collide with busy ranges marked,
 // and the picking rules of the control that offers them.
 import { runtime } from '@/platform'
+import { padTwo } from '@/common/utils'
 
 export interface Slot {
   /** Its start as "YYYY-MM-DD HH:mm:ss". */
@@ -24,10 +25,9 @@ export interface SlotOptions {
   remainingTimePer?: number
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-const hm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`
-const full = (d: Date) => `${dayText(d)} ${hm(d)}:${two(d.getSeconds())}`
+export const dayText = (d: Date) => `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())}`
+const hm = (d: Date) => `${padTwo(d.getHours())}:${padTwo(d.getMinutes())}`
+const full = (d: Date) => `${dayText(d)} ${hm(d)}:${padTwo(d.getSeconds())}`
 const sameDate = (a: Date, b: Date) => dayText(a) === dayText(b)
 
 const LOCAL = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
@@ -121,7 +121,7 @@ export class TimePicker {
   }
 
   dayLabel(d: Date): string {
-    return `${two(d.getMonth() + 1)}-${two(d.getDate())}日`
+    return `${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())}日`
   }
 
   get shownSlots(): Slot[] {

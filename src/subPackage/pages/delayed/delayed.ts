@@ -7,6 +7,7 @@ import { actionOk } from '@/common/replies'
 import { inAppPayment } from '@/common/shop/payment'
 import { countDown } from '@/common/countdown'
 import { deliveryCode, leaseTimeLeft, localSeconds } from '@/common/rental/leaseOrders'
+import { padTwo } from '@/common/utils'
 
 interface RenewPackage {
   lease_id: number | string
@@ -21,12 +22,11 @@ interface Choice {
   value: { lease_id: number | string; lease_spec_id: number | string }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" of local seconds. */
 function localText(seconds: number): string {
   const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())} ${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
 }
 
 export const packageLabel = (p: RenewPackage) => `${p.buy_price}/${p.lease_spec_name}（${p.end_time}到期)`

@@ -5,6 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
+import { padTwo } from '@/common/utils'
 
 export interface ReleaseItem {
   cash_coin_val?: number | string
@@ -16,8 +17,7 @@ export interface ReleaseItem {
   add_time?: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+export const dayText = (d: Date) => `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())}`
 
 export default class ReleaseCoinDetailPage extends Page {
   /** The marked days, "YYYY-MM-DD". */

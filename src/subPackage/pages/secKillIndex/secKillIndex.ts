@@ -10,6 +10,7 @@ import { GatedPage } from '@/common/account/loginGate'
 import { storedUser } from '@/common/account/login'
 import { appMembers } from '@/appMembers'
 import { isRecord } from '@/common/records'
+import { padTwo } from '@/common/utils'
 
 export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
 export const CART = '/pages/shoppingCart/shoppingCart'
@@ -64,7 +65,6 @@ export interface Remaining {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
 const nowSeconds = () => Math.floor(runtime.timers.now() / 1000)
 /** A limit as a whole number; anything else is no number, and every comparison with it fails. */
 const whole = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Math.trunc(Number(v)))
@@ -255,7 +255,7 @@ export default class SecKillIndexPage extends GatedPage {
       return
     }
     const p = splitRemaining(r)
-    Object.assign(info, { end_day: p.days, end_hour: two(p.hours), end_minute: two(p.minutes), end_second: two(p.seconds) })
+    Object.assign(info, { end_day: p.days, end_hour: padTwo(p.hours), end_minute: padTwo(p.minutes), end_second: padTwo(p.seconds) })
   }
 
   onHide() {

@@ -9,6 +9,7 @@ import { countDown } from '@/common/countdown'
 import { reviewGoods, statusLabel } from '@/common/shop/orders'
 import { TRUSTEESHIP_STATES, deliveryState, leaseLength, leaseTimeLeft, orderTotal, type DeliveryState, type LeaseOrder } from '@/common/rental/leaseOrders'
 import type { MapMarker, MapLine } from '@/components/mapView/mapView'
+import { padTwo } from '@/common/utils'
 
 export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
 export const EXTENSION = '/subPackage/pages/delayed/delayed'
@@ -21,14 +22,13 @@ interface DetailOrder extends LeaseOrder {
   refund?: { amount?: string; surplus?: string; original?: string; time?: string }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** Unix seconds as "YYYY-MM-DD HH:MM:SS" in local time; empty for none. */
 export function receiptTime(seconds: unknown): string {
   const s = Number(seconds)
   if (!s || !Number.isFinite(s)) return ''
   const d = new Date(s * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())} ${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
 }
 
 const coord = (v: unknown): number | null => {

@@ -9,11 +9,11 @@ import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
 import type { OrderInfo } from '@/common/shop/orders'
 import { Recommendations } from '@/common/shop/recommendations'
+import { padTwo } from '@/common/utils'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 const HOME = '/pages/index/index'
 
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
 /** "YYYY-MM-DD HH:mm:ss" in local time as ms since the epoch; NaN when it is no such text. */
 export function placedAt(text: unknown): number {
@@ -146,7 +146,7 @@ export default class OrderSuccessPage extends Page {
     const h = Math.floor(left / 3600000)
     const m = Math.floor((left - h * 3600000) / 60000)
     const s = Math.floor((left - h * 3600000 - m * 60000) / 1000)
-    this.timeDown = `${two(h)} : ${two(m)} : ${two(s)}`
+    this.timeDown = `${padTwo(h)} : ${padTwo(m)} : ${padTwo(s)}`
   }
 
   private stopTimer() {

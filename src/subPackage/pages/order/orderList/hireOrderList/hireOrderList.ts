@@ -9,6 +9,7 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { openWebCashier } from '@/common/shop/payment'
 import { reviewGoods } from '@/common/shop/orders'
 import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/rental/leaseOrders'
+import { padTwo } from '@/common/utils'
 
 export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
@@ -17,7 +18,6 @@ export const UPLOAD_RECEIPT = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
 export const INCOME = '/adminPackage/pages/historyPerformance/historyPerformance'
 export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 export default class HireOrderListPage extends Page {
   /** 1: trusteeship; 0: lease. */
@@ -77,7 +77,7 @@ export default class HireOrderListPage extends Page {
     const s = localSeconds(o.leaseTime?.end_time)
     if (!Number.isFinite(s)) return ''
     const d = new Date(s * 1000)
-    return `${two(d.getHours())}:${two(d.getMinutes())}`
+    return `${padTwo(d.getHours())}:${padTwo(d.getMinutes())}`
   }
 
   /** Empties the rows and loads from the start; pages above call it too. */
