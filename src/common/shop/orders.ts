@@ -62,14 +62,16 @@ export const ACTION_TEXT: Record<BuyerAction, string> = {
   afterSales: '申请售后',
 }
 
+/** The shop API's order statuses (31 to 37 are the after-sales ones). */
+export const ORDER_STATUS = { cancelled: 0, unpaid: 11, paid: 20, shipped: 30, finished: 40 } as const
 
 export function statusLabel(status: unknown): string {
   const s = readNumber(status)
-  if (s === 11) return '待付款'
-  if (s === 20) return '待发货'
-  if (s === 30) return '已发货'
-  if (s === 40) return '已完成'
-  if (s === 0) return '已取消'
+  if (s === ORDER_STATUS.unpaid) return '待付款'
+  if (s === ORDER_STATUS.paid) return '待发货'
+  if (s === ORDER_STATUS.shipped) return '已发货'
+  if (s === ORDER_STATUS.finished) return '已完成'
+  if (s === ORDER_STATUS.cancelled) return '已取消'
   if (s >= 31 && s <= 37) return '退换货'
   return ''
 }
@@ -87,13 +89,13 @@ export function kindLabel(type: unknown): string {
 /** The buttons of the buyer's list for an order, in the order they are drawn. */
 export function buyerActions(order: Pick<OrderInfo, 'status' | 'order_goods'>): BuyerAction[] {
   switch (readNumber(order.status)) {
-    case 11:
+    case ORDER_STATUS.unpaid:
       return ['contact', 'cancel', 'pay']
-    case 20:
+    case ORDER_STATUS.paid:
       return ['contact', 'refund']
-    case 30:
+    case ORDER_STATUS.shipped:
       return ['refund', 'logistics', 'receipt']
-    case 40: {
+    case ORDER_STATUS.finished: {
       const first = order.order_goods?.[0]
       return readNumber(first?.goods_evaluate) === 0 ? ['review', 'afterSales'] : ['afterSales']
     }

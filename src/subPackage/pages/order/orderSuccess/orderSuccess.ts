@@ -7,7 +7,7 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
-import type { OrderInfo } from '@/common/shop/orders'
+import { ORDER_STATUS, type OrderInfo } from '@/common/shop/orders'
 import { Recommendations } from '@/common/shop/recommendations'
 import { padTwo } from '@/common/utils'
 
@@ -41,6 +41,15 @@ export default class OrderSuccessPage extends Page {
 
   get status(): number {
     return Number(this.orderInfo.status)
+  }
+
+  /** Waiting for payment: the count-down and "付款" show. */
+  get unpaid(): boolean {
+    return this.status === ORDER_STATUS.unpaid
+  }
+
+  get cancelled(): boolean {
+    return this.status === ORDER_STATUS.cancelled
   }
 
   onLoad(query: Query) {
@@ -101,12 +110,11 @@ export default class OrderSuccessPage extends Page {
         this.orderInfo = res.data
         this.loaded = true
         this.readFailed = false
-        const s = this.status
-        if (s === 11) {
+        if (this.unpaid) {
           runtime.navBar.setTitle('订单等待支付')
           this.startCountDown()
         } else {
-          runtime.navBar.setTitle(s === 0 ? '订单已取消' : '订单支付成功')
+          runtime.navBar.setTitle(this.cancelled ? '订单已取消' : '订单支付成功')
         }
       },
       () => {
