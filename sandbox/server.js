@@ -12,6 +12,8 @@ import { storedUpload } from './handlers/image.js'
 import { adPicture, goodsPicture, labelPicture } from './catalogue.js'
 import { posterBackground, qrPicture } from './handlers/posters.js'
 import { communityPicture } from './handlers/community.js'
+import { ARTICLE_PAGE_CSP, articlePage } from './handlers/articles.js'
+import { reportOf } from './handlers/skin.js'
 
 const BODY_LIMIT = 10 * 1024 * 1024
 const API_PATH = /^\/(__map\/|__pay\/|newapi\/index\.php|index\.php|phprouter\/rest|php\/router\/rest|api\/blade-(member|resource)\/)/
@@ -56,8 +58,12 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
   "connect-src 'self' data: blob:",
-  "frame-src 'self' https:",
+  // The skin report page is served on the other loopback name of this server (an origin of its own).
+  "frame-src 'self' https: http://localhost:* http://127.0.0.1:*",
 ].join('; ')
+
+/** The skin report page: the app's policy, framed by the app on either loopback name. */
+const SKIN_REPORT_CSP = APP_CSP.replace("frame-ancestors 'self'", "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*")
 
 /** What an uploaded file may do when opened on its own: nothing but be shown. */
 const UPLOAD_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; sandbox"
@@ -192,7 +198,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
     const cache = target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600'
     const headers = { 'content-type': type, 'cache-control': cache, 'content-length': body.length }
-    if (type.startsWith('text/html')) headers['content-security-policy'] = APP_CSP
+    if (type.startsWith('text/html')) headers['content-security-policy'] = path.startsWith('/h5/skinReport/') ? SKIN_REPORT_CSP : APP_CSP
     send(res, 200, headers, req.method === 'HEAD' ? undefined : body)
   }
 
@@ -272,6 +278,15 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
     if (m && req.method === 'GET' && Number(m[1]) < 4) return send(res, 200, { 'content-type': 'image/svg+xml' }, posterBackground(m[1]))
     m = /^\/__sandbox\/pharmacy\/(\d+)\.svg$/.exec(path)
     if (m && req.method === 'GET') return send(res, 200, { 'content-type': 'image/svg+xml' }, pharmacyPicture(m[1]))
+    if (path === '/__sandbox/skin/report' && req.method === 'GET') {
+      // Only for the member whose session the page carries; the link's fields prove nothing.
+      const user = sandbox.sessions.userOf(req.headers['blade-auth'])
+      if (!user) return send(res, 401, json, JSON.stringify({ ok: false, msg: '请先登录' }))
+      const id = new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get('report_id')
+      const report = reportOf(sandbox.state, user.id, id)
+      if (!report) return send(res, 404, json, JSON.stringify({ ok: false, msg: '报告不存在' }))
+      return send(res, 200, json, JSON.stringify({ ok: true, report }))
+    }
     m = /^\/__sandbox\/community\/([\w-]+)\.png$/.exec(path)
     if (m && req.method === 'GET') {
       const body = communityPicture(m[1])
@@ -287,6 +302,17 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir, sandb
         await serveControl(req, res, path)
         say(`${req.method} ${path} ${res.statusCode}`)
         return
+      }
+      if (path === '/index.php' && req.method === 'GET') {
+        // The service's web edition: the article page a web view shows.
+        const q = new URLSearchParams((req.url ?? '').split('?')[1] ?? '')
+        if (q.get('app') === 'news' && q.get('act') === 'detail') {
+          const page = articlePage(sandbox.state, q)
+          if (page) send(res, 200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': ARTICLE_PAGE_CSP }, page)
+          else send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'no such article\n')
+          say(`${req.method} ${path} ${res.statusCode}`)
+          return
+        }
       }
       if (API_PATH.test(path)) {
         let buf = Buffer.alloc(0)

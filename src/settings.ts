@@ -39,6 +39,10 @@ export interface Settings {
   protocolUrls: string
   /** Hosts a web view may show besides the service host and the agreement hosts. */
   webViewHosts: string[]
+  /** Hosts an article's outside page may be on (https only). */
+  articleHosts: string[]
+  /** The back end's skin report page; its origin is the only one whose messages the report view takes. */
+  skinReportUrl: string
   platform: 'android' | 'ios' | string
   statusBarHeight: number
   /** The one tenant id of every call and header. */
@@ -76,6 +80,21 @@ function hostList(text: string): string[] {
     .filter(Boolean)
 }
 
+/**
+ * The sandbox's report page is served from the other loopback name of the same server, so that it
+ * runs in an origin of its own and not in the app's.
+ */
+function otherLoopback(api: string): string {
+  try {
+    const u = new URL(api)
+    if (u.hostname === '127.0.0.1') u.hostname = 'localhost'
+    else if (u.hostname === 'localhost') u.hostname = '127.0.0.1'
+    return u.origin
+  } catch {
+    return api
+  }
+}
+
 function build(): Settings {
   const api = text('VITE_API_URL', pageOrigin()).replace(/\/+$/, '')
   return {
@@ -93,6 +112,8 @@ function build(): Settings {
     protocolUrl: text('VITE_PROTOCOL_URL', `${api}/h5/agreement/service.html`),
     protocolUrls: text('VITE_PROTOCOL_URLS', `${api}/h5/agreement/privacy.html`),
     webViewHosts: hostList(text('VITE_WEBVIEW_HOSTS', '')),
+    articleHosts: hostList(text('VITE_ARTICLE_HOSTS', 'articles.example.com')),
+    skinReportUrl: text('VITE_SKIN_REPORT_URL', `${otherLoopback(api)}/h5/skinReport/index.html`),
     platform: text('VITE_PLATFORM', 'android'),
     statusBarHeight: Number(text('VITE_STATUS_BAR_HEIGHT', '0')) || 0,
     tenantId: '548632',
@@ -193,8 +214,18 @@ export function webViewUrlAllowed(url: string): boolean {
     return false
   }
   if (!secureOrLoopback(u)) return false
-  const allowed = new Set([hostPortOf(settings.Api_url), hostPortOf(settings.protocolUrl), hostPortOf(settings.protocolUrls), ...settings.webViewHosts])
+  const allowed = new Set([hostPortOf(settings.Api_url), hostPortOf(settings.protocolUrl), hostPortOf(settings.protocolUrls), hostPortOf(settings.skinReportUrl), ...settings.webViewHosts, ...settings.articleHosts])
   const ok = allowed.has(u.host.toLowerCase())
   if (!ok) log.warn('web view refused a host', u.host)
   return ok
+}
+
+/** An article's outside page opens only at https on one of the article hosts. */
+export function articleUrlAllowed(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' && settings.articleHosts.includes(u.hostname.toLowerCase())
+  } catch {
+    return false
+  }
 }

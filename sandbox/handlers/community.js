@@ -170,11 +170,13 @@ function hsl(h, s, l) {
 
 /** A picture of the community (topics, posts, members, ads), in a few proportions. */
 export function communityPicture(name) {
-  const m = /^(topic|post|find|member|ad)-(\d+)(?:-(\w+))?$/.exec(name)
+  const m = /^(topic|post|find|member|ad|banner)-(\d+)(?:-(\w+))?$/.exec(name)
   if (!m) return null
   const [, kind, id, part = ''] = m
   const hue = (Number(id) * 53 + (Number(part) || 7) * 29) % 360
   const sizes = { topic: [240, 300], member: [300, 300], ad: [750, 300] }
+  // The article ads come in three proportions.
+  if (kind === 'banner') sizes.banner = [750, [300, 400, 250][Number(id) % 3]]
   const [w, h] = sizes[kind] ?? [300, [225, 300, 390][(Number(id) + (Number(part) || 0)) % 3]]
   return png(w, h, hue)
 }

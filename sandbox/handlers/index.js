@@ -45,6 +45,8 @@ import { registerLive } from './live.js'
 import { registerPosters } from './posters.js'
 import { registerReferrals } from './referrals.js'
 import { registerCommunity } from './community.js'
+import { registerArticles } from './articles.js'
+import { registerSkin } from './skin.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -96,4 +98,6 @@ export function registerAll(sandbox) {
   registerPosters(sandbox)
   registerReferrals(sandbox)
   registerCommunity(sandbox)
+  registerArticles(sandbox)
+  registerSkin(sandbox)
 }

@@ -1,6 +1,7 @@
 // The shop front: goods detail with its spec map, reviews and favourites; the member's cart;
 // categories, hot words and the goods lists (category, brand, keyword, coupon),
 // with sort, price range and paging; the store's ad zones, banner and icons.
+import { articleAds } from './articles.js'
 import { goodsById } from './shop.js'
 import { leaseSpecsOf } from './rental.js'
 import { specText, stockOf } from '../catalogue.js'
@@ -381,6 +382,7 @@ export function registerShopFront(sandbox) {
   sandbox.action('adzones', 'getAdvList', (ctx) => {
     // Type 9: the ads of the membership upgrade page.
     if (String(ctx.params.type ?? '') === '9') return ctx.ok(structuredClone(ctx.state.ads.upgrade ?? []))
+    if (String(ctx.params.type ?? '') === '12') return ctx.ok(articleAds())
     const origin = `${ctx.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${ctx.headers.host || '127.0.0.1'}`
     return ctx.ok(JSON.parse(JSON.stringify(ctx.state.ads).replaceAll('{origin}', origin)))
   })

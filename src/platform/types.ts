@@ -429,6 +429,10 @@ export interface DeviceBackend {
   /** Follows the on-screen keyboard's height in screen pixels (0 when it is down). */
   onKeyboardHeightChange(fn: (e: { height: number }) => void): void
   offKeyboardHeightChange(fn: (e: { height: number }) => void): void
+  /** A photo from the live camera view. */
+  takePhoto(o: { devicePosition: 'front' | 'back'; quality: 'low' | 'normal' | 'high' }): Promise<{ ok: true; tempImagePath: string } | { ok: false; errMsg: string }>
+  /** Writes Base64 text as a file of the app's user-data folder. */
+  writeBase64File(base64: string, name: string): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }>
   /** The app's one recorder. */
   recorder(): RecorderLike
   /** A new player; the page destroys it when it goes. */

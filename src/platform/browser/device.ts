@@ -326,6 +326,9 @@ export function browserDevice(opts: DeviceOptions): DeviceBackend {
     drawCanvas,
     canvasToTempFile,
     chooseImage: pickImages,
+    takePhoto: (o) => import('./camera').then((m) => m.takePhoto(o)),
+    writeBase64File: (b64, name) => import('./camera').then((m) => m.writeBase64File(b64, name)),
+
     previewImage: (o) => void import('./preview').then((m) => m.preview(o)),
     saveToAlbum: saveImage,
     async setClipboard(text) {

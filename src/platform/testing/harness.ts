@@ -86,6 +86,7 @@ export function createHarness(o: HarnessOptions = {}): Harness {
   if (o.platform) device.info.platform = o.platform
   const files = new FakeFiles()
   device.fileSize = (path) => files.get(path)?.data.length
+  device.keepFile = (path, data) => files.put(path, data)
   const storage = memoryBackend()
   const requests: Recorded[] = []
   const inFlight = { count: 0 }

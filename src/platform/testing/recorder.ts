@@ -266,6 +266,25 @@ export class DeviceDouble implements DeviceBackend {
   previewImage(o: PreviewImageOptions): void {
     this.rec('previewImage', o)
   }
+  /** The photos the camera takes, oldest first; an Error is a camera that cannot be driven. */
+  photos: Array<string | Error> = []
+  /** Where written files go; the harness gives its fake files. */
+  keepFile: (path: string, data: Uint8Array) => void = () => {}
+  /** The outcome of the next file writes; they succeed without one. */
+  outcomesWrite: Outcome | null = null
+  takePhoto(o: { devicePosition: 'front' | 'back'; quality: 'low' | 'normal' | 'high' }): Promise<{ ok: true; tempImagePath: string } | { ok: false; errMsg: string }> {
+    this.rec('takePhoto', o)
+    const next = this.photos.shift()
+    if (next === undefined || next instanceof Error) return Promise.resolve({ ok: false, errMsg: `takePhoto:fail ${next?.message ?? 'no camera'}` })
+    return Promise.resolve({ ok: true, tempImagePath: next })
+  }
+  writeBase64File(base64: string, name: string): Promise<{ ok: true; path: string } | { ok: false; errMsg: string }> {
+    this.rec('writeBase64File', name)
+    if (this.outcomesWrite && !this.outcomesWrite.ok) return Promise.resolve(this.outcomesWrite)
+    const path = `_doc/userData/${name}`
+    this.keepFile(path, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))
+    return Promise.resolve({ ok: true, path })
+  }
   saveToAlbum(path: string): Promise<Outcome> {
     this.rec('saveToAlbum', path)
     return Promise.resolve(this.outcomes.saveToAlbum ?? { ok: true })

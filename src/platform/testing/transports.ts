@@ -20,6 +20,10 @@ export interface FakeFile {
 const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
 /** A real 1x1 PNG: the sandbox takes only uploads whose content is a picture or a recording. */
 export const PNG_BYTES = bytes('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=')
+/** A real 80x80 PNG: a photo large enough to hold a face. */
+export const PHOTO_BYTES = bytes(
+  'iVBORw0KGgoAAAANSUhEUgAAAFAAAABQCAIAAAABc2X6AAAAaElEQVR42u3PAQ0AAAgDoMc2iZmMZQ9lowCZrlciLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsLCwsfMkCVybopG1kqU4AAAAASUVORK5CYII=',
+)
 /** The start of an MP3 recording (an ID3 tag, then a frame header). */
 export const MP3_BYTES = Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x00])
 
@@ -31,6 +35,10 @@ export class FakeFiles {
     const path = `_doc/tmp/${++this.n}.${type.split('/')[1] ?? 'bin'}`
     this.files.set(path, { data: typeof data === 'string' ? new TextEncoder().encode(data) : data, type, name: name ?? path.split('/').pop()! })
     return path
+  }
+  /** A file kept at a path of the test's choosing (the user-data folder). */
+  put(path: string, data: Uint8Array, type = 'image/png'): void {
+    this.files.set(path, { data, type, name: path.split('/').pop()! })
   }
   get(path: string): FakeFile | undefined {
     return this.files.get(path)

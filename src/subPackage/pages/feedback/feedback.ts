@@ -1,0 +1,79 @@
+// A complaint, suggestion or report to the back end: title, type, description and up to three
+// picture proofs. A picture joins the proofs only once its upload stored it.
+import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { request, uploadImg } from '@/common/util'
+import { replyMessage, showNetworkFailure, uploadedAddress, actionOk } from '@/common/replies'
+import { loginField } from '@/common/community/appInfo'
+
+export const TYPES = [
+  { label: '意见反馈', value: 'feedback' },
+  { label: '投诉', value: 'complaints_user' },
+  { label: '举报', value: 'report_violation_information' },
+  { label: '门店补充', value: 'full_shop' },
+  { label: '其他问题', value: 'other_question' },
+]
+export const MAX_PROOFS = 3
+export const UPLOAD_FAILED = '上传失败呢~~'
+
+export default class FeedbackPage extends Page {
+  title = ''
+  content = ''
+  questionValue = TYPES[0].value
+  imageList: string[] = []
+  user_id = ''
+
+  onLoad() {
+    this.user_id = loginField('user_id')
+  }
+
+  chooseType(value: string) {
+    this.questionValue = value
+  }
+
+  async addPicture() {
+    if (this.imageList.length >= MAX_PROOFS) return
+    const picked = await runtime.device.chooseImage({ count: 1 })
+    const path = picked?.errMsg === 'chooseImage:ok' ? picked.tempFilePaths[0] : undefined
+    if (!path) return
+    uploadImg(
+      path,
+      (reply) => {
+        const address = uploadedAddress(reply)
+        if (!address) return void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+        if (this.imageList.length < MAX_PROOFS) this.imageList.push(address)
+      },
+      () => void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' }),
+    )
+  }
+
+  removePicture(index: number) {
+    this.imageList.splice(index, 1)
+  }
+
+  submit() {
+    const title = this.title.trim()
+    const description = this.content.trim()
+    if (!title) return void runtime.ui.toast({ title: '请填写标题', icon: 'none' })
+    if (!description) return void runtime.ui.toast({ title: '请填写内容', icon: 'none' })
+    this.once('submit', (done) => {
+      runtime.ui.loading.show()
+      request(
+        ApiTable.FEEDBACK,
+        { type: this.questionValue, title, img: this.imageList.join(','), description, user_id: this.user_id },
+        'GET',
+        (res) => {
+          runtime.ui.loading.hide()
+          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
+          if (!actionOk(res)) return done()
+          runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
+        },
+        () => {
+          done()
+          runtime.ui.loading.hide()
+          showNetworkFailure()
+        },
+      )
+    })
+  }
+}
