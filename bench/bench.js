@@ -18,6 +18,7 @@ import { groupPopupLongestTask, seedManyGroups, GROUP_POPUP_BUDGET_MS, GROUP_POP
 import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
 import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } from './bonusDetail.js'
 import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
+import { seedManyReports, skinHistoryGrowth, SKIN_HISTORY_BUDGET_MS } from './skinHistory.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -348,6 +349,7 @@ async function measurePages() {
     let bonusDetail
     let plazaFeed
     let groupPopup
+    let skinHistory
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -364,10 +366,13 @@ async function measurePages() {
       plazaFeed = await plazaFeedGrowth(browser, app.url, CPU_SLOWDOWN, 1000)
       // The group-buy detail's more popup over 1,000 open groups while its clock ticks.
       groupPopup = await groupPopupLongestTask(browser, app.url, CPU_SLOWDOWN, seedManyGroups(sandbox.state, GROUP_POPUP_ROWS))
+      // A member's 1,000 skin reports.
+      seedManyReports(sandbox.state, 10001, 1000)
+      skinHistory = await skinHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory }
   } finally {
     await cleanUp()
   }
@@ -380,7 +385,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 
