@@ -47,6 +47,7 @@ import { registerReferrals } from './referrals.js'
 import { registerCommunity } from './community.js'
 import { registerArticles } from './articles.js'
 import { registerSkin } from './skin.js'
+import { registerMerchantApply } from './merchantApply.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -100,4 +101,5 @@ export function registerAll(sandbox) {
   registerCommunity(sandbox)
   registerArticles(sandbox)
   registerSkin(sandbox)
+  registerMerchantApply(sandbox)
 }
