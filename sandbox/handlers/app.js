@@ -20,7 +20,9 @@ export function registerApp(sandbox) {
   sandbox.action('article', 'getArticleList', (ctx) => {
     const title = String(ctx.params.searchTitle ?? '')
     const rows = ctx.state.articles.filter((a) => title === '' || String(a.title).includes(title))
-    return ctx.ok({ list: rows.map(({ article_id, title: t, cate_name, add_time }) => ({ article_id, title: t, cate_name, add_time })) })
+    // The first match's body comes along, as the pages that show one article read it.
+    const first = title === '' ? undefined : rows[0]
+    return ctx.ok({ list: rows.map(({ article_id, title: t, cate_name, add_time }) => ({ article_id, title: t, cate_name, add_time })), ...(first ? { wap_description: first.content ?? '' } : {}) })
   })
 }
 

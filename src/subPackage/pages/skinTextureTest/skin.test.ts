@@ -51,6 +51,7 @@ describe('the skin test entry', () => {
     const { sb, h } = await signed()
     await h.open(ENTRY)
     const page = h.top<SkinTextureTestPage>()
+    expect(page.consent).toBe('肤质检测知情同意书本检测通过面部照片分析肤质，结果仅供参考，不作为诊断依据。您的照片与检测报告仅用于本次检测及报告保存。')
     page.submit()
     expect([page.errors, h.ui.toastTitles.at(-1)]).toEqual([{ name: '请输入姓名', age: '请输入年龄', phone: '请输入手机号' }, '请输入姓名'])
     Object.assign(page, { name: '林小满', age: '28', phone: '13800000009', gender: 2 })
