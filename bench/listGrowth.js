@@ -1,0 +1,73 @@
+// A list grown page by page on a throttled phone: its layer scrolled to the end until every row is
+// in, the longest task while it grows and the time from each scroll to the next page drawn.
+import { newPhoneContext } from '../tests/e2e/chromium.js'
+import { throttleAndWatch } from './longTasks.js'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[s.length >> 1] : null
+}
+
+// One page: scroll the layer to its end and wait for the list's row count to grow.
+const nextPage = (route, listSelector) => `new Promise((done) => {
+  const layer = document.querySelector('[data-route="${route}"]')
+  const scroller = layer.querySelector('.page-scroll')
+  const list = layer.querySelector('${listSelector}')
+  const count = () => Number(list.dataset.count)
+  const before = count()
+  // As a finger does: up out of the bottom zone, then down to the end.
+  scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+  requestAnimationFrame(() => setTimeout(() => {
+    const t0 = performance.now()
+    const mo = new MutationObserver(() => {
+      if (count() <= before) return
+      mo.disconnect()
+      requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count() }), 0))
+    })
+    mo.observe(list, { attributes: true })
+    scroller.scrollTop = scroller.scrollHeight
+    setTimeout(() => { mo.disconnect(); done({ ms: null, rows: count() }) }, 8000)
+  }, 30))
+})`
+
+async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector }) {
+  const context = await newPhoneContext(browser)
+  try {
+    await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+    const page = await context.newPage()
+    await page.goto(`${appUrl}#/${route}${query}`)
+    await page.locator(`[data-route="${route}"] ${rowSelector}`).first().waitFor({ timeout: 30_000 })
+    await throttleAndWatch(context, page, cpuSlowdown)
+    const step = nextPage(route, listSelector)
+    const pages = []
+    let rows = 0
+    for (let tries = 0; rows < total && tries < total; tries++) {
+      const r = await page.evaluate(step)
+      if (r.ms === null) break
+      rows = r.rows
+      pages.push(r.ms)
+    }
+    await page.waitForTimeout(300)
+    const tasks = await page.evaluate(() => window.__longTasks)
+    return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Three passes; the median pass by its longest task is reported. */
+export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budgetMs, runs = 3) {
+  const passes = []
+  for (let i = 0; i < runs; i++) passes.push(await onePass(browser, appUrl, cpuSlowdown, total, list))
+  passes.sort((a, b) => a.longestTaskMs - b.longestTaskMs)
+  const mid = passes[runs >> 1]
+  return {
+    rows: mid.rows,
+    pages: mid.pages,
+    pageMs: mid.pageMs === null ? null : Math.round(mid.pageMs),
+    longestTaskMs: Math.round(mid.longestTaskMs),
+    tasksOver50: mid.over50,
+    passes: passes.map((p) => Math.round(p.longestTaskMs)),
+    budgetMs,
+  }
+}
