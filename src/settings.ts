@@ -71,6 +71,10 @@ export interface Settings {
   /** The flash-sale list's banner and its home icon (shown when the list is the only page). */
   flashSaleBanner: string
   flashSaleHomeIcon: string
+  /** The store whose shop owner's stock editor shows no shop prices (empty: none). */
+  priceHiddenStoreId: string
+  /** The article that explains the commission levels to a shop owner. */
+  commissionHelpArticleId: string
 }
 
 function hostList(text: string): string[] {
@@ -131,6 +135,8 @@ function build(): Settings {
     prescriptionShopId: Number(text('VITE_PRESCRIPTION_SHOP_ID', '28')) || 28,
     flashSaleBanner: text('VITE_FLASH_SALE_BANNER', `${pageOrigin()}/static/flashSale/banner.svg`),
     flashSaleHomeIcon: text('VITE_FLASH_SALE_HOME_ICON', `${pageOrigin()}/static/flashSale/home.svg`),
+    priceHiddenStoreId: text('VITE_PRICE_HIDDEN_STORE_ID', ''),
+    commissionHelpArticleId: text('VITE_COMMISSION_HELP_ARTICLE_ID', '4571974'),
   }
 }
 

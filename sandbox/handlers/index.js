@@ -48,6 +48,7 @@ import { registerCommunity } from './community.js'
 import { registerArticles } from './articles.js'
 import { registerSkin } from './skin.js'
 import { registerMerchantApply } from './merchantApply.js'
+import { registerShopGoods } from './shopGoods.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -102,4 +103,5 @@ export function registerAll(sandbox) {
   registerArticles(sandbox)
   registerSkin(sandbox)
   registerMerchantApply(sandbox)
+  registerShopGoods(sandbox)
 }

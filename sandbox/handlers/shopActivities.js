@@ -4,6 +4,7 @@
 // saved one shows there once it runs. Only the member who owns the shop is answered.
 import { goodsById, timeText } from './shop.js'
 import { ownShop } from './shopManage.js'
+import { shopCateOf } from './shopGoods.js'
 import { settle as settleGroupBuys } from './groupBuy.js'
 import { settle as settleFlashSales } from './flashSale.js'
 
@@ -262,9 +263,8 @@ export function registerShopActivities(sandbox) {
 export function pickerGoods(sandbox, ctx) {
   const shopId = ownShop(sandbox, ctx)
   const cid = String(ctx.params.cid ?? '')
-  const cateOf = ctx.state.shopManage.goods_cate_of ?? {}
   const rows = shopGoods(ctx.state, shopId)
-    .filter((g) => cid === '' || String(cateOf[String(g.cate_id)] ?? '') === cid)
+    .filter((g) => cid === '' || String(shopCateOf(ctx.state, g)) === cid)
     .map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name, default_image: g.default_image, stock: specsOf(g).length ? specsOf(g).reduce((n, s) => n + s.stock, 0) : g.stock, virtual_seles: g.virtual_seles, shop_price: g.price }))
   return ctx.ok(pageOf(ctx, rows))
 }

@@ -54,7 +54,7 @@ export function registerShopManage(sandbox) {
       state.shopManage.cates.push(cate)
       return ctx.ok({ cate_id: cate.cate_id }, '保存成功')
     },
-    { ...auth, write: true },
+    { ...auth, write: (p) => String(p.select) !== '1' },
   )
 
   sandbox.action(

@@ -5,6 +5,7 @@
 import { goodsById } from './shop.js'
 import { distanceKm, storeById } from './rentalStores.js'
 import { pickerGoods } from './shopActivities.js'
+import { ownerGoods } from './shopGoods.js'
 
 const LEASE = 23
 
@@ -91,6 +92,8 @@ export function registerStores(sandbox) {
   // The shop's goods by state: 0 on sale, 1 off the shelf, 2 what buyers see (on sale).
   sandbox.action('store_shop', 'shopGoods', (ctx) => {
     const { params, state } = ctx
+    // The owner's tabs (0 on sale, 1 off the shelf) come with the shop's id; type 2 is what buyers see.
+    if (['0', '1'].includes(String(params.type))) return ownerGoods(sandbox, ctx)
     const off = String(params.type) === '1'
     const shop = params.shop_id === undefined || params.shop_id === '' ? null : String(params.shop_id)
     const key = String(params.keyword ?? '').trim()

@@ -1,0 +1,180 @@
+// The shop owner's goods: on sale by the shop's own categories, off the shelf by the platform's,
+// with search, 15 a page, take down / put on sale, and the goods editor for a goods on sale. The
+// editors above reload it through `curpage`, `isOver`, `goodsList`, `getGoodsList` / `getAllGoods`
+// and `showTips`.
+import { Page, runtime, type Query } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { call, confirmThenCall } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
+import { throttle } from '@/common/utils'
+import { ALL_CATES, GOODS_EDITOR, GOODS_PAGE, GOODS_STOCK, priceLine, sourceLine, type Cate, type GoodsRow } from '@/common/shop/shopGoods'
+
+export const TABS = [
+  { value: 0, name: '出售中' },
+  { value: 1, name: '下架区' },
+]
+
+export default class GoodsManagerPage extends Page {
+  shop_id: number | '' = ''
+  tab = 0
+  /** The page last asked for or answered. */
+  curpage = 1
+  isOver = false
+  cid: string | number = ''
+  cates: Cate[] = [ALL_CATES]
+  /** The chips are the shop's own categories (tab 0), not the platform's. */
+  shopCates = true
+  keyword = ''
+  goodsList: GoodsRow[] = []
+  tabs = TABS
+
+  get pager(): Paginger {
+    return pagerOf(this, {
+      listName: 'goodsList',
+      endName: 'isOver',
+      limit: GOODS_PAGE,
+      request: (page, limit, resolve, reject) => {
+        const fields = { shop_id: this.shop_id, type: this.tab, cid: this.cid, keyword: this.keyword, page, limit, goods_cate_type: 0 }
+        void call(ApiTable.GOODS_MANAGER_LIST, fields, { loading: { title: '加载中', mask: true } }).then((r) => {
+          const goods = r.data?.goods
+          if (!r.ok || !goods) return reject(r.reply)
+          resolve(Array.isArray(goods.rows) ? goods.rows : [])
+          // The reply names the page it answered and whether it was the last one.
+          const now = Number(goods.nowPage) || page
+          const over = String(goods.pageCount) === String(goods.nowPage)
+          this.pager.page = now
+          this.pager.isEnd = over
+          this.curpage = now
+          this.isOver = over
+        })
+      },
+    })
+  }
+
+  onLoad(query: Query) {
+    if (query.shop_id === undefined || query.shop_id === '') return
+    this.shop_id = parseInt(query.shop_id, 10) || 0
+    this.loadShopCates()
+  }
+
+  onReachBottom() {
+    // An empty list whose first page is on its way has nothing to add to yet.
+    if (this.isOver || (this.goodsList.length === 0 && this.pager.busy)) return
+    this.getAllGoods(false)
+  }
+
+  /** With `reset` the list from page 1; else the page after `curpage` (or a page that failed). */
+  getAllGoods(reset = false) {
+    loadAtMostEvery.call(this, reset)
+  }
+  /** Loads the page held in `curpage`, as the goods editor above asks after emptying the list. */
+  getGoodsList() {
+    this.getAllGoods(false)
+  }
+  /** @internal the load itself, behind the 100 ms gate. */
+  loadNow(reset: boolean) {
+    if (reset) {
+      this.curpage = 1
+      this.isOver = false
+      this.goodsList = []
+    }
+    // An emptied list starts again from `curpage`, dropping replies on their way; a shown one asks
+    // its next page, or again the one that failed.
+    if (this.goodsList.length === 0) this.pager.reload(this.curpage)
+    else this.pager.more()
+  }
+
+  showTips() {
+    void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+  }
+
+  chooseTab(value: number) {
+    chooseTabAtMostEvery.call(this, value)
+  }
+  /** @internal behind the 200 ms gate. */
+  tabNow(value: number) {
+    this.tab = value
+    this.curpage = 1
+    this.isOver = false
+    this.goodsList = []
+    if (value === 0) this.loadShopCates()
+    else this.loadPlatformCates()
+  }
+
+  private loadShopCates() {
+    const current = this.latest('cates')
+    void call(ApiTable.ADD_EDIT_SHOP_CATE, { select: 1, shop_id: this.shop_id }, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
+      if (!current()) return
+      this.cid = ''
+      this.shopCates = true
+      if (!r.ok) return void (this.cates = [ALL_CATES])
+      this.cates = [ALL_CATES, ...(Array.isArray(r.data?.gcategory) ? r.data.gcategory : [])]
+      this.getAllGoods(true)
+    })
+  }
+  private loadPlatformCates() {
+    const current = this.latest('cates')
+    void call(ApiTable.GOODS_MANAGER_CATE, { type: 1 }, { loading: { title: '加载中', mask: true } }).then((r) => {
+      if (!current()) return
+      this.cid = ''
+      if (!r.ok) return void (this.cates = [ALL_CATES])
+      this.cates = [ALL_CATES, ...(Array.isArray(r.data?.gcategory) ? r.data.gcategory : [])]
+      this.shopCates = false
+      this.getAllGoods(false)
+    })
+  }
+
+  chooseCate(c: Cate) {
+    this.cid = c.cate_id
+    this.getAllGoods(true)
+  }
+
+  typeKeyword(value: string) {
+    this.keyword = value
+  }
+  search(value?: string) {
+    if (value !== undefined && value !== '') this.keyword = value
+    if (!this.shopCates) this.cid = ''
+    this.getAllGoods(true)
+  }
+
+  sourceLine(row: GoodsRow): string {
+    return sourceLine(row, this.tab)
+  }
+  priceLine(row: GoodsRow): string {
+    return priceLine(row, this.tab)
+  }
+
+  takeDown(row: GoodsRow) {
+    void confirmThenCall({ title: '提示', content: '确认下架该商品？' }, ApiTable.GOODS_MANAGER_DOWM, { shop_id: this.shop_id, goods_id: row.goods_id }, { once: { page: this, key: 'shelf' }, refused: '下架失败' }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '下架成功', icon: 'success' })
+      this.getAllGoods(true)
+    })
+  }
+  putOnSale(row: GoodsRow) {
+    void confirmThenCall({ title: '提示', content: '确认上架该商品？' }, ApiTable.GOODS_MANAGER_UP, { shop_id: this.shop_id, goods_id: row.goods_id }, { once: { page: this, key: 'shelf' }, refused: '上架失败' }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '上架成功', icon: 'success' })
+      this.getAllGoods(true)
+    })
+  }
+
+  edit(row: GoodsRow) {
+    void runtime.nav.open(GOODS_EDITOR, { query: { goods_id: String(row.goods_id), type: '2', shop_id: String(this.shop_id) } })
+  }
+  /** Opens the stock editor for a row; no control of the list offers it. */
+  openStock(row: GoodsRow) {
+    openStockAtMostEvery.call(this, row)
+  }
+}
+
+const loadAtMostEvery = throttle(function (this: GoodsManagerPage, reset: boolean) {
+  this.loadNow(reset)
+}, 100)
+const chooseTabAtMostEvery = throttle(function (this: GoodsManagerPage, value: number) {
+  this.tabNow(value)
+}, 200)
+const openStockAtMostEvery = throttle(function (this: GoodsManagerPage, row: GoodsRow) {
+  void runtime.nav.open(GOODS_STOCK, { query: { goods_id: String(row.goods_id), shop_id: String(this.shop_id) } })
+}, 500)
