@@ -37,6 +37,8 @@ export interface PagingerOptions {
   pagesName?: string
   /** The list ends only at a page that brings no rows, not at a short one. */
   endAtEmpty?: boolean
+  /** The list reads null until its first page arrives (a view tells "not loaded" from "empty"). */
+  nullUntilLoaded?: boolean
 }
 
 /** Loads a page's list page by page, appending rows in the order the replies arrive. */
@@ -50,9 +52,12 @@ export class Paginger {
   countName?: string
   pagesName?: string
   endAtEmpty: boolean
+  nullUntilLoaded: boolean
   isEnd = false
   /** The last page that brought rows (0 before any): a page is counted only once it is shown. */
   arrived = 0
+  /** The last page whose rows came, none or some (0 before any). */
+  answered = 0
   /** Set by `refresh`: the next rows of the new list replace the ones shown. */
   private replacing = false
   /** Pages that failed to load; `next` asks for them again, lowest first, instead of skipping them. */
@@ -72,6 +77,11 @@ export class Paginger {
     this.countName = o.countName
     this.pagesName = o.pagesName
     this.endAtEmpty = o.endAtEmpty === true
+    this.nullUntilLoaded = o.nullUntilLoaded === true
+  }
+
+  private get blank(): unknown[] | null {
+    return this.nullUntilLoaded ? null : []
   }
 
   /**
@@ -91,11 +101,12 @@ export class Paginger {
   reload(page?: number): void {
     this.generation++
     this.arrived = 0
+    this.answered = 0
     this.isEnd = false
     if (this.endName) this.ctx[this.endName] = false
     this.inFlight = 0
     this.replacing = false
-    this.ctx[this.listName] = []
+    this.ctx[this.listName] = this.blank
     if (this.countName) this.ctx[this.countName] = ''
     this.load(page || 1)
   }
@@ -121,9 +132,10 @@ export class Paginger {
   reset(): void {
     this.generation++
     this.arrived = 0
+    this.answered = 0
     this.inFlight = 0
     this.replacing = false
-    this.ctx[this.listName] = []
+    this.ctx[this.listName] = this.blank
     if (this.countName) this.ctx[this.countName] = ''
     if (this.pagesName) this.ctx[this.pagesName] = ''
     this.page = 1
@@ -196,13 +208,15 @@ export class Paginger {
     }
     const resolve = (rows: unknown[], total?: unknown) => {
       if (!current()) return
-      const list = this.ctx[this.listName]
+      const shown = this.ctx[this.listName]
+      const list = shown === null && this.nullUntilLoaded ? [] : shown
       if (!Array.isArray(rows) || !Array.isArray(list)) {
         failed(new Error(`cannot append ${Array.isArray(rows) ? 'to a list field that is not a list' : 'rows that are not a list'}`))
         return
       }
       this.ctx[this.listName] = this.replacing ? rows : list.concat(rows)
       if (rows.length > 0) this.arrived = page
+      this.answered = page
       this.replacing = false
       if (this.countName) {
         if (total !== undefined) this.ctx[this.countName] = total

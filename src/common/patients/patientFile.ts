@@ -1,10 +1,10 @@
 // What the patient-file pages (groups, sheets, notices) share: one REST call with its loading
-// indicator, count-based paging, guarded query records and the patient row's texts.
+// indicator, count-based paging on the shared pager, guarded query records and the patient row's texts.
 import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
 import { call } from '../call'
-import { noMoreAfter } from '../paginger'
+import { noMoreAfter, pagerOf, type PageRequest, type Paginger } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 
@@ -40,28 +40,17 @@ export function restCall(c: RestCall): void {
   })
 }
 
-/** A page of a count-paged list: `page` is the last page that arrived, `count` the total of the last reply. */
-export interface CountPaged {
-  page: number
-  count: number | string
-  /** A page is on its way. */
-  busy: boolean
+/**
+ * The pager of a patient-file list `listName` of `page`: ten a page, ending once 10 × the page
+ * passes the `count` the replies report (a field `count` of the page).
+ */
+export function patientPager(page: object, listName: string, request: PageRequest): Paginger {
+  return pagerOf(page, { listName, countName: 'count', limit: PAGE_LIMIT, request })
 }
 
-/** Whether a further page may be asked: while 10 × the page number is at most the total. */
-export const morePages = (p: Pick<CountPaged, 'page' | 'count'>): boolean => PAGE_LIMIT * p.page <= (Number(p.count) || 0)
-
-/**
- * The list reached its bottom: asks for the next page unless one is on its way, or says that
- * there is no more. `load` moves `page` only when its page arrives, so a failed page is asked again.
- */
-export function reachBottom(p: CountPaged, load: (page: number) => void, e?: ReachBottomEvent): void {
-  if (p.busy) return
-  if (!morePages(p)) {
-    noMoreAfter(e)?.()
-    return
-  }
-  load(p.page + 1)
+/** The list reached its bottom: the next page, unless one is on its way, or the no-more toast after a scroll. */
+export function reachBottom(pager: Paginger, e?: ReachBottomEvent): void {
+  pager.more(noMoreAfter(e))
 }
 
 /** The page directly below the top one, if any. */

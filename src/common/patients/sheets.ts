@@ -3,7 +3,8 @@
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
-import { PAGE_LIMIT, memberId, queryRecord, reachBottom, restCall, sameId } from './patientFile'
+import { memberId, patientPager, queryRecord, reachBottom, restCall, sameId } from './patientFile'
+import type { Paginger } from '../paginger'
 
 /** Guidance that marks a photo question showing the sample photo. */
 export const SAMPLE_REMARK = '示例:请在自然光线下拍照'
@@ -74,9 +75,7 @@ export abstract class SheetViewerPage extends Page {
   template_id: string | number = ''
   answer_id: string | number = ''
   patient_id: string | number = ''
-  page = 1
   count: number | string = ''
-  busy = false
 
   /** `type` of the question request. */
   abstract readonly sheetType: number
@@ -94,11 +93,11 @@ export abstract class SheetViewerPage extends Page {
       this.template_id = t.template_id ?? ''
     }
     if (t.patient_user_id !== undefined && t.patient_user_id !== null) this.patient_id = t.patient_user_id
-    this.loadQuestions(1)
+    this.loadQuestions()
   }
 
-  loadQuestions(page: number) {
-    const fields: Record<string, unknown> = {
+  private questionFields(): Record<string, unknown> {
+    return {
       sort_order: 1,
       method: 'medicine.getTemplateList',
       tenant_id: AppConfig.tenantId,
@@ -106,30 +105,44 @@ export abstract class SheetViewerPage extends Page {
       template_id: this.template_id,
       user_id: memberId(),
     }
-    if (this.paged) Object.assign(fields, { page, limit: PAGE_LIMIT })
-    this.busy = true
+  }
+
+  /** The paged viewer's questions, ten at a time. */
+  private get pager(): Paginger {
+    return patientPager(this, 'Consultation', (page, limit, resolve, reject) => {
+      restCall({
+        url: ApiTable.GETDETAILD,
+        method: 'POST',
+        fields: { ...this.questionFields(), page, limit },
+        loading: '正在加载中！',
+        ok: (data) => {
+          const { questions, entry } = questionPage(data)
+          resolve(questions, data?.count ?? '')
+          this.arrivedEntry(entry)
+        },
+        fail: reject,
+      })
+    })
+  }
+
+  loadQuestions() {
+    if (this.paged) return this.pager.reload()
     restCall({
       url: ApiTable.GETDETAILD,
       method: 'POST',
-      fields,
-      loading: this.paged ? '正在加载中！' : undefined,
+      fields: this.questionFields(),
       ok: (data) => {
         const { questions, entry } = questionPage(data)
-        if (this.paged) {
-          this.Consultation = [...this.Consultation, ...questions]
-          this.count = data?.count ?? ''
-          this.page = page
-        } else {
-          for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
-          this.Consultation = questions
-        }
-        if (typeof entry.cate_name === 'string' && entry.cate_name !== '') runtime.navBar.setTitle(entry.cate_name)
-        this.loadAnswers()
-      },
-      always: () => {
-        this.busy = false
+        for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
+        this.Consultation = questions
+        this.arrivedEntry(entry)
       },
     })
+  }
+
+  private arrivedEntry(entry: Record<string, any>) {
+    if (typeof entry.cate_name === 'string' && entry.cate_name !== '') runtime.navBar.setTitle(entry.cate_name)
+    this.loadAnswers()
   }
 
   loadAnswers() {
@@ -152,7 +165,7 @@ export abstract class SheetViewerPage extends Page {
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    if (this.paged) reachBottom(this, (p) => this.loadQuestions(p), e)
+    if (this.paged) reachBottom(this.pager, e)
   }
 
   preview(url: string) {

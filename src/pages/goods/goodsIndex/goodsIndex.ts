@@ -5,6 +5,8 @@ import { Page, runtime, type Query, type ShareContent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { accMul } from '@/common/utils'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -96,7 +98,6 @@ export default class GoodsIndexPage extends Page {
   /** 1 detail pictures, 2 reviews. */
   tab: 1 | 2 = 1
   reviews: Review[] = []
-  reviewPage = 1
   reviewsOver = false
   reviewsLoading = false
   cartNum = 0
@@ -223,7 +224,7 @@ export default class GoodsIndexPage extends Page {
   }
 
   onReachBottom() {
-    if (this.tab === 2 && !this.reviewsOver && !this.reviewsLoading) this.loadReviews(this.reviewPage + 1)
+    if (this.tab === 2) this.reviewPager.more()
   }
 
   onShareAppMessage(): ShareContent {
@@ -486,41 +487,29 @@ export default class GoodsIndexPage extends Page {
 
   chooseTab(t: 1 | 2) {
     this.tab = t
-    if (t === 2) {
-      this.reviews = []
-      this.reviewsOver = false
-      this.loadReviews(1)
-    }
+    if (t === 2) this.reviewPager.reload()
   }
 
-  loadReviews(page: number) {
-    const current = this.latest('reviews')
-    this.reviewPage = page
-    this.reviewsLoading = true
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.goods_evaluation,
-      { goods_id: this.goods_id, page },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.reviewsLoading = false
-        if (actionOk(res)) {
-          const rows = Array.isArray(res.data?.list) ? res.data.list : []
-          this.reviews = this.reviews.concat(rows)
-          this.reviewsOver = !(numberOr0(res.data?.totalpage) >= page)
-        } else {
-          this.reviewsOver = true
-        }
+  /** The goods' reviews page by page; the list ends once a page past the reported page count is asked. */
+  private get reviewPager(): Paginger {
+    return pagerOf(this, {
+      listName: 'reviews',
+      endName: 'reviewsOver',
+      endAtEmpty: true,
+      request: (page, _limit, resolve, reject) => {
+        this.reviewsLoading = true
+        void call(ApiTable.goods_evaluation, { goods_id: this.goods_id, page }, { loading: '加载中' }).then((r) => {
+          this.reviewsLoading = false
+          if (r.lost) return reject(r.error)
+          if (!r.ok) {
+            this.reviewPager.end()
+            return resolve([])
+          }
+          resolve(Array.isArray(r.data?.list) ? r.data.list : [])
+          if (!(numberOr0(r.data?.totalpage) >= page)) this.reviewPager.end()
+        })
       },
-      () => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.reviewsLoading = false
-        this.reviewsOver = true
-      },
-    )
+    })
   }
 
   reviewPictures(r: Review, entry: number): string[] {

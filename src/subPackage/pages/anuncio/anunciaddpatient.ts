@@ -2,36 +2,31 @@
 import type { ReachBottomEvent } from '@/platform'
 import { PatientMultiSelect } from '@/common/patients/patientPicker'
 import { memberList } from '@/common/patients/groups'
-import { reachBottom } from '@/common/patients/patientFile'
+import { patientPager, reachBottom } from '@/common/patients/patientFile'
+import type { Paginger } from '@/common/paginger'
 
 export default class AnunciAddPatientPage extends PatientMultiSelect {
-  page = 1
   count: number | string = ''
-  busy = false
 
-  loadFirst() {
-    this.load(1)
+  private get pager(): Paginger {
+    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
+      memberList(
+        { page },
+        (rows, count) => {
+          resolve(this.arrive(rows), count)
+          if (page === 1) this.firstArrived()
+        },
+        reject,
+      )
+    })
   }
 
-  load(page: number) {
-    this.busy = true
-    memberList(
-      { page },
-      (rows, count) => {
-        this.patientlist = [...this.patientlist, ...this.arrive(rows)]
-        this.count = count
-        this.page = page
-        if (page === 1) this.firstArrived()
-      },
-      undefined,
-      () => {
-        this.busy = false
-      },
-    )
+  loadFirst() {
+    this.pager.reload()
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    reachBottom(this, (p) => this.load(p), e)
+    reachBottom(this.pager, e)
   }
 
   /** "确定" */

@@ -126,12 +126,7 @@ export default class AnunciarPage extends Page {
         fields,
         loading: '正在加载中！',
         ok: () => {
-          const list = pageBelow<{ annouceslist: unknown[]; page: number; getannouces?: () => void }>()
-          if (list?.getannouces) {
-            list.annouceslist = []
-            list.page = 1
-            list.getannouces()
-          }
+          pageBelow<{ getannouces?: () => void }>()?.getannouces?.()
           void runtime.nav.back()
         },
         always: done,

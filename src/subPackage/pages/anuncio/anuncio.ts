@@ -2,7 +2,8 @@
 import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import type { Paginger } from '@/common/paginger'
 
 export interface NoticeItem {
   id: number | string
@@ -17,41 +18,39 @@ const LISTED = '处理成功'
 
 export default class AnuncioPage extends Page {
   annouceslist: NoticeItem[] = []
-  page = 1
   count: number | string = ''
-  busy = false
+
+  private get pager(): Paginger {
+    return patientPager(this, 'annouceslist', (page, limit, resolve, reject) => {
+      restCall({
+        url: ApiTable.GETDETAILS,
+        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getNotice', doctor_id: storedDoctorId(), sort_order: '1', page, limit },
+        loading: '正在加载中！',
+        ok: (data, reply) => {
+          if (reply?.message !== LISTED) return reject(reply)
+          resolve(Array.isArray(data?.list) ? data.list : [], data?.count ?? '')
+        },
+        fail: reject,
+      })
+    })
+  }
+
+  /** The last page that came. */
+  get page(): number {
+    return this.pager.answered
+  }
 
   onLoad() {
     this.getannouces()
   }
 
-  /** Loads page `page` and appends it (the editor empties the list and sets `page` 1 first). */
+  /** The list from page 1 (the editor calls it after a notice went out). */
   getannouces() {
-    this.load(this.page)
-  }
-
-  private load(page: number) {
-    const current = this.latest('list')
-    this.busy = true
-    restCall({
-      url: ApiTable.GETDETAILS,
-      fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getNotice', doctor_id: storedDoctorId(), sort_order: '1', page, limit: PAGE_LIMIT },
-      loading: '正在加载中！',
-      ok: (data, reply) => {
-        if (!current() || reply?.message !== LISTED) return
-        const rows = Array.isArray(data?.list) ? data.list : []
-        this.annouceslist = [...this.annouceslist, ...rows]
-        this.count = data?.count ?? ''
-        this.page = page
-      },
-      always: () => {
-        if (current()) this.busy = false
-      },
-    })
+    this.pager.reload()
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    reachBottom(this, (p) => this.load(p), e)
+    reachBottom(this.pager, e)
   }
 
   view(n: NoticeItem) {

@@ -1,43 +1,34 @@
 // The members of one group, from the notice editor.
 import { Page, type Query, type ReachBottomEvent } from '@/platform'
 import { memberList, openPatient } from '@/common/patients/groups'
-import { queryRecord, reachBottom } from '@/common/patients/patientFile'
+import { patientPager, queryRecord, reachBottom } from '@/common/patients/patientFile'
+import type { Paginger } from '@/common/paginger'
 
 export default class AnurciPatientMemberPage extends Page {
   groupname = ''
   group_id: string | number = ''
   patientlist: Array<Record<string, any>> = []
-  page = 1
   count: number | string = ''
-  busy = false
+
+  private get pager(): Paginger {
+    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
+      memberList({ group_id: this.group_id, page }, resolve, (reply) => {
+        if (reply === null) return reject()
+        // A refusal empties the list; it starts again from page 1.
+        this.pager.reset()
+      })
+    })
+  }
 
   onLoad(query: Query) {
     const g = queryRecord(query, 'data')
     this.groupname = String(g.groupname ?? '')
     this.group_id = g.group_id ?? ''
-    this.load(1)
-  }
-
-  load(page: number) {
-    this.busy = true
-    memberList(
-      { group_id: this.group_id, page },
-      (rows, count) => {
-        this.patientlist = [...this.patientlist, ...rows]
-        this.count = count
-        this.page = page
-      },
-      (reply) => {
-        if (reply !== null) this.patientlist = []
-      },
-      () => {
-        this.busy = false
-      },
-    )
+    this.pager.reload()
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    reachBottom(this, (p) => this.load(p), e)
+    reachBottom(this.pager, e)
   }
 
   openMember(p: Record<string, any>) {

@@ -2,8 +2,8 @@
 // stays at the top once scrolled past the ads, and the rows ten at a time.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 
 export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
 const ALL = { cate_id: '', cate_name: '全部' }
@@ -27,30 +27,50 @@ export default class ArticleListPage extends Page {
   activeCurrent = 0
   cate_id = ''
   tabbarCate: ArticleCate[] = [ALL]
-  page = 1
   limit = 10
   articleList: ArticleRow[] | null = null
   isOver = false
   showFix = false
 
+  private get pager(): Paginger {
+    return pagerOf(this, {
+      listName: 'articleList',
+      endName: 'isOver',
+      limit: this.limit,
+      nullUntilLoaded: true,
+      request: (page, limit, resolve, reject) => {
+        // A first page is loaded under the indicator; a further one below the rows.
+        void call(ApiTable.GET_NEWS_LIST2, { page, limit, cate_id: this.cate_id }, { loading: page === 1 ? '加载中' : undefined }).then((r) => {
+          if (r.lost) return reject(r.error)
+          if (!r.ok) {
+            this.articleList = []
+            this.pager.end()
+            return resolve([])
+          }
+          const article = r.data?.article
+          const rows: ArticleRow[] = Array.isArray(article?.list) ? article.list : []
+          const cates: ArticleCate[] = Array.isArray(r.data?.cate) ? r.data.cate : []
+          this.tabbarCate = [ALL, ...cates]
+          // A page shorter than the limit the reply names is the last.
+          const full = Number(article?.total?.limit) || limit
+          resolve(rows)
+          if (rows.length < full) this.pager.end()
+        })
+      },
+    })
+  }
+
   onLoad(query: Query) {
     this.cate_id = query.cate_id ?? ''
-    runtime.ui.loading.show({ title: '加载中' })
-    const next = () => this.loadPage(1)
-    request(
-      ApiTable.get_adv,
-      { type: 12 },
-      'GET',
-      (res) => {
-        const adv = actionOk(res) && Array.isArray(res.data) && res.data.length ? res.data[0]?.adv : undefined
-        if (Array.isArray(adv)) {
-          this.adv = adv
-          this.measureAds()
-        }
-        next()
-      },
-      next,
-    )
+    const next = () => this.pager.reload()
+    void call(ApiTable.get_adv, { type: 12 }, { loading: '加载中', lostToast: false }).then((r) => {
+      const adv = r.ok && Array.isArray(r.data) && r.data.length ? r.data[0]?.adv : undefined
+      if (Array.isArray(adv)) {
+        this.adv = adv
+        this.measureAds()
+      }
+      next()
+    })
   }
 
   /** The carousel is as tall as its tallest picture at the screen width, growing as the sizes come. */
@@ -67,47 +87,13 @@ export default class ArticleListPage extends Page {
     }
   }
 
-  loadPage(page: number) {
-    const current = this.latest('list')
-    request(
-      ApiTable.GET_NEWS_LIST2,
-      { page, limit: this.limit, cate_id: this.cate_id },
-      'GET',
-      (res) => {
-        if (!current()) return
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          this.articleList = []
-          this.isOver = true
-          return
-        }
-        const rows: ArticleRow[] = Array.isArray(res.data?.article?.list) ? res.data.article.list : []
-        this.page = page
-        this.articleList = (this.articleList ?? []).concat(rows)
-        this.isOver = rows.length < (Number(res.data?.article?.total?.limit) || this.limit)
-        const cates: ArticleCate[] = Array.isArray(res.data?.cate) ? res.data.cate : []
-        this.tabbarCate = [ALL, ...cates]
-      },
-      () => {
-        if (!current()) return
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
-  }
-
   onReachBottom() {
-    if (this.isOver || this.articleList === null) return
-    this.loadPage(this.page + 1)
+    if (this.articleList !== null) this.pager.more()
   }
 
   chooseCate(cate: ArticleCate) {
-    runtime.ui.loading.show({ title: '加载中' })
-    this.articleList = null
     this.cate_id = String(cate.cate_id ?? '')
-    this.page = 1
-    this.isOver = false
-    this.loadPage(1)
+    this.pager.reload()
   }
 
   onPageScroll(e: { scrollTop: number }) {

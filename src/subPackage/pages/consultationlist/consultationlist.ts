@@ -2,7 +2,8 @@
 import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { PAGE_LIMIT, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import type { Paginger } from '@/common/paginger'
 
 export interface SheetTemplate {
   template_id: number | string
@@ -22,17 +23,31 @@ export const isOwn = (t: SheetTemplate) => Number(t.cate_id) === 8
 
 export default class ConsultationListPage extends Page {
   Templatelist: SheetTemplate[] = []
-  page = 1
   count: number | string = ''
-  /** The next reply replaces the list. */
+  /** The next list replaces the rows shown, once it arrives (the editor sets it after a save). */
   flag = false
-  busy = false
   chosen = 0
   choiceShow = false
   templateShow = false
 
+  private get pager(): Paginger {
+    return patientPager(this, 'Templatelist', (page, limit, resolve, reject) => {
+      restCall({
+        url: ApiTable.SHIEWLDUSERS,
+        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getTemplateCate', doctor_id: storedDoctorId(), sort_order: '1', page, limit },
+        loading: '正在加载中！',
+        ok: (data) => resolve(Array.isArray(data?.list) ? data.list : [], data?.count ?? ''),
+        fail: reject,
+      })
+    })
+  }
+
+  /** The last page that came. */
+  get page(): number {
+    return this.pager.answered
+  }
+
   onLoad() {
-    this.page = 1
     this.flag = false
     this.getInquiryclass()
   }
@@ -41,40 +56,15 @@ export default class ConsultationListPage extends Page {
     this.closePopups()
   }
 
-  /** Loads page `page` (the editor sets `page` 1 and `flag` before calling it). */
+  /** The list from page 1 (the editor sets `flag` and calls it after a save). */
   getInquiryclass() {
-    this.load(this.page)
-  }
-
-  private load(page: number) {
-    const current = this.latest('list')
-    this.busy = true
-    restCall({
-      url: ApiTable.SHIEWLDUSERS,
-      fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getTemplateCate', doctor_id: storedDoctorId(), sort_order: '1', page, limit: PAGE_LIMIT },
-      loading: '正在加载中！',
-      ok: (data) => {
-        if (!current()) return
-        const rows = Array.isArray(data?.list) ? data.list : []
-        this.Templatelist = this.flag ? rows : [...this.Templatelist, ...rows]
-        this.count = data?.count ?? ''
-        this.page = page
-      },
-      always: () => {
-        if (current()) this.busy = false
-      },
-    })
+    if (this.flag) this.pager.refresh()
+    else this.pager.reload()
+    this.flag = false
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    reachBottom(
-      this,
-      (p) => {
-        this.flag = false
-        this.load(p)
-      },
-      e,
-    )
+    reachBottom(this.pager, e)
   }
 
   open(t: SheetTemplate) {

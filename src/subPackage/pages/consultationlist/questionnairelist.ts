@@ -3,7 +3,8 @@
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { PAGE_LIMIT, memberId, pageBelow, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
+import { memberId, pageBelow, patientPager, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
+import type { Paginger } from '@/common/paginger'
 import { questionPage, type SheetQuestion } from '@/common/patients/sheets'
 import { filled } from '@/common/records'
 
@@ -27,10 +28,35 @@ export default class QuestionnaireListPage extends Page {
   /** `added` of the question each entry of `template_json` belongs to. */
   addedKeys: number[] = []
   model_setting_ids: Array<number | string> = []
-  page = 1
   count: number | string = ''
-  busy = false
   private nextKey = 1
+
+  private get pager(): Paginger {
+    return patientPager(this, 'Consultation', (page, limit, resolve, reject) => {
+      restCall({
+        url: ApiTable.GETDETAILD,
+        method: 'POST',
+        fields: {
+          sort_order: 1,
+          method: 'medicine.getTemplateList',
+          tenant_id: AppConfig.tenantId,
+          type: this.type,
+          page,
+          limit,
+          template_id: filled(this.template_id) ? this.template_id : BASE_TEMPLATE,
+          user_id: memberId(),
+        },
+        loading: '正在加载中！',
+        ok: (data) => {
+          const { questions } = questionPage(data)
+          for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
+          resolve(questions, data?.count ?? '')
+          this.model_setting_ids = this.Consultation.filter((q) => q.added === undefined).map((q) => q.model_setting_id ?? 0)
+        },
+        fail: reject,
+      })
+    })
+  }
 
   onLoad(query: Query) {
     const d = queryRecord(query, 'data')
@@ -39,41 +65,11 @@ export default class QuestionnaireListPage extends Page {
       this.template_id = d.template_id
       this.template_name = String(d.cate_name ?? '')
     }
-    this.load(1)
-  }
-
-  load(page: number) {
-    this.busy = true
-    restCall({
-      url: ApiTable.GETDETAILD,
-      method: 'POST',
-      fields: {
-        sort_order: 1,
-        method: 'medicine.getTemplateList',
-        tenant_id: AppConfig.tenantId,
-        type: this.type,
-        page,
-        limit: PAGE_LIMIT,
-        template_id: filled(this.template_id) ? this.template_id : BASE_TEMPLATE,
-        user_id: memberId(),
-      },
-      loading: '正在加载中！',
-      ok: (data) => {
-        const { questions } = questionPage(data)
-        for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
-        this.Consultation = [...this.Consultation, ...questions]
-        this.count = data?.count ?? ''
-        this.page = page
-        this.model_setting_ids = this.Consultation.filter((q) => q.added === undefined).map((q) => q.model_setting_id ?? 0)
-      },
-      always: () => {
-        this.busy = false
-      },
-    })
+    this.pager.reload()
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    reachBottom(this, (p) => this.load(p), e)
+    reachBottom(this.pager, e)
   }
 
   remove(index: number) {
@@ -142,10 +138,9 @@ export default class QuestionnaireListPage extends Page {
           fields,
           loading: '正在加载中！',
           ok: () => {
-            const list = pageBelow<{ flag: boolean; page: number; getInquiryclass?: () => void }>()
+            const list = pageBelow<{ flag: boolean; getInquiryclass?: () => void }>()
             if (list?.getInquiryclass) {
               list.flag = true
-              list.page = 1
               list.getInquiryclass()
             }
             void runtime.nav.back()

@@ -1,7 +1,7 @@
 // One patient group: its members page by page, rename, new membership, delete.
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
-import { joinIds, queryRecord, reachBottom } from '@/common/patients/patientFile'
-import { noMoreAfter } from '@/common/paginger'
+import { joinIds, patientPager, queryRecord, reachBottom } from '@/common/patients/patientFile'
+import { noMoreAfter, type Paginger } from '@/common/paginger'
 import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
 
 export default class PatientMemberPage extends Page {
@@ -11,9 +11,7 @@ export default class PatientMemberPage extends Page {
   member_id = ''
   tags = ''
   show = false
-  page = 1
   count: number | string = ''
-  busy = false
   /** The list as the member pages gave it; another list here came from the multi-select. */
   fromServer: Array<Record<string, any>> | null = null
   /** The multi-select replaced the members: the list shown is the whole new membership. */
@@ -25,7 +23,7 @@ export default class PatientMemberPage extends Page {
     const g = queryRecord(query, 'data')
     this.groupname = String(g.groupname ?? '')
     this.group_id = g.group_id ?? ''
-    this.load(1)
+    this.pager.reload()
   }
 
   onShow() {
@@ -33,33 +31,34 @@ export default class PatientMemberPage extends Page {
     if (this.patientlist.length) this.member_id = joinIds(this.patientlist)
   }
 
-  load(page: number) {
-    const current = this.latest('members')
-    this.busy = true
-    memberList(
-      { group_id: this.group_id, page },
-      (rows, count) => {
-        if (!current() || this.replaced) return
-        this.count = count
-        this.patientlist = page === 1 ? rows : [...this.patientlist, ...rows]
-        this.fromServer = this.patientlist
-        this.page = page
-        this.arrived = true
-      },
-      (reply) => {
-        if (!current() || this.replaced || reply === null) return
-        this.patientlist = []
-        this.fromServer = this.patientlist
-      },
-      () => {
-        if (current()) this.busy = false
-      },
-    )
+  private get pager(): Paginger {
+    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
+      memberList(
+        { group_id: this.group_id, page },
+        (rows, count) => {
+          if (this.replaced) return reject()
+          resolve(rows, count)
+          this.fromServer = this.patientlist
+          this.arrived = true
+        },
+        (reply) => {
+          if (this.replaced || reply === null) return reject()
+          // A refusal empties the list; it starts again from page 1.
+          this.pager.reset()
+          this.fromServer = this.patientlist
+        },
+      )
+    })
+  }
+
+  /** The last page that came. */
+  get page(): number {
+    return this.pager.answered
   }
 
   onReachBottom(e?: ReachBottomEvent) {
     if (this.replaced) return noMoreAfter(e)?.()
-    reachBottom(this, (p) => this.load(p), e)
+    reachBottom(this.pager, e)
   }
 
   /**

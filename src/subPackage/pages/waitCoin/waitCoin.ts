@@ -1,8 +1,8 @@
 // Rewards of points or balance still to arrive from orders not yet completed, or expired.
 import { Page, runtime, type Query, type ShareContent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 
 export const PAGE_ROWS = 20
@@ -32,11 +32,9 @@ export default class WaitCoinPage extends Page {
   type = ''
   currenttype = 0
   list: PendingReward[] = []
-  page = 1
   isOver = false
   coin_desc = '积分'
   private user_id: unknown = ''
-  private tabSeq = 0
 
   onLoad(query: Query) {
     this.type = query.type ?? ''
@@ -46,53 +44,38 @@ export default class WaitCoinPage extends Page {
     this.coin_desc = (shop && typeof shop === 'object' && String(shop.coin_desc ?? '')) || '积分'
     const user = StorageHelper.getStorageSync('userData')
     this.user_id = user && typeof user === 'object' ? (user.user_id ?? '') : ''
-    this.load(1)
+    this.pager.reload()
   }
 
   lines(r: PendingReward): string[] {
     return rewardLines(this.type, this.currenttype, this.coin_desc, r)
   }
 
-  /** A page of the current tab; a reply for a tab left, or a failed page, changes nothing. */
-  private load(page: number) {
-    const tab = this.tabSeq
-    const fields: Record<string, unknown> = { user_id: this.user_id, page_now: page }
-    if (this.currenttype === 1) fields.overdue = 1
-    request(
-      this.type === 'coin' ? ApiTable.UNFINISHED_COIN_LIST : ApiTable.UNFINISHED_MONEY_LIST,
-      fields,
-      'GET',
-      (res) => {
-        if (tab !== this.tabSeq) return
-        if (!actionOk(res)) {
-          if (page === 1) {
-            this.list = []
-            this.isOver = true
-          }
-          return
-        }
-        const rows = Array.isArray(res.data) ? (res.data as PendingReward[]) : []
-        this.list = page === 1 ? rows : this.list.concat(rows)
-        this.page = page
-        this.isOver = rows.length < PAGE_ROWS
+  /** A page of the current tab; a reply for a tab left is dropped, a failed page is asked again. */
+  private get pager(): Paginger {
+    return pagerOf(this, {
+      listName: 'list',
+      endName: 'isOver',
+      limit: PAGE_ROWS,
+      request: (page, _limit, resolve, reject) => {
+        const fields: Record<string, unknown> = { user_id: this.user_id, page_now: page }
+        if (this.currenttype === 1) fields.overdue = 1
+        void call(this.type === 'coin' ? ApiTable.UNFINISHED_COIN_LIST : ApiTable.UNFINISHED_MONEY_LIST, fields).then((r) => {
+          // A refused first page shows the empty list; a refused later one is asked again.
+          if (!r.ok && (r.lost || page > 1)) return reject(r.error ?? r.reply)
+          resolve(r.ok && Array.isArray(r.data) ? (r.data as PendingReward[]) : [])
+        })
       },
-      () => {
-        if (tab === this.tabSeq) showNetworkFailure()
-      },
-    )
+    })
   }
 
   onReachBottom() {
-    if (!this.isOver) this.load(this.page + 1)
+    this.pager.more()
   }
 
   chooseTab(tab: 0 | 1) {
     this.currenttype = tab
-    this.tabSeq++
-    this.list = []
-    this.page = 1
-    this.isOver = false
-    this.load(1)
+    this.pager.reload()
   }
 
   onShareAppMessage(): ShareContent {

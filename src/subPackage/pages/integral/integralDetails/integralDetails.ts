@@ -1,8 +1,8 @@
 // The points earned and the points spent, page by page.
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk } from '@/common/replies'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 
 export const LIMIT = 10
 
@@ -16,13 +16,34 @@ export interface HistoryRow {
 export default class IntegralDetailsPage extends Page {
   showType: 1 | 2 = 1
   coinList: HistoryRow[] | null = null
-  page = 1
   isOver = false
-  private busy = false
+  totalPages: unknown = ''
+
+  /** A page of the current tab; the reply of a tab left is dropped, a lost page is asked again. */
+  private get pager(): Paginger {
+    return pagerOf(this, {
+      listName: 'coinList',
+      endName: 'isOver',
+      pagesName: 'totalPages',
+      limit: LIMIT,
+      nullUntilLoaded: true,
+      request: (page, limit, resolve, reject) => {
+        void call(ApiTable.coin_info, { page, limit, is_use: this.showType === 1 ? 0 : 1 }, { loading: '' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          if (!r.ok || !Array.isArray(r.data?.list)) {
+            // A refusal ends the tab at an empty list.
+            this.coinList = []
+            return resolve([], 0)
+          }
+          resolve(r.data.list, Number(r.data?.total?.total) || 0)
+        })
+      },
+    })
+  }
 
   onLoad(query: Query) {
     this.showType = query.type === '2' ? 2 : 1
-    this.load(1)
+    this.pager.reload()
   }
 
   get tabName(): string {
@@ -33,46 +54,12 @@ export default class IntegralDetailsPage extends Page {
     return this.showType === 1 ? '+' : '-'
   }
 
-  /** A page of the current tab; the reply of a tab left is dropped, a lost page is asked again. */
-  private load(page: number) {
-    const current = this.latest('history')
-    this.busy = true
-    runtime.ui.loading.show({ title: '' })
-    request(
-      ApiTable.coin_info,
-      { page, limit: LIMIT, is_use: this.showType === 1 ? 0 : 1 },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.busy = false
-        if (!actionOk(res) || !Array.isArray(res.data?.list)) {
-          this.coinList = []
-          this.isOver = true
-          return
-        }
-        this.coinList = page === 1 ? res.data.list : (this.coinList ?? []).concat(res.data.list)
-        this.page = page
-        this.isOver = page >= (Number(res.data?.total?.total) || 0)
-      },
-      (err) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.busy = false
-        log.warn('points history page not loaded', err)
-      },
-    )
-  }
-
   onReachBottom() {
-    if (!this.isOver && !this.busy) this.load(this.coinList === null ? 1 : this.page + 1)
+    this.pager.more()
   }
 
   chooseTab(type: 1 | 2) {
     this.showType = type
-    this.coinList = null
-    this.page = 1
-    this.isOver = false
-    this.load(1)
+    this.pager.reload()
   }
 }

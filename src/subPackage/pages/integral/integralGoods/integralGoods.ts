@@ -1,8 +1,8 @@
 // The goods that can be bought with points, ten a page.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 
 export const LIMIT = 10
@@ -21,44 +21,40 @@ export interface PointsOffer {
 
 export default class IntegralGoodsPage extends Page {
   goodsList: PointsOffer[] | null = null
-  page = 1
-  again = true
+  isOver = false
   colorBtn = '#5ec0c7'
-  private busy = false
+
+  private get pager(): Paginger {
+    return pagerOf(this, {
+      listName: 'goodsList',
+      endName: 'isOver',
+      limit: LIMIT,
+      nullUntilLoaded: true,
+      request: (page, limit, resolve, reject) => {
+        void call(ApiTable.integral_goods, { page, limit }).then((r) => {
+          if (r.lost) return reject(r.error)
+          if (!r.ok) {
+            this.goodsList = []
+            return resolve([])
+          }
+          resolve(Array.isArray(r.data?.list) ? (r.data.list as PointsOffer[]) : [])
+        })
+      },
+    })
+  }
+
+  /** Whether a further page may come. */
+  get again(): boolean {
+    return !this.isOver
+  }
 
   onLoad() {
     this.colorBtn = ShopTheme.setColorBtn('#5ec0c7') ?? '#5ec0c7'
-    this.load(1)
-  }
-
-  /** Pages move on only once a page has arrived, so a lost page is asked again. */
-  private load(page: number) {
-    this.busy = true
-    request(
-      ApiTable.integral_goods,
-      { page, limit: LIMIT },
-      'GET',
-      (res) => {
-        this.busy = false
-        if (!actionOk(res)) {
-          this.goodsList = []
-          this.again = false
-          return
-        }
-        const rows = Array.isArray(res.data?.list) ? (res.data.list as PointsOffer[]) : []
-        this.goodsList = (this.goodsList ?? []).concat(rows)
-        this.page = page
-        this.again = rows.length >= LIMIT
-      },
-      () => {
-        this.busy = false
-        showNetworkFailure()
-      },
-    )
+    this.pager.reload()
   }
 
   onReachBottom() {
-    if (this.again && !this.busy) this.load(this.goodsList === null ? 1 : this.page + 1)
+    this.pager.more()
   }
 
   open(row: PointsOffer) {
