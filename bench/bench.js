@@ -19,6 +19,7 @@ import { liveCommentsFigures, LIVE_COMMENTS_BUDGET_MS } from './liveComments.js'
 import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } from './bonusDetail.js'
 import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
 import { seedManyReports, skinHistoryGrowth, SKIN_HISTORY_BUDGET_MS } from './skinHistory.js'
+import { recordListsGrowth, RECORD_LISTS_BUDGET_MS } from './recordLists.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -350,6 +351,7 @@ async function measurePages() {
     let plazaFeed
     let groupPopup
     let skinHistory
+    let recordLists
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -369,10 +371,12 @@ async function measurePages() {
       // A member's 1,000 skin reports.
       seedManyReports(sandbox.state, 10001, 1000)
       skinHistory = await skinHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
+      // The issued prescriptions, the patient list and the order list at 1,000 rows each.
+      recordLists = await recordListsGrowth(browser, app.url, sandbox.state, session(sandbox), CPU_SLOWDOWN)
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory, recordLists }
   } finally {
     await cleanUp()
   }
@@ -385,7 +389,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -1,5 +1,6 @@
 // A list grown page by page on a throttled phone: its layer scrolled to the end until every row is
-// in, the longest task while it grows and the time from each scroll to the next page drawn.
+// in, the longest task while it grows, the time from each scroll to the next page drawn, the time
+// from the navigation to the first rows and the elements the page holds at the end.
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
 
@@ -30,13 +31,18 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
   }, 30))
 })`
 
-async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector }) {
+async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage = {} }) {
   const context = await newPhoneContext(browser)
   try {
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, { privacyAgreed: '1', ...storage })
     const page = await context.newPage()
+    // Opened on the throttled phone: the first rows are timed from the navigation.
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     await page.goto(`${appUrl}#/${route}${query}`)
     await page.locator(`[data-route="${route}"] ${rowSelector}`).first().waitFor({ timeout: 30_000 })
+    const firstRowsMs = await page.evaluate(() => performance.now())
     await throttleAndWatch(context, page, cpuSlowdown)
     const step = nextPage(route, listSelector)
     const pages = []
@@ -49,7 +55,8 @@ async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '',
     }
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
-    return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length }
+    const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
+    return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, firstRowsMs, nodes }
   } finally {
     await context.close()
   }
@@ -67,6 +74,8 @@ export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budg
     pageMs: mid.pageMs === null ? null : Math.round(mid.pageMs),
     longestTaskMs: Math.round(mid.longestTaskMs),
     tasksOver50: mid.over50,
+    firstRowsMs: Math.round(mid.firstRowsMs),
+    nodes: mid.nodes,
     passes: passes.map((p) => Math.round(p.longestTaskMs)),
     budgetMs,
   }

@@ -68,9 +68,12 @@ it('orders twice, pays in the app and at the web cashier, and confirms receipt i
 
   // The order list has both; receipt of the shipped order moves it to the finished tab.
   await openAt(page, 'subPackage/pages/order/orderList/orderList', {})
-  await expect.poll(() => visible(page, '[data-testid="order-card"]').count(), { timeout: 10000 }).toBe(10)
+  // The list draws only the cards near the screen: how many it holds is its count.
+  const held = async () => Number(await visible(page, '[data-testid="order-list"]').getAttribute('data-count'))
+  await expect.poll(held, { timeout: 10000 }).toBe(10)
   await visible(page, '[data-testid="orders-tab-2"]').click()
-  await expect.poll(() => visible(page, '[data-testid="order-card"]').count(), { timeout: 10000 }).toBe(3)
+  await expect.poll(held, { timeout: 10000 }).toBe(3)
+  expect(await visible(page, '[data-testid="order-card"]').count()).toBe(3)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/orders-paid.png` })
   await visible(page, '[data-testid="orders-tab-3"]').click()
   await visible(page, '[data-testid="order-card"]').filter({ hasText: '202405020001' }).waitFor({ timeout: 10000 })

@@ -115,14 +115,16 @@ it('the drafts: a seeded draft is edited in the online editor, another deleted a
   await title(page, '开方草稿')
   const rows = onTop(page, '[data-testid="dr-row"]')
   await rows.first().waitFor({ timeout: 10000 })
-  expect(await rows.count()).toBe(10)
+  // The list draws only the rows near the screen: how many it holds is its count.
+  const held = async () => Number(await onTop(page, '[data-testid="dr-list"]').getAttribute('data-count'))
+  expect(await held()).toBe(10)
   await shoot(page, 'drafts')
   const firstId = await rows.first().locator('[data-testid="dr-row-id"]').textContent()
   await rows.first().locator('[data-testid="dr-delete"]').click()
   await page.locator('.van-dialog:visible', { hasText: '确定要删除草稿吗！' }).waitFor()
   await confirmDialog(page)
   await page.locator('.van-toast:visible', { hasText: '删除成功！' }).waitFor()
-  await expect.poll(() => rows.count()).toBe(9)
+  await expect.poll(held).toBe(9)
   expect(await rows.first().locator('[data-testid="dr-row-id"]').textContent()).not.toBe(firstId)
   const online = rows.filter({ hasText: '在线开方' }).filter({ hasText: '中药方' }).first()
   const name = (await online.locator('.rx-row-patient').textContent())!

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { newPhoneContext } from './chromium.js'
+import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+
+const browser = useBrowser()
+const onTop = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+
+/** Scrolls the top layer to its end until the list's row count stops growing; the count at the end. */
+async function scrollToTheEnd(page: Page, list: string): Promise<number> {
+  let count = -1
+  for (let still = 0; still < 3; ) {
+    await onTop(page, '.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+    const now = Number(await onTop(page, list).getAttribute('data-count'))
+    still = now === count ? still + 1 : 0
+    count = now
+  }
+  return count
+}
+
+it('a long list keeps only the rows near the screen in the page, pages on at its end and draws its last row there', async () => {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/subPackage/pages/prescribed/prescribed`)
+  await onTop(page, '[data-testid="rx-row"]').first().waitFor({ timeout: 10000 })
+
+  const rows = await scrollToTheEnd(page, '[data-testid="rx-list"]')
+  // Ten a page: the pages after the first came through the layer's reach-bottom.
+  expect(rows).toBeGreaterThan(20)
+  const drawn = await onTop(page, '[data-testid="rx-row"]').count()
+  expect(drawn).toBeLessThan(rows / 2)
+  const lines = onTop(page, '[data-testid="rx-list"] > [data-index]')
+  expect(Number(await lines.last().getAttribute('data-index'))).toBe(rows - 1)
+  await expect.poll(() => lines.last().isVisible()).toBe(true)
+
+  // Back at the top, the first rows are drawn again where they were.
+  await onTop(page, '.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(async () => Number(await lines.first().getAttribute('data-index'))).toBe(0)
+  const [list, first] = await Promise.all([onTop(page, '[data-testid="rx-list"]').boundingBox(), onTop(page, '[data-testid="rx-row"]').first().boundingBox()])
+  expect(Math.abs(first!.y - list!.y)).toBeLessThan(2)
+  await context.close()
+})
