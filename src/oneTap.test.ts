@@ -146,6 +146,25 @@ const CASES: Array<[string, Case]> = [
   ['the payment of a shop order', { route: '/subPackage/pages/order/orderList/orderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_prepay_id), act: (p) => p.pay({ order_id: 1 }) }],
   ['the delete of a draft', { route: '/subPackage/pages/prescriptiondraft/prescriptiondraft', refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.delPrescription({ id: 70501 }) }],
   ['the discard of a pending prescription', { route: '/pages/index/index', tab: true, refusal: REST_REFUSAL, sent: toMethod('medicine.delPrescription'), act: (p) => p.discard({ id: 9, doctor_id: 501 }) }],
+  ['the merchant application step 1', {
+    route: '/adminPackage/pages/merchantEnterApply/merchantEnterApplyOne',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_ENTER_APPLY_ONE),
+    act: (p) => (Object.assign(p.form, { typeIndex: '0', legal_name: '李华', legal_idcard_no: '11010519491231002X', legal_mobile: '13800000002', legal_email: 'a@b.cn', shop_name: '店', shop_country_id: '440104', shop_addr_ext: '北京路' }), p.save()),
+  }],
+  ['the merchant application step 2', {
+    route: '/adminPackage/pages/merchantEnterApply/merchantEnterApplyTwo',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_ENTER_APPLY_TWO),
+    act: (p) => (Object.assign(p.form, { shop_lic: '1', acctTypeIndex: '0', shop_country_id: '440104', bankName: 'b', bankCode: 'c', bank_acct_no: '1', bank_acct_name: 'n' }), p.save()),
+  }],
+  ['the merchant application step 3', {
+    route: '/adminPackage/pages/merchantEnterApply/merchantEnterApplyThree',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_ENTER_APPLY_THREE),
+    act: (p) => (Object.keys(p.form).forEach((k) => (p.form[k] = `https://img.example.com/${k}.png`)), p.save()),
+    throttle: 501,
+  }],
 ]
 
 const harnesses: Harness[] = []

@@ -47,7 +47,7 @@ import { registerReferrals } from './referrals.js'
 import { registerCommunity } from './community.js'
 import { registerArticles } from './articles.js'
 import { registerSkin } from './skin.js'
-import { registerMerchantApply } from './merchantApply.js'
+import { registerMerchantApplication, registerMerchantApply } from './merchantApply.js'
 import { registerShopGoods } from './shopGoods.js'
 
 export function registerAll(sandbox) {
@@ -104,4 +104,5 @@ export function registerAll(sandbox) {
   registerSkin(sandbox)
   registerMerchantApply(sandbox)
   registerShopGoods(sandbox)
+  registerMerchantApplication(sandbox)
 }

@@ -44,6 +44,8 @@ describe('log masking', () => {
     ['an identity number', 'checked 11010519491231002X for 王明', 'checked ***002X for 王明'],
     ['the wallet fields of an application body', 'price=20&bank_account=6217000010001234&bank_account_owner=%E7%8E%8B%E6%98%8E&alipay_owner=x&im_weixin=wx_1&phone_mob=13912345678',
       'price=20&bank_account=***1234&bank_account_owner=***&alipay_owner=***&im_weixin=***&phone_mob=139****5678'],
+    ['a merchant settlement body', 'shop_lic=9144&bank_acct_no=6222020000001234&bank_acct_name=%E7%8E%8B%E6%98%8E&legal_name=%E7%8E%8B%E6%98%8E&legal_idcard_no=44&x=1',
+      'shop_lic=9144&bank_acct_no=***1234&bank_acct_name=***&legal_name=***&legal_idcard_no=***&x=1'],
     ['a real-name submission in JSON text', '{"real_name":"王明","identity_no":"11010519491231002X","type":"2"}', '{"real_name":"***","identity_no":"***","type":"2"}'],
     // what must stay as it is
     ['a millisecond time, an id and a date', 'at 1766628000000 id 10001 on 2026-12-25 10:00:00', 'at 1766628000000 id 10001 on 2026-12-25 10:00:00'],

@@ -4,9 +4,9 @@
 export const MASK = '***'
 
 /** Parts of field names that hold who a person is or where they are paid: legal and account names, identity and account numbers. */
-const PERSONAL = String.raw`real_name|user_name|identity|id_?card|card_name|_owner|im_weixin|consignee`
+const PERSONAL = String.raw`real_name|user_name|legal_name|acct_name|identity|id_?card|card_name|_owner|im_weixin|consignee`
 /** Parts of field names that hold an account number: only its last four digits may show. */
-const ACCOUNT = String.raw`card_no|bank_no|bank_account|alipay_account`
+const ACCOUNT = String.raw`card_no|bank_no|bank_account|acct_no|alipay_account`
 export const ACCOUNT_FIELD = new RegExp(ACCOUNT, 'i')
 const ACCOUNT_NAME = String.raw`[\w.\-\[\]]*?(?:${ACCOUNT})[\w.\-\[\]]*`
 

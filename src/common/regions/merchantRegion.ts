@@ -19,6 +19,8 @@ export interface MerchantRegionOptions {
   prompts?: { province: string; city: string; area: string }
   /** Called once, by the first reply or failure: the onboarding pages close their indicator then. */
   onFirstReply?: () => void
+  /** Called after a pick that changed the host's region field (a county, or a new province). */
+  onFieldChange?: () => void
 }
 
 export class MerchantRegion extends RegionCascade {
@@ -81,6 +83,7 @@ export class MerchantRegion extends RegionCascade {
     // A new province leaves no county behind: the form asks for the region again.
     if (level === 0) this.host.form.shop_country_id = ''
     if (level === 2) this.host.form.shop_country_id = String(entry.region_id)
+    if (level !== 1) this.options.onFieldChange?.()
   }
 
   open(): void {
