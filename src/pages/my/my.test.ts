@@ -415,3 +415,19 @@ describe('personal centre: view', () => {
     v.unmount()
   })
 })
+
+describe('personal centre: the panel row', () => {
+  it.each([
+    // index asked, panel shown, shift in px (the double's window is 375 wide)
+    [1, 1, -375],
+    [0, 0, 0],
+  ])('changeCenter(%i) shows panel %i with the row shifted by %ipx in a 300 ms slide', async (index, panel, offset) => {
+    const { page } = await centre('certified')
+    page.changeCenter(index === 0 ? 2 : 0)
+    page.changeCenter(index)
+    expect([page.centerIndex, page.panelOffset, page.panelSlideMs]).toEqual([panel, offset, 300])
+    const w = mount(MyView, { props: { page } })
+    expect(w.find('.my-panels').attributes('style')).toContain(`translateX(${offset}px)`)
+    w.unmount()
+  })
+})

@@ -25,6 +25,7 @@ const CERTIFIED = 2
 const REVIEWING = 1
 const MESSAGES_TAB = 1
 const CUSTOMER_SERVICE_PATH = 'pages/CustomerService/CustomerService'
+export const PANEL_SLIDE_MS = 300
 
 export interface MenuEntry {
   text: string
@@ -71,6 +72,13 @@ export default class MyPage extends Page {
     { text: '检查新版本', icon: clipIcon },
     { text: '注销账号', icon: removeIcon },
   ]
+
+  /** The panel shown (0: the centre's first panel) and the slide that brings it in. */
+  centerIndex = 0
+  /** px; the panel row's horizontal shift. */
+  panelOffset = 0
+  /** ms of the slide to `panelOffset`. */
+  panelSlideMs = 0
 
   /** Until a reply says what the record is, gated taps wait and the kept record is drawn. */
   doctorWait = new DoctorRecordWait()
@@ -244,6 +252,21 @@ export default class MyPage extends Page {
       },
       (err) => log.warn('account removal not sent', err.errMsg),
     )
+  }
+
+  /**
+   * 0 shows the first panel, sliding the row back in 300 ms; any other value slides it left by
+   * the window width. Pages above call it (the store form after a save).
+   */
+  changeCenter(index: number) {
+    this.panelSlideMs = PANEL_SLIDE_MS
+    if (Number(index) === 0) {
+      this.centerIndex = 0
+      this.panelOffset = 0
+      return
+    }
+    this.centerIndex = Number(index)
+    this.panelOffset = -(Number(runtime.device.systemInfo().windowWidth) || 0)
   }
 
   onShareAppMessage(): ShareContent {
