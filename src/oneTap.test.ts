@@ -165,6 +165,23 @@ const CASES: Array<[string, Case]> = [
     act: (p) => (Object.keys(p.form).forEach((k) => (p.form[k] = `https://img.example.com/${k}.png`)), p.save()),
     throttle: 501,
   }],
+  ['the store application', {
+    route: '/adminPackage/pages/StoreInfo/StoreInfo?type=2',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.APPLY_STORE_SHOP),
+    act: (p) => {
+      Object.assign(p, { phone_mob: '13800000004', real_name: '陈静', agent_name: '代理', store_name: '店', scaleIndex: '0', open_time: '2020', latitude: '1', longitude: '2', area_info: '路', industryIndex: '0', imgList: ['/a.png'], capacityImgList: ['/b.png'] })
+      p.region.area = { name: '越秀区', id: 440104 }
+      p.save()
+    },
+    throttle: 501,
+  }],
+  ['the store profile', {
+    route: '/adminPackage/pages/StoreInfo/perfectStoreInfo/perfectStoreInfo',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.PERFECT_STORE_INFO),
+    act: (p) => (Object.assign(p, { shop_portrait: '/a.png', specialty_image: '/b.png', introduction: '简介', imageList: ['/c.png'] }), p.submit()),
+  }],
 ]
 
 const harnesses: Harness[] = []

@@ -226,6 +226,23 @@ export function webViewUrlAllowed(url: string): boolean {
   return ok
 }
 
+/**
+ * The store application's follow-on page (the store's bank information) opens in the system
+ * browser only at a secure address (loopback in development) on the service host or a host of
+ * the web-view allow-list.
+ */
+export function followOnUrlAllowed(url: string): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  const ok = secureOrLoopback(u) && new Set([hostPortOf(settings.Api_url), ...settings.webViewHosts]).has(u.host.toLowerCase())
+  if (!ok) log.warn('follow-on page refused an address', u.protocol, u.host)
+  return ok
+}
+
 /** An article's outside page opens only at https on one of the article hosts. */
 export function articleUrlAllowed(url: string): boolean {
   try {

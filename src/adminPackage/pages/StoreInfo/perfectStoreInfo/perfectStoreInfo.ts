@@ -1,0 +1,100 @@
+// The store's public profile: avatar, shop-sign picture, introduction, promotional video address
+// and the licence pictures of the store record, submitted together; a save goes back 1500 ms later.
+import { Page, log, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
+import { uploadImg } from '@/common/util'
+import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { asText } from '@/common/merchant/applyChoices'
+import { loadStoreRecord, pictureList } from '@/common/merchant/storeRecord'
+
+export const BACK_AFTER_MS = 1500
+export const MAX_SHOWN_ADD = 3
+
+export type SinglePicture = 'shop_portrait' | 'specialty_image'
+
+export default class PerfectStoreInfoPage extends Page {
+  shop_portrait = ''
+  specialty_image = ''
+  introduction = ''
+  video_url = ''
+  imageList: string[] = []
+
+  onLoad() {
+    void loadStoreRecord().then((s) => {
+      if (!s) return
+      this.shop_portrait = asText(s.shop_portrait)
+      this.specialty_image = asText(s.specialty_image)
+      this.introduction = asText(s.introduction)
+      this.video_url = asText(s.video_url)
+      this.imageList = pictureList(s.shop_qualifications_list)
+    })
+  }
+
+  /** The licence add tile shows only while fewer than three are held; stored ones are never dropped. */
+  get canAddLicence(): boolean {
+    return this.imageList.length < MAX_SHOWN_ADD
+  }
+
+  private async pickOne(store: (address: string) => void) {
+    const picked = await runtime.device.chooseImage({ count: 1 })
+    const path = picked?.errMsg === 'chooseImage:ok' ? picked.tempFilePaths[0] : undefined
+    if (!path) return
+    uploadImg(
+      path,
+      (reply) => {
+        const address = uploadedAddress(reply)
+        if (address) store(address)
+      },
+      (err) => log.warn('profile picture not uploaded', err.errMsg),
+    )
+  }
+
+  addPicture(which: SinglePicture) {
+    return this.pickOne((address) => {
+      this[which] = address
+    })
+  }
+  clearPicture(which: SinglePicture) {
+    this[which] = ''
+  }
+  preview(which: SinglePicture) {
+    const url = this[which]
+    if (url) runtime.device.previewImage({ urls: [url], current: url })
+  }
+  addLicence() {
+    return this.pickOne((address) => {
+      this.imageList.push(address)
+    })
+  }
+  removeLicence(index: number) {
+    this.imageList.splice(index, 1)
+  }
+
+  get problem(): string {
+    if (!this.shop_portrait) return '请上传店铺头像'
+    if (!this.specialty_image) return '请上传店招图片'
+    if (this.introduction === '') return '请完善店铺简介'
+    if (!this.imageList.length) return '请上传营业执照'
+    return ''
+  }
+
+  /** "提交信息": the reply's message whatever its status; a saved profile goes back after 1500 ms. */
+  submit() {
+    const problem = this.problem
+    if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
+    this.once('submit', (done) => {
+      void call(
+        ApiTable.PERFECT_STORE_INFO,
+        { shop_portrait: this.shop_portrait, specialty_image: this.specialty_image, introduction: this.introduction, video_url: this.video_url, shop_qualifications: this.imageList.join(',') },
+        { method: 'POST', loading: { title: '' } },
+      ).then((r) => {
+        if (r.lost) return done()
+        void runtime.ui.toast({ title: replyMessage(r.reply, actionOk(r.reply) ? '提交成功' : '提交失败'), icon: 'none' })
+        // A saved profile keeps its button closed while the page leaves.
+        if (!r.ok) return done()
+        runtime.timers.setTimeout(() => void runtime.nav.back(), BACK_AFTER_MS)
+      })
+    })
+  }
+}
