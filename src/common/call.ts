@@ -55,27 +55,44 @@ export function succeeded(url: string, reply: unknown, style?: ReplyStyle): bool
   return STYLES[style ?? (url.includes('newapi') ? 'action' : 'rest')](reply)
 }
 
-/** Calls `url` and resolves with the outcome; it never rejects. */
+/**
+ * Calls `url` and resolves with the outcome; it never rejects. A load that got no readable reply
+ * and is sent again from the page's failure panel hands its new outcome to the same `.then`
+ * handlers.
+ */
 export function call<T = any>(url: string | undefined, params: Params = {}, o: CallOptions = {}): Promise<CallResult<T>> {
-  return new Promise((resolve) => {
+  const again: Array<(r: CallResult<T>) => unknown> = []
+  let settled = false
+  const pending = new Promise<CallResult<T>>((resolve) => {
     const start = (done: () => void) => {
       const indicator = o.loading === undefined ? undefined : typeof o.loading === 'string' ? { title: o.loading } : o.loading
       if (indicator) runtime.ui.loading.show(indicator)
+      // The indicator closes before a toast, which would otherwise take its place in the one slot.
+      const closeIndicator = () => {
+        if (indicator && !settled) runtime.ui.loading.hide()
+      }
       const end = (r: Omit<CallResult<T>, 'sent'>) => {
-        if (indicator) runtime.ui.loading.hide()
+        const result = { sent: true, ...r }
+        if (settled) {
+          for (const handler of again) handler(result)
+          return
+        }
+        settled = true
         done()
-        resolve({ sent: true, ...r })
+        resolve(result)
       }
       request(
         url,
         params,
         o.method ?? 'GET',
         (reply) => {
+          closeIndicator()
           const ok = succeeded(url ?? '', reply, o.style)
           if (!ok && o.refused !== undefined) void runtime.ui.toast({ title: replyMessage(reply, o.refused), icon: 'none' })
           end({ ok, reply, data: ok ? reply?.data : undefined, lost: false })
         },
         (error) => {
+          closeIndicator()
           if (o.lostToast !== false) showNetworkFailure(error)
           end({ ok: false, lost: true, error })
         },
@@ -84,6 +101,12 @@ export function call<T = any>(url: string | undefined, params: Params = {}, o: C
     if (!o.once) return start(() => {})
     if (!o.once.page.once(o.once.key, start)) resolve({ sent: false, ok: false, lost: false })
   })
+  const then = pending.then.bind(pending)
+  pending.then = ((onOk, onFail) => {
+    if (onOk) again.push(onOk)
+    return then(onOk, onFail)
+  }) as typeof pending.then
+  return pending
 }
 
 /**

@@ -115,6 +115,17 @@ describe('after a failed load', () => {
     expect([w.find('[data-testid="load-failed"]').exists(), c.nothing(w)]).toEqual([false, true])
   })
 
+  it('promoted shops: asked again, the shops of the readable reply are drawn', async () => {
+    let reply: () => Reply = () => new Error('request:fail timeout')
+    const h = createHarness({ script: () => reply(), storage: LOGGED_IN })
+    await h.open('/subPackage/pages/teamProfit/teamProfit/teamProfit')
+    const w = mount(TeamProfit as Component, { props: { page: h.top() } })
+    reply = () => action({ status: 0, data: { user: {}, list: [{ id: 1, shop_name: '一号店' }, { id: 2, shop_name: '二号店' }] } })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await h.flush()
+    expect([w.find('[data-testid="load-failed"]').exists(), w.findAll('[data-testid="shop"]').length]).toEqual([false, 2])
+  })
+
   it('a list that showed rows keeps them when its next page fails', async () => {
     const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, transfer_status: 2, application_integration: 100 }))
     let reply: () => Reply = () => json({ code: 0, msg: 'success', data: { list: rows, count: 12 } })

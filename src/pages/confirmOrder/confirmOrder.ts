@@ -2,6 +2,7 @@
 // and points, the note, then the submission and the payment launch. Lease and deposit orders add
 // their own steps through the rental hooks below.
 import { log, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { backDate, request, type Params } from '@/common/util'
 import { actionOk, missingRecordMessage, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -402,26 +403,19 @@ export default class ConfirmOrderPage extends RentalStepsPage {
     if (this.qvCoin && num(this.total.integral_money) > num(this.total.coin)) return
     this.once('submit', (done) => {
       this.onPress = true
-      runtime.ui.loading.show({ title: '正在提交', mask: true })
-      request(
-        ApiTable.confirm_order,
-        this.submitFields(useBalance, payType),
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          done()
-          if (actionOk(res)) return this.launchPayment(isRecord(res.data) ? res.data : {}, payType)
-          if (actionOk(res, 1)) return this.nothingToPay(res)
-          this.onPress = false
-          void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
-        },
-        () => {
-          runtime.ui.loading.hide()
+      void call(ApiTable.confirm_order, this.submitFields(useBalance, payType), { method: 'POST', loading: { title: '正在提交', mask: true } }).then((r) => {
+        if (r.lost) {
           done()
           this.onPress = false
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        if (actionOk(res)) return this.launchPayment(isRecord(res.data) ? res.data : {}, payType)
+        if (actionOk(res, 1)) return this.nothingToPay(res)
+        this.onPress = false
+        void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
+      })
     })
   }
 

@@ -1,9 +1,8 @@
 // Members near the user or in the same city, each with the unread count kept under its counter
 // key; a row leads to the member's profile or a chat with the member.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ROUTES } from '@/common/community/community'
 import { loginField, statusBarHeight } from '@/common/community/appInfo'
@@ -47,23 +46,14 @@ export default class MakeFriendsPage extends Page {
 
   load(type: number) {
     const current = this.latest('list')
-    runtime.ui.loading.show({ title: 'loading' })
-    request(
-      ApiTable.GET_SAME_CITY_USER_LIST,
-      { type },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        const rows: MemberRow[] = Array.isArray(res?.user) ? res.user : []
-        if (!rows.length) return
-        this.list = rows.map((r) => ({ ...r, nums: StorageHelper.getStorageSync(unreadKey(this.user_id, r.user_id)) }))
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.GET_SAME_CITY_USER_LIST, { type }, { loading: 'loading' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!current()) return
+      const rows: MemberRow[] = Array.isArray(res?.user) ? res.user : []
+      if (!rows.length) return
+      this.list = rows.map((r) => ({ ...r, nums: StorageHelper.getStorageSync(unreadKey(this.user_id, r.user_id)) }))
+    })
   }
 
   switchTab(type: number) {

@@ -1,6 +1,7 @@
 // The member's cart as the back end keeps it, by shop: ticks within one shop, quantities,
 // deleting in manage mode and settling the ticked lines; recommended goods below.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { accAdd, accMul } from '@/common/utils'
@@ -171,25 +172,16 @@ export default class ShoppingCartPage extends Page {
 
   /** The shown quantity changes only when the back end takes the change. */
   changeQuantity(line: CartLine, quantity: number) {
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    request(
-      ApiTable.change_cart,
-      { quantity, shopping_id: line.shopping_id },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '修改成功' : '修改失败'), icon: 'none' })
-        if (actionOk(res)) {
-          line.quantity = quantity
-          if (res.data?.goodsAllCount !== undefined) this.goodsAllCount = res.data.goodsAllCount
-        }
-        this.countTotals()
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.change_cart, { quantity, shopping_id: line.shopping_id }, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '修改成功' : '修改失败'), icon: 'none' })
+      if (actionOk(res)) {
+        line.quantity = quantity
+        if (res.data?.goodsAllCount !== undefined) this.goodsAllCount = res.data.goodsAllCount
+      }
+      this.countTotals()
+    })
   }
 
   toggleManage() {

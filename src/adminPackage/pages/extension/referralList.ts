@@ -1,8 +1,8 @@
 // The two referral lists (promoted members, team service providers): page by page with a loading
 // indicator, searched by name; a failed page is asked again and a reply to a search left is dropped.
-import { Page, runtime } from '@/platform'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { Page } from '@/platform'
+import { call } from '@/common/call'
+import { actionOk } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
 
 export abstract class ReferralListPage<Row> extends Page {
@@ -32,28 +32,18 @@ export abstract class ReferralListPage<Row> extends Page {
         const fields: Record<string, unknown> = { ...this.fields(), page }
         const name = this.keywords.trim()
         if (name !== '') fields.user_name = name
-        runtime.ui.loading.show({ title: '加载中' })
-        request(
-          this.url(),
-          fields,
-          'GET',
-          (res) => {
-            runtime.ui.loading.hide()
-            if (!actionOk(res)) {
-              // A refusal ends the paging; the rows stay.
-              resolve([], page)
-              return
-            }
-            const data = res.data && typeof res.data === 'object' ? res.data : {}
-            const rows = this.rowsOf(data)
-            resolve(Array.isArray(rows) ? rows : [], data.pageCount ?? 0)
-          },
-          (err) => {
-            runtime.ui.loading.hide()
-            showNetworkFailure()
-            reject(err)
-          },
-        )
+        void call(this.url(), fields, { loading: '加载中' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          const res = r.reply
+          if (!actionOk(res)) {
+            // A refusal ends the paging; the rows stay.
+            resolve([], page)
+            return
+          }
+          const data = res.data && typeof res.data === 'object' ? res.data : {}
+          const rows = this.rowsOf(data)
+          resolve(Array.isArray(rows) ? rows : [], data.pageCount ?? 0)
+        })
       },
     })
     this.pager.reload(1)

@@ -1,6 +1,7 @@
 // The address book: managing it (mode 1), picking the delivery address of the order
 // confirmation (mode 2) or the pickup address of the storage request (mode 3).
 import { Page, runtime, setField, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -29,22 +30,16 @@ export default class AddressListPage extends Page {
 
   getList() {
     const current = this.latest('list')
-    runtime.ui.loading.show()
-    request(
-      ApiTable.user_address,
-      {},
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.loaded = true
-        this.addressList = actionOk(res) && Array.isArray(res.data) ? res.data : []
-      },
-      () => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.user_address, {}, { loading: '', lostToast: false }).then((r) => {
+      if (r.lost) {
         if (current()) showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      this.loaded = true
+      this.addressList = actionOk(res) && Array.isArray(res.data) ? res.data : []
+    })
   }
 
   setDefault(a: AddressData) {
@@ -68,22 +63,16 @@ export default class AddressListPage extends Page {
     const answer = await runtime.ui.modal({ title: '提示', content: '是否删除该地址?' })
     if (!answer.confirm) return
     this.once('delete', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.delete_address,
-        { addr_id: a.addr_id },
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
+      void call(ApiTable.delete_address, { addr_id: a.addr_id }, { method: 'POST', loading: '', lostToast: false }).then((r) => {
+        if (r.lost) {
           done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '删除成功' : '删除失败'), icon: 'none', mask: true })
-          if (actionOk(res)) runtime.timers.setTimeout(() => this.getList(), 1500)
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '删除成功' : '删除失败'), icon: 'none', mask: true })
+        if (actionOk(res)) runtime.timers.setTimeout(() => this.getList(), 1500)
+      })
     })
   }
 

@@ -1,6 +1,7 @@
 // Adding or editing an address: region through the cascade, street through the map pick,
 // house number, contact and mobile from the user.
 import { Page, runtime, setField, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request, throttle, type Params } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -149,24 +150,18 @@ export default class NewAddressPage extends Page {
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
     this.once('save', (done) => {
       const fields = this.fields()
-      runtime.ui.loading.show({ title: '保存中', mask: true })
-      request(
-        this.changeType === 2 ? ApiTable.UPDATE_ADDRESS_URL : ApiTable.save_address,
-        fields,
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '保存成功' : '保存失败'), icon: 'none', mask: true })
-          if (!actionOk(res)) return done()
-          if (this.channel === 2) this.handOver(fields, res.data?.addr_id)
-          runtime.timers.setTimeout(() => void runtime.nav.back(this.channel === 2 ? 2 : 1), 1500)
-        },
-        () => {
-          runtime.ui.loading.hide()
+      void call(this.changeType === 2 ? ApiTable.UPDATE_ADDRESS_URL : ApiTable.save_address, fields, { method: 'POST', loading: { title: '保存中', mask: true }, lostToast: false }).then((r) => {
+        if (r.lost) {
           done()
           void runtime.ui.toast({ title: '发生错误', icon: 'none' })
-        },
-      )
+          return
+        }
+        const res = r.reply
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '保存成功' : '保存失败'), icon: 'none', mask: true })
+        if (!actionOk(res)) return done()
+        if (this.channel === 2) this.handOver(fields, res.data?.addr_id)
+        runtime.timers.setTimeout(() => void runtime.nav.back(this.channel === 2 ? 2 : 1), 1500)
+      })
     })
   }
 

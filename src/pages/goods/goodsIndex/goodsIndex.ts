@@ -7,7 +7,7 @@ import { request } from '@/common/util'
 import { accMul } from '@/common/utils'
 import { call } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { appMembers } from '@/appMembers'
@@ -397,24 +397,17 @@ export default class GoodsIndexPage extends Page {
     if (set(this.detail?.shop_id)) f.shop_id = this.detail!.shop_id
     if (this.hasSpecValues) f.spec_id = this.spec_id
     this.once('cart', (done) => {
-      runtime.ui.loading.show({ title: '加载中', mask: true })
-      request(
-        ApiTable.ADD_GOODS_TO_CART,
-        f,
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
+      void call(ApiTable.ADD_GOODS_TO_CART, f, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
+        if (r.lost) {
           done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '加入购物车成功' : '加入购物车失败'), icon: 'none' })
-          this.isOpen = false
-          this.loadCartNum()
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '加入购物车成功' : '加入购物车失败'), icon: 'none' })
+        this.isOpen = false
+        this.loadCartNum()
+      })
     })
   }
 
@@ -528,39 +521,29 @@ export default class GoodsIndexPage extends Page {
     this.showLease = true
     this.leaseList = [{ goods_id: this.detail?.goods_id, shop_id: this.detail?.shop_id, quantity: 1 }]
     this.storeInfo = { shop_id: this.detail?.shop_id, store_name: this.detail?.store_name, store_id: this.detail?.store_id, toufang_id: this.toufang_id }
-    runtime.ui.loading.show({ title: 'loading...' })
-    request(
-      ApiTable.goods_index,
-      { gid: this.other_goods_id, lease_id: this.lease_id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          this.showLease = false
-          void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-          return
-        }
-        const g = isRecord(res.data?.goods) ? res.data.goods : {}
-        const map = isRecord(res.data?.spec_list) ? res.data.spec_list.spec_1 : undefined
-        if (set(g.spec_status) && String(g.spec_status) !== '0') {
-          this.packageOptions = orderedKeys(map).map((k) => {
-            const r = (map as any)?.[k]?.['']?.[''] ?? {}
-            return { name: String(r.spec_1 ?? k), price: r.buy_price, spec_id: r.spec_id, goods_id: r.goods_id }
-          })
-          const o = this.packageOptions[this.selectPop]
-          if (o) this.leaseList.push({ goods_id: o.goods_id, quantity: 1, spec_id: o.spec_id })
-        } else {
-          this.packageOptions = []
-        }
-        this.timePackages = Array.isArray(res.goods_lease_spec) ? res.goods_lease_spec : []
-        const t = this.timePackages[this.selectTime]
-        if (t) this.leaseList.push(this.timeEntry(t))
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.goods_index, { gid: this.other_goods_id, lease_id: this.lease_id }, { loading: 'loading...', style: 'action', refused: '加载失败' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!r.ok) {
+        this.showLease = false
+        return
+      }
+      const g = isRecord(res.data?.goods) ? res.data.goods : {}
+      const map = isRecord(res.data?.spec_list) ? res.data.spec_list.spec_1 : undefined
+      if (set(g.spec_status) && String(g.spec_status) !== '0') {
+        this.packageOptions = orderedKeys(map).map((k) => {
+          const r = (map as any)?.[k]?.['']?.[''] ?? {}
+          return { name: String(r.spec_1 ?? k), price: r.buy_price, spec_id: r.spec_id, goods_id: r.goods_id }
+        })
+        const o = this.packageOptions[this.selectPop]
+        if (o) this.leaseList.push({ goods_id: o.goods_id, quantity: 1, spec_id: o.spec_id })
+      } else {
+        this.packageOptions = []
+      }
+      this.timePackages = Array.isArray(res.goods_lease_spec) ? res.goods_lease_spec : []
+      const t = this.timePackages[this.selectTime]
+      if (t) this.leaseList.push(this.timeEntry(t))
+    })
   }
 
   private timeEntry(t: TimePackage) {

@@ -1,9 +1,10 @@
 // The storage request: goods handed in at a store (brought in, or picked up at an address), with
 // the store's fees, the verified real name, a contact, and the signed storage agreement.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { isMobile } from '@/common/validate'
 import { maskIdCard } from '@/common/rental/rental'
 
@@ -133,10 +134,7 @@ export default class ApplicationDepositPage extends Page {
     const fields: StorageField[] = ['goods_name', 'card_name', 'contact']
     if (fields.map((k) => this.check(k)).includes(false)) return
     this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: 'loading', mask: true })
-      request(
-        ApiTable.confirm_order,
-        {
+      void call(ApiTable.confirm_order, {
           shop_id: f.shop_id,
           shipping_current: f.shipping_current,
           addr_id: f.addr_id,
@@ -148,24 +146,20 @@ export default class ApplicationDepositPage extends Page {
           wash: f.wash ? 1 : 0,
           goodsInfoList: JSON.stringify({ goods_name: f.goods_name }),
           goods_type_id: 25,
-        },
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          if (actionOk(res, 1)) {
-            void runtime.ui.toast({ title: replyMessage(res, '提交成功'), icon: 'success' })
-            void runtime.nav.back()
-            return
-          }
+        }, { method: 'POST', loading: { title: 'loading', mask: true } }).then((r) => {
+        if (r.lost) {
           done()
-          this.toast(replyMessage(res, '提交失败'))
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        if (actionOk(res, 1)) {
+          void runtime.ui.toast({ title: replyMessage(res, '提交成功'), icon: 'success' })
+          void runtime.nav.back()
+          return
+        }
+        done()
+        this.toast(replyMessage(res, '提交失败'))
+      })
     })
   }
 }

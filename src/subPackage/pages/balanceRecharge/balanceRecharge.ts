@@ -1,8 +1,8 @@
 // Money onto the balance, paid in the app; the page reports the outcome and goes back.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { inAppPayment } from '@/common/shop/payment'
 
@@ -36,31 +36,24 @@ export default class BalanceRechargePage extends Page {
       return
     }
     this.once('recharge', (done) => {
-      runtime.ui.loading.show({ title: '处理中', mask: true })
-      request(
-        ApiTable.CHARGE_MONEY,
-        { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() },
-        'POST',
-        async (res) => {
-          runtime.ui.loading.hide()
-          if (!actionOk(res)) {
-            done()
-            return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
-          }
-          const d = res.data ?? {}
-          const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
-          void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
-          runtime.timers.setTimeout(() => {
-            done()
-            void runtime.nav.back()
-          }, 1000)
-        },
-        () => {
-          runtime.ui.loading.hide()
+      void call(ApiTable.CHARGE_MONEY, { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() }, { method: 'POST', loading: { title: '处理中', mask: true } }).then(async (r) => {
+        if (r.lost) {
           done()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        if (!actionOk(res)) {
+          done()
+          return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
+        }
+        const d = res.data ?? {}
+        const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
+        void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
+        runtime.timers.setTimeout(() => {
+          done()
+          void runtime.nav.back()
+        }, 1000)
+      })
     })
   }
 }

@@ -1,9 +1,9 @@
 // A city's items of one lease goods: each numbered item at its store, opening the goods detail
 // in lease mode for that item.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 
 export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
 
@@ -22,24 +22,15 @@ export default class DollListPage extends Page {
   loaded = false
 
   onLoad(query: Query) {
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.GET_CITY_LEASE_ITEMS,
-      { city_id: query.city_id ?? '', lease_id: query.lease_id ?? '' },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        this.loaded = true
-        if (!actionOk(res) || !res.data?.lease) return void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-        this.lease = res.data.lease
-        this.items = Array.isArray(res.data.items) ? res.data.items : []
-        if (this.lease?.goods_name) runtime.navBar.setTitle(String(this.lease.goods_name))
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.GET_CITY_LEASE_ITEMS, { city_id: query.city_id ?? '', lease_id: query.lease_id ?? '' }, { loading: '加载中' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      this.loaded = true
+      if (!actionOk(res) || !res.data?.lease) return void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
+      this.lease = res.data.lease
+      this.items = Array.isArray(res.data.items) ? res.data.items : []
+      if (this.lease?.goods_name) runtime.navBar.setTitle(String(this.lease.goods_name))
+    })
   }
 
   open(item: LeaseItem) {

@@ -1,8 +1,9 @@
 // The review of a finished order: stars, a text and pictures for its goods; the order list
 // below is refreshed before going back to it.
 import { Page, runtime, log, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
+import { uploadImg } from '@/common/util'
 import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
 import { readQueryList } from '@/common/queryRecord'
 
@@ -67,34 +68,28 @@ export default class EvaluateOrderPage extends Page {
     if (this.content === '') return stop('请输入评级信息')
     if (this.imageList.length === 0) return stop('请上传评级图片')
     this.once('submit', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.evaluate_order,
-        {
+      void call(ApiTable.evaluate_order, {
           order_id: this.order_id,
           goods_id: this.goods.map((g) => g.goods_id).join(','),
           rank: this.rank,
           title: this.content,
           picture: this.imageList.join('#'),
-        },
-        'GET',
-        (res) => {
-          runtime.ui.loading.hide()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '评价成功' : '评价失败'), icon: 'none' })
-          if (!actionOk(res)) return done()
-          runtime.timers.setTimeout(() => {
-            const stack = runtime.pages.stack()
-            const below = stack[stack.length - 2] as (Page & { getOrderAgain?: () => void }) | undefined
-            below?.getOrderAgain?.()
-            void runtime.nav.back()
-          }, 1000)
-        },
-        () => {
-          runtime.ui.loading.hide()
+        }, { loading: '', lostToast: false }).then((r) => {
+        if (r.lost) {
           done()
           void runtime.ui.toast({ title: '网络异常，评价未提交', icon: 'none' })
-        },
-      )
+          return
+        }
+        const res = r.reply
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '评价成功' : '评价失败'), icon: 'none' })
+        if (!actionOk(res)) return done()
+        runtime.timers.setTimeout(() => {
+          const stack = runtime.pages.stack()
+          const below = stack[stack.length - 2] as (Page & { getOrderAgain?: () => void }) | undefined
+          below?.getOrderAgain?.()
+          void runtime.nav.back()
+        }, 1000)
+      })
     })
   }
 }

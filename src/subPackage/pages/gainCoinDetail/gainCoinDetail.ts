@@ -1,9 +1,8 @@
 // The subsidy points gained month by month over the last six months, points received or still to
 // arrive, with the month's and the overall totals.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { monthTexts } from '@/common/income/monthTabs'
@@ -53,29 +52,16 @@ export default class GainCoinDetailPage extends Page {
       pagesName: 'pageCount',
       limit: 10,
       request: (page, _limit, resolve, reject) => {
-        runtime.ui.loading.show({ title: '加载中' })
-        request(
-          ApiTable.GET_ADD_CASHCOIN_LIST,
-          { date: this.curMonth, page, status: this.type },
-          'GET',
-          (res) => {
-            runtime.ui.loading.hide()
-            if (!actionOk(res)) {
-              void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-              return reject(res)
-            }
-            const d = res.data && typeof res.data === 'object' ? res.data : {}
-            this.allCashCoin = d.allCashCoin
-            this.monthCashCoin = d.monthCashCoin
-            this.detailTxt = String(d.msg ?? '')
-            resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
-          },
-          (err) => {
-            runtime.ui.loading.hide()
-            showNetworkFailure()
-            reject(err)
-          },
-        )
+        void call(ApiTable.GET_ADD_CASHCOIN_LIST, { date: this.curMonth, page, status: this.type }, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          const res = r.reply
+          if (!r.ok) return reject(res)
+          const d = res.data && typeof res.data === 'object' ? res.data : {}
+          this.allCashCoin = d.allCashCoin
+          this.monthCashCoin = d.monthCashCoin
+          this.detailTxt = String(d.msg ?? '')
+          resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
+        })
       },
     })
     this.pager.reload(1)

@@ -1,6 +1,7 @@
 // A patient's personal medical record as the patient filled it in: allergies, past illnesses
 // and habits, the options marked and a remark per section. The doctor only reads it.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
@@ -107,23 +108,14 @@ export default class PersonalrecordsPage extends Page {
   }
 
   readRecord() {
-    runtime.ui.loading.show({ title: '正在加载中' })
-    request(
-      ApiTable.GETDETAILD,
-      { method: 'medicine.getPersonRecord', tenant_id: AppConfig.tenantId, sort_order: '1', user_id: this.user_id },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!restOk(res)) return
-        const entries: PersonRecordEntry[] = Array.isArray(res.data) ? res.data.filter((e: unknown) => e && typeof e === 'object') : []
-        if (this.catalogueLoaded) applyRecord(this.checkboxs, entries)
-        else this.waitingRecords.push(entries)
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.GETDETAILD, { method: 'medicine.getPersonRecord', tenant_id: AppConfig.tenantId, sort_order: '1', user_id: this.user_id }, { method: 'POST', loading: '正在加载中' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!restOk(res)) return
+      const entries: PersonRecordEntry[] = Array.isArray(res.data) ? res.data.filter((e: unknown) => e && typeof e === 'object') : []
+      if (this.catalogueLoaded) applyRecord(this.checkboxs, entries)
+      else this.waitingRecords.push(entries)
+    })
   }
 
   title(s: DiseaseSection): string {

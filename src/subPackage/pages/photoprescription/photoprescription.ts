@@ -2,9 +2,10 @@
 // pharmacy for pricing. It is the online editor on the same draft, with its own section (photos,
 // fees, the send-back choice) and these differences: no stock check, fees-only total.
 import { runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
-import { restOk, showNetworkFailure } from '@/common/replies'
+import { uploadImg } from '@/common/util'
+import { restOk } from '@/common/replies'
 import { applyTotals, feeTotal } from '@/common/prescribing/mixin'
 import { storedDoctorId } from '@/common/prescribing/prescribing'
 import { settings } from '@/settings'
@@ -97,10 +98,7 @@ export default class PhotoPrescriptionPage extends OnlinePrescriptionPage {
     if (this.uploading > 0) return
     this.once('send', (done) => {
       const d = this.bigmsg
-      runtime.ui.loading.show({ title: '正在发送中...', mask: true })
-      request(
-        ApiTable.GETDETAILD,
-        {
+      void call(ApiTable.GETDETAILD, {
           method: 'medicine.firstMakePrescription',
           tenant_id: settings.tenantId,
           doctor_id: storedDoctorId(),
@@ -111,20 +109,16 @@ export default class PhotoPrescriptionPage extends OnlinePrescriptionPage {
           manufacturing_id: d.manufacturing_id,
           consul_cost: d.consultationfee,
           service_cost: d.servicefee,
-        },
-        'GET',
-        (res) => {
-          runtime.ui.loading.hide()
-          if (!restOk(res)) return done()
-          // The page leaves: the button stays closed until it has.
-          void runtime.nav.redirect(AFTER_UPLOAD)
-        },
-        () => {
-          runtime.ui.loading.hide()
+        }, { loading: { title: '正在发送中...', mask: true } }).then((r) => {
+        if (r.lost) {
           done()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        if (!restOk(res)) return done()
+        // The page leaves: the button stays closed until it has.
+        void runtime.nav.redirect(AFTER_UPLOAD)
+      })
     })
   }
 }

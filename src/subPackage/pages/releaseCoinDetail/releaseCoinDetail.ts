@@ -1,9 +1,10 @@
 // The points released day by day: a month calendar marking the days with releases, and the
 // release records of the chosen day.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
 import { padTwo } from '@/common/utils'
 
@@ -42,26 +43,13 @@ export default class ReleaseCoinDetailPage extends Page {
       pagesName: 'pageCount',
       limit: 10,
       request: (page, _limit, resolve, reject) => {
-        runtime.ui.loading.show({ title: '加载中' })
-        request(
-          ApiTable.GET_RELEASE_LIST,
-          { start_date: this.selectDate, page },
-          'GET',
-          (res) => {
-            runtime.ui.loading.hide()
-            if (!actionOk(res)) {
-              void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-              return reject(res)
-            }
-            const d = res.data && typeof res.data === 'object' ? res.data : {}
-            resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
-          },
-          (err) => {
-            runtime.ui.loading.hide()
-            showNetworkFailure()
-            reject(err)
-          },
-        )
+        void call(ApiTable.GET_RELEASE_LIST, { start_date: this.selectDate, page }, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
+          if (r.lost) return reject(r.error)
+          const res = r.reply
+          if (!r.ok) return reject(res)
+          const d = res.data && typeof res.data === 'object' ? res.data : {}
+          resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
+        })
       },
     })
     this.loadMarks()

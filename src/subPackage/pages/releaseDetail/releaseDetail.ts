@@ -2,6 +2,7 @@
 // pending or already out, the records behind each figure, and the way to a withdrawal, which
 // needs the settlement rules accepted and the member's legal name verified by the back end.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { getArticle4Vague, request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -150,22 +151,15 @@ export default class ReleaseDetailPage extends Page {
 
   askVerification() {
     const current = this.latest('verification')
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    request(
-      ApiTable.ADD_REAL_NAME,
-      {},
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (current()) this.authentication = actionOk(res, VERIFIED)
-      },
-      () => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.ADD_REAL_NAME, {}, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
+      if (r.lost) {
         if (!current()) return
         this.authentication = false
-        showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (current()) this.authentication = actionOk(res, VERIFIED)
+    })
   }
 
   loadAgreement() {

@@ -1,6 +1,7 @@
 // The sign-in centre: the member's subsidy points, one sign-in a day with the streak and the strip
 // of days, the upgrade offer for a member without a member identity, and the daily tasks.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -54,22 +55,16 @@ export default class SignInPage extends Page {
 
   private loadDays() {
     const current = this.latest('days')
-    runtime.ui.loading.show({ title: 'loading~~' })
-    request(
-      ApiTable.MY_SIGN_INFO,
-      {},
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (actionOk(res)) this.signInfo = Array.isArray(res.data) ? res.data : []
-        else void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-      },
-      () => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.MY_SIGN_INFO, {}, { loading: 'loading~~', lostToast: false }).then((r) => {
+      if (r.lost) {
         void runtime.ui.toast({ title: '发生错误', icon: 'none' })
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      if (actionOk(res)) this.signInfo = Array.isArray(res.data) ? res.data : []
+      else void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
+    })
   }
 
   private loadTask() {

@@ -1,6 +1,7 @@
 // The invitation to upgrade, as a merchant store (pageType 1) or as a service provider, with the
 // upgrade goods whose purchase is the way up.
 import { Page, log, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -23,21 +24,16 @@ export default class UpgradePage extends Page {
 
   onLoad(query: Query) {
     this.colorBtn = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
-    runtime.ui.loading.show({ title: '' })
-    request(
-      ApiTable.get_adv,
-      { type: 9 },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        const first = actionOk(res) && Array.isArray(res.data) ? res.data[0] : undefined
-        if (first && Array.isArray(first.adv)) this.adList = first.adv
-      },
-      (err) => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.get_adv, { type: 9 }, { loading: '', lostToast: false }).then((r) => {
+      if (r.lost) {
+        const err = r.error
         log.warn('upgrade ads not loaded', err)
-      },
-    )
+        return
+      }
+      const res = r.reply
+      const first = actionOk(res) && Array.isArray(res.data) ? res.data[0] : undefined
+      if (first && Array.isArray(first.adv)) this.adList = first.adv
+    })
     request(
       ApiTable.GET_UPGRADE_GOODS_LIST,
       {},

@@ -1,9 +1,9 @@
 // The agreement reader of the rental steps: the article, then a 10 s count-down before the
 // reader leads to the signature pad, which returns past this page to the one that asked.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 
 export const SIGN_PAD = '/subPackage/pages/sign/sign'
 const READING_SECONDS = 10
@@ -25,27 +25,18 @@ export default class AgreementViewPage extends Page {
 
   onLoad(query: Query) {
     const id = query.articleId ?? ''
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.GET_NEWS_DETAIL,
-      { article_id: id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
-          void runtime.ui.toast({ title: replyMessage(res, '协议不存在'), icon: 'none' })
-          return
-        }
-        this.title = String(res.data.title ?? '')
-        this.body = String(res.data.pc_description ?? '')
-        this.loaded = true
-        this.startCountDown()
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.GET_NEWS_DETAIL, { article_id: id }, { loading: '加载中' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
+        void runtime.ui.toast({ title: replyMessage(res, '协议不存在'), icon: 'none' })
+        return
+      }
+      this.title = String(res.data.title ?? '')
+      this.body = String(res.data.pc_description ?? '')
+      this.loaded = true
+      this.startCountDown()
+    })
   }
 
   onUnload() {

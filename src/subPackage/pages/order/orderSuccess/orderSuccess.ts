@@ -1,6 +1,7 @@
 // The end of the shop road: whether the new order waits for payment (with the time left before
 // the store cancels it and a way to pay again), was cancelled or is paid; recommended goods below.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -99,31 +100,24 @@ export default class OrderSuccessPage extends Page {
 
   readOrder() {
     const current = this.latest('order')
-    runtime.ui.loading.show({ title: '正在加载中' })
-    request(
-      ApiTable.order_info,
-      { order_id: this.order_id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current() || !actionOk(res) || !res.data || typeof res.data !== 'object') return
-        this.orderInfo = res.data
-        this.loaded = true
-        this.readFailed = false
-        if (this.unpaid) {
-          runtime.navBar.setTitle('订单等待支付')
-          this.startCountDown()
-        } else {
-          runtime.navBar.setTitle(this.cancelled ? '订单已取消' : '订单支付成功')
-        }
-      },
-      () => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.order_info, { order_id: this.order_id }, { loading: '正在加载中' }).then((r) => {
+      if (r.lost) {
         if (!current()) return
         if (!this.loaded) this.readFailed = true
-        showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current() || !actionOk(res) || !res.data || typeof res.data !== 'object') return
+      this.orderInfo = res.data
+      this.loaded = true
+      this.readFailed = false
+      if (this.unpaid) {
+        runtime.navBar.setTitle('订单等待支付')
+        this.startCountDown()
+      } else {
+        runtime.navBar.setTitle(this.cancelled ? '订单已取消' : '订单支付成功')
+      }
+    })
   }
 
   /** The store cancels an unpaid order this long after it was placed; nothing when unknown. */

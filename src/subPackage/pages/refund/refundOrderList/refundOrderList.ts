@@ -1,10 +1,11 @@
 // The buyer's after-sales requests of one kind (refunds or returns), by state, ten at a time.
 import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { Paginger } from '@/common/paginger'
 import { ApiTable } from '@/common/apiTable'
-import { request, type Params } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { type Params } from '@/common/util'
+import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { REFUND_KINDS, type RefundRow } from '@/common/shop/afterSales'
 
@@ -66,22 +67,12 @@ export default class RefundOrderListPage extends Page {
           const params: Params = { limit, offset: limit * (page - 1) }
           if (this.kind === 1) params.is_refund_goods_flag = 1
           if (this.filter !== 0) params.refund_status = this.filter
-          runtime.ui.loading.show({ title: 'loading' })
-          request(
-            ApiTable.REFUND_ORDER_LIST,
-            params,
-            'get',
-            (res) => {
-              runtime.ui.loading.hide()
-              if (!actionOk(res)) return reject(res)
-              resolve(Array.isArray(res.data) ? (res.data as RefundRow[]) : [])
-            },
-            (err) => {
-              runtime.ui.loading.hide()
-              reject(err)
-              showNetworkFailure()
-            },
-          )
+          void call(ApiTable.REFUND_ORDER_LIST, params, { loading: 'loading' }).then((r) => {
+            if (r.lost) return reject(r.error)
+            const res = r.reply
+            if (!actionOk(res)) return reject(res)
+            resolve(Array.isArray(res.data) ? (res.data as RefundRow[]) : [])
+          })
         },
       }),
     )

@@ -1,8 +1,7 @@
 // The agents among the people the user shared a shop with, each with the agents under them.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { DEFAULT_HEAD } from '../newFansList/fansList'
 
 export interface SubAgentItem {
@@ -21,25 +20,15 @@ export default class SubordinateAgentPage extends Page {
     this.shop_id = query.shop_id
     const fields: Record<string, unknown> = {}
     if (this.shop_id) fields.shop_id = this.shop_id
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.AGENT_LIST,
-      fields,
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          this.list = []
-          void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-          return
-        }
-        this.list = Array.isArray(res.data) ? res.data : []
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.AGENT_LIST, fields, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!r.ok) {
+        this.list = []
+        return
+      }
+      this.list = Array.isArray(res.data) ? res.data : []
+    })
   }
 
   picture(a: SubAgentItem): string {

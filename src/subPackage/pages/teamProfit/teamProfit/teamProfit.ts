@@ -1,8 +1,7 @@
 // What the user has earned through the shops they promote, with each shop's income, sub-agents and fans.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 
 export interface TeamTotals {
   cash_income?: string | number
@@ -30,26 +29,14 @@ export default class TeamProfitPage extends Page {
   loaded = false
 
   onLoad() {
-    runtime.ui.loading.show({ title: '', mask: true })
-    request(
-      ApiTable.TEAM_INCOME_SHOP,
-      {},
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-          return
-        }
-        this.user = res.data?.user ?? {}
-        this.list = Array.isArray(res.data?.list) ? res.data.list : []
-        this.loaded = true
-      },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+    void call(ApiTable.TEAM_INCOME_SHOP, {}, { loading: { title: '', mask: true }, style: 'action', refused: '加载失败' }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!r.ok) return
+      this.user = res.data?.user ?? {}
+      this.list = Array.isArray(res.data?.list) ? res.data.list : []
+      this.loaded = true
+    })
   }
 
   get totals() {

@@ -1,5 +1,6 @@
 // The buyer's rental orders: the lease list (all at once) or the trusteeship list (page by page),
 // with the actions of each state.
+import { call } from '@/common/call'
 import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
 import { Page, runtime, type Query } from '@/platform'
@@ -160,23 +161,16 @@ export default class HireOrderListPage extends Page {
     const answer = await runtime.ui.modal({ title: '提示', content: '是否确定取消订单?' })
     if (!answer.confirm) return
     this.once('write', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.cannel_order,
-        { order_id: o.order_id },
-        'GET',
-        (res) => {
-          runtime.ui.loading.hide()
+      void call(ApiTable.cannel_order, { order_id: o.order_id }, { loading: '' }).then((r) => {
+        if (r.lost) {
           done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
-          if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
+        if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
+      })
     })
   }
 
