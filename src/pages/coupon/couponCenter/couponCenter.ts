@@ -1,5 +1,6 @@
 // The coupons the buyer can still claim, each claimed with one tap.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -28,20 +29,14 @@ export default class CouponCenterPage extends Page {
 
   load() {
     const current = this.latest('list')
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.coupon_center,
-      {},
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        this.answered = true
-        const rows = actionOk(res) && Array.isArray(res.data) ? res.data : []
-        this.coupons = rows.filter((c: any) => c && (c.is_lingqu === 0 || c.is_lingqu === '0'))
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.coupon_center, {}, { loading: '加载中', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!current()) return
+      this.answered = true
+      const rows = actionOk(res) && Array.isArray(res.data) ? res.data : []
+      this.coupons = rows.filter((c: any) => c && (c.is_lingqu === 0 || c.is_lingqu === '0'))
+    })
   }
 
   /** Every tap sends a claim; a successful one reloads the list a moment later. */

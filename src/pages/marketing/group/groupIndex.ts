@@ -1,7 +1,7 @@
 // One group buy's goods: pictures, group price and size, sales, stock and shipping; display only.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { isRecord } from '@/common/records'
 
@@ -22,16 +22,10 @@ export default class GroupIndexPage extends Page {
   }
 
   onLoad(query: Query) {
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.get_group_index,
-      { pintuan_id: query.pid ?? '' },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (actionOk(res) && isRecord(res.data)) this.record = res.data
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.get_group_index, { pintuan_id: query.pid ?? '' }, { loading: '加载中', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (actionOk(res) && isRecord(res.data)) this.record = res.data
+    })
   }
 }

@@ -1,7 +1,7 @@
 // The member's money (or coin) balance with its records, increases and decreases apart.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { fixedNumTwo } from '@/common/filters'
 import { actionOk } from '@/common/replies'
 
@@ -51,20 +51,14 @@ export default class MyBalancePage extends Page {
 
   load() {
     const operate = this.operate
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.my_balance,
-      { operate },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        // A reply for a tab the user has already left must not fill the other tab.
-        if (operate !== this.operate || !actionOk(res)) return
-        this.available_money = res.data?.available_money ?? 0
-        this.records = Array.isArray(res.data?.money_log_list) ? res.data.money_log_list : []
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.my_balance, { operate }, { loading: '加载中', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      // A reply for a tab the user has already left must not fill the other tab.
+      if (operate !== this.operate || !actionOk(res)) return
+      this.available_money = res.data?.available_money ?? 0
+      this.records = Array.isArray(res.data?.money_log_list) ? res.data.money_log_list : []
+    })
   }
 
   selectTab(operate: Operate) {

@@ -1,7 +1,7 @@
 // The platform's agreements and licences: the store's articles of one news category.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 
 export interface AgreementArticle {
@@ -16,21 +16,15 @@ export default class AgreementPage extends Page {
   list: AgreementArticle[] = []
 
   onLoad() {
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.GET_NEWS_BY_NAME,
-      { page: 1, limit: 255, cate_name: AGREEMENT_CATEGORY },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (actionOk(res)) {
-          this.list = Array.isArray(res.data?.list) ? res.data.list : []
-          return
-        }
-        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.GET_NEWS_BY_NAME, { page: 1, limit: 255, cate_name: AGREEMENT_CATEGORY }, { loading: '加载中', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (actionOk(res)) {
+        this.list = Array.isArray(res.data?.list) ? res.data.list : []
+        return
+      }
+      void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+    })
   }
 
   open(item: AgreementArticle) {

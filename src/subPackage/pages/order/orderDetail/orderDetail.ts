@@ -2,6 +2,7 @@
 // the map while the rider brings it, confirmed on arrival, then its lease time counts down with
 // an extension on offer.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, missingRecordMessage } from '@/common/replies'
@@ -121,34 +122,28 @@ export default class OrderDetailPage extends Page {
 
   readOrder() {
     const current = this.latest('order')
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.order_info,
-      { order_id: this.order_id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
-          void runtime.ui.toast({ title: missingRecordMessage(res, '订单读取失败'), icon: 'none' })
-          void runtime.nav.back()
-          return
-        }
-        const order = res.data as DetailOrder
-        this.orderStatus = deliveryState(order.status)
-        if (Number(order.status) === 40 && order.leaseTime) this.leaseLeft(order)
-        this.orderData = order
-        this.loaded = true
-        const lat = coord(order.locality?.lat)
-        const lng = coord(order.locality?.lnt)
-        if (lat !== null && lng !== null) {
-          this.center = { latitude: lat, longitude: lng }
-          this.place(0, lat, lng)
-        }
-        if (this.orderType) this.readDelivery()
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.order_info, { order_id: this.order_id }, { loading: '加载中', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!current()) return
+      if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
+        void runtime.ui.toast({ title: missingRecordMessage(res, '订单读取失败'), icon: 'none' })
+        void runtime.nav.back()
+        return
+      }
+      const order = res.data as DetailOrder
+      this.orderStatus = deliveryState(order.status)
+      if (Number(order.status) === 40 && order.leaseTime) this.leaseLeft(order)
+      this.orderData = order
+      this.loaded = true
+      const lat = coord(order.locality?.lat)
+      const lng = coord(order.locality?.lnt)
+      if (lat !== null && lng !== null) {
+        this.center = { latitude: lat, longitude: lng }
+        this.place(0, lat, lng)
+      }
+      if (this.orderType) this.readDelivery()
+    })
   }
 
   private leaseLeft(order: DetailOrder) {

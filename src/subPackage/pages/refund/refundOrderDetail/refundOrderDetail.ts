@@ -1,7 +1,7 @@
 // The after-sales goods page: the order with its lines; the buyer ticks the lines to ask about.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
@@ -43,22 +43,16 @@ export default class RefundOrderDetailPage extends Page {
     this.mode = refundMode(query.status)
     this.btnColor = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
     this.user_id = String(StorageHelper.getStorageSync('userData')?.user_id ?? '')
-    runtime.ui.loading.show({ title: 'loading' })
-    request(
-      ApiTable.REFUND_ORDER_DETAIL,
-      { order_id: this.order_id, user_id: this.user_id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
-        const d = res.data ?? {}
-        this.address = d.address_info ?? {}
-        this.lines = (Array.isArray(d.order_goods_info) ? d.order_goods_info : []).map((l: Omit<Line, 'checked'>) => ({ ...l, checked: false }))
-        this.order = d.order_data ?? {}
-        this.loaded = true
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.REFUND_ORDER_DETAIL, { order_id: this.order_id, user_id: this.user_id }, { loading: 'loading', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '订单读取失败'), icon: 'none' })
+      const d = res.data ?? {}
+      this.address = d.address_info ?? {}
+      this.lines = (Array.isArray(d.order_goods_info) ? d.order_goods_info : []).map((l: Omit<Line, 'checked'>) => ({ ...l, checked: false }))
+      this.order = d.order_data ?? {}
+      this.loaded = true
+    })
   }
 
   /** A line already covered by a request cannot be ticked. */

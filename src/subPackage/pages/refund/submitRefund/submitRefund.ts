@@ -1,5 +1,6 @@
 // The after-sales application: answers, reason, the store's amounts, vouchers and a remark.
 import { Page, runtime, log, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request, uploadImg, type Params } from '@/common/util'
 import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
@@ -51,17 +52,11 @@ export default class SubmitRefundPage extends Page {
     runtime.navBar.setTitle(this.text.button)
     this.btnColor = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
     this.user_id = String(StorageHelper.getStorageSync('userData')?.user_id ?? '')
-    runtime.ui.loading.show({ title: 'loading' })
-    request(
-      ApiTable.REFUND_ORDER_INFO,
-      { order_id: this.order_id, user_id: this.user_id, rec_ids: this.ids },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (actionOk(res) && res.data && typeof res.data === 'object') this.info = res.data
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.REFUND_ORDER_INFO, { order_id: this.order_id, user_id: this.user_id, rec_ids: this.ids }, { loading: 'loading', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (actionOk(res) && res.data && typeof res.data === 'object') this.info = res.data
+    })
   }
 
   /** Adds a voucher, or replaces the one at `index`. */

@@ -2,9 +2,9 @@
 // sees the month's report by kind instead of the plain list.
 import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { actionOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 
@@ -146,28 +146,21 @@ export default class BonusDetailPage extends Page {
     const current = this.latest('month')
     const fields: Record<string, unknown> = { type: this.type, month_condition: this.selectDate }
     if (this.income_type === '14') fields.income_type = 14
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.INCOME_ORDER_LIST,
-      fields,
-      'GET',
-      (res) => {
+    void call(ApiTable.INCOME_ORDER_LIST, fields, { loading: '加载中' }).then((r) => {
+      if (r.lost) {
         if (!current()) return
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) return
-        const d = res.data ?? {}
-        // Rows are only shown: kept raw, so a month of thousands costs no deep watch.
-        this.orderList = Array.isArray(d.list) ? markRaw(d.list) : []
-        this.info = d.info && typeof d.info === 'object' ? d.info : {}
-        this.count_total = d.count_total ?? ''
-        this.sum_income_price = d.sum_income_price ?? ''
-      },
-      () => {
-        if (!current()) return
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      if (!actionOk(res)) return
+      const d = res.data ?? {}
+      // Rows are only shown: kept raw, so a month of thousands costs no deep watch.
+      this.orderList = Array.isArray(d.list) ? markRaw(d.list) : []
+      this.info = d.info && typeof d.info === 'object' ? d.info : {}
+      this.count_total = d.count_total ?? ''
+      this.sum_income_price = d.sum_income_price ?? ''
+    })
   }
 
   pickMonth(month: string) {

@@ -1,8 +1,7 @@
 // The users who joined a promoted shop through the user, with a keyword search.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { debounce } from '@/common/utils'
 
 export interface ShopFanItem {
@@ -56,26 +55,18 @@ export default class FansListPage extends Page {
 
   load() {
     const current = this.latest('fans')
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
-      ApiTable.GET_SHOP_FANS_LIST,
-      { search: this.keyword, shop_id: this.shop_id },
-      'GET',
-      (res) => {
+    void call(ApiTable.GET_SHOP_FANS_LIST, { search: this.keyword, shop_id: this.shop_id }, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
+      if (r.lost) {
         if (!current()) return
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          this.list = []
-          void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-          return
-        }
-        this.list = Array.isArray(res.data) ? res.data : []
-      },
-      () => {
-        if (!current()) return
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      if (!r.ok) {
+        this.list = []
+        return
+      }
+      this.list = Array.isArray(res.data) ? res.data : []
+    })
   }
 }
