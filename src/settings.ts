@@ -75,6 +75,8 @@ export interface Settings {
   priceHiddenStoreId: string
   /** The article that explains the commission levels to a shop owner. */
   commissionHelpArticleId: string
+  /** The fixed background picture of the my-points card. */
+  pointsCardBackground: string
 }
 
 function hostList(text: string): string[] {
@@ -137,6 +139,7 @@ function build(): Settings {
     flashSaleHomeIcon: text('VITE_FLASH_SALE_HOME_ICON', `${pageOrigin()}/static/flashSale/home.svg`),
     priceHiddenStoreId: text('VITE_PRICE_HIDDEN_STORE_ID', ''),
     commissionHelpArticleId: text('VITE_COMMISSION_HELP_ARTICLE_ID', '4571974'),
+    pointsCardBackground: text('VITE_POINTS_CARD_BACKGROUND', `${pageOrigin()}/static/points/card.svg`),
   }
 }
 

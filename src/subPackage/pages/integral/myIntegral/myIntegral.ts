@@ -1,6 +1,7 @@
 // The member's points: withdrawable, still to complete, withdrawn, and the ways to their records
 // and to the points shop.
 import { Page, runtime } from '@/platform'
+import { settings } from '@/settings'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
@@ -18,6 +19,7 @@ export const SHOP = '/subPackage/pages/integral/integralGoods/integralGoods'
 
 export default class MyIntegralPage extends Page {
   myCoin: Balances | null = null
+  readonly background = settings.pointsCardBackground
 
   onLoad() {
     request(ApiTable.my_coin, {}, 'GET', (res) => {
