@@ -26,6 +26,10 @@ import OrderDetail from '@/subPackage/pages/order/orderDetail/orderDetail.vue'
 import Cart from '@/pages/shoppingCart/shoppingCart.vue'
 import Addresses from '@/pages/address/addressList/addressList.vue'
 import MyCoupons from '@/pages/coupon/myCoupon/myCoupon.vue'
+import StudioSettings from '@/subPackage/pages/chargesetting/chargesetting.vue'
+import Balance from '@/pages/my/myBalance/myBalance.vue'
+import Orders from '@/subPackage/pages/order/orderList/orderList.vue'
+import GoodsList from '@/pages/goods/goodsList/goodsList.vue'
 
 const LOGGED_IN = {
   userData: { id: 10001, user_id: 20001, token: 't'.repeat(32), user_token_list: { 'Blade-Auth': `bearer ${'t'.repeat(32)}` } },
@@ -70,6 +74,11 @@ const PAGES: PageCase[] = [
   { name: 'the cart', route: '/pages/shoppingCart/shoppingCart', view: Cart, nothing: says('还没有添加商品') },
   { name: 'addresses', route: '/pages/address/addressList/addressList', view: Addresses, nothing: says('还没有添加地址') },
   { name: 'my coupons', route: '/pages/coupon/myCoupon/myCoupon', view: MyCoupons, nothing: says('没有优惠券') },
+  // the form of a studio never read would save its placeholders over the real settings
+  { name: 'studio settings', route: '/subPackage/pages/chargesetting/chargesetting', view: StudioSettings, nothing: says('立即保存') },
+  { name: 'the balance', route: '/pages/my/myBalance/myBalance', view: Balance, nothing: says('没有交易记录') },
+  { name: 'my orders', route: '/subPackage/pages/order/orderList/orderList', view: Orders, nothing: says('没有订单') },
+  { name: 'a goods list', route: '/pages/goods/goodsList/goodsList', view: GoodsList, query: { keyword: '枸杞' }, nothing: says('没有发现商品') },
 ]
 
 // Pages that wait for the app's launch find it done.

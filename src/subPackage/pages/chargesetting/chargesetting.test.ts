@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type ChargesettingPage from './chargesetting'
 import { settle } from '@/platform/testing/harness'
+import { retryFailedLoads } from '@/common/failedLoads'
 import { doctorHarness, methodOf, scriptedHarness } from './components/studioTesting'
 
 const ROUTE = '/subPackage/pages/chargesetting/chargesetting'
@@ -86,17 +87,18 @@ describe('studio settings: loading', () => {
   })
 
   it.each([
-    ['no record', { code: 0, data: null }],
-    ['another code', { code: 1, msg: 'x' }],
-    ['a transport failure', new Error('offline')],
-  ])('shows the values before loading after %s, without a message', async (_what, reply) => {
+    ['no record', { code: 0, data: null }, [], true],
+    ['another code', { code: 1, msg: 'x' }, ['设置读取失败，请重新加载'], false],
+    ['a transport failure', new Error('offline'), ['网络异常，请稍后重试'], false],
+  ])('shows the values before loading after %s; only a failure says so and keeps the save shut', async (_what, reply, toasts, loaded) => {
     const h = scriptedHarness((m) => (m === 'medicine.getJobTime' ? reply : { code: 0 }))
     await h.open(ROUTE)
     const page = h.top<ChargesettingPage>()
     const p = page.platform
     expect([p.consultation_cost, p.further_consultation, p.service_cost, p.consultation_fee, p.start_time, p.end_time]).toEqual(['10', '10', '', '', '00:00', '23:59'])
     // the no-return switch matches the is_resend 0 a save would send
-    expect([page.hideOn, page.autoOn, page.noReturnOn, h.ui.toastTitles, h.ui.slot.kind]).toEqual([false, false, true, [], 'none'])
+    expect([page.hideOn, page.autoOn, page.noReturnOn, h.ui.toastTitles, page.loaded]).toEqual([false, false, true, toasts, loaded])
+    expect(h.ui.loadings.length > 0 && h.ui.slot.kind !== 'loading').toBe(true)
   })
 
   it('creates the record of a doctor who has none with an empty id, and refuses a second creation', async () => {
@@ -236,5 +238,31 @@ describe('studio settings: saving', () => {
     await h.flush()
     await h.tick(1000)
     expect([h.ui.slot.kind, h.ui.toastTitles, page.pending.save, page.platform.consultation_cost, h.routes().at(-1)]).toEqual(['none', [], false, '12', 'subPackage/pages/chargesetting/chargesetting'])
+  })
+})
+
+describe('studio settings: a load that failed', () => {
+  it('never saves the placeholders over the settings it could not read, and reads them again on request', async () => {
+    let offline = true
+    const h = scriptedHarness((m) => {
+      if (m === 'medicine.getJobTime') return offline ? new Error('offline') : { code: 0, data: { consultation_cost: '30.00', duty_setting_id: 3001 } }
+      return { code: 0 }
+    })
+    await h.open(ROUTE)
+    const page = h.top<ChargesettingPage>()
+    await h.flush()
+    expect([h.ui.slot.kind === 'loading', h.ui.toastTitles, page.loaded]).toEqual([false, ['网络异常，请稍后重试'], false])
+    page.save()
+    await h.flush()
+    expect(sent(h, 'medicine.setJobTime')).toHaveLength(0)
+    expect(h.ui.toastTitles.at(-1)).toBe('设置读取失败，请重新加载')
+
+    offline = false
+    retryFailedLoads(page)
+    await h.flush()
+    expect(page.platform.consultation_cost).toBe('30.00')
+    page.save()
+    await h.flush()
+    expect(sent(h, 'medicine.setJobTime')[0].fields).toMatchObject({ consultation_cost: '30.00', duty_setting_id: '3001' })
   })
 })

@@ -2,6 +2,7 @@
 // automatic reply and whether photo prescriptions come back for confirmation.
 import { Page, runtime } from '@/platform'
 import { ShopTheme } from '@/common/theme'
+import { NETWORK_FAILED } from '@/common/replies'
 import infoIcon from '@/static/studio/info.svg'
 import { feeText, hourMinute, pickerColumns, storedDoctorId, studioCall } from './components/studioApi'
 
@@ -49,6 +50,7 @@ const FEE_KEYS: FeeKey[] = ['consultation_cost', 'further_consultation', 'servic
 /** An amount of money: up to eight whole digits and two decimals, never negative. */
 const AMOUNT = /^\d{1,8}(\.\d{1,2})?$/
 export const BAD_AMOUNT = '请输入正确的金额'
+export const LOAD_REFUSED = '设置读取失败，请重新加载'
 const on = (v: unknown, n: number) => v !== null && v !== '' && Number(v) === n
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 const held = (v: unknown) => (v === undefined || v === null ? '' : v)
@@ -57,6 +59,8 @@ export default class ChargesettingPage extends Page {
   platform: StudioSettings = blankSettings()
   /** Id of the last load, kept apart from the record. */
   dutySettingId: unknown = ''
+  /** The back end answered the load (with a record or with none): until then the form holds placeholders a save must not write over the real settings. */
+  loaded = false
   showPicker = false
   /** 0 start row, 1 end row. */
   pickerRow = 0
@@ -89,6 +93,7 @@ export default class ChargesettingPage extends Page {
       'POST',
       (res) => {
         runtime.ui.loading.hide()
+        this.loaded = true
         const data = res.data
         if (!data || typeof data !== 'object' || Array.isArray(data)) return
         const record: StudioSettings = { ...data }
@@ -99,7 +104,10 @@ export default class ChargesettingPage extends Page {
         this.platform = record
         this.dutySettingId = held(record.duty_setting_id)
       },
-      () => runtime.ui.loading.hide(),
+      (transport) => {
+        runtime.ui.loading.hide()
+        void runtime.ui.toast({ title: transport ? NETWORK_FAILED : LOAD_REFUSED, icon: 'none' })
+      },
     )
   }
 
@@ -150,6 +158,7 @@ export default class ChargesettingPage extends Page {
   }
 
   save() {
+    if (!this.loaded) return void runtime.ui.toast({ title: LOAD_REFUSED, icon: 'none' })
     // A malformed amount would come back as a refusal that reads "请勿重复设置！": say what is wrong.
     if (FEE_KEYS.some((k) => !AMOUNT.test(String(orZero(this.platform[k]))))) return void runtime.ui.toast({ title: BAD_AMOUNT, icon: 'none' })
     this.once('save', (done) => this.send(done))
