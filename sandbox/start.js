@@ -6,6 +6,7 @@ export const DEV_LOGINS = [
   { who: 'doctor', phone: '13800000001', password: 'doctor123' },
   { who: 'member without a doctor record', phone: '13800000002', password: 'member123' },
   { who: 'doctor under review', phone: '13800000003', password: 'review123' },
+  { who: 'member with points and commission, not yet real-name checked', phone: '13800000004', password: 'wallet123' },
 ]
 
 export async function main() {
