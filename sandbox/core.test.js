@@ -37,10 +37,12 @@ const AUTH_CALLS = [
 describe('password login', () => {
   it.each(DEV_LOGINS)('logs in the seeded $who with the development password', async ({ phone, password }) => {
     const sb = createSandbox({ salt: SALT })
+    const user = sb.state.users.find((u) => u.phone === phone)
+    // a member seeded as having logged in before is not greeted as new
+    const loginDay = user.login_count ? 0 : 1
     const reply = await login(sb, phone, password)
     expect(reply).toMatchObject({ code: 200, success: true })
-    const user = sb.state.users.find((u) => u.phone === phone)
-    expect(reply.data).toMatchObject({ id: user.id, user_id: user.user_id, user_name: user.user_name, headimage: user.headimage, loginDay: 1, is_bind: 1 })
+    expect(reply.data).toMatchObject({ id: user.id, user_id: user.user_id, user_name: user.user_name, headimage: user.headimage, loginDay, is_bind: 1 })
     expect(reply.data.token).toMatch(/^[0-9a-f]{32}$/)
     expect(reply.data.user_token_list).toEqual({ 'Blade-Auth': `bearer ${reply.data.token}` })
     for (const field of ['fans_id', 'open_id', 'cate_id', 'area_agent_name', 'is_agent']) expect(reply.data).toHaveProperty(field)
