@@ -49,7 +49,7 @@ const CASES: Array<[string, Case]> = [
     act: (p) => (Object.assign(p, { money: '10', phone: '13800000001', card_id: 7 }), p.submit()),
   }],
   ['the new bank card', { route: '/subPackage/pages/cashInfo/inputInfo', refusal: REST_REFUSAL, sent: toMethod('medicine.handleCards'), act: (p) => (Object.assign(p, { user_name: '张三', bank_name: '工行', card_no: '6222020000000000' }), p.save()) }],
-  ['the fee settings', { route: '/subPackage/pages/chargesetting/chargesetting', refusal: REST_REFUSAL, sent: toMethod('medicine.setJobTime'), act: (p) => p.save() }],
+  ['the fee settings', { route: '/subPackage/pages/chargesetting/chargesetting', refusal: REST_REFUSAL, sent: toMethod('medicine.setJobTime'), act: (p) => ((p.loaded = true), p.save()) }],
   ['the certification application', {
     route: '/pages/my/doctorcertification/doctorcertification',
     refusal: REST_REFUSAL,
