@@ -4,23 +4,24 @@ const auth = { auth: true }
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 const two = (n) => String(n).padStart(2, '0')
-function dayText(seconds) {
+export function dayText(seconds) {
   const d = new Date(seconds * 1000)
   return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`
 }
 
-function typeOf(state, typeId) {
+export function typeOf(state, typeId) {
   return (state.shop.coupon_types ?? []).find((t) => String(t.coupon_type_id) === String(typeId))
 }
 
-const claimable = (t, now) => now >= t.start_time && now <= t.end_time
+export const claimable = (t, now) => now >= t.start_time && now <= t.end_time
 
 export function registerCoupons(sandbox) {
   sandbox.action('coupon', 'ziling_coupon_list', (ctx) => {
     const now = nowSeconds()
     const mine = new Set(ctx.user ? ctx.state.shop.coupons.filter((c) => c.user_id === ctx.user.id).map((c) => String(c.coupon_type_id)) : [])
     const rows = (ctx.state.shop.coupon_types ?? [])
-      .filter((t) => claimable(t, now))
+      // Kinds handed out by a code (a store's voucher card) are claimed from the card only.
+      .filter((t) => claimable(t, now) && !t.by_code)
       .map((t) => ({
         coupon_type_id: t.coupon_type_id,
         coupon_name: t.coupon_name,
@@ -43,8 +44,9 @@ export function registerCoupons(sandbox) {
       const t = typeOf(state, ctx.params.coupon_type_id)
       if (!t || !claimable(t, nowSeconds())) return ctx.fail('优惠券不存在或已过期')
       if (state.shop.coupons.some((c) => c.user_id === user.id && String(c.coupon_type_id) === String(t.coupon_type_id))) return ctx.fail('您已领取过该优惠券')
+      const couponId = state.shop.next_coupon_id++
       state.shop.coupons.push({
-        coupon_id: state.shop.next_coupon_id++,
+        coupon_id: couponId,
         coupon_type_id: t.coupon_type_id,
         user_id: user.id,
         coupon_name: t.coupon_name,
@@ -56,7 +58,7 @@ export function registerCoupons(sandbox) {
         used_time: 0,
         order_id: 0,
       })
-      return ctx.ok(null, '领取成功')
+      return ctx.ok({ send_coupon_id: couponId }, '领取成功')
     },
     { ...auth, write: true, required: ['coupon_type_id'] },
   )

@@ -49,6 +49,7 @@ import { registerArticles } from './articles.js'
 import { registerSkin } from './skin.js'
 import { registerMerchantApplication, registerMerchantApply } from './merchantApply.js'
 import { registerShopGoods } from './shopGoods.js'
+import { registerCouponCard } from './couponCard.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -105,4 +106,5 @@ export function registerAll(sandbox) {
   registerMerchantApply(sandbox)
   registerShopGoods(sandbox)
   registerMerchantApplication(sandbox)
+  registerCouponCard(sandbox)
 }
