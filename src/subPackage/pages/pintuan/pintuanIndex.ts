@@ -563,8 +563,13 @@ export default class PintuanIndexPage extends Page {
   get ladderIsMine(): boolean {
     return same(this.ladderList[0]?.tuan_user_id, this.user_id)
   }
-  /** "参与N人拼团" in the ladder popup. */
+  /** The viewer is already one of the ladder group's members (as after paying to join it). */
+  get ladderJoined(): boolean {
+    return !empty(this.user_id) && this.ladderList.some((m) => same(m.user_id, this.user_id))
+  }
+  /** "参与N人拼团" in the ladder popup; a member is not offered a second place. */
   jietipinJoin() {
+    if (this.ladderJoined) return void runtime.ui.toast({ title: '已参加拼团', icon: 'none' })
     this.go_pintuan_show = false
     this.openJoinPicker(2, this.buyer_quantity2)
     this.act_price = this.jieti_act_price
