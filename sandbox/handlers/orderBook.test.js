@@ -11,13 +11,14 @@ const c = (v) => Math.round(Number(v || 0) * 100)
 const yuan = (n) => (n / 100).toFixed(2)
 
 describe('seeded orders', () => {
-  // The buyer's seeds; the store side's own records (merchant.json) keep the store's figures.
-  it.each(['shop', 'lease', 'afterSales'])('of %s.json add up: lines to the goods amount, the figures to the amount paid', (name) => {
+  // A points order's points are `coins_used`, never money in `coin_money`; a store's price
+  // adjustment comes off what is paid.
+  it.each(['shop', 'lease', 'afterSales', 'merchant'])('of %s.json add up: lines to the goods amount, the figures to the amount paid', (name) => {
     const sb = createSandbox()
     for (const seed of seedOrders(name)) {
       const o = sb.state.shop.orders.find((x) => x.order_id === seed.order_id)
       const lines = o.order_goods.reduce((n, l) => n + c(l.buy_price ?? l.price) * Number(l.quantity), 0)
-      const paid = c(o.goods_amount) + c(o.shipping_fee) + c(o.deposit) - c(o.coupon_fee) - c(o.coin_money) - c(o.surplus_money)
+      const paid = c(o.goods_amount) + c(o.shipping_fee) + c(o.deposit) - c(o.coupon_fee) - c(o.coin_money) - c(o.surplus_money) - c(o.adjust_goods_fee)
       expect([o.order_id, lines, paid], `order ${o.order_id}`).toEqual([o.order_id, c(o.goods_amount), c(o.order_amount)])
     }
   })
