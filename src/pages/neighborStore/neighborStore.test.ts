@@ -5,6 +5,8 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import type NeighborStorePage from './neighborStore'
 import type LocationPage from '@/subPackage/pages/location/location'
 import type ConfirmOrderPage from '@/pages/confirmOrder/confirmOrder'
+import type ShopListPage from '@/subPackage/pages/shopList/shopList'
+import type StoreListPage from '@/subPackage/pages/storeList/storeList'
 
 const HOME = '/pages/neighborStore/neighborStore'
 const SHENZHEN = { region_id: 440300, region_name: '深圳市', shortname: '深圳', lat: 22.5431, lng: 114.0579 }
@@ -50,8 +52,8 @@ describe('the rental home', () => {
     h.device.location = { latitude: 23.129, longitude: 113.264 }
     page.locate()
     await h.flush()
-    expect(sent(h, 'getDistance').at(-1)!.fields).toMatchObject({ region_id: '440300', lat: '22.5431', lng: '114.0579', page: '1' })
-    expect([page.selectCity, page.neighborShops.map((s) => s.store_name)]).toEqual(['深圳市', ['澄苓娃娃馆·福田店', '澄苓娃娃馆·南山店']])
+    expect(sent(h, 'getDistance').at(-1)!.fields).toMatchObject({ region_id: '440300', lat: '23.129', lng: '113.264', page: '1' })
+    expect([page.selectCity, page.neighborShops.map((s) => s.store_name)]).toEqual(['深圳市', ['澄苓娃娃馆·南山店', '澄苓娃娃馆·福田店']])
     expect(sent(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440300')
     expect(sent(h, 'getAreaByLatLng')).toEqual([])
     expect([page.isOver, page.page]).toEqual([true, 1])
@@ -115,5 +117,23 @@ describe('relocation after the location settings prompt', () => {
     h.appShow()
     await h.flush()
     expect(asks()).toBe(2)
+  })
+
+  it('after a switch of city a store is as far as the store list and the store picker say: from the device', async () => {
+    const { h } = await home({ location: SHENZHEN })
+    await h.open(HOME)
+    const distances = (rows: Array<{ store_name?: string; real_distance?: unknown }>) => Object.fromEntries(rows.map((s) => [s.store_name, Number(s.real_distance)]))
+    const here = distances(h.top<NeighborStorePage>().neighborShops)
+    await h.open('/subPackage/pages/shopList/shopList')
+    await h.flush()
+    const list = h.top<ShopListPage>()
+    list.pickCity([{ code: '44', name: '广东省' }, { code: '4403', name: '深圳市' }])
+    await h.flush()
+    await h.open('/subPackage/pages/storeList/storeList')
+    await h.flush()
+    const picker = distances(h.top<StoreListPage>().stores)
+    expect(Object.keys(here)).toEqual(['澄苓娃娃馆·南山店', '澄苓娃娃馆·福田店'])
+    expect([distances(list.shopList), picker]).toEqual([here, here])
+    expect(here['澄苓娃娃馆·福田店']).toBeGreaterThan(90)
   })
 })

@@ -115,7 +115,8 @@ export default class NeighborStorePage extends Page {
     const city = storedCity()
     if (city) {
       this.selectCity = city.region_name
-      this.storeQuery = { lat: Number(city.lat), lng: Number(city.lng), region_id: String(city.region_id) }
+      // The city only chooses the stores: distances are from the device, as on every store page.
+      this.storeQuery = { lat: p.latitude, lng: p.longitude, region_id: String(city.region_id) }
       this.pager.reload()
       this.loadHot(String(city.region_id))
     } else {

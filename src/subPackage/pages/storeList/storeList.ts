@@ -16,8 +16,10 @@ export default class StoreListPage extends Page {
   onLoad() {
     const city = storedCity()
     const here = storedUserLocation()
-    if (city) this.start({ lat: Number(city.lat), lng: Number(city.lng), region_id: String(city.region_id) })
-    else if (here && here.latitude !== undefined && here.longitude !== undefined) this.start({ lat: Number(here.latitude), lng: Number(here.longitude) })
+    const known = here && here.latitude !== undefined && here.longitude !== undefined ? { lat: Number(here.latitude), lng: Number(here.longitude) } : null
+    // Distances are from the device wherever it is known; a city's centre stands in only without it.
+    if (city) this.start({ ...(known ?? { lat: Number(city.lat), lng: Number(city.lng) }), region_id: String(city.region_id) })
+    else if (known) this.start(known)
     else this.locate()
   }
 
