@@ -63,6 +63,15 @@ export function showNetworkFailure(error?: { kind?: string } | null): void {
   void runtime.ui.toast({ title: failureText(error), icon: 'none' })
 }
 
+/** What a refused picture upload says: the image store's reason (a file that is not a picture, too large), else the app's own words. */
+export function uploadRefusal(reply: unknown): string {
+  if (reply !== null && typeof reply === 'object') {
+    const r = reply as Record<string, any>
+    for (const v of [r.message, r.msg, r.data?.msg]) if (typeof v === 'string' && v.trim() !== '' && v !== '成功') return v
+  }
+  return '上传失败呢~~'
+}
+
 /**
  * The stored picture's address of an upload reply: `data.fullname` of a reply with `status` 1, or
  * `image.url` of the image store's own form; empty when the reply holds neither (a failed upload).

@@ -83,4 +83,15 @@ describe('the review page', () => {
     await h.tick(1000)
     expect([h.ui.toastTitles, page.rank, page.imageList, h.routes().at(-1)]).toEqual([['该订单已评价'], 3, ['/a.png'], 'subPackage/pages/evaluateOrder/evaluateOrder'])
   })
+
+  it('a file that is not a picture is refused with the store\'s reason and adds nothing', async () => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001') } })
+    await h.open(REVIEW, { query: { order_id: '5001', goods: '[]' } })
+    const page = h.top<EvaluateOrderPage>()
+    h.device.images.push([h.files.add(new TextEncoder().encode('not a picture'), 'text/plain', 'notes.txt')])
+    await page.addPicture()
+    await h.flush()
+    expect([page.imageList, h.ui.toastTitles.at(-1)]).toEqual([[], '只能上传 PNG、JPEG、GIF 或 WebP 图片'])
+  })
 })

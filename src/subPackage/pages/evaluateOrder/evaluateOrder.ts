@@ -1,10 +1,10 @@
 // The review of a finished order: stars, a text and pictures for its goods; the order list
 // below is refreshed before going back to it.
-import { Page, runtime, log, type Query } from '@/platform'
+import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { uploadImg } from '@/common/util'
-import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { actionOk, replyMessage, showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
 import { readQueryList } from '@/common/queryRecord'
 
 interface ReviewGoods {
@@ -49,9 +49,9 @@ export default class EvaluateOrderPage extends Page {
       (reply) => {
         const url = uploadedAddress(reply)
         if (url) this.imageList.push(url)
-        else log.warn('review picture refused')
+        else void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' })
       },
-      (e) => log.warn('review picture upload failed', e),
+      (e) => showNetworkFailure(e),
     )
   }
 

@@ -88,6 +88,19 @@ describe('after-sales requests', () => {
     expect(form.vouchers).toHaveLength(1)
   })
 
+  it('a voucher that is not a picture is refused with the store\'s reason and kept out of the return', async () => {
+    const { h } = await start(GOODS, { order_id: '5001', status: '30' })
+    const goods = h.top<RefundOrderDetailPage>()
+    goods.toggle(0)
+    goods.apply()
+    await h.flush()
+    const form = h.top<SubmitRefundPage>()
+    h.device.images.push([h.files.add(new TextEncoder().encode('%PDF-1.4'), 'application/pdf', 'v.pdf')])
+    await form.addVoucher()
+    await h.flush()
+    expect([form.vouchers, h.ui.toastTitles.at(-1)]).toEqual([[], '只能上传 PNG、JPEG、GIF 或 WebP 图片'])
+  })
+
   it('a card shows each covered line\'s refund with its quantity beside the amount', async () => {
     const { sb, h } = await start(LIST, {})
     sb.state.shop.orders.find((o: any) => o.order_id === 5008).order_goods[0].quantity = 2

@@ -1,9 +1,9 @@
 // The after-sales application: answers, reason, the store's amounts, vouchers and a remark.
-import { Page, runtime, log, type Query } from '@/platform'
+import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request, uploadImg, type Params } from '@/common/util'
-import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { actionOk, replyMessage, showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { MODE_TEXT, refundMode, type RefundMode } from '@/common/shop/afterSales'
@@ -68,11 +68,11 @@ export default class SubmitRefundPage extends Page {
       path,
       (reply) => {
         const url = uploadedAddress(reply)
-        if (!url) return log.warn('voucher upload refused')
+        if (!url) return void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' })
         if (index === undefined || index >= this.vouchers.length) this.vouchers.push(url)
         else this.vouchers.splice(index, 1, url)
       },
-      (e) => log.warn('voucher upload failed', e),
+      (e) => showNetworkFailure(e),
     )
   }
 
