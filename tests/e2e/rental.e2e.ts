@@ -100,7 +100,7 @@ it('the rental home lists the stores of the city picked in the city picker', asy
   await visible(page, '[data-testid="city-cell"]').filter({ hasText: '深圳' }).click()
   await visible(page, '[data-testid="city-label"]').filter({ hasText: '深圳市' }).waitFor({ timeout: 10000 })
   const names = visible(page, '[data-testid="near-store"]')
-  await expect.poll(() => names.allInnerTexts().then((t) => t.map((x) => x.split('\n')[0]))).toEqual(['澄苓娃娃馆·福田店', '澄苓娃娃馆·南山店'])
+  await expect.poll(() => names.allInnerTexts().then((t) => t.map((x) => x.split('\n')[0]))).toEqual(['澄苓娃娃馆·南山店', '澄苓娃娃馆·福田店'])
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/rental-home-shenzhen.png`, fullPage: true })
 })
 
