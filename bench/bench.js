@@ -20,6 +20,7 @@ import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } 
 import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
 import { seedManyReports, skinHistoryGrowth, SKIN_HISTORY_BUDGET_MS } from './skinHistory.js'
 import { recordListsGrowth, RECORD_LISTS_BUDGET_MS } from './recordLists.js'
+import { shopListFigures } from './shopLists.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -352,6 +353,7 @@ async function measurePages() {
     let groupPopup
     let skinHistory
     let recordLists
+    const more = {}
     try {
       herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
       // A search result of 2,000 goods, scrolled page by page.
@@ -373,10 +375,11 @@ async function measurePages() {
       skinHistory = await skinHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
       // The issued prescriptions, the patient list and the order list at 1,000 rows each.
       recordLists = await recordListsGrowth(browser, app.url, sandbox.state, session(sandbox), CPU_SLOWDOWN)
+      Object.assign(more, await shopListFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN))
     } finally {
       await browser.close()
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory, recordLists }
+    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory, recordLists, ...more }
   } finally {
     await cleanUp()
   }
