@@ -182,6 +182,19 @@ const CASES: Array<[string, Case]> = [
     sent: toAction(ApiTable.PERFECT_STORE_INFO),
     act: (p) => (Object.assign(p, { shop_portrait: '/a.png', specialty_image: '/b.png', introduction: '简介', imageList: ['/c.png'] }), p.submit()),
   }],
+  ['the offline order entry', {
+    route: '/adminPackage/pages/enterorder/enterorder?shop_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.confirm_order),
+    act: (p) => Object.assign(p, { buyer: { user_id: 1 }, goods: [{ goods_id: 1, quantity: 1 }], pictures: ['https://img.example.com/a.png'] }).submit(),
+    throttle: 501,
+  }],
+  ['the service-fee report', {
+    route: '/adminPackage/pages/payRangli/payRangli?sn=A1&rangli=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_UP_ORDER_PAYMENT),
+    act: (p) => (Object.assign(p.form, { bank_name: 'b', bank_user_name: 'n', bank_code_num: '1' }), (p.vouchers = ['https://img.example.com/v.png']), p.submit()),
+  }],
 ]
 
 const harnesses: Harness[] = []

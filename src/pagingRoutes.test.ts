@@ -87,6 +87,23 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.chooseTab(1),
     login: true,
   }],
+  ['the offline order list', {
+    route: '/adminPackage/pages/onlineOrder/onlineOrder?shop_id=1',
+    isPage: act('getShopEnteringOrderList'),
+    reply: (list) => action({ data: { list, pageCount: PAGES } }),
+    list: 'orderList',
+    filter: (p) => p.chooseTab(1),
+    login: true,
+  }],
+  ['the offline order goods picker', {
+    route: '/adminPackage/pages/goodsInfo/goodsInfo?type=1&shop_id=1',
+    isPage: act('getShopGoodsList'),
+    reply: (list) => action({ data: { list, total: PAGES * 15 } }),
+    list: 'goodsList',
+    filter: (p) => p.chooseCate(''),
+    gap: 301,
+    login: true,
+  }],
   ['the buyer order list', {
     route: '/subPackage/pages/order/orderList/orderList',
     isPage: act('get_order_lists'),

@@ -50,6 +50,7 @@ import { registerSkin } from './skin.js'
 import { registerMerchantApplication, registerMerchantApply } from './merchantApply.js'
 import { registerShopGoods } from './shopGoods.js'
 import { registerCouponCard } from './couponCard.js'
+import { registerOffline } from './offline.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -107,4 +108,5 @@ export function registerAll(sandbox) {
   registerShopGoods(sandbox)
   registerMerchantApplication(sandbox)
   registerCouponCard(sandbox)
+  registerOffline(sandbox)
 }

@@ -31,7 +31,7 @@ export function registerPayments(sandbox) {
   previewKinds.push((ctx) => {
     if (!isBill(ctx.params)) return null
     const { store, amount } = billStore(sandbox, ctx.state, ctx.params)
-    const { keeper_id: _k, fixed_goods_id: _f, profit_ratio: _p, ...shopInfo } = store
+    const { keeper_id: _k, fixed_goods_id: _f, profit_ratio: _p, receipt_rule: _r, default_ratio: _d, ...shopInfo } = store
     return ctx.ok({ total: billFigures(ctx.state, ctx.user, amount), shopInfo })
   })
 

@@ -263,8 +263,12 @@ export function registerShopActivities(sandbox) {
 export function pickerGoods(sandbox, ctx) {
   const shopId = ownShop(sandbox, ctx)
   const cid = String(ctx.params.cid ?? '')
+  const stockOf = (g) => (specsOf(g).length ? specsOf(g).reduce((n, s) => n + s.stock, 0) : g.stock)
+  // For an order (`order_goods_status` 1) only goods on sale and in stock, with the spec a line takes.
+  const forOrder = String(ctx.params.order_goods_status ?? '') === '1'
   const rows = shopGoods(ctx.state, shopId)
     .filter((g) => cid === '' || String(shopCateOf(ctx.state, g)) === cid)
-    .map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name, default_image: g.default_image, stock: specsOf(g).length ? specsOf(g).reduce((n, s) => n + s.stock, 0) : g.stock, virtual_seles: g.virtual_seles, shop_price: g.price }))
+    .filter((g) => !forOrder || (!g.is_off && stockOf(g) > 0))
+    .map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name, default_image: g.default_image, stock: stockOf(g), virtual_seles: g.virtual_seles, shop_price: g.price, ...(forOrder ? { spec_id: specsOf(g).find((s) => s.stock > 0)?.spec_id ?? 0 } : {}) }))
   return ctx.ok(pageOf(ctx, rows))
 }

@@ -6,6 +6,7 @@ import { goodsById } from './shop.js'
 import { distanceKm, storeById } from './rentalStores.js'
 import { pickerGoods } from './shopActivities.js'
 import { ownerGoods } from './shopGoods.js'
+import { ownReceiptRule } from './offline.js'
 
 const LEASE = 23
 
@@ -124,6 +125,8 @@ export function registerStores(sandbox) {
     'store_shop',
     'getReceiptGoodsRule',
     (ctx) => {
+      const own = ownReceiptRule(ctx)
+      if (own) return own
       const store = storeById(ctx.state, ctx.params.shop_id)
       if (!store) return ctx.fail('门店不存在')
       return ctx.ok({ receiptGoodsRule: extrasOf(ctx.state, store.id).receipt_rule ?? 0 })
