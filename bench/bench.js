@@ -21,6 +21,7 @@ import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
 import { seedManyReports, skinHistoryGrowth, SKIN_HISTORY_BUDGET_MS } from './skinHistory.js'
 import { recordListsGrowth, RECORD_LISTS_BUDGET_MS } from './recordLists.js'
 import { shopListFigures } from './shopLists.js'
+import { incomeHistoryGrowth, seedManyIncomes, INCOME_HISTORY_BUDGET_MS } from './incomeHistory.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -376,6 +377,9 @@ async function measurePages() {
       // The issued prescriptions, the patient list and the order list at 1,000 rows each.
       recordLists = await recordListsGrowth(browser, app.url, sandbox.state, session(sandbox), CPU_SLOWDOWN)
       Object.assign(more, await shopListFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN))
+      // One month's income history of 1,000 records.
+      seedManyIncomes(sandbox.state, sandbox.state.users.find((u) => u.phone === DOCTOR_PHONE).fans_id, 1000)
+      more.incomeHistory = await incomeHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
     } finally {
       await browser.close()
     }
@@ -392,7 +396,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -195,6 +195,12 @@ const CASES: Array<[string, Case]> = [
     sent: toAction(ApiTable.ADD_UP_ORDER_PAYMENT),
     act: (p) => (Object.assign(p.form, { bank_name: 'b', bank_user_name: 'n', bank_code_num: '1' }), (p.vouchers = ['https://img.example.com/v.png']), p.submit()),
   }],
+  ['the pay-at-store rule', {
+    route: '/adminPackage/pages/paySetting/paySetting?shop_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.SET_RECEIPT_RULE),
+    act: (p) => (p.confirmSetting(1), p.confirmRate(5), p.save()),
+  }],
 ]
 
 const harnesses: Harness[] = []

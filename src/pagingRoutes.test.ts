@@ -104,6 +104,14 @@ const ROUTES: Array<[string, Route]> = [
     gap: 301,
     login: true,
   }],
+  ['the cashier orders', {
+    route: '/adminPackage/pages/cashierOrderList/cashierOrderList',
+    isPage: act('getShopFixedGoodsOrderList'),
+    reply: (list) => action({ data: { list, pageCount: PAGES } }),
+    list: 'orderList',
+    filter: (p) => p.confirmMonth(2024, 5),
+    login: true,
+  }],
   ['the buyer order list', {
     route: '/subPackage/pages/order/orderList/orderList',
     isPage: act('get_order_lists'),

@@ -77,6 +77,8 @@ export interface Settings {
   commissionHelpArticleId: string
   /** The fixed background picture of the my-points card. */
   pointsCardBackground: string
+  /** The pay-at-store poster's background; on the app's own origin, so the poster canvas can export. */
+  payPosterBackground: string
 }
 
 function hostList(text: string): string[] {
@@ -140,6 +142,7 @@ function build(): Settings {
     priceHiddenStoreId: text('VITE_PRICE_HIDDEN_STORE_ID', ''),
     commissionHelpArticleId: text('VITE_COMMISSION_HELP_ARTICLE_ID', '4571974'),
     pointsCardBackground: text('VITE_POINTS_CARD_BACKGROUND', `${pageOrigin()}/static/points/card.svg`),
+    payPosterBackground: text('VITE_PAY_POSTER_BG', `${pageOrigin()}/adminPackage/static/payPosterBg.png`),
   }
 }
 

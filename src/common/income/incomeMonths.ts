@@ -17,6 +17,29 @@ export interface IncomeRecord {
   add_order_time?: string
 }
 
+/** A field of a record as text; nothing when it is absent. */
+export const fieldText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const has = (v: unknown) => fieldText(v) !== ''
+
+/** The line of the order time, "… 下单"; nothing without a time. */
+export const orderTimeLine = (r: IncomeRecord) => (has(r.add_order_time) ? `${fieldText(r.add_order_time)}下单` : '')
+
+/** The goods names of the record's order; nothing without goods. */
+export const goodsNames = (r: IncomeRecord) => (r.order_goods ?? []).map((g) => fieldText(g.goods_name)).filter(Boolean).join('、')
+
+/** What a write-off card shows of its record. */
+export const writeOffCard = (r: IncomeRecord) => ({ title: fieldText(r.type_text), time: fieldText(r.add_order_time), amount: has(r.income) ? `+${fieldText(r.income)}` : '' })
+
+/** What an achievement card shows of its record; the record names no salesman. */
+export const achievementCard = (r: IncomeRecord) => ({
+  note: fieldText(r.type_text),
+  tag: has(r.income) ? `业绩${fieldText(r.income)}元` : '',
+  amount: `￥${fieldText(r.order_amount) || 0}`,
+  sn: fieldText(r.order_sn),
+  date: fieldText(r.add_order_time),
+  salesman: '',
+})
+
 const textOr0 = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? '0' : String(v))
 
 export abstract class IncomeMonthsPage extends Page {

@@ -76,6 +76,11 @@ export function inProcessTransport(backend: InProcessBackend, files: FakeFiles):
     },
     async download(r: DownloadRequest): Promise<DownloadReply> {
       r.onState?.('started')
+      // A file of the device (a picked picture, a canvas export) comes down as itself.
+      if (r.url.startsWith('_doc/')) {
+        r.onState?.('finished')
+        return { statusCode: 200, tempFilePath: r.url }
+      }
       const res = await backend.handle({ method: 'GET', url: pathOf(r.url), headers: r.headers })
       r.onState?.('connected')
       const total = res.body.length

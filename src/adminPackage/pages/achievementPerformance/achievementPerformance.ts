@@ -1,11 +1,10 @@
 // One's own or the team's results month by month.
 import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { IncomeMonthsPage, replyPageCount } from '@/common/income/incomeMonths'
+import { IncomeMonthsPage, achievementCard, replyPageCount, type IncomeRecord } from '@/common/income/incomeMonths'
 
 export default class AchievementPerformancePage extends IncomeMonthsPage {
   shopId = ''
-  salesman = '陈晓'
 
   onLoad(query: Query) {
     this.shopId = query.shop_id ?? ''
@@ -19,5 +18,9 @@ export default class AchievementPerformancePage extends IncomeMonthsPage {
 
   protected pageCount(d: Record<string, any>) {
     return replyPageCount(d)
+  }
+
+  card(r: IncomeRecord) {
+    return achievementCard(r)
   }
 }

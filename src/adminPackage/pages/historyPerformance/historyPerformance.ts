@@ -2,7 +2,7 @@
 import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
-import { IncomeMonthsPage, type IncomeRecord } from '@/common/income/incomeMonths'
+import { IncomeMonthsPage, goodsNames, orderTimeLine, type IncomeRecord } from '@/common/income/incomeMonths'
 
 export type { IncomeRecord }
 
@@ -45,9 +45,12 @@ export default class HistoryPerformancePage extends IncomeMonthsPage {
     return Number(d.month_order_info?.count_page)
   }
 
-  /** What the "消费商品" row says: the goods names of the record. */
+  /** What the "消费商品" row says: the goods names of the record's order. */
   goodsText(r: IncomeRecord): string {
-    const names = (r.order_goods ?? []).map((g) => g.goods_name).filter(Boolean)
-    return names.length ? names.join('、') : 'xxxxx商品'
+    return goodsNames(r)
+  }
+
+  timeLine(r: IncomeRecord): string {
+    return orderTimeLine(r)
   }
 }

@@ -6,6 +6,7 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import type { Page } from '@/platform'
 import type WriteOffPerformancePage from '../writeOffPerformance/writeOffPerformance'
 import type AchievementPerformancePage from '../achievementPerformance/achievementPerformance'
+import type HistoryPerformancePage from './historyPerformance'
 
 const WRITE_OFF = '/adminPackage/pages/writeOffPerformance/writeOffPerformance'
 const ACHIEVEMENT = '/adminPackage/pages/achievementPerformance/achievementPerformance'
@@ -57,5 +58,28 @@ describe('write-off and achievement pages', () => {
     const { title: setTitle, page } = await open<AchievementPerformancePage>(ACHIEVEMENT, query)
     expect(setTitle).toHaveBeenCalledWith(title)
     expect(page.monthList).toHaveLength(12)
+  })
+})
+
+describe('the income cards show their record\'s fields, and nothing where it has none', () => {
+  const full = { id: 1, income: '2.50', type_text: '核销收益', order_sn: 'S1', order_amount: '18.00', add_order_time: '2026-03-02 10:00:00', order_goods: [{ goods_id: 1, goods_name: '陈皮 100g' }, { goods_id: 2, goods_name: '菊花茶 50g' }] }
+  const bare = { id: 2 }
+  it.each([
+    ['write-off', WRITE_OFF, full, { title: '核销收益', time: '2026-03-02 10:00:00', amount: '+2.50' }],
+    ['write-off', WRITE_OFF, bare, { title: '', time: '', amount: '' }],
+    ['achievement', ACHIEVEMENT, full, { note: '核销收益', tag: '业绩2.50元', amount: '￥18.00', sn: 'S1', date: '2026-03-02 10:00:00', salesman: '' }],
+    ['achievement', ACHIEVEMENT, bare, { note: '', tag: '', amount: '￥0', sn: '', date: '', salesman: '' }],
+  ])('the %s card of %j', async (_w, route, record, card) => {
+    const { page } = await open<WriteOffPerformancePage | AchievementPerformancePage>(route, {})
+    expect(page.card(record)).toEqual(card)
+  })
+
+  it.each([
+    [full, '陈皮 100g、菊花茶 50g', '2026-03-02 10:00:00下单'],
+    [{ ...bare, order_goods: [] }, '', ''],
+    [bare, '', ''],
+  ])('the history card of %j lists the goods "%s" and the time line "%s"', async (record, goods, time) => {
+    const { page } = await open<HistoryPerformancePage>('/adminPackage/pages/historyPerformance/historyPerformance', {})
+    expect([page.goodsText(record), page.timeLine(record)]).toEqual([goods, time])
   })
 })

@@ -1,7 +1,7 @@
 // Written-off coupon codes month by month.
 import { type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { IncomeMonthsPage, replyPageCount } from '@/common/income/incomeMonths'
+import { IncomeMonthsPage, replyPageCount, writeOffCard, type IncomeRecord } from '@/common/income/incomeMonths'
 
 export default class WriteOffPerformancePage extends IncomeMonthsPage {
   shopId = ''
@@ -17,5 +17,9 @@ export default class WriteOffPerformancePage extends IncomeMonthsPage {
 
   protected pageCount(d: Record<string, any>) {
     return replyPageCount(d)
+  }
+
+  card(r: IncomeRecord) {
+    return writeOffCard(r)
   }
 }
