@@ -40,7 +40,7 @@ it('a merchant reads and saves the pay-at-store rule, and the poster\'s code dec
   const preview = page.locator('.van-image-preview:visible img')
   await expect
     .poll(async () => {
-      await visible(page, '[data-testid="ps-poster"]').click()
+      if ((await preview.count()) === 0) await visible(page, '[data-testid="ps-poster"]').click({ timeout: 2000 }).catch(() => undefined)
       return preview.count()
     }, { timeout: 15000 })
     .toBeGreaterThan(0)
@@ -52,15 +52,15 @@ it('a merchant reads and saves the pay-at-store rule, and the poster\'s code dec
   expect([png.width, png.height]).toEqual([2 * W, Math.round(2 * 1.34 * W)])
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
   expect(code).toBe(`${new URL(sandboxUrl()).origin}/index.php?app=route&oproot=qv&html=index#/subPackage/pages/pay/pay?shop_id=1`)
-  await page.keyboard.press('Escape')
-  await page.locator('.van-image-preview').first().evaluate((el: HTMLElement) => el.click())
-  await page.locator('.van-image-preview:visible').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
+  // A tap on the picture closes the preview.
+  await page.touchscreen.tap(195, 80)
+  await page.locator('.van-image-preview:visible').waitFor({ state: 'hidden', timeout: 5000 })
 
   await visible(page, '[data-testid="ps-rate"]').click()
   const picker = page.locator('[data-testid="ps-rate-picker"]:visible')
   await picker.waitFor({ timeout: 5000 })
   await picker.locator('.van-picker-column__item').filter({ hasText: /^15$/ }).dispatchEvent('click')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/pay-setting-picker.png` })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/pay-setting-picker.png` }))
   await picker.locator('.van-picker__confirm').click()
   await visible(page, '[data-testid="ps-rate"]').filter({ hasText: '15' }).waitFor({ timeout: 5000 })
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/pay-setting.png` })
@@ -98,7 +98,7 @@ it('a merchant reads the cashier orders month by month', async () => {
   const [years, months] = [picker.locator('.van-picker-column').nth(0), picker.locator('.van-picker-column').nth(1)]
   await years.locator('.van-picker-column__item').filter({ hasText: String(last.getFullYear()) }).dispatchEvent('click')
   await months.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${String(last.getMonth() + 1).padStart(2, '0')}$`) }).dispatchEvent('click')
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/cashier-month-picker.png` })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/cashier-month-picker.png` }))
   await picker.locator('.van-picker__confirm').click()
   const label = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}`
   await visible(page, '[data-testid="co-month"]').filter({ hasText: label }).waitFor({ timeout: 5000 })
