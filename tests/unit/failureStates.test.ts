@@ -30,6 +30,9 @@ import StudioSettings from '@/subPackage/pages/chargesetting/chargesetting.vue'
 import Balance from '@/pages/my/myBalance/myBalance.vue'
 import Orders from '@/subPackage/pages/order/orderList/orderList.vue'
 import GoodsList from '@/pages/goods/goodsList/goodsList.vue'
+import Lives from '@/pages/live/live.vue'
+import Stores from '@/subPackage/pages/shopList/shopList.vue'
+import SkinHistory from '@/subPackage/pages/skinTextureTest/history/history.vue'
 
 const LOGGED_IN = {
   userData: { id: 10001, user_id: 20001, token: 't'.repeat(32), user_token_list: { 'Blade-Auth': `bearer ${'t'.repeat(32)}` } },
@@ -78,6 +81,9 @@ const PAGES: PageCase[] = [
   { name: 'studio settings', route: '/subPackage/pages/chargesetting/chargesetting', view: StudioSettings, nothing: says('立即保存') },
   { name: 'the balance', route: '/pages/my/myBalance/myBalance', view: Balance, nothing: says('没有交易记录') },
   { name: 'my orders', route: '/subPackage/pages/order/orderList/orderList', view: Orders, nothing: says('没有订单') },
+  { name: 'stores by distance', route: '/subPackage/pages/shopList/shopList', view: Stores, nothing: says('无数据') },
+  { name: 'live rooms', route: '/pages/live/live', view: Lives, nothing: says('当前暂无直播内容') },
+  { name: 'skin reports', route: '/subPackage/pages/skinTextureTest/history/history', view: SkinHistory, nothing: says('暂无数据') },
   { name: 'a goods list', route: '/pages/goods/goodsList/goodsList', view: GoodsList, query: { keyword: '枸杞' }, nothing: says('没有发现商品') },
 ]
 
