@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Area, Popup } from 'vant'
+import { Area, Loading, Popup } from 'vant'
 import RegionPicker from './RegionPicker.vue'
+import { loadRegions } from '@/common/regions/regions'
 
 describe('the region picker', () => {
   it('offers every province and hands back the two-, four- and six-digit codes with their names', async () => {
-    const w = mount(RegionPicker, { props: { show: true, value: '440104' }, global: { components: { VanPopup: Popup, VanArea: Area } }, attachTo: document.body })
+    const w = mount(RegionPicker, { props: { show: true, value: '440104' }, global: { components: { VanPopup: Popup, VanArea: Area, VanLoading: Loading } }, attachTo: document.body })
+    // The divisions are asked for as it opens; until they are in, it says it is loading.
+    expect([w.find('.van-picker-column').exists(), w.find('[data-testid="region-loading"]').exists()]).toEqual([false, true])
+    await loadRegions()
+    await nextTick()
     const first = w.findAll('.van-picker-column')[0]
     const provinces = first.findAll('.van-picker-column__item').map((i) => i.text())
     expect(provinces).toHaveLength(34)

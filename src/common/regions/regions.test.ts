@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { countyOfNames, placesOf, provinces } from './regions'
+import { countyOfNames, loadRegions, placesOf, provinces, regionData } from './regions'
 
 describe('the division data of every region picker', () => {
+  it('is not there until it is asked for, and is loaded once however often it is asked', async () => {
+    expect([regionData(), placesOf('440104'), provinces()]).toEqual([null, undefined, []])
+    const [a, b] = await Promise.all([loadRegions(), loadRegions()])
+    expect([a === b, regionData() === a, placesOf('440104')?.[1].name]).toEqual([true, true, '广州市'])
+  })
+
   it('holds every province-level division of China', () => {
     const names = provinces().map((p) => p.name)
     expect(names).toHaveLength(34)

@@ -9,7 +9,7 @@ import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 import { storedUserLocation, saveUserLocation } from '@/common/rental/rental'
-import { cityOfNames, districtsOf } from '@/common/regions/regions'
+import { cityOfNames, districtsOf, loadRegions } from '@/common/regions/regions'
 import { GatedPage } from '@/common/account/loginGate'
 import { sharerPath } from '@/common/prescribing/shareCard'
 import { StorageHelper } from '@/common/storageHelper'
@@ -134,7 +134,7 @@ export default class ShopListPage extends GatedPage {
     saveUserLocation(record)
     this.user_location = { latitude, longitude }
     reverseGeocoder(latitude, longitude).then(
-      (r) => this.geocoded(r),
+      (r) => void this.geocoded(r),
       (why: unknown) => {
         if (isRecord(why) && filled(why.status)) {
           this.city = '未定位'
@@ -147,7 +147,9 @@ export default class ShopListPage extends GatedPage {
     )
   }
 
-  private geocoded(r: GeocodeReply) {
+  private async geocoded(r: GeocodeReply) {
+    // The city's code comes from the region data; without it the stores are still listed.
+    await loadRegions().catch(() => null)
     const parts = r.result?.address_component ?? {}
     const province = String(parts.province ?? '')
     const city = String(parts.city ?? '')
@@ -223,6 +225,7 @@ export default class ShopListPage extends GatedPage {
     this.loadStores()
   }
 
+  /** A city is picked only once the region data is in (see `geocoded` and the city picker). */
   openAreaPicker() {
     const list = this.pickerCity ? districtsOf(this.pickerCity) : []
     if (!list.length) return void runtime.ui.toast({ title: '请先选择城市', icon: 'none' })
