@@ -5,3 +5,7 @@ declare module '*.vue' {
   export default component
 }
 declare module 'virtual:icon-font.css'
+declare module 'virtual:built-routes' {
+  const paths: string[]
+  export default paths
+}

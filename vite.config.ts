@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -60,12 +61,55 @@ function iconFontApart(): Plugin {
   }
 }
 
+const ROUTE_DIRS = ['pages', 'subPackage', 'adminPackage', 'kaimuPackage', 'cardPackage', 'livePackage']
+const BUILT_ROUTES = 'virtual:built-routes'
+
+/**
+ * The route paths whose model (`<path>.ts`) and view (`<path>.vue`) both exist, as a list of
+ * texts (`virtual:built-routes`): the entry knows which pages are built without carrying the
+ * import of each, which `src/routeCode.ts` holds in a chunk of its own.
+ */
+function builtRoutes(): Plugin {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const scan = (): string[] => {
+    const files = new Set<string>()
+    const walk = (rel: string) => {
+      for (const e of readdirSync(join(src, rel), { withFileTypes: true })) {
+        const path = `${rel}/${e.name}`
+        if (e.isDirectory()) {
+          if (e.name !== 'components') walk(path)
+        } else if (/\.(ts|vue)$/.test(e.name) && !/(\.test|\.d|Double)\.ts$|^testing\.ts$/.test(e.name)) files.add(path)
+      }
+    }
+    for (const dir of ROUTE_DIRS) if (existsSync(join(src, dir))) walk(dir)
+    return [...files].filter((f) => f.endsWith('.ts') && files.has(f.replace(/\.ts$/, '.vue'))).map((f) => f.replace(/\.ts$/, '')).sort()
+  }
+  return {
+    name: 'built-routes',
+    resolveId(id) {
+      if (id === BUILT_ROUTES) return '\0' + BUILT_ROUTES
+    },
+    load(id) {
+      if (id === '\0' + BUILT_ROUTES) return `export default ${JSON.stringify(scan())}`
+    },
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.startsWith(src)) return
+        const mod = server.moduleGraph.getModuleById('\0' + BUILT_ROUTES)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkServiceBase(env.VITE_API_URL ?? '')
   return {
     base: './',
-    plugins: [iconFontApart(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [iconFontApart(), builtRoutes(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     css: { postcss: { plugins: [localFontsOnly] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -10,7 +10,7 @@ import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
 import type { AppHost, TimerBackend } from './platform/types'
 import { browserAdapters, loadFeedbackKit } from './platform/browser'
 import { log } from './platform/log'
-import { appConfig, findRoute, loaders } from './pages'
+import { appConfig, findRoute, loadRouteCode, loaders } from './pages'
 import { settings, browserUrlAllowed, serviceBaseAllowed } from './settings'
 import Shell from './platform/host/Shell.vue'
 import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
@@ -157,6 +157,7 @@ function startApp(): Runtime {
   // Ready before the first toast or icon, without holding up the first page.
   afterFirstDraw(() => void loadFeedbackKit().catch(() => undefined))
   afterFirstDraw(() => void import('virtual:icon-font.css').catch((err: unknown) => log.warn('icon font not loaded', err)))
+  afterFirstDraw(() => void loadRouteCode().catch((err: unknown) => log.warn('page imports not loaded', err)))
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') rt.host.hide()

@@ -264,4 +264,12 @@ describe('page code', () => {
   it('keys every loader by a registered route', () => {
     expect(Object.keys(loaders).filter((path) => !routeMap.has(path))).toEqual([])
   })
+
+  it('has a loader for every registered route with both a model and a view, and those alone', async () => {
+    const { models, views } = await import('./routeCode')
+    const pairs = routes.map((m) => m.path).filter((p) => p === appConfig.entryPage || (models[`./${p}.ts`] && views[`./${p}.vue`]))
+    expect(Object.keys(loaders).sort()).toEqual(pairs.sort())
+    const view = await loaders['pages/my/my'].view!()
+    expect([typeof (await loaders['pages/my/my'].model()).default, view.default]).toEqual(['function', (await views['./pages/my/my.vue']()).default])
+  })
 })

@@ -1,4 +1,4 @@
-import type { NavBarButton, PackageRoot, PageModule, RouteLoaders, RouteMeta, ViewModule } from './platform/types'
+import type { NavBarButton, PackageRoot, RouteLoaders, RouteMeta } from './platform/types'
 import storeIcon from './static/tabbar/store.png?no-inline'
 import storeFillIcon from './static/tabbar/store_fill.png?no-inline'
 import newsIcon from './static/tabbar/news.png?no-inline'
@@ -8,6 +8,7 @@ import myFillIcon from './static/tabbar/my_fill.png?no-inline'
 // The entry page is in the entry chunk; every other page, the other tabs too, loads when first opened.
 import * as indexModel from './pages/index/index'
 import * as indexView from './pages/index/index.vue'
+import builtPaths from 'virtual:built-routes'
 
 export const appConfig = {
   name: '澄苓健康',
@@ -343,18 +344,26 @@ export function findRoute(path: string): RouteMeta | undefined {
 
 // Route code found by the file layout: a route whose model (`<path>.ts`) and view (`<path>.vue`)
 // both exist is built, and loads them the first time it opens (their own chunk). Only the entry
-// page is imported statically, so that it lands in the entry chunk.
-const models = import.meta.glob<PageModule>(['./{pages,subPackage,adminPackage,kaimuPackage,cardPackage,livePackage}/**/*.ts', '!./**/*.test.ts', '!./**/components/**', '!./**/testing.ts', '!./**/*Double.ts', '!./pages/index/index.ts'])
-const views = import.meta.glob<ViewModule>(['./{pages,subPackage,adminPackage,kaimuPackage,cardPackage,livePackage}/**/*.vue', '!./**/components/**', '!./pages/index/index.vue'])
+// page is imported statically, so that it lands in the entry chunk; the import of every other
+// page is in `routeCode.ts`, a chunk of its own fetched after the first draw or by the first
+// page opened, so the first page does not wait on the imports of all the others.
+const built = new Set(builtPaths)
+let routeCode: Promise<typeof import('./routeCode')> | undefined
+/** The imports of every page's code; a failed fetch is tried again on the next call. */
+export function loadRouteCode(): Promise<typeof import('./routeCode')> {
+  routeCode ??= import('./routeCode').catch((e: unknown) => {
+    routeCode = undefined
+    throw e
+  })
+  return routeCode
+}
+const lazily = (path: string): RouteLoaders => ({
+  model: () => loadRouteCode().then((c) => c.models[`./${path}.ts`]()),
+  view: () => loadRouteCode().then((c) => c.views[`./${path}.vue`]()),
+})
 
 /** The code of each built page, by route path. */
 export const loaders: Record<string, RouteLoaders> = {
   'pages/index/index': { model: () => Promise.resolve(indexModel), view: () => Promise.resolve(indexView) },
-  ...Object.fromEntries(
-    routes.flatMap((m) => {
-      const model = models[`./${m.path}.ts`] as (() => Promise<PageModule>) | undefined
-      const view = views[`./${m.path}.vue`] as (() => Promise<ViewModule>) | undefined
-      return model && view ? [[m.path, { model, view }]] : []
-    }),
-  ),
+  ...Object.fromEntries(routes.filter((m) => m.path !== appConfig.entryPage && built.has(m.path)).map((m) => [m.path, lazily(m.path)])),
 }
