@@ -84,7 +84,7 @@ export function measureManifest(manifest, dir = distDir) {
   return { entryJsGzip: sum(entryJs), entryCssGzip: sum(entryCss), largestRouteChunk: largest }
 }
 
-async function buildBare() {
+export async function buildBare() {
   await build({
     root: bareRoot,
     configFile: false,
@@ -138,21 +138,34 @@ const median = (xs) => {
 const round1 = (x) => Math.round(x * 10) / 10
 const round2 = (x) => Math.round(x * 100) / 100
 
-/** ms from navigation to the first frame painted with the page's content (the same marker in both pages). */
+// The largest contentful paint so far, noted from the document's start (the same in both pages).
+const LCP_PROBE = `
+  window.__lcp = null
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+`
+
+/**
+ * ms from navigation to "usable" (the first frame painted with the page's content and its handlers
+ * in place: the same marker in both pages) and to the largest contentful paint, read once the page
+ * is usable and has had half a second more to paint.
+ */
 async function firstDrawMs(cdp, url, storage) {
   const tab = await cdp.openTab({ storage, cpu: CPU_SLOWDOWN })
   try {
+    await tab.beforeScripts(LCP_PROBE)
     await tab.go(url)
-    const t = await tab.until('window.__firstPageDrawn', { timeout: 60_000 })
-    if (t === null) throw new Error(`no first draw at ${url}`)
-    return t
+    const usable = await tab.until('window.__firstPageDrawn', { timeout: 60_000 })
+    if (usable === null) throw new Error(`no first draw at ${url}`)
+    await new Promise((r) => setTimeout(r, 500))
+    const lcp = await tab.eval('window.__lcp')
+    return { usable, lcp: lcp ?? usable }
   } finally {
     await tab.close()
   }
 }
 
 /** App and bare page loaded in turns, so a slow moment of the machine touches both alike. */
-async function fairRatio(cdp, appUrl, bareUrl, storage) {
+export async function fairRatio(cdp, appUrl, bareUrl, storage) {
   // One untimed load of each warms the servers' file caches.
   await firstDrawMs(cdp, appUrl, storage)
   await firstDrawMs(cdp, bareUrl, storage)
@@ -160,16 +173,19 @@ async function fairRatio(cdp, appUrl, bareUrl, storage) {
   for (let i = 0; i < PAIRS; i++) {
     const app = await firstDrawMs(cdp, appUrl, storage)
     const bare = await firstDrawMs(cdp, bareUrl, storage)
-    pairs.push({ app, bare, ratio: app / bare })
+    pairs.push({ app, bare })
   }
-  const ratios = pairs.map((p) => p.ratio)
-  return {
-    ratio: round2(median(ratios)),
-    min: round2(Math.min(...ratios)),
-    max: round2(Math.max(...ratios)),
-    appMs: round1(median(pairs.map((p) => p.app))),
-    bareMs: round1(median(pairs.map((p) => p.bare))),
+  const figure = (key) => {
+    const ratios = pairs.map((p) => p.app[key] / p.bare[key])
+    return {
+      ratio: round2(median(ratios)),
+      min: round2(Math.min(...ratios)),
+      max: round2(Math.max(...ratios)),
+      appMs: round1(median(pairs.map((p) => p.app[key]))),
+      bareMs: round1(median(pairs.map((p) => p.bare[key]))),
+    }
   }
+  return { usable: figure('usable'), lcp: figure('lcp') }
 }
 
 // Long tasks and changes inside one page layer, recorded from the document's start.
@@ -396,7 +412,7 @@ async function main() {
   let pages = null
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS }
+  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS }
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 
