@@ -39,7 +39,7 @@ export default class EnterOrderPage extends Page {
     const id = this.fansId.trim()
     if (id === '') return
     const current = this.latest('buyer')
-    const r = await call<Buyer>(ApiTable.GET_USER_BY_FANS_PHONE, { fans_id: id }, { loading: { title: '加载中', mask: true }, lostToast: false })
+    const r = await call<Buyer>(ApiTable.GET_USER_BY_FANS_PHONE, { fans_id: id }, { loading: { title: '加载中', mask: true } })
     if (!current()) return
     this.buyer = r.ok && r.data && typeof r.data === 'object' ? r.data : null
   }

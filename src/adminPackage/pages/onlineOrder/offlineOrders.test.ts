@@ -5,6 +5,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
 import { FakeFiles, PNG_BYTES } from '@/platform/testing/transports'
 import { goodsInfoList, offlineFooter, stateWord } from '@/common/shop/offlineOrders'
+import { NETWORK_FAILED } from '@/common/replies'
 import type OnlineOrderPage from './onlineOrder'
 import type EnterOrderPage from '../enterorder/enterorder'
 import type GoodsInfoPage from '../goodsInfo/goodsInfo'
@@ -135,6 +136,15 @@ describe('entering an offline order', () => {
     page.fansId = '99999'
     await page.lookUpBuyer()
     expect(page.buyer).toBeNull()
+  })
+
+  it('a lookup lost in transport leaves no buyer and says the network failed', async () => {
+    const { h, t, page } = await entry()
+    page.fansId = '30101'
+    await page.lookUpBuyer()
+    t.override((f) => f.act === 'getUserInfo', new Error('offline'))
+    await page.lookUpBuyer()
+    expect([page.buyer, h.ui.toastTitles.at(-1), h.ui.slot]).toEqual([null, NETWORK_FAILED, { kind: 'toast', title: NETWORK_FAILED }])
   })
 
   it('sends one goods line as an object and two (the same goods twice) as a list, with the order\'s other fields', async () => {

@@ -53,7 +53,7 @@ export default class PaySettingPage extends Page {
   }
 
   checkRule() {
-    void call(ApiTable.GET_RECEIPT_RULE, { shop_id: this.shop_id }, { lostToast: false }).then((r) => {
+    void call(ApiTable.GET_RECEIPT_RULE, { shop_id: this.shop_id }).then((r) => {
       if (r.ok && r.data) {
         const on = String(r.data.receiptGoodsRule ?? '')
         this.setting = on === '0' || on === '1' ? on : ''
