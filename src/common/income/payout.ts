@@ -1,8 +1,8 @@
 // The user's payout accounts (`cash_user_info_data`), kept app-wide for the payout-channel page,
 // the withdrawal minimum of the store, and the reset of the income-order picker after an application.
 import { runtime, type Page } from '@/platform'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '../call'
+import { actionOk, replyMessage } from '@/common/replies'
 import { isRecord } from '../records'
 
 export interface BankInfo {
@@ -93,25 +93,18 @@ const applying = new Set<string>()
 export function sendApplication(kind: string, url: string | undefined, fields: Record<string, unknown>, o: { mask?: boolean }, succeeded: () => void, done: () => void): boolean {
   if (applying.has(kind)) return false
   applying.add(kind)
-  runtime.ui.loading.show({ title: '申请中~' })
-  request(
-    url,
-    fields,
-    'POST',
-    (res) => {
+  void call(url, fields, { method: 'POST', loading: '申请中~' }).then((r) => {
+    if (r.lost) {
       applying.delete(kind)
-      runtime.ui.loading.hide()
-      const ok = actionOk(res)
-      void runtime.ui.toast({ title: replyMessage(res, ok ? '申请成功' : '申请失败'), icon: 'none', mask: o.mask })
-      if (ok) succeeded()
-      else done()
-    },
-    () => {
-      applying.delete(kind)
-      runtime.ui.loading.hide()
-      showNetworkFailure()
       done()
-    },
-  )
+      return
+    }
+    const res = r.reply
+    applying.delete(kind)
+    const ok = actionOk(res)
+    void runtime.ui.toast({ title: replyMessage(res, ok ? '申请成功' : '申请失败'), icon: 'none', mask: o.mask })
+    if (ok) succeeded()
+    else done()
+  })
   return true
 }

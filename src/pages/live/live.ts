@@ -1,7 +1,8 @@
 // The rooms live now: a card per room opens the viewer's page; "我要直播！" the anchor's.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, getUserId } from '@/common/util'
+import { getUserId } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 
 export interface LiveRoom {
@@ -39,18 +40,12 @@ export default class LivePage extends Page {
   }
 
   getOnliveList() {
-    runtime.ui.loading.show({ title: '' })
-    request(
-      ApiTable.GET_ONLIVE_LIST,
-      { user_id: this.user_id as string, attention: this.attention, page_no: 1, page_size: 20 },
-      'GET',
-      (res) => {
-        this.onlive_list = Array.isArray(res) ? (res as LiveRoom[]) : []
-        runtime.pullDown.stop()
-        runtime.ui.loading.hide()
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.GET_ONLIVE_LIST, { user_id: this.user_id as string, attention: this.attention, page_no: 1, page_size: 20 }, { loading: '', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      this.onlive_list = Array.isArray(res) ? (res as LiveRoom[]) : []
+      runtime.pullDown.stop()
+    })
   }
 
   chooseTab(index: number) {

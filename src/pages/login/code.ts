@@ -1,7 +1,8 @@
 import { Page, log, registerSecret, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
-import { isObject, request } from '@/common/util'
+import { isObject } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/account/login'
 import { sendSmsCode } from '@/common/account/smsCode'
 import { settings } from '@/settings'
@@ -84,24 +85,18 @@ export default class CodeLoginPage extends Page {
   verify() {
     registerSecret(this.value)
     this.once('verify', (done) => {
-      runtime.ui.loading.show({ title: '', mask: true })
-      request(
-        ApiTable.LOGGIN_BY_PHONE,
-        { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true },
-        'POST',
-        (res) => {
-          // The page leaves after a login, so the guard stays closed then.
-          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterLogin(res.data)
+      void call(ApiTable.LOGGIN_BY_PHONE, { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true }, { method: 'POST', loading: { title: '', mask: true }, lostToast: false }).then((r) => {
+        if (r.lost) {
           done()
-          runtime.ui.loading.hide()
-          this.error = true
-          void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-        },
-        () => {
-          done()
-          runtime.ui.loading.hide()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        // The page leaves after a login, so the guard stays closed then.
+        if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterLogin(res.data)
+        done()
+        this.error = true
+        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
+      })
     })
   }
 

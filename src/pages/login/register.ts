@@ -1,7 +1,8 @@
 import { Page, log, registerSecret, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
-import { isObject, request } from '@/common/util'
+import { isObject } from '@/common/util'
 import { im, keepLogin } from '@/common/account/login'
 import { sendSmsCode } from '@/common/account/smsCode'
 import { isMobile } from '@/common/validate'
@@ -134,24 +135,18 @@ export default class RegisterPage extends Page {
     registerSecret(this.form.pwd)
     registerSecret(this.form.code)
     this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: '正在注册！' })
-      request(
-        ApiTable.GET_VERIFY_CODE,
-        { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode },
-        'POST',
-        (res) => {
-          // A registered member leaves for the workbench; the guard stays closed meanwhile.
-          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterRegister(res.data)
+      void call(ApiTable.GET_VERIFY_CODE, { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode }, { method: 'POST', loading: '正在注册！', lostToast: false }).then((r) => {
+        if (r.lost) {
           done()
-          runtime.ui.loading.hide()
-          const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
-          toast(msg || '该手机号已经注册过了！')
-        },
-        () => {
-          done()
-          runtime.ui.loading.hide()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        // A registered member leaves for the workbench; the guard stays closed meanwhile.
+        if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterRegister(res.data)
+        done()
+        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
+        toast(msg || '该手机号已经注册过了！')
+      })
     })
   }
 

@@ -1,9 +1,10 @@
 // A complaint, suggestion or report to the back end: title, type, description and up to three
 // picture proofs. A picture joins the proofs only once its upload stored it.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
-import { replyMessage, showNetworkFailure, uploadedAddress, actionOk } from '@/common/replies'
+import { uploadImg } from '@/common/util'
+import { replyMessage, uploadedAddress, actionOk } from '@/common/replies'
 import { loginField } from '@/common/community/appInfo'
 
 export const TYPES = [
@@ -57,23 +58,16 @@ export default class FeedbackPage extends Page {
     if (!title) return void runtime.ui.toast({ title: '请填写标题', icon: 'none' })
     if (!description) return void runtime.ui.toast({ title: '请填写内容', icon: 'none' })
     this.once('submit', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.FEEDBACK,
-        { type: this.questionValue, title, img: this.imageList.join(','), description, user_id: this.user_id },
-        'GET',
-        (res) => {
-          runtime.ui.loading.hide()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
-          if (!actionOk(res)) return done()
-          runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-        },
-        () => {
+      void call(ApiTable.FEEDBACK, { type: this.questionValue, title, img: this.imageList.join(','), description, user_id: this.user_id }, { loading: '' }).then((r) => {
+        if (r.lost) {
           done()
-          runtime.ui.loading.hide()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
+        if (!actionOk(res)) return done()
+        runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
+      })
     })
   }
 }

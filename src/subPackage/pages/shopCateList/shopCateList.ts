@@ -1,5 +1,6 @@
 // The shop owner's goods categories: a two-level tree to search, add to, edit and prune.
 import { runtime, Page, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { throttle } from '@/common/utils'
@@ -157,25 +158,20 @@ export default class ShopCateListPage extends Page {
     const parentId = !this.parentsRead && this.editId !== '' ? this.editParentId : picked && picked.cate_id !== '' ? picked.cate_id : 0
     Object.assign(fields, { cate_name: name, parent_id: parentId, shop_id: this.shop_id, if_show: this.ifShow })
     this.once('save', (done) => {
-      runtime.ui.loading.show({ title: '请求中', mask: true })
-      request(
-        ApiTable.ADD_EDIT_SHOP_CATE,
-        fields,
-        'POST',
-        (res) => {
+      void call(ApiTable.ADD_EDIT_SHOP_CATE, fields, { method: 'POST', loading: { title: '请求中', mask: true }, lostToast: false }).then((r) => {
+        if (r.lost) {
+          const err = r.error
           done()
-          runtime.ui.loading.hide()
-          this.closeModal()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '保存失败'), icon: 'none' })
-          runtime.ui.toast({ title: '操作成功', icon: 'none' })
-          this.loadTree()
-        },
-        (err) => {
-          done()
-          runtime.ui.loading.hide()
           log.warn('category not saved', err)
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        this.closeModal()
+        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '保存失败'), icon: 'none' })
+        runtime.ui.toast({ title: '操作成功', icon: 'none' })
+        this.loadTree()
+      })
     })
   }, 500)
 

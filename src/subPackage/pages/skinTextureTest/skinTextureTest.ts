@@ -1,9 +1,10 @@
 // The skin test's entry form: the tested person's sex, name, age and mobile number, and the consent.
 import { Page, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { getArticle4Vague, request } from '@/common/util'
+import { getArticle4Vague } from '@/common/util'
 import { getRichText } from '@/common/utils'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { ROUTES, storedUserId, type SkinForm } from '@/common/skin/skin'
 
 export type Field = 'name' | 'age' | 'phone'
@@ -49,26 +50,19 @@ export default class SkinTextureTestPage extends Page {
     if (!this.check) return void runtime.ui.toast({ title: '请勾选阅读《知情同意书》', icon: 'none' })
     const record: SkinForm = { user_id: storedUserId(), realname: this.name, sex: this.gender, age: this.age, phone_mob: this.phone }
     this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: '加载中', mask: true })
-      request(
-        ApiTable.SKIN_SUBMIT_FORM,
-        { ...record },
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          if (!actionOk(res)) {
-            done()
-            return void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
-          }
-          runtime.storage.setSync('formData', { ...record, form_id: res.data?.id })
-          void runtime.nav.redirect(ROUTES.ready)
-        },
-        () => {
+      void call(ApiTable.SKIN_SUBMIT_FORM, { ...record }, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
+        if (r.lost) {
           done()
-          runtime.ui.loading.hide()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        if (!actionOk(res)) {
+          done()
+          return void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
+        }
+        runtime.storage.setSync('formData', { ...record, form_id: res.data?.id })
+        void runtime.nav.redirect(ROUTES.ready)
+      })
     })
   }
 }

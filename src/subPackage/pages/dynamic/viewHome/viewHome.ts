@@ -1,9 +1,10 @@
 // The poster's home page: the member with counters and posts, and a follow button that follows
 // what the back end answers. A post replaces this page with its detail.
 import { Page, runtime, type Query } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { actionOk } from '@/common/replies'
 import { readQueryRecord } from '@/common/queryRecord'
 import { ROUTES, follows, type TieziRow } from '@/common/community/community'
 
@@ -41,25 +42,18 @@ export default class ViewHomePage extends Page {
 
   follow() {
     this.once('follow', (done) => {
-      runtime.ui.loading.show()
-      request(
-        ApiTable.FOCUS,
-        { id: this.id },
-        'GET',
-        (res) => {
+      void call(ApiTable.FOCUS, { id: this.id }, { loading: '' }).then((r) => {
+        if (r.lost) {
           done()
-          runtime.ui.loading.hide()
-          if (!actionOk(res)) return
-          const now = Number(res.data?.state) === 1
-          this.relation = now ? 1 : 0
-          void runtime.ui.toast({ title: now ? '关注成功' : '取消关注成功', icon: 'success' })
-        },
-        () => {
-          done()
-          runtime.ui.loading.hide()
-          showNetworkFailure()
-        },
-      )
+          return
+        }
+        const res = r.reply
+        done()
+        if (!actionOk(res)) return
+        const now = Number(res.data?.state) === 1
+        this.relation = now ? 1 : 0
+        void runtime.ui.toast({ title: now ? '关注成功' : '取消关注成功', icon: 'success' })
+      })
     })
   }
 
