@@ -50,6 +50,12 @@ const CASES: Array<[string, Case]> = [
   }],
   ['the new bank card', { route: '/subPackage/pages/cashInfo/inputInfo', refusal: REST_REFUSAL, sent: toMethod('medicine.handleCards'), act: (p) => (Object.assign(p, { user_name: '张三', bank_name: '工行', card_no: '6222020000000000' }), p.save()) }],
   ['the fee settings', { route: '/subPackage/pages/chargesetting/chargesetting', refusal: REST_REFUSAL, sent: toMethod('medicine.setJobTime'), act: (p) => ((p.loaded = true), p.save()) }],
+  ['the schedule add', {
+    route: '/subPackage/pages/typesettingsettings/typesettingsettings',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.handleOutpatientService'),
+    act: (p) => (p.selectDay('2026-12-30'), Object.assign(p, { hospital: '仁和医院', address: '文三路' }), p.finish()),
+  }],
   ['the certification application', {
     route: '/pages/my/doctorcertification/doctorcertification',
     refusal: REST_REFUSAL,

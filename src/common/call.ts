@@ -2,8 +2,8 @@
 // of a write, the reply style's success test and the toasts of a refusal and of a lost call.
 import { runtime, type Page } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
-import { ACCOUNT_OK, actionOk, replyMessage, restOk, showNetworkFailure, uploadOk } from './replies'
-import { request, type Params, type RequestError } from './util'
+import { ACCOUNT_OK, actionOk, replyMessage, restOk, showNetworkFailure, uploadedAddress, uploadOk } from './replies'
+import { request, uploadImg, type Params, type RequestError } from './util'
 
 /**
  * How a reply says it succeeded: `action` (`status` 0 of the action API), `rest` (`code` 0 of the
@@ -55,12 +55,27 @@ export function succeeded(url: string, reply: unknown, style?: ReplyStyle): bool
   return STYLES[style ?? (url.includes('newapi') ? 'action' : 'rest')](reply)
 }
 
+type Send = (onReply: (reply: any) => void, onFailure: (error: RequestError) => void) => void
+
 /**
  * Calls `url` and resolves with the outcome; it never rejects. A load that got no readable reply
  * and is sent again from the page's failure panel hands its new outcome to the same `.then`
  * handlers.
  */
 export function call<T = any>(url: string | undefined, params: Params = {}, o: CallOptions = {}): Promise<CallResult<T>> {
+  return run<T>((onReply, onFailure) => request(url, params, o.method ?? 'GET', onReply, onFailure), (reply) => succeeded(url ?? '', reply, o.style), o)
+}
+
+/**
+ * Uploads the picture at `filePath` to the image store (as `uploadImg`, with its `extra` fields)
+ * under the call helper's indicator, one-tap key and toasts; it passes when the reply names a
+ * picture address the app keeps (`uploadedAddress`).
+ */
+export function callUpload(filePath: string, o: Omit<CallOptions, 'method' | 'style'> & { extra?: Params } = {}): Promise<CallResult & { address: string }> {
+  return run((onReply, onFailure) => uploadImg(filePath, onReply, onFailure, o.extra), (reply) => uploadedAddress(reply) !== '', o).then((r) => ({ ...r, address: r.reply === undefined ? '' : uploadedAddress(r.reply) }))
+}
+
+function run<T>(send: Send, passes: (reply: any) => boolean, o: CallOptions): Promise<CallResult<T>> {
   const again: Array<(r: CallResult<T>) => unknown> = []
   let settled = false
   const pending = new Promise<CallResult<T>>((resolve) => {
@@ -81,13 +96,10 @@ export function call<T = any>(url: string | undefined, params: Params = {}, o: C
         done()
         resolve(result)
       }
-      request(
-        url,
-        params,
-        o.method ?? 'GET',
+      send(
         (reply) => {
           closeIndicator()
-          const ok = succeeded(url ?? '', reply, o.style)
+          const ok = passes(reply)
           if (!ok && o.refused !== undefined) void runtime.ui.toast({ title: replyMessage(reply, o.refused), icon: 'none' })
           end({ ok, reply, data: ok ? reply?.data : undefined, lost: false })
         },

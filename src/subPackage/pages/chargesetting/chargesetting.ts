@@ -85,14 +85,12 @@ export default class ChargesettingPage extends Page {
   }
 
   load() {
-    runtime.ui.loading.show({ title: '正在加载中' })
     studioCall(
       'GETDETAILD',
       'medicine.getJobTime',
       { doctor_id: storedDoctorId(), duty_setting_id: '' },
       'POST',
       (res) => {
-        runtime.ui.loading.hide()
         this.loaded = true
         const data = res.data
         if (!data || typeof data !== 'object' || Array.isArray(data)) return
@@ -105,9 +103,9 @@ export default class ChargesettingPage extends Page {
         this.dutySettingId = held(record.duty_setting_id)
       },
       (transport) => {
-        runtime.ui.loading.hide()
         void runtime.ui.toast({ title: transport ? NETWORK_FAILED : LOAD_REFUSED, icon: 'none' })
       },
+      '正在加载中',
     )
   }
 
@@ -166,7 +164,6 @@ export default class ChargesettingPage extends Page {
 
   private send(done: () => void) {
     const p = this.platform
-    runtime.ui.loading.show({ title: '正在设置中！' })
     studioCall(
       'GETDETAILD',
       'medicine.setJobTime',
@@ -186,16 +183,15 @@ export default class ChargesettingPage extends Page {
       },
       'POST',
       () => {
-        runtime.ui.loading.hide()
         void runtime.ui.toast({ title: '设置成功！', icon: 'none' })
         // The gate stays closed: the page is on its way out.
         runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
       },
       (transport) => {
-        runtime.ui.loading.hide()
         done()
         if (!transport) void runtime.ui.toast({ title: '请勿重复设置！', icon: 'none' })
       },
+      '正在设置中！',
     )
   }
 }

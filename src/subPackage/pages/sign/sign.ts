@@ -1,39 +1,26 @@
 // The signature pad: the drawing goes up as a picture and its address is handed to the page two
 // below, past the agreement reader, which closes with the pad.
 import { Page, log, runtime, setField } from '@/platform'
-import { uploadImg } from '@/common/util'
-import { replyMessage, uploadedAddress } from '@/common/replies'
+import { callUpload } from '@/common/call'
+import { replyMessage } from '@/common/replies'
 
 export const CONFIRM_ORDER = 'pages/confirmOrder/confirmOrder'
 export const STORAGE_REQUEST = 'subPackage/pages/applicationDeposit/applicationDeposit'
 
 export default class SignPage extends Page {
-  uploading = false
-
   /** `image`: the exported picture of the pad; an untouched pad gives none and signs nothing. */
   confirm(image: string) {
-    if (this.uploading) return
+    if (this.pending.upload) return
     if (!image) return void runtime.ui.toast({ title: '请签名', icon: 'none' })
-    this.uploading = true
-    runtime.ui.loading.show({ title: '上传中', mask: true })
-    uploadImg(
-      image,
-      (reply) => {
-        this.uploading = false
-        runtime.ui.loading.hide()
-        const url = uploadedAddress(reply)
-        if (!url) {
-          const info = (reply as Record<string, unknown> | null)?.info
-          return void runtime.ui.toast({ title: typeof info === 'string' && info ? info : replyMessage(reply, '上传失败'), icon: 'none' })
-        }
-        this.handBack(url)
-      },
-      (err) => {
-        this.uploading = false
-        runtime.ui.loading.hide()
-        log.warn('signature upload failed', err.errMsg)
-      },
-    )
+    void callUpload(image, { loading: { title: '上传中', mask: true }, once: { page: this, key: 'upload' }, lostToast: false }).then((r) => {
+      if (r.lost) return log.warn('signature upload failed', r.error?.errMsg)
+      if (!r.sent) return
+      if (!r.ok) {
+        const info = (r.reply as Record<string, unknown> | null)?.info
+        return void runtime.ui.toast({ title: typeof info === 'string' && info ? info : replyMessage(r.reply, '上传失败'), icon: 'none' })
+      }
+      this.handBack(r.address)
+    })
   }
 
   private handBack(url: string) {

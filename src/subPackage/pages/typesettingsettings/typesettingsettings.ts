@@ -46,7 +46,6 @@ export default class TypesettingsettingsPage extends Page {
   pickEnd = 0
   showPicker = false
   pickerValue: string[] = ['00', '00']
-  adding = false
   buttonColor = DEFAULT_BUTTON_COLOR
   icons = { trash: trashIcon, remove: removeIcon }
 
@@ -60,21 +59,20 @@ export default class TypesettingsettingsPage extends Page {
   }
 
   load() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
     studioCall(
       'GETDETAILD',
       'medicine.doctorDetail',
       { id: storedDoctorId(), my_user_id: storedUserId() },
       'GET',
       (res) => {
-        runtime.ui.loading.hide()
         const doctor = res.data
         if (!doctor || typeof doctor !== 'object' || Array.isArray(doctor)) return
         const list = doctor.outpatient_service
         this.days = Array.isArray(list) ? list.filter((d: unknown): d is OutpatientDay => !!d && typeof d === 'object') : []
         this.marks = this.days.map((d) => text(d.date))
       },
-      () => runtime.ui.loading.hide(),
+      undefined,
+      '正在加载中！',
     )
   }
 
@@ -125,14 +123,16 @@ export default class TypesettingsettingsPage extends Page {
     else period.endtime = hourMinute(values)
   }
 
+  /** An add is on its way. */
+  get adding(): boolean {
+    return Boolean(this.pending.add)
+  }
+
   finish() {
     if (this.hospital.trim() === '') return void runtime.ui.toast({ title: '医院名称不能为空', icon: 'none' })
     if (this.address.trim() === '') return void runtime.ui.toast({ title: '医院地址不能为空', icon: 'none' })
-    if (this.adding) return
-    this.adding = true
-    runtime.ui.loading.show({ title: '正在加载中！' })
     const periods = this.periods.map((p) => ({ title: p.title, startetime: p.startetime, endtime: p.endtime, show: false, arrow: p.arrow }))
-    studioCall(
+    this.once('add', (done) => studioCall(
       'GETDETAILS',
       'medicine.handleOutpatientService',
       {
@@ -145,17 +145,14 @@ export default class TypesettingsettingsPage extends Page {
       },
       'GET',
       () => {
-        this.adding = false
+        done()
         this.showAdd = false
-        runtime.ui.loading.hide()
         this.load()
         void runtime.ui.toast({ title: '已添加排班！', icon: 'success', duration: 2000 })
       },
-      () => {
-        this.adding = false
-        runtime.ui.loading.hide()
-      },
-    )
+      done,
+      '正在加载中！',
+    ))
   }
 
   async removeDay(day: OutpatientDay) {

@@ -1,11 +1,10 @@
 // Calls of the studio settings and the outpatient schedule.
 import { runtime, setField } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
-import { restOk } from '@/common/replies'
 
 export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
 export const storedUserId = (): string | number => storedUser()?.id ?? ''
@@ -14,7 +13,8 @@ type Url = 'GETDETAILD' | 'GETDETAILS'
 
 /**
  * One REST call; `onOk` gets the reply of `code` 0, `onFail` every other code and transport
- * failures (`transport` true), so a caller's loading indicator and gate close on every outcome.
+ * failures (`transport` true), so a caller's gate closes on every outcome; `loading` is the title of
+ * the indicator while it runs.
  */
 export function studioCall(
   url: Url,
@@ -23,14 +23,9 @@ export function studioCall(
   verb: 'GET' | 'POST',
   onOk: (reply: any) => void,
   onFail: (transport: boolean) => void = () => undefined,
+  loading?: string,
 ): void {
-  request(
-    ApiTable[url],
-    { method, tenant_id: settings.tenantId, ...fields },
-    verb,
-    (res) => (restOk(res) ? onOk(res) : onFail(false)),
-    () => onFail(true),
-  )
+  void call(ApiTable[url], { method, tenant_id: settings.tenantId, ...fields }, { method: verb, style: 'rest', loading, lostToast: false }).then((r) => (r.ok ? onOk(r.reply) : onFail(r.lost)))
 }
 
 const pad = (v: unknown) => String(v ?? '').padStart(2, '0')
