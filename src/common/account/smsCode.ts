@@ -1,7 +1,7 @@
 // Asking the account service for a verification code, as the code login and the registration do.
 import { runtime } from '@/platform'
 import { ApiTable } from '../apiTable'
-import { request } from '../util'
+import { call, type CallOptions } from '../call'
 
 const DEFAULT_WAIT = 60
 
@@ -12,21 +12,15 @@ export function waitOf(data: Record<string, any>): number {
 }
 
 /**
- * Sends a code to `phone`. The reply's `msg` is shown whatever it says (the indicator the caller
- * showed closes first); a reply with its `data` hands on the ticket and the seconds to wait.
+ * Sends a code to `phone` under the indicator `loading`. The reply's `msg` is shown whatever it
+ * says; a reply with its `data` hands on the ticket and the seconds to wait.
  */
-export function sendSmsCode(phone: string, onSent: (ticket: string, wait: number) => void): void {
-  request(
-    ApiTable.SEND_CODE,
-    { phone },
-    'POST',
-    (res) => {
-      runtime.ui.loading.hide()
-      void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      const data = res?.data
-      if (!data || typeof data !== 'object') return
-      onSent(data.id === undefined || data.id === null ? '' : String(data.id), waitOf(data))
-    },
-    () => runtime.ui.loading.hide(),
-  )
+export function sendSmsCode(phone: string, onSent: (ticket: string, wait: number) => void, loading?: CallOptions['loading']): void {
+  void call(ApiTable.SEND_CODE, { phone }, { method: 'POST', loading, lostToast: false }).then((r) => {
+    if (r.lost) return
+    void runtime.ui.toast({ title: String(r.reply?.msg ?? ''), icon: 'none' })
+    const data = r.reply?.data
+    if (!data || typeof data !== 'object') return
+    onSent(data.id === undefined || data.id === null ? '' : String(data.id), waitOf(data))
+  })
 }

@@ -1,6 +1,7 @@
 // Prescription templates: the doctor's named sets of herbs and health recipes bound to one
 // pharmacy and dosage form, as the template list, the import and the template editor read them.
 import { ApiTable } from '../apiTable'
+import { call } from '../call'
 import { request } from '../util'
 import { restOk } from '../replies'
 import { storedDoctorId } from './prescribing'
@@ -58,7 +59,7 @@ export function prepareTemplate(row: PrescriptionTemplate, page: 'list' | 'impor
 }
 
 /** The doctor's templates, those whose name holds `name` for a search; null on a failed reply. */
-export function loadTemplates(name: string | undefined, done: (rows: PrescriptionTemplate[] | null) => void): void {
+export function loadTemplates(name: string | undefined, done: (rows: PrescriptionTemplate[] | null) => void, loading?: string): void {
   const fields: Record<string, unknown> = {
     method: 'medicine.getPrescriptionHistory',
     tenant_id: settings.tenantId,
@@ -67,17 +68,11 @@ export function loadTemplates(name: string | undefined, done: (rows: Prescriptio
     self_cache: 0,
   }
   if (name !== undefined) fields.name = name
-  request(
-    ApiTable.GETDETAILS,
-    fields,
-    'get',
-    (res) => {
-      if (!restOk(res)) return done(null)
-      const rows = Array.isArray(res.data) ? (res.data as PrescriptionTemplate[]) : []
-      done(rows.filter((r) => r && typeof r === 'object'))
-    },
-    () => done(null),
-  )
+  void call(ApiTable.GETDETAILS, fields, { style: 'rest', loading, lostToast: false }).then((r) => {
+    if (!r.ok) return done(null)
+    const rows = Array.isArray(r.data) ? (r.data as PrescriptionTemplate[]) : []
+    done(rows.filter((row) => row && typeof row === 'object'))
+  })
 }
 
 /** Deletes a template; `failed` tells a transport failure from a refusal. */

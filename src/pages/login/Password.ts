@@ -1,5 +1,6 @@
 import { Page, registerSecret, runtime } from '@/platform'
 import { countDown } from '@/common/countdown'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -33,25 +34,19 @@ export default class PasswordPage extends Page {
 
   getCode() {
     if (this.counting) return toast('倒计时结束后再发送')
-    runtime.ui.loading.show({ title: '正在获取验证码' })
-    request(
-      ApiTable.SEND_CODE,
-      { phone: this.phone },
-      'POST',
-      (res) => {
-        if (res?.success === true) {
-          runtime.ui.loading.hide()
-          toast('发送成功！')
-          this.startCountdown()
-          const id = res.data?.id
-          this.ticket = id === undefined || id === null ? '' : String(id)
-          return
-        }
-        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
-        toast(msg || '请输入正确的手机号！')
-      },
-      () => runtime.ui.loading.hide(),
-    )
+    void call(ApiTable.SEND_CODE, { phone: this.phone }, { method: 'POST', loading: '正在获取验证码', lostToast: false }).then((r) => {
+      if (r.lost) return
+      const res = r.reply
+      if (res?.success === true) {
+        toast('发送成功！')
+        this.startCountdown()
+        const id = res.data?.id
+        this.ticket = id === undefined || id === null ? '' : String(id)
+        return
+      }
+      const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
+      toast(msg || '请输入正确的手机号！')
+    })
   }
 
   startCountdown() {

@@ -1,5 +1,5 @@
 import { Page, log, registerSecret, runtime, type Query } from '@/platform'
-import { call } from '@/common/call'
+import { call, type CallOptions } from '@/common/call'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { isObject } from '@/common/util'
@@ -39,8 +39,7 @@ export default class CodeLoginPage extends Page {
     }
     this.phone = query.phone
     this.encodePhone = maskPhone(this.phone)
-    runtime.ui.loading.show({ title: '获取验证码', mask: true })
-    this.sendCode()
+    this.sendCode({ title: '获取验证码', mask: true })
   }
 
   onUnload() {
@@ -49,12 +48,16 @@ export default class CodeLoginPage extends Page {
     this.backTimer = null
   }
 
-  sendCode() {
-    sendSmsCode(this.phone, (ticket, wait) => {
-      this.second = wait
-      this.ticket = ticket
-      this.startCountdown()
-    })
+  sendCode(loading?: CallOptions['loading']) {
+    sendSmsCode(
+      this.phone,
+      (ticket, wait) => {
+        this.second = wait
+        this.ticket = ticket
+        this.startCountdown()
+      },
+      loading,
+    )
   }
 
   resend() {
@@ -114,7 +117,6 @@ export default class CodeLoginPage extends Page {
       }
       openIm(data.id)
     }
-    runtime.ui.loading.hide()
     await toIndex()
   }
 }

@@ -1,11 +1,11 @@
 import { md5 } from 'js-md5'
 import { Page, registerSecret, runtime } from '@/platform'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { isObject, request } from '@/common/util'
+import { isObject } from '@/common/util'
 import { isEmail, isMobile } from '@/common/validate'
 import { keepLogin, openIm, storedUser, toIndex } from '@/common/account/login'
 import { settings } from '@/settings'
-import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
 
@@ -59,28 +59,16 @@ export default class LoginPage extends Page {
       const digest = md5(this.password)
       registerSecret(this.password)
       registerSecret(digest)
-      runtime.ui.loading.show({ title: '正在登陆中！' })
-      request(
-        ApiTable.LOGIN_BY_PASSWORD,
-        { username: this.tel, password: digest },
-        'POST',
-        (res) => {
-          // A success code without the login record is no login: the server's message says why.
-          if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return this.afterLogin(res.data)
-          done()
-          runtime.ui.loading.hide()
-          void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-        },
-        () => {
-          done()
-          runtime.ui.loading.hide()
-        },
-      )
+      void call(ApiTable.LOGIN_BY_PASSWORD, { username: this.tel, password: digest }, { method: 'POST', style: 'account', loading: '正在登陆中！', lostToast: false }).then((r) => {
+        // A success code without the login record is no login: the server's message says why.
+        if (r.ok && isObject(r.reply.data)) return this.afterLogin(r.reply.data)
+        done()
+        if (!r.lost) void runtime.ui.toast({ title: String(r.reply?.msg ?? ''), icon: 'none' })
+      })
     })
   }
 
   afterLogin(data: Record<string, any>) {
-    runtime.ui.loading.hide()
     void runtime.ui.toast({ title: '登录成功！', icon: 'success' })
     keepLogin(data)
     openIm(data.id)

@@ -105,12 +105,15 @@ export default class RegisterPage extends Page {
     if (this.counting) return toast('倒计时结束后再发送')
     if (this.form.mobile === '') return toast('请输入手机号或邮箱')
     if (!isMobile(this.form.mobile)) return toast('手机号或邮箱格式错误')
-    runtime.ui.loading.show({ title: '正在获取验证码' })
-    sendSmsCode(this.form.mobile, (ticket, wait) => {
-      this.second = wait
-      this.ticket = ticket
-      this.startCountdown()
-    })
+    sendSmsCode(
+      this.form.mobile,
+      (ticket, wait) => {
+        this.second = wait
+        this.ticket = ticket
+        this.startCountdown()
+      },
+      '正在获取验证码',
+    )
   }
 
   startCountdown() {
@@ -161,7 +164,6 @@ export default class RegisterPage extends Page {
       // The account is registered and stored; the app's show handler still tries the session.
       log.warn('im account not created', err)
     }
-    runtime.ui.loading.hide()
     runtime.timers.setTimeout(() => void runtime.nav.switchTab('/pages/index/index'), 1000)
   }
 }

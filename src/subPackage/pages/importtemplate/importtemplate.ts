@@ -27,13 +27,15 @@ export default class ImporttemplatePage extends Page {
 
   load(name: string | undefined) {
     const current = this.latest('list')
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    loadTemplates(name, (rows) => {
-      runtime.ui.loading.hide()
-      if (!current() || !rows) return
-      this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'import'))
-      if (rows.length === 0) this.choose(-1)
-    })
+    loadTemplates(
+      name,
+      (rows) => {
+        if (!current() || !rows) return
+        this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'import'))
+        if (rows.length === 0) this.choose(-1)
+      },
+      '正在加载中！',
+    )
   }
 
   /** Only the "搜索" action searches. */

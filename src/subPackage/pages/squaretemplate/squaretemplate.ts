@@ -17,12 +17,14 @@ export default class SquaretemplatePage extends Page {
 
   load(name: string | undefined) {
     const current = this.latest('list')
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    loadTemplates(name, (rows) => {
-      runtime.ui.loading.hide()
-      if (!current() || !rows) return
-      this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'list'))
-    })
+    loadTemplates(
+      name,
+      (rows) => {
+        if (!current() || !rows) return
+        this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'list'))
+      },
+      '正在加载中！',
+    )
   }
 
   /** "搜索" and the keyboard's confirm key. */
