@@ -1,8 +1,7 @@
 // Health recipes (goods of type 3, prescribed by the bottle): their categories and goods rows,
 // and the recipe item a goods row becomes in a prescription or template.
 import { ApiTable } from '../apiTable'
-import { request } from '../util'
-import { restOk } from '../replies'
+import { call } from '../call'
 import { storedUser } from '../account/login'
 import { settings } from '@/settings'
 import type { HealthRecipeItem, Num } from './mixin'
@@ -89,18 +88,14 @@ export function countProblem(text: unknown): string | null {
 }
 
 /** The health-recipe categories; `null` on a failed reply. */
-export function loadRecipeCategories(done: (list: RecipeCategory[] | null) => void): void {
-  request(
-    ApiTable.SHIEWLDUSERS,
-    { method: 'order.goodsCateLists', tenant_id: Number(settings.tenantId), pid: RECIPE_CATEGORY },
-    'get',
-    (res) => done(restOk(res) && Array.isArray(res.data?.list) ? res.data.list : null),
-    () => done(null),
+export function loadRecipeCategories(done: (list: RecipeCategory[] | null) => void, loading?: string): void {
+  void call(ApiTable.SHIEWLDUSERS, { method: 'order.goodsCateLists', tenant_id: Number(settings.tenantId), pid: RECIPE_CATEGORY }, { style: 'rest', loading, lostToast: false }).then((r) =>
+    done(r.ok && Array.isArray(r.data?.list) ? r.data.list : null),
   )
 }
 
 /** The recipes of a category, with `keyword` only for a search; `null` on a failed reply. */
-export function loadRecipeGoods(cateId: unknown, keyword: string | undefined, done: (rows: RecipeRow[] | null) => void): void {
+export function loadRecipeGoods(cateId: unknown, keyword: string | undefined, done: (rows: RecipeRow[] | null) => void, loading?: string): void {
   const fields: Record<string, unknown> = {
     method: 'order.appGoodsList',
     tenant_id: Number(settings.tenantId),
@@ -109,15 +104,9 @@ export function loadRecipeGoods(cateId: unknown, keyword: string | undefined, do
     goods_type: 3,
   }
   if (keyword !== undefined) fields.keyword = keyword
-  request(
-    ApiTable.SHIEWLDUSERS,
-    fields,
-    'get',
-    (res) => {
-      if (!restOk(res)) return done(null)
-      const list = Array.isArray(res.data?.list) ? res.data.list : []
-      done((list as RecipeRow[]).map(prepareRecipeRow))
-    },
-    () => done(null),
-  )
+  void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading, lostToast: false }).then((r) => {
+    if (!r.ok) return done(null)
+    const list = Array.isArray(r.data?.list) ? r.data.list : []
+    done((list as RecipeRow[]).map(prepareRecipeRow))
+  })
 }

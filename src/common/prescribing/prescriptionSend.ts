@@ -1,7 +1,7 @@
 // What a prescription sends to the back end: the checks before the preview, the fields of the
 // submission and of the server-draft save ("medicine.makePrescription" both), and the send.
 import { ApiTable } from '../apiTable'
-import { request } from '../util'
+import { call, type CallOptions } from '../call'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 import { settings } from '@/settings'
@@ -215,6 +215,6 @@ export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {
 }
 
 /** Sends "medicine.makePrescription"; `onReply` gets every readable reply, `onFail` transport failures. */
-export function makePrescription(fields: Record<string, unknown>, onReply: (reply: any) => void, onFail: () => void): void {
-  request(ApiTable.GETDETAILS, fields, 'POST', onReply, () => onFail())
+export function makePrescription(fields: Record<string, unknown>, onReply: (reply: any) => void, onFail: () => void, loading?: CallOptions['loading']): void {
+  void call(ApiTable.GETDETAILS, fields, { method: 'POST', loading }).then((r) => (r.lost ? onFail() : onReply(r.reply)))
 }

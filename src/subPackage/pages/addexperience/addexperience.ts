@@ -65,12 +65,10 @@ export default class AddexperiencePage extends Page {
 
   getCategories() {
     const current = this.latest('categories')
-    runtime.ui.loading.show({ title: LOADING })
     loadRecipeCategories((list) => {
-      runtime.ui.loading.hide()
       if (!current() || !list) return
       this.experilist = list
-    })
+    }, LOADING)
   }
 
   /** A category chip tapped. */
@@ -95,13 +93,16 @@ export default class AddexperiencePage extends Page {
 
   private loadGoods(keyword: string | undefined) {
     const current = this.latest('goods')
-    runtime.ui.loading.show({ title: LOADING })
-    loadRecipeGoods(this.cate_id, keyword, (rows) => {
-      runtime.ui.loading.hide()
-      if (!current() || !rows) return
-      this.catetitle = rows.length === 0 ? '暂无该分类商品' : String(this.cateobj?.cate_name ?? '')
-      this.caatelist = rows
-    })
+    loadRecipeGoods(
+      this.cate_id,
+      keyword,
+      (rows) => {
+        if (!current() || !rows) return
+        this.catetitle = rows.length === 0 ? '暂无该分类商品' : String(this.cateobj?.cate_name ?? '')
+        this.caatelist = rows
+      },
+      LOADING,
+    )
   }
 
   closeGoods() {

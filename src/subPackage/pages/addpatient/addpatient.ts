@@ -2,35 +2,24 @@
 // saved to the album.
 import { log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { settings } from '@/settings'
 import { capture, saveBitmap } from './capture'
 import { SharedPicturePage } from './sharedPicture'
-import { restOk } from '@/common/replies'
 
 /** The card is captured at eight times its size, so the shared picture stays sharp. */
 export const CARD_SCALE = 8
 
 export default class AddPatientPage extends SharedPicturePage {
   onLoad() {
-    runtime.ui.loading.show({ title: '正在加载中' })
     const id = StorageHelper.getStorageSync('doctor_id')
-    request(
-      ApiTable.GETDETAILD,
-      { method: 'members.appGetUserCard', tenant_id: settings.tenantId, id: id ?? '' },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        const url = restOk(res) ? res.data?.url : undefined
-        if (typeof url === 'string' && url !== '') this.qrUrl = url
-        else log.warn('no QR card for the doctor', res?.code, res?.msg)
-      },
-      (err) => {
-        runtime.ui.loading.hide()
-        log.warn('QR card request failed', err)
-      },
-    )
+    void call(ApiTable.GETDETAILD, { method: 'members.appGetUserCard', tenant_id: settings.tenantId, id: id ?? '' }, { style: 'rest', loading: '正在加载中', lostToast: false }).then((r) => {
+      if (r.lost) return log.warn('QR card request failed', r.error)
+      const url = r.ok ? r.data?.url : undefined
+      if (typeof url === 'string' && url !== '') this.qrUrl = url
+      else log.warn('no QR card for the doctor', r.reply?.code, r.reply?.msg)
+    })
   }
 
   protected shareCapture() {

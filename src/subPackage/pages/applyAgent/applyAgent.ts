@@ -1,8 +1,8 @@
 // The application to become an agent: name, mobile number and an optional QQ number.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
+import { replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { throttle } from '@/common/utils'
 import { isMobile } from '@/common/validate'
@@ -29,26 +29,11 @@ export default class ApplyAgentPage extends Page {
     if (this.real_name === '') return void runtime.ui.toast({ title: '信息不全', image: '/subPackage/static/ban.png', duration: 1000 })
     if (!isMobile(this.phone_mob)) return void runtime.ui.toast({ title: '手机号格式错误', icon: 'none' })
     this.once('apply', (done) => {
-      request(
-        ApiTable.AGENT_APPLY,
-        { phone_mob: this.phone_mob, im_qq: this.im_qq, real_name: this.real_name },
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          if (!actionOk(res)) {
-            done()
-            return void runtime.ui.toast({ title: replyMessage(res, '申请失败'), icon: 'none' })
-          }
-          void runtime.ui.toast({ title: replyMessage(res, '申请成功'), icon: 'success', duration: 2000 })
-          runtime.timers.setTimeout(() => void runtime.nav.back(), 2000)
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
-      )
-      runtime.ui.loading.show({ title: '请稍等' })
+      void call(ApiTable.AGENT_APPLY, { phone_mob: this.phone_mob, im_qq: this.im_qq, real_name: this.real_name }, { method: 'POST', style: 'action', loading: '请稍等', refused: '申请失败' }).then((r) => {
+        if (!r.ok) return done()
+        void runtime.ui.toast({ title: replyMessage(r.reply, '申请成功'), icon: 'success', duration: 2000 })
+        runtime.timers.setTimeout(() => void runtime.nav.back(), 2000)
+      })
     })
   }
 }

@@ -674,12 +674,10 @@ export default class OnlinePrescriptionPage extends Page {
    */
   saveasdraft(quiet: boolean) {
     this.once('draft', (done) => {
-      runtime.ui.loading.show({ title: '正在保存中！' })
       const v = this.variation
       makePrescription(
         draftSaveFields(this.bigmsg, this.order_id, { makeType: v.makeType, counts: v.draftCounts, spec: v.draftSpec }),
         (res) => {
-          runtime.ui.loading.hide()
           done()
           if (!restOk(res) || res.data === null || res.data === undefined) {
             return void runtime.ui.toast({ title: replyMessage(res, '输入患者后方能保存草稿'), icon: 'none' })
@@ -693,11 +691,8 @@ export default class OnlinePrescriptionPage extends Page {
           this.caogaoshow = true
           void runtime.ui.toast({ title: '保存草稿成功！', icon: 'none' })
         },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
+        done,
+        '正在保存中！',
       )
     })
   }

@@ -1,7 +1,7 @@
 // The preview and submit page: the draft handed over by its editor, shown as a read-only
 // prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
 import { Page, runtime } from '@/platform'
-import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
+import { replyMessage, restOk } from '@/common/replies'
 import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/prescribing/mixin'
 import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescribing/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
@@ -55,11 +55,9 @@ export default class PreviewsquarePage extends Page {
       const doctorId = d.msg.doctor_id
       const avatar = d.msg.avatar
       const mode = submitMode(d)
-      runtime.ui.loading.show({ title: '正在跳转中!', mask: true })
       makePrescription(
         fields,
         (res) => {
-          runtime.ui.loading.hide()
           if (!restOk(res) || !res.data) {
             done()
             return void runtime.ui.toast({ title: replyMessage(res, FAILED), icon: 'none' })
@@ -68,11 +66,8 @@ export default class PreviewsquarePage extends Page {
           dropSubmittedDraft()
           this.leave(d, mode, res.data.prescription_id, { patientId, doctorId, avatar })
         },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
+        done,
+        { title: '正在跳转中!', mask: true },
       )
     })
   }
