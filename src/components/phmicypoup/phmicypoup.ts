@@ -1,5 +1,5 @@
 // What the pharmacy popup shows of an offer.
-import { two, type PharmacyInfo } from '@/common/prescribing/mixin'
+import { two, type DosageFormItem, type PharmacyInfo } from '@/common/prescribing/mixin'
 
 export interface PriceLine {
   cost: string
@@ -20,4 +20,15 @@ export function priceLine(o: PharmacyInfo): PriceLine | null {
 export function lacking(o: PharmacyInfo): string {
   const v = o.pharmacy_goods_name
   return Array.isArray(v) ? v.join(',') : typeof v === 'string' ? v : ''
+}
+
+/** What an editor holds for the popup (`EditorPharmacy` wires it). */
+export interface PharmacyEditor {
+  phmicyshow: boolean
+  recipelist: DosageFormItem[]
+  PharmacyList: PharmacyInfo[]
+  left_index: number
+  changerecipe(index: number): void
+  changePharmacy(offer: PharmacyInfo): void
+  closePharmacy(value: boolean): void
 }
