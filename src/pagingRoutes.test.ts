@@ -204,6 +204,14 @@ const ROUTES: Array<[string, Route]> = [
     list: 'Templatelist',
     login: true,
   }],
+  ['the goods warehouse', {
+    route: '/adminPackage/pages/goodsWarehouse/goodsWarehouse',
+    isPage: act('getShopGoodsList'),
+    reply: (list, page) => action({ data: { list, nowPage: page, pageCount: PAGES } }),
+    list: 'goodsList',
+    filter: (p) => p.chooseStatus(1),
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

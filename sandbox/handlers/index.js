@@ -51,6 +51,7 @@ import { registerMerchantApplication, registerMerchantApply } from './merchantAp
 import { registerShopGoods } from './shopGoods.js'
 import { registerCouponCard } from './couponCard.js'
 import { registerOffline } from './offline.js'
+import { registerMerchantGoods } from './merchantGoods.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -109,4 +110,5 @@ export function registerAll(sandbox) {
   registerMerchantApplication(sandbox)
   registerCouponCard(sandbox)
   registerOffline(sandbox)
+  registerMerchantGoods(sandbox)
 }

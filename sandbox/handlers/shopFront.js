@@ -365,7 +365,10 @@ export function registerShopFront(sandbox) {
   }, { ...auth, write: true, required: ['shopping_ids'] })
 
   // ---- categories, hot words, lists ----
-  sandbox.action('goods', 'get_cate_list', (ctx) => ctx.ok(ctx.state.catalogue.categories.map((c) => ({ ...c, parent_id: 0, sub: [] }))))
+  sandbox.action('goods', 'get_cate_list', (ctx) =>
+    // The platform's categories, each with the lower levels the goods editor picks from (seed merchantGoods.json).
+    ctx.ok(ctx.state.catalogue.categories.map((c) => ({ ...c, parent_id: 0, sub: [], sub_cate_list: structuredClone(ctx.state.merchantGoods.subCates[String(c.cate_id)] ?? []) }))),
+  )
 
   sandbox.action('newGoods', 'getHotWord', (ctx) => ctx.ok({ wordList: [...ctx.state.catalogue.hot_words] }))
 

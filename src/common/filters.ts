@@ -189,4 +189,15 @@ export const calc = {
     const cost = Number.isFinite(kept) && kept > 0 ? kept : 0
     return (Math.round(exactMul(cost, 100)) / 100).toFixed(2)
   },
+  /** The part of a price a percent takes, with two decimals; '' without a percent, '0' when either is not a number. */
+  getCommision(price: Value, percent: Value): string {
+    if (percent === '' || isMissing(percent)) return ''
+    const part = (Number(price) * Number(percent)) / 100
+    return Number.isNaN(part) ? '0' : part.toFixed(2)
+  },
+  /** Above 10000 in units of 万 with all their decimals; the number itself up to 10000. */
+  thousand2Str(value: Value): string {
+    const n = blankOrNaN(value) ? 0 : Number(value)
+    return n > 10000 ? `${divExact(n, 10000)}万` : String(n)
+  },
 }
