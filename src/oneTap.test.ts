@@ -207,6 +207,18 @@ const CASES: Array<[string, Case]> = [
     sent: toAction(ApiTable.SET_RECEIPT_RULE),
     act: (p) => (p.confirmSetting(1), p.confirmRate(5), p.save()),
   }],
+  ['the save of a merchant goods', {
+    route: '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods?type=1&is_set=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.NEW_ADD_EDIT_SHOP_GOODS),
+    throttle: 801,
+    act: (p) => {
+      Object.assign(p.form, { mainImages: ['/a.png'], goods_cate_id: 721, title: '人参', rateIndex: 5 })
+      Object.assign(p.form.specInfo[0], { spec1: '一支', salesPrice: '100', stock: '1', coin_buy_price: '999' })
+      p.submit()
+    },
+  }],
+  ['the delete of a warehouse goods', { route: '/adminPackage/pages/goodsWarehouse/goodsWarehouse', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_MY_GOODS), act: (p) => p.act({ goods_id: 8001 }, '删除') }],
 ]
 
 const harnesses: Harness[] = []

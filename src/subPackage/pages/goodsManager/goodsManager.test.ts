@@ -202,11 +202,13 @@ describe('taking goods down and putting them on sale', () => {
 })
 
 describe('the goods editor above the list', () => {
-  it('"修改" fails cleanly while the editor is not there', async () => {
+  it('"修改" opens the goods editor on the goods of the shop', async () => {
     const { h, page } = await goods()
-    page.edit(page.goodsList[0])
+    const row = page.goodsList[0]
+    page.edit(row)
     await h.flush()
-    expect(h.top()).toBe(page)
+    expect([h.routes().at(-1), h.top().query]).toEqual([EDITOR.slice(1), { goods_id: String(row.goods_id), type: '2', shop_id: '1' }])
+    expect((h.top() as unknown as { form: { title: string } }).form.title).toBe(row.goods_name)
   })
 
   it('opens the editor with the goods, type 2 and the shop; its save reloads the list from page 1 and says "成功"', async () => {
