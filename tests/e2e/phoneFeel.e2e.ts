@@ -158,7 +158,7 @@ it('an address naming an unknown or unbuilt page says so and shows the workbench
   await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor()
   // Opened in a new tab, as a shared link would be.
   const fresh = await context.newPage()
-  await fresh.goto(at('#/adminPackage/pages/customerOrder/customerOrder?id=1'))
+  await fresh.goto(at('#/subPackage/pages/fenyongSet/agentFenyong/agentFenyong?id=1'))
   await fresh.locator('.van-toast:visible', { hasText: '该页面暂未开放' }).waitFor({ timeout: 10000 })
   await fresh.locator('.page-layer:visible >> text=您好！王明医生').waitFor()
   await context.close()
