@@ -86,12 +86,12 @@ export function lineNotes(g: StoreOrderLine): string[] {
   return notes
 }
 
-/** "(含运费¥…" with each deduction above 0, then ")". */
+/** "(含运费¥…" with each deduction above 0, then ")", the parts joined as they are, without blanks of our own. */
 export function totalsNote(o: Pick<StoreOrder, 'shipping_fee' | 'coupon_fee' | 'surplus_money' | 'adjust_goods_fee'>): string {
   let text = `(含运费¥${o.shipping_fee ?? ''}`
-  if (readNumber(o.coupon_fee) > 0) text += ` - 优惠券¥${o.coupon_fee}`
-  if (readNumber(o.surplus_money) > 0) text += ` - 余额¥${o.surplus_money}`
-  if (readNumber(o.adjust_goods_fee) > 0) text += ` - 后台调整价格¥${o.adjust_goods_fee}`
+  if (readNumber(o.coupon_fee) > 0) text += `- 优惠券¥${o.coupon_fee}`
+  if (readNumber(o.surplus_money) > 0) text += `- 余额¥${o.surplus_money}`
+  if (readNumber(o.adjust_goods_fee) > 0) text += `- 后台调整价格¥${o.adjust_goods_fee}`
   return text + ')'
 }
 

@@ -83,8 +83,8 @@ describe('store order card', () => {
   it('notes short stock and goods off the shelf, and lists only deductions above 0', () => {
     expect(lineNotes({ goods_id: 1, quantity: 3, stock: 2, if_show: 0 })).toEqual(['(库存不足)', '(已下架)'])
     expect(lineNotes({ goods_id: 1, quantity: 2, stock: 2, if_show: 1 })).toEqual([])
-    expect(totalsNote({ shipping_fee: '6.00', coupon_fee: '0.00', surplus_money: '2.00', adjust_goods_fee: 0 })).toBe('(含运费¥6.00 - 余额¥2.00)')
-    expect(totalsNote({ shipping_fee: '0.00', coupon_fee: '5.00', adjust_goods_fee: '1.00' })).toBe('(含运费¥0.00 - 优惠券¥5.00 - 后台调整价格¥1.00)')
+    expect(totalsNote({ shipping_fee: '6.00', coupon_fee: '0.00', surplus_money: '2.00', adjust_goods_fee: 0 })).toBe('(含运费¥6.00- 余额¥2.00)')
+    expect(totalsNote({ shipping_fee: '0.00', coupon_fee: '5.00', adjust_goods_fee: '1.00' })).toBe('(含运费¥0.00- 优惠券¥5.00- 后台调整价格¥1.00)')
   })
 })
 
@@ -159,9 +159,22 @@ describe('store order list', () => {
 
   it('a card opens the order detail with its id, status and number', async () => {
     const { h, page } = await owner()
-    page.openDetail(page.orderList[0])
+    const o = page.orderList[0]
+    page.openDetail(o)
     await h.flush()
     expect(h.routes().at(-1)).toBe('subPackage/pages/order/orderDetail/orderDetail')
+    expect(h.top().query).toEqual({ order_id: String(o.order_id), orderStatus: String(o.status), order_sn: o.order_sn })
+  })
+
+  it('the loading indicator of a page that gets no answer closes after 10 s', async () => {
+    const h = createHarness({ loaders, storage: { userData: { user_id: 7 } }, transport: scriptedTransport(() => new Promise(() => {})) })
+    await h.launch({ globalData: {} })
+    await h.open(LIST, { query: { shop_id: '1' } })
+    expect(h.ui.slot).toEqual({ kind: 'loading', title: '正在加载中' })
+    await h.tick(9999)
+    expect(h.ui.slot.kind).toBe('loading')
+    await h.tick(1)
+    expect([h.ui.slot.kind, h.top<SelfGoodsOrderListPage>().orderList]).toEqual(['none', []])
   })
 })
 

@@ -19,6 +19,7 @@ export const PROGRESS = '/adminPackage/pages/returnProgress/returnProgress'
 export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
 export const WORKBENCH = '/pages/index/index'
 const PAGE_SIZE = 10
+const LOADING_CAP_MS = 10_000
 
 interface Courier {
   user_real_name?: string
@@ -45,7 +46,6 @@ export default class SelfGoodsOrderListPage extends Page {
   codeMode = false
   codeSn = ''
   popupOrder: StoreOrder | null = null
-  showContact = false
 
   onLoad(query: Query) {
     this.btnColor = ShopTheme.setColorBtn('#5ec0c7') ?? '#5ec0c7'
@@ -86,7 +86,14 @@ export default class SelfGoodsOrderListPage extends Page {
           shop_id: this.shopId,
         }
         if (this.codeMode) fields.delivery_order_sn = this.codeSn
+        // The indicator closes with the reply, and after 10 s at the latest.
+        let waiting = true
+        const cap = runtime.timers.setTimeout(() => {
+          if (waiting) runtime.ui.loading.hide()
+        }, LOADING_CAP_MS)
         void call(ApiTable.get_order_list, fields, { loading: '正在加载中' }).then((r) => {
+          waiting = false
+          runtime.timers.clearTimeout(cap)
           if (r.lost) return reject(r.error)
           this.loaded = true
           if (!r.ok) {
@@ -185,7 +192,7 @@ export default class SelfGoodsOrderListPage extends Page {
           },
         })
       case 'contact':
-        this.showContact = true
+        // Drawn as the platform's customer-service button, which opens its conversation itself.
         return
       case 'pickup':
         // Drawn for store pickup; the goods leave at the counter, so there is nothing to do here.
