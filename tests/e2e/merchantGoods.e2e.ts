@@ -101,3 +101,28 @@ it('an area agent reads the customer orders of each of the agent\'s areas', asyn
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/edit-goods-mockup.png` })
   await context.close()
 })
+
+it('a shop owner changes a goods from the shop goods list and comes back to the list reloaded', async () => {
+  const { context, page } = await merchant()
+  await page.goto(`${sandboxUrl()}#/subPackage/pages/goodsManager/goodsManager?shop_id=1`)
+  const first = visible(page, '[data-testid="goods-row"]').first()
+  await first.waitFor({ timeout: 10000 })
+  await first.locator('[data-testid="edit"]').click()
+  await visible(page, '[data-testid="ge-spec"]').first().waitFor({ timeout: 10000 })
+  const title = visible(page, '[data-testid="ge-title"]')
+  const renamed = `${await title.inputValue()}·礼盒装`
+  await title.fill(renamed)
+  // The goods' sort of 0 is refused until a sort from 1 to 255 is typed.
+  await visible(page, '[data-testid="ge-sort"]').fill('10')
+  await visible(page, '[data-testid="ge-rate"]').click()
+  const picker = page.locator('[data-testid="ge-rate-picker"]:visible')
+  await picker.locator('.van-picker-column__item', { hasText: /^10%$/ }).dispatchEvent('click')
+  await picker.locator('.van-picker__confirm').click()
+  for (const coin of await visible(page, '[data-testid="ge-coin"]').all()) await coin.fill('9999')
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/goods-editor-shop.png` })
+  await visible(page, '[data-testid="ge-submit"]').click()
+  await page.locator('.van-toast:visible', { hasText: '成功' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="goods-row"]').filter({ hasText: renamed }).waitFor({ timeout: 10000 })
+  expect(page.url()).toContain('goodsManager')
+  await context.close()
+})
