@@ -35,6 +35,9 @@ it('ships a paid order of the store from its order list and finds it among the s
   await page.locator('text=发货成功').waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="so-tab-3"]').click()
   await visible(page, '[data-testid="store-order"]').filter({ hasText: '202406030201' }).locator('[data-testid="so-logistics"]').waitFor({ timeout: 10000 })
+  // After-sales cards reach the seller through the platform's customer-service button.
+  await visible(page, '[data-testid="so-tab-6"]').click()
+  await visible(page, '[data-testid="so-contact"][data-messenger="contact"]').first().waitFor({ timeout: 10000 })
   await context.close()
 })
 
