@@ -11,6 +11,12 @@ export interface PicturePick {
   count: number
   /** The list's limit: an address that arrives when the list is full is not kept. */
   max?: number
+  /** The toast of a reply that stored nothing (`UPLOAD_FAILED` when absent); false: nothing is said. */
+  refused?: string | false
+  /** The toast of an upload lost in transport; nothing is said when absent. */
+  lost?: string
+  /** A loading indicator while any upload of the pick is out. */
+  loading?: string
 }
 
 /** Picks pictures from the album and uploads each; a reply that stored nothing toasts `UPLOAD_FAILED`. */
@@ -18,12 +24,29 @@ export async function pickPictures(list: string[], o: PicturePick): Promise<void
   if (o.count <= 0) return
   const picked = await runtime.device.chooseImage({ count: o.count, sizeType: ['original', 'compressed'], sourceType: ['album'] })
   if (!picked || picked.errMsg !== 'chooseImage:ok') return
-  for (const path of picked.tempFilePaths.slice(0, o.count)) {
-    uploadImg(path, (reply) => {
-      const address = uploadedAddress(reply)
-      if (!address) return void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
-      if (o.max === undefined || list.length < o.max) list.push(address)
-    })
+  const paths = picked.tempFilePaths.slice(0, o.count)
+  let out = paths.length
+  if (o.loading && out > 0) runtime.ui.loading.show({ title: o.loading })
+  const settle = () => {
+    if (--out === 0 && o.loading) runtime.ui.loading.hide()
+  }
+  for (const path of paths) {
+    uploadImg(
+      path,
+      (reply) => {
+        settle()
+        const address = uploadedAddress(reply)
+        if (!address) {
+          if (o.refused !== false) void runtime.ui.toast({ title: o.refused ?? UPLOAD_FAILED, icon: 'none' })
+          return
+        }
+        if (o.max === undefined || list.length < o.max) list.push(address)
+      },
+      () => {
+        settle()
+        if (o.lost) void runtime.ui.toast({ title: o.lost, icon: 'none' })
+      },
+    )
   }
 }
 

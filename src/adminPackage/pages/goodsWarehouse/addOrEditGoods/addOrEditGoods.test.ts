@@ -184,6 +184,11 @@ describe('pictures and rows', () => {
     await page.addImage('detail')
     await h.flush()
     expect(page.form.detailImages).toEqual([])
+    expect(h.ui.toastTitles).toEqual([])
+    h.device.images.push(['_doc/tmp/gone.png'])
+    await page.addImage('detail')
+    await h.flush()
+    expect([page.form.detailImages, h.ui.toastTitles, h.ui.slot.kind]).toEqual([[], ['发生错误'], 'toast'])
     const preview = page.form.mainImages[0]
     page.preview('main', 0)
     expect(h.device.callsOf('previewImage')[0][0]).toEqual({ urls: [preview], current: preview })

@@ -4,8 +4,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { uploadImg } from '@/common/util'
-import { uploadedAddress } from '@/common/replies'
+import { pickPictures, previewPictures } from '@/common/pictureUploads'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { isRecord } from '@/common/records'
@@ -63,7 +62,6 @@ export default class AddOrEditGoodsPage extends Page {
   btnColor = '#CE2C36'
   showRatePicker = false
   panel = new CategoryPanel(this)
-  private uploads = 0
   private readonly tap = throttle(() => this.send(), TAP_GAP_MS)
 
   onLoad(query: Query) {
@@ -126,27 +124,10 @@ export default class AddOrEditGoodsPage extends Page {
     return kind === 'main' ? this.form.mainImages : this.form.detailImages
   }
 
-  async addImage(kind: 'main' | 'detail') {
-    if (!this.canAdd(kind)) return
-    const picked = await runtime.device.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    const path = picked?.tempFilePaths[0]
-    if (!path) return
-    if (this.uploads++ === 0) runtime.ui.loading.show({ title: '上传中' })
-    const settle = () => {
-      if (--this.uploads === 0) runtime.ui.loading.hide()
-    }
-    uploadImg(
-      path,
-      (reply) => {
-        settle()
-        const address = uploadedAddress(reply)
-        if (address) this.images(kind).push(address)
-      },
-      () => {
-        settle()
-        void runtime.ui.toast({ title: '发生错误', icon: 'none' })
-      },
-    )
+  addImage(kind: 'main' | 'detail') {
+    if (!this.canAdd(kind)) return Promise.resolve()
+    // One album picture at a time; a reply that stored nothing adds nothing, a lost upload says so.
+    return pickPictures(this.images(kind), { count: 1, max: kind === 'main' ? MAX_MAIN_IMAGES : MAX_DETAIL_IMAGES, refused: false, lost: '发生错误', loading: '上传中' })
   }
 
   removeImage(kind: 'main' | 'detail', index: number) {
@@ -155,8 +136,7 @@ export default class AddOrEditGoodsPage extends Page {
   }
 
   preview(kind: 'main' | 'detail', index: number) {
-    const urls = [...this.images(kind)]
-    runtime.device.previewImage({ urls, current: urls[index] })
+    previewPictures(this.images(kind), index)
   }
 
   // ---- rate and spec rows ----
