@@ -23,6 +23,7 @@ import { recordListsGrowth, RECORD_LISTS_BUDGET_MS } from './recordLists.js'
 import { shopListFigures } from './shopLists.js'
 import { incomeHistoryGrowth, seedManyIncomes, INCOME_HISTORY_BUDGET_MS } from './incomeHistory.js'
 import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE_ROWS } from './goodsWarehouse.js'
+import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -400,6 +401,9 @@ async function measurePages() {
       // A merchant's warehouse of 1,000 goods on sale, paged through.
       seedManyWarehouseGoods(sandbox.state, 10001, WAREHOUSE_ROWS)
       more.goodsWarehouse = await warehouseGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, WAREHOUSE_ROWS)
+      // The branch bank picker over a county's 2,000 branches.
+      seedManyBranches(sandbox.state, BANK_PICKER_ROWS)
+      more.bankPicker = await bankPickerLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
     } finally {
       await browser.close()
     }
@@ -417,6 +421,7 @@ async function main() {
   if (findChromium()) pages = await measurePages()
   else console.error('bench: no Chromium found, page times not measured')
   const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS, goodsWarehouseLongTaskMs: WAREHOUSE_BUDGET_MS }
+  listBudgets.bankPickerLongTaskMs = BANK_PICKER_BUDGET_MS
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 
