@@ -1,11 +1,13 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { checkServiceBase } from './src/settings.guard.ts'
+import { PRIVACY_KEY, PRIVACY_VERSION, privacyAgreed } from './src/platform/host/privacy.ts'
+import { createHash } from 'node:crypto'
 
 interface FontSrc {
   value: string
@@ -104,12 +106,65 @@ function builtRoutes(): Plugin {
   }
 }
 
+/**
+ * After the app's build: the shell with the entry page's first screen rendered by Vue's server
+ * renderer (`src/prerender.ts`, built for Node beside the app and dropped after) goes into
+ * `index.html`, with the entry's styles inlined, so the first paint needs neither script nor a
+ * style request. The app draws its own frame in its place once it starts.
+ */
+function prerenderFirstScreen(platform: string): Plugin {
+  let outDir = ''
+  let root = ''
+  return {
+    name: 'prerender-first-screen',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild && process.env.PRERENDER_PASS !== '1',
+    configResolved(c) {
+      root = c.root
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    async closeBundle() {
+      const tmp = join(outDir, '.prerender')
+      process.env.PRERENDER_PASS = '1'
+      try {
+        await build({
+          root,
+          configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+          logLevel: 'warn',
+          build: { ssr: 'src/prerender.ts', outDir: tmp, emptyOutDir: true, manifest: false, copyPublicDir: false },
+          ssr: { noExternal: true },
+        })
+        const { render } = (await import(pathToFileURL(join(tmp, 'prerender.js')).href)) as { render: () => Promise<string> }
+        // The build names assets from the site root; the app is served from wherever index.html is.
+        const markup = (await render()).replace(/(src|href)="\/assets\//g, '$1="./assets/')
+        const file = join(outDir, 'index.html')
+        let html = readFileSync(file, 'utf8')
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/, (tag, css: string) => `<style>${readFileSync(join(outDir, css), 'utf8')}</style>`)
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill')
+        if (privacyAgreed(undefined, platform)) html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`)
+        else {
+          // Where the privacy prompt comes before anything of the app, a start not yet agreed
+          // holds none of the workbench: the markup waits in a template that a small script
+          // (the app's policy allows no inline one) moves into place once the prompt is agreed.
+          const move = `(function(){var t=document.getElementById("first-screen");try{if(localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})===${JSON.stringify(PRIVACY_VERSION)})document.getElementById("app").appendChild(t.content)}catch(e){}t.remove()})()\n`
+          const name = `assets/first-start-${createHash('sha256').update(move).digest('hex').slice(0, 8)}.js`
+          writeFileSync(join(outDir, name), move)
+          html = html.replace('<div id="app"></div>', `<div id="app"></div><template id="first-screen">${markup}</template><script src="./${name}"></script>`)
+        }
+        writeFileSync(file, html)
+      } finally {
+        delete process.env.PRERENDER_PASS
+        rmSync(tmp, { recursive: true, force: true })
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   if (command === 'build' && mode === 'production') checkServiceBase(env.VITE_API_URL ?? '')
   return {
     base: './',
-    plugins: [iconFontApart(), builtRoutes(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [iconFontApart(), builtRoutes(), prerenderFirstScreen(env.VITE_PLATFORM || 'android'), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     css: { postcss: { plugins: [localFontsOnly] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -140,16 +140,20 @@ const median = (xs) => {
 const round1 = (x) => Math.round(x * 10) / 10
 const round2 = (x) => Math.round(x * 100) / 100
 
-// The largest contentful paint so far, noted from the document's start (the same in both pages).
+// The first and the largest contentful paint so far, noted from the document's start (the same in
+// both pages). The largest follows content that arrives later too (a reply, a prompt), the first
+// is the first frame with any content.
 const LCP_PROBE = `
   window.__lcp = null
+  window.__fcp = null
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime }).observe({ type: 'paint', buffered: true })
 `
 
 /**
  * ms from navigation to "usable" (the first frame painted with the page's content and its handlers
- * in place: the same marker in both pages) and to the largest contentful paint, read once the page
- * is usable and has had half a second more to paint.
+ * in place: the same marker in both pages), to the largest and to the first contentful paint, read
+ * once the page is usable and has had half a second more to paint.
  */
 async function firstDrawMs(cdp, url, storage) {
   const tab = await cdp.openTab({ storage, cpu: CPU_SLOWDOWN })
@@ -159,8 +163,8 @@ async function firstDrawMs(cdp, url, storage) {
     const usable = await tab.until('window.__firstPageDrawn', { timeout: 60_000 })
     if (usable === null) throw new Error(`no first draw at ${url}`)
     await new Promise((r) => setTimeout(r, 500))
-    const lcp = await tab.eval('window.__lcp')
-    return { usable, lcp: lcp ?? usable }
+    const [lcp, fcp] = await tab.eval('[window.__lcp, window.__fcp]')
+    return { usable, lcp: lcp ?? usable, fcp: fcp ?? usable }
   } finally {
     await tab.close()
   }
@@ -187,7 +191,7 @@ export async function fairRatio(cdp, appUrl, bareUrl, storage) {
       bareMs: round1(median(pairs.map((p) => p.bare[key]))),
     }
   }
-  return { usable: figure('usable'), lcp: figure('lcp') }
+  return { usable: figure('usable'), lcp: figure('lcp'), fcp: figure('fcp') }
 }
 
 // Long tasks and changes inside one page layer, recorded from the document's start.

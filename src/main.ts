@@ -1,4 +1,4 @@
-import { createApp, h, nextTick, ref } from 'vue'
+import { createApp, createSSRApp, h, nextTick, reactive, ref, shallowRef } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
 // The kit's cell and field styles come first, with the entry: the controls built on them (the
@@ -24,6 +24,7 @@ import { createAppObject } from './App'
 import { lazyLiveService, setLiveService } from './platform/services/live'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
+import { beforeStart } from './pages/index/index'
 
 const mountPoint = document.getElementById('app')!
 const ended = ref(false)
@@ -137,13 +138,21 @@ function startApp(): Runtime {
   const booting = ref(true)
   // Pages opened while starting (a kept stack, a shared address) appear without sliding.
   const animate = () => !booting.value && motionAllowed()
-  const app = createApp({ render: () => h(Shell, { rt, ended: ended.value, animate, onRestart: restartApp }) })
+  const start = routeOfAddress(location.hash)
+  const store = tabStore()
+  // A reload opens the kept stack again, so back goes where it went before.
+  const kept = store ? keptStackAt(store, location.hash) : null
+  // The workbench made at build time is taken over (hydrated) when the start is the plain entry
+  // page: the app draws the same stand-in first, so the markup is kept, then its own page over it.
+  // Any other start draws afresh in its place.
+  const takeOver = !kept && (!start || start.route === appConfig.entryPage) && mountPoint.firstElementChild?.classList.contains('shell') === true
+  const standIn = shallowRef<{ path: string; page: object } | null>(null)
+  const app = (takeOver ? createSSRApp : createApp)({ render: () => h(Shell, { rt, ended: ended.value, animate, standIn: standIn.value, onRestart: restartApp }) })
   app.use(pinia)
   installAppMembers(app, members)
   app.component('MoveHandle', MoveHandle)
-  app.mount(mountPoint)
+  if (!takeOver) app.mount(mountPoint)
 
-  const start = routeOfAddress(location.hash)
   const launchQuery = { ...Object.fromEntries(new URLSearchParams(location.search)), ...(start?.query ?? {}) }
   const appObject = createAppObject()
   setLiveService(lazyLiveService(() => import('./platform/services/liveBrowser').then((m) => m.browserLiveService({ url: settings.liveServiceUrl }))))
@@ -165,10 +174,13 @@ function startApp(): Runtime {
   })
 
   void (async () => {
-    const store = tabStore()
-    // A reload opens the kept stack again, so back goes where it went before.
-    const kept = store ? keptStackAt(store, location.hash) : null
-    if (!kept || !(await reopenStack(rt, kept))) {
+    if (takeOver) {
+      const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
+      if (!entry.ok) log.warn('entry page not available', entry.errMsg)
+      standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart()) }
+      app.mount(mountPoint)
+      standIn.value = null
+    } else if (!kept || !(await reopenStack(rt, kept))) {
       const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
       // A shared card or a QR code names a route: it opens over the entry page.

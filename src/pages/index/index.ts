@@ -363,3 +363,16 @@ export default class WorkbenchPage extends Page {
   }
 
 }
+
+/**
+ * The workbench as it is drawn before the app runs (rendered into `index.html` at build time, then
+ * taken over by the app): a member whose record is on its way, so neither the login prompt nor
+ * anyone's record, the same for every start. Only drawn, never shown: no lifecycle runs on it.
+ */
+export function beforeStart(): WorkbenchPage {
+  const page = new WorkbenchPage()
+  page.route = 'pages/index/index'
+  page.userData = { id: 0 }
+  page.doctorWait.begin(0)
+  return page
+}
