@@ -3,15 +3,12 @@
 // the WebRTC offers, answers and ICE candidates between the members of a video channel. The
 // video itself goes from page to page; nothing of it passes here.
 import { WebSocketServer } from 'ws'
+import { isRecord, onFrames } from './frames.js'
 
 export const LIVE_PATH = '/__live'
 const MAX_FRAME = 256 * 1024
 const MAX_TEXT = 32 * 1024
 const RESET_CLOSE = 4000
-
-function isRecord(v) {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 const uidText = (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' && /^\d{1,15}$/.test(v) ? String(Number(v)) : null)
 
@@ -67,16 +64,7 @@ export function createLiveRelay({ tokenOf }) {
       joined.delete(channel)
     }
 
-    ws.on('message', (data, isBinary) => {
-      if (born !== generation) return
-      let f
-      try {
-        f = isBinary ? null : JSON.parse(data.toString('utf8'))
-      } catch {
-        f = null
-      }
-      if (!isRecord(f)) return refuse(null, 'unreadable frame')
-      const id = f.id ?? null
+    onFrames(ws, () => born === generation, refuse, (f, id) => {
       switch (f.kind) {
         case 'rtm.login': {
           const uid = uidText(f.uid)

@@ -3,6 +3,7 @@
 // person trying the app) write as the patient.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { WebSocketServer } from 'ws'
+import { isRecord, onFrames } from './frames.js'
 
 export const RELAY_PATH = '/__im'
 const CONTROL_PREFIX = '/__sandbox/im/'
@@ -18,10 +19,6 @@ function hashOf(pwd, salt) {
 function id(value) {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return typeof value === 'string' && value !== '' ? value : null
-}
-
-function isRecord(v) {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /**
@@ -144,16 +141,7 @@ export function createRelay({ onDeliver, authorize = () => false } = {}) {
     const answer = (frameId, result) => ws.send(JSON.stringify({ kind: 'ack', id: frameId, result }))
     const refuse = (frameId, error) => ws.send(JSON.stringify({ kind: 'error', id: frameId ?? null, error }))
 
-    ws.on('message', (data, isBinary) => {
-      if (born !== generation) return
-      let f
-      try {
-        f = isBinary ? null : JSON.parse(data.toString('utf8'))
-      } catch {
-        f = null
-      }
-      if (!isRecord(f)) return refuse(null, 'unreadable frame')
-      const frameId = f.id ?? null
+    onFrames(ws, () => born === generation, refuse, (f, frameId) => {
       switch (f.kind) {
         case 'register':
         case 'login': {
