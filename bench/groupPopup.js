@@ -2,6 +2,7 @@
 // page's clock ticks every second: the longest task while it opens and over a few ticks (budget 50 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
+import { loggedInPage } from './phoneSession.js'
 
 export const GROUP_POPUP_BUDGET_MS = 50
 export const GROUP_POPUP_ROWS = 1000
@@ -21,14 +22,7 @@ export function seedManyGroups(state, n) {
 async function onePass(browser, appUrl, cpuSlowdown, pid) {
   const context = await newPhoneContext(browser)
   try {
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-    const page = await context.newPage()
-    await page.goto(appUrl)
-    await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-    await page.locator('[data-testid="login-tel"] input').fill('13800000001')
-    await page.locator('[data-testid="login-password"] input').fill('doctor123')
-    await page.locator('[data-testid="login-approval"]').click()
-    await page.locator('[data-testid="login-submit"]').click()
+    const page = await loggedInPage(context, appUrl)
     await page.locator(`${layer} >> text=您好！王明医生`).waitFor({ timeout: 30_000 })
     await page.goto(`${appUrl}#/subPackage/pages/pintuan/pintuanIndex?pid=${pid}`)
     await page.locator(`${layer} [data-testid="open-groups"]`).waitFor({ timeout: 30_000 })

@@ -2,6 +2,7 @@
 // longest task while it opens and while the search filters the catalogue (budget 100 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
+import { loggedInPage } from './phoneSession.js'
 
 export const HERB_PICKER_BUDGET_MS = 100
 const SEARCHES = ['炙', '川', '黄芪', '片']
@@ -10,14 +11,7 @@ const layer = '.page-layer:visible'
 async function onePass(browser, appUrl, cpuSlowdown) {
   const context = await newPhoneContext(browser)
   try {
-    await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-    const page = await context.newPage()
-    await page.goto(appUrl)
-    await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-    await page.locator('[data-testid="login-tel"] input').fill('13800000001')
-    await page.locator('[data-testid="login-password"] input').fill('doctor123')
-    await page.locator('[data-testid="login-approval"]').click()
-    await page.locator('[data-testid="login-submit"]').click()
+    const page = await loggedInPage(context, appUrl)
     await page.locator(`${layer} >> text=在线开方`).first().click()
     await page.locator(`${layer} [data-testid="add-herbs-tile"]`).waitFor({ timeout: 30_000 })
 
