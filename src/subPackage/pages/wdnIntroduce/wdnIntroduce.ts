@@ -2,6 +2,7 @@
 // lease order for the order confirmation, its goods, and its contact data, pictures and map.
 import { runtime, type Query } from '@/platform'
 import type { ShareContent } from '@/platform/types'
+import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -221,27 +222,22 @@ export default class WdnIntroducePage extends GatedPage {
 
   loadCategoryGoods() {
     const cate = this.shopGoodsCate[this.cateIndex]
-    runtime.ui.loading.show({ title: '加载中', mask: true })
     const current = this.latest('cateGoods')
-    request(
-      ApiTable.GET_SHOP_CATE_GOODS,
-      { cate_id: cate ? cate.cate_id : 0, shop_id: this.shop_id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (actionOk(res)) {
-          this.shopGoodsList = Array.isArray(res.data?.list) ? res.data.list : []
-        } else {
-          runtime.ui.toast({ title: replyMessage(res, '商品读取失败'), icon: 'none' })
-          this.shopGoodsList = []
-        }
-      },
-      (err) => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.GET_SHOP_CATE_GOODS, { cate_id: cate ? cate.cate_id : 0, shop_id: this.shop_id }, { loading: { title: '加载中', mask: true }, lostToast: false }).then((r) => {
+      if (r.lost) {
+        const err = r.error
         log.warn('category goods request failed', err)
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      if (actionOk(res)) {
+        this.shopGoodsList = Array.isArray(res.data?.list) ? res.data.list : []
+      } else {
+        runtime.ui.toast({ title: replyMessage(res, '商品读取失败'), icon: 'none' })
+        this.shopGoodsList = []
+      }
+    })
   }
 
   // ---- screen ----
@@ -297,41 +293,36 @@ export default class WdnIntroducePage extends GatedPage {
     this.storeInfo = { shop_id: row.shop_id, store_name: row.store_name, store_id: row.store_id, toufang_id: row.toufang_id }
     this.popDatas = []
     this.timeDatas = []
-    runtime.ui.loading.show({ title: 'loading...' })
     const current = this.latest('lease')
-    request(
-      ApiTable.goods_index,
-      { gid: row.other_goods_id ?? '', lease_id: row.id },
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (!actionOk(res)) {
-          this.showPop = false
-          return void runtime.ui.toast({ title: replyMessage(res, '套餐读取失败'), icon: 'none' })
-        }
-        if (res.data?.goods?.spec_status) {
-          this.popDatas = comboOptions(res.data?.spec_list?.spec_1)
-          // A carried index beyond this doll's options falls back to the first one.
-          if (this.selectPop >= this.popDatas.length) this.selectPop = 0
-          const combo = this.popDatas[this.selectPop]
-          if (combo) {
-            this.selectRentGood.push(comboEntry(combo))
-            this.comboShown = true
-          }
-        }
-        this.timeDatas = Array.isArray(res.goods_lease_spec) ? res.goods_lease_spec : []
-        if (this.selectTime >= this.timeDatas.length) this.selectTime = 0
-        const pkg = this.timeDatas[this.selectTime]
-        if (pkg) this.selectRentGood.push(this.leaseEntry(pkg))
-        else runtime.ui.toast({ title: NO_PACKAGE, icon: 'none' })
-      },
-      (err) => {
-        runtime.ui.loading.hide()
+    void call(ApiTable.goods_index, { gid: row.other_goods_id ?? '', lease_id: row.id }, { loading: 'loading...', lostToast: false }).then((r) => {
+      if (r.lost) {
+        const err = r.error
         log.warn('add-on goods request failed', err)
         if (current()) showNetworkFailure()
-      },
-    )
+        return
+      }
+      const res = r.reply
+      if (!current()) return
+      if (!actionOk(res)) {
+        this.showPop = false
+        return void runtime.ui.toast({ title: replyMessage(res, '套餐读取失败'), icon: 'none' })
+      }
+      if (res.data?.goods?.spec_status) {
+        this.popDatas = comboOptions(res.data?.spec_list?.spec_1)
+        // A carried index beyond this doll's options falls back to the first one.
+        if (this.selectPop >= this.popDatas.length) this.selectPop = 0
+        const combo = this.popDatas[this.selectPop]
+        if (combo) {
+          this.selectRentGood.push(comboEntry(combo))
+          this.comboShown = true
+        }
+      }
+      this.timeDatas = Array.isArray(res.goods_lease_spec) ? res.goods_lease_spec : []
+      if (this.selectTime >= this.timeDatas.length) this.selectTime = 0
+      const pkg = this.timeDatas[this.selectTime]
+      if (pkg) this.selectRentGood.push(this.leaseEntry(pkg))
+      else runtime.ui.toast({ title: NO_PACKAGE, icon: 'none' })
+    })
   }
 
   private leaseEntry(p: TimePackage): LeaseEntry {
