@@ -2,8 +2,8 @@
 // doctor wrote for the patient, and the ways on to the medical record, a prescription and the chat.
 import { Page, log, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call as callBackEnd } from '@/common/call'
 import { AppConfig } from '@/common/config'
-import { request } from '@/common/util'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
 import { Paginger, noMoreAfter } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
@@ -68,23 +68,19 @@ export default class PatientinformationPage extends Page {
     this.pager.load(1)
   }
 
-  call(method: string, fields: Record<string, unknown>, onReply: (res: any) => void, onFail: () => void = () => showNetworkFailure()) {
-    request(ApiTable.GETDETAILS, { method, tenant_id: AppConfig.tenantId, ...fields }, 'get', onReply, onFail)
+  call(method: string, fields: Record<string, unknown>, onReply: (res: any) => void, onFail: () => void = () => showNetworkFailure(), loading?: string) {
+    void callBackEnd(ApiTable.GETDETAILS, { method, tenant_id: AppConfig.tenantId, ...fields }, { loading, lostToast: false }).then((r) => (r.lost ? onFail() : onReply(r.reply)))
   }
 
   getdetails() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
     this.call(
       'members.memberDetail',
       { user_id: this.user_id },
       (res) => {
-        runtime.ui.loading.hide()
         if (restOk(res) && isRecord(res.data)) this.user = res.data
       },
-      () => {
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
+      undefined,
+      '正在加载中！',
     )
   }
 
@@ -101,10 +97,7 @@ export default class PatientinformationPage extends Page {
       { sort_order: 1, user_id: this.user_id, doctor_id: storedDoctorId(), page, limit },
       (res) => {
         const list = res?.data?.list
-        if (restOk(res) && Array.isArray(list)) {
-          runtime.ui.loading.hide()
-          return resolve(list, res.data.count)
-        }
+        if (restOk(res) && Array.isArray(list)) return resolve(list, res.data.count)
         const message = replyMessage(res, '')
         if (message) void runtime.ui.toast({ title: message, icon: 'none' })
         // A refusal empties the rows; the next page asked is page 1 again, so none is skipped.

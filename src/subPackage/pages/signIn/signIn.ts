@@ -91,26 +91,14 @@ export default class SignInPage extends Page {
   /** One sign-in request at a time; the back end says whether today was already signed. */
   signIn() {
     if (this.signedToday) return void runtime.ui.toast({ title: '今天已经签到过了', icon: 'none' })
-    this.once('signIn', (done) => {
-      runtime.ui.loading.show({ title: 'loading~~' })
-      request(
-        ApiTable.SIGN_IN,
-        {},
-        'GET',
-        (res) => {
-          done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '签到成功' : '签到失败'), icon: 'none' })
-          if (!actionOk(res)) return
-          runtime.timers.setTimeout(() => {
-            this.loadTask()
-            this.loadDays()
-          }, 1000)
-        },
-        () => {
-          done()
-          runtime.ui.loading.hide()
-        },
-      )
+    void call(ApiTable.SIGN_IN, {}, { loading: 'loading~~', once: { page: this, key: 'signIn' }, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '签到成功' : '签到失败'), icon: 'none' })
+      if (!r.ok) return
+      runtime.timers.setTimeout(() => {
+        this.loadTask()
+        this.loadDays()
+      }, 1000)
     })
   }
 
