@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call } from '@/common/call'
 import { throttle } from '@/common/utils'
 import { actionOk } from '@/common/replies'
 import { Paginger } from '@/common/paginger'
@@ -100,31 +100,23 @@ export default class GoodsListPage extends Page {
   }
 
   private fetch(page: number, resolve: (rows: unknown[], pages?: unknown) => void, reject: (e?: unknown) => void) {
-    runtime.ui.loading.show({ title: '加载中' })
     this.loading = true
     const newest = this.latest('page')
-    request(
-      this.endpoint().url,
-      this.listFields(page),
-      'GET',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (newest()) this.loading = false
-        this.answered = true
-        if (!actionOk(res)) return resolve([], 0)
-        const d = res.data ?? {}
-        // Rows are shown as they came and never changed: kept raw, thousands carry no watchers.
-        const raw = (rows: unknown) => (Array.isArray(rows) ? rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)) : [])
-        if (this.mode === 'own') resolve(raw(d.goods?.rows), d.goods?.pageCount)
-        else resolve(raw(d.list), d.page)
-      },
-      (err) => {
-        runtime.ui.loading.hide()
-        if (newest()) this.loading = false
-        log.warn('goods list page failed', page, err.errMsg)
-        reject(err)
-      },
-    )
+    void call(this.endpoint().url, this.listFields(page), { loading: '加载中', lostToast: false }).then((r) => {
+      if (newest()) this.loading = false
+      if (r.lost) {
+        log.warn('goods list page failed', page, r.error?.errMsg)
+        return reject(r.error)
+      }
+      this.answered = true
+      const res = r.reply
+      if (!actionOk(res)) return resolve([], 0)
+      const d = res.data ?? {}
+      // Rows are shown as they came and never changed: kept raw, thousands carry no watchers.
+      const raw = (rows: unknown) => (Array.isArray(rows) ? rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row)) : [])
+      if (this.mode === 'own') resolve(raw(d.goods?.rows), d.goods?.pageCount)
+      else resolve(raw(d.list), d.page)
+    })
   }
 
   /** Page 1 again under the current sort and price range; replies to the list before are dropped. */
