@@ -3,8 +3,7 @@
 import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk } from '@/common/replies'
+import { call } from '@/common/call'
 import { Paginger } from '@/common/paginger'
 import { ROUTES, reportLink, storedUserId } from '@/common/skin/skin'
 
@@ -52,25 +51,11 @@ export default class HistoryPage extends Page {
         endName: 'isEnd',
         limit: 20,
         request: (page, limit, resolve, reject) => {
-          runtime.ui.loading.show({ title: '加载中', mask: true })
-          const close = () => {
-            runtime.ui.loading.hide()
+          void call(ApiTable.GET_REPORT_LIST, { user_id: storedUserId(), page, limit, type: 1, ...this.filter }, { loading: { title: '加载中', mask: true }, lostToast: false }).then((r) => {
             runtime.pullDown.stop()
-          }
-          request(
-            ApiTable.GET_REPORT_LIST,
-            { user_id: storedUserId(), page, limit, type: 1, ...this.filter },
-            'GET',
-            (res) => {
-              close()
-              if (actionOk(res) && Array.isArray(res.data?.rows)) resolve(res.data.rows)
-              else reject(res)
-            },
-            (err) => {
-              close()
-              reject(err)
-            },
-          )
+            if (r.ok && Array.isArray(r.data?.rows)) resolve(r.data.rows)
+            else reject(r.error ?? r.reply)
+          })
         },
       }),
     )
