@@ -1,6 +1,7 @@
 // The calls every prescription editor (and every host of the pharmacy popup) prices against:
 // dosage forms, the pharmacies' offers, the stock check, the usage options and the doctor's fees.
 import { ApiTable } from '../apiTable'
+import { call } from '../call'
 import { request } from '../util'
 import { restOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
@@ -140,26 +141,22 @@ const isRecordValue = (v: unknown): v is Record<string, any> => typeof v === 'ob
  * A prescription kept on the server with its order: `done(null)` on a refusal or a reply
  * without a prescription, `lost()` on a transport failure.
  */
-export function loadPrescriptionRecord(id: unknown, done: (record: PrescriptionRecord | null) => void, lost: () => void = () => done(null)): void {
+export function loadPrescriptionRecord(id: unknown, done: (record: PrescriptionRecord | null) => void, lost: () => void = () => done(null), loading?: string): void {
   const user = StorageHelper.getStorageSync('userData')
-  request(
-    ApiTable.SHIEWLDUSERS,
-    {
-      tenant_id: Number(settings.tenantId),
-      sort_order: 1,
-      user_id: user && typeof user === 'object' ? user.id : '',
-      method: 'medicine.getPrescription',
-      prescription_id: id,
-    },
-    'GET',
-    (res) => {
-      const detail = res?.data?.prescription_detail
-      const rows = (Array.isArray(detail) ? detail : [detail]).filter(isRecordValue)
-      if (!restOk(res) || rows.length === 0) return done(null)
-      done({ prescription_detail: rows, order_detail: isRecordValue(res.data.order_detail) ? res.data.order_detail : {} })
-    },
-    () => lost(),
-  )
+  const fields = {
+    tenant_id: Number(settings.tenantId),
+    sort_order: 1,
+    user_id: user && typeof user === 'object' ? user.id : '',
+    method: 'medicine.getPrescription',
+    prescription_id: id,
+  }
+  void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading, lostToast: false }).then((r) => {
+    if (r.lost) return lost()
+    const detail = r.reply?.data?.prescription_detail
+    const rows = (Array.isArray(detail) ? detail : [detail]).filter(isRecordValue)
+    if (!r.ok || rows.length === 0) return done(null)
+    done({ prescription_detail: rows, order_detail: isRecordValue(r.data.order_detail) ? r.data.order_detail : {} })
+  })
 }
 
 /** A prescription kept on the server, for re-opening; `null` on any other reply. */

@@ -39,15 +39,14 @@ export default class PrescriptionsPage extends Page {
   }
 
   getPrescriptiondetails() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
     loadPrescriptionRecord(
       this.prescription_id,
       (record) => {
-        runtime.ui.loading.hide()
         if (!record) return
         this.take(record.prescription_detail, record.order_detail)
       },
-      () => runtime.ui.loading.hide(),
+      () => undefined,
+      '正在加载中！',
     )
   }
 
