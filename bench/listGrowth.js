@@ -31,8 +31,9 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
   }, 30))
 })`
 
-async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage = {} }) {
-  const context = await newPhoneContext(browser)
+async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
+  // `context`: the phone context's own options (a granted position).
+  const context = await newPhoneContext(browser, contextOptions)
   try {
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

@@ -1,11 +1,18 @@
 // The big lists of the points, store and shop-owner pages, each on this bench's own sandbox, as
 // one entry of the bench: every figure carries its own budget.
 import { POINTS_LIST_ROWS, pointsListsGrowth, seedManyPointsRows } from './pointsLists.js'
+import { seedManyBrandGoods, seedManyStores, STORE_PAGES_ROWS, storePagesGrowth } from './storePages.js'
+import { seedShopTools, SHOP_TOOLS_ROWS, shopToolsFigures } from './shopTools.js'
 
 const MEMBER = 10001
 
 export async function shopListFigures(browser, appUrl, sandbox, storage, cpuSlowdown) {
   seedManyPointsRows(sandbox.state, MEMBER, POINTS_LIST_ROWS)
   const pointsLists = await pointsListsGrowth(browser, appUrl, storage, cpuSlowdown)
-  return { pointsLists }
+  seedManyStores(sandbox.state, STORE_PAGES_ROWS)
+  seedManyBrandGoods(sandbox.state, STORE_PAGES_ROWS)
+  const storePages = await storePagesGrowth(browser, appUrl, storage, cpuSlowdown)
+  const wide = seedShopTools(sandbox.state, SHOP_TOOLS_ROWS)
+  const shopTools = await shopToolsFigures(browser, appUrl, storage, cpuSlowdown, wide)
+  return { pointsLists, storePages, shopTools }
 }

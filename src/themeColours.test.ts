@@ -40,11 +40,17 @@ function ownColours(css: string): string[] {
   return found
 }
 
+/** Kit controls (buttons, tabs, tags) given a literal colour of their own in a template. */
+function ownControlColours(template: string): string[] {
+  return [...template.matchAll(/<van-(button|tabs|tag)\b[^>]*?\scolor="(#[0-9a-f]{3,8})"/gi)].filter((m) => !neutral(m[2])).map((m) => `<van-${m[1]} color="${m[2]}">`)
+}
+
 describe('the shop, order and lease pages', () => {
   it('paint their buttons and links in the kit\'s colour', () => {
     const off = ROOTS.flatMap((root) => views(join(SRC, root))).flatMap((file) => {
       const css = [...readFileSync(file, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((s) => s[1]).join('\n')
-      return ownColours(css).map((rule) => `${relative(SRC, file)}: ${rule}`)
+      const template = readFileSync(file, 'utf8').replace(/<style[\s\S]*$/, '')
+      return [...ownColours(css), ...ownControlColours(template)].map((rule) => `${relative(SRC, file)}: ${rule}`)
     })
     expect(off).toEqual([])
   })
@@ -57,5 +63,14 @@ describe('the shop, order and lease pages', () => {
     ['a red price', '.x-price { color: #e61a0f }', 0],
   ])('the check: %s', (_what, css, n) => {
     expect(ownColours(css)).toHaveLength(n)
+  })
+
+  it.each<[string, string, number]>([
+    ['a pink button', '<van-button block round color="#ed62a1">确认提交</van-button>', 1],
+    ['pink tabs', '<van-tabs :active="a" color="#ed62a1">', 1],
+    ['a themed tag', '<van-tag plain :color="page.colorBtn">', 0],
+    ['a red rating star', '<van-rate color="#FA3534" />', 0],
+  ])('the template check: %s', (_what, template, n) => {
+    expect(ownControlColours(template)).toHaveLength(n)
   })
 })

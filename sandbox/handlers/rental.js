@@ -362,7 +362,9 @@ export function registerRental(sandbox) {
       .map((s) => ({ ...storeRow(s, lat, lng), ...storeListExtras(ctx.state, s) }))
       .sort((a, b) => far * (Number(a.real_distance) - Number(b.real_distance)) || a.id - b.id)
     const page = Math.max(1, Number(ctx.params.page) || 1)
-    return ctx.ok({ shopList: rows.slice((page - 1) * STORE_PAGE, page * STORE_PAGE), pageCount: Math.max(1, Math.ceil(rows.length / STORE_PAGE)) })
+    // The page size is the back end's; the bench's many stores come in larger pages.
+    const size = Number(ctx.state.rental.store_page) || STORE_PAGE
+    return ctx.ok({ shopList: rows.slice((page - 1) * size, page * size), pageCount: Math.max(1, Math.ceil(rows.length / size)) })
   })
 
   // Hot lease goods of a city: those with items at the city's stores.

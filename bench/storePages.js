@@ -1,0 +1,42 @@
+// The store list by distance and the brand home's goods, each grown to 2,000 rows page by page on
+// a throttled phone (budget: no long task over 100 ms).
+import { listGrowth } from './listGrowth.js'
+import { seedManySearchGoods } from './seed.js'
+
+export const STORE_PAGES_BUDGET_MS = 100
+export const STORE_PAGES_ROWS = 2000
+const HERE = { latitude: 23.129, longitude: 113.264 }
+const CITY = 440100
+const BRAND = 1
+
+/** Stores of the located city up to `total`, a little further each, listed 20 a page. */
+export function seedManyStores(state, total) {
+  const stores = state.rental.stores
+  const model = stores.find((s) => s.city_id === CITY)
+  let id = Math.max(...stores.map((s) => s.id)) + 1
+  for (let n = stores.filter((s) => s.city_id === CITY).length; n < total; n++, id++) {
+    stores.push({ ...model, id, store_name: `澄苓娃娃馆·${n}号店`, lat: model.lat + (n % 50) * 0.002, lng: model.lng + Math.floor(n / 50) * 0.002, grade: 4 + (n % 10) / 10, articles: [...model.articles] })
+  }
+  state.rental.store_page = 20
+}
+
+/** Goods of one brand up to `total`. */
+export function seedManyBrandGoods(state, total) {
+  const have = state.goods.goods.filter((g) => g.brand_id === BRAND).length
+  if (have < total) seedManySearchGoods(state, total - have, '枸杞')
+}
+
+// One pass each: 100 and 200 pages on the throttled phone already take minutes.
+export async function storePagesGrowth(browser, appUrl, storage, cpuSlowdown, total = STORE_PAGES_ROWS) {
+  const storeList = await listGrowth(
+    browser,
+    appUrl,
+    cpuSlowdown,
+    total,
+    { route: 'subPackage/pages/shopList/shopList', listSelector: '[data-testid="store-list"]', rowSelector: '[data-testid="store-row"]', storage, context: { geolocation: HERE, permissions: ['geolocation'] } },
+    STORE_PAGES_BUDGET_MS,
+    1,
+  )
+  const brandHome = await listGrowth(browser, appUrl, cpuSlowdown, total, { route: 'subPackage/pages/brandingHome/brandingHome', query: `?isBrand=1&brand_id=${BRAND}`, listSelector: '[data-testid="brand-goods"]', rowSelector: '.bh-grid > *', storage }, STORE_PAGES_BUDGET_MS, 1)
+  return { storeList, brandHome }
+}
