@@ -239,6 +239,18 @@ describe('sending', () => {
     expect(sb.state.merchantGoods.goods[0]).toMatchObject({ goods_name: '林下参', user_id: 10001 })
   })
 
+  it('a save of goods another member owns is refused and changes nothing', async () => {
+    const { sb, h, page } = await editor({ type: '2', goods_id: '8001' })
+    const before = structuredClone(sb.state.merchantGoods.goods.find((g: { goods_id: number }) => g.goods_id === 8101))
+    page.form.goodsId = 8101
+    page.form.specInfo[0].coin_buy_price = '9999'
+    page.submit()
+    await h.flush()
+    expect(asked(h, 'newShopSaveGoods')).toHaveLength(1)
+    expect([h.ui.toastTitles.at(-1), h.routes().at(-1)]).toEqual(['无权操作该商品', EDITOR.slice(1)])
+    expect(sb.state.merchantGoods.goods.find((g: { goods_id: number }) => g.goods_id === 8101)).toEqual(before)
+  })
+
   it('hands back to the warehouse: page 1 again, then back, then "成功"', async () => {
     const { sb, h } = await editor({}, WAREHOUSE)
     const warehouse = h.stack().at(-2) as unknown as GoodsWarehousePage
