@@ -58,6 +58,9 @@ function regionChain(ctx, province, city, county) {
   return a ? { p, c, a } : null
 }
 
+/** The three levels as a record keeps them: province, city (`region_*`) and county (`area_*`). */
+const regionFields = ({ p, c, a }) => ({ province_id: p.region_id, province_name: p.region_name, region_id: c.region_id, region_name: c.region_name, area_id: a.region_id, area_name: a.region_name })
+
 function picturesOf(record) {
   if (!record) return []
   return [record.shop_image, record.shop_portrait, record.specialty_image, ...(record.shop_qualifications_list ?? []), ...(record.industry_image_url_list ?? []), ...CERTIFICATES.map((k) => record[k])].map(text).filter(Boolean)
@@ -119,12 +122,7 @@ export function registerMerchantApplication(sandbox) {
       const storeInfo = {
         shop_industry_id: text(p.shop_industry_id),
         scale: text(p.scale),
-        province_id: chain.p.region_id,
-        province_name: chain.p.region_name,
-        region_id: chain.c.region_id,
-        region_name: chain.c.region_name,
-        area_id: chain.a.region_id,
-        area_name: chain.a.region_name,
+        ...regionFields(chain),
         area_info: text(p.shop_addr_ext),
         lat: text(p.lat),
         lng: text(p.lng),
@@ -233,12 +231,7 @@ export function registerMerchantApplication(sandbox) {
         store_name: text(p.store_name),
         scale: text(p.scale),
         open_time: text(p.open_time),
-        province_id: chain.p.region_id,
-        province_name: chain.p.region_name,
-        region_id: chain.c.region_id,
-        region_name: chain.c.region_name,
-        area_id: chain.a.region_id,
-        area_name: chain.a.region_name,
+        ...regionFields(chain),
         latitude: Number(p.lat),
         longitude: Number(p.lng),
         area_info: text(p.area_info),

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { backToApp, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
@@ -11,18 +11,6 @@ const SHOTS = process.env.SHOTS_DIR
 async function openAt(page: Page, route: string, query: Record<string, string>) {
   await page.goto('about:blank')
   await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
-}
-
-/** The app goes to the background and comes back, as when the buyer returns from the browser. */
-async function backToApp(page: Page) {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
 }
 
 it('orders twice, pays in the app and at the web cashier, and confirms receipt in the order list', async () => {

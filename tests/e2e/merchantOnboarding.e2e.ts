@@ -1,8 +1,8 @@
-import type { Page, Request } from 'playwright-core'
+import type { Page, Request, Response } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { backToApp, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
@@ -17,18 +17,6 @@ function picture(shade: number): Buffer {
 
 async function pickRegion(page: Page, names: string[]) {
   for (const name of names) await page.locator(ROWS).filter({ hasText: name }).click()
-}
-
-/** The app goes to the background and comes back, as when the user returns from the browser. */
-async function backToApp(page: Page) {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
 }
 
 it('applies as a merchant in three steps and edits the store under review through to the bank information', async () => {
@@ -88,7 +76,11 @@ it('applies as a merchant in three steps and edits the store under review throug
     await visible(page, `[data-testid="cert-${field}"] [data-testid="upload-tile"] img[src*="/__sandbox/uploads/"]`).waitFor({ timeout: 10000 })
   }
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/merchant-step3.png` })
+  // Step 2's toast has gone first, so the one seen is step 3's.
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  const saved = page.waitForResponse((r: Response) => /act=merchantEnterApplyTh\b/.test(r.url()))
   await visible(page, '[data-testid="cert-save"]').click()
+  expect(JSON.parse((await (await saved).json()).resulet).status).toBe(0)
   await page.locator('.van-toast:visible').filter({ hasText: '成功' }).waitFor({ timeout: 10000 })
 
   // The store under review, edited from the personal centre.

@@ -123,3 +123,15 @@ export async function logInAsDoctor(page: Page, base = sandboxUrl()): Promise<vo
   await page.locator('[data-testid="login-submit"]').click()
   await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor({ timeout: 10000 })
 }
+
+/** The app goes to the background and comes back, as when the user returns from the browser. */
+export async function backToApp(page: Page): Promise<void> {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}

@@ -114,11 +114,11 @@ describe('the store form', () => {
 
   it('adds each stored picture where its reply says so and tells each refused one; previews and deletes on a yes', async () => {
     const { h, page } = await storeForm('13800000004')
-    h.device.images.push([h.files.add(PNG_BYTES), h.files.add('not a picture', 'text/plain'), h.files.add(PNG_BYTES)])
+    h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'first.png'), h.files.add('not a picture', 'text/plain'), h.files.add(PNG_BYTES, 'image/png', 'third.png')])
     await page.addPictures(2)
     await h.flush()
     expect(h.device.callsOf('chooseImage')[0][0]).toEqual({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    expect([page.imgList, page.capacityImgList.length, h.ui.toastTitles]).toEqual([[], 2, ['上传失败呢~~']])
+    expect([page.imgList, page.capacityImgList, h.ui.toastTitles]).toEqual([[], [expect.stringMatching(/\/first\.png$/), expect.stringMatching(/\/third\.png$/)], ['上传失败呢~~']])
     page.preview(2, 1)
     expect(h.device.callsOf('previewImage')[0][0]).toEqual({ urls: page.capacityImgList, current: page.capacityImgList[1] })
     h.ui.answerModal(false, true)

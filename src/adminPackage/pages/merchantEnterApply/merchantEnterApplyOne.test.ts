@@ -141,4 +141,17 @@ describe('merchant application step 1', () => {
     page.uploads[0].remove(0)
     expect(page.form.shop_image).toBe('')
   })
+
+  it('goes ahead while the avatar or the shop sign is still uploading, sending what their fields hold', async () => {
+    const { h, page } = await stepOne('13800000001')
+    await h.flush()
+    h.device.images.push([h.files.add(PNG_BYTES)])
+    page.uploads[1].remove(0)
+    void page.uploads[1].pick()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(page.uploads[1].lists[0].progress).toBeLessThan(100)
+    await page.save()
+    expect(saves(h).map((r) => [r.fields.shop_portrait, r.fields.shop_image])).toEqual([['', '/__sandbox/pictures/ginseng.svg']])
+  })
 })
