@@ -24,6 +24,7 @@ import { shopListFigures } from './shopLists.js'
 import { incomeHistoryGrowth, seedManyIncomes, INCOME_HISTORY_BUDGET_MS } from './incomeHistory.js'
 import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE_ROWS } from './goodsWarehouse.js'
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
+import { seedManyShopGoods, shopGoodsGrowth, SHOP_GOODS_BUDGET_MS } from './shopGoods.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -408,6 +409,9 @@ async function measurePages() {
       // The branch bank picker over a county's 2,000 branches.
       seedManyBranches(sandbox.state, BANK_PICKER_ROWS)
       more.bankPicker = await bankPickerLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
+      // The shop owner's 2,000 goods on sale.
+      seedManyShopGoods(sandbox.state, 2000)
+      more.shopGoods = await shopGoodsGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 2000)
     } finally {
       await browser.close()
     }
@@ -426,6 +430,7 @@ async function main() {
   else console.error('bench: no Chromium found, page times not measured')
   const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS, goodsWarehouseLongTaskMs: WAREHOUSE_BUDGET_MS }
   listBudgets.bankPickerLongTaskMs = BANK_PICKER_BUDGET_MS
+  listBudgets.shopGoodsLongTaskMs = SHOP_GOODS_BUDGET_MS
   console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
 }
 

@@ -52,6 +52,8 @@ import { registerShopGoods } from './shopGoods.js'
 import { registerCouponCard } from './couponCard.js'
 import { registerOffline } from './offline.js'
 import { registerMerchantGoods } from './merchantGoods.js'
+import { registerShopAds } from './shopAds.js'
+import { registerShopCoupons } from './shopCoupons.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -111,4 +113,6 @@ export function registerAll(sandbox) {
   registerCouponCard(sandbox)
   registerOffline(sandbox)
   registerMerchantGoods(sandbox)
+  registerShopAds(sandbox)
+  registerShopCoupons(sandbox)
 }
