@@ -54,6 +54,7 @@ import { registerOffline } from './offline.js'
 import { registerMerchantGoods } from './merchantGoods.js'
 import { registerShopAds } from './shopAds.js'
 import { registerShopCoupons } from './shopCoupons.js'
+import { registerShopCommission } from './shopCommission.js'
 
 export function registerAll(sandbox) {
   registerMember(sandbox)
@@ -115,4 +116,5 @@ export function registerAll(sandbox) {
   registerMerchantGoods(sandbox)
   registerShopAds(sandbox)
   registerShopCoupons(sandbox)
+  registerShopCommission(sandbox)
 }
