@@ -107,7 +107,7 @@ export abstract class ActivityListPage extends Page {
   }
 
   showTips() {
-    void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+    showSavedTips()
   }
 
   chooseTab(value: number) {
@@ -166,7 +166,46 @@ export interface PickedGoods {
 /** A check of the save: the message when it fails. */
 export type SaveCheck = [failed: boolean, message: string]
 
-export abstract class ActivityAddPage extends Page {
+/** A page with a start and an end time cell, each opening the kit's date-time picker. */
+export abstract class TimeCellsPage extends Page {
+  startTime = ''
+  endTime = ''
+  /** The time the page became ready, seconds cleared (ms). */
+  currentDate = 0
+  /** Which time cell's picker is open. */
+  picking: '' | 'start' | 'end' = ''
+
+  onReady() {
+    this.currentDate = Math.floor(runtime.timers.now() / 60000) * 60000
+  }
+
+  openPicker(which: 'start' | 'end') {
+    this.picking = which
+  }
+  /** Where the open picker starts: the kept time, else the start for the end cell, else now. */
+  get pickerStart(): string[] {
+    const kept = this.picking === 'end' ? this.endTime || this.startTime : this.startTime
+    return pickerParts(kept, this.currentDate || runtime.timers.now())
+  }
+  /** A result that carries a year becomes the open cell's time. */
+  confirmPicker(parts: string[]) {
+    if (parts[0]) {
+      if (this.picking === 'start') this.startTime = pickedText(parts)
+      if (this.picking === 'end') this.endTime = pickedText(parts)
+    }
+    this.picking = ''
+  }
+  cancelPicker() {
+    this.picking = ''
+  }
+}
+
+/** The toast a list shows when an editor above it saved. */
+export function showSavedTips(): void {
+  void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+}
+
+export abstract class ActivityAddPage extends TimeCellsPage {
   /** The spec picker's mode: 1 group buy, 2 flash sale. */
   abstract specMode: 1 | 2
   abstract saveUrl: string | undefined
@@ -179,12 +218,6 @@ export abstract class ActivityAddPage extends Page {
   commission_amount: number[] = []
   /** The picture box: one picture, uploaded as soon as it is picked. */
   upload = new UploadControl({ maxCount: 1, autoUpload: true })
-  startTime = ''
-  endTime = ''
-  /** The time the page became ready, seconds cleared (ms). */
-  currentDate = 0
-  /** Which time cell's picker is open. */
-  picking: '' | 'start' | 'end' = ''
   colorBtn = DEFAULT_COLOR
 
   onLoad(query: Query) {
@@ -201,9 +234,6 @@ export abstract class ActivityAddPage extends Page {
         },
       },
     )
-  }
-  onReady() {
-    this.currentDate = Math.floor(runtime.timers.now() / 60000) * 60000
   }
 
   abstract get specsPicked(): boolean
@@ -224,22 +254,6 @@ export abstract class ActivityAddPage extends Page {
     })
   }
 
-  openPicker(which: 'start' | 'end') {
-    this.picking = which
-  }
-  /** Where the open picker starts: the kept time, else the start for the end cell, else now. */
-  get pickerStart(): string[] {
-    const kept = this.picking === 'end' ? this.endTime || this.startTime : this.startTime
-    return pickerParts(kept, this.currentDate || runtime.timers.now())
-  }
-  confirmPicker(parts: string[]) {
-    if (this.picking === 'start') this.startTime = pickedText(parts)
-    if (this.picking === 'end') this.endTime = pickedText(parts)
-    this.picking = ''
-  }
-  cancelPicker() {
-    this.picking = ''
-  }
 
   /** The checks in order; the first failing one is toasted. */
   abstract checks(): SaveCheck[]

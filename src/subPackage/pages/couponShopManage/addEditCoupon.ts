@@ -1,16 +1,16 @@
 // A coupon of the shop: name, send mode, deduction, minimum spend, start and end time to the
 // minute. A save reloads the coupon list below when that is the page under it.
-import { Page, runtime, type Query } from '@/platform'
+import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { throttle } from '@/common/utils'
-import { buttonColor, DEFAULT_COLOR, pickedText, pickerParts } from '@/common/shop/shopActivities'
+import { buttonColor, DEFAULT_COLOR, TimeCellsPage } from '@/common/shop/shopActivities'
 import { handBack, SEND_MODES, toMinute } from '@/common/shop/shopCoupons'
 
 const SAVE_WINDOW_MS = 800
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export default class AddEditCouponPage extends Page {
+export default class AddEditCouponPage extends TimeCellsPage {
   kind: 1 | 2 = 1
   shop_id = ''
   id = ''
@@ -21,11 +21,6 @@ export default class AddEditCouponPage extends Page {
   sendText = ''
   coupon_value: string | number = ''
   min_goods_order: string | number = ''
-  startTime = ''
-  endTime = ''
-  /** The minute the page became ready (ms). */
-  currentDate = 0
-  picking: '' | 'start' | 'end' = ''
   colorBtn = DEFAULT_COLOR
   modes = SEND_MODES
 
@@ -36,9 +31,6 @@ export default class AddEditCouponPage extends Page {
     this.id = query.id ?? ''
     runtime.navBar.setTitle(this.kind === 2 ? '编辑优惠券' : '添加优惠券')
     if (this.kind === 2) this.load()
-  }
-  onReady() {
-    this.currentDate = Math.floor(runtime.timers.now() / 60000) * 60000
   }
 
   private load() {
@@ -68,24 +60,6 @@ export default class AddEditCouponPage extends Page {
     this.send_type = m.value
   }
 
-  openPicker(which: 'start' | 'end') {
-    this.picking = which
-  }
-  /** Where the open picker starts: its time, else (the end) the start, else the current minute. */
-  get pickerStart(): string[] {
-    const kept = this.picking === 'end' ? this.endTime || this.startTime : this.startTime
-    return pickerParts(kept, this.currentDate || runtime.timers.now())
-  }
-  confirmPicker(parts: string[]) {
-    if (parts[0]) {
-      if (this.picking === 'start') this.startTime = pickedText(parts)
-      if (this.picking === 'end') this.endTime = pickedText(parts)
-    }
-    this.picking = ''
-  }
-  cancelPicker() {
-    this.picking = ''
-  }
 
   save() {
     saveAtMostEvery.call(this)

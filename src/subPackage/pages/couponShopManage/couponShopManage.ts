@@ -5,7 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { call, confirmThenCall } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
-import { buttonColor, DEFAULT_COLOR, dotted } from '@/common/shop/shopActivities'
+import { buttonColor, DEFAULT_COLOR, dotted, showSavedTips } from '@/common/shop/shopActivities'
 import { COUPON_EDITOR, COUPON_PAGE, COUPON_SEND, sentByShop, type ShopCoupon } from '@/common/shop/shopCoupons'
 
 const LOAD_WINDOW_MS = 200
@@ -63,7 +63,7 @@ export default class CouponShopManagePage extends Page {
   }
 
   showTips() {
-    void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+    showSavedTips()
   }
 
   typeKeyword(value: string) {

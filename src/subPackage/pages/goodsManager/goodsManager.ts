@@ -4,6 +4,7 @@
 // and `showTips`.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { showSavedTips } from '@/common/shop/shopActivities'
 import { call, confirmThenCall } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
@@ -85,7 +86,7 @@ export default class GoodsManagerPage extends Page {
   }
 
   showTips() {
-    void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+    showSavedTips()
   }
 
   chooseTab(value: number) {

@@ -2,6 +2,7 @@
 // reloads it through `getAdList` and `showTips`.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { showSavedTips } from '@/common/shop/shopActivities'
 import { call, confirmThenCall } from '@/common/call'
 import { AD_EDITOR, linkLabel } from '@/common/shop/shopAds'
 
@@ -38,7 +39,7 @@ export default class ShopAdListPage extends Page {
   }
 
   showTips() {
-    void runtime.ui.toast({ title: '成功', icon: 'success', duration: 2800 })
+    showSavedTips()
   }
 
   linkLabel(ad: ListedAd): string {
