@@ -116,7 +116,7 @@ it('a shop owner creates a coupon the shop sends, then sends it to a member grad
   await visible(page, '[data-testid="save"]').click()
   await page.locator('.van-toast:visible').filter({ hasText: '成功' }).waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="coupon"]').first().waitFor({ timeout: 10000 })
-  const held = await control<number[]>('shopCoupons/held', { coupon_type_id: 919 })
+  const held = await control<number[]>('shopCoupons/held', { coupon_type_id: 1219 })
   if (JSON.stringify(held) !== JSON.stringify([10004, 10101])) throw new Error(`the coupon is held by ${JSON.stringify(held)}`)
   await context.close()
 })

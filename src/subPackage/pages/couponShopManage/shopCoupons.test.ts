@@ -75,13 +75,13 @@ describe('the coupon list', () => {
     const { h, list } = await coupons()
     list.remove(list.list[1])
     await h.flush()
-    expect([h.ui.modals.at(-1)!.content, sent(h, 'del_ShoppinCoupon')[0], h.ui.toasts.at(-1)]).toEqual(['是否删除该优惠券', { ...sent(h, 'del_ShoppinCoupon')[0], coupon_type_id: '902' }, expect.objectContaining({ title: '成功', duration: 700 })])
+    expect([h.ui.modals.at(-1)!.content, sent(h, 'del_ShoppinCoupon')[0], h.ui.toasts.at(-1)]).toEqual(['是否删除该优惠券', { ...sent(h, 'del_ShoppinCoupon')[0], coupon_type_id: '1202' }, expect.objectContaining({ title: '成功', duration: 700 })])
     const loads = sent(h, 'shopCoupon').length
     await h.tick(699)
     expect(sent(h, 'shopCoupon').length).toBe(loads)
     await h.tick(1)
     await h.flush()
-    expect([sent(h, 'shopCoupon').length, list.list.some((c) => c.coupon_type_id === 902)]).toEqual([loads + 1, false])
+    expect([sent(h, 'shopCoupon').length, list.list.some((c) => c.coupon_type_id === 1202)]).toEqual([loads + 1, false])
   })
 })
 
@@ -103,10 +103,10 @@ describe('the coupon editor', () => {
     await h.flush()
     expect(sent(h, 'shopCouponAd').at(-1)).toEqual({
       ...sent(h, 'shopCouponAd').at(-1),
-      coupon_type_id: '901', coupon_name: '门店满50减10', start_time: '2026-03-01 09:30:00', end_time: '2027-03-01 09:30:00', shop_id: '1', send_type: '1', coupon_value: '10', min_goods_order: '50',
+      coupon_type_id: '1201', coupon_name: '门店满50减10', start_time: '2026-03-01 09:30:00', end_time: '2027-03-01 09:30:00', shop_id: '1', send_type: '1', coupon_value: '10', min_goods_order: '50',
     })
     expect([h.top(), sent(h, 'shopCoupon').at(-1)!.page, h.ui.toasts.at(-1)]).toEqual([list, '1', expect.objectContaining({ title: '成功', icon: 'success', duration: 2800 })])
-    expect(sb.state.shopCoupons.kinds.find((k: any) => k.coupon_type_id === 901).start_time % 60).toBe(0)
+    expect(sb.state.shopCoupons.kinds.find((k: any) => k.coupon_type_id === 1201).start_time % 60).toBe(0)
   })
 
   it('the pickers start at the time kept, the end at the start, else at the current minute; a pick is kept to the minute', async () => {
@@ -156,7 +156,7 @@ describe('the coupon editor', () => {
   })
 
   it('a coupon loaded with a send type it does not know is saved with it unless a mode is picked', async () => {
-    const { h, page } = await editor({ t: '2', shop_id: '1', id: '903' }, (_sb, t) =>
+    const { h, page } = await editor({ t: '2', shop_id: '1', id: '1203' }, (_sb, t) =>
       t.override((f) => f.act === 'shopCouponAd' && f.select === '1', reply({ status: 0, data: { coupon_name: '旧券', send_type: 3, coupon_value: '1', min_goods_order: '2', start_time: '2026-01-01 10:00', end_time: '2026-02-01 10:00:59' } })),
     )
     expect([page.sendShown, page.startTime, page.endTime]).toEqual(['请选择发放方式', '2026-01-01 10:00', '2026-02-01 10:00'])
@@ -186,8 +186,8 @@ describe('sending a coupon', () => {
     if (grade !== null) page.pickGrade(grade)
     page.save()
     await h.flush()
-    expect(sent(h, 'sendShopCoupon').at(-1)).toEqual(expect.objectContaining({ coupon_type_id: '901', user, shop_id: '1', cate_id: grade === null ? '' : String(grade + 1) }))
-    expect(sb.state.shop.coupons.filter((c: any) => c.coupon_type_id === 901).map((c: any) => c.user_id)).toEqual(holders)
+    expect(sent(h, 'sendShopCoupon').at(-1)).toEqual(expect.objectContaining({ coupon_type_id: '1201', user, shop_id: '1', cate_id: grade === null ? '' : String(grade + 1) }))
+    expect(sb.state.shop.coupons.filter((c: any) => c.coupon_type_id === 1201).map((c: any) => c.user_id)).toEqual(holders)
     expect([h.top(), h.ui.toastTitles.at(-1)]).toEqual([list, '成功'])
   })
 

@@ -223,7 +223,7 @@ describe('the ad editor', () => {
     expect(sent(h, 'saveShopAdses').at(-1)!.target_url).toBe(`/index.php?app=goods&act=detail&gid=${picker.goodsList[0].goods_id}&gname=${picker.goodsList[0].goods_name}`)
   })
 
-  it('a refused save says why and stays; opened with no kind it knows, every save is refused', async () => {
+  it('a refused save says why and stays; opened with no kind it knows or without its zone, every save is refused', async () => {
     const { h, page } = await editing(14)
     const before = sent(h, 'saveShopAdses').length
     page.sortText = '3'
@@ -232,11 +232,15 @@ describe('the ad editor', () => {
     page.save()
     await h.flush()
     expect([sent(h, 'saveShopAdses').length, h.ui.toastTitles.at(-1), h.top()]).toEqual([before + 1, '链接的商品不存在', page])
-    await h.open(EDITOR, { query: { shop_id: '1', adzone_id: '2' } })
-    await h.flush()
-    const blank = h.top<AddEditShopAdPage>()
-    await h.tick(900)
-    blank.save()
-    expect(h.ui.toastTitles.at(-1)).toBe('门店数据丢失')
+    for (const [query, toast] of [
+      [{ shop_id: '1', adzone_id: '2' }, '门店数据丢失'],
+      [{ shop_id: '1', type: '1' }, '广告分类获取失败'],
+    ] as const) {
+      await h.open(EDITOR, { query })
+      await h.flush()
+      await h.tick(900)
+      h.top<AddEditShopAdPage>().save()
+      expect(h.ui.toastTitles.at(-1)).toBe(toast)
+    }
   })
 })
