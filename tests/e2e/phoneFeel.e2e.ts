@@ -145,7 +145,7 @@ it('a reload two pages deep opens the same pages again, and back lands on the pa
   await context.close()
 })
 
-it('an address naming an unknown or unbuilt page says so and shows the workbench', async () => {
+it('an address naming an unknown page says so and shows the workbench, while the app runs and in a new tab', async () => {
   const context = await newPhoneContext(browser())
   await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const page = await context.newPage()
@@ -158,8 +158,9 @@ it('an address naming an unknown or unbuilt page says so and shows the workbench
   await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor()
   // Opened in a new tab, as a shared link would be.
   const fresh = await context.newPage()
-  await fresh.goto(at('#/subPackage/pages/fenyongSet/agentFenyong/agentFenyong?id=1'))
-  await fresh.locator('.van-toast:visible', { hasText: '该页面暂未开放' }).waitFor({ timeout: 10000 })
+  // Every registered route is built now: the unbuilt-page toast is the address reader's unit test's.
+  await fresh.goto(at('#/subPackage/pages/nowhere/nowhere?id=1'))
+  await fresh.locator('.van-toast:visible', { hasText: '页面不存在' }).waitFor({ timeout: 10000 })
   await fresh.locator('.page-layer:visible >> text=您好！王明医生').waitFor()
   await context.close()
 })
