@@ -4,6 +4,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { kitStyles } from './scripts/kitStyles'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { checkServiceBase } from './src/settings.guard.ts'
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyAgreed } from './src/platform/host/privacy.ts'
@@ -164,7 +165,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkServiceBase(env.VITE_API_URL ?? '')
   return {
     base: './',
-    plugins: [iconFontApart(), builtRoutes(), prerenderFirstScreen(env.VITE_PLATFORM || 'android'), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [iconFontApart(), builtRoutes(), kitStyles(), prerenderFirstScreen(env.VITE_PLATFORM || 'android'), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     css: { postcss: { plugins: [localFontsOnly] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
