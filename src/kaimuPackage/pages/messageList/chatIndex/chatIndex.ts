@@ -9,6 +9,7 @@ import { ChatSender, type SendKind } from './chatSender'
 export { isOffline } from './chatSender'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { request, timestampFormat, uploadImg } from '@/common/util'
 import { im, storedUser } from '@/common/account/login'
@@ -238,31 +239,18 @@ export default class ChatIndexPage extends Page {
   // ---- patient, history and read marks ----
 
   getPatient(then?: () => void) {
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    const settled = () => {
+    const fields = { method: 'members.memberList', tenant_id: AppConfig.tenantId, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', sort_order: '1' }
+    void call(ApiTable.GETDETAILS, fields, { style: 'rest', loading: '正在加载中！', lostToast: false }).then((r) => {
+      const list = r.data?.list
+      const row = r.ok && Array.isArray(list) ? list.find((p: Record<string, unknown>) => sameId(p?.patient_user_id, this.id)) : undefined
+      if (row) {
+        this.patientlist = row
+        this.title = titleOf(row.name, row.remark_name)
+        if (runtime.pages.current() === this) runtime.navBar.setTitle(this.title)
+      }
       this.patientAsked = true
       then?.()
-    }
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'members.memberList', tenant_id: AppConfig.tenantId, doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '', sort_order: '1' },
-      'get',
-      (res) => {
-        runtime.ui.loading.hide()
-        const list = res?.data?.list
-        const row = restOk(res) && Array.isArray(list) ? list.find((p: Record<string, unknown>) => sameId(p?.patient_user_id, this.id)) : undefined
-        if (row) {
-          this.patientlist = row
-          this.title = titleOf(row.name, row.remark_name)
-          if (runtime.pages.current() === this) runtime.navBar.setTitle(this.title)
-        }
-        settled()
-      },
-      () => {
-        runtime.ui.loading.hide()
-        settled()
-      },
-    )
+    })
   }
 
   /** Runs `fn` once the patient's row has been asked for (at once when it has). */
