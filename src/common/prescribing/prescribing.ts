@@ -2,7 +2,6 @@
 // dosage forms, the pharmacies' offers, the stock check, the usage options and the doctor's fees.
 import { ApiTable } from '../apiTable'
 import { call } from '../call'
-import { request } from '../util'
 import { restOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
 import { settings } from '@/settings'
@@ -11,8 +10,8 @@ import type { DosageFormItem, HealthRecipeItem, HerbItem, MissingGoods, Pharmacy
 type Url = 'GETDETAILS' | 'GETDETAILD'
 
 /** One REST call; `onReply` gets every readable reply, `onFail` transport failures. */
-function rest(url: Url, verb: 'GET' | 'POST', fields: Record<string, unknown>, onReply: (reply: any) => void, onFail?: () => void): void {
-  request(ApiTable[url], { tenant_id: settings.tenantId, ...fields }, verb, onReply, onFail ? () => onFail() : undefined)
+function rest(url: Url, verb: 'GET' | 'POST', fields: Record<string, unknown>, onReply: (reply: any) => void, onFail?: () => void, loading?: string): void {
+  void call(ApiTable[url], { tenant_id: settings.tenantId, ...fields }, { method: verb, loading, lostToast: false }).then((r) => (r.lost ? onFail?.() : onReply(r.reply)))
 }
 
 export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
@@ -90,7 +89,7 @@ export function tabooOptions(foodcate: unknown): TabooOption[] {
 }
 
 /** Times of taking (reverse reply order) and taboos; `null` on a failed reply. */
-export function loadUsageOptions(done: (options: { params: UsageOption[]; checkboxs: TabooOption[] } | null) => void): void {
+export function loadUsageOptions(done: (options: { params: UsageOption[]; checkboxs: TabooOption[] } | null) => void, loading?: string): void {
   rest(
     'GETDETAILS',
     'GET',
@@ -101,6 +100,7 @@ export function loadUsageOptions(done: (options: { params: UsageOption[]; checkb
       done({ params: ontime, checkboxs: tabooOptions(res.data?.foodcate) })
     },
     () => done(null),
+    loading,
   )
 }
 
@@ -160,6 +160,6 @@ export function loadPrescriptionRecord(id: unknown, done: (record: PrescriptionR
 }
 
 /** A prescription kept on the server, for re-opening; `null` on any other reply. */
-export function loadPrescription(id: unknown, done: (detail: Record<string, any> | null) => void): void {
-  loadPrescriptionRecord(id, (record) => done(record ? record.prescription_detail[0] : null))
+export function loadPrescription(id: unknown, done: (detail: Record<string, any> | null) => void, loading?: string): void {
+  loadPrescriptionRecord(id, (record) => done(record ? record.prescription_detail[0] : null), undefined, loading)
 }

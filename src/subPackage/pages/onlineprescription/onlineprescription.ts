@@ -334,9 +334,7 @@ export default class OnlinePrescriptionPage extends Page {
   }
 
   getPrescriptiondetails() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
     loadPrescription(this.order_id, this.loading((detail) => {
-      runtime.ui.loading.hide()
       if (!detail) {
         // Nothing came back to decide the lock: a patient without a number must be able to type one.
         if (this.bigmsg.msg.phone === '') this.disabled = false
@@ -353,7 +351,7 @@ export default class OnlinePrescriptionPage extends Page {
       const reopen = this.variation.reopen
       if (reopen !== 'check') getquanbu(this.bigmsg)
       if (reopen !== 'keep') this.checkGoodInfo()
-    }))
+    }), '正在加载中！')
   }
 
   getJobTime() {
@@ -370,13 +368,11 @@ export default class OnlinePrescriptionPage extends Page {
   protected tookSettings(_settings: Record<string, unknown> | null) {}
 
   getitemlist() {
-    runtime.ui.loading.show({ title: '正在加载中！' })
     loadUsageOptions(this.loading((options) => {
-      runtime.ui.loading.hide()
       if (!options) return
       this.params = options.params
       this.checkboxs = options.checkboxs
-    }))
+    }), '正在加载中！')
   }
 
   // ---- dosage forms, pharmacies, stock ----
