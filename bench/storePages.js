@@ -37,6 +37,6 @@ export async function storePagesGrowth(browser, appUrl, storage, cpuSlowdown, to
     STORE_PAGES_BUDGET_MS,
     1,
   )
-  const brandHome = await listGrowth(browser, appUrl, cpuSlowdown, total, { route: 'subPackage/pages/brandingHome/brandingHome', query: `?isBrand=1&brand_id=${BRAND}`, listSelector: '[data-testid="brand-goods"]', rowSelector: '.bh-grid > *', storage }, STORE_PAGES_BUDGET_MS, 1)
+  const brandHome = await listGrowth(browser, appUrl, cpuSlowdown, total, { route: 'subPackage/pages/brandingHome/brandingHome', query: `?isBrand=1&brand_id=${BRAND}`, listSelector: '[data-testid="brand-goods"]', rowSelector: '[data-testid="brand-goods"] .vlist-line', storage }, STORE_PAGES_BUDGET_MS, 1)
   return { storeList, brandHome }
 }

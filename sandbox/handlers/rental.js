@@ -359,12 +359,14 @@ export function registerRental(sandbox) {
     const rows = ctx.state.rental.stores
       .filter((s) => region === undefined || region === '' || String(s.city_id) === String(region))
       .filter(storeListFilter(ctx.state, ctx.params))
-      .map((s) => ({ ...storeRow(s, lat, lng), ...storeListExtras(ctx.state, s) }))
-      .sort((a, b) => far * (Number(a.real_distance) - Number(b.real_distance)) || a.id - b.id)
+      .map((s) => ({ store: s, row: storeRow(s, lat, lng) }))
+      .sort((a, b) => far * (Number(a.row.real_distance) - Number(b.row.real_distance)) || a.row.id - b.row.id)
     const page = Math.max(1, Number(ctx.params.page) || 1)
     // The page size is the back end's; the bench's many stores come in larger pages.
     const size = Number(ctx.state.rental.store_page) || STORE_PAGE
-    return ctx.ok({ shopList: rows.slice((page - 1) * size, page * size), pageCount: Math.max(1, Math.ceil(rows.length / size)) })
+    // Only the page's own stores look up their goods strip.
+    const shopList = rows.slice((page - 1) * size, page * size).map(({ store, row }) => ({ ...row, ...storeListExtras(ctx.state, store) }))
+    return ctx.ok({ shopList, pageCount: Math.max(1, Math.ceil(rows.length / size)) })
   })
 
   // Hot lease goods of a city: those with items at the city's stores.
