@@ -32,6 +32,8 @@ export interface HistoryHost {
 export class ChatHistory {
   private seq = 0
   private lastReplace = 0
+  /** A page of older messages is on its way: another scroll to the top asks for nothing. */
+  private olderOut = false
 
   constructor(private readonly host: HistoryHost) {}
 
@@ -55,6 +57,14 @@ export class ChatHistory {
     const host = this.host
     const seq = ++this.seq
     const prepend = host.istoage
+    const asked = host.page
+    // An older page that got no readable reply is asked for again at the next scroll to the top.
+    const lost = () => {
+      if (!prepend) return
+      this.olderOut = false
+      if (host.page === asked) host.page = asked - 1
+    }
+    if (prepend) this.olderOut = true
     // A reload answers for the newest page; an older reload, or a page of older messages asked
     // before it, no longer fits the list.
     if (!prepend) this.lastReplace = seq
@@ -64,7 +74,12 @@ export class ChatHistory {
       'get',
       (res) => {
         const list = res?.data?.list
-        if (!restOk(res) || !Array.isArray(list) || list.length === 0) {
+        if (!restOk(res)) {
+          runtime.ui.loading.hide()
+          return lost()
+        }
+        if (prepend) this.olderOut = false
+        if (!Array.isArray(list) || list.length === 0) {
           runtime.ui.loading.hide()
           return
         }
@@ -76,13 +91,17 @@ export class ChatHistory {
         if (prepend) host.later(100, () => (host.intoindex = String(rows[rows.length - 1].id)))
         else host.later(300, () => (host.intoindex = String(host.messageList[host.messageList.length - 1]?.id ?? '')))
       },
-      () => runtime.ui.loading.hide(),
+      () => {
+        runtime.ui.loading.hide()
+        lost()
+      },
     )
   }
 
   /** The list reached its top. */
   older() {
     const host = this.host
+    if (this.olderOut) return
     host.istoage = true
     if (HISTORY_LIMIT * host.page > host.count) {
       void runtime.ui.toast({ title: '以上是所有聊天记录', icon: 'none' })

@@ -239,6 +239,24 @@ describe('history', () => {
     expect(page.intoindex).toBe(page.messageList[19].id)
   })
 
+  it('asks a lost older page again at the next scroll to the top, and nothing more while one is on its way', async () => {
+    const s = setup({ prepare: (sb) => addRecords(sb, 10103, 45) })
+    const page = await openChat(s, WANG)
+    once(s, 'medicine.getCommunicationRecord', new Error('request:fail timeout'))
+    page.scrolltoupper()
+    await s.h.flush()
+    expect([page.page, page.messageList.length]).toEqual([1, 20])
+    page.scrolltoupper()
+    page.scrolltoupper()
+    await s.h.flush()
+    expect(requestsOf(s.h, 'medicine.getCommunicationRecord').map((r) => r.fields.page)).toEqual(['1', '2', '2'])
+    expect([page.page, page.messageList[0].content]).toEqual([2, '第6条'])
+    page.scrolltoupper()
+    await s.h.flush()
+    expect(requestsOf(s.h, 'medicine.getCommunicationRecord').map((r) => r.fields.page)).toEqual(['1', '2', '2', '3'])
+    expect(page.messageList).toHaveLength(45)
+  })
+
   it('with exactly 20 messages asks for page 2 once, keeps the list and the banner hidden, then ends', async () => {
     const s = setup({ prepare: (sb) => addRecords(sb, 10103, 20) })
     const page = await openChat(s, WANG)
