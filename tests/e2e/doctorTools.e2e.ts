@@ -17,9 +17,13 @@ it('a certified doctor opens the QR card from the workbench and the income point
   await page.locator('.page-layer:visible [data-testid="card-hospital"]', { hasText: '澄苓中医馆' }).waitFor()
   const qr = page.locator('.page-layer:visible [data-testid="card-qr"]')
   await expect.poll(() => qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-  // The card's code is what a patient's camera reads: the doctor's follow address.
-  const shot = PNG.sync.read(await qr.screenshot())
-  expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(new URL('h5/follow/?doctor_id=501', sandboxUrl()).href)
+  // The card's code is what a patient's camera reads: the doctor's follow address. The shot is
+  // taken again until the page has finished sliding in and the picture is decoded.
+  const read = async () => {
+    const shot = PNG.sync.read(await qr.screenshot())
+    return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data
+  }
+  await expect.poll(read, { timeout: 10000 }).toBe(new URL('h5/follow/?doctor_id=501', sandboxUrl()).href)
   await page.screenshot({ path: 'tests/e2e/artifacts/card.png' })
   await page.goBack()
 
