@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
 import { Page } from '@/platform'
-import { call, confirmThenCall } from './call'
+import { call, callSteps, confirmThenCall, SharedIndicator } from './call'
 
 const ACTION = 'http://127.0.0.1:9/newapi/index.php?app=x&act=y'
 const REST = 'http://127.0.0.1:9/api/rest'
@@ -69,5 +69,68 @@ describe('call', () => {
     const declined = await confirmThenCall({ content: '确定删除吗？' }, REST, {})
     const confirmed = await confirmThenCall({ content: '确定删除吗？' }, REST, {})
     expect([declined.sent, confirmed.ok, h.requests.length, h.ui.modals.map((m) => m.content)]).toEqual([false, true, 1, ['确定删除吗？', '确定删除吗？']])
+  })
+})
+
+describe('one indicator over several loads', () => {
+  const held = () => {
+    const releases: Array<() => void> = []
+    return { script: () => new Promise((r) => releases.push(() => r(json({ code: 0, data: 1 })))), answer: (i: number) => releases[i]() }
+  }
+
+  it('a shared indicator stays while any call holds it, shows once and closes at the last reply or at close', async () => {
+    const t = held()
+    h = createHarness({ script: t.script })
+    const shared = new SharedIndicator('正在加载中！')
+    const first = call(REST, { page: 1 }, { loading: shared })
+    const second = call(REST, { page: 2 }, { loading: shared })
+    await Promise.resolve()
+    t.answer(0)
+    await first
+    expect([h.ui.slot, h.ui.loadings.length]).toEqual([{ kind: 'loading', title: '正在加载中！' }, 1])
+    t.answer(1)
+    await second
+    expect([h.ui.slot.kind, shared.held]).toEqual(['none', false])
+    void call(REST, {}, { loading: shared })
+    shared.close()
+    expect([h.ui.slot.kind, shared.held]).toEqual(['none', false])
+  })
+
+  it('callSteps opens the indicator once for sequential and parallel calls, closes it once, and says a loss once', async () => {
+    let n = 0
+    h = createHarness({ script: () => (++n === 1 ? json({ code: 0, data: 'a' }) : new Error('request:fail offline')) })
+    const slots: string[] = []
+    const r = await callSteps({ title: '识别中', mask: true }, async (s) => {
+      const a = await s.call(REST, { step: 1 })
+      slots.push(h!.ui.slot.kind)
+      const [b, c] = await Promise.all([s.call(REST, { step: 2 }), s.upload('/tmp/x.png')])
+      slots.push(h!.ui.slot.kind)
+      return [a.data, b.lost, c.lost]
+    })
+    expect([r.sent, r.lost, r.value, slots, h.ui.loadings, h.ui.toastTitles, h.ui.slot.kind]).toEqual([
+      true,
+      true,
+      ['a', true, true],
+      ['loading', 'loading'],
+      [expect.objectContaining({ title: '识别中', mask: true })],
+      ['网络异常，请稍后重试'],
+      'toast',
+    ])
+  })
+
+  it('callSteps under a one-tap key runs the work once at a time, and a throwing step still closes the indicator and the key', async () => {
+    h = createHarness({ script: () => json({ code: 0 }) })
+    const page = new (class extends Page {})()
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    const first = callSteps('提交中', async (s) => (await gate, (await s.call(REST)).ok), { once: { page, key: 'submit' } })
+    const second = await callSteps('提交中', async () => true, { once: { page, key: 'submit' } })
+    expect([second.sent, page.pending.submit]).toEqual([false, true])
+    release()
+    expect(await first).toEqual({ sent: true, lost: false, value: true })
+    await expect(callSteps('提交中', async () => { throw new Error('bad step') }, { once: { page, key: 'submit' } })).rejects.toThrow('bad step')
+    expect([page.pending.submit, h.ui.slot.kind, h.ui.toastTitles]).toEqual([false, 'none', []])
+    const left = await callSteps('提交中', async (s) => s.leaving(), { once: { page, key: 'submit' } })
+    expect([left.sent, page.pending.submit, (await callSteps('提交中', async () => 1, { once: { page, key: 'submit' } })).sent]).toEqual([true, true, false])
   })
 })

@@ -15,8 +15,11 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** The action API's style for its addresses, the REST router's for the others, unless named. */
   style?: ReplyStyle
-  /** The loading indicator while the call is out: its title, or its title and mask. */
-  loading?: string | { title?: string; mask?: boolean }
+  /**
+   * The loading indicator while the call is out: its title, or its title and mask; or a shared
+   * indicator the call holds with other calls or steps.
+   */
+  loading?: Indicator | SharedIndicator
   /**
    * The one-tap key of a write: while a call of `page` under `key` is out, a second sends nothing
    * (its result has `sent` false); the view disables the control by `page.pending[key]`.
@@ -55,6 +58,45 @@ export function succeeded(url: string, reply: unknown, style?: ReplyStyle): bool
   return STYLES[style ?? (url.includes('newapi') ? 'action' : 'rest')](reply)
 }
 
+/** A loading indicator's title, or its title and mask. */
+export type Indicator = string | { title?: string; mask?: boolean }
+
+/**
+ * One loading indicator that several calls or steps hold together: it shows at the first hold and
+ * closes when the last hold is let go (or at `close`), so overlapping loads do not close it for
+ * each other.
+ */
+export class SharedIndicator {
+  private holds = 0
+  private readonly options: { title?: string; mask?: boolean }
+
+  constructor(loading: Indicator) {
+    this.options = typeof loading === 'string' ? { title: loading } : loading
+  }
+
+  get held(): boolean {
+    return this.holds > 0
+  }
+
+  /** Holds the indicator; the returned function lets this hold go (once). */
+  hold(): () => void {
+    let holding = true
+    if (this.holds++ === 0) runtime.ui.loading.show(this.options)
+    return () => {
+      if (!holding) return
+      holding = false
+      if (--this.holds === 0) runtime.ui.loading.hide()
+    }
+  }
+
+  /** Closes the indicator whatever still holds it (a page that leaves). */
+  close(): void {
+    if (this.holds === 0) return
+    this.holds = 0
+    runtime.ui.loading.hide()
+  }
+}
+
 type Send = (onReply: (reply: any) => void, onFailure: (error: RequestError) => void) => void
 
 /**
@@ -80,11 +122,11 @@ function run<T>(send: Send, passes: (reply: any) => boolean, o: CallOptions): Pr
   let settled = false
   const pending = new Promise<CallResult<T>>((resolve) => {
     const start = (done: () => void) => {
-      const indicator = o.loading === undefined ? undefined : typeof o.loading === 'string' ? { title: o.loading } : o.loading
-      if (indicator) runtime.ui.loading.show(indicator)
+      const indicator = o.loading === undefined ? undefined : o.loading instanceof SharedIndicator ? o.loading : new SharedIndicator(o.loading)
+      const release = indicator?.hold()
       // The indicator closes before a toast, which would otherwise take its place in the one slot.
       const closeIndicator = () => {
-        if (indicator && !settled) runtime.ui.loading.hide()
+        if (!settled) release?.()
       }
       const end = (r: Omit<CallResult<T>, 'sent'>) => {
         const result = { sent: true, ...r }
@@ -129,4 +171,59 @@ export async function confirmThenCall<T = any>(question: ModalOptions, url: stri
   const answer = await runtime.ui.modal(question)
   if (!answer.confirm) return { sent: false, ok: false, lost: false }
   return call<T>(url, params, o)
+}
+
+/** What `callSteps` hands its work: the call helpers under the one indicator, without their own lost toast. */
+export interface Steps {
+  call<T = any>(url: string | undefined, params?: Params, o?: Omit<CallOptions, 'loading' | 'lostToast'>): Promise<CallResult<T>>
+  upload(filePath: string, o?: Omit<CallOptions, 'method' | 'style' | 'loading' | 'lostToast'> & { extra?: Params }): Promise<CallResult & { address: string }>
+  /** The work's success leaves the page: its one-tap key stays held while it goes. */
+  leaving(): void
+}
+
+export interface StepsResult<T> {
+  /** The work ran (false: its one-tap key was held). */
+  sent: boolean
+  /** A call of the work got no readable reply. */
+  lost: boolean
+  /** What the work returned. */
+  value?: T
+}
+
+/**
+ * Runs several loads or steps under one loading indicator, opened once before the work and closed
+ * once after it, with one toast for the calls that got no readable reply (the first's reason),
+ * unless `lostToast` is false; `once` guards the whole work as one tap.
+ */
+export function callSteps<T>(loading: Indicator | SharedIndicator, work: (steps: Steps) => Promise<T>, o: { once?: { page: Page; key: string }; lostToast?: boolean } = {}): Promise<StepsResult<T>> {
+  const indicator = loading instanceof SharedIndicator ? loading : new SharedIndicator(loading)
+  return new Promise((resolve, reject) => {
+    const start = (done: () => void) => {
+      const release = indicator.hold()
+      let lost: RequestError | undefined
+      let leaving = false
+      const noteLost = <R extends CallResult>(r: R): R => {
+        if (r.lost && lost === undefined) lost = r.error ?? { errMsg: 'request:fail' }
+        return r
+      }
+      const steps: Steps = {
+        call: (url, params, co) => call(url, params, { ...co, loading: indicator, lostToast: false }).then(noteLost),
+        upload: (path, uo) => callUpload(path, { ...uo, loading: indicator, lostToast: false }).then(noteLost),
+        leaving: () => (leaving = true),
+      }
+      const finish = (value: T | undefined) => {
+        release()
+        if (lost !== undefined && o.lostToast !== false) showNetworkFailure(lost)
+        if (!leaving) done()
+        resolve({ sent: true, lost: lost !== undefined, value })
+      }
+      work(steps).then(finish, (err: unknown) => {
+        release()
+        done()
+        reject(err)
+      })
+    }
+    if (!o.once) return start(() => {})
+    if (!o.once.page.once(o.once.key, start)) resolve({ sent: false, lost: false })
+  })
 }

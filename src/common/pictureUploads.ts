@@ -1,8 +1,7 @@
 // A page's picture list filled through the signed image upload: the picked files go up side by
 // side and each stored address joins the end of the list in the order the replies arrive.
 import { runtime } from '@/platform'
-import { uploadImg } from './util'
-import { uploadedAddress } from './replies'
+import { callUpload, SharedIndicator } from './call'
 
 export const UPLOAD_FAILED = '上传失败呢~~'
 
@@ -25,28 +24,19 @@ export async function pickPictures(list: string[], o: PicturePick): Promise<void
   const picked = await runtime.device.chooseImage({ count: o.count, sizeType: ['original', 'compressed'], sourceType: ['album'] })
   if (!picked || picked.errMsg !== 'chooseImage:ok') return
   const paths = picked.tempFilePaths.slice(0, o.count)
-  let out = paths.length
-  if (o.loading && out > 0) runtime.ui.loading.show({ title: o.loading })
-  const settle = () => {
-    if (--out === 0 && o.loading) runtime.ui.loading.hide()
-  }
+  const indicator = o.loading ? new SharedIndicator(o.loading) : undefined
   for (const path of paths) {
-    uploadImg(
-      path,
-      (reply) => {
-        settle()
-        const address = uploadedAddress(reply)
-        if (!address) {
-          if (o.refused !== false) void runtime.ui.toast({ title: o.refused ?? UPLOAD_FAILED, icon: 'none' })
-          return
-        }
-        if (o.max === undefined || list.length < o.max) list.push(address)
-      },
-      () => {
-        settle()
+    void callUpload(path, { loading: indicator, lostToast: false }).then((r) => {
+      if (r.lost) {
         if (o.lost) void runtime.ui.toast({ title: o.lost, icon: 'none' })
-      },
-    )
+        return
+      }
+      if (!r.ok) {
+        if (o.refused !== false) void runtime.ui.toast({ title: o.refused ?? UPLOAD_FAILED, icon: 'none' })
+        return
+      }
+      if (o.max === undefined || list.length < o.max) list.push(r.address)
+    })
   }
 }
 

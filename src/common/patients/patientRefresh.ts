@@ -6,6 +6,7 @@ import { ApiTable } from '../apiTable'
 import { StorageHelper } from '../storageHelper'
 import { request } from '../util'
 import { restOk, showNetworkFailure } from '../replies'
+import { call } from '../call'
 import { storedUser } from '../account/login'
 
 export interface ChatPatient {
@@ -114,41 +115,32 @@ export function refreshPatientList(host: PatientListHost, variant: Variant, o: {
     params.page = 1
     params.limit = 1000
     if (o.userName) params.user_name = o.userName
-    runtime.ui.loading.show({ title: 'loading' })
     if (host.listState !== 'loaded') host.listState = 'loading'
   }
   dropOlder(seq)
-  request(
-    ApiTable.SHIEWLDUSERS,
-    params,
-    'get',
-    (res) => {
-      if (inbox) {
-        runtime.ui.loading.hide()
-        if (res?.list && host.tabs) {
-          host.tabs[1].count = Number(res.list.communication_count) || 0
-          host.tabs[2].count = Number(res.list.order_count) || 0
-        }
-      }
-      if (!current()) return
-      if (!restOk(res) || !Array.isArray(res.data)) {
-        if (inbox && host.listState !== 'loaded') host.listState = 'failed'
-        return
-      }
-      if (inbox) host.listState = 'loaded'
-      // The rows change only here, each change with a new list: no deep watching of 1,000 rows.
-      const rows = markRaw([...res.data].reverse().map((p: ChatPatient) => markRaw({ ...p })))
-      host.patientList = rows
-      loadHistories(host, rows, seq, inbox, current)
-    },
-    () => {
-      if (!inbox) return
-      runtime.ui.loading.hide()
-      if (!current()) return
+  void call(ApiTable.SHIEWLDUSERS, params, { style: 'rest', loading: inbox ? 'loading' : undefined, lostToast: false }).then((r) => {
+    if (r.lost) {
+      if (!inbox || !current()) return
       if (host.listState !== 'loaded') host.listState = 'failed'
-      showNetworkFailure()
-    },
-  )
+      showNetworkFailure(r.error)
+      return
+    }
+    const res = r.reply
+    if (inbox && res?.list && host.tabs) {
+      host.tabs[1].count = Number(res.list.communication_count) || 0
+      host.tabs[2].count = Number(res.list.order_count) || 0
+    }
+    if (!current()) return
+    if (!r.ok || !Array.isArray(res.data)) {
+      if (inbox && host.listState !== 'loaded') host.listState = 'failed'
+      return
+    }
+    if (inbox) host.listState = 'loaded'
+    // The rows change only here, each change with a new list: no deep watching of 1,000 rows.
+    const rows = markRaw([...res.data].reverse().map((p: ChatPatient) => markRaw({ ...p })))
+    host.patientList = rows
+    loadHistories(host, rows, seq, inbox, current)
+  })
 }
 
 interface Reply {

@@ -13,9 +13,8 @@ const asked = (h: Harness) => h.requests.map((q) => q.fields.parent_id ?? '')
 function cascade(prompts?: typeof ONBOARDING_PROMPTS) {
   const h = createHarness({ backend: createSandbox() })
   const host = reactive({ form: { shop_country_id: '' } as Record<string, unknown> })
-  let closed = 0
-  const region = reactive(new MerchantRegion(host, { prompts, onFirstReply: () => closed++ })) as MerchantRegion
-  return { h, host, region, closed: () => closed }
+  const region = reactive(new MerchantRegion(host, { prompts })) as MerchantRegion
+  return { h, host, region }
 }
 const pick = async (h: Harness, r: MerchantRegion, name: string) => {
   r.selectRegion(r.region_list.find((x) => x.region_name === name)!)
@@ -24,18 +23,16 @@ const pick = async (h: Harness, r: MerchantRegion, name: string) => {
 
 describe('the merchant region cascade', () => {
   it('starts on the prompts of its host and picks level by level, keeping positions; the county writes the form', async () => {
-    const { h, host, region, closed } = cascade(ONBOARDING_PROMPTS)
+    const { h, host, region } = cascade(ONBOARDING_PROMPTS)
     expect(region.addressFull).toBe('请选择省份 请选择城市 请选择县/区')
-    region.getRegion()
-    await h.flush()
-    expect([names(region).slice(0, 2), closed()]).toEqual([['广东省', '浙江省'], 1])
+    await region.getRegion()
+    expect(names(region).slice(0, 2)).toEqual(['广东省', '浙江省'])
     await pick(h, region, '广东省')
     expect([region.province, region.city.name, region.selectClass, region.address_id]).toEqual([{ name: '广东省', id: 440000, lat: 23.1317, lng: 113.2663 }, '请选择城市', 1, 440000])
     await pick(h, region, '广州市')
     await pick(h, region, '天河区')
     expect([host.form.shop_country_id, region.showModal, region.selectClass, region.addressFull, names(region)]).toEqual(['440106', false, 2, '广东省广州市天河区', ['荔湾区', '越秀区', '海珠区', '天河区', '白云区']])
     expect(asked(h)).toEqual(['', '440000', '440100'])
-    expect(closed()).toBe(1)
   })
 
   it.each([
@@ -78,12 +75,12 @@ describe('the merchant region cascade', () => {
   it.each([
     ['a refusal', () => act({ status: 1, msg: '地区服务维护中' }), ['地区服务维护中']],
     ['a transport failure', () => new Error('request:fail offline'), []],
-  ])('%s keeps the rows, says what the server says and still closes the indicator', async (_what, reply, toasts) => {
+  ])('%s keeps the rows, says what the server says and still ends the load', async (_what, reply, toasts) => {
     const h = createHarness({ script: reply })
-    let closed = 0
-    const region = reactive(new MerchantRegion({ form: {} }, { onFirstReply: () => closed++ })) as MerchantRegion
-    region.getRegion()
+    const region = reactive(new MerchantRegion({ form: {} })) as MerchantRegion
+    let ended = false
+    void region.getRegion().then(() => (ended = true))
     await h.flush()
-    expect([region.region_list, h.ui.toastTitles, closed]).toEqual([[], toasts, 1])
+    expect([region.region_list, h.ui.toastTitles, ended]).toEqual([[], toasts, true])
   })
 })

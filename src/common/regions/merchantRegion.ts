@@ -1,6 +1,6 @@
 // The region cascade of the merchant forms: the address book's cascade with the positions of the
-// picks, the host's region field and its prompts, a refusal's message, and the loading indicator
-// the onboarding pages close on the first reply.
+// picks, the host's region field and its prompts, a refusal's message; a level's load says when its
+// reply is in, so a page can hold its indicator over it.
 import { runtime } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { request } from '../util'
@@ -17,15 +17,12 @@ export interface RegionHost {
 
 export interface MerchantRegionOptions {
   prompts?: { province: string; city: string; area: string }
-  /** Called once, by the first reply or failure: the onboarding pages close their indicator then. */
-  onFirstReply?: () => void
   /** Called after a pick that changed the host's region field (a county, or a new province). */
   onFieldChange?: () => void
 }
 
 export class MerchantRegion extends RegionCascade {
   private requests = 0
-  private settled = false
 
   constructor(
     private readonly host: RegionHost,
@@ -55,25 +52,23 @@ export class MerchantRegion extends RegionCascade {
     this.region_list = []
   }
 
-  override getRegion(): void {
+  /** Loads the rows of the current level; resolves once its reply or failure is in. */
+  override getRegion(): Promise<void> {
     const parent = this.selectClass === 1 ? this.province.id : this.selectClass === 2 ? this.city.id : undefined
     const n = ++this.requests
-    const settle = () => {
-      if (this.settled) return
-      this.settled = true
-      this.options.onFirstReply?.()
-    }
-    request(
-      ApiTable.get_region,
-      parent === undefined ? {} : { parent_id: parent },
-      'GET',
-      (res) => {
-        settle()
-        if (n !== this.requests) return
-        if (actionOk(res) && Array.isArray(res.data)) this.region_list = res.data
-        else void runtime.ui.toast({ title: replyMessage(res, '地区加载失败'), icon: 'none' })
-      },
-      settle,
+    return new Promise((settle) =>
+      request(
+        ApiTable.get_region,
+        parent === undefined ? {} : { parent_id: parent },
+        'GET',
+        (res) => {
+          settle()
+          if (n !== this.requests) return
+          if (actionOk(res) && Array.isArray(res.data)) this.region_list = res.data
+          else void runtime.ui.toast({ title: replyMessage(res, '地区加载失败'), icon: 'none' })
+        },
+        () => settle(),
+      ),
     )
   }
 

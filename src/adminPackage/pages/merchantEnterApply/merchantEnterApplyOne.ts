@@ -3,7 +3,7 @@
 // stored so far; a save opens step 2 above it.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { call, callSteps, SharedIndicator } from '@/common/call'
 import { dateFormat } from '@/common/utils'
 import { MerchantRegion, ONBOARDING_PROMPTS } from '@/common/regions/merchantRegion'
 import { checkForm, checkRow, rule, type KitRow } from '@/common/merchant/kitForm'
@@ -53,6 +53,7 @@ export default class MerchantEnterApplyOnePage extends Page {
   picking: Picker = ''
   /** Today as yyyy-mm-dd: where the date picker starts without a stored deadline. */
   today = ''
+  private readonly indicator = new SharedIndicator({ title: '加载中', mask: true })
 
   readonly types = APPLY_TYPES
   readonly sexes = SEXES
@@ -61,22 +62,19 @@ export default class MerchantEnterApplyOnePage extends Page {
   onLoad() {
     this.today = dateFormat('YYYY-mm-dd', new Date(runtime.timers.now()))
     // Made on the page the view draws, so that what the cascade and the controls write is drawn.
-    this.region = new MerchantRegion(this, { prompts: ONBOARDING_PROMPTS, onFirstReply: () => runtime.ui.loading.hide(), onFieldChange: () => this.check('shop_country_id') })
+    this.region = new MerchantRegion(this, { prompts: ONBOARDING_PROMPTS, onFieldChange: () => this.check('shop_country_id') })
     this.uploads = numberedUploads(this.form, PHOTO_FIELDS, (field) => this.check(field))
-    runtime.ui.loading.show({ title: '加载中', mask: true })
-    void this.load()
+    void callSteps(this.indicator, async (s) => {
+      const industries = await s.call<Industry[]>(ApiTable.GET_STORE_INDUSTRY, {}, { refused: '行业加载失败' })
+      if (industries.ok && Array.isArray(industries.data)) this.industries = industries.data
+      const stored = await s.call(ApiTable.GET_ENTER_APPLY_INFO, { num: 1 })
+      if (stored.ok && stored.data) this.prefill(stored.data)
+      await this.region.getRegion()
+    })
   }
 
   onUnload() {
-    runtime.ui.loading.hide()
-  }
-
-  private async load() {
-    const industries = await call<Industry[]>(ApiTable.GET_STORE_INDUSTRY, {}, { refused: '行业加载失败' })
-    if (industries.ok && Array.isArray(industries.data)) this.industries = industries.data
-    const stored = await call(ApiTable.GET_ENTER_APPLY_INFO, { num: 1 })
-    if (stored.ok && stored.data) this.prefill(stored.data)
-    this.region.getRegion()
+    this.indicator.close()
   }
 
   private prefill(data: { applyInfo?: Record<string, any>; storeInfo?: Record<string, any> }) {

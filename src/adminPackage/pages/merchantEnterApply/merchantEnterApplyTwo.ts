@@ -3,7 +3,7 @@
 // a save opens step 3 above it.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { call, callSteps, SharedIndicator } from '@/common/call'
 import { MerchantRegion, ONBOARDING_PROMPTS } from '@/common/regions/merchantRegion'
 import { checkForm, checkRow, rule, type KitRow } from '@/common/merchant/kitForm'
 import { ACCOUNT_TYPES, asText, entryAt } from '@/common/merchant/applyChoices'
@@ -22,16 +22,19 @@ export default class MerchantEnterApplyTwoPage extends Page {
   region = new MerchantRegion(this, { prompts: ONBOARDING_PROMPTS })
   picking = false
   readonly accountTypes = ACCOUNT_TYPES
+  private readonly indicator = new SharedIndicator({ title: '加载中', mask: true })
 
   onLoad() {
-    this.region = new MerchantRegion(this, { prompts: ONBOARDING_PROMPTS, onFirstReply: () => runtime.ui.loading.hide(), onFieldChange: () => this.check('shop_country_id') })
-    runtime.ui.loading.show({ title: '加载中', mask: true })
+    this.region = new MerchantRegion(this, { prompts: ONBOARDING_PROMPTS, onFieldChange: () => this.check('shop_country_id') })
     // The stored step is asked for, as the back end expects, but the form starts empty.
-    void call(ApiTable.GET_ENTER_APPLY_INFO, { num: 2 }).then(() => this.region.getRegion())
+    void callSteps(this.indicator, async (s) => {
+      await s.call(ApiTable.GET_ENTER_APPLY_INFO, { num: 2 })
+      await this.region.getRegion()
+    })
   }
 
   onUnload() {
-    runtime.ui.loading.hide()
+    this.indicator.close()
   }
 
   get accountText(): string {

@@ -2,8 +2,8 @@
 // demand, then handed to the platform.
 import { Page, runtime, log, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
-import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { callSteps } from '@/common/call'
+import { replyMessage } from '@/common/replies'
 
 export const TRUSTEESHIP_LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
 export const MAX_PICTURES = 9
@@ -13,10 +13,6 @@ const FAILED = '上传失败，请重试!'
 interface Picture {
   path: string
   url: string
-}
-
-function upload(path: string): Promise<string> {
-  return new Promise((resolve) => uploadImg(path, (reply) => resolve(uploadedAddress(reply)), (e) => (log.warn('receipt picture upload failed', e), resolve(''))))
 }
 
 export default class UpLoadVoucherPage extends Page {
@@ -43,39 +39,36 @@ export default class UpLoadVoucherPage extends Page {
    * pictures now held, each once; when none of them has one it reports the failure and sends nothing.
    */
   submit() {
-    this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: 'loading' })
-      void (async () => {
+    void callSteps(
+      'loading',
+      async (s) => {
         for (const p of this.pictures.filter((x) => !x.url)) {
-          p.url = await upload(p.path)
+          const up = await s.upload(p.path)
+          if (up.lost) log.warn('receipt picture upload failed', up.error?.errMsg)
+          p.url = up.address
           if (!p.url) runtime.ui.tips(FAILED, { type: 'error', duration: 2300 })
         }
         const urls = [...new Set(this.pictures.map((p) => p.url).filter(Boolean))]
         if (urls.length === 0) {
-          runtime.ui.loading.hide()
           if (this.pictures.length === 0) runtime.ui.tips(FAILED, { type: 'error', duration: 2300 })
-          return done()
+          return
         }
-        request(
-          ApiTable.UP_IMGS_FOR_TOUFANG,
-          { order_id: this.order_id, apply_images: urls.join(',') },
-          'post',
-          async (res) => {
-            runtime.ui.loading.hide()
-            if (!actionOk(res)) {
-              void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
-              runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-              return
-            }
-            await runtime.ui.modal({ title: '感谢提交', content: '感谢提交支付凭证, 平台客服会光速审核', showCancel: false })
-            void runtime.nav.open(TRUSTEESHIP_LIST, { query: { listType: 1 } })
-          },
-          () => {
-            runtime.ui.loading.hide()
-            done()
-          },
-        )
-      })()
+        const r = await s.call(ApiTable.UP_IMGS_FOR_TOUFANG, { order_id: this.order_id, apply_images: urls.join(',') }, { method: 'POST', style: 'action' })
+        if (r.lost) return
+        // Either answer leaves the page: the button stays closed while it goes.
+        s.leaving()
+        return r
+      },
+      { once: { page: this, key: 'submit' }, lostToast: false },
+    ).then(async ({ value: r }) => {
+      if (!r) return
+      if (!r.ok) {
+        void runtime.ui.toast({ title: replyMessage(r.reply, '提交失败'), icon: 'none' })
+        runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
+        return
+      }
+      await runtime.ui.modal({ title: '感谢提交', content: '感谢提交支付凭证, 平台客服会光速审核', showCancel: false })
+      void runtime.nav.open(TRUSTEESHIP_LIST, { query: { listType: 1 } })
     })
   }
 }

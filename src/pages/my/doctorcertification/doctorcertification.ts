@@ -1,6 +1,7 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
+import { request } from '@/common/util'
+import { callUpload } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
@@ -37,7 +38,6 @@ export default class DoctorCertificationPage extends Page {
   padBlocked = false
   /** Bumped to give the popup a fresh, empty pad. */
   padKey = 0
-  signUploading = false
   btnColor = '#FA6934'
 
   get locked(): boolean {
@@ -64,19 +64,11 @@ export default class DoctorCertificationPage extends Page {
     void runtime.device.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then((res) => {
       const path = res?.tempFilePaths[0]
       if (!path) return
-      runtime.ui.loading.show({ title: '图片加载中' })
-      uploadImg(
-        path,
-        (reply) => {
-          runtime.ui.loading.hide()
-          const url = imageUrl(reply)
-          if (url) this.slots[field] = url
-        },
-        (err) => {
-          runtime.ui.loading.hide()
-          log.warn('certificate upload failed', err.errMsg)
-        },
-      )
+      void callUpload(path, { loading: '图片加载中', lostToast: false }).then((r) => {
+        if (r.lost) return log.warn('certificate upload failed', r.error?.errMsg)
+        const url = imageUrl(r.reply)
+        if (url) this.slots[field] = url
+      })
     })
   }
 
@@ -106,33 +98,23 @@ export default class DoctorCertificationPage extends Page {
 
   /** `image`: the pad's picture as a data URL, empty when the pad shows nothing. */
   confirmSign(image: string) {
-    if (this.padBlocked || this.signUploading) return
+    if (this.padBlocked || this.pending.sign) return
     if (!this.signed || !image) {
       void runtime.ui.toast({ title: '请先完成签名', icon: 'none', duration: 1500 })
       this.padBlocked = true
       runtime.timers.setTimeout(() => (this.padBlocked = false), 1500)
       return
     }
-    this.signUploading = true
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    uploadImg(
-      image,
-      (reply) => {
-        this.signUploading = false
-        runtime.ui.loading.hide()
-        const url = imageUrl(reply)
-        if (!uploadOk(reply) || (reply as Record<string, unknown>).message !== '成功' || !url) return
-        this.sign_image = url
-        void runtime.ui.toast({ title: '签名成功', icon: 'success' })
-        this.showSign = false
-        this.freshPad()
-      },
-      (err) => {
-        this.signUploading = false
-        runtime.ui.loading.hide()
-        log.warn('signature upload failed', err.errMsg)
-      },
-    )
+    void callUpload(image, { loading: '正在加载中！', once: { page: this, key: 'sign' }, lostToast: false }).then((r) => {
+      if (r.lost) return log.warn('signature upload failed', r.error?.errMsg)
+      const reply = r.reply
+      const url = imageUrl(reply)
+      if (!uploadOk(reply) || (reply as Record<string, unknown>).message !== '成功' || !url) return
+      this.sign_image = url
+      void runtime.ui.toast({ title: '签名成功', icon: 'success' })
+      this.showSign = false
+      this.freshPad()
+    })
   }
 
   submit() {

@@ -2,8 +2,7 @@
 import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { request } from '@/common/util'
-import { restOk, showNetworkFailure } from '@/common/replies'
+import { call, SharedIndicator } from '@/common/call'
 import { Paginger, noMoreAfter } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import groupIcon from '@/static/patient/group.svg'
@@ -30,7 +29,8 @@ export default class PatientlistPage extends Page {
   groupIcon = groupIcon
   placeholder = malePicture
   pager: Paginger | null = null
-  private loadingCount = 0
+  /** A search while a page is on its way: both replies close the one indicator together. */
+  private readonly indicator = new SharedIndicator(LOADING)
 
   /** The last page asked for. */
   get page(): number {
@@ -58,28 +58,11 @@ export default class PatientlistPage extends Page {
       limit,
     }
     if (this.searchText !== null) fields.name = this.searchText
-    this.loadingCount++
-    runtime.ui.loading.show({ title: LOADING })
-    const ended = () => {
-      this.loadingCount = Math.max(0, this.loadingCount - 1)
-      if (this.loadingCount === 0) runtime.ui.loading.hide()
-    }
-    request(
-      ApiTable.GETDETAILS,
-      fields,
-      'GET',
-      (res) => {
-        ended()
-        const list = res?.data?.list
-        if (restOk(res) && Array.isArray(list)) resolve(list, res.data.count)
-        else reject(res)
-      },
-      (err) => {
-        ended()
-        showNetworkFailure()
-        reject(err)
-      },
-    )
+    void call(ApiTable.GETDETAILS, fields, { loading: this.indicator }).then((r) => {
+      const list = r.data?.list
+      if (r.ok && Array.isArray(list)) resolve(list, r.data.count)
+      else reject(r.lost ? r.error : r.reply)
+    })
   }
 
   /** The search box's confirm key and its button: the text becomes the search in force, from page 1. */
@@ -111,32 +94,24 @@ export default class PatientlistPage extends Page {
   }
 
   saveRemark() {
-    this.once('remark', (done) => {
-      request(
-        ApiTable.GETDETAILS,
-        {
-          tenant_id: AppConfig.tenantId,
-          method: 'members.handleDoctorMember',
-          doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
-          user_id: this.user_id,
-          remark_name: this.remark_name,
-        },
-        'POST',
-        (res) => {
-          done()
-          if (!restOk(res)) return
-          this.show = false
-          this.user_id = ''
-          // The reload's indicator first: the toast then takes its place and stays in sight.
-          this.pager?.refresh(1)
-          void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
-          this.remark_name = ''
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    void call(
+      ApiTable.GETDETAILS,
+      {
+        tenant_id: AppConfig.tenantId,
+        method: 'members.handleDoctorMember',
+        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+        user_id: this.user_id,
+        remark_name: this.remark_name,
+      },
+      { method: 'POST', once: { page: this, key: 'remark' } },
+    ).then((r) => {
+      if (!r.ok) return
+      this.show = false
+      this.user_id = ''
+      // The reload's indicator first: the toast then takes its place and stays in sight.
+      this.pager?.refresh(1)
+      void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
+      this.remark_name = ''
     })
   }
 

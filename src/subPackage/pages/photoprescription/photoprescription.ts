@@ -2,9 +2,8 @@
 // pharmacy for pricing. It is the online editor on the same draft, with its own section (photos,
 // fees, the send-back choice) and these differences: no stock check, fees-only total.
 import { runtime } from '@/platform'
-import { call } from '@/common/call'
+import { call, callUpload, SharedIndicator } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { uploadImg } from '@/common/util'
 import { restOk } from '@/common/replies'
 import { applyTotals, feeTotal } from '@/common/prescribing/mixin'
 import { storedDoctorId } from '@/common/prescribing/prescribing'
@@ -36,6 +35,8 @@ export default class PhotoPrescriptionPage extends OnlinePrescriptionPage {
   is_resend: unknown = ''
   /** Uploads still running; they count against the six photos. */
   uploading = 0
+  /** Uploads side by side close the one indicator when the last is in. */
+  private readonly uploadIndicator = new SharedIndicator({ title: '上传中...', mask: true })
 
   /** The photos are being uploaded or sent: the send button waits. */
   get busy(): boolean {
@@ -67,20 +68,11 @@ export default class PhotoPrescriptionPage extends OnlinePrescriptionPage {
     // A pick that came back after other uploads filled the six places is not sent.
     if (this.imagelist.length + this.uploading >= MAX_PHOTOS) return toast('最多可上传6张图片！')
     this.uploading++
-    runtime.ui.loading.show({ title: '上传中...', mask: true })
-    const finished = () => {
+    void callUpload(path, { loading: this.uploadIndicator, lostToast: false }).then((r) => {
       this.uploading--
-      if (this.uploading === 0) runtime.ui.loading.hide()
-    }
-    uploadImg(
-      path,
-      (reply) => {
-        finished()
-        const url = reply?.image?.url
-        if (typeof url === 'string' && url !== '') this.imagelist.push(url)
-      },
-      () => finished(),
-    )
+      const url = r.reply?.image?.url
+      if (typeof url === 'string' && url !== '') this.imagelist.push(url)
+    })
   }
 
   deletdsimg(_url: string, index: number) {

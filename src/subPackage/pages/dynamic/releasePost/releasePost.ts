@@ -4,7 +4,8 @@
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, showNetworkFailure, uploadedAddress } from '@/common/replies'
+import { callSteps } from '@/common/call'
+import { actionOk, uploadedAddress } from '@/common/replies'
 import type { TopicInfo } from '@/common/community/community'
 import { UploadControl, stored } from '@/components/upload/uploadControl'
 
@@ -59,43 +60,29 @@ export default class ReleasePostPage extends Page {
   submit() {
     const problem = this.fieldProblem()
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'error' })
-    this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: 'loading' })
-      void this.upload.uploadAll().then((list) => {
-        if (!list.length) {
-          done()
-          return void runtime.ui.toast({ title: '请重新上传图片', icon: 'error' })
-        }
-        if (!list.every(stored)) {
-          done()
-          runtime.ui.loading.hide()
-          return void runtime.ui.tips('上传失败，请重试!', { type: 'error', duration: 2300 })
-        }
+    // The pictures go up first, then the post, under one indicator and one tap.
+    void callSteps(
+      'loading',
+      async (s) => {
+        const list = await this.upload.uploadAll()
+        if (!list.length) return void runtime.ui.toast({ title: '请重新上传图片', icon: 'error' })
+        if (!list.every(stored)) return void runtime.ui.tips('上传失败，请重试!', { type: 'error', duration: 2300 })
         this.hasUpImgsList = list.map((e) => uploadedAddress(e.reply))
-        this.post(done)
-      })
+        const r = await s.call(
+          ApiTable.QUICK_POST,
+          { imgs: this.hasUpImgsList.join(','), tiezi_title: this.tiezi_title, tiezi_content: this.tiezi_content, topic_title: this.topic_title },
+          { method: 'POST', style: 'action' },
+        )
+        if (r.lost) return
+        if (!r.ok) return void runtime.ui.tips('发布失败，请重试!', { type: 'error', duration: 2300 })
+        s.leaving()
+        return true
+      },
+      { once: { page: this, key: 'submit' } },
+    ).then((r) => {
+      if (!r.value) return
+      runtime.ui.tips('发布成功', { type: 'success', duration: 1500 })
+      runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
     })
-  }
-
-  private post(done: () => void) {
-    request(
-      ApiTable.QUICK_POST,
-      { imgs: this.hasUpImgsList.join(','), tiezi_title: this.tiezi_title, tiezi_content: this.tiezi_content, topic_title: this.topic_title },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) {
-          done()
-          return void runtime.ui.tips('发布失败，请重试!', { type: 'error', duration: 2300 })
-        }
-        runtime.ui.tips('发布成功', { type: 'success', duration: 1500 })
-        runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-      },
-      () => {
-        done()
-        runtime.ui.loading.hide()
-        showNetworkFailure()
-      },
-    )
   }
 }

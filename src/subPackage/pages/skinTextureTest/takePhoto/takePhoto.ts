@@ -2,8 +2,8 @@
 // and kept as a report, and the report page replaces this one.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure, uploadedAddress } from '@/common/replies'
+import { callSteps } from '@/common/call'
+import { actionOk, replyMessage } from '@/common/replies'
 import { ROUTES, reportLink, storedForm, storedUserId } from '@/common/skin/skin'
 
 export const CAMERA_FAILED = '摄像头无法正常使用'
@@ -38,76 +38,40 @@ export default class TakePhotoPage extends Page {
     if (path) this.recognise(path)
   }
 
+  /** Upload, recognition and the kept report run as one tap under one indicator. */
   private recognise(path: string) {
-    this.once('photo', (done) => {
-      const stop = () => {
-        runtime.ui.loading.hide()
-        done()
-      }
-      const offline = () => {
-        stop()
-        showNetworkFailure()
-      }
-      runtime.ui.loading.show({ title: '识别中', mask: true })
-      const userId = storedUserId()
-      uploadImg(
-        path,
-        (reply) => {
-          const address = uploadedAddress(reply)
-          if (!address) {
-            stop()
-            return failModal(String((reply as { data?: { msg?: unknown } })?.data?.msg ?? '上传失败'))
-          }
-          request(
-            ApiTable.SKIN_RECOGNITION,
-            { user_id: userId, Picture: address },
-            'GET',
-            (res) => {
-              let record: any
-              try {
-                record = JSON.parse(String(res?.resulet ?? ''))
-              } catch {
-                stop()
-                return void runtime.ui.toast({ title: '识别失败，请重试', icon: 'none' })
-              }
-              if (!actionOk(record)) {
-                stop()
-                return void runtime.ui.toast({ title: replyMessage(record, '识别失败'), icon: 'none' })
-              }
-              const refusal = record?.data?.error_message
-              if (refusal === 'NO_FACE_FOUND') {
-                stop()
-                return void runtime.ui.toast({ title: '未识别到人脸，请重试', icon: 'none' })
-              }
-              if (refusal === 'CONCURRENCY_LIMIT_EXCEEDED') {
-                stop()
-                return void runtime.ui.toast({ title: '该API的QPS已经达到上限', icon: 'none' })
-              }
-              this.keepReport(record, userId, stop, offline)
-            },
-            offline,
-          )
-        },
-        offline,
-      )
-    })
-  }
-
-  private keepReport(record: unknown, userId: string | number, stop: () => void, offline: () => void) {
-    const form = storedForm()
-    request(
-      ApiTable.SKIN_REPORT,
-      { user_id: userId, content: JSON.stringify(record), sex: form?.sex ?? '', age: form?.age ?? '', name: form?.realname ?? '', form_id: form?.form_id ?? '', phone_mob: form?.phone_mob ?? '' },
-      'POST',
-      (res) => {
-        if (!actionOk(res) || res.data?.id === undefined) {
-          stop()
-          return void runtime.ui.toast({ title: replyMessage(res, '报告生成失败'), icon: 'none' })
+    void callSteps(
+      { title: '识别中', mask: true },
+      async (s) => {
+        const userId = storedUserId()
+        const up = await s.upload(path)
+        if (!up.ok) {
+          if (!up.lost) failModal(String((up.reply as { data?: { msg?: unknown } })?.data?.msg ?? '上传失败'))
+          return
         }
-        runtime.ui.loading.hide()
-        void runtime.nav.redirect(ROUTES.report, { query: { datas: reportLink(userId, res.data.id) } })
+        const seen = await s.call(ApiTable.SKIN_RECOGNITION, { user_id: userId, Picture: up.address }, { style: () => true })
+        if (!seen.ok) return
+        let record: any
+        try {
+          record = JSON.parse(String(seen.reply?.resulet ?? ''))
+        } catch {
+          return void runtime.ui.toast({ title: '识别失败，请重试', icon: 'none' })
+        }
+        if (!actionOk(record)) return void runtime.ui.toast({ title: replyMessage(record, '识别失败'), icon: 'none' })
+        const refusal = record?.data?.error_message
+        if (refusal === 'NO_FACE_FOUND') return void runtime.ui.toast({ title: '未识别到人脸，请重试', icon: 'none' })
+        if (refusal === 'CONCURRENCY_LIMIT_EXCEEDED') return void runtime.ui.toast({ title: '该API的QPS已经达到上限', icon: 'none' })
+        const form = storedForm()
+        const kept = await s.call(
+          ApiTable.SKIN_REPORT,
+          { user_id: userId, content: JSON.stringify(record), sex: form?.sex ?? '', age: form?.age ?? '', name: form?.realname ?? '', form_id: form?.form_id ?? '', phone_mob: form?.phone_mob ?? '' },
+          { method: 'POST', style: () => true },
+        )
+        if (!kept.ok) return
+        if (!actionOk(kept.reply) || kept.reply.data?.id === undefined) return void runtime.ui.toast({ title: replyMessage(kept.reply, '报告生成失败'), icon: 'none' })
+        return () => void runtime.nav.redirect(ROUTES.report, { query: { datas: reportLink(userId, kept.reply.data.id) } })
       },
-      offline,
-    )
+      { once: { page: this, key: 'photo' } },
+    ).then((r) => r.value?.())
   }
 }
