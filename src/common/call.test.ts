@@ -75,7 +75,7 @@ describe('call', () => {
 describe('one indicator over several loads', () => {
   const held = () => {
     const releases: Array<() => void> = []
-    return { script: () => new Promise((r) => releases.push(() => r(json({ code: 0, data: 1 })))), answer: (i: number) => releases[i]() }
+    return { script: () => new Promise<ReturnType<typeof json>>((r) => releases.push(() => r(json({ code: 0, data: 1 })))), answer: (i: number) => releases[i]() }
   }
 
   it('a shared indicator stays while any call holds it, shows once and closes at the last reply or at close', async () => {

@@ -2,10 +2,10 @@
 // id; the back end asks the live service and the administration page below is refreshed.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { callSteps } from '@/common/call'
 import { throttle } from '@/common/utils'
 import { StorageHelper } from '@/common/storageHelper'
-import { actionOk, replyMessage } from '@/common/replies'
+import { replyMessage } from '@/common/replies'
 import { ROOM_ERRORS } from '@/common/live/miniRooms'
 import { openLiveRoomApp } from '../liveManager/liveManager'
 
@@ -99,35 +99,31 @@ export default class CreateLiveRoomPage extends Page {
   submit() {
     const problem = roomProblem({ name: this.name, start: this.startTime, end: this.endTime, anchorName: this.anchorName, anchorWechat: this.anchorWechat }, runtime.timers.now())
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
-    runtime.ui.loading.show({ title: 'loading', mask: true })
-    request(
-      ApiTable.ADD_LIVE_ROOM,
-      {
-        user_id: this.user_id as string,
-        name: this.name.trim(),
-        startTime: Math.floor(this.startTime! / 1000),
-        endTime: Math.floor(this.endTime! / 1000),
-        anchorName: this.anchorName.trim(),
-        anchorWechat: this.anchorWechat.trim(),
+    // The creation and the way back to the refreshed list under one indicator.
+    void callSteps(
+      { title: 'loading', mask: true },
+      async (steps) => {
+        const r = await steps.call(
+          ApiTable.ADD_LIVE_ROOM,
+          {
+            user_id: this.user_id as string,
+            name: this.name.trim(),
+            startTime: Math.floor(this.startTime! / 1000),
+            endTime: Math.floor(this.endTime! / 1000),
+            anchorName: this.anchorName.trim(),
+            anchorWechat: this.anchorWechat.trim(),
+          },
+          { method: 'POST', style: 'action' },
+        )
+        if (r.lost) return
+        if (!r.ok) return void runtime.ui.toast({ title: creationMessage(r.reply), icon: 'none' })
+        const stack = runtime.pages.stack()
+        const below = stack[stack.length - 2] as (Page & Partial<ManagerBelow>) | undefined
+        below?.getMyRoom?.()
+        await runtime.nav.back()
+        return below
       },
-      'POST',
-      (res) => {
-        if (!actionOk(res)) {
-          runtime.ui.loading.hide()
-          return void runtime.ui.toast({ title: creationMessage(res), icon: 'none' })
-        }
-        void this.backToList()
-      },
-      () => runtime.ui.loading.hide(),
-    )
-  }
-
-  private async backToList() {
-    const stack = runtime.pages.stack()
-    const below = stack[stack.length - 2] as (Page & Partial<ManagerBelow>) | undefined
-    below?.getMyRoom?.()
-    await runtime.nav.back()
-    runtime.ui.loading.hide()
-    below?.showTips?.()
+      { lostToast: false },
+    ).then(({ value: below }) => below?.showTips?.())
   }
 }

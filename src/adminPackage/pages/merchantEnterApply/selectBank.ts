@@ -2,9 +2,9 @@
 // name, the picked one handed back into the form of the application step below.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call, SharedIndicator } from '@/common/call'
 import { debounce } from '@/common/utils'
-import { actionOk, replyMessage } from '@/common/replies'
+import { replyMessage } from '@/common/replies'
 
 export interface BranchBank {
   code: string | number
@@ -19,6 +19,7 @@ export default class SelectBankPage extends Page {
   bankcode = ''
   keyword = ''
   list: BranchBank[] = []
+  private readonly indicator = new SharedIndicator('加载中')
   private searchLater?: (() => void) & { cancel(): void }
 
   onLoad(query: Query) {
@@ -40,22 +41,13 @@ export default class SelectBankPage extends Page {
 
   private search() {
     const current = this.latest('search')
-    runtime.ui.loading.show({ title: '加载中' })
     this.list = []
-    request(
-      ApiTable.GET_BANK_LIST,
-      { city_region_id: this.areaid, bank_name: this.keyword },
-      'GET',
-      (res) => {
-        if (!current()) return
-        runtime.ui.loading.hide()
-        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '搜索失败'), icon: 'none' })
-        this.list = Array.isArray(res.data?.branchBankList) ? res.data.branchBankList : []
-      },
-      () => {
-        if (current()) runtime.ui.loading.hide()
-      },
-    )
+    // An overtaken search keeps the indicator up for the one after it.
+    void call(ApiTable.GET_BANK_LIST, { city_region_id: this.areaid, bank_name: this.keyword }, { style: 'action', loading: this.indicator, lostToast: false }).then((r) => {
+      if (!current() || r.lost) return
+      if (!r.ok) return void runtime.ui.toast({ title: replyMessage(r.reply, '搜索失败'), icon: 'none' })
+      this.list = Array.isArray(r.data?.branchBankList) ? r.data.branchBankList : []
+    })
   }
 
   picked(row: BranchBank): boolean {

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { call, callSteps } from '@/common/call'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import { payPageAddress } from '@/common/shop/payAtStore'
@@ -79,19 +79,19 @@ export default class PaySettingPage extends Page {
       log.warn('pay poster pictures not loaded', err)
       return
     }
-    runtime.ui.loading.show({ title: '', mask: true })
-    const ctx = runtime.canvas.context(POSTER_CANVAS)
-    drawPoster(ctx, this.WW, background, code, this.shop_name)
-    ctx.draw(false)
-    runtime.timers.setTimeout(() => {
-      runtime.canvas
-        .toTempFile({ canvasId: POSTER_CANVAS, x: 0, y: 0, width: this.WW, height: 1.34 * this.WW, destWidth: 2 * this.WW, destHeight: 2 * 1.34 * this.WW })
-        .then(
-          (r) => (this.synthesisURL = r.tempFilePath),
-          (err: unknown) => log.warn('pay poster not exported', err),
-        )
-        .finally(() => runtime.ui.loading.hide())
-    }, EXPORT_DELAY_MS)
+    // The drawing and its export as a picture under one indicator.
+    void callSteps({ title: '', mask: true }, async () => {
+      const ctx = runtime.canvas.context(POSTER_CANVAS)
+      drawPoster(ctx, this.WW, background, code, this.shop_name)
+      ctx.draw(false)
+      await new Promise((later) => runtime.timers.setTimeout(later, EXPORT_DELAY_MS))
+      try {
+        const r = await runtime.canvas.toTempFile({ canvasId: POSTER_CANVAS, x: 0, y: 0, width: this.WW, height: 1.34 * this.WW, destWidth: 2 * this.WW, destHeight: 2 * 1.34 * this.WW })
+        this.synthesisURL = r.tempFilePath
+      } catch (err) {
+        log.warn('pay poster not exported', err)
+      }
+    })
   }
 
   showQrCode() {

@@ -1,8 +1,9 @@
 // Ships a paid store order: the courier the back end offers for it, the tracking number, a note.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 
 const TAP_GAP_MS = 800
@@ -50,24 +51,12 @@ export default class DeliverGoodsPage extends Page {
     this.lastTap = now
     if (!this.code) return void runtime.ui.toast({ title: '请选择物流公司', icon: 'none' })
     if (this.invoiceNo.trim() === '') return void runtime.ui.toast({ title: '请填写物流单号', icon: 'none' })
-    this.once('submit', (done) => {
-      runtime.ui.loading.show({ title: 'loading', mask: true })
-      request(
-        ApiTable.DELIVER_GOODS,
-        { order_id: Number(this.orderId), invoice_no: this.invoiceNo, remark: this.remark, shipping_company: this.code },
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '发货失败'), icon: 'none' })
-          void this.backToList()
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-          showNetworkFailure()
-        },
-      )
+    void call(
+      ApiTable.DELIVER_GOODS,
+      { order_id: Number(this.orderId), invoice_no: this.invoiceNo, remark: this.remark, shipping_company: this.code },
+      { method: 'POST', style: 'action', loading: { title: 'loading', mask: true }, once: { page: this, key: 'submit' }, refused: '发货失败' },
+    ).then((r) => {
+      if (r.ok) void this.backToList()
     })
   }
 

@@ -3,6 +3,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request, type Params } from '@/common/util'
+import { call, callSteps, SharedIndicator } from '@/common/call'
 import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -29,6 +30,7 @@ export default class PayPage extends Page {
   storeName = ''
   btnColor = '#CE2C36'
   private previews = 0
+  private readonly previewIndicator = new SharedIndicator('加载中')
   private typing: number | undefined
   private lastOpen = -Infinity
 
@@ -96,8 +98,7 @@ export default class PayPage extends Page {
   preview() {
     const first = this.previews++ === 0
     const current = this.latest('preview')
-    runtime.ui.loading.show({ title: '加载中' })
-    request(
+    void call(
       ApiTable.get_confirm_data,
       {
         sornavel: 1,
@@ -110,20 +111,18 @@ export default class PayPage extends Page {
         is_coin: 0,
         shipping_current: '',
       },
-      'POST',
-      (res) => {
-        runtime.ui.loading.hide()
-        if (!current()) return
-        if (actionOk(res)) {
-          this.total = res.data?.total ?? {}
-          this.shopInfo = res.data?.shopInfo ?? this.shopInfo
-          return
-        }
-        void runtime.ui.toast({ title: replyMessage(res, '买单信息读取失败'), icon: 'none', mask: first })
-        if (first && runtime.pages.stack().length > 1) runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-      },
-      () => runtime.ui.loading.hide(),
-    )
+      // Previews overtaken while typing keep the indicator up for the newest.
+      { method: 'POST', style: 'action', loading: this.previewIndicator, lostToast: false },
+    ).then((r) => {
+      if (!current() || r.lost) return
+      if (r.ok) {
+        this.total = r.data?.total ?? {}
+        this.shopInfo = r.data?.shopInfo ?? this.shopInfo
+        return
+      }
+      void runtime.ui.toast({ title: replyMessage(r.reply, '买单信息读取失败'), icon: 'none', mask: first })
+      if (first && runtime.pages.stack().length > 1) runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
+    })
   }
 
   readProfit() {
@@ -162,34 +161,30 @@ export default class PayPage extends Page {
       quantity: this.pay_money,
       shop_id: this.shop_id,
     }
-    this.once('pay', (done) => {
-      runtime.ui.loading.show({ title: '正在提交' })
-      request(
-        ApiTable.confirm_order,
-        params,
-        'POST',
-        (res) => {
-          runtime.ui.loading.hide()
-          if (actionOk(res)) {
-            done()
-            this.submitOrderId = res.data?.order_id ?? ''
-            this.isGoPay = true
-            void openWebCashier(res.data?.lzqpay_h5_url)
-            return
-          }
-          if (actionOk(res, 1)) {
-            void runtime.ui.toast({ title: replyMessage(res, '支付成功'), icon: 'success', mask: true, duration: 1000 })
-            runtime.timers.setTimeout(() => void runtime.nav.open(ORDER_RESULT, { query: { order_id: res.data?.order_id ?? '' } }), 1000)
-            return
-          }
-          done()
-          void runtime.ui.toast({ title: replyMessage(res, '下单失败'), icon: 'none' })
-        },
-        () => {
-          runtime.ui.loading.hide()
-          done()
-        },
-      )
+    void callSteps(
+      '正在提交',
+      async (steps) => {
+        const r = await steps.call(ApiTable.confirm_order, params, { method: 'POST', style: () => true })
+        // Paid from the balance: the page goes on to the result with the button still closed.
+        if (!r.lost && !actionOk(r.reply) && actionOk(r.reply, 1)) steps.leaving()
+        return r
+      },
+      { once: { page: this, key: 'pay' }, lostToast: false },
+    ).then(({ value: r }) => {
+      if (!r || r.lost) return
+      const res = r.reply
+      if (actionOk(res)) {
+        this.submitOrderId = res.data?.order_id ?? ''
+        this.isGoPay = true
+        void openWebCashier(res.data?.lzqpay_h5_url)
+        return
+      }
+      if (actionOk(res, 1)) {
+        void runtime.ui.toast({ title: replyMessage(res, '支付成功'), icon: 'success', mask: true, duration: 1000 })
+        runtime.timers.setTimeout(() => void runtime.nav.open(ORDER_RESULT, { query: { order_id: res.data?.order_id ?? '' } }), 1000)
+        return
+      }
+      void runtime.ui.toast({ title: replyMessage(res, '下单失败'), icon: 'none' })
     })
   }
 }

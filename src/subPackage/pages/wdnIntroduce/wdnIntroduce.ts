@@ -145,7 +145,6 @@ export default class WdnIntroducePage extends GatedPage {
         'GET',
         (res) => {
           if (actionOk(res) && isRecord(res.data?.storeShopInfo)) {
-            runtime.ui.loading.hide()
             const s = res.data.storeShopInfo as StoreRecord
             this.storeData = s
             const at = isRecord(s.locality) ? s.locality : {}

@@ -1,8 +1,8 @@
 // The card of the user's own referrer, drawn on a canvas and saved to the album as a picture.
 import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, NETWORK_FAILED } from '@/common/replies'
+import { callSteps } from '@/common/call'
+import { replyMessage, NETWORK_FAILED } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 
 export const CARD_CANVAS = 'firstCanvas'
@@ -26,38 +26,28 @@ export default class ExtensionCodePage extends Page {
   drawn = false
 
   onLoad() {
-    runtime.ui.loading.show({ title: '加载中' })
     this.colorBtn = ShopTheme.setColorBtn(BUTTON_DEFAULT) ?? BUTTON_DEFAULT
-    request(
-      ApiTable.GET_PARENT_INFO,
-      {},
-      'GET',
-      (res) => {
-        if (!actionOk(res) || !res.data || typeof res.data !== 'object') {
-          runtime.ui.loading.hide()
-          return void runtime.ui.toast({ title: replyMessage(res, '获取推荐人失败'), icon: 'none' })
+    // The referrer, the portrait and the drawing under one indicator.
+    void callSteps(
+      '加载中',
+      async (steps) => {
+        const r = await steps.call(ApiTable.GET_PARENT_INFO, {}, { style: 'action' })
+        if (r.lost) return void runtime.ui.toast({ title: NETWORK_FAILED, icon: 'none' })
+        if (!r.ok || !r.data || typeof r.data !== 'object') return void runtime.ui.toast({ title: replyMessage(r.reply, '获取推荐人失败'), icon: 'none' })
+        this.parent = r.data
+        try {
+          this.portrait = (await runtime.canvas.imageInfo(text(r.data.headimage))).path
+        } catch (err) {
+          log.warn('referrer portrait not loaded', err)
+          return void runtime.ui.toast({ title: '获取推荐人头像失败', icon: 'none' })
         }
-        this.parent = res.data
-        runtime.canvas.imageInfo(text(res.data.headimage)).then(
-          (info) => {
-            this.portrait = info.path
-            this.drawCard()
-          },
-          (err: unknown) => {
-            log.warn('referrer portrait not loaded', err)
-            runtime.ui.loading.hide()
-            void runtime.ui.toast({ title: '获取推荐人头像失败', icon: 'none' })
-          },
-        )
+        await this.drawCard()
       },
-      () => {
-        runtime.ui.loading.hide()
-        void runtime.ui.toast({ title: NETWORK_FAILED, icon: 'none' })
-      },
+      { lostToast: false },
     )
   }
 
-  private drawCard() {
+  private drawCard(): Promise<void> {
     const p = this.parent ?? {}
     const ctx = runtime.canvas.context(CARD_CANVAS)
     const centred = (s: string, size: number, color: string, y: number) => {
@@ -78,28 +68,24 @@ export default class ExtensionCodePage extends Page {
     centred(text(p.nickname) || '用户名称', 16, '#ffffff', 125)
     centred(`微信号:${text(p.wx_number)}`, 14, '#000000', 180)
     centred(`手机号:${text(p.phone_mob)}`, 14, '#000000', 205)
-    ctx.draw(false, () => {
-      this.drawn = true
-      runtime.ui.loading.hide()
-    })
+    return new Promise((drawn) =>
+      ctx.draw(false, () => {
+        this.drawn = true
+        drawn()
+      }),
+    )
   }
 
   /** "分享二维码": the card as a picture in the album. */
   shareCode() {
     if (!this.drawn) return
     this.once('save', (done) => {
-      runtime.ui.loading.show({ title: '保存中' })
-      runtime.canvas.toTempFile({ canvasId: CARD_CANVAS, x: 0, y: 0, width: CARD_WIDTH, height: CARD_HEIGHT }).then(
-        (r) => {
-          runtime.ui.loading.hide()
-          void runtime.device.saveToAlbum(r.tempFilePath).then(() => done())
-        },
-        (err: unknown) => {
-          log.warn('referrer card not exported', err)
-          runtime.ui.loading.hide()
-          done()
-        },
-      )
+      const exported = () =>
+        runtime.canvas.toTempFile({ canvasId: CARD_CANVAS, x: 0, y: 0, width: CARD_WIDTH, height: CARD_HEIGHT }).then(
+          (r) => r.tempFilePath,
+          (err: unknown) => (log.warn('referrer card not exported', err), ''),
+        )
+      void callSteps('保存中', exported).then(({ value }) => (value ? runtime.device.saveToAlbum(value).then(() => done()) : done()))
     })
   }
 }

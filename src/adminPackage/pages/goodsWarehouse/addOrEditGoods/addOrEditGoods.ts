@@ -186,10 +186,8 @@ export default class AddOrEditGoodsPage extends Page {
   }
 
   private send() {
-    runtime.ui.loading.show({ title: '加载中' })
     const message = checkGoods(this.form, this.platformFee)
     if (message) {
-      runtime.ui.loading.hide()
       void runtime.ui.modal({ title: '提示', content: message, showCancel: false })
       return
     }
