@@ -1,10 +1,9 @@
-// The shop owner's group-buy and flash-sale tools: one list page base (tabs, search, 15 a page by
-// `total`, cancel, `getAllGroups`/`showTips` for the add page above) and one add page base (the
+// The shop owner's tools: one list page base (search, 15 a page, `getAllGroups`/`showTips` for the
+// editor above) under the group-buy and flash-sale lists (tabs, by `total`, cancel) and the coupons and one add page base (the
 // picture, goods and spec hand-backs, the date-time cells, the checks in order and the save).
-import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { call, confirmThenCall } from '../call'
-import { Paginger } from '../paginger'
+import { pagerOf, type Paginger } from '../paginger'
 import { throttle } from '../utils'
 import { ShopTheme } from '../theme'
 import { actionOk } from '../replies'
@@ -44,57 +43,63 @@ export interface ActivityTab {
   name: string
 }
 
-export abstract class ActivityListPage extends Page {
-  abstract kind: ActivityKind
-  abstract tabs: ActivityTab[]
+/** What a shop owner's list asks for: its address, the names it pages into and its refusal text. */
+export interface ToolListing {
+  url: string | undefined
+  listName: string
+  /** The field that says the list has ended (the view's "no more" and the reach-bottom gate). */
+  endName: string
+  countName?: string
+  refused: string
+  lostToast?: boolean
+}
+
+/**
+ * A shop owner's list of 15 a page (activities, coupons): searched by keyword, loaded at most once
+ * in 200 ms, reloaded by the editor above through `getAllGroups` and `showTips`.
+ */
+export abstract class ShopToolListPage extends Page {
   shop_id = ''
-  currentTab = 1
   keyword = ''
-  groupList: Array<Record<string, any>> = []
-  isOver = false
-  total: number | '' = ''
   /** Until the first page (or its failure) the placeholder stands in for the list. */
   loading = true
   colorBtn = DEFAULT_COLOR
 
-  private listPager?: Paginger
+  protected abstract readonly listing: ToolListing
+  /** Fields the list sends beside the shop, page, limit and keyword. */
+  protected listFields(): Record<string, unknown> {
+    return {}
+  }
+  /** A refused page. */
+  protected abstract refusedPage(resolve: (rows: unknown[], total?: unknown) => void): void
+  /** A page that came. */
+  protected abstract arrivedPage(data: any, page: number, resolve: (rows: unknown[], total?: unknown) => void): void
+  /** After every reply or loss. */
+  protected replied(): void {}
+
   /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
-  private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'groupList',
-        endName: 'isOver',
-        countName: 'total',
-        limit: ACTIVITY_PAGE,
-        request: (page, limit, resolve, reject) => {
-          const fields = { shop_id: this.shop_id, status: this.currentTab, page, limit, keyword: this.keyword }
-          void call(this.kind.listUrl, fields, { refused: '加载失败', lostToast: false }).then((r) => {
-            this.loading = false
-            runtime.pullDown.stop()
-            if (r.lost) return reject(r.reply)
-            if (!r.ok) {
-              this.groupList = []
-              return resolve([], 0)
-            }
-            resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total) || 0)
-            this.isOver = !this.pager.hasMore()
-          })
-        },
-      }),
-    ))
+  get pager(): Paginger {
+    const l = this.listing
+    return pagerOf(this, {
+      listName: l.listName,
+      endName: l.endName,
+      countName: l.countName,
+      limit: ACTIVITY_PAGE,
+      request: (page, limit, resolve, reject) => {
+        const fields = { shop_id: this.shop_id, ...this.listFields(), page, limit, keyword: this.keyword }
+        void call(l.url, fields, { refused: l.refused, lostToast: l.lostToast }).then((r) => {
+          this.loading = false
+          this.replied()
+          if (r.lost) return reject(r.error)
+          if (!r.ok) return this.refusedPage(resolve)
+          this.arrivedPage(r.data, page, resolve)
+        })
+      },
+    })
   }
 
-  onLoad(query: Query) {
-    this.shop_id = query.shop_id ?? ''
-    this.colorBtn = buttonColor()
-    this.getAllGroups(true)
-  }
-  onPullDownRefresh() {
-    this.getAllGroups(true)
-  }
   onReachBottom() {
-    if (!this.isOver) this.getAllGroups(false)
+    if (!(this as unknown as Record<string, unknown>)[this.listing.endName]) this.getAllGroups(false)
   }
 
   getAllGroups(reset: boolean) {
@@ -110,12 +115,53 @@ export abstract class ActivityListPage extends Page {
     showSavedTips()
   }
 
-  chooseTab(value: number) {
-    this.currentTab = value
-    this.getAllGroups(true)
-  }
   search(value?: string) {
     if (value !== undefined && value !== '') this.keyword = value
+    this.getAllGroups(true)
+  }
+}
+
+const loadAtMostEvery = throttle(function (this: ShopToolListPage, reset: boolean) {
+  this.loadNow(reset)
+}, LOAD_WINDOW_MS)
+
+export abstract class ActivityListPage extends ShopToolListPage {
+  abstract kind: ActivityKind
+  abstract tabs: ActivityTab[]
+  currentTab = 1
+  groupList: Array<Record<string, any>> = []
+  isOver = false
+  total: number | '' = ''
+
+  protected get listing(): ToolListing {
+    return { url: this.kind.listUrl, listName: 'groupList', endName: 'isOver', countName: 'total', refused: '加载失败', lostToast: false }
+  }
+  protected listFields() {
+    return { status: this.currentTab }
+  }
+  protected replied() {
+    runtime.pullDown.stop()
+  }
+  protected refusedPage(resolve: (rows: unknown[], total?: unknown) => void) {
+    this.groupList = []
+    resolve([], 0)
+  }
+  protected arrivedPage(data: any, _page: number, resolve: (rows: unknown[], total?: unknown) => void) {
+    resolve(Array.isArray(data?.list) ? data.list : [], Number(data?.total) || 0)
+    this.isOver = !this.pager.hasMore()
+  }
+
+  onLoad(query: Query) {
+    this.shop_id = query.shop_id ?? ''
+    this.colorBtn = buttonColor()
+    this.getAllGroups(true)
+  }
+  onPullDownRefresh() {
+    this.getAllGroups(true)
+  }
+
+  chooseTab(value: number) {
+    this.currentTab = value
     this.getAllGroups(true)
   }
   canCancel(): boolean {
@@ -130,10 +176,6 @@ export abstract class ActivityListPage extends Page {
     })
   }
 }
-
-const loadAtMostEvery = throttle(function (this: ActivityListPage, reset: boolean) {
-  this.loadNow(reset)
-}, LOAD_WINDOW_MS)
 
 /** Picked date-time parts as the kit's picker reports them, as the cells keep them: "YYYY-MM-DD HH:mm". */
 export function pickedText(parts: string[]): string {

@@ -1,46 +1,28 @@
 // The shop's coupons, 15 a page by `total`, with search, delete, edit, add and "发放" for those
 // the shop sends. The editor and the send page above reload it through `getAllGroups` and `showTips`.
-import { Page, runtime, type Query } from '@/platform'
+import { runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call, confirmThenCall } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
-import { throttle } from '@/common/utils'
-import { buttonColor, DEFAULT_COLOR, dotted, showSavedTips } from '@/common/shop/shopActivities'
+import { confirmThenCall } from '@/common/call'
+import { buttonColor, dotted, ShopToolListPage, type ToolListing } from '@/common/shop/shopActivities'
 import { COUPON_EDITOR, COUPON_PAGE, COUPON_SEND, sentByShop, type ShopCoupon } from '@/common/shop/shopCoupons'
 
-const LOAD_WINDOW_MS = 200
 const DELETED_TOAST_MS = 700
 
-export default class CouponShopManagePage extends Page {
-  shop_id = ''
-  keyword = ''
-  /** Until the first reply or failure. */
-  loading = true
+export default class CouponShopManagePage extends ShopToolListPage {
   ended = true
   list: ShopCoupon[] = []
-  colorBtn = DEFAULT_COLOR
+  protected readonly listing: ToolListing = { url: ApiTable.GET_SHOP_COUPON_LIST, listName: 'list', endName: 'ended', refused: '优惠券读取失败' }
 
-  get pager(): Paginger {
-    return pagerOf(this, {
-      listName: 'list',
-      endName: 'ended',
-      limit: COUPON_PAGE,
-      request: (page, limit, resolve, reject) => {
-        void call(ApiTable.GET_SHOP_COUPON_LIST, { shop_id: this.shop_id, page, limit, keyword: this.keyword }, { refused: '优惠券读取失败' }).then((r) => {
-          this.loading = false
-          if (r.lost) return reject(r.error)
-          if (!r.ok) {
-            this.pager.reset()
-            return this.pager.end()
-          }
-          resolve(Array.isArray(r.data?.list) ? r.data.list : [])
-          // The reply names no page: the page asked for is the page answered.
-          const over = Math.ceil((Number(r.data?.total) || 0) / COUPON_PAGE) === page
-          this.pager.isEnd = over
-          this.ended = over
-        })
-      },
-    })
+  protected refusedPage() {
+    this.pager.reset()
+    this.pager.end()
+  }
+  protected arrivedPage(data: any, page: number, resolve: (rows: unknown[]) => void) {
+    resolve(Array.isArray(data?.list) ? data.list : [])
+    // The reply names no page: the page asked for is the page answered.
+    const over = Math.ceil((Number(data?.total) || 0) / COUPON_PAGE) === page
+    this.pager.isEnd = over
+    this.ended = over
   }
 
   onLoad(query: Query) {
@@ -49,29 +31,8 @@ export default class CouponShopManagePage extends Page {
     this.getAllGroups(true)
   }
 
-  onReachBottom() {
-    if (!this.ended) this.getAllGroups(false)
-  }
-
-  getAllGroups(reset: boolean) {
-    loadAtMostEvery.call(this, reset)
-  }
-  /** @internal the load itself, behind the 200 ms gate. */
-  loadNow(reset: boolean) {
-    if (reset) this.pager.reload()
-    else this.pager.more()
-  }
-
-  showTips() {
-    showSavedTips()
-  }
-
   typeKeyword(value: string) {
     this.keyword = value
-  }
-  search(value?: string) {
-    if (value !== undefined && value !== '') this.keyword = value
-    this.getAllGroups(true)
   }
 
   timeText(c: ShopCoupon): string {
@@ -99,7 +60,3 @@ export default class CouponShopManagePage extends Page {
     void runtime.nav.open(COUPON_SEND, { query: { shop_id: this.shop_id, id: String(c.coupon_type_id) } })
   }
 }
-
-const loadAtMostEvery = throttle(function (this: CouponShopManagePage, reset: boolean) {
-  this.loadNow(reset)
-}, LOAD_WINDOW_MS)
