@@ -1,8 +1,8 @@
 // The store's cashier orders: what customers paid through its payment code, one month at a time.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { dateFormat, padTwo } from '@/common/utils'
 import defaultAvatar from '@/static/my/avatar.svg'
 
@@ -26,16 +26,13 @@ export default class CashierOrderListPage extends Page {
   showMonth = false
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_SHOP_FIXED_GOODS_ORDER,
+      fields: (page) => ({ start_mon: this.start_mon, page }),
       listName: 'orderList',
       endName: 'isOver',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        void call(ApiTable.GET_SHOP_FIXED_GOODS_ORDER, { start_mon: this.start_mon, page }, { refused: '读取失败' }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.pageCount) || 0)
-        })
-      },
+      call: { refused: '读取失败' },
     })
   }
 

@@ -1,8 +1,8 @@
 // The store's offline orders by state, with the entry of a new one and the fee payment of one that waits for it.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { ENTER_ORDER, OFFLINE_TABS, PAY_FEE, offlineFooter, stateWord, type OfflineOrderItem } from '@/common/shop/offlineOrders'
 import defaultAvatar from '@/static/my/avatar.svg'
 
@@ -17,19 +17,14 @@ export default class OnlineOrderPage extends Page {
   isOver = false
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_UNDERLINE_ORDERLIST,
+      fields: (page) => ({ order_status: this.tabs[this.current].word, page }),
       listName: 'orderList',
       endName: 'isOver',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        const fields = { order_status: this.tabs[this.current].word, page }
-        void call(ApiTable.GET_UNDERLINE_ORDERLIST, fields, { loading: { title: '正在加载中', mask: true }, refused: '读取失败' }).then((r) => {
-          if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.pageCount) || 0)
-          reject(r.reply)
-          // A refusal ends the list; a lost page is asked again.
-          if (!r.lost) this.pager.end()
-        })
-      },
+      call: { loading: { title: '正在加载中', mask: true }, refused: '读取失败' },
+      refusalEnds: true,
     })
   }
 

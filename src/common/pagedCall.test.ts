@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { createHarness, type Harness } from '@/platform/testing/harness'
+import { json } from '@/platform/testing/transports'
+import { pagedCall } from './pagedCall'
+
+const URL = 'http://127.0.0.1:9/api/rest'
+let h: Harness | undefined
+afterEach(() => h?.dispose())
+
+describe('pagedCall', () => {
+  it.each([
+    [false, ['1', '2', '2', '3'], ['r1', 'r2', 'r3']],
+    [true, ['1', '2'], ['r1']],
+  ])('refusalEnds %s: a refused page 2 is asked again only when it does not end the list', async (refusalEnds, pages, rows) => {
+    let n = 0
+    h = createHarness({
+      script: (req) => {
+        n++
+        const page = new URLSearchParams(req.url.split('?')[1]).get('page')
+        if (n === 2) return json({ code: 1, msg: '忙' })
+        return json({ code: 0, data: { list: [`r${page}`], pageCount: 3 } })
+      },
+    })
+    const host = reactive({ list: [] as string[], ended: false, pageCount: '' as number | string })
+    const pager = () => pagedCall(host, { url: URL, fields: (page) => ({ page }), listName: 'list', endName: 'ended', pagesName: 'pageCount', refusalEnds })
+    pager().reload()
+    await h.flush()
+    for (let i = 0; i < 3; i++) {
+      pager().more()
+      await h.flush()
+    }
+    expect([h.requests.map((r) => String(r.fields.page)), host.list, host.ended]).toEqual([pages, rows, true])
+  })
+})
