@@ -21,6 +21,11 @@ export interface MerchantRegionOptions {
   onFieldChange?: () => void
 }
 
+/** The region of a stored merchant record: county (`area_*`) in city (`region_*`) in province. */
+export type StoredRegion = Partial<Record<'province_name' | 'province_id' | 'region_name' | 'region_id' | 'area_name' | 'area_id', unknown>>
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
 export class MerchantRegion extends RegionCascade {
   private requests = 0
 
@@ -43,6 +48,21 @@ export class MerchantRegion extends RegionCascade {
   /** The colour of the current tab and the marked row. */
   get highlight(): string {
     return ShopTheme.setColorBtn('#B01F22') ?? '#B01F22'
+  }
+
+  /**
+   * The picks of a stored record, names and ids only (a stored county carries no position); a
+   * missing name shows `blank`'s.
+   */
+  setStored(s: StoredRegion, blank: { province: string; city: string; area: string } = { province: '', city: '', area: '' }): void {
+    this.setPicks(
+      {
+        province: { name: textOf(s.province_name) || blank.province, id: textOf(s.province_id) },
+        city: { name: textOf(s.region_name) || blank.city, id: textOf(s.region_id) },
+        area: { name: textOf(s.area_name) || blank.area, id: textOf(s.area_id) },
+      },
+      '',
+    )
   }
 
   /** A stored county: names and ids without positions, the counties of its city shown, none marked. */

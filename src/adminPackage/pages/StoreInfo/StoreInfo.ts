@@ -112,14 +112,7 @@ export default class StoreInfoPage extends Page {
     this.scaleIndex = indexOf(STORE_SIZES, (t) => same(t, s.scale))
     this.open_time = asText(s.open_time)
     // Names and ids only: a stored county carries no position, so the map waits for a new pick.
-    this.region.setPicks(
-      {
-        province: { name: asText(s.province_name) || UNPICKED.province, id: asText(s.province_id) },
-        city: { name: asText(s.region_name) || UNPICKED.city, id: asText(s.region_id) },
-        area: { name: asText(s.area_name) || UNPICKED.area, id: asText(s.area_id) },
-      },
-      '',
-    )
+    this.region.setStored(s, UNPICKED)
     this.latitude = asText(s.latitude)
     this.longitude = asText(s.longitude)
     this.area_info = asText(s.area_info)

@@ -88,14 +88,7 @@ export default class MerchantEnterApplyOnePage extends Page {
     for (const k of ['legal_name', 'legal_idcard_no', 'legal_mobile', 'legal_email', 'shop_name', 'legal_card_deadline'] as const) f[k] = asText(a[k])
     for (const k of ['apply_remark', 'weixin_account', 'introduction'] as const) f[k] = asText(s[k])
     const county = asText(s.area_id)
-    this.region.setPicks(
-      {
-        province: { name: asText(s.province_name), id: asText(s.province_id) },
-        city: { name: asText(s.region_name), id: asText(s.region_id) },
-        area: { name: asText(s.area_name), id: county },
-      },
-      '',
-    )
+    this.region.setStored(s)
     if (county !== '') this.region.prefill({ province: this.region.province, city: this.region.city, area: this.region.area })
     f.shop_country_id = county
     f.shop_addr_ext = asText(s.area_info)
