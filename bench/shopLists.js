@@ -1,8 +1,9 @@
-// The big lists of the points, store and shop-owner pages, each on this bench's own sandbox, as
-// one entry of the bench: every figure carries its own budget.
+// The big lists of the points, store and shop-owner pages and the store's orders, each on this
+// bench's own sandbox, as one entry of the bench: every figure carries its own budget.
 import { POINTS_LIST_ROWS, pointsListsGrowth, seedManyPointsRows } from './pointsLists.js'
 import { seedManyBrandGoods, seedManyStores, STORE_PAGES_ROWS, storePagesGrowth } from './storePages.js'
 import { seedShopTools, SHOP_TOOLS_ROWS, shopToolsFigures } from './shopTools.js'
+import { storeOrderFigures } from './storeOrders.js'
 
 const MEMBER = 10001
 
@@ -14,5 +15,6 @@ export async function shopListFigures(browser, appUrl, sandbox, storage, cpuSlow
   const storePages = await storePagesGrowth(browser, appUrl, storage, cpuSlowdown)
   const wide = seedShopTools(sandbox.state, SHOP_TOOLS_ROWS)
   const shopTools = await shopToolsFigures(browser, appUrl, storage, cpuSlowdown, wide)
-  return { pointsLists, storePages, shopTools }
+  const storeOrders = await storeOrderFigures(browser, appUrl, sandbox, storage, cpuSlowdown)
+  return { pointsLists, storePages, shopTools, storeOrders }
 }

@@ -40,7 +40,7 @@ export function seedShopTools(state, total) {
 const TYPED = '12.5'
 
 /** Types a price and a commission into a row near the top and one far down the table. */
-async function specTyping(browser, appUrl, storage, cpuSlowdown, goodsId) {
+export async function specTyping(browser, appUrl, storage, cpuSlowdown, goodsId) {
   const context = await newPhoneContext(browser)
   try {
     await context.addInitScript((entries) => {

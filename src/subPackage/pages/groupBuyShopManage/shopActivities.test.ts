@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import SpecView from './specInfo.vue'
+import SpecRowCells from './components/SpecRowCells.vue'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
@@ -147,6 +150,23 @@ describe('the spec picker', () => {
     page.openSpecs()
     await h.flush()
     expect(h.top<SpecInfoPage>().rows.map((r) => [r.priceCell, r.limitCell])).toEqual([['5.00', '9']])
+  })
+
+  it('a keystroke and the cost after its pause re-draw their own row, not the table', async () => {
+    const { h, page } = await adding()
+    page.openSpecs()
+    await h.flush()
+    const spec = h.top<SpecInfoPage>()
+    const w = mount(SpecView, { props: { page: spec } })
+    const drawn = () => [w.vm.$.subTree, ...w.findAllComponents(SpecRowCells).map((c) => c.vm.$.subTree)]
+    const before = drawn()
+    const redrawn = () => drawn().map((t, i) => t !== before[i])
+    await w.findAll('input[name^="pintuan_price_"]')[1].setValue('20')
+    expect(redrawn()).toEqual([false, false, true, false, false])
+    await h.tick(500)
+    await w.vm.$nextTick()
+    expect([redrawn(), w.findAll('[data-testid="cost"]').map((c) => c.text())]).toEqual([[false, false, true, false, false], ['0.00', '18.80', '0.00', '0.00']])
+    w.unmount()
   })
 
   it('takes a name holding "&", "%" and "#" whole from the query', async () => {

@@ -1,7 +1,7 @@
 // The spec table of an activity editor: per spec the activity price, the commission and (group
 // buys) the open-group limit, with the settlement cost; mode 1 group buy, mode 2 flash sale. The
 // columns go back into the editor below as number lists.
-import { markRaw } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
@@ -78,7 +78,8 @@ export default class SpecInfoPage extends Page {
     void call(ApiTable.GET_SHOP_GOODS_SPEC, { shop_id: this.shop_id, goods_id: this.goods_id }, { refused: '规格读取失败' }).then((r) => {
       if (!r.ok) return
       const rows: Array<Record<string, unknown>> = Array.isArray(r.data) ? r.data : []
-      this.rows = rows.map((row, n) => this.rowOf(row, n, rows.length))
+      // Each row tracks its own fields and the list none: a cell typed into re-draws its row alone.
+      this.rows = markRaw(rows.map((row, n) => shallowReactive(this.rowOf(row, n, rows.length))))
     })
   }
 
