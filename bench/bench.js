@@ -1,7 +1,9 @@
 // `npm run bench`: sizes of what the first page pulls; how long a throttled phone takes to draw
 // the first page next to a bare Vue + Vant page (loads interleaved, logged out and logged in);
-// and how the inbox and the chat hold up with a doctor of many patients and a long conversation.
-// Prints one JSON record on stdout.
+// and how the big lists hold up on the bench's own sandbox. Prints one JSON record on stdout,
+// each section's figures under its name; stderr notes each section's wall time.
+// `BENCH_ONLY=inbox,chat npm run bench` runs only the sections named (names: SECTIONS below).
+// Adding a section: one `section(name, run, budgets)` line in SECTIONS (see there).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, createReadStream, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -20,7 +22,10 @@ import { bonusDetailLongestTask, seedManyIncomeOrders, BONUS_DETAIL_BUDGET_MS } 
 import { plazaFeedGrowth, seedManyPosts, PLAZA_BUDGET_MS } from './plaza.js'
 import { seedManyReports, skinHistoryGrowth, SKIN_HISTORY_BUDGET_MS } from './skinHistory.js'
 import { recordListsGrowth, RECORD_LISTS_BUDGET_MS } from './recordLists.js'
-import { shopListFigures } from './shopLists.js'
+import { POINTS_LIST_ROWS, POINTS_LISTS_BUDGET_MS, pointsListsGrowth, seedManyPointsRows } from './pointsLists.js'
+import { seedManyBrandGoods, seedManyStores, STORE_PAGES_BUDGET_MS, STORE_PAGES_ROWS, storePagesGrowth } from './storePages.js'
+import { seedShopTools, SHOP_TOOLS_BUDGET_MS, SHOP_TOOLS_ROWS, shopToolsFigures } from './shopTools.js'
+import { storeOrderFigures, STORE_ORDERS_BUDGET_MS } from './storeOrders.js'
 import { incomeHistoryGrowth, seedManyIncomes, INCOME_HISTORY_BUDGET_MS } from './incomeHistory.js'
 import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE_ROWS } from './goodsWarehouse.js'
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
@@ -339,7 +344,109 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   })
 }
 
-async function measurePages() {
+// The sections of the page figures, run in this order; each seeds what it needs when it runs (top-ups:
+// a section run alone sees the rows it sees after the others). `BENCH_ONLY=inbox,chat npm run bench`
+// runs only the named sections; stderr notes each section's wall time.
+// To add a section: a module in bench/ exporting an async function of the bench context `b`
+// ({ appUrl, bareUrl, sandbox, session(), cdp(), browser(), traffic, cpu }), then one line below:
+//   section('myList', (b) => myListFigures(b), { myListLongTaskMs: MY_LIST_BUDGET_MS }),
+// Its figures print under its name; its budgets join the record's `budgets`.
+const SECTIONS = []
+const section = (name, run, budgets = {}) => SECTIONS.push({ name, run, budgets })
+
+section('firstDraw', async (b) => ({
+  loggedOut: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, { privacyAgreed: '1' }),
+  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, b.session()),
+}), { firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3 })
+section('inbox', async (b) => {
+  seedManyPatients(b.sandbox.state, 1000)
+  return inboxFigures(await b.cdp(), b.appUrl, b.session(), b.traffic)
+}, { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200 })
+section('chat', async (b) => {
+  seedLongChat(b.sandbox.state, 2100)
+  return chatFigures(await b.cdp(), b.appUrl, b.session(), { rows: 2000, measured: 5 })
+}, { olderPageMs: 150 })
+// The herb picker over the catalogue of 5,000 herbs.
+section('herbPicker', async (b) => herbPickerLongestTask(await b.browser(), b.appUrl, b.cpu))
+// A search result of 2,000 goods, scrolled page by page.
+section('goodsList', async (b) => {
+  const matching = b.sandbox.state.goods.goods.filter((g) => g.goods_name.includes(SEARCH_WORD)).length
+  seedManySearchGoods(b.sandbox.state, GOODS_LIST_ROWS - matching, SEARCH_WORD)
+  return goodsListScroll(await b.browser(), b.appUrl, b.cpu, GOODS_LIST_ROWS)
+}, { goodsListLongTaskMs: GOODS_LIST_BUDGET_MS })
+// A busy live room: the viewer's comment overlay.
+section('liveComments', async (b) => liveCommentsFigures(await b.browser(), b.appUrl, b.sandbox, b.session(), b.cpu), { liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS })
+// An agent's month of 2,000 income orders, its tabs switched through.
+section('bonusDetail', async (b) => {
+  seedManyIncomeOrders(b.sandbox.state, 10001, BONUS_DETAIL_ROWS)
+  return bonusDetailLongestTask(await b.browser(), b.appUrl, b.session(), b.cpu)
+}, { bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS })
+// The plaza's feed grown to 1,000 posts.
+section('plazaFeed', async (b) => {
+  seedManyPosts(b.sandbox.state, 1000)
+  return plazaFeedGrowth(await b.browser(), b.appUrl, b.cpu, 1000)
+}, { plazaFeedLongTaskMs: PLAZA_BUDGET_MS })
+// The group-buy detail's more popup over 1,000 open groups while its clock ticks.
+section('groupPopup', async (b) => groupPopupLongestTask(await b.browser(), b.appUrl, b.cpu, seedManyGroups(b.sandbox.state, GROUP_POPUP_ROWS)), { groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS })
+// A member's 1,000 skin reports.
+section('skinHistory', async (b) => {
+  seedManyReports(b.sandbox.state, 10001, 1000)
+  return skinHistoryGrowth(await b.browser(), b.appUrl, b.session(), b.cpu, 1000)
+}, { skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS })
+// The issued prescriptions, the patient list and the order list at 1,000 rows each.
+section('recordLists', async (b) => recordListsGrowth(await b.browser(), b.appUrl, b.sandbox.state, b.session(), b.cpu), { recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS })
+section('pointsLists', async (b) => {
+  seedManyPointsRows(b.sandbox.state, 10001, POINTS_LIST_ROWS)
+  return pointsListsGrowth(await b.browser(), b.appUrl, b.session(), b.cpu)
+}, { pointsListsLongTaskMs: POINTS_LISTS_BUDGET_MS })
+section('storePages', async (b) => {
+  seedManyStores(b.sandbox.state, STORE_PAGES_ROWS)
+  seedManyBrandGoods(b.sandbox.state, STORE_PAGES_ROWS)
+  return storePagesGrowth(await b.browser(), b.appUrl, b.session(), b.cpu)
+}, { storePagesLongTaskMs: STORE_PAGES_BUDGET_MS })
+section('shopTools', async (b) => {
+  const wide = seedShopTools(b.sandbox.state, SHOP_TOOLS_ROWS)
+  return shopToolsFigures(await b.browser(), b.appUrl, b.session(), b.cpu, wide)
+}, { shopToolsLongTaskMs: SHOP_TOOLS_BUDGET_MS })
+// The after-sales list and the store's order, offline and cashier lists at 1,000 rows each.
+section('storeOrders', async (b) => storeOrderFigures(await b.browser(), b.appUrl, b.sandbox, b.session(), b.cpu), { storeOrdersLongTaskMs: STORE_ORDERS_BUDGET_MS })
+// One month's income history of 1,000 records.
+section('incomeHistory', async (b) => {
+  seedManyIncomes(b.sandbox.state, b.sandbox.state.users.find((u) => u.phone === DOCTOR_PHONE).fans_id, 1000)
+  return incomeHistoryGrowth(await b.browser(), b.appUrl, b.session(), b.cpu, 1000)
+}, { incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS })
+// A merchant's warehouse of 1,000 goods on sale, paged through.
+section('goodsWarehouse', async (b) => {
+  seedManyWarehouseGoods(b.sandbox.state, 10001, WAREHOUSE_ROWS)
+  return warehouseGrowth(await b.browser(), b.appUrl, b.session(), b.cpu, WAREHOUSE_ROWS)
+}, { goodsWarehouseLongTaskMs: WAREHOUSE_BUDGET_MS })
+// The branch bank picker over a county's 2,000 branches.
+section('bankPicker', async (b) => {
+  seedManyBranches(b.sandbox.state, BANK_PICKER_ROWS)
+  return bankPickerLongestTask(await b.browser(), b.appUrl, b.session(), b.cpu)
+}, { bankPickerLongTaskMs: BANK_PICKER_BUDGET_MS })
+// The shop owner's 2,000 goods on sale.
+section('shopGoods', async (b) => {
+  seedManyShopGoods(b.sandbox.state, 2000)
+  return shopGoodsGrowth(await b.browser(), b.appUrl, b.session(), b.cpu, 2000)
+}, { shopGoodsLongTaskMs: SHOP_GOODS_BUDGET_MS })
+
+/** The sections named in `only` (comma-separated), or all of them. */
+export function chosenSections(only = process.env.BENCH_ONLY) {
+  const names = (only ?? '').split(',').map((n) => n.trim()).filter(Boolean)
+  if (!names.length) return SECTIONS
+  const known = new Set(SECTIONS.map((s) => s.name))
+  const unknown = names.filter((n) => !known.has(n))
+  if (unknown.length) throw new Error(`BENCH_ONLY: no section ${unknown.join(', ')} (known: ${[...known].join(', ')})`)
+  return SECTIONS.filter((s) => names.includes(s.name))
+}
+
+const lazy = (open) => {
+  let p = null
+  return () => (p ??= open())
+}
+
+async function measurePages(sections) {
   await buildBare()
   const { startServer } = await import('../sandbox/server.js')
   const { createSandbox } = await import('../sandbox/core.js')
@@ -349,89 +456,58 @@ async function measurePages() {
   cleanups.push(() => app.close())
   const bare = await serveStatic(bareOut)
   cleanups.push(() => bare.close())
-  const cdp = await launchCdp()
-  cleanups.push(() => cdp.close())
-  const session = (sb) => {
-    const user = sb.state.users.find((u) => u.phone === DOCTOR_PHONE)
-    const record = loginRecord(user, sb.sessions)
-    return { privacyAgreed: '1', 'app:userData': JSON.stringify(record), 'app:user_id': JSON.stringify(record.user_id ?? ''), 'app:doctor_id': '501' }
+  const b = {
+    appUrl: app.url,
+    bareUrl: bare.url,
+    sandbox,
+    cpu: CPU_SLOWDOWN,
+    traffic: watchTraffic(sandbox),
+    session() {
+      const user = sandbox.state.users.find((u) => u.phone === DOCTOR_PHONE)
+      const record = loginRecord(user, sandbox.sessions)
+      return { privacyAgreed: '1', 'app:userData': JSON.stringify(record), 'app:user_id': JSON.stringify(record.user_id ?? ''), 'app:doctor_id': '501' }
+    },
+    // Opened on first use, so a run of one section starts only the browser it drives.
+    cdp: lazy(async () => {
+      const cdp = await launchCdp()
+      cleanups.push(() => cdp.close())
+      return cdp
+    }),
+    browser: lazy(async () => {
+      const browser = await launchBrowser()
+      cleanups.push(() => browser.close())
+      return browser
+    }),
   }
   try {
-    const loggedOut = await fairRatio(cdp, app.url, bare.url, { privacyAgreed: '1' })
-    const loggedIn = await fairRatio(cdp, app.url, bare.url, session(sandbox))
-
-    // The big lists, on this bench's own sandbox only.
-    seedManyPatients(sandbox.state, 1000)
-    seedLongChat(sandbox.state, 2100)
-    const traffic = watchTraffic(sandbox)
-    const inbox = await inboxFigures(cdp, app.url, session(sandbox), traffic)
-    const chat = await chatFigures(cdp, app.url, session(sandbox), { rows: 2000, measured: 5 })
-    // The herb picker over the catalogue of 5,000 herbs, in a phone context of its own.
-    const browser = await launchBrowser()
-    cleanups.push(() => browser.close())
-    let herbPicker
-    let goodsList
-    let liveComments
-    let bonusDetail
-    let plazaFeed
-    let groupPopup
-    let skinHistory
-    let recordLists
-    const more = {}
-    try {
-      herbPicker = await herbPickerLongestTask(browser, app.url, CPU_SLOWDOWN)
-      // A search result of 2,000 goods, scrolled page by page.
-      const matching = sandbox.state.goods.goods.filter((g) => g.goods_name.includes(SEARCH_WORD)).length
-      seedManySearchGoods(sandbox.state, GOODS_LIST_ROWS - matching, SEARCH_WORD)
-      goodsList = await goodsListScroll(browser, app.url, CPU_SLOWDOWN, GOODS_LIST_ROWS)
-      // A busy live room: the viewer's comment overlay.
-      liveComments = await liveCommentsFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN)
-      // An agent's month of 2,000 income orders, its tabs switched through.
-      seedManyIncomeOrders(sandbox.state, 10001, BONUS_DETAIL_ROWS)
-      bonusDetail = await bonusDetailLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
-      // The plaza's feed grown to 1,000 posts.
-      seedManyPosts(sandbox.state, 1000)
-      plazaFeed = await plazaFeedGrowth(browser, app.url, CPU_SLOWDOWN, 1000)
-      // The group-buy detail's more popup over 1,000 open groups while its clock ticks.
-      groupPopup = await groupPopupLongestTask(browser, app.url, CPU_SLOWDOWN, seedManyGroups(sandbox.state, GROUP_POPUP_ROWS))
-      // A member's 1,000 skin reports.
-      seedManyReports(sandbox.state, 10001, 1000)
-      skinHistory = await skinHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
-      // The issued prescriptions, the patient list and the order list at 1,000 rows each.
-      recordLists = await recordListsGrowth(browser, app.url, sandbox.state, session(sandbox), CPU_SLOWDOWN)
-      Object.assign(more, await shopListFigures(browser, app.url, sandbox, session(sandbox), CPU_SLOWDOWN))
-      // One month's income history of 1,000 records.
-      seedManyIncomes(sandbox.state, sandbox.state.users.find((u) => u.phone === DOCTOR_PHONE).fans_id, 1000)
-      more.incomeHistory = await incomeHistoryGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 1000)
-      // A merchant's warehouse of 1,000 goods on sale, paged through.
-      seedManyWarehouseGoods(sandbox.state, 10001, WAREHOUSE_ROWS)
-      more.goodsWarehouse = await warehouseGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, WAREHOUSE_ROWS)
-      // The branch bank picker over a county's 2,000 branches.
-      seedManyBranches(sandbox.state, BANK_PICKER_ROWS)
-      more.bankPicker = await bankPickerLongestTask(browser, app.url, session(sandbox), CPU_SLOWDOWN)
-      // The shop owner's 2,000 goods on sale.
-      seedManyShopGoods(sandbox.state, 2000)
-      more.shopGoods = await shopGoodsGrowth(browser, app.url, session(sandbox), CPU_SLOWDOWN, 2000)
-    } finally {
-      await browser.close()
+    const out = {}
+    const wall = {}
+    for (const s of sections) {
+      const t0 = Date.now()
+      out[s.name] = await s.run(b)
+      wall[s.name] = Math.round((Date.now() - t0) / 1000)
+      console.error(`bench: ${s.name} took ${wall[s.name]} s`)
     }
-    return { firstDraw: { loggedOut, loggedIn }, inbox, chat, herbPicker, goodsList, liveComments, bonusDetail, plazaFeed, groupPopup, skinHistory, recordLists, ...more }
+    return { pages: out, wall }
   } finally {
     await cleanUp()
   }
 }
 
 async function main() {
+  const sections = chosenSections()
+  const t0 = Date.now()
   buildApp()
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
   const sizes = measureManifest(manifest)
-  let pages = null
-  if (findChromium()) pages = await measurePages()
+  let pages = {}
+  let wall = {}
+  if (findChromium()) ({ pages, wall } = await measurePages(sections))
   else console.error('bench: no Chromium found, page times not measured')
-  const listBudgets = { inboxFirstRowsMs: 1500, inboxSettledMs: 10000, longTaskMs: 200, olderPageMs: 150, firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3, goodsListLongTaskMs: GOODS_LIST_BUDGET_MS, liveCommentsLongTaskMs: LIVE_COMMENTS_BUDGET_MS, bonusDetailLongTaskMs: BONUS_DETAIL_BUDGET_MS, plazaFeedLongTaskMs: PLAZA_BUDGET_MS, groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS, skinHistoryLongTaskMs: SKIN_HISTORY_BUDGET_MS, recordListsLongTaskMs: RECORD_LISTS_BUDGET_MS, incomeHistoryLongTaskMs: INCOME_HISTORY_BUDGET_MS, goodsWarehouseLongTaskMs: WAREHOUSE_BUDGET_MS }
-  listBudgets.bankPickerLongTaskMs = BANK_PICKER_BUDGET_MS
-  listBudgets.shopGoodsLongTaskMs = SHOP_GOODS_BUDGET_MS
-  console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN }))
+  const listBudgets = Object.assign({}, ...sections.map((s) => s.budgets))
+  const wallS = Math.round((Date.now() - t0) / 1000)
+  console.error(`bench: the whole run took ${wallS} s`)
+  console.log(JSON.stringify({ ...sizes, ...pages, budgets: { ...budgets, ...listBudgets }, pairs: PAIRS, cpuSlowdown: CPU_SLOWDOWN, wallS: { ...wall, total: wallS } }))
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
