@@ -3,6 +3,7 @@
 // from the navigation to the first rows and the elements the page holds at the end.
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
+import { startTrace, writeTraceSummary } from './trace.js'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -31,6 +32,8 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
   }, 30))
 })`
 
+let traced = 0
+
 async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
   // `context`: the phone context's own options (a granted position).
   const context = await newPhoneContext(browser, contextOptions)
@@ -45,6 +48,7 @@ async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '',
     await page.locator(`[data-route="${route}"] ${rowSelector}`).first().waitFor({ timeout: 30_000 })
     const firstRowsMs = await page.evaluate(() => performance.now())
     await throttleAndWatch(context, page, cpuSlowdown)
+    const stopTrace = process.env.BENCH_TRACE ? await startTrace(await context.newCDPSession(page)) : null
     const step = nextPage(route, listSelector)
     const pages = []
     let rows = 0
@@ -56,6 +60,7 @@ async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '',
     }
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
+    if (stopTrace) writeTraceSummary(process.env.BENCH_TRACE, `${route.split('/').pop()}-${++traced}`, await stopTrace())
     const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
     return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, firstRowsMs, nodes }
   } finally {
