@@ -8,6 +8,8 @@ import { kitStyles } from './scripts/kitStyles'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { checkServiceBase } from './src/settings.guard.ts'
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyAgreed } from './src/platform/host/privacy.ts'
+import { FIRST_SCREENS, placingScript, templateId, type FirstScreen } from './src/platform/host/firstScreen.ts'
+import { APP_STORAGE_PREFIX } from './src/platform/browser/storageKeys.ts'
 import { createHash } from 'node:crypto'
 
 interface FontSrc {
@@ -110,8 +112,8 @@ function builtRoutes(): Plugin {
 /**
  * After the app's build: the shell with the entry page's first screen rendered by Vue's server
  * renderer (`src/prerender.ts`, built for Node beside the app and dropped after) goes into
- * `index.html`, with the entry's styles inlined, so the first paint needs neither script nor a
- * style request. The app draws its own frame in its place once it starts.
+ * `index.html`, with the entry's styles inlined, so the first paint needs no style request and no
+ * script but the small one that places the screen matching the start (see `firstScreen.ts`).
  */
 function prerenderFirstScreen(platform: string): Plugin {
   let outDir = ''
@@ -134,23 +136,26 @@ function prerenderFirstScreen(platform: string): Plugin {
           build: { ssr: 'src/prerender.ts', outDir: tmp, emptyOutDir: true, manifest: false, copyPublicDir: false },
           ssr: { noExternal: true },
         })
-        const { render } = (await import(pathToFileURL(join(tmp, 'prerender.js')).href)) as { render: () => Promise<string> }
+        const { render } = (await import(pathToFileURL(join(tmp, 'prerender.js')).href)) as { render: (start: FirstScreen) => Promise<string> }
         // The build names assets from the site root; the app is served from wherever index.html is.
-        const markup = (await render()).replace(/(src|href)="\/assets\//g, '$1="./assets/')
+        // One after the other: each render installs its own runtime.
+        const screens: Array<{ start: FirstScreen; markup: string }> = []
+        for (const start of FIRST_SCREENS) screens.push({ start, markup: (await render(start)).replace(/(src|href)="\/assets\//g, '$1="./assets/') })
         const file = join(outDir, 'index.html')
         let html = readFileSync(file, 'utf8')
         html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/, (tag, css: string) => `<style>${readFileSync(join(outDir, css), 'utf8')}</style>`)
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill')
-        if (privacyAgreed(undefined, platform)) html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`)
-        else {
-          // Where the privacy prompt comes before anything of the app, a start not yet agreed
-          // holds none of the workbench: the markup waits in a template that a small script
-          // (the app's policy allows no inline one) moves into place once the prompt is agreed.
-          const move = `(function(){var t=document.getElementById("first-screen");try{if(localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})===${JSON.stringify(PRIVACY_VERSION)})document.getElementById("app").appendChild(t.content)}catch(e){}t.remove()})()\n`
-          const name = `assets/first-start-${createHash('sha256').update(move).digest('hex').slice(0, 8)}.js`
-          writeFileSync(join(outDir, name), move)
-          html = html.replace('<div id="app"></div>', `<div id="app"></div><template id="first-screen">${markup}</template><script src="./${name}"></script>`)
-        }
+        // Where the privacy prompt comes before anything of the app, a start not yet agreed places
+        // none of the workbench.
+        const place = placingScript({
+          mount: 'app',
+          loginKey: APP_STORAGE_PREFIX + 'userData',
+          agreement: privacyAgreed(undefined, platform) ? undefined : { key: PRIVACY_KEY, value: PRIVACY_VERSION },
+        })
+        const name = `assets/first-start-${createHash('sha256').update(place).digest('hex').slice(0, 8)}.js`
+        writeFileSync(join(outDir, name), place)
+        const templates = screens.map((s) => `<template id="${templateId(s.start)}">${s.markup}</template>`).join('')
+        html = html.replace('<div id="app"></div>', `<div id="app"></div>${templates}<script src="./${name}"></script>`)
         writeFileSync(file, html)
       } finally {
         delete process.env.PRERENDER_PASS

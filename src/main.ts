@@ -25,6 +25,7 @@ import { lazyLiveService, setLiveService } from './platform/services/live'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
 import { beforeStart } from './pages/index/index'
+import { placedFirstScreen } from './platform/host/firstScreen'
 
 const mountPoint = document.getElementById('app')!
 const ended = ref(false)
@@ -145,7 +146,8 @@ function startApp(): Runtime {
   // The workbench made at build time is taken over (hydrated) when the start is the plain entry
   // page: the app draws the same stand-in first, so the markup is kept, then its own page over it.
   // Any other start draws afresh in its place.
-  const takeOver = !kept && (!start || start.route === appConfig.entryPage) && mountPoint.firstElementChild?.classList.contains('shell') === true
+  const placed = placedFirstScreen(mountPoint)
+  const takeOver = placed !== null && !kept && (!start || start.route === appConfig.entryPage) && mountPoint.firstElementChild?.classList.contains('shell') === true
   const standIn = shallowRef<{ path: string; page: object } | null>(null)
   const app = (takeOver ? createSSRApp : createApp)({ render: () => h(Shell, { rt, ended: ended.value, animate, standIn: standIn.value, onRestart: restartApp }) })
   app.use(pinia)
@@ -177,7 +179,7 @@ function startApp(): Runtime {
     if (takeOver) {
       const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
-      standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart()) }
+      standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart(placed)) }
       app.mount(mountPoint)
       standIn.value = null
     } else if (!kept || !(await reopenStack(rt, kept))) {

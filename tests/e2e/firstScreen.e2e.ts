@@ -5,15 +5,16 @@ import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
-it('the start paints the workbench made at build time and takes that markup over, logged out and logged in', async () => {
+it('the start paints the workbench made at build time for its login state and takes that markup over, logged out and logged in', async () => {
   const context = await newPhoneContext(browser())
   await context.addInitScript(() => {
     localStorage.setItem('privacyAgreed', '1')
-    // The greeting as the document first holds it, before any script of the app has run.
-    const w = window as unknown as { __first?: { el: Element; text: string } }
+    // The greeting and the login prompt as the document first holds them, before any script of
+    // the app has run.
+    const w = window as unknown as { __first?: { el: Element; text: string; prompt: Element | null } }
     new MutationObserver(() => {
       const el = document.querySelector('[data-testid="greeting"]')
-      if (el && !w.__first) w.__first = { el, text: el.textContent ?? '' }
+      if (el && !w.__first) w.__first = { el, text: el.textContent ?? '', prompt: document.querySelector('[data-testid="login-overlay"]') }
     }).observe(document, { childList: true, subtree: true })
   })
   const page = await context.newPage()
@@ -23,14 +24,20 @@ it('the start paints the workbench made at build time and takes that markup over
   })
   const firstScreen = () =>
     page.evaluate(() => {
-      const w = window as unknown as { __first?: { el: Element; text: string } }
-      return { text: w.__first?.text, kept: w.__first?.el === document.querySelector('[data-testid="greeting"]') }
+      const w = window as unknown as { __first?: { el: Element; text: string; prompt: Element | null } }
+      const prompt = w.__first?.prompt ?? null
+      return {
+        text: w.__first?.text,
+        kept: w.__first?.el === document.querySelector('[data-testid="greeting"]'),
+        prompt: prompt === null ? 'none' : prompt === document.querySelector('[data-testid="login-overlay"]') ? 'kept' : 'replaced',
+      }
     })
 
-  // Logged out: the neutral frame, then the same nodes with the login prompt over them.
+  // Logged out: the empty card with the login prompt over it from the first paint, nodes kept.
   await page.goto(sandboxUrl())
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').waitFor({ timeout: 10000 })
-  expect(await firstScreen()).toEqual({ text: '正在加载…', kept: true })
+  await page.waitForFunction(() => (window as unknown as { __firstPageDrawn?: number }).__firstPageDrawn)
+  expect(await firstScreen()).toEqual({ text: '请先申请成为医生身份', kept: true, prompt: 'kept' })
   await page.locator('.page-layer:visible [data-testid="greeting"]').filter({ hasText: '请先申请成为医生身份' }).waitFor()
 
   // Logged in: the same frame, filled with the doctor's record.
@@ -38,7 +45,8 @@ it('the start paints the workbench made at build time and takes that markup over
   await page.goto('about:blank')
   await page.goto(sandboxUrl())
   await page.locator('.page-layer:visible [data-testid="greeting"]').filter({ hasText: '您好！王明医生' }).waitFor({ timeout: 10000 })
-  expect(await firstScreen()).toEqual({ text: '正在加载…', kept: true })
+  expect(await firstScreen()).toEqual({ text: '正在加载…', kept: true, prompt: 'none' })
+  expect(await page.locator('[data-testid="login-overlay"]').count()).toBe(0)
   expect(await page.locator('.shell').count()).toBe(1)
   expect(errors.filter((e) => /hydration/i.test(e))).toEqual([])
   await context.close()

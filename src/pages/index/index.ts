@@ -366,12 +366,17 @@ export default class WorkbenchPage extends Page {
 
 /**
  * The workbench as it is drawn before the app runs (rendered into `index.html` at build time, then
- * taken over by the app): a member whose record is on its way, so neither the login prompt nor
- * anyone's record, the same for every start. Only drawn, never shown: no lifecycle runs on it.
+ * taken over by the app), for a start without a stored login (`out`: the login prompt over an
+ * empty card, as the page draws it then) and one with (`in`: a member whose record is on its
+ * way, no one's record drawn yet). Only drawn, never shown: no lifecycle runs on it.
  */
-export function beforeStart(): WorkbenchPage {
+export function beforeStart(start: 'out' | 'in'): WorkbenchPage {
   const page = new WorkbenchPage()
   page.route = 'pages/index/index'
+  if (start === 'out') {
+    page.isLogin = false
+    return page
+  }
   page.userData = { id: 0 }
   page.doctorWait.begin(0)
   return page

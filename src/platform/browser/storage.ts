@@ -1,5 +1,6 @@
 import type { StorageBackend } from '../types'
 import { log } from '../log'
+import { APP_STORAGE_PREFIX } from './storageKeys'
 
 /**
  * The app's texts in localStorage under a prefix, so the shell's own keys and anything
@@ -8,7 +9,7 @@ import { log } from '../log'
  * A refused call (storage off, private mode, quota) falls back to memory for that key,
  * so a write stays visible for the rest of the run instead of throwing into a page.
  */
-export function localStorageBackend(prefix = 'app:'): StorageBackend {
+export function localStorageBackend(prefix = APP_STORAGE_PREFIX): StorageBackend {
   const spare = new Map<string, string>()
   let warned = false
 
