@@ -5,6 +5,7 @@ import { createAppObject } from './App'
 import { createAppMembers } from './appMembers'
 import { useAppStore } from './common/store'
 import { createSandbox } from '../sandbox/core.js'
+import { afterFirstDraw, expectFirstDraw, markFirstDraw } from './platform/host/firstDraw'
 
 function start(o: Parameters<typeof createHarness>[0] = {}) {
   const h = createHarness(o)
@@ -34,6 +35,22 @@ describe('app object', () => {
     expect(h.im.callsOf('cclose')).toHaveLength(1)
     h.appShow()
     expect(h.im.callsOf('copen')).toHaveLength(2)
+  })
+
+  it('opens the IM session and logs the launch only once the first page is drawn, and not at all after a hide before it', async () => {
+    const drawn = () => new Promise<void>((resolve) => afterFirstDraw(resolve))
+    for (const hideFirst of [false, true]) {
+      const { h, app } = start({ storage: { userData: { id: 10001 } }, script: () => json({ code: 1 }) })
+      expectFirstDraw()
+      await launch(h, app)
+      expect(h.im.callsOf('copen')).toEqual([])
+      expect(h.logs.some((l) => l.text.startsWith('app launch'))).toBe(false)
+      if (hideFirst) h.appHide()
+      markFirstDraw()
+      await drawn()
+      expect(h.im.callsOf('copen')).toEqual(hideFirst ? [] : [['10001', '10001']])
+      expect(h.logs.some((l) => l.text.startsWith('app launch'))).toBe(true)
+    }
   })
 
   it.each([

@@ -28,6 +28,7 @@ export interface AppObject extends AppDefinition {
 }
 
 export function createAppObject(im: WebIMClient = createWebIM({ url: settings.imServiceUrl, appKey: settings.IM_APPID, credential: sessionToken })): AppObject {
+  let shown = false
   const app: AppObject = {
     globalData: {
       WebIM: im,
@@ -38,7 +39,8 @@ export function createAppObject(im: WebIMClient = createWebIM({ url: settings.im
     onLaunch(o: LaunchOptions) {
       runtime.device.onNetworkStatusChange((e) => log.info('network', e.isConnected, e.networkType))
       // Launch queries may carry a phone number or a code: their values never reach the log.
-      log.info('app launch', { ...o, query: maskedQuery(o.query) })
+      const launched = { ...o, query: maskedQuery(o.query) }
+      afterFirstDraw(() => log.info('app launch', launched))
       // The window heights are known at once; pages with their own bars read them.
       app.getWindowHeight()
       // The release check is not needed for the first page.
@@ -46,19 +48,25 @@ export function createAppObject(im: WebIMClient = createWebIM({ url: settings.im
       appMembers().$isResolve()
     },
     onShow(o: LaunchOptions) {
+      shown = true
       const user = StorageHelper.getStorageSync('userData')
       if (user && typeof user === 'object' && user.id !== undefined && user.id !== null && user.id !== '') {
         const id = String(user.id)
-        app.globalData.WebIM.copen(id, id).then(
-          (r) => log.info('im login', Boolean(r)),
-          (err) => log.warn('im login failed', err),
-        )
+        // The relay's login waits for the first page; a hide before then opens nothing.
+        afterFirstDraw(() => {
+          if (!shown) return
+          app.globalData.WebIM.copen(id, id).then(
+            (r) => log.info('im login', Boolean(r)),
+            (err) => log.warn('im login failed', err),
+          )
+        })
       }
       const fans = o?.query?.fans_id
       if (fans !== undefined && fans !== null && fans !== '' && fans !== 'undefined') app.globalData.onshare_fans_id = String(fans)
       appMembers().$appShowIsResolve()
     },
     onHide() {
+      shown = false
       app.globalData.WebIM.cclose()
     },
     getShopConfit() {

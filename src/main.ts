@@ -7,7 +7,7 @@ import './platform/host/base.css'
 import 'vant/es/cell/style/index'
 import 'vant/es/field/style/index'
 import { createRuntime, installRuntime, type Runtime } from './platform/runtime'
-import type { AppHost, TimerBackend } from './platform/types'
+import type { AppHost, TimerBackend, Transport } from './platform/types'
 import { browserAdapters, loadFeedbackKit } from './platform/browser'
 import { log } from './platform/log'
 import { appConfig, findRoute, loadRouteCode, loaders } from './pages'
@@ -19,7 +19,7 @@ import { motionAllowed } from './platform/host/motion'
 import { setKitColors } from './platform/host/kitTheme'
 import { ShopTheme } from './common/theme'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
-import { afterFirstDraw, expectFirstDraw, markFirstDraw } from './platform/host/firstDraw'
+import { afterFirstDraw, expectFirstDraw, firstDrawn, markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
 import { lazyLiveService, setLiveService } from './platform/services/live'
 import { createAppMembers, installAppMembers } from './appMembers'
@@ -98,7 +98,13 @@ function startApp(): Runtime {
     },
   }
   let address: { update(): void } | undefined
-  const transport = adapters.transport
+  // Nothing goes on the wire before the first page is drawn: a reply could not be drawn sooner,
+  // and handling one would hold up that first frame.
+  const transport: Transport = {
+    request: (r) => firstDrawn().then(() => adapters.transport.request(r)),
+    upload: (r) => firstDrawn().then(() => adapters.transport.upload(r)),
+    download: (r) => firstDrawn().then(() => adapters.transport.download(r)),
+  }
   const rt: Runtime = createRuntime({
     ...adapters,
     timers: guarded(adapters.timers),

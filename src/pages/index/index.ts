@@ -7,6 +7,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { im, storedUser } from '@/common/account/login'
 import { refreshPatientList, type ChatPatient } from '@/common/patients/patientRefresh'
 import { settings } from '@/settings'
+import { afterFirstDraw } from '@/platform/host/firstDraw'
 import onlineIcon from '@/static/workbench/xiaoxi.svg?raw'
 import photoIcon from '@/static/workbench/paizhao.svg?raw'
 import wechatIcon from '@/static/workbench/weixin.svg?raw'
@@ -167,7 +168,8 @@ export default class WorkbenchPage extends Page {
     this.getIsLogin()
     const refresh = () => refreshPatientList(this, 'workbench')
     im().conn.listen({ onTextMessage: refresh, onPictureMessage: refresh, onCustomMessage: refresh })
-    refresh()
+    // Only the unread badge hangs on it: not needed for the first page.
+    afterFirstDraw(refresh)
   }
 
   onHide() {

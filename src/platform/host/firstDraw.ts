@@ -20,6 +20,11 @@ export function afterFirstDraw(fn: () => void): void {
   else fn()
 }
 
+/** Settles once the first page is drawn; at once where no first draw is expected. */
+export function firstDrawn(): Promise<void> {
+  return new Promise((resolve) => afterFirstDraw(resolve))
+}
+
 export function markFirstDraw(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
