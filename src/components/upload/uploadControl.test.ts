@@ -71,4 +71,31 @@ describe('the upload control', () => {
     ])
     expect(uploadsFinished(c.lists)).toBe(!failed)
   })
+
+  it('tapReplaces: a tap uploads one picture and puts it in place of the tapped one only once stored; without it the tap previews', async () => {
+    let n = 0
+    const h = createHarness({ script: () => (++n === 3 ? json({ status: 0, data: { msg: '格式不对' } }) : json({ status: 1, data: { fullname: `/s${n}.png` } })) })
+    const c = new UploadControl({ maxCount: 9, autoUpload: true, tapReplaces: true, fileList: ['/a.png', '/b.png'] })
+    h.device.images.push([h.files.add(PNG_BYTES)], [h.files.add(PNG_BYTES)], [h.files.add(PNG_BYTES)])
+    await c.tap(1)
+    await c.tap(0)
+    await c.tap(0)
+    expect([c.addresses, h.device.callsOf('chooseImage').map((a) => a[0].count), h.device.callsOf('previewImage')]).toEqual([['/s2.png', '/s1.png'], [1, 1, 1], []])
+    const plain = new UploadControl({ maxCount: 9, autoUpload: true, fileList: ['/a.png', '/b.png'] })
+    await plain.tap(1)
+    expect(h.device.callsOf('previewImage').at(-1)?.[0]).toEqual({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+  })
+
+  it.each([
+    ['refused', () => json({ status: 0, data: { msg: '格式不对' } }), '格式不对'],
+    ['lost', () => new Error('uploadFile:fail offline'), '网络异常，请稍后重试'],
+  ])('dropFailed: a %s upload leaves the list with its reason; pickCount bounds a pick', async (_what, failing, toast) => {
+    let n = 0
+    const h = createHarness({ script: () => (++n === 2 ? failing() : json(STORED)) })
+    const c = new UploadControl({ maxCount: 9, autoUpload: true, dropFailed: true, pickCount: 2 })
+    h.device.images.push([h.files.add(PNG_BYTES), h.files.add(PNG_BYTES), h.files.add(PNG_BYTES)])
+    await c.pick()
+    await h.flush()
+    expect([h.device.callsOf('chooseImage')[0][0].count, c.lists.length, c.addresses, h.ui.toastTitles]).toEqual([2, 1, ['/s.png'], [toast]])
+  })
 })

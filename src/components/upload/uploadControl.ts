@@ -4,7 +4,7 @@
 // failed upload and a reply that stored nothing both stay marked failed until removed.
 import { runtime } from '@/platform'
 import { uploadImg } from '@/common/util'
-import { uploadedAddress } from '@/common/replies'
+import { showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
 
 export interface UploadEntry {
   url: string
@@ -30,6 +30,14 @@ export interface UploadSettings {
   sourceType?: Array<'album' | 'camera'>
   /** Addresses of pictures already stored: finished entries. */
   fileList?: string[]
+  /** Pictures offered by one pick (the free count when absent). */
+  pickCount?: number
+  /** A tap on a picture picks one to take its place once stored (else the tap previews). */
+  tapReplaces?: boolean
+  /** A refused or lost upload leaves the list with a toast saying why (else it stays marked failed). */
+  dropFailed?: boolean
+  /** The pictures carry a remove mark (the default). */
+  removable?: boolean
 }
 
 export interface UploadEvents {
@@ -51,6 +59,8 @@ export function uploadsFinished(list: readonly UploadEntry[]): boolean {
   return list.every(stored)
 }
 
+const storedEntry = (url: string): UploadEntry => ({ url, progress: 100, error: false, reply: { status: 1, data: { fullname: url } } })
+
 export class UploadControl {
   lists: UploadEntry[]
   readonly settings: UploadSettings
@@ -59,7 +69,7 @@ export class UploadControl {
   constructor(settings: UploadSettings, events: UploadEvents = {}) {
     this.settings = settings
     this.events = events
-    this.lists = (settings.fileList ?? []).filter(Boolean).map((url) => ({ url, progress: 100, error: false, reply: { status: 1, data: { fullname: url } } }))
+    this.lists = (settings.fileList ?? []).filter(Boolean).map(storedEntry)
   }
 
   get number(): number {
@@ -70,24 +80,62 @@ export class UploadControl {
     return this.lists.length < this.settings.maxCount
   }
 
+  get removable(): boolean {
+    return this.settings.removable !== false
+  }
+
+  /** The addresses of the stored pictures, in the list's order. */
+  get addresses(): string[] {
+    return this.lists.filter(stored).map((e) => e.url)
+  }
+  set addresses(urls: string[]) {
+    this.lists = urls.filter(Boolean).map(storedEntry)
+  }
+
   /** The add tile: picks up to the free count; a file over the size limit is not added. */
   async pick(): Promise<void> {
     const free = this.settings.maxCount - this.lists.length
     if (free <= 0) return
-    const picked = await runtime.device.chooseImage({ count: free, sourceType: this.settings.sourceType ?? ['album', 'camera'] })
-    if (!picked || picked.errMsg !== 'chooseImage:ok') return
-    const files = picked.tempFiles ?? picked.tempFilePaths.map((path) => ({ path, size: 0 }))
     const added: UploadEntry[] = []
-    for (const f of files.slice(0, free)) {
-      if (this.settings.maxSize !== undefined && f.size > this.settings.maxSize) {
-        void runtime.ui.toast({ title: OVER_SIZE, icon: 'none' })
-        continue
-      }
-      const entry: UploadEntry = { url: f.path, path: f.path, progress: 0, error: false }
+    for (const entry of await this.choose(Math.min(free, this.settings.pickCount ?? free))) {
       this.lists.push(entry)
       added.push(this.lists[this.lists.length - 1])
     }
     if (this.settings.autoUpload) for (const e of added) void this.send(e)
+  }
+
+  /** A tap on picture `index`: its replacement (`tapReplaces`), else the preview. */
+  async tap(index: number): Promise<void> {
+    if (!this.settings.tapReplaces) return this.preview(index)
+    const old = this.lists[index]
+    const [entry] = await this.choose(1)
+    if (!old || !entry) return
+    await this.send(entry)
+    const at = this.lists.indexOf(old)
+    if (stored(entry) && at >= 0) this.lists.splice(at, 1, entry)
+  }
+
+  private async choose(count: number): Promise<UploadEntry[]> {
+    const picked = await runtime.device.chooseImage({ count, sourceType: this.settings.sourceType ?? ['album', 'camera'] })
+    if (!picked || picked.errMsg !== 'chooseImage:ok') return []
+    const files = picked.tempFiles ?? picked.tempFilePaths.map((path) => ({ path, size: 0 }))
+    const out: UploadEntry[] = []
+    for (const f of files.slice(0, count)) {
+      if (this.settings.maxSize !== undefined && f.size > this.settings.maxSize) {
+        void runtime.ui.toast({ title: OVER_SIZE, icon: 'none' })
+        continue
+      }
+      out.push({ url: f.path, path: f.path, progress: 0, error: false })
+    }
+    return out
+  }
+
+  /** With `dropFailed`: the entry leaves the list, and the toast says why. */
+  private dropped(entry: UploadEntry, why: () => void): void {
+    if (!this.settings.dropFailed) return
+    const at = this.lists.indexOf(entry)
+    if (at >= 0) this.lists.splice(at, 1)
+    why()
   }
 
   remove(index: number): void {
@@ -128,13 +176,14 @@ export class UploadControl {
           if (address) {
             entry.url = address
             entry.path = undefined
-          }
+          } else this.dropped(entry, () => void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' }))
           const index = this.lists.indexOf(entry)
           if (index >= 0) this.events.onSuccess?.(reply, index, this.lists, this.number)
           done()
         },
-        () => {
+        (error) => {
           entry.error = true
+          this.dropped(entry, () => showNetworkFailure(error))
           done()
         },
         formData,

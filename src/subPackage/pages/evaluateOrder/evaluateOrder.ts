@@ -3,8 +3,8 @@
 import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { uploadImg } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
+import { UploadControl } from '@/components/upload/uploadControl'
+import { actionOk, replyMessage } from '@/common/replies'
 import { readQueryList } from '@/common/queryRecord'
 
 interface ReviewGoods {
@@ -23,7 +23,16 @@ export default class EvaluateOrderPage extends Page {
   goods: ReviewGoods[] = []
   rank = 0
   content = ''
-  imageList: string[] = []
+  /** One picture a pick; a refused or lost one leaves with its reason. */
+  pictures = new UploadControl({ maxCount: Infinity, pickCount: 1, autoUpload: true, dropFailed: true, sourceType: ['album', 'camera'] })
+
+  /** The stored pictures, as the review sends them. */
+  get imageList(): string[] {
+    return this.pictures.addresses
+  }
+  set imageList(urls: string[]) {
+    this.pictures.addresses = urls
+  }
   private lastTap = -Infinity
 
   onLoad(query: Query) {
@@ -40,23 +49,12 @@ export default class EvaluateOrderPage extends Page {
     if (n >= 1 && n <= 5) this.rank = n
   }
 
-  async addPicture() {
-    const picked = await runtime.device.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-    const path = picked?.tempFilePaths?.[0]
-    if (!path) return
-    uploadImg(
-      path,
-      (reply) => {
-        const url = uploadedAddress(reply)
-        if (url) this.imageList.push(url)
-        else void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' })
-      },
-      (e) => showNetworkFailure(e),
-    )
+  addPicture(): Promise<void> {
+    return this.pictures.pick()
   }
 
   removePicture(i: number) {
-    this.imageList.splice(i, 1)
+    this.pictures.remove(i)
   }
 
   submit() {

@@ -2,8 +2,9 @@
 import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg, type Params } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
+import { request, type Params } from '@/common/util'
+import { UploadControl } from '@/components/upload/uploadControl'
+import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { MODE_TEXT, refundMode, type RefundMode } from '@/common/shop/afterSales'
@@ -31,7 +32,8 @@ export default class SubmitRefundPage extends Page {
   received = 0
   goodsBack = 0
   reason = 0
-  vouchers: string[] = []
+  /** One voucher a pick; a tap on one replaces it; a refused or lost one leaves with its reason. */
+  voucherControl = new UploadControl({ maxCount: Infinity, pickCount: 1, autoUpload: true, dropFailed: true, tapReplaces: true, removable: false, sourceType: ['album', 'camera'] })
   remark = ''
   readonly receivedOptions = RECEIVED_OPTIONS
   readonly returnOptions = RETURN_OPTIONS
@@ -59,21 +61,15 @@ export default class SubmitRefundPage extends Page {
     })
   }
 
+  /** The stored vouchers, as the application sends them. */
+  get vouchers(): string[] {
+    return this.voucherControl.addresses
+  }
+
   /** Adds a voucher, or replaces the one at `index`. */
-  async addVoucher(index?: number) {
-    const picked = await runtime.device.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-    const path = picked?.tempFilePaths?.[0]
-    if (!path) return
-    uploadImg(
-      path,
-      (reply) => {
-        const url = uploadedAddress(reply)
-        if (!url) return void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' })
-        if (index === undefined || index >= this.vouchers.length) this.vouchers.push(url)
-        else this.vouchers.splice(index, 1, url)
-      },
-      (e) => showNetworkFailure(e),
-    )
+  addVoucher(index?: number): Promise<void> {
+    if (index === undefined || index >= this.voucherControl.lists.length) return this.voucherControl.pick()
+    return this.voucherControl.tap(index)
   }
 
   submit() {
