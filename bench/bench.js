@@ -230,7 +230,7 @@ function longTasks(list) {
 }
 
 /** The inbox of a doctor with many patients, opened at its address with a stored session. */
-async function inboxFigures(cdp, url, storage, traffic) {
+export async function inboxFigures(cdp, url, storage, traffic) {
   const tab = await cdp.openTab({ storage, cpu: CPU_SLOWDOWN })
   try {
     await tab.beforeScripts(LIST_PROBE('pages/news/news', '[data-testid="news-row"]'))
@@ -262,13 +262,15 @@ async function inboxFigures(cdp, url, storage, traffic) {
 }
 
 /** Arms a watch for the next older page put in front of the chat; `window.__olderPage` settles
- * with the time from the doctor's wheel to the next painted frame, or null after five seconds. */
+ * with the time from the doctor's wheel to the next painted frame, or null after five seconds.
+ * The clock starts at the wheel event itself, not at the driver's round trips before it. */
 const ARM_OLDER_PAGE = `(() => {
   const list = document.querySelector('[data-testid="chat-list"]')
   const count = () => Number(list.dataset.count ?? list.querySelectorAll('[data-testid="chat-row"]').length)
   const before = count()
   window.__olderPage = new Promise((done) => {
-    const t0 = performance.now()
+    let t0 = performance.now()
+    list.addEventListener('wheel', (e) => { t0 = e.timeStamp }, { once: true, capture: true, passive: true })
     const mo = new MutationObserver(() => {
       if (count() <= before) return
       mo.disconnect()
@@ -289,7 +291,7 @@ async function olderPage(tab) {
   return tab.eval('window.__olderPage', { await: true })
 }
 
-async function chatFigures(cdp, url, storage, { rows, measured }) {
+export async function chatFigures(cdp, url, storage, { rows, measured }) {
   const tab = await cdp.openTab({ storage, cpu: 1 })
   try {
     const target = encodeURIComponent(JSON.stringify({ id: CHAT_PATIENT, name: '', doctor_id: 501 }))
@@ -317,7 +319,7 @@ async function chatFigures(cdp, url, storage, { rows, measured }) {
 }
 
 /** Counts the calls the back end answers, by name. */
-function watchTraffic(sandbox) {
+export function watchTraffic(sandbox) {
   const handle = sandbox.handle.bind(sandbox)
   let names = new Map()
   sandbox.handle = async (req) => {

@@ -74,7 +74,10 @@ export function useChatScroll(page: () => ChatIndexPage) {
         getScrollElement: () => list.value ?? null,
         estimateSize: () => ESTIMATE,
         getItemKey: (i: number) => (i < lead ? CONSENT : String(rows[i - lead]?.id ?? i)),
-        overscan: 8,
+        overscan: 4,
+        // Older messages put in front keep the rows on screen where they were: the virtualizer
+        // moves its offset to the row at the top before it draws, so the page is drawn once.
+        anchorTo: 'end' as const,
         initialRect: { width: 0, height: 600 },
       }
     }),
@@ -83,30 +86,6 @@ export function useChatScroll(page: () => ChatIndexPage) {
   const measure = (el: unknown) => {
     if (el instanceof Element) virtualizer.value.measureElement(el)
   }
-
-  function scrollListTo(top: number) {
-    const el = list.value
-    if (!el || Math.abs(top - el.scrollTop) < 1) return
-    anchoring = true
-    el.scrollTop = top
-  }
-
-  // Older messages put in front: the rows on screen stay where they were. The old first row is now
-  // at a known index, so its new place is read from the measures, without looking through the rows.
-  watch(
-    () => page().messageList,
-    (now, before) => {
-      const el = list.value
-      if (!el || !before?.length || now.length <= before.length) return
-      const moved = now.length - before.length
-      if (now[moved]?.id !== before[0].id) return
-      const offset = page().istoage ? 0 : 1
-      const v = virtualizer.value
-      const start = (i: number) => v.measurementsCache[i]?.start ?? i * ESTIMATE
-      scrollListTo(el.scrollTop + start(moved + offset) - start(offset))
-    },
-    { flush: 'post' },
-  )
 
   // The newest message is scrolled into view after a reload; a page of older ones keeps its place.
   watch(
