@@ -175,6 +175,22 @@ describe('Paginger', () => {
     expect(context.list).toEqual(['new0', 'new1'])
   })
 
+  it('with prepend puts later pages in front, a page asked again too, and refresh replaces them all', () => {
+    const context: Record<string, any> = { list: [] }
+    const calls: Call[] = []
+    const pager = new Paginger({ context, listName: 'list', limit: 2, prepend: true, request: (page, limit, resolve, reject) => calls.push({ page, limit, resolve, reject }) })
+    pager.load()
+    calls[0].resolve(['c', 'd'])
+    pager.next()
+    calls[1].reject(new Error('offline'))
+    pager.next()
+    calls[2].resolve(['a', 'b'])
+    expect([calls.map((c) => c.page), context.list]).toEqual([[1, 2, 2], ['a', 'b', 'c', 'd']])
+    pager.refresh()
+    calls[3].resolve(['e', 'f'])
+    expect(context.list).toEqual(['e', 'f'])
+  })
+
   describe('with a reported number of pages', () => {
     it.each([
       // pages reported, pages asked until next() says no

@@ -39,6 +39,8 @@ export interface PagingerOptions {
   endAtEmpty?: boolean
   /** The list reads null until its first page arrives (a view tells "not loaded" from "empty"). */
   nullUntilLoaded?: boolean
+  /** Pages after the first go in front of the rows shown (a list read from its newest end, as a chat). */
+  prepend?: boolean
 }
 
 /** Loads a page's list page by page, appending rows in the order the replies arrive. */
@@ -53,6 +55,7 @@ export class Paginger {
   pagesName?: string
   endAtEmpty: boolean
   nullUntilLoaded: boolean
+  prepend: boolean
   isEnd = false
   /** The last page that brought rows (0 before any): a page is counted only once it is shown. */
   arrived = 0
@@ -78,6 +81,7 @@ export class Paginger {
     this.pagesName = o.pagesName
     this.endAtEmpty = o.endAtEmpty === true
     this.nullUntilLoaded = o.nullUntilLoaded === true
+    this.prepend = o.prepend === true
   }
 
   private get blank(): unknown[] | null {
@@ -214,7 +218,7 @@ export class Paginger {
         failed(new Error(`cannot append ${Array.isArray(rows) ? 'to a list field that is not a list' : 'rows that are not a list'}`))
         return
       }
-      this.ctx[this.listName] = this.replacing ? rows : list.concat(rows)
+      this.ctx[this.listName] = this.replacing ? rows : this.prepend ? rows.concat(list) : list.concat(rows)
       if (rows.length > 0) this.arrived = page
       this.answered = page
       this.replacing = false

@@ -4,9 +4,9 @@ import { markRaw } from 'vue'
 import { runtime } from '@/platform'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call } from '@/common/call'
+import { pagerOf, type Paginger } from '@/common/paginger'
 import { sameId } from '@/common/patients/patientFile'
-import { restOk } from '@/common/replies'
 import type { CommunicationRecord } from './chatIndex'
 import type { SheetTemplate } from './sheetPicker'
 
@@ -17,10 +17,10 @@ export interface HistoryHost {
   id: string | number
   doctor_id: string | number
   messageList: CommunicationRecord[]
-  /** The last page of history asked for. */
+  /** The last page of history shown. */
   page: number
   /** Messages the back end holds for this conversation. */
-  count: number
+  count: number | string
   /** A page of older messages is asked for (put in front, not replacing). */
   istoage: boolean
   intoindex: string
@@ -28,88 +28,69 @@ export interface HistoryHost {
   later(ms: number, fn: () => void): void
 }
 
-
 export class ChatHistory {
-  private seq = 0
-  private lastReplace = 0
-  /** A page of older messages is on its way: another scroll to the top asks for nothing. */
-  private olderOut = false
-
   constructor(private readonly host: HistoryHost) {}
+
+  // The newest page replaces the list, older pages go in front of it. The pager asks a lost page
+  // again at the next scroll to the top, sends nothing while a page is on its way and drops the
+  // replies a newer reload overtook.
+  private get pager(): Paginger {
+    return pagerOf(this.host, {
+      listName: 'messageList',
+      countName: 'count',
+      limit: HISTORY_LIMIT,
+      prepend: true,
+      request: (page, limit, resolve, reject) => {
+        const host = this.host
+        const fields = { method: 'medicine.getCommunicationRecord', tenant_id: AppConfig.tenantId, doctor_id: host.doctor_id, patient_user_id: String(host.id), page, limit }
+        void call(ApiTable.GETDETAILS, fields, { style: 'rest', lostToast: false }).then((r) => {
+          if (!r.ok) return reject(r.error ?? r.reply)
+          const list = r.data?.list
+          const shown = host.messageList
+          // A page without rows leaves the list as it is, and the count with it.
+          if (!Array.isArray(list) || list.length === 0) return resolve(page === 1 ? shown : [])
+          const rows = (list as CommunicationRecord[]).map((row) => this.prepared(row)).reverse()
+          resolve(rows, Number(r.data.count) || 0)
+          // Overtaken by a newer reload: nothing was drawn.
+          if (host.messageList === shown) return
+          host.page = page
+          // The newest page again (a lost one asked at the top) ends the paging into older messages.
+          if (page === 1) host.istoage = false
+          if (page > 1) host.later(100, () => (host.intoindex = String(rows[rows.length - 1].id)))
+          else host.later(300, () => (host.intoindex = String(host.messageList[host.messageList.length - 1]?.id ?? '')))
+        })
+      },
+    })
+  }
 
   /** Marks the patient's messages read, then shows the newest page. */
   markRead() {
     const host = this.host
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'medicine.markReadRecord', tenant_id: AppConfig.tenantId, doctor_id: host.doctor_id, patient_user_id: String(host.id), talk_type: 2 },
-      'get',
-      (res) => {
-        if (!restOk(res)) return
-        host.page = 1
-        host.istoage = false
-        this.load()
-      },
-    )
+    const fields = { method: 'medicine.markReadRecord', tenant_id: AppConfig.tenantId, doctor_id: host.doctor_id, patient_user_id: String(host.id), talk_type: 2 }
+    void call(ApiTable.GETDETAILS, fields, { style: 'rest', lostToast: false }).then((r) => {
+      if (!r.ok) return
+      host.page = 1
+      host.istoage = false
+      this.load()
+    })
   }
 
+  /** The newest page again; the rows shown stay until it replaces them. */
   load() {
-    const host = this.host
-    const seq = ++this.seq
-    const prepend = host.istoage
-    const asked = host.page
-    // An older page that got no readable reply is asked for again at the next scroll to the top.
-    const lost = () => {
-      if (!prepend) return
-      this.olderOut = false
-      if (host.page === asked) host.page = asked - 1
-    }
-    if (prepend) this.olderOut = true
-    // A reload answers for the newest page; an older reload, or a page of older messages asked
-    // before it, no longer fits the list.
-    if (!prepend) this.lastReplace = seq
-    request(
-      ApiTable.GETDETAILS,
-      { method: 'medicine.getCommunicationRecord', tenant_id: AppConfig.tenantId, doctor_id: host.doctor_id, patient_user_id: String(host.id), page: host.page, limit: HISTORY_LIMIT },
-      'get',
-      (res) => {
-        const list = res?.data?.list
-        if (!restOk(res)) {
-          runtime.ui.loading.hide()
-          return lost()
-        }
-        if (prepend) this.olderOut = false
-        if (!Array.isArray(list) || list.length === 0) {
-          runtime.ui.loading.hide()
-          return
-        }
-        if (seq < this.lastReplace) return
-        const rows = (list as CommunicationRecord[]).map((r) => this.prepared(r)).reverse()
-        // Rows are never changed in place, only put in a new list: with thousands of them, no deep watching.
-        host.messageList = markRaw(prepend ? [...rows, ...host.messageList] : rows)
-        host.count = Number(res.data.count) || 0
-        if (prepend) host.later(100, () => (host.intoindex = String(rows[rows.length - 1].id)))
-        else host.later(300, () => (host.intoindex = String(host.messageList[host.messageList.length - 1]?.id ?? '')))
-      },
-      () => {
-        runtime.ui.loading.hide()
-        lost()
-      },
-    )
+    this.pager.refresh(1)
   }
 
   /** The list reached its top. */
   older() {
     const host = this.host
-    if (this.olderOut) return
+    if (this.pager.busy) return
     host.istoage = true
-    if (HISTORY_LIMIT * host.page > host.count) {
+    if (!this.pager.hasMore()) {
       void runtime.ui.toast({ title: '以上是所有聊天记录', icon: 'none' })
       host.istoage = false
       return
     }
-    host.page += 1
-    this.load()
+    this.pager.next()
   }
 
   private prepared(r: CommunicationRecord): CommunicationRecord {

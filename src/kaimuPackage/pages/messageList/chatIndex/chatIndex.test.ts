@@ -257,6 +257,31 @@ describe('history', () => {
     expect(page.messageList).toHaveLength(45)
   })
 
+  it('moves its page only when the older page is shown, and asks a lost newest page again at the top in place of the list', async () => {
+    const s = setup({ prepare: (sb) => addRecords(sb, 10103, 45) })
+    const page = await openChat(s, WANG)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // Page 2 reaches the sandbox only once released.
+    s.overrides.push((f) => (f.method === 'medicine.getCommunicationRecord' && f.page === '2' ? (held.then(() => undefined) as unknown as Promise<TransportReply>) : undefined))
+    page.scrolltoupper()
+    await s.h.tick(0)
+    expect([page.page, page.messageList.length, page.istoage]).toEqual([1, 20, true])
+    release()
+    await s.h.flush()
+    expect([page.page, page.messageList.length]).toEqual([2, 40])
+
+    // A new message shifts the pages: the newest page is lost, so the top asks for it again, not page 3.
+    s.sb.state.medicine.records.push({ id: 29999, doctor_id: 501, doctor_user_id: 10001, patient_user_id: 10103, talk_type: 2, type: 1, content: '新消息', is_read: 0, created_at: 1767000000, communication_status_id: '' })
+    once(s, 'medicine.getCommunicationRecord', new Error('request:fail timeout'))
+    page.markRead()
+    await s.h.flush()
+    page.scrolltoupper()
+    await idle(s.h)
+    expect(requestsOf(s.h, 'medicine.getCommunicationRecord').map((r) => r.fields.page)).toEqual(['1', '2', '1', '1'])
+    expect([page.page, page.istoage, page.messageList.length, page.messageList.at(-1)?.content]).toEqual([1, false, 20, '新消息'])
+  })
+
   it('with exactly 20 messages asks for page 2 once, keeps the list and the banner hidden, then ends', async () => {
     const s = setup({ prepare: (sb) => addRecords(sb, 10103, 20) })
     const page = await openChat(s, WANG)

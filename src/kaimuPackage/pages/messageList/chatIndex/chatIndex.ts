@@ -130,8 +130,8 @@ export default class ChatIndexPage extends Page {
   title = ''
   messageList: CommunicationRecord[] = []
   page = 1
-  /** Messages the back end holds for this conversation. */
-  count = 0
+  /** Messages the back end holds for this conversation ('' while the newest page is on its way). */
+  count: number | string = 0
   istoage = false
   intoindex = ''
   isLogin = true

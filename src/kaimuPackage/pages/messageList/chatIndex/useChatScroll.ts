@@ -2,7 +2,7 @@
 // (or pulling a list too short to scroll) asks for older messages; older messages put in front
 // keep the rows on screen in place; a reload brings the newest into view; the "+" panel keeps the
 // end in sight while it slides.
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, nextTick, ref, toRaw, watch } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 import type ChatIndexPage from './chatIndex'
 
@@ -66,8 +66,8 @@ export function useChatScroll(page: () => ChatIndexPage) {
   const rowAt = (i: number) => page().messageList[i - (page().istoage ? 0 : 1)]
   const virtualizer = useVirtualizer(
     computed(() => {
-      // Read once here: the keys of thousands of rows are asked for without touching the page.
-      const rows = page().messageList
+      // Read once here, raw: the keys of thousands of rows are asked for without touching the page.
+      const rows = toRaw(page().messageList)
       const lead = page().istoage ? 0 : 1
       return {
         count: rows.length + lead,
