@@ -44,3 +44,22 @@ it('a long list keeps only the rows near the screen in the page, pages on at its
   expect(Math.abs(first!.y - list!.y)).toBeLessThan(2)
   await context.close()
 })
+
+it('the shop owner\'s goods picker pages through the shop\'s two hundred goods keeping only the rows near the screen', async () => {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/subPackage/pages/groupBuyShopManage/goodsInfo?shop_id=1`)
+  await onTop(page, '[data-testid="goods-row"]').first().waitFor({ timeout: 10000 })
+
+  const rows = await scrollToTheEnd(page, '[data-testid="picker-goods"]')
+  // Fifteen a page, ended by the reply's total.
+  expect(rows).toBeGreaterThan(150)
+  expect(await onTop(page, '[data-testid="goods-row"]').count()).toBeLessThan(30)
+  const lines = onTop(page, '[data-testid="picker-goods"] > [data-index]')
+  expect(Number(await lines.last().getAttribute('data-index'))).toBe(rows - 1)
+  await expect.poll(() => lines.last().isVisible()).toBe(true)
+  await context.close()
+})
