@@ -45,18 +45,28 @@ export abstract class PatientMultiSelect extends Page {
   private preTick() {
     if (!this.firstRows || !this.delayOver || this.preTicked) return
     this.preTicked = true
-    for (const row of this.patientlist) {
-      if (this.given.some((g) => sameId(g.patient_user_id, row.patient_user_id))) {
-        row.checked = true
-        this.checkbox.push(row.patient_user_id)
-      }
-    }
-    this.checked = this.patientlist.length > 0 && this.patientlist.every((r) => r.checked)
+    const ticked: Array<string | number> = []
+    const rows = this.patientlist.map((row) => {
+      if (!this.given.some((g) => sameId(g.patient_user_id, row.patient_user_id))) return row
+      ticked.push(row.patient_user_id)
+      return { ...row, checked: true }
+    })
+    this.patientlist = rows
+    this.checkbox = [...this.checkbox, ...ticked]
+    this.checked = rows.length > 0 && rows.every((r) => r.checked)
   }
 
-  /** A row's tick changed. */
+  /**
+   * A row's tick changed. The list is drawn from raw rows, so the row is replaced in a new list
+   * rather than changed where it stands.
+   */
   tickRow(row: PickRow, on: boolean) {
-    row.checked = on
+    const at = this.patientlist.findIndex((r) => sameId(r.patient_user_id, row.patient_user_id))
+    if (at >= 0) {
+      const rows = this.patientlist.slice()
+      rows[at] = { ...rows[at], checked: on }
+      this.patientlist = rows
+    }
     this.checkbox = this.checkbox.filter((id) => !sameId(id, row.patient_user_id))
     if (on) this.checkbox.push(row.patient_user_id)
     this.checked = this.checkbox.length === this.patientlist.length
@@ -65,11 +75,8 @@ export abstract class PatientMultiSelect extends Page {
   /** The select-all tick changed. */
   tickAll(on: boolean) {
     this.checked = on
-    this.checkbox = []
-    for (const row of this.patientlist) {
-      row.checked = on
-      if (on) this.checkbox.push(row.patient_user_id)
-    }
+    this.patientlist = this.patientlist.map((row) => ({ ...row, checked: on }))
+    this.checkbox = on ? this.patientlist.map((row) => row.patient_user_id) : []
   }
 
   /** The ticked rows in list order, without the tick flag. */

@@ -80,7 +80,7 @@ describe('income details', () => {
     const { h } = await doctorHarness()
     await h.open(DETAILS)
     const w = mount(DetailsView, { props: { page: h.top<ViewdetailsPage>() } })
-    expect(w.findAll('[data-testid="details-row"]')).toHaveLength(10)
+    expect(w.find('[data-testid="details-list"]').attributes('data-count')).toBe('10')
     expect(w.find('[data-testid="details-row"]').text()).toContain('总积分：')
     w.unmount()
 

@@ -54,10 +54,6 @@ export default class ViewdetailsPage extends PagedListPage<IncomeDetail> {
   readonly apiMethod = 'medicine.getDoctorIntegration'
   readonly loadingTitle = '正在加载中'
 
-  get rows(): IncomeRow[] {
-    return this.list.map(incomeRow)
-  }
-
   fields() {
     return { doctor_id: storedDoctorId() }
   }

@@ -22,8 +22,9 @@ describe('patient picker', () => {
     expect(h.ui.loadings.map((l) => l.title)).toEqual(['正在加载中！'])
     expect(h.ui.slot.kind).toBe('none')
     const w = mount(PatientlistsView, { props: { page } })
+    // Only the rows near the screen are drawn: the list holds all 25.
+    expect(w.find('[data-testid="patient-list"]').attributes('data-count')).toBe('25')
     const rows = w.findAll('[data-testid="patient-row"]').map((r) => r.text())
-    expect(rows).toHaveLength(25)
     expect(rows.find((r) => r.includes('张三'))).toContain('男 | 45岁')
     expect(rows.join()).not.toContain('老病号')
   })

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { actionReply, byAct, callsOf, disposeAll, NOBODY, openAs } from '../testing'
 import type ApplyCashoutPage from './applyCashout'
+import ApplyCashoutView from './applyCashout.vue'
 
 const PICKER = '/subPackage/pages/teamProfit/applyCashout/applyCashout'
 const OTHER = '/subPackage/pages/applyCashout/applyCashout'
@@ -44,6 +46,17 @@ describe('the income-order picker', () => {
     page.selectAll()
     await h.tick(10)
     expect([page.all_select, page.totalCash]).toEqual([true, 146.4])
+  })
+
+  it('draws a tap on a row\'s circle as ticked and the sum beside the button', async () => {
+    const { page } = await openAs<ApplyCashoutPage>(PICKER, { stubs: [APPLY] })
+    const w = mount(ApplyCashoutView, { props: { page } })
+    const ticked = () => w.findAll('[data-testid="income-order"]').map((r) => r.find('.van-icon-checked').exists())
+    await w.findAll('[data-testid="order-tick"]')[1].trigger('click')
+    expect([ticked().slice(0, 3), w.find('[data-testid="total-cash"]').text()]).toEqual([[false, true, false], '¥0.2'])
+    await w.findAll('[data-testid="order-tick"]')[1].trigger('click')
+    expect([ticked().slice(0, 3), w.find('[data-testid="total-cash"]').text()]).toEqual([[false, false, false], '¥0'])
+    w.unmount()
   })
 
   it('with nothing ticked applying does nothing', async () => {

@@ -72,9 +72,14 @@ export default class ApplyCashoutPage extends Page {
     this.loadThrottled()
   }
 
+  /** The list is drawn from raw rows: a tick replaces its row in a new list. */
   tick(row: CashoutOrderItem) {
-    row.is_select = !row.is_select
-    this.totalCash = tickedSum(this.list)
+    const at = this.list.findIndex((r) => r.id === row.id)
+    if (at < 0) return
+    const rows = this.list.slice()
+    rows[at] = { ...rows[at], is_select: !rows[at].is_select }
+    this.list = rows
+    this.totalCash = tickedSum(rows)
   }
 
   selectAll() {
