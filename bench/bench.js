@@ -30,6 +30,7 @@ import { incomeHistoryGrowth, seedManyIncomes, INCOME_HISTORY_BUDGET_MS } from '
 import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE_ROWS } from './goodsWarehouse.js'
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
 import { seedManyShopGoods, shopGoodsGrowth, SHOP_GOODS_BUDGET_MS } from './shopGoods.js'
+import { doctorListFigures, DOCTOR_LISTS_BUDGET_MS, PAGED, WHOLE } from './doctorLists.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -432,6 +433,9 @@ section('shopGoods', async (b) => {
   seedManyShopGoods(b.sandbox.state, 2000)
   return shopGoodsGrowth(await b.browser(), b.appUrl, b.session(), b.cpu, 2000)
 }, { shopGoodsLongTaskMs: SHOP_GOODS_BUDGET_MS })
+// The doctor's notices, sheets, pickers, group members and points and cash-out lists at 1,000 rows page by page; the templates and the prescription's patient picker, which come whole, scrolled through.
+section('doctorLists', async (b) => doctorListFigures(await b.browser(), b.appUrl, b.sandbox, b.session(), b.cpu, Object.keys(PAGED)), { doctorListsLongTaskMs: DOCTOR_LISTS_BUDGET_MS })
+section('doctorWholeLists', async (b) => doctorListFigures(await b.browser(), b.appUrl, b.sandbox, b.session(), b.cpu, Object.keys(WHOLE)), { doctorListsLongTaskMs: DOCTOR_LISTS_BUDGET_MS })
 
 /** The sections named in `only` (comma-separated), or all of them. */
 export function chosenSections(only = process.env.BENCH_ONLY) {
