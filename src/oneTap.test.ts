@@ -98,6 +98,20 @@ const CASES: Array<[string, Case]> = [
     sent: toAction(ApiTable.SUBMIT_REFUND_GOODS),
     act: (p) => (p.couriers.push({ code: 'SF', name: '顺丰速运' }), Object.assign(p, { chosen: 1, invoice: 'SF1' }), p.submit()),
   }],
+  ['the store order delivery', {
+    route: '/adminPackage/pages/selfGoodsOrderList/deliverGoods?order_id=1',
+    refusal: ACTION_REFUSAL,
+    // The same address lists the couriers on load (is_post); the shipment goes without it.
+    sent: (r) => toAction(ApiTable.DELIVER_GOODS)(r) && r.fields.is_post === undefined,
+    throttle: 801,
+    act: (p) => (Object.assign(p, { code: 'SF', invoiceNo: 'SF1' }), p.save()),
+  }],
+  ['the post', {
+    route: '/subPackage/pages/dynamic/releasePost/releasePost',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.QUICK_POST),
+    act: (p) => (Object.assign(p, { tiezi_title: '标题', tiezi_content: '内容', topic_title: '话题' }), (p.upload.addresses = ['/a.png']), p.submit()),
+  }],
   // Status 1 of a bill means paid in full: the refusal is another status.
   ['the store bill', { route: '/subPackage/pages/pay/pay?shop_id=1', refusal: { resulet: JSON.stringify({ status: 2, msg: '失败' }) }, sent: toAction(ApiTable.confirm_order), act: (p) => ((p.pay_money = '5'), p.pay(false)) }],
   ['the balance top-up', { route: '/subPackage/pages/balanceRecharge/balanceRecharge', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.CHARGE_MONEY), act: (p) => (Object.assign(p, { money: '5', user_id: '1', open_id: 'o1' }), p.recharge()) }],
