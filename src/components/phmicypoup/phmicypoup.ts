@@ -1,5 +1,6 @@
 // What the pharmacy popup shows of an offer.
 import { two, type DosageFormItem, type PharmacyInfo } from '@/common/prescribing/mixin'
+import { present } from '@/common/prescribing/draftValues'
 
 export interface PriceLine {
   cost: string
@@ -31,4 +32,17 @@ export interface PharmacyEditor {
   changerecipe(index: number): void
   changePharmacy(offer: PharmacyInfo): void
   closePharmacy(value: boolean): void
+}
+
+/** "修改剂型药库": the popup opens on the dosage form the editor holds (`held`, its id), if it has one. */
+export function openOnHeldForm(e: PharmacyEditor, held: unknown): void {
+  e.phmicyshow = true
+  if (present(held)) e.left_index = e.recipelist.findIndex((f) => String(f.id) === String(held))
+}
+
+/** A dosage form tapped in the popup, marked; nothing for a tap outside the list. */
+export function markForm(e: PharmacyEditor, index: number): DosageFormItem | undefined {
+  const form = e.recipelist[index]
+  if (form) e.left_index = index
+  return form
 }

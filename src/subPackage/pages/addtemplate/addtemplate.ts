@@ -7,6 +7,7 @@ import { storedUser } from '@/common/account/login'
 import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing/prescribing'
 import { storeTemplate, templateHerbs, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
 import type { DosageFormItem, HealthRecipeItem, HerbItem, Num, PharmacyInfo } from '@/common/prescribing/mixin'
+import { markForm, openOnHeldForm } from '@/components/phmicypoup/phmicypoup'
 
 export const HERB_PICKER = '/subPackage/pages/addmedicinal/addmedicinal'
 export const RECIPE_PICKER = '/subPackage/pages/addexperience/addexperience'
@@ -105,8 +106,7 @@ export default class AddtemplatePage extends Page {
 
   /** "修改剂型药库". */
   changeModify() {
-    this.phmicyshow = true
-    if (present(this.recipid)) this.left_index = this.recipelist.findIndex((f) => String(f.id) === String(this.recipid))
+    openOnHeldForm(this, this.recipid)
     this.getForms()
   }
 
@@ -116,9 +116,8 @@ export default class AddtemplatePage extends Page {
    * always belong together.
    */
   changerecipe(index: number) {
-    const form = this.recipelist[index]
+    const form = markForm(this, index)
     if (!form) return
-    this.left_index = index
     this.getOffers(form.id)
   }
 

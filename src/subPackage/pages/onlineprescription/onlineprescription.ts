@@ -6,6 +6,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescribing/prescriptionSend'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
+import { markForm, openOnHeldForm } from '@/components/phmicypoup/phmicypoup'
 import {
   applyTotals,
   defaultDraft,
@@ -425,16 +426,14 @@ export default class OnlinePrescriptionPage extends Page {
 
   /** "修改剂型药库": opens the popup on the listed dosage form. */
   changeModify() {
-    this.phmicyshow = true
-    if (present(this.recipid)) this.left_index = this.recipelist.findIndex((f) => String(f.id) === String(this.recipid))
+    openOnHeldForm(this, this.recipid)
     this.getclassification()
   }
 
   /** A dosage form tapped in the popup: its offers are listed. */
   changerecipe(index: number) {
-    const form = this.recipelist[index]
+    const form = markForm(this, index)
     if (!form) return
-    this.left_index = index
     this.bigmsg.manufacturing_spec = specFor(form.manufacturing_name)
     this.recipid = form.id
     this.toshows = false
