@@ -17,7 +17,7 @@ import PrivacyPrompt from './platform/host/PrivacyPrompt.vue'
 import { bindAddress, forgetStack, keptStackAt, openAddress, reopenStack, routeOfAddress, type TabStore } from './platform/host/address'
 import { motionAllowed } from './platform/host/motion'
 import { setKitColors } from './platform/host/kitTheme'
-import { ShopTheme } from './common/theme'
+import { APP_COLOR, ShopTheme } from './common/theme'
 import { keepAgreement, privacyAgreed } from './platform/host/privacy'
 import { afterFirstDraw, expectFirstDraw, firstDrawn, markFirstDraw } from './platform/host/firstDraw'
 import { createAppObject } from './App'
@@ -169,8 +169,8 @@ function startApp(): Runtime {
   // Shop pages find the store's configuration (theme, contact data) already kept; the kit's
   // colours follow it, from the kept one until the fresh one is in. The first page does not wait
   // for the fresh one.
-  setKitColors(ShopTheme.kitColor())
-  afterFirstDraw(() => void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor())))
+  setKitColors(ShopTheme.kitColor(), document.documentElement, APP_COLOR)
+  afterFirstDraw(() => void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor(), document.documentElement, APP_COLOR)))
   // Ready before the first toast or icon, without holding up the first page.
   afterFirstDraw(() => void loadFeedbackKit().catch(() => undefined))
   afterFirstDraw(() => void import('virtual:icon-font.css').catch((err: unknown) => log.warn('icon font not loaded', err)))
@@ -194,10 +194,13 @@ function startApp(): Runtime {
       // A shared card or a QR code names a route: it opens over the entry page.
       if (start && start.route !== appConfig.entryPage) await openAddress(rt, { findRoute, loaders }, start)
     }
-    address = bindAddress(rt, { store, routes: { findRoute, loaders } })
     booting.value = false
     await nextTick()
     markFirstDraw()
+    // The address bar and the back button follow the stack from the first frame after the first page.
+    afterFirstDraw(() => {
+      address = bindAddress(rt, { store, routes: { findRoute, loaders } })
+    })
   })()
   return rt
 }

@@ -10,6 +10,7 @@ import { dateFormat, isObject } from './utils'
 import { useAppStore } from './store'
 import { actionOk } from './replies'
 import { noteAnsweredLoad, noteFailedLoad } from './failedLoads'
+import { afterFirstDraw } from '@/platform/host/firstDraw'
 
 export * from './utils'
 
@@ -140,7 +141,8 @@ function expireLogin() {
 }
 
 /**
- * Signs `params` in place (adds `newSas`, `timestamp`, `sign`), sends it and hands the reply
+ * Signs `params` in place (adds `newSas`, `timestamp`, `sign`), sends it (on a cold start once the
+ * first page is drawn) and hands the reply
  * to `onReply` whatever its code; `onFailure` gets transport failures and unreadable replies.
  */
 export function request(url: string | undefined, params: Params = {}, method = 'GET', onReply?: OnReply, onFailure?: OnFailure): void {
@@ -156,6 +158,12 @@ export function request(url: string | undefined, params: Params = {}, method = '
     if (owner) noteFailedLoad(owner, { key: load, kind: error.kind, resend: () => request(url, { ...unsigned }, method, onReply, onFailure) })
     onFailure?.(error)
   }
+  // Signed and sent once the first page is drawn (at once from then on): the digest and the
+  // send are no part of drawing it.
+  afterFirstDraw(() => send(url, params, method, owner, load, failed, onReply))
+}
+
+function send(url: string, params: Params, method: string, owner: object | undefined, load: string, failed: (error: RequestError) => void, onReply?: OnReply): void {
   params.newSas = 1
   params.timestamp = localTime()
   params.sign = md5Data(params)

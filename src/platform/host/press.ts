@@ -10,8 +10,10 @@ type Pressable = HTMLElement & { __press?: () => void }
  * mouse is down on it, as the kit's cells have. A scroll that takes the touch over cancels it.
  */
 export const vPress: ObjectDirective<Pressable> = {
+  // Markup made at build time carries the class already, so taking it over changes no style.
+  getSSRProps: () => ({ class: 'pressable' }),
   mounted(el) {
-    el.classList.add('pressable')
+    if (!el.classList.contains('pressable')) el.classList.add('pressable')
     let anchored = false
     // Only the innermost pressable under the finger shades (a button inside a card).
     const on = (e: Event) => {
