@@ -179,16 +179,20 @@ describe('Paginger', () => {
     const context: Record<string, any> = { list: [] }
     const calls: Call[] = []
     const pager = new Paginger({ context, listName: 'list', limit: 2, prepend: true, request: (page, limit, resolve, reject) => calls.push({ page, limit, resolve, reject }) })
+    const row = (id: string) => ({ id })
+    const newest = [row('c'), row('d')]
     pager.load()
-    calls[0].resolve(['c', 'd'])
+    calls[0].resolve(newest)
     pager.next()
     calls[1].reject(new Error('offline'))
     pager.next()
-    calls[2].resolve(['a', 'b'])
-    expect([calls.map((c) => c.page), context.list]).toEqual([[1, 2, 2], ['a', 'b', 'c', 'd']])
+    calls[2].resolve([row('a'), row('b')])
+    expect([calls.map((c) => c.page), context.list.map((r: { id: string }) => r.id)]).toEqual([[1, 2, 2], ['a', 'b', 'c', 'd']])
+    // The rows shown before stay the rows they were, not wrapped by the page.
+    expect(context.list[2]).toBe(newest[0])
     pager.refresh()
-    calls[3].resolve(['e', 'f'])
-    expect(context.list).toEqual(['e', 'f'])
+    calls[3].resolve([row('e'), row('f')])
+    expect(context.list.map((r: { id: string }) => r.id)).toEqual(['e', 'f'])
   })
 
   describe('with a reported number of pages', () => {

@@ -218,7 +218,10 @@ export class Paginger {
         failed(new Error(`cannot append ${Array.isArray(rows) ? 'to a list field that is not a list' : 'rows that are not a list'}`))
         return
       }
-      this.ctx[this.listName] = this.replacing ? rows : this.prepend ? rows.concat(list) : list.concat(rows)
+      // Joined raw: through the page's proxy every row already shown would come back wrapped,
+      // carry watchers on each of its fields and no longer be the row a list drew.
+      const shownRows = toRaw(list)
+      this.ctx[this.listName] = this.replacing ? rows : this.prepend ? rows.concat(shownRows) : shownRows.concat(rows)
       if (rows.length > 0) this.arrived = page
       this.answered = page
       this.replacing = false

@@ -64,6 +64,26 @@ export function useChatScroll(page: () => ChatIndexPage) {
   const ESTIMATE = 76
   const items = computed(() => (page().istoage ? 0 : 1) + page().messageList.length)
   const rowAt = (i: number) => page().messageList[i - (page().istoage ? 0 : 1)]
+  // Older messages put in front keep the rows on screen where they were: for that change the
+  // virtualizer anchors to the row at the top of the screen and moves its offset before it draws,
+  // so the page is drawn once. Only for that change: anchored, it walks all the rows at every row
+  // it measures, to learn whether the list is at its end.
+  let prepending = false
+  watch(
+    () => page().messageList,
+    (now, before) => {
+      prepending = before !== undefined && before.length > 0 && now.length > before.length && now[now.length - 1]?.id === before[before.length - 1]?.id
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    () => page().messageList,
+    () => {
+      prepending = false
+      virtualizer.value.options.anchorTo = 'start'
+    },
+    { flush: 'post' },
+  )
   const virtualizer = useVirtualizer(
     computed(() => {
       // Read once here, raw: the keys of thousands of rows are asked for without touching the page.
@@ -75,9 +95,7 @@ export function useChatScroll(page: () => ChatIndexPage) {
         estimateSize: () => ESTIMATE,
         getItemKey: (i: number) => (i < lead ? CONSENT : String(rows[i - lead]?.id ?? i)),
         overscan: 4,
-        // Older messages put in front keep the rows on screen where they were: the virtualizer
-        // moves its offset to the row at the top before it draws, so the page is drawn once.
-        anchorTo: 'end' as const,
+        anchorTo: prepending ? ('end' as const) : ('start' as const),
         initialRect: { width: 0, height: 600 },
       }
     }),
