@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { markRaw, reactive, watchEffect } from 'vue'
+import { isReactive, markRaw, reactive, toRaw, watchEffect } from 'vue'
 import { setLogSink, type LogRecord } from '../platform/log'
 import { Paginger } from './paginger'
 
@@ -65,6 +65,20 @@ describe('Paginger', () => {
     watchEffect(() => drawn.push([shown.list.length, shown.over]), { flush: 'sync' })
     shown.pager.load()
     expect(drawn.at(-1)).toEqual([1, true])
+  })
+
+  it('keeps the rows of every page as they came, not wrapped by the page they are shown on', () => {
+    const shown = reactive({ list: [] as Array<{ id: number }> })
+    const replies = [[{ id: 1 }, { id: 2 }], [{ id: 3 }, { id: 4 }], [{ id: 5 }]]
+    const pager = new Paginger({ context: shown, listName: 'list', limit: 2, request: (page, _limit, resolve) => resolve(replies[page - 1]) })
+    pager.load()
+    pager.next()
+    pager.next()
+    const stored = toRaw(shown.list)
+    expect(stored.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    expect(stored.filter((r) => isReactive(r))).toEqual([])
+    expect(stored.slice(0, 2)).toEqual(replies[0])
+    expect(stored[0]).toBe(replies[0][0])
   })
 
   it('starts from the given page and leaves the end flag alone without endName', () => {

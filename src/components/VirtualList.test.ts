@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import Host from './testing/VirtualListHost.vue'
+
+// The list finds its scroller once mounted and draws its rows on the next turns.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))
+
+function setup() {
+  const state = reactive({ rows: rowsOf(1, 10), busy: false, label: '', other: 0 })
+  const drawn = new Map<number, number>()
+  const w = mount(Host, { props: { state, drawn }, attachTo: document.body })
+  const texts = (id: string) => w.findAll(`[data-testid="${id}"]`).map((r) => r.text())
+  return { state, drawn, w, texts }
+}
+
+describe('the shared virtual list', () => {
+  // The test DOM lays nothing out: a drawn line measures as its estimate would.
+  const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('vlist-line') ? 50 : 0
+      },
+    })
+  })
+  afterAll(() => {
+    if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+  })
+
+  it('draws a new page without drawing again the rows already shown, nor when the page draws a new key function', async () => {
+    const { state, drawn, w, texts } = setup()
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 10).map((r) => r.name))
+    expect(w.find('[data-testid="list"]').attributes('data-count')).toBe('10')
+    const before = new Map(drawn)
+    // A page arrives as a new list: the rows it adds are drawn, the others are left alone.
+    state.rows = state.rows.concat(rowsOf(11, 5))
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 15).map((r) => r.name))
+    expect([...drawn].filter(([id, n]) => id <= 10 && n !== before.get(id))).toEqual([])
+    expect([...drawn.keys()].filter((id) => id > 10)).toEqual([11, 12, 13, 14, 15])
+    // The page draws again for something else (a new arrow for the key): no row is drawn again.
+    const settled = new Map(drawn)
+    state.other++
+    await settle()
+    expect(w.find('[data-testid="other"]').text()).toBe('1')
+    expect(new Map(drawn)).toEqual(settled)
+    w.unmount()
+  })
+
+  it('draws again the rows whose slot reads what changed, and a slot of the page\'s own loop with it', async () => {
+    const { state, w, texts } = setup()
+    await settle()
+    state.busy = true
+    await settle()
+    expect(w.findAll('[data-testid="row"]').map((r) => r.attributes('data-busy'))).toEqual(Array(10).fill('true'))
+    expect(texts('looped-row')).toEqual(['甲第1行', '甲第2行'])
+    ;(w.vm as unknown as { labels: { list: string[] } }).labels.list = ['乙']
+    await settle()
+    expect(texts('looped-row')).toEqual(['乙第1行', '乙第2行'])
+    w.unmount()
+  })
+})
