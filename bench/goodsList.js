@@ -8,5 +8,5 @@ export const SEARCH_WORD = '枸杞'
 const ROUTE = 'pages/goods/goodsList/goodsList'
 
 /** The goods list over the search word, grown to `total` rows. */
-export const goodsListScroll = (browser, appUrl, cpuSlowdown, total, runs = 3) =>
+export const goodsListScroll = (browser, appUrl, cpuSlowdown, total, runs) =>
   listGrowth(browser, appUrl, cpuSlowdown, total, { route: ROUTE, query: `?keyword=${encodeURIComponent(SEARCH_WORD)}&isSearch=1`, listSelector: '[data-testid="goods-list"]', rowSelector: '[data-testid="goods-item"]' }, GOODS_LIST_BUDGET_MS, runs)

@@ -1,6 +1,7 @@
 // The goods warehouse of a merchant with 1,000 goods on sale on a throttled phone: scrolled to the
 // bottom page by page until every goods is in, the longest task while it grows (budget 100 ms).
 import { listGrowth } from './listGrowth.js'
+import { photo } from './seed.js'
 
 export const WAREHOUSE_BUDGET_MS = 100
 export const WAREHOUSE_ROWS = 1000
@@ -19,7 +20,7 @@ export function seedManyWarehouseGoods(state, memberId, total) {
       goods_name: `仓库商品 ${n}`,
       profile: `第${n}件商品的简介`,
       cate_id: cates[n % cates.length],
-      default_image: [`/__sandbox/goods/${301 + (n % 8)}.svg`],
+      default_image: [photo(301 + (n % 8))],
       goods_details_image: [],
       sort_order: 0,
       order_goods_status: 0,
@@ -31,5 +32,5 @@ export function seedManyWarehouseGoods(state, memberId, total) {
 }
 
 /** The warehouse of the logged-in merchant (`session`: its stored login), grown to `total` rows. */
-export const warehouseGrowth = (browser, appUrl, session, cpuSlowdown, total, runs = 3) =>
+export const warehouseGrowth = (browser, appUrl, session, cpuSlowdown, total, runs) =>
   listGrowth(browser, appUrl, cpuSlowdown, total, { route: ROUTE, listSelector: '[data-testid="gw-list"]', rowSelector: '[data-testid="gw-row"]', storage: session }, WAREHOUSE_BUDGET_MS, runs)

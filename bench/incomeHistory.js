@@ -1,6 +1,7 @@
 // One month's income history grown to 1,000 records on a throttled phone: scrolled to the bottom
 // page by page until every record is in, the longest task while it grows (budget 100 ms).
 import { listGrowth } from './listGrowth.js'
+import { photo } from './seed.js'
 
 export const INCOME_HISTORY_BUDGET_MS = 100
 const ROUTE = 'adminPackage/pages/historyPerformance/historyPerformance'
@@ -17,7 +18,7 @@ export function seedManyIncomes(state, fansId, total) {
       shop_id: 1,
       month_ago: 0,
       income_type: n % 4,
-      headimage: n % 3 ? `/__sandbox/avatars/${10001 + (n % 4)}.svg` : '',
+      headimage: n % 3 ? photo(10001 + (n % 4)) : '',
       income: ((n % 40) + 0.5).toFixed(2),
       order_sn: String(20270000000000 + n),
       order_amount: ((n % 50) * 3 + 9.9).toFixed(2),
@@ -29,5 +30,5 @@ export function seedManyIncomes(state, fansId, total) {
 }
 
 /** The history of the member logged in as `session`, grown to `total` records. */
-export const incomeHistoryGrowth = (browser, appUrl, session, cpuSlowdown, total, runs = 3) =>
+export const incomeHistoryGrowth = (browser, appUrl, session, cpuSlowdown, total, runs) =>
   listGrowth(browser, appUrl, cpuSlowdown, total, { route: ROUTE, listSelector: '[data-testid="hp-list"]', rowSelector: '[data-testid="hp-card"]', storage: session }, INCOME_HISTORY_BUDGET_MS, runs)

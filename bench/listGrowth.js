@@ -19,6 +19,7 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
   const before = count()
   // As a finger does: up out of the bottom zone, then down to the end.
   scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+  // A frame (the scroll up is handled in it) and a turn, then down to the end.
   requestAnimationFrame(() => setTimeout(() => {
     const t0 = performance.now()
     const mo = new MutationObserver(() => {
@@ -29,12 +30,12 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
     mo.observe(list, { attributes: true })
     scroller.scrollTop = scroller.scrollHeight
     setTimeout(() => { mo.disconnect(); done({ ms: null, rows: count() }) }, 8000)
-  }, 30))
+  }, 0))
 })`
 
 let traced = 0
 
-async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
+async function onePass(browser, appUrl, cpuSlowdown, total, budgetMs, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
   // `context`: the phone context's own options (a granted position).
   const context = await newPhoneContext(browser, contextOptions)
   try {
@@ -62,16 +63,21 @@ async function onePass(browser, appUrl, cpuSlowdown, total, { route, query = '',
     const tasks = await page.evaluate(() => window.__longTasks)
     if (stopTrace) writeTraceSummary(process.env.BENCH_TRACE, `${route.split('/').pop()}-${++traced}`, await stopTrace())
     const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
-    return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, firstRowsMs, nodes }
+    return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, overBudget: tasks.filter((d) => d > budgetMs).length, firstRowsMs, nodes }
   } finally {
     await context.close()
   }
 }
 
-/** Three passes; the median pass by its longest task is reported. */
-export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budgetMs, runs = 3) {
+// One pass a list: a pass already appends a hundred pages or more, and three passes of every list
+// took the bench past half an hour. `BENCH_LIST_PASSES=3` takes the median pass of three again;
+// `overBudget` tells one stray task from many.
+const PASSES = Math.max(1, Number(process.env.BENCH_LIST_PASSES) || 1)
+
+/** `runs` passes (BENCH_LIST_PASSES, one by default); the median pass by its longest task is reported. */
+export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budgetMs, runs = PASSES) {
   const passes = []
-  for (let i = 0; i < runs; i++) passes.push(await onePass(browser, appUrl, cpuSlowdown, total, list))
+  for (let i = 0; i < runs; i++) passes.push(await onePass(browser, appUrl, cpuSlowdown, total, budgetMs, list))
   passes.sort((a, b) => a.longestTaskMs - b.longestTaskMs)
   const mid = passes[runs >> 1]
   return {
@@ -80,6 +86,7 @@ export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budg
     pageMs: mid.pageMs === null ? null : Math.round(mid.pageMs),
     longestTaskMs: Math.round(mid.longestTaskMs),
     tasksOver50: mid.over50,
+    tasksOverBudget: mid.overBudget,
     firstRowsMs: Math.round(mid.firstRowsMs),
     nodes: mid.nodes,
     passes: passes.map((p) => Math.round(p.longestTaskMs)),

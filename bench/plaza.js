@@ -28,5 +28,5 @@ export function seedManyPosts(state, total) {
 }
 
 /** The plaza's feed grown to `total` posts. */
-export const plazaFeedGrowth = (browser, appUrl, cpuSlowdown, total, runs = 3) =>
+export const plazaFeedGrowth = (browser, appUrl, cpuSlowdown, total, runs) =>
   listGrowth(browser, appUrl, cpuSlowdown, total, { route: ROUTE, listSelector: '[data-testid="waterfall"]', rowSelector: '[data-testid="board-card"]' }, PLAZA_BUDGET_MS, runs)

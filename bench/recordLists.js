@@ -2,6 +2,7 @@
 // patient list and the shop order list, each grown page by page to its end (first rows, the time a
 // page takes to appear, the longest task while it grows and the elements the page holds at the end).
 import { listGrowth } from './listGrowth.js'
+import { photo } from './seed.js'
 
 export const RECORD_LISTS_BUDGET_MS = 100
 export const RECORD_LIST_ROWS = 1000
@@ -32,7 +33,7 @@ export function seedManyListPatients(state, total) {
   const patients = state.medicine.patients
   for (let i = patients.filter((p) => p.doctor_id === DOCTOR).length; i < total; i++) {
     const userId = 40000 + i
-    patients.push({ doctor_id: DOCTOR, user_id: userId, user_name: nameOf(i), remark_name: i % 5 === 0 ? '复诊' : '', avatar: `/__sandbox/avatars/${userId}.svg`, sex: i % 2, age: 20 + (i % 50), updated_at: day(i) })
+    patients.push({ doctor_id: DOCTOR, user_id: userId, user_name: nameOf(i), remark_name: i % 5 === 0 ? '复诊' : '', avatar: photo(userId), sex: i % 2, age: 20 + (i % 50), updated_at: day(i) })
   }
 }
 
@@ -55,7 +56,7 @@ const LISTS = {
 }
 
 /** The three lists seeded to `total` rows and grown to their end, logged in as `storage`. */
-export async function recordListsGrowth(browser, appUrl, state, storage, cpuSlowdown, total = RECORD_LIST_ROWS, runs = 1) {
+export async function recordListsGrowth(browser, appUrl, state, storage, cpuSlowdown, total = RECORD_LIST_ROWS, runs) {
   seedManyPrescriptions(state, total)
   seedManyListPatients(state, total)
   seedManyOrders(state, total)

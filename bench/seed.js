@@ -7,6 +7,13 @@ export const CHAT_PATIENT = 10101
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许何吕施张孔曹严华金魏陶姜'
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍'
 
+/**
+ * A picture as the picture server sends one: raster, so decoded off the page's main thread. The
+ * sandbox's own drawn SVGs are each parsed, laid out and painted on the main thread as a document
+ * of its own, a cost of the stand-in that no photo has.
+ */
+export const photo = (n) => `/__sandbox/community/member-${n}.png`
+
 const nextRecordId = (state) => Math.max(0, ...state.medicine.records.map((r) => r.id)) + 1
 
 /** Patients of the seeded doctor up to `total`, each with one to three messages, a share of them unread. */
@@ -22,7 +29,7 @@ export function seedManyPatients(state, total) {
       user_id: userId,
       user_name: name,
       remark_name: i % 5 === 0 ? '复诊' : '',
-      avatar: `/__sandbox/avatars/${userId}.svg`,
+      avatar: photo(userId),
       sex: i % 2,
       age: 20 + (i % 50),
       updated_at: '2026-11-01 08:00:00',
@@ -82,8 +89,8 @@ export function seedManySearchGoods(state, n, word) {
     goods.push({
       goods_id: id,
       goods_name: `${ORIGINS[i % ORIGINS.length]}${word} ${FORMS[i % FORMS.length]} ${100 + (i % 9) * 50}g`.replace(/\s+/g, ' ').trim(),
-      default_image: `/__sandbox/goods/${id}.svg`,
-      images: [`/__sandbox/goods/${id}.svg`],
+      default_image: photo(id),
+      images: [photo(id)],
       detail_images: [],
       profile: '',
       price,

@@ -61,7 +61,7 @@ const LISTS = {
 }
 
 /** The four lists seeded to `total` rows and grown to their end, logged in as `storage` (the store's keeper). */
-export async function storeOrderFigures(browser, appUrl, sandbox, storage, cpuSlowdown, total = STORE_ORDER_ROWS, runs = 1) {
+export async function storeOrderFigures(browser, appUrl, sandbox, storage, cpuSlowdown, total = STORE_ORDER_ROWS, runs) {
   const { RENTAL_KINDS } = await import('../sandbox/handlers/shop.js')
   seedManyRefunds(sandbox.state, MEMBER, total)
   seedManyStoreOrders(sandbox.state, SHOP, total, RENTAL_KINDS)
