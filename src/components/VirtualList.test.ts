@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import Host from './testing/VirtualListHost.vue'
 
@@ -32,7 +32,7 @@ describe('the shared virtual list', () => {
     if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
   })
 
-  it('draws a new page without drawing again the rows already shown, nor when the page draws a new key function', async () => {
+  it('draws a new page without drawing again the rows already shown, nor for a new key function, but draws all of a new list', async () => {
     const { state, drawn, w, texts } = setup()
     await settle()
     expect(texts('row')).toEqual(rowsOf(1, 10).map((r) => r.name))
@@ -50,6 +50,12 @@ describe('the shared virtual list', () => {
     await settle()
     expect(w.find('[data-testid="other"]').text()).toBe('1')
     expect(new Map(drawn)).toEqual(settled)
+    // A new list of the same rows, one changed in place (unseen by Vue): every row is drawn again.
+    toRaw(state.rows[0]).name = '改过'
+    state.rows = [...state.rows]
+    await settle()
+    expect(texts('row')[0]).toBe('改过')
+    expect([...drawn].map(([id, n]) => n - (settled.get(id) ?? 0))).toEqual(Array(15).fill(1))
     w.unmount()
   })
 
