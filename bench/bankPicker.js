@@ -1,7 +1,7 @@
 // The branch bank picker drawing a county's 2,000 branches on a throttled phone: one search from
 // the empty state to every row drawn, the longest task meanwhile (budget 100 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { throttleAndWatch } from './longTasks.js'
+import { throttleAndWatch, traceDone } from './longTasks.js'
 
 export const BANK_PICKER_BUDGET_MS = 100
 export const BANK_PICKER_ROWS = 2000
@@ -50,6 +50,7 @@ export async function bankPickerLongestTask(browser, appUrl, session, cpuSlowdow
       ROUTE,
     )
     const tasks = await page.evaluate(() => window.__longTasks)
+    await traceDone(page, 'bankPicker')
     const rows = Number(await layer.locator('[data-testid="bank-list"]').getAttribute('data-count'))
     return { rows, drawMs: Math.round(Math.max(0, ...drawn)), longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50: tasks.filter((d) => d > 50).length, budgetMs: BANK_PICKER_BUDGET_MS }
   } finally {

@@ -1,7 +1,7 @@
 // The bonus detail of an agent with 2,000 income orders in the month on a throttled phone: the
 // longest task while the four tabs are switched through twice (budget 100 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { throttleAndWatch } from './longTasks.js'
+import { throttleAndWatch, traceDone } from './longTasks.js'
 
 export const BONUS_DETAIL_BUDGET_MS = 100
 const ROUTE = 'subPackage/pages/teamProfit/bonusDetail/bonusDetail'
@@ -56,6 +56,7 @@ async function onePass(browser, appUrl, session, cpuSlowdown) {
     }
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
+    await traceDone(page, 'bonusDetail')
     return Math.max(0, ...tasks)
   } finally {
     await context.close()

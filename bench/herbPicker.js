@@ -1,7 +1,7 @@
 // The herb picker against the sandbox's catalogue of 5,000 herbs on a throttled phone: the
 // longest task while it opens and while the search filters the catalogue (budget 100 ms).
 import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { throttleAndWatch } from './longTasks.js'
+import { throttleAndWatch, traceDone } from './longTasks.js'
 import { loggedInPage } from './phoneSession.js'
 
 export const HERB_PICKER_BUDGET_MS = 100
@@ -32,6 +32,7 @@ async function onePass(browser, appUrl, cpuSlowdown) {
     // Let the last frame's tasks be reported.
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
+    await traceDone(page, 'herbPicker')
     return Math.max(0, ...tasks)
   } finally {
     await context.close()

@@ -2,8 +2,7 @@
 // in, the longest task while it grows, the time from each scroll to the next page drawn, the time
 // from the navigation to the first rows and the elements the page holds at the end.
 import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { throttleAndWatch } from './longTasks.js'
-import { startTrace, writeTraceSummary } from './trace.js'
+import { throttleAndWatch, traceDone } from './longTasks.js'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -33,8 +32,6 @@ const nextPage = (route, listSelector) => `new Promise((done) => {
   }, 0))
 })`
 
-let traced = 0
-
 async function onePass(browser, appUrl, cpuSlowdown, total, budgetMs, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
   // `context`: the phone context's own options (a granted position).
   const context = await newPhoneContext(browser, contextOptions)
@@ -49,7 +46,6 @@ async function onePass(browser, appUrl, cpuSlowdown, total, budgetMs, { route, q
     await page.locator(`[data-route="${route}"] ${rowSelector}`).first().waitFor({ timeout: 30_000 })
     const firstRowsMs = await page.evaluate(() => performance.now())
     await throttleAndWatch(context, page, cpuSlowdown)
-    const stopTrace = process.env.BENCH_TRACE ? await startTrace(await context.newCDPSession(page)) : null
     const step = nextPage(route, listSelector)
     const pages = []
     let rows = 0
@@ -61,7 +57,7 @@ async function onePass(browser, appUrl, cpuSlowdown, total, budgetMs, { route, q
     }
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
-    if (stopTrace) writeTraceSummary(process.env.BENCH_TRACE, `${route.split('/').pop()}-${++traced}`, await stopTrace())
+    await traceDone(page, route.split('/').pop())
     const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
     return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, overBudget: tasks.filter((d) => d > budgetMs).length, firstRowsMs, nodes }
   } finally {

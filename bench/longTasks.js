@@ -1,5 +1,10 @@
 // The phone's CPU slowed down from here on, and every long task of the page noted in
-// `window.__longTasks` (durations in ms).
+// `window.__longTasks` (durations in ms). With `BENCH_TRACE=dir` a performance trace runs from here
+// until `traceDone(page, name)` writes where the longest tasks spent their time (bench/trace.js).
+import { startTrace, writeTraceSummary } from './trace.js'
+
+const traces = new WeakMap()
+
 export async function throttleAndWatch(context, page, cpuSlowdown) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -9,4 +14,15 @@ export async function throttleAndWatch(context, page, cpuSlowdown) {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration)
     }).observe({ type: 'longtask' })
   })
+  if (process.env.BENCH_TRACE) traces.set(page, await startTrace(cdp))
+}
+
+let traced = 0
+
+/** Ends the page's trace, if one runs, and writes its summary as `name`. */
+export async function traceDone(page, name) {
+  const stop = traces.get(page)
+  if (!stop) return
+  traces.delete(page)
+  writeTraceSummary(process.env.BENCH_TRACE, `${name}-${++traced}`, await stop())
 }
