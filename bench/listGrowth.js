@@ -9,27 +9,37 @@ const median = (xs) => {
   return s.length ? s[s.length >> 1] : null
 }
 
-// One page: scroll the layer to its end and wait for the list's row count to grow.
+// One page: scroll the layer to its end and wait for the list's row count to grow. The time runs
+// from the first scroll to the end; a page whose scroll was not taken for one out of the bottom
+// zone (its list saw no scroll up in between) is nudged again after two seconds, as a finger would.
 const nextPage = (route, listSelector) => `new Promise((done) => {
   const layer = document.querySelector('[data-route="${route}"]')
   const scroller = layer.querySelector('.page-scroll')
   const list = layer.querySelector('${listSelector}')
   const count = () => Number(list.dataset.count)
   const before = count()
-  // As a finger does: up out of the bottom zone, then down to the end.
-  scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
-  // A frame (the scroll up is handled in it) and a turn, then down to the end.
-  requestAnimationFrame(() => setTimeout(() => {
-    const t0 = performance.now()
-    const mo = new MutationObserver(() => {
-      if (count() <= before) return
-      mo.disconnect()
-      requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count() }), 0))
-    })
-    mo.observe(list, { attributes: true })
-    scroller.scrollTop = scroller.scrollHeight
-    setTimeout(() => { mo.disconnect(); done({ ms: null, rows: count() }) }, 8000)
-  }, 0))
+  let t0 = null
+  let nudge = 0
+  const mo = new MutationObserver(() => {
+    if (t0 === null || count() <= before) return
+    mo.disconnect()
+    clearTimeout(nudge)
+    clearTimeout(giveUp)
+    requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count() }), 0))
+  })
+  mo.observe(list, { attributes: true })
+  const giveUp = setTimeout(() => { mo.disconnect(); clearTimeout(nudge); done({ ms: null, rows: count() }) }, 8000)
+  const swipe = () => {
+    // As a finger does: up out of the bottom zone; a frame (the scroll up is handled in it) and a
+    // turn later, down to the end.
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+    requestAnimationFrame(() => setTimeout(() => {
+      if (t0 === null) t0 = performance.now()
+      scroller.scrollTop = scroller.scrollHeight
+      nudge = setTimeout(swipe, 2000)
+    }, 0))
+  }
+  swipe()
 })`
 
 async function onePass(browser, appUrl, cpuSlowdown, total, budgetMs, { route, query = '', listSelector, rowSelector, storage = {}, context: contextOptions }) {
