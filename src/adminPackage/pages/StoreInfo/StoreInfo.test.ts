@@ -128,6 +128,15 @@ describe('the store form', () => {
     expect([page.capacityImgList, h.ui.modals.map((m) => [m.title, m.content])]).toEqual([[kept], [['', '是否删除'], ['', '是否删除']]])
   })
 
+  it('a picture lands in the list whose add tile picked it, though the other list was tapped before its reply came', async () => {
+    const { h, page } = await storeForm('13800000004')
+    h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'qualification.png')], [h.files.add(PNG_BYTES, 'image/png', 'licence.png')])
+    await page.addPictures(2)
+    await page.addPictures(1)
+    await h.flush()
+    expect([page.imgList, page.capacityImgList]).toEqual([[expect.stringMatching(/\/licence\.png$/)], [expect.stringMatching(/\/qualification\.png$/)]])
+  })
+
   it('opens the agreement by its id alone', async () => {
     const { h, page } = await storeForm('13800000001', '2')
     page.openAgreement()

@@ -50,8 +50,6 @@ export default class StoreInfoPage extends Page {
   private storedIndustryId = ''
   imgList: string[] = []
   capacityImgList: string[] = []
-  /** The list the last tapped add tile belongs to: 1 licences, 2 qualifications. */
-  uploadTarget: PictureList = 1
   approval = false
   agreementArticle: { title: string; article_id: string | number } = { title: '', article_id: '' }
   examine: string | number = ''
@@ -190,7 +188,6 @@ export default class StoreInfoPage extends Page {
 
   /** Up to nine pictures from the album, each uploaded by itself; they join in the order they are stored. */
   async addPictures(which: PictureList) {
-    this.uploadTarget = which
     const picked = await runtime.device.chooseImage({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
     if (!picked || picked.errMsg !== 'chooseImage:ok') return
     for (const path of picked.tempFilePaths) {
@@ -198,7 +195,8 @@ export default class StoreInfoPage extends Page {
         path,
         (reply) => {
           const address = uploadedAddress(reply)
-          if (address) this.listOf(this.uploadTarget).push(address)
+          // The list of this pick's tile, not of a tile tapped since.
+          if (address) this.listOf(which).push(address)
           else void runtime.ui.toast({ title: '上传失败呢~~', icon: 'none' })
         },
         (err) => log.warn('store picture not uploaded', err.errMsg),
