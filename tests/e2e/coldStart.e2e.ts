@@ -30,3 +30,14 @@ it.each([
   expect(look).toEqual({ background: 'rgba(0, 0, 0, 0)', paddingTop: '0px' })
   await context.close()
 })
+
+it('the inbox opened on a cold start draws each patient with the newest message', async () => {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  await page.goto(`${sandboxUrl()}#/pages/news/news`)
+  await page.reload()
+  await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '谢谢医生。' }).waitFor({ timeout: 10000 })
+  await context.close()
+})

@@ -104,6 +104,7 @@ export default class WorkbenchPage extends Page {
   /** Until a reply says what the record is, gated taps wait and the kept record is drawn. */
   doctorWait = new DoctorRecordWait()
   storedDoctor: DoctorRecord | null = null
+  private onScreen = false
 
   /** What the card draws: the record read, else while it loads the one kept from before. */
   get shownDoctor(): DoctorRecord | null {
@@ -168,11 +169,17 @@ export default class WorkbenchPage extends Page {
     this.getIsLogin()
     const refresh = () => refreshPatientList(this, 'workbench')
     im().conn.listen({ onTextMessage: refresh, onPictureMessage: refresh, onCustomMessage: refresh })
-    // Only the unread badge hangs on it: not needed for the first page.
-    afterFirstDraw(refresh)
+    // Only the unread badge hangs on it: not needed for the first page. A page shown in the
+    // meantime (one opened by its address) refreshes for itself, and a later refresh would drop
+    // what that one still has to ask.
+    this.onScreen = true
+    afterFirstDraw(() => {
+      if (this.onScreen) refresh()
+    })
   }
 
   onHide() {
+    this.onScreen = false
     this.list1 = []
     this.showPopup = false
   }

@@ -8,6 +8,7 @@ import { NETWORK_FAILED } from '@/common/replies'
 import { Page, type Query } from '@/platform'
 import type { SentMessage } from '@/platform/testing/imDouble'
 import { nextTick } from 'vue'
+import { afterFirstDraw, expectFirstDraw, markFirstDraw } from '@/platform/host/firstDraw'
 import { mount } from '@vue/test-utils'
 import NewsPage, { nameLine, previewLine, timeLine } from './news'
 import NewsView from './news.vue'
@@ -117,6 +118,23 @@ describe('patient inbox: rows', () => {
       ['王五 ', '2026-12-22 16:40:00', null],
     ])
     expect(zhang.time).toMatch(/^2026-12-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
+  })
+
+  it('opened by its address while the start is drawing, it still draws each newest message', async () => {
+    const sb = createSandbox()
+    const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
+    await h.im.copen('10001', '10001')
+    expectFirstDraw()
+    // The start shows the workbench first, then the page asked for, before the first frame is up.
+    await h.switchTab('/pages/index/index')
+    await h.switchTab('/pages/news/news')
+    markFirstDraw()
+    await new Promise<void>((resolve) => afterFirstDraw(resolve))
+    await h.tick(1000)
+    const page = h.top<NewsPage>()
+    expect(page.patientList.map((p) => page.previewLine(p))).toEqual(['照片', '谢谢医生。', null])
+    expect(listRequests(h).map((r) => r.fields.tab)).toEqual(['0'])
+    h.dispose()
   })
 
   it.each([
