@@ -146,9 +146,10 @@ function startApp(): Runtime {
   // Pages opened while starting (a kept stack, a shared address) appear without sliding.
   const animate = () => !booting.value && motionAllowed()
   const start = routeOfAddress(location.hash)
-  const store = tabStore()
-  // A reload opens the kept stack again, so back goes where it went before.
-  const kept = store ? keptStackAt(store, location.hash) : null
+  // A reload opens the kept stack again, so back goes where it went before. Only an address naming
+  // a page can be a kept stack's: a plain start does not open the tab's store (its first use is slow).
+  const startStore = start ? tabStore() : undefined
+  const kept = startStore ? keptStackAt(startStore, location.hash) : null
   // The workbench made at build time is taken over (hydrated) when the start is the plain entry
   // page: the app draws the same stand-in first, so the markup is kept, then its own page over it.
   // Any other start draws afresh in its place.
@@ -199,7 +200,7 @@ function startApp(): Runtime {
     markFirstDraw()
     // The address bar and the back button follow the stack from the first frame after the first page.
     afterFirstDraw(() => {
-      address = bindAddress(rt, { store, routes: { findRoute, loaders } })
+      address = bindAddress(rt, { store: tabStore(), routes: { findRoute, loaders } })
     })
   })()
   return rt
