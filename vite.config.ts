@@ -147,8 +147,13 @@ function prerenderFirstScreen(platform: string): Plugin {
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill')
         // Where the privacy prompt comes before anything of the app, a start not yet agreed places
         // none of the workbench.
+        // The entry is preloaded, and started by the placing script once the screen is painted.
+        const entryTag = /<script type="module" crossorigin src="(\.\/assets\/index-[^"]+\.js)"><\/script>/.exec(html)
+        if (!entryTag) throw new Error('index.html has no entry module to start')
+        html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}">`)
         const place = placingScript({
           mount: 'app',
+          entry: entryTag[1],
           loginKey: APP_STORAGE_PREFIX + 'userData',
           agreement: privacyAgreed(undefined, platform) ? undefined : { key: PRIVACY_KEY, value: PRIVACY_VERSION },
         })
