@@ -9,7 +9,7 @@ import { ChatSender, type SendKind } from './chatSender'
 export { isOffline } from './chatSender'
 import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { call, type Indicator } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { request, timestampFormat, uploadImg } from '@/common/util'
 import { im, storedUser } from '@/common/account/login'
@@ -295,8 +295,8 @@ export default class ChatIndexPage extends Page {
   private sendFailed(err: unknown) {
     this.sender.failed(err)
   }
-  private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void) {
-    this.sender.store(fields, kind, afterStored)
+  private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void, loading?: Indicator) {
+    this.sender.store(fields, kind, afterStored, loading)
   }
 
   onInput(text: string) {
@@ -344,8 +344,7 @@ export default class ChatIndexPage extends Page {
     } catch (err) {
       return this.sendFailed(err)
     }
-    runtime.ui.loading.show({ title: '正在加载中！' })
-    this.store({ type: 2, picture: url }, 'picture', () => runtime.ui.loading.hide())
+    this.store({ type: 2, picture: url }, 'picture', undefined, '正在加载中！')
   }
 
   private recorderMade?: VoiceRecorder

@@ -7,6 +7,7 @@ import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
 import { request } from '@/common/util'
+import { call, SharedIndicator, type Indicator } from '@/common/call'
 import { restOk } from '@/common/replies'
 import { filled } from '@/common/records'
 import { im, storedUser } from '@/common/account/login'
@@ -72,29 +73,31 @@ export class ChatSender {
     } as CommunicationRecord
   }
 
-  /** Keeps a sent message on the back end; one more try when that fails. */
-  store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void) {
+  /**
+   * Keeps a sent message on the back end; one more try when that fails. With `loading` its
+   * indicator shows over both tries and closes once the message is kept or given up.
+   */
+  store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void, loading?: Indicator) {
     const record = this.recordOf(fields)
+    const indicator = loading === undefined ? undefined : new SharedIndicator(loading)
+    const release = indicator?.hold() ?? (() => {})
     const attempt = (tries: number) => {
       const failed = (msg?: unknown) => {
         if (tries < 2) return attempt(tries + 1)
-        runtime.ui.loading.hide()
+        release()
         void runtime.ui.toast({ title: filled(msg) ? String(msg) : SEND_FAILED, icon: 'none' })
       }
-      request(
-        ApiTable.GETDETAILS,
-        { method: 'medicine.storeCommunicationRecord', tenant_id: AppConfig.tenantId, contact_list: JSON.stringify([record]) },
-        'get',
-        (res) => {
-          // Code 0 means the record is kept: storing it again would keep it twice. Only the
-          // reply that also says STORED carries the id the reminder and the reload go by.
-          if (!restOk(res)) return failed(res?.msg)
-          if (res.message === STORED) return void this.stored(res.communication_id, kind, afterStored)
-          runtime.ui.loading.hide()
-          log.info('chat record kept without its id; no reminder, no reload', res.message)
-        },
-        () => failed(),
-      )
+      const fields = { method: 'medicine.storeCommunicationRecord', tenant_id: AppConfig.tenantId, contact_list: JSON.stringify([record]) }
+      void call(ApiTable.GETDETAILS, fields, { style: 'rest', loading: indicator, lostToast: false }).then((r) => {
+        if (r.lost) return failed()
+        const res = r.reply
+        // Code 0 means the record is kept: storing it again would keep it twice. Only the
+        // reply that also says STORED carries the id the reminder and the reload go by.
+        if (!r.ok) return failed(res?.msg)
+        release()
+        if (res.message === STORED) return void this.stored(res.communication_id, kind, afterStored)
+        log.info('chat record kept without its id; no reminder, no reload', res.message)
+      })
     }
     attempt(1)
   }
