@@ -1,7 +1,7 @@
 // The store list by distance and the brand home's goods, each grown to 2,000 rows page by page on
 // a throttled phone (budget: no long task over 100 ms).
 import { listGrowth } from './listGrowth.js'
-import { seedManySearchGoods } from './seed.js'
+import { photo, seedManySearchGoods } from './seed.js'
 
 export const STORE_PAGES_BUDGET_MS = 100
 export const STORE_PAGES_ROWS = 2000
@@ -9,13 +9,13 @@ const HERE = { latitude: 23.129, longitude: 113.264 }
 const CITY = 440100
 const BRAND = 1
 
-/** Stores of the located city up to `total`, a little further each, listed 20 a page. */
+/** Stores of the located city up to `total`, a little further each, listed 20 a page, each with its photo. */
 export function seedManyStores(state, total) {
   const stores = state.rental.stores
   const model = stores.find((s) => s.city_id === CITY)
   let id = Math.max(...stores.map((s) => s.id)) + 1
   for (let n = stores.filter((s) => s.city_id === CITY).length; n < total; n++, id++) {
-    stores.push({ ...model, id, store_name: `澄苓娃娃馆·${n}号店`, lat: model.lat + (n % 50) * 0.002, lng: model.lng + Math.floor(n / 50) * 0.002, grade: 4 + (n % 10) / 10, articles: [...model.articles] })
+    stores.push({ ...model, id, store_name: `澄苓娃娃馆·${n}号店`, shop_portrait: photo(8000 + id), lat: model.lat + (n % 50) * 0.002, lng: model.lng + Math.floor(n / 50) * 0.002, grade: 4 + (n % 10) / 10, articles: [...model.articles] })
   }
   state.rental.store_page = 20
 }

@@ -53,7 +53,7 @@ function verifiedCard(sandbox, ctx) {
 function storeRow(store, lat, lng) {
   const { package_fee: _f, package_wash: _w, articles: _a, ...row } = store
   const km = Number.isFinite(lat) && Number.isFinite(lng) ? distanceKm(lat, lng, store.lat, store.lng) : 0
-  return { ...row, store_id: store.id, shop_portrait: `/__sandbox/avatars/${8000 + store.id}.svg`, real_distance: km.toFixed(2) }
+  return { ...row, store_id: store.id, shop_portrait: store.shop_portrait || `/__sandbox/avatars/${8000 + store.id}.svg`, real_distance: km.toFixed(2) }
 }
 
 // ---- lease goods ----
