@@ -3,6 +3,7 @@
 // cash-out records and the cash-out picker grown page by page to their end; the prescription
 // templates (and their import) and the prescription's patient picker, which come whole, scrolled
 // through to their end. Each: first rows, the time a page takes to appear, the longest task.
+import { deflateSync } from 'node:zlib'
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { listGrowth } from './listGrowth.js'
 import { throttleAndWatch } from './longTasks.js'
@@ -22,6 +23,60 @@ const day = (i) => `2026-${String(1 + (i % 10)).padStart(2, '0')}-${String(1 + (
 function grow(rows, mine, total, make) {
   const model = rows.find(mine)
   for (let i = rows.filter(mine).length; i < total; i++) rows.push(make(structuredClone(model), i))
+}
+
+const CRC = Array.from({ length: 256 }, (_v, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+const crc32 = (buf) => {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+const chunk = (type, data) => {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const tail = Buffer.alloc(4)
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, tail])
+}
+
+/** A `size`-pixel PNG: a disc of the colour `i` picks on white, as a photo avatar is a raster picture. */
+export function avatarPng(i, size = 96) {
+  const [r, g, b] = [(i * 67) % 200 + 40, (i * 131) % 200 + 40, (i * 29) % 200 + 40]
+  const rows = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3, 255)
+    row[0] = 0
+    for (let x = 0; x < size; x++) {
+      const dx = x - size / 2
+      const dy = y - size / 2
+      if (dx * dx + dy * dy < (size / 2.4) ** 2) row.set([r, g, b], 1 + x * 3)
+    }
+    rows.push(row)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+}
+
+/**
+ * The doctor's patients get photo avatars, one stored picture each: the sandbox's own avatars are
+ * SVG, which the browser draws on the page's main thread (a new document per picture), where a
+ * real photo is decoded off it.
+ */
+export function seedPhotoAvatars(sandbox) {
+  for (const p of sandbox.state.medicine.patients) {
+    if (p.doctor_id !== DOCTOR || !String(p.avatar ?? '').endsWith('.svg')) continue
+    const id = `a${Number(p.user_id).toString(16)}`
+    sandbox.uploads.set(id, { filename: 'avatar.png', type: 'image/png', data: avatarPng(p.user_id), owner: MEMBER })
+    p.avatar = `/__sandbox/uploads/${id}/avatar.png`
+  }
 }
 
 /** Every list of this bench at `total` rows for the seeded doctor (member `MEMBER`). */
@@ -131,6 +186,7 @@ async function scrollThrough(browser, appUrl, cpuSlowdown, total, { route, query
 /** Every list above (or those `only` names), seeded to `total` rows, logged in as `storage`. */
 export async function doctorListFigures(browser, appUrl, sandbox, storage, cpuSlowdown, only = null, total = DOCTOR_LIST_ROWS) {
   seedDoctorLists(sandbox.state, total)
+  seedPhotoAvatars(sandbox)
   const out = {}
   const wanted = (name) => !only || only.includes(name)
   for (const [name, list] of Object.entries(PAGED)) if (wanted(name)) out[name] = await listGrowth(browser, appUrl, cpuSlowdown, total, { ...list, storage }, DOCTOR_LISTS_BUDGET_MS, 1)
