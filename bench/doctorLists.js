@@ -6,7 +6,7 @@
 import { deflateSync } from 'node:zlib'
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { listGrowth } from './listGrowth.js'
-import { throttleAndWatch } from './longTasks.js'
+import { throttleAndWatch, traceDone } from './longTasks.js'
 import { seedManyListPatients } from './recordLists.js'
 
 export const DOCTOR_LISTS_BUDGET_MS = 100
@@ -176,8 +176,10 @@ async function scrollThrough(browser, appUrl, cpuSlowdown, total, { route, query
     await throttleAndWatch(context, page, cpuSlowdown)
     await page.evaluate(SCROLL_THROUGH(route))
     const tasks = await page.evaluate(() => window.__longTasks)
+    await traceDone(page, route.split('/').pop())
     const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
-    return { rows: total, firstRowsMs: Math.round(firstRowsMs), longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50: tasks.filter((d) => d > 50).length, nodes, budgetMs: DOCTOR_LISTS_BUDGET_MS }
+    const longestTaskMs = Math.round(Math.max(0, ...tasks))
+    return { rows: total, firstRowsMs: Math.round(firstRowsMs), longestTaskMs, tasksOver50: tasks.filter((d) => d > 50).length, tasksOverBudget: tasks.filter((d) => d > DOCTOR_LISTS_BUDGET_MS).length, nodes, budgetMs: DOCTOR_LISTS_BUDGET_MS }
   } finally {
     await context.close()
   }
@@ -189,7 +191,7 @@ export async function doctorListFigures(browser, appUrl, sandbox, storage, cpuSl
   seedPhotoAvatars(sandbox)
   const out = {}
   const wanted = (name) => !only || only.includes(name)
-  for (const [name, list] of Object.entries(PAGED)) if (wanted(name)) out[name] = await listGrowth(browser, appUrl, cpuSlowdown, total, { ...list, storage }, DOCTOR_LISTS_BUDGET_MS, 1)
+  for (const [name, list] of Object.entries(PAGED)) if (wanted(name)) out[name] = await listGrowth(browser, appUrl, cpuSlowdown, total, { ...list, storage }, DOCTOR_LISTS_BUDGET_MS)
   for (const [name, list] of Object.entries(WHOLE)) if (wanted(name)) out[name] = await scrollThrough(browser, appUrl, cpuSlowdown, total, { ...list, storage })
   return out
 }
