@@ -96,6 +96,23 @@ describe('one indicator over several loads', () => {
     expect([h.ui.slot.kind, shared.held]).toEqual(['none', false])
   })
 
+  it('a call closed over at close and answered later leaves the holds taken since alone', async () => {
+    const t = held()
+    h = createHarness({ script: t.script })
+    const shared = new SharedIndicator('正在加载中！')
+    const early = call(REST, { page: 1 }, { loading: shared })
+    shared.close()
+    const late = call(REST, { page: 2 }, { loading: shared })
+    await Promise.resolve()
+    t.answer(0)
+    await early
+    expect([h.ui.slot.kind, shared.held]).toEqual(['loading', true])
+    t.answer(1)
+    await late
+    void call(REST, { page: 3 }, { loading: shared })
+    expect([h.ui.slot.kind, h.ui.loadings.length]).toEqual(['loading', 3])
+  })
+
   it('callSteps opens the indicator once for sequential and parallel calls, closes it once, and says a loss once', async () => {
     let n = 0
     h = createHarness({ script: () => (++n === 1 ? json({ code: 0, data: 'a' }) : new Error('request:fail offline')) })

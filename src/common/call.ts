@@ -68,6 +68,8 @@ export type Indicator = string | { title?: string; mask?: boolean }
  */
 export class SharedIndicator {
   private holds = 0
+  // A hold taken before `close` is let go after it without touching the holds taken since.
+  private round = 0
   private readonly options: { title?: string; mask?: boolean }
 
   constructor(loading: Indicator) {
@@ -81,9 +83,10 @@ export class SharedIndicator {
   /** Holds the indicator; the returned function lets this hold go (once). */
   hold(): () => void {
     let holding = true
+    const round = this.round
     if (this.holds++ === 0) runtime.ui.loading.show(this.options)
     return () => {
-      if (!holding) return
+      if (!holding || round !== this.round) return
       holding = false
       if (--this.holds === 0) runtime.ui.loading.hide()
     }
@@ -92,6 +95,7 @@ export class SharedIndicator {
   /** Closes the indicator whatever still holds it (a page that leaves). */
   close(): void {
     if (this.holds === 0) return
+    this.round++
     this.holds = 0
     runtime.ui.loading.hide()
   }

@@ -176,6 +176,25 @@ describe('store order list', () => {
     await h.tick(1)
     expect([h.ui.slot.kind, h.top<SelfGoodsOrderListPage>().orderList]).toEqual(['none', []])
   })
+
+  it('a reply that comes after the 10 s close leaves the indicator of a newer tab shown until its own reply', async () => {
+    const answers: Array<() => void> = []
+    const transport = scriptedTransport(() => new Promise((r) => answers.push(() => r(act({ status: 0, data: { list: [] } })))))
+    const h = createHarness({ loaders, storage: { userData: { user_id: 7 } }, transport })
+    await h.launch({ globalData: {} })
+    await h.open(LIST, { query: { shop_id: '1' } })
+    await h.tick(10_000)
+    const page = h.top<SelfGoodsOrderListPage>()
+    page.chooseTab(2)
+    await h.flush()
+    expect(h.ui.slot).toEqual({ kind: 'loading', title: '正在加载中' })
+    answers[0]()
+    await h.flush()
+    expect(h.ui.slot.kind).toBe('loading')
+    answers[1]()
+    await h.flush()
+    expect([h.ui.slot.kind, page.loaded]).toEqual(['none', true])
+  })
 })
 
 describe('delivery code', () => {

@@ -3,7 +3,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { call } from '@/common/call'
+import { call, SharedIndicator } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
@@ -46,6 +46,7 @@ export default class SelfGoodsOrderListPage extends Page {
   codeMode = false
   codeSn = ''
   popupOrder: StoreOrder | null = null
+  private readonly indicator = new SharedIndicator('正在加载中')
 
   onLoad(query: Query) {
     this.btnColor = ShopTheme.setColorBtn('#5ec0c7') ?? '#5ec0c7'
@@ -87,12 +88,8 @@ export default class SelfGoodsOrderListPage extends Page {
         }
         if (this.codeMode) fields.delivery_order_sn = this.codeSn
         // The indicator closes with the reply, and after 10 s at the latest.
-        let waiting = true
-        const cap = runtime.timers.setTimeout(() => {
-          if (waiting) runtime.ui.loading.hide()
-        }, LOADING_CAP_MS)
-        void call(ApiTable.get_order_list, fields, { loading: '正在加载中' }).then((r) => {
-          waiting = false
+        const cap = runtime.timers.setTimeout(() => this.indicator.close(), LOADING_CAP_MS)
+        void call(ApiTable.get_order_list, fields, { loading: this.indicator }).then((r) => {
           runtime.timers.clearTimeout(cap)
           if (r.lost) return reject(r.error)
           this.loaded = true
