@@ -186,7 +186,10 @@ function startApp(): Runtime {
     if (takeOver) {
       const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
-      standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart(placed)) }
+      // Without a stored login the page draws nothing of anyone: it is the screen as made (a test
+      // holds the two equal) and takes it over itself. With one, a kept record may differ from
+      // the screen, and is patched in after the stand-in took the markup over.
+      if (placed === 'in') standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart(placed)) }
       app.mount(mountPoint)
       standIn.value = null
     } else if (!kept || !(await reopenStack(rt, kept))) {
