@@ -1,6 +1,7 @@
+import type { Route } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { sandboxLog, sandboxUrl, useBrowser } from './sandbox'
+import { logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -21,5 +22,31 @@ it('signs the start-up requests: the version check and the store configuration r
   const storeName = () => page.evaluate(() => JSON.parse(localStorage.getItem('app:shopData') ?? 'null')?.store_info?.store_name)
   await expect.poll(storeName, { timeout: 5000 }).toBe('澄苓健康')
   expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  await context.close()
+})
+
+it('a masked loading indicator keeps taps from the page, and lets them through once it closes', async () => {
+  const context = await newPhoneContext(browser())
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await logInAsDoctor(page)
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/act=shopGoods/, async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`${sandboxUrl()}#/subPackage/pages/goodsManager/goodsManager?shop_id=1`)
+  await page.locator('.van-toast', { hasText: '加载中' }).waitFor()
+  const tab = page.locator('.page-layer:visible [data-testid^="tab-"]').nth(1)
+  // Pressed where the tab is drawn: the tap lands on whatever is on top there.
+  await tab.click({ force: true })
+  expect(await tab.getAttribute('class')).not.toContain('on')
+  release()
+  await page.locator('.page-layer:visible [data-testid="goods-row"]').first().waitFor()
+  await page.locator('.van-toast', { hasText: '加载中' }).waitFor({ state: 'hidden' })
+  await page.unroute(/act=shopGoods/)
+  await tab.click()
+  await expect.poll(() => tab.getAttribute('class')).toContain('on')
   await context.close()
 })

@@ -81,7 +81,7 @@ describe('toast', () => {
     ['success', { title: '登录成功！', icon: 'success', duration: 2000 }, { type: 'success', message: '登录成功！', duration: 2000, forbidClick: false }],
     ['error as fail', { title: '发布失败', icon: 'error', duration: 3000 }, { type: 'fail', duration: 3000 }],
     ['loading', { title: '请稍后~~~', icon: 'loading', duration: 10000 }, { type: 'loading', duration: 10000 }],
-    ['masked', { title: '成功', icon: 'none', duration: 700, mask: true }, { type: 'text', duration: 700, forbidClick: true, overlay: true, overlayStyle: { background: 'transparent' } }],
+    ['masked', { title: '成功', icon: 'none', duration: 700, mask: true }, { type: 'text', duration: 700, forbidClick: false, overlay: true, overlayStyle: { background: 'transparent' } }],
     ['own image', { title: '已封禁', icon: 'success', image: '/subPackage/static/ban.png', duration: 1000 }, { type: 'text', icon: '/subPackage/static/ban.png', duration: 1000 }],
   ]
   it.each(cases)('%s', (_name, input, expected) => {
@@ -92,7 +92,7 @@ describe('toast', () => {
 
   it('shows loading with its title, without an end, and closes the shared slot for either hide', () => {
     ui.showLoading({ title: '  正在下载12%  ', mask: true })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '  正在下载12%  ', duration: 0, forbidClick: true, overlay: true }))
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '  正在下载12%  ', duration: 0, forbidClick: false, overlay: true }))
     ui.showLoading({})
     expect(vant.showLoadingToast.mock.calls[1][0]).toMatchObject({ message: '', duration: 0, forbidClick: false, overlay: false })
     ui.hideLoading()

@@ -45,9 +45,13 @@ function ifLoaded(fn: (k: Kit) => void): void {
 const TOAST_TYPE: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
 const NOTIFY_TYPE: Record<TipsType, NotifyType> = { primary: 'primary', success: 'success', error: 'danger', warning: 'warning' }
 
-/** A mask only keeps taps from reaching the page; it does not darken it. */
+/**
+ * A mask only keeps taps from reaching the page; it does not darken it. The clear overlay over the
+ * whole screen takes the taps: the kit's own click lock would also restyle the whole document each
+ * time an indicator opens and closes.
+ */
 function mask(on: boolean | undefined): Pick<VantToastOptions, 'forbidClick' | 'overlay' | 'overlayStyle'> {
-  return on ? { forbidClick: true, overlay: true, overlayStyle: { background: 'transparent' } } : { forbidClick: false, overlay: false }
+  return on ? { forbidClick: false, overlay: true, overlayStyle: { background: 'transparent' } } : { forbidClick: false, overlay: false }
 }
 
 const CONFIRM: ModalResult = { confirm: true, cancel: false }
