@@ -42,6 +42,18 @@ describe('the upload control', () => {
     expect(c.canAdd).toBe(true)
   })
 
+  it('with a question before removal: a no keeps the picture, a yes removes the tapped one though the list moved meanwhile', async () => {
+    const h = createHarness({ script: () => json(STORED) })
+    const removed: number[] = []
+    const c = new UploadControl({ maxCount: 3, autoUpload: true, fileList: ['/a.png', '/b.png', '/c.png'], confirmRemove: { title: '', content: '是否删除' } }, { onRemove: (i) => removed.push(i) })
+    h.ui.answerModal(false)
+    await c.remove(0)
+    // The first picture leaves while the question is open.
+    h.ui.answerModal(() => (c.lists.splice(0, 1), true))
+    await c.remove(2)
+    expect([c.addresses, removed, h.ui.modals.map((m) => m.content)]).toEqual([['/b.png'], [1], ['是否删除', '是否删除']])
+  })
+
   it('refuses a file over the size limit and sends nothing; picks only as many as are free', async () => {
     const h = createHarness({ script: () => json(STORED) })
     const c = new UploadControl({ maxCount: 2, maxSize: 10, autoUpload: true })

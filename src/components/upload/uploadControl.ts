@@ -3,6 +3,7 @@
 // the control's events to the page. An entry counts as finished only once its reply stored it: a
 // failed upload and a reply that stored nothing both stay marked failed until removed.
 import { runtime } from '@/platform'
+import type { ModalOptions } from '@/platform/types'
 import { uploadImg } from '@/common/util'
 import { showNetworkFailure, uploadedAddress, uploadRefusal } from '@/common/replies'
 
@@ -28,6 +29,8 @@ export interface UploadSettings {
   /** Extra form fields sent with each file. */
   formData?: Record<string, string | number>
   sourceType?: Array<'album' | 'camera'>
+  /** The picture sizes the picker offers (its own default when absent). */
+  sizeType?: Array<'original' | 'compressed'>
   /** Addresses of pictures already stored: finished entries. */
   fileList?: string[]
   /** Pictures offered by one pick (the free count when absent). */
@@ -38,6 +41,8 @@ export interface UploadSettings {
   dropFailed?: boolean
   /** The pictures carry a remove mark (the default). */
   removable?: boolean
+  /** A remove mark asks this first and removes only on a yes. */
+  confirmRemove?: ModalOptions
 }
 
 export interface UploadEvents {
@@ -116,7 +121,8 @@ export class UploadControl {
   }
 
   private async choose(count: number): Promise<UploadEntry[]> {
-    const picked = await runtime.device.chooseImage({ count, sourceType: this.settings.sourceType ?? ['album', 'camera'] })
+    const sizes = this.settings.sizeType ? { sizeType: this.settings.sizeType } : {}
+    const picked = await runtime.device.chooseImage({ count, ...sizes, sourceType: this.settings.sourceType ?? ['album', 'camera'] })
     if (!picked || picked.errMsg !== 'chooseImage:ok') return []
     const files = picked.tempFiles ?? picked.tempFilePaths.map((path) => ({ path, size: 0 }))
     const out: UploadEntry[] = []
@@ -138,10 +144,15 @@ export class UploadControl {
     why()
   }
 
-  remove(index: number): void {
-    if (index < 0 || index >= this.lists.length) return
-    this.lists.splice(index, 1)
-    this.events.onRemove?.(index, this.lists, this.number)
+  async remove(index: number): Promise<void> {
+    const entry = this.lists[index]
+    if (!entry) return
+    if (this.settings.confirmRemove && !(await runtime.ui.modal(this.settings.confirmRemove)).confirm) return
+    // The list may have moved while the question was open.
+    const at = this.lists.indexOf(entry)
+    if (at < 0) return
+    this.lists.splice(at, 1)
+    this.events.onRemove?.(at, this.lists, this.number)
   }
 
   /** Uploads every entry not stored yet, one after the other, then reports the whole list. */

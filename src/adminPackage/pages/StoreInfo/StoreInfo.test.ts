@@ -6,11 +6,16 @@ import { PNG_BYTES, json } from '@/platform/testing/transports'
 import type MyPage from '@/pages/my/my'
 import type StoreInfoPage from './StoreInfo'
 import { ARTICLE_PAGE, FOLLOW_ON_REFUSED } from './StoreInfo'
+import type { UploadControl } from '@/components/upload/uploadControl'
 
 const ROUTE = '/adminPackage/pages/StoreInfo/StoreInfo'
 const applies = (h: Harness) => h.requests.filter((r) => /act=userApplyStoreShop/.test(r.url))
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const lastModal = (h: Harness) => h.ui.modals.at(-1)?.content
+/** Every picture's remove mark, each removal answered yes. */
+async function removeAll(c: UploadControl) {
+  while (c.lists.length) await c.remove(0)
+}
 
 async function storeForm(phone: string, type?: string) {
   const sb = createSandbox()
@@ -71,12 +76,12 @@ describe('the store form', () => {
     ['no position', (p: StoreInfoPage) => (p.longitude = ''), '请选择定位地址'],
     ['no detailed address', (p: StoreInfoPage) => (p.area_info = ''), '您输入择详细地址'],
     ['no category', (p: StoreInfoPage) => (p.industryIndex = ''), '您未选择门店类目'],
-    ['no licence', (p: StoreInfoPage) => p.imgList.splice(0), '您未上传门店营业执照'],
-    ['no qualification', (p: StoreInfoPage) => p.capacityImgList.splice(0), '您未上传所选门店类目对应资质'],
+    ['no licence', (p: StoreInfoPage) => removeAll(p.licences), '您未上传门店营业执照'],
+    ['no qualification', (p: StoreInfoPage) => removeAll(p.qualifications), '您未上传所选门店类目对应资质'],
   ])('%s stops the save with %j in a dialog', async (_what, change, message) => {
     const { h, page } = await storeForm('13800000001', '2')
     page.agent_name = '华南代理'
-    change(page)
+    await change(page)
     await h.flush()
     page.save()
     await h.flush()
@@ -112,27 +117,27 @@ describe('the store form', () => {
     expect(page.placeText).toBe('北京路12号')
   })
 
-  it('adds each stored picture where its reply says so and tells each refused one; previews and deletes on a yes', async () => {
+  it('adds each stored picture where its reply says so and tells each refused one why; previews and deletes on a yes', async () => {
     const { h, page } = await storeForm('13800000004')
     h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'first.png'), h.files.add('not a picture', 'text/plain'), h.files.add(PNG_BYTES, 'image/png', 'third.png')])
-    await page.addPictures(2)
+    await page.qualifications.pick()
     await h.flush()
     expect(h.device.callsOf('chooseImage')[0][0]).toEqual({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    expect([page.imgList, page.capacityImgList, h.ui.toastTitles]).toEqual([[], [expect.stringMatching(/\/first\.png$/), expect.stringMatching(/\/third\.png$/)], ['上传失败呢~~']])
-    page.preview(2, 1)
+    expect([page.imgList, page.capacityImgList, h.ui.toastTitles]).toEqual([[], [expect.stringMatching(/\/first\.png$/), expect.stringMatching(/\/third\.png$/)], ['只能上传 PNG、JPEG、GIF 或 WebP 图片']])
+    await page.qualifications.tap(1)
     expect(h.device.callsOf('previewImage')[0][0]).toEqual({ urls: page.capacityImgList, current: page.capacityImgList[1] })
     h.ui.answerModal(false, true)
-    await page.removePicture(2, 0)
+    await page.qualifications.remove(0)
     const kept = page.capacityImgList[1]
-    await page.removePicture(2, 0)
+    await page.qualifications.remove(0)
     expect([page.capacityImgList, h.ui.modals.map((m) => [m.title, m.content])]).toEqual([[kept], [['', '是否删除'], ['', '是否删除']]])
   })
 
   it('a picture lands in the list whose add tile picked it, though the other list was tapped before its reply came', async () => {
     const { h, page } = await storeForm('13800000004')
     h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'qualification.png')], [h.files.add(PNG_BYTES, 'image/png', 'licence.png')])
-    await page.addPictures(2)
-    await page.addPictures(1)
+    await page.qualifications.pick()
+    await page.licences.pick()
     await h.flush()
     expect([page.imgList, page.capacityImgList]).toEqual([[expect.stringMatching(/\/licence\.png$/)], [expect.stringMatching(/\/qualification\.png$/)]])
   })

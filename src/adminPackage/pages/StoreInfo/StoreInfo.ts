@@ -5,8 +5,9 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { getArticle4Vague, uploadImg } from '@/common/util'
-import { replyMessage, uploadedAddress } from '@/common/replies'
+import { getArticle4Vague } from '@/common/util'
+import { replyMessage } from '@/common/replies'
+import { UploadControl } from '@/components/upload/uploadControl'
 import { throttle } from '@/common/utils'
 import { ShopTheme } from '@/common/theme'
 import { isMobile } from '@/common/validate'
@@ -24,6 +25,10 @@ const DISABLED_GREY = '#999999'
 export const FOLLOW_ON_REFUSED = '无法打开该链接'
 
 type PictureList = 1 | 2
+
+/** Up to nine pictures a pick from the album, each uploaded by itself; a removal asks first. */
+const pictures = () =>
+  new UploadControl({ maxCount: Infinity, pickCount: 9, autoUpload: true, dropFailed: true, sizeType: ['original', 'compressed'], sourceType: ['album'], confirmRemove: { title: '', content: '是否删除' } })
 type Picker = '' | 'scale' | 'year' | 'industry'
 
 /** A page below that can show its first panel (the personal centre). */
@@ -48,8 +53,8 @@ export default class StoreInfoPage extends Page {
   industries: Industry[] = []
   industryIndex = ''
   private storedIndustryId = ''
-  imgList: string[] = []
-  capacityImgList: string[] = []
+  readonly licences = pictures()
+  readonly qualifications = pictures()
   approval = false
   agreementArticle: { title: string; article_id: string | number } = { title: '', article_id: '' }
   examine: string | number = ''
@@ -182,36 +187,23 @@ export default class StoreInfoPage extends Page {
     this.longitude = asText(place.longitude)
   }
 
-  listOf(which: PictureList): string[] {
-    return which === 1 ? this.imgList : this.capacityImgList
+  /** The stored licence pictures. */
+  get imgList(): string[] {
+    return this.licences.addresses
+  }
+  set imgList(urls: string[]) {
+    this.licences.addresses = urls
+  }
+  /** The stored pictures of the store category's qualifications. */
+  get capacityImgList(): string[] {
+    return this.qualifications.addresses
+  }
+  set capacityImgList(urls: string[]) {
+    this.qualifications.addresses = urls
   }
 
-  /** Up to nine pictures from the album, each uploaded by itself; they join in the order they are stored. */
-  async addPictures(which: PictureList) {
-    const picked = await runtime.device.chooseImage({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    if (!picked || picked.errMsg !== 'chooseImage:ok') return
-    for (const path of picked.tempFilePaths) {
-      uploadImg(
-        path,
-        (reply) => {
-          const address = uploadedAddress(reply)
-          // The list of this pick's tile, not of a tile tapped since.
-          if (address) this.listOf(which).push(address)
-          else void runtime.ui.toast({ title: '上传失败呢~~', icon: 'none' })
-        },
-        (err) => log.warn('store picture not uploaded', err.errMsg),
-      )
-    }
-  }
-
-  preview(which: PictureList, index: number) {
-    const urls = this.listOf(which)
-    runtime.device.previewImage({ urls: [...urls], current: urls[index] })
-  }
-
-  async removePicture(which: PictureList, index: number) {
-    const answer = await runtime.ui.modal({ title: '', content: '是否删除' })
-    if (answer.confirm) this.listOf(which).splice(index, 1)
+  pictures(which: PictureList): UploadControl {
+    return which === 1 ? this.licences : this.qualifications
   }
 
   toggleApproval() {

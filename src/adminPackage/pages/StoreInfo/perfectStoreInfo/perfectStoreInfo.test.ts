@@ -19,9 +19,9 @@ async function profile(phone: string) {
 describe('the store profile', () => {
   it('fills in the record; a list of three or more shows whole without the add tile until one goes', async () => {
     const { page } = await profile('13800000002')
-    expect([page.shop_portrait, page.introduction, page.imageList.length, page.canAddLicence]).toEqual(['', '', 3, false])
-    page.removeLicence(0)
-    expect([page.imageList.length, page.canAddLicence]).toEqual([2, true])
+    expect([page.shop_portrait, page.introduction, page.imageList.length, page.licences.canAdd]).toEqual(['', '', 3, false])
+    await page.licences.remove(0)
+    expect([page.imageList.length, page.licences.canAdd]).toEqual([2, true])
     const own = await profile('13800000001')
     expect([own.page.shop_portrait, own.page.specialty_image, own.page.introduction, own.page.video_url, own.page.imageList]).toEqual(['/__sandbox/pictures/goji.svg', '/__sandbox/pictures/ginseng.svg', '社区里的养生小馆', '', ['/__sandbox/pictures/certificate.svg']])
   })
@@ -32,25 +32,26 @@ describe('the store profile', () => {
     ['the avatar and the introduction', (p: PerfectStoreInfoPage) => (p.clearPicture('shop_portrait'), (p.introduction = '')), '请上传店铺头像'],
     ['the shop sign', (p: PerfectStoreInfoPage) => p.clearPicture('specialty_image'), '请上传店招图片'],
     ['the introduction', (p: PerfectStoreInfoPage) => (p.introduction = ''), '请完善店铺简介'],
-    ['the licences', (p: PerfectStoreInfoPage) => p.removeLicence(0), '请上传营业执照'],
+    ['the licences', (p: PerfectStoreInfoPage) => p.licences.remove(0), '请上传营业执照'],
   ])('without %s the submit stops at %j', async (_what, change, message) => {
     const { h, page } = await profile('13800000001')
-    change(page)
+    await change(page)
     page.submit()
     await h.flush()
     expect([h.ui.toastTitles.at(-1), submits(h).length]).toEqual([message, 0])
   })
 
-  it('uploads one picture per tap into its field or onto the licences, and previews the avatar alone', async () => {
+  it('uploads one picture per tap into its field or onto the licences, tells a refused licence why, and previews the avatar alone', async () => {
     const { h, page } = await profile('13800000001')
     page.clearPicture('shop_portrait')
     h.device.images.push([h.files.add(PNG_BYTES)], [h.files.add(PNG_BYTES)], [h.files.add('no picture', 'text/plain')])
     await page.addPicture('shop_portrait')
-    await page.addLicence()
-    await page.addLicence()
+    await page.licences.pick()
+    await page.licences.pick()
     await h.flush()
-    expect(h.device.callsOf('chooseImage').map((c) => c[0])).toEqual([{ count: 1 }, { count: 1 }, { count: 1 }])
-    expect([page.shop_portrait, page.imageList.length, h.ui.toastTitles]).toEqual([expect.stringMatching(/^\/__sandbox\/uploads\//), 2, []])
+    const licencePick = { count: 1, sourceType: ['album', 'camera'] }
+    expect(h.device.callsOf('chooseImage').map((c) => c[0])).toEqual([{ count: 1 }, licencePick, licencePick])
+    expect([page.shop_portrait, page.imageList.length, page.licences.lists.length, h.ui.toastTitles]).toEqual([expect.stringMatching(/^\/__sandbox\/uploads\//), 2, 2, ['只能上传 PNG、JPEG、GIF 或 WebP 图片']])
     page.preview('shop_portrait')
     expect(h.device.callsOf('previewImage')[0][0]).toEqual({ urls: [page.shop_portrait], current: page.shop_portrait })
   })

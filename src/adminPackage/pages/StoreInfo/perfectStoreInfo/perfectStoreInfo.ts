@@ -1,6 +1,7 @@
 // The store's public profile: avatar, shop-sign picture, introduction, promotional video address
 // and the licence pictures of the store record, submitted together; a save goes back 1500 ms later.
 import { Page, log, runtime } from '@/platform'
+import { UploadControl } from '@/components/upload/uploadControl'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { uploadImg } from '@/common/util'
@@ -18,7 +19,8 @@ export default class PerfectStoreInfoPage extends Page {
   specialty_image = ''
   introduction = ''
   video_url = ''
-  imageList: string[] = []
+  /** The licence add tile shows only while fewer than three are held; stored ones are never dropped. */
+  readonly licences = new UploadControl({ maxCount: MAX_SHOWN_ADD, pickCount: 1, autoUpload: true, dropFailed: true })
 
   onLoad() {
     void loadStoreRecord().then((s) => {
@@ -31,9 +33,12 @@ export default class PerfectStoreInfoPage extends Page {
     })
   }
 
-  /** The licence add tile shows only while fewer than three are held; stored ones are never dropped. */
-  get canAddLicence(): boolean {
-    return this.imageList.length < MAX_SHOWN_ADD
+  /** The stored licence pictures. */
+  get imageList(): string[] {
+    return this.licences.addresses
+  }
+  set imageList(urls: string[]) {
+    this.licences.addresses = urls
   }
 
   private async pickOne(store: (address: string) => void) {
@@ -62,15 +67,6 @@ export default class PerfectStoreInfoPage extends Page {
     const url = this[which]
     if (url) runtime.device.previewImage({ urls: [url], current: url })
   }
-  addLicence() {
-    return this.pickOne((address) => {
-      this.imageList.push(address)
-    })
-  }
-  removeLicence(index: number) {
-    this.imageList.splice(index, 1)
-  }
-
   get problem(): string {
     if (!this.shop_portrait) return '请上传店铺头像'
     if (!this.specialty_image) return '请上传店招图片'
