@@ -39,6 +39,8 @@ export interface UploadSettings {
   tapReplaces?: boolean
   /** A refused or lost upload leaves the list with a toast saying why (else it stays marked failed). */
   dropFailed?: boolean
+  /** With `dropFailed`: the page's own toast for a refused upload, in place of the reply's reason. */
+  refusedText?: string
   /** The pictures carry a remove mark (the default). */
   removable?: boolean
   /** A remove mark asks this first and removes only on a yes. */
@@ -187,7 +189,7 @@ export class UploadControl {
           if (address) {
             entry.url = address
             entry.path = undefined
-          } else this.dropped(entry, () => void runtime.ui.toast({ title: uploadRefusal(reply), icon: 'none' }))
+          } else this.dropped(entry, () => void runtime.ui.toast({ title: this.settings.refusedText ?? uploadRefusal(reply), icon: 'none' }))
           const index = this.lists.indexOf(entry)
           if (index >= 0) this.events.onSuccess?.(reply, index, this.lists, this.number)
           done()

@@ -117,13 +117,13 @@ describe('the store form', () => {
     expect(page.placeText).toBe('北京路12号')
   })
 
-  it('adds each stored picture where its reply says so and tells each refused one why; previews and deletes on a yes', async () => {
+  it('adds each stored picture where its reply says so and tells each refused one; previews and deletes on a yes', async () => {
     const { h, page } = await storeForm('13800000004')
     h.device.images.push([h.files.add(PNG_BYTES, 'image/png', 'first.png'), h.files.add('not a picture', 'text/plain'), h.files.add(PNG_BYTES, 'image/png', 'third.png')])
     await page.qualifications.pick()
     await h.flush()
     expect(h.device.callsOf('chooseImage')[0][0]).toEqual({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-    expect([page.imgList, page.capacityImgList, h.ui.toastTitles]).toEqual([[], [expect.stringMatching(/\/first\.png$/), expect.stringMatching(/\/third\.png$/)], ['只能上传 PNG、JPEG、GIF 或 WebP 图片']])
+    expect([page.imgList, page.capacityImgList, h.ui.toastTitles]).toEqual([[], [expect.stringMatching(/\/first\.png$/), expect.stringMatching(/\/third\.png$/)], ['上传失败呢~~']])
     await page.qualifications.tap(1)
     expect(h.device.callsOf('previewImage')[0][0]).toEqual({ urls: page.capacityImgList, current: page.capacityImgList[1] })
     h.ui.answerModal(false, true)

@@ -28,7 +28,7 @@ type PictureList = 1 | 2
 
 /** Up to nine pictures a pick from the album, each uploaded by itself; a removal asks first. */
 const pictures = () =>
-  new UploadControl({ maxCount: Infinity, pickCount: 9, autoUpload: true, dropFailed: true, sizeType: ['original', 'compressed'], sourceType: ['album'], confirmRemove: { title: '', content: '是否删除' } })
+  new UploadControl({ maxCount: Infinity, pickCount: 9, autoUpload: true, dropFailed: true, refusedText: '上传失败呢~~', sizeType: ['original', 'compressed'], sourceType: ['album'], confirmRemove: { title: '', content: '是否删除' } })
 type Picker = '' | 'scale' | 'year' | 'industry'
 
 /** A page below that can show its first panel (the personal centre). */
