@@ -234,6 +234,8 @@ export function registerMerchantGoods(sandbox) {
     const agent = ctx.state.merchantGoods.agents[String(ctx.user.id)]
     const region = String(ctx.params.region_id ?? '')
     if (!agent || !agent.areas.some((a) => String(a.region_id) === region)) return ctx.fail('无权查看该区域订单')
-    return ctx.ok(ctx.state.merchantGoods.areaOrders.filter((o) => String(o.region_id) === region).map(({ region_id: _r, ...o }) => structuredClone(o)))
+    // The seed keeps each line's spec text as `spec_text`; the reply names it as the shop's order lines do.
+    const lines = (list) => list.map(({ spec_text, ...l }) => ({ ...l, specification: spec_text }))
+    return ctx.ok(ctx.state.merchantGoods.areaOrders.filter((o) => String(o.region_id) === region).map(({ region_id: _r, ...o }) => structuredClone({ ...o, order_goods_list: lines(o.order_goods_list ?? []) })))
   }, { ...auth, required: ['region_id'] })
 }
