@@ -33,6 +33,7 @@ describe('customer orders by region', () => {
     ])
     expect(page.subtotal(page.orderList![1])).toBe('¥87.70+¥0.00运费,余额抵扣¥5.00')
     expect(page.orderList![1].order_amount).toBe('82.70')
+    expect(page.orderList![1].order_goods_list!.map((g) => g.specification)).toEqual(['100g', '50g'])
     expect(h.ui.slot.kind).toBe('none')
   })
 
