@@ -212,6 +212,24 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.chooseStatus(1),
     login: true,
   }],
+  ['the cash-out applications', {
+    route: '/subPackage/pages/teamProfit/cashoutList/cashoutList',
+    isPage: act('cashout_list'),
+    reply: (list) => action({ data: { list, page: { total_page: PAGES } } }),
+    list: 'list',
+    filter: (p) => p.chooseTab(1),
+    login: true,
+  }],
+  ['the activity goods picker', {
+    route: '/subPackage/pages/groupBuyShopManage/goodsInfo?shop_id=1',
+    isPage: act('getShopGoodsList'),
+    rows: 15,
+    reply: (list) => action({ data: { list, total: 15 * PAGES - 1 } }),
+    list: 'goodsList',
+    filter: (p) => p.chooseCate(0),
+    gap: 301,
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

@@ -1,33 +1,73 @@
 // A list whose pages come from one back-end call answering `data.list` and the page count
-// (`data.pageCount`): the pager, the call and the reading of its reply in one place.
-import { call, type CallOptions } from './call'
+// (`data.pageCount`): the pager, the call and the reading of its reply in one place. The options
+// below cover the replies that name these otherwise or end their list another way.
+import { reactive } from 'vue'
+import { call, type CallOptions, type CallResult } from './call'
 import { pagerOf, type Paginger } from './paginger'
 import type { Params } from './util'
 
 export interface PagedCall {
-  url: string | undefined
-  /** The fields of page `page` (its number among them). */
-  fields: (page: number) => Params
+  /** The address, or where it depends on the page's state, what reads it for each page. */
+  url: string | undefined | (() => string | undefined)
+  /** The fields of page `page` (its number among them); null when no page can be asked yet (the page counts as failed). */
+  fields: (page: number) => Params | null
   listName: string
   endName?: string
-  /** The host's field for the page count, also the reply's name for it. */
-  pagesName: string
+  /** The host's field for the page count, also the reply's name for it (unless `pages` reads it). */
+  pagesName?: string
   call?: CallOptions
   /** A refused page ends the list (else it is asked again, like a lost one). */
   refusalEnds?: boolean
+  /** The rows of a passing reply's `data` (default its `list`, none when that is not a list). */
+  rows?: (data: any) => unknown[]
+  /** The page count (or with `countName` the total) of a passing reply's `data`, where the reply names it otherwise. */
+  pages?: (data: any) => unknown
+  /** The host's field for the total of rows the replies report: the list ends once `limit` × page passes it. */
+  countName?: string
+  /** Rows of a full page; without a page count or total the list ends at a shorter page. */
+  limit?: number
+  /** Without a page count or total the list ends at a page that brings no rows. */
+  endAtEmpty?: boolean
+  /** The list reads null until its first page arrives. */
+  nullUntilLoaded?: boolean
+  /**
+   * What a refused page does besides its toast: `reset` empties the list and the next reach-bottom
+   * asks page 1 again; `empty` empties the list and ends it. (Else `refusalEnds`, else asked again.)
+   */
+  refusal?: 'reset' | 'empty'
+  /** Every reply that came, passing or refused, before its rows are shown. */
+  answered?: (r: CallResult, page: number) => void
 }
+
+const listOf = (data: any): unknown[] => (Array.isArray(data?.list) ? data.list : [])
 
 /** The host's pager of `o.listName`, made on first use (see `pagerOf`). */
 export function pagedCall(host: object, o: PagedCall): Paginger {
+  const reportName = o.countName ?? o.pagesName
   const pager: Paginger = pagerOf(host, {
     listName: o.listName,
     endName: o.endName,
     pagesName: o.pagesName,
+    countName: o.countName,
+    limit: o.limit,
+    endAtEmpty: o.endAtEmpty,
+    nullUntilLoaded: o.nullUntilLoaded,
     request: (page, _limit, resolve, reject) => {
-      void call(o.url, o.fields(page), o.call).then((r) => {
-        if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.[o.pagesName]) || 0)
+      const fields = o.fields(page)
+      if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
+      void call(typeof o.url === 'function' ? o.url() : o.url, fields, o.call).then((r) => {
+        if (!r.lost) o.answered?.(r, page)
+        if (r.ok) {
+          const report = o.pages ? o.pages(r.data) : reportName === undefined ? undefined : r.data?.[reportName]
+          return resolve((o.rows ?? listOf)(r.data), reportName === undefined ? undefined : Number(report) || 0)
+        }
         reject(r.lost ? r.error : r.reply)
-        if (!r.lost && o.refusalEnds) pager.end()
+        if (r.lost) return
+        if (o.refusal === 'reset' || o.refusal === 'empty') pager.reset()
+        if (o.refusal === 'empty') {
+          reactive(host as Record<string, unknown>)[o.listName] = []
+          pager.end()
+        } else if (o.refusalEnds) pager.end()
       })
     },
   })

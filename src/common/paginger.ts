@@ -233,7 +233,8 @@ export class Paginger {
       } else {
         this.isEnd = this.endAtEmpty ? rows.length === 0 : rows.length < this.limit
       }
-      if (this.endName) this.ctx[this.endName] = this.isEnd
+      // A list ending by its total has no end page: its end field says whether a next page would be asked.
+      if (this.endName) this.ctx[this.endName] = this.countName ? !this.hasMore() : this.isEnd
     }
     const reject = (error?: unknown) => {
       if (current()) failed(error)

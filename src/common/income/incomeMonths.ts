@@ -1,8 +1,8 @@
 // The frame of the income pages: a cumulative total, the chosen month's figures, a strip of twelve
 // month tabs and that month's income records page by page.
 import { Page, runtime } from '@/platform'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
 
@@ -56,20 +56,21 @@ export abstract class IncomeMonthsPage extends Page {
   orderCount = ''
   private gate = tapGate(() => runtime.timers.now(), 300)
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: () => this.source(1).url,
+      fields: (page) => this.source(page).fields,
       listName: 'orderList',
       endName: 'isOver',
       pagesName: 'pageTotal',
-      request: (page, _limit, resolve, reject) => {
-        const { url, fields } = this.source(page)
-        void call(url, fields, { refused: '读取失败', lostToast: false }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          const d = r.data ?? {}
-          this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
-          this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
-          this.orderCount = textOr0(d.month_order_info?.month_order_count)
-          resolve(Array.isArray(d.income_list) ? d.income_list : [], this.pageCount(d))
-        })
+      rows: (d) => (Array.isArray(d?.income_list) ? d.income_list : []),
+      pages: (d) => this.pageCount(d ?? {}),
+      call: { refused: '读取失败', lostToast: false },
+      answered: (r) => {
+        if (!r.ok) return
+        const d = r.data ?? {}
+        this.allIncome = d.total_income === undefined || d.total_income === null ? '' : String(d.total_income)
+        this.orderSumAmount = textOr0(d.month_order_info?.month_sum_income)
+        this.orderCount = textOr0(d.month_order_info?.month_order_count)
       },
     })
   }

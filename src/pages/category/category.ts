@@ -2,8 +2,8 @@
 import { Page, log, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 
@@ -35,19 +35,18 @@ export default class CategoryPage extends Page {
   loaded = false
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.goods_list_cate,
+      fields: (page) => {
+        const c = this.categories[this.current]
+        return c ? { cid: c.cate_id, user_id: '', page } : null
+      },
       listName: 'goods',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        const c = this.categories[this.current]
-        if (!c) return reject(new Error('no category chosen'))
-        void call(ApiTable.goods_list_cate, { cid: c.cate_id, user_id: '', page }, { loading: '加载中', lostToast: false }).then((r) => {
-          if (r.ok) resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.page) || 0)
-          else if (r.lost) reject(new Error('goods page lost'))
-          // A refused category shows an empty column, and asks its first page again on a scroll.
-          else this.pager.reset()
-        })
-      },
+      pages: (d) => d?.page,
+      call: { loading: '加载中', lostToast: false },
+      // A refused category shows an empty column, and asks its first page again on a scroll.
+      refusal: 'reset',
     })
   }
 

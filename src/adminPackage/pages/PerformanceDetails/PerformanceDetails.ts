@@ -2,8 +2,8 @@
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { actionOk, replyMessage } from '@/common/replies'
 import { statusLabel, type OrderInfo } from '@/common/shop/orders'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
@@ -67,19 +67,16 @@ export default class PerformanceDetailsPage extends Page {
   }
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.SHOP_ORDER_LIST,
+      fields: (page) => ({ page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }),
       listName: 'orderList',
       endName: 'isOver',
       pagesName: 'pageTotal',
-      request: (page, _limit, resolve, reject) => {
-        const fields = { page, status: '', order_type: '', order_own: 1, shop_id: this.shopId, mon: this.curMonth }
-        void call(ApiTable.SHOP_ORDER_LIST, fields, { loading: '正在加载中', refused: '读取失败', lostToast: false }).then((r) => {
-          if (r.ok) return resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total?.total))
-          reject(r.reply)
-          // A refused page ends the list; a lost one is asked again.
-          if (!r.lost) this.pager.end()
-        })
-      },
+      pages: (d) => d?.total?.total,
+      call: { loading: '正在加载中', refused: '读取失败', lostToast: false },
+      // A refused page ends the list; a lost one is asked again.
+      refusalEnds: true,
     })
   }
 

@@ -2,8 +2,8 @@
 // entry's goods with a quantity of 1 and the picker goes back.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import type { ShopGoodsRow } from '@/common/shop/offlineOrders'
 
 export const PICKER_PAGE = 15
@@ -24,18 +24,14 @@ export default class GoodsInfoPage extends Page {
   private lastLoad = -Infinity
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_SHOP_GOODS,
+      fields: (page) => ({ shop_id: this.shop_id, cid: this.cid, page, limit: PICKER_PAGE, ...(this.type === 1 ? { order_goods_status: 1 } : {}) }),
       listName: 'goodsList',
       endName: 'isOver',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        const fields: Record<string, unknown> = { shop_id: this.shop_id, cid: this.cid, page, limit: PICKER_PAGE }
-        if (this.type === 1) fields.order_goods_status = 1
-        void call(ApiTable.GET_SHOP_GOODS, fields, { loading: { title: '加载中', mask: true }, refused: '读取失败' }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          resolve(Array.isArray(r.data?.list) ? r.data.list : [], Math.ceil((Number(r.data?.total) || 0) / PICKER_PAGE))
-        })
-      },
+      pages: (d) => Math.ceil((Number(d?.total) || 0) / PICKER_PAGE),
+      call: { loading: { title: '加载中', mask: true }, refused: '读取失败' },
     })
   }
 

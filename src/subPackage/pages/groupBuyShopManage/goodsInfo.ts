@@ -1,10 +1,10 @@
 // The goods picker of the shop owner's editors: the shop's goods by shop category, 15 a page;
 // a tapped row goes into the editor below (which drops the specs picked before) and the picker goes back.
-import { markRaw } from 'vue'
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { ACTIVITY_PAGE, buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
 
@@ -35,26 +35,16 @@ export default class GoodsInfoPage extends Page {
   total: number | '' = ''
   colorBtn = DEFAULT_COLOR
 
-  private listPager?: Paginger
-  /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   private get pager(): Paginger {
-    return (this.listPager ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'goodsList',
-        endName: 'isOver',
-        countName: 'total',
-        limit: ACTIVITY_PAGE,
-        request: (page, limit, resolve, reject) => {
-          const cid = this.cates[this.current]?.cate_id ?? ''
-          void call(ApiTable.GET_SHOP_GOODS, { shop_id: this.shop_id, cid, page, limit }, { loading: { title: '加载中', mask: true } }).then((r) => {
-            if (!r.ok) return reject(r.reply)
-            resolve(Array.isArray(r.data?.list) ? r.data.list : [], Number(r.data?.total) || 0)
-          this.isOver = !this.pager.hasMore()
-          })
-        },
-      }),
-    ))
+    return pagedCall(this, {
+      url: ApiTable.GET_SHOP_GOODS,
+      fields: (page) => ({ shop_id: this.shop_id, cid: this.cates[this.current]?.cate_id ?? '', page, limit: ACTIVITY_PAGE }),
+      listName: 'goodsList',
+      endName: 'isOver',
+      countName: 'total',
+      limit: ACTIVITY_PAGE,
+      call: { loading: { title: '加载中', mask: true } },
+    })
   }
 
   onLoad(query: Query) {

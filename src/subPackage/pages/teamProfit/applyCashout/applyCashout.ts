@@ -2,8 +2,8 @@
 // exact sum. Served under two routes with one behaviour.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { accAdd, throttle } from '@/common/utils'
 
 export interface CashoutOrderItem {
@@ -32,19 +32,18 @@ export default class ApplyCashoutPage extends Page {
   private loadThrottled!: () => void
   private applyThrottled!: () => void
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_APPLY_CASHLIST,
+      fields: (page) => ({ now_page: page }),
       listName: 'list',
       endName: 'isOver',
       // The list ends at a page without rows, whatever the number of rows before it.
       limit: 1,
-      request: (page, _limit, resolve, reject) => {
-        void call(ApiTable.GET_APPLY_CASHLIST, { now_page: page }, { loading: { title: '加载中', mask: true }, refused: '加载失败' }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          const rows = Array.isArray(r.data) ? (r.data as Array<Record<string, unknown>>) : []
-          resolve(rows.map((row) => ({ ...row, is_select: false }) as CashoutOrderItem))
+      rows: (d) => (Array.isArray(d) ? (d as Array<Record<string, unknown>>).map((row) => ({ ...row, is_select: false }) as CashoutOrderItem) : []),
+      call: { loading: { title: '加载中', mask: true }, refused: '加载失败' },
+      answered: (r) => {
         // Rows arrive unticked, so the list is no longer all ticked; the total stays that of the ticked rows.
-        if (rows.length) this.all_select = false
-        })
+        if (r.ok && Array.isArray(r.data) && r.data.length) this.all_select = false
       },
     })
   }

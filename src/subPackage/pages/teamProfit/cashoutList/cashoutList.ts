@@ -1,9 +1,8 @@
 // The user's applications to cash out commission or points, by state, page by page.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 
 export interface CashoutItem {
@@ -35,52 +34,27 @@ export default class CashoutListPage extends Page {
   isOver = false
   colorBtn = '#e61a0f'
   loaded = false
-  private tabSeq = 0
-  // Made on load, on the page as the view sees it, so that the rows it writes are drawn.
-  private pager!: Paginger
+  /** The list's page count, as its last reply reports it. */
+  pageTotal: number | string = ''
 
-  private makePager() {
-    return new Paginger({
-      context: this,
+  private get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.CASHOUT_LIST,
+      fields: (page) => ({ cash_status: CASH_TABS[this.current].value, page, income_type: this.income_type }),
       listName: 'list',
       endName: 'isOver',
       // The back end decides the page size; the list ends by its page count.
-      limit: 1,
-      request: (page, _limit, resolve, reject) => {
-        const tab = this.tabSeq
-        request(
-          ApiTable.CASHOUT_LIST,
-          { cash_status: CASH_TABS[this.current].value, page, income_type: this.income_type },
-          'GET',
-          (res) => {
-            // A reply for a tab left in the meantime changes nothing.
-            if (tab !== this.tabSeq) return
-            if (!actionOk(res)) {
-              void runtime.ui.toast({ title: replyMessage(res, '加载失败'), icon: 'none' })
-              reject(res)
-              this.pager.isEnd = true
-              this.isOver = true
-              return
-            }
-            const rows = Array.isArray(res.data?.list) ? res.data.list : []
-            resolve(rows)
-            const pages = Number(res.data?.page?.total_page) || 0
-            this.pager.isEnd = page >= pages
-            this.isOver = this.pager.isEnd
-            this.loaded = true
-          },
-          (err) => {
-            if (tab !== this.tabSeq) return
-            reject(err)
-            showNetworkFailure()
-          },
-        )
+      pagesName: 'pageTotal',
+      pages: (d) => d?.page?.total_page,
+      call: { refused: '加载失败' },
+      refusalEnds: true,
+      answered: (r) => {
+        if (r.ok) this.loaded = true
       },
     })
   }
 
   onLoad(query: Query) {
-    this.pager = this.makePager()
     this.income_type = query.type ? query.type : '1'
     this.colorBtn = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
     this.pager.reload(1)
@@ -92,8 +66,6 @@ export default class CashoutListPage extends Page {
 
   chooseTab(index: number) {
     this.current = index
-    this.tabSeq++
-    this.pager.isEnd = false
     this.pager.reload(1)
   }
 }
