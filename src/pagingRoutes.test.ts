@@ -230,6 +230,14 @@ const ROUTES: Array<[string, Route]> = [
     gap: 301,
     login: true,
   }],
+  ['the trusteeship orders', {
+    route: '/subPackage/pages/order/orderList/hireOrderList/hireOrderList?listType=1',
+    isPage: (f) => act('get_order_lists')(f) && f.goods_type_id === '22',
+    reply: (list) => action({ data: { list, total: { total: PAGES } } }),
+    list: 'rows',
+    filter: (p) => p.chooseTab(1),
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

@@ -67,7 +67,6 @@ export default class OrderListPage extends Page {
 
   /** Empties the list and loads page 1 of the current status; pages above call it too. */
   getOrderAgain() {
-    this.isOver = false
     this.pager().reload()
   }
 
