@@ -238,6 +238,22 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.chooseTab(1),
     login: true,
   }],
+  ['the points gained', {
+    route: '/subPackage/pages/gainCoinDetail/gainCoinDetail',
+    isPage: act('getAddCashCoinList'),
+    reply: (list) => action({ data: { list, pageCount: PAGES, allCashCoin: '1', monthCashCoin: '1' } }),
+    list: 'dataList',
+    filter: (p) => p.tapMonth(1),
+    login: true,
+  }],
+  ['the points released', {
+    route: '/subPackage/pages/releaseCoinDetail/releaseCoinDetail',
+    isPage: act('releaseList'),
+    reply: (list) => action({ data: { list, pageCount: PAGES } }),
+    list: 'dataList',
+    filter: (p) => p.chooseDay(new Date(2020, 0, 1)),
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

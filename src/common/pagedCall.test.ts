@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
-import { pagedCall } from './pagedCall'
+import { pagedCall, type Refusal } from './pagedCall'
 
 const URL = 'http://127.0.0.1:9/api/rest'
 let h: Harness | undefined
@@ -31,5 +31,31 @@ describe('pagedCall', () => {
       await h.flush()
     }
     expect([h.requests.map((r) => String(r.fields.page)), host.list, host.ended]).toEqual([pages, rows, true])
+  })
+  it.each<[string, Refusal | ((page: number) => Refusal), number, string[], string[], boolean]>([
+    ['again', 'again', 2, ['1', '2', '2', '3'], ['r1', 'r2', 'r3'], true],
+    ['end', 'end', 2, ['1', '2'], ['r1'], true],
+    ['reset', 'reset', 2, ['1', '2', '1', '2'], ['r1', 'r2'], false],
+    ['empty', 'empty', 2, ['1', '2'], [], true],
+    ['by page, a refused first page', (page) => (page > 1 ? 'again' : 'empty'), 1, ['1'], [], true],
+    ['by page, a refused later page', (page) => (page > 1 ? 'again' : 'empty'), 2, ['1', '2', '2', '3'], ['r1', 'r2', 'r3'], true],
+  ])('refusal %s', async (_name, refusal, refusedCall, pages, rows, ended) => {
+    let n = 0
+    h = createHarness({
+      script: (req) => {
+        const page = new URLSearchParams(req.url.split('?')[1]).get('page')
+        if (++n === refusedCall) return json({ code: 1, msg: '忙' })
+        return json({ code: 0, data: { list: [`r${page}`], pageCount: 3 } })
+      },
+    })
+    const host = reactive({ list: [] as string[], ended: false, pageCount: '' as number | string })
+    const pager = () => pagedCall(host, { url: URL, fields: (page) => ({ page }), listName: 'list', endName: 'ended', pagesName: 'pageCount', refusal })
+    pager().reload()
+    await h.flush()
+    for (let i = 0; i < 3; i++) {
+      pager().more()
+      await h.flush()
+    }
+    expect([h.requests.map((r) => String(r.fields.page)), host.list, host.ended]).toEqual([pages, rows, ended])
   })
 })

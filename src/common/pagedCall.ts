@@ -31,13 +31,17 @@ export interface PagedCall {
   /** The list reads null until its first page arrives. */
   nullUntilLoaded?: boolean
   /**
-   * What a refused page does besides its toast: `reset` empties the list and the next reach-bottom
-   * asks page 1 again; `empty` empties the list and ends it. (Else `refusalEnds`, else asked again.)
+   * What a refused page does besides its toast, or what reads it from the page's number: `again`
+   * asks it again at the next reach-bottom (the default, unless `refusalEnds`); `end` ends the list
+   * where it stands; `reset` empties the list and the next reach-bottom asks page 1 again; `empty`
+   * empties the list and ends it.
    */
-  refusal?: 'reset' | 'empty'
+  refusal?: Refusal | ((page: number) => Refusal)
   /** Every reply that came, passing or refused, before its rows are shown. */
   answered?: (r: CallResult, page: number) => void
 }
+
+export type Refusal = 'again' | 'end' | 'reset' | 'empty'
 
 const listOf = (data: any): unknown[] => (Array.isArray(data?.list) ? data.list : [])
 
@@ -63,11 +67,10 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
         }
         reject(r.lost ? r.error : r.reply)
         if (r.lost) return
-        if (o.refusal === 'reset' || o.refusal === 'empty') pager.reset()
-        if (o.refusal === 'empty') {
-          reactive(host as Record<string, unknown>)[o.listName] = []
-          pager.end()
-        } else if (o.refusalEnds) pager.end()
+        const refusal = typeof o.refusal === 'function' ? o.refusal(page) : (o.refusal ?? (o.refusalEnds ? 'end' : 'again'))
+        if (refusal === 'reset' || refusal === 'empty') pager.reset()
+        if (refusal === 'empty') reactive(host as Record<string, unknown>)[o.listName] = []
+        if (refusal === 'end' || refusal === 'empty') pager.end()
       })
     },
   })

@@ -1,9 +1,9 @@
 // The subsidy points gained month by month over the last six months, points received or still to
 // arrive, with the month's and the overall totals.
 import { Page, runtime, type Query } from '@/platform'
-import { call } from '@/common/call'
+import { pagedCall } from '@/common/pagedCall'
 import { ApiTable } from '@/common/apiTable'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { monthTexts } from '@/common/income/monthTabs'
 
@@ -37,7 +37,23 @@ export default class GainCoinDetailPage extends Page {
   allCashCoin: unknown = ''
   monthCashCoin: unknown = ''
   detailTxt = ''
-  private pager!: Paginger
+  private get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GET_ADD_CASHCOIN_LIST,
+      fields: (page) => ({ date: this.curMonth, page, status: this.type }),
+      listName: 'dataList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      call: { loading: '加载中', style: 'action', refused: '加载失败' },
+      answered: (r) => {
+        if (!r.ok) return
+        const d = r.data && typeof r.data === 'object' ? r.data : {}
+        this.allCashCoin = d.allCashCoin
+        this.monthCashCoin = d.monthCashCoin
+        this.detailTxt = String(d.msg ?? '')
+      },
+    })
+  }
   private tapThrottled!: (index: number) => void
 
   onLoad(query: Query) {
@@ -45,25 +61,6 @@ export default class GainCoinDetailPage extends Page {
     this.monthList = monthTexts(6, new Date(runtime.timers.now()))
     this.curMonth = this.monthList[0]
     this.tapThrottled = throttle((index: number) => this.choose(index), 300)
-    this.pager = new Paginger({
-      context: this,
-      listName: 'dataList',
-      endName: 'isOver',
-      pagesName: 'pageCount',
-      limit: 10,
-      request: (page, _limit, resolve, reject) => {
-        void call(ApiTable.GET_ADD_CASHCOIN_LIST, { date: this.curMonth, page, status: this.type }, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          const res = r.reply
-          if (!r.ok) return reject(res)
-          const d = res.data && typeof res.data === 'object' ? res.data : {}
-          this.allCashCoin = d.allCashCoin
-          this.monthCashCoin = d.monthCashCoin
-          this.detailTxt = String(d.msg ?? '')
-          resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
-        })
-      },
-    })
     this.pager.reload(1)
   }
 
@@ -83,7 +80,6 @@ export default class GainCoinDetailPage extends Page {
   private choose(index: number) {
     this.curMonthIdx = index
     this.curMonth = this.monthList[index]
-    this.pager.isEnd = false
     this.pager.reload(1)
   }
 

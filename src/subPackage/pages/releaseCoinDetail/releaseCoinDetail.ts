@@ -1,11 +1,11 @@
 // The points released day by day: a month calendar marking the days with releases, and the
 // release records of the chosen day.
 import { Page, runtime } from '@/platform'
-import { call } from '@/common/call'
+import { pagedCall } from '@/common/pagedCall'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
 import { padTwo } from '@/common/utils'
 
 export interface ReleaseItem {
@@ -29,29 +29,22 @@ export default class ReleaseCoinDetailPage extends Page {
   dataList: ReleaseItem[] = []
   isOver = false
   pageCount: unknown = ''
-  private pager!: Paginger
+  private get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GET_RELEASE_LIST,
+      fields: (page) => ({ start_date: this.selectDate, page }),
+      listName: 'dataList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      call: { loading: '加载中', style: 'action', refused: '加载失败' },
+    })
+  }
 
   onLoad() {
     const today = new Date(runtime.timers.now())
     this.curYear = today.getFullYear()
     this.curMonth = today.getMonth() + 1
     this.selectDate = dayText(today)
-    this.pager = new Paginger({
-      context: this,
-      listName: 'dataList',
-      endName: 'isOver',
-      pagesName: 'pageCount',
-      limit: 10,
-      request: (page, _limit, resolve, reject) => {
-        void call(ApiTable.GET_RELEASE_LIST, { start_date: this.selectDate, page }, { loading: '加载中', style: 'action', refused: '加载失败' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          const res = r.reply
-          if (!r.ok) return reject(res)
-          const d = res.data && typeof res.data === 'object' ? res.data : {}
-          resolve(Array.isArray(d.list) ? d.list : [], d.pageCount ?? 0)
-        })
-      },
-    })
     this.loadMarks()
     this.pager.reload(1)
   }
@@ -77,7 +70,6 @@ export default class ReleaseCoinDetailPage extends Page {
     const text = dayText(day)
     if (text === this.selectDate) return
     this.selectDate = text
-    this.pager.isEnd = false
     this.pager.reload(1)
   }
 

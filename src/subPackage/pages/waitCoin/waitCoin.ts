@@ -1,8 +1,8 @@
 // Rewards of points or balance still to arrive from orders not yet completed, or expired.
 import { Page, runtime, type Query, type ShareContent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 
 export const PAGE_ROWS = 20
@@ -53,19 +53,15 @@ export default class WaitCoinPage extends Page {
 
   /** A page of the current tab; a reply for a tab left is dropped, a failed page is asked again. */
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: () => (this.type === 'coin' ? ApiTable.UNFINISHED_COIN_LIST : ApiTable.UNFINISHED_MONEY_LIST),
+      fields: (page) => ({ user_id: this.user_id, page_now: page, ...(this.currenttype === 1 ? { overdue: 1 } : {}) }),
       listName: 'list',
       endName: 'isOver',
       limit: PAGE_ROWS,
-      request: (page, _limit, resolve, reject) => {
-        const fields: Record<string, unknown> = { user_id: this.user_id, page_now: page }
-        if (this.currenttype === 1) fields.overdue = 1
-        void call(this.type === 'coin' ? ApiTable.UNFINISHED_COIN_LIST : ApiTable.UNFINISHED_MONEY_LIST, fields).then((r) => {
-          // A refused first page shows the empty list; a refused later one is asked again.
-          if (!r.ok && (r.lost || page > 1)) return reject(r.error ?? r.reply)
-          resolve(r.ok && Array.isArray(r.data) ? (r.data as PendingReward[]) : [])
-        })
-      },
+      rows: (d) => (Array.isArray(d) ? d : []),
+      // A refused first page shows the empty list; a refused later one is asked again.
+      refusal: (page) => (page > 1 ? 'again' : 'empty'),
     })
   }
 

@@ -1,8 +1,8 @@
 import { Page, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { call } from '@/common/call'
-import { pagerOf, noMoreAfter, type Paginger } from '@/common/paginger'
+import { noMoreAfter, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
@@ -41,15 +41,14 @@ export abstract class PagedListPage<Row> extends Page {
   }
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GETDETAILD,
+      fields: (page) => ({ method: this.apiMethod, tenant_id: settings.tenantId, ...this.fields(), page, limit: PAGE_SIZE }),
       listName: 'list',
       countName: 'count',
       limit: PAGE_SIZE,
-      request: (page, limit, resolve, reject) => {
-        void call(ApiTable.GETDETAILD, { method: this.apiMethod, tenant_id: settings.tenantId, ...this.fields(), page, limit }, { style: 'rest', loading: this.loadingTitle, lostToast: false }).then((r) =>
-          r.ok ? resolve(this.arrive(Array.isArray(r.data?.list) ? r.data.list : []), Number(r.data?.count) || 0) : reject(r.reply),
-        )
-      },
+      rows: (d) => this.arrive(Array.isArray(d?.list) ? d.list : []),
+      call: { style: 'rest', loading: this.loadingTitle, lostToast: false },
     })
   }
 

@@ -1,8 +1,8 @@
 // The points earned and the points spent, page by page.
 import { Page, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 
 export const LIMIT = 10
 
@@ -21,23 +21,17 @@ export default class IntegralDetailsPage extends Page {
 
   /** A page of the current tab; the reply of a tab left is dropped, a lost page is asked again. */
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.coin_info,
+      fields: (page) => ({ page, limit: LIMIT, is_use: this.showType === 1 ? 0 : 1 }),
       listName: 'coinList',
       endName: 'isOver',
       pagesName: 'totalPages',
-      limit: LIMIT,
+      pages: (d) => (Array.isArray(d?.list) ? d.total?.total : 0),
       nullUntilLoaded: true,
-      request: (page, limit, resolve, reject) => {
-        void call(ApiTable.coin_info, { page, limit, is_use: this.showType === 1 ? 0 : 1 }, { loading: '' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          if (!r.ok || !Array.isArray(r.data?.list)) {
-            // A refusal ends the tab at an empty list.
-            this.coinList = []
-            return resolve([], 0)
-          }
-          resolve(r.data.list, Number(r.data?.total?.total) || 0)
-        })
-      },
+      call: { loading: '' },
+      // A refusal ends the tab at an empty list.
+      refusal: 'empty',
     })
   }
 
