@@ -8,7 +8,8 @@ import { kitStyles } from './scripts/kitStyles'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { checkServiceBase } from './src/settings.guard.ts'
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyAgreed } from './src/platform/host/privacy.ts'
-import { FIRST_SCREENS, placingScript, templateId, type FirstScreen } from './src/platform/host/firstScreen.ts'
+import { placingScript } from './src/platform/host/firstScreen.ts'
+import { workbenchScreen } from './src/pages/index/firstScreens.ts'
 import { APP_STORAGE_PREFIX } from './src/platform/browser/storageKeys.ts'
 import { createHash } from 'node:crypto'
 
@@ -41,10 +42,13 @@ const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g
 const ICON_FONT = 'virtual:icon-font.css'
 
+const iconCssFile = () => fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+
 /**
  * The kit's icon font (34 KB of inline font data) leaves the icon style, which every control with
- * an icon pulls into the entry, for a module of its own that the app loads after the first draw
- * (`virtual:icon-font.css`).
+ * an icon pulls into the entry. In a build it becomes a file of its own that the document's style
+ * names (`iconFontFile`), fetched once an icon is drawn or after the first draw; the dev server
+ * serves it as a module that the app loads after the first draw (`virtual:icon-font.css`).
  */
 function iconFontApart(): Plugin {
   let iconCss: string | undefined
@@ -56,14 +60,27 @@ function iconFontApart(): Plugin {
     },
     load(id) {
       if (id !== '\0' + ICON_FONT) return
-      const file = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
-      iconCss ??= readFileSync(file, 'utf8')
+      iconCss ??= readFileSync(iconCssFile(), 'utf8')
       return (iconCss.match(FONT_FACE) ?? []).join('\n')
     },
     transform(code, id) {
       if (ICON_CSS.test(id.split('?')[0])) return { code: code.replace(FONT_FACE, ''), map: null }
     },
   }
+}
+
+/**
+ * The icon font written into `outDir`'s assets, and the face naming it for the document's style.
+ * Blocking display: an icon drawn before its font has come shows nothing rather than a box.
+ */
+function iconFontFile(outDir: string): string {
+  const face = readFileSync(iconCssFile(), 'utf8').match(FONT_FACE)?.[0] ?? ''
+  const data = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/.exec(face)
+  if (!data) throw new Error('the icon style has no inline woff2 font')
+  const font = Buffer.from(data[1], 'base64')
+  const name = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+  writeFileSync(join(outDir, name), font)
+  return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(./${name}) format("woff2")}`
 }
 
 const ROUTE_DIRS = ['pages', 'subPackage', 'adminPackage', 'kaimuPackage', 'cardPackage', 'livePackage']
@@ -136,17 +153,13 @@ function prerenderFirstScreen(platform: string): Plugin {
           build: { ssr: 'src/prerender.ts', outDir: tmp, emptyOutDir: true, manifest: false, copyPublicDir: false },
           ssr: { noExternal: true },
         })
-        const { render } = (await import(pathToFileURL(join(tmp, 'prerender.js')).href)) as { render: (start: FirstScreen) => Promise<string> }
+        const { renderScreens } = (await import(pathToFileURL(join(tmp, 'prerender.js')).href)) as { renderScreens: () => Promise<Record<string, string>> }
         // The build names assets from the site root; the app is served from wherever index.html is.
-        // One after the other: each render installs its own runtime.
-        const screens: Array<{ start: FirstScreen; markup: string }> = []
-        for (const start of FIRST_SCREENS) screens.push({ start, markup: (await render(start)).replace(/(src|href)="\/assets\//g, '$1="./assets/') })
+        const screens = Object.fromEntries(Object.entries(await renderScreens()).map(([name, markup]) => [name, markup.replace(/(src|href)="\/assets\//g, '$1="./assets/')]))
         const file = join(outDir, 'index.html')
         let html = readFileSync(file, 'utf8')
-        html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/, (tag, css: string) => `<style>${readFileSync(join(outDir, css), 'utf8')}</style>`)
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/, (tag, css: string) => `<style>${readFileSync(join(outDir, css), 'utf8')}${iconFontFile(outDir)}</style>`)
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill')
-        // Where the privacy prompt comes before anything of the app, a start not yet agreed places
-        // none of the workbench.
         // The entry is preloaded, and started by the placing script once the screen is painted.
         const entryTag = /<script type="module" crossorigin src="(\.\/assets\/index-[^"]+\.js)"><\/script>/.exec(html)
         if (!entryTag) throw new Error('index.html has no entry module to start')
@@ -154,13 +167,16 @@ function prerenderFirstScreen(platform: string): Plugin {
         const place = placingScript({
           mount: 'app',
           entry: entryTag[1],
-          loginKey: APP_STORAGE_PREFIX + 'userData',
+          keyPrefix: APP_STORAGE_PREFIX,
+          // Where the privacy prompt comes before anything of the app, a start not yet agreed places
+          // none of the workbench.
           agreement: privacyAgreed(undefined, platform) ? undefined : { key: PRIVACY_KEY, value: PRIVACY_VERSION },
+          screens,
+          choose: workbenchScreen.toString(),
         })
         const name = `assets/first-start-${createHash('sha256').update(place).digest('hex').slice(0, 8)}.js`
         writeFileSync(join(outDir, name), place)
-        const templates = screens.map((s) => `<template id="${templateId(s.start)}">${s.markup}</template>`).join('')
-        html = html.replace('<div id="app"></div>', `<div id="app"></div>${templates}<script src="./${name}"></script>`)
+        html = html.replace('<div id="app"></div>', `<div id="app"></div><script src="./${name}"></script>`)
         writeFileSync(file, html)
       } finally {
         delete process.env.PRERENDER_PASS

@@ -31,6 +31,7 @@ import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
 import { seedManyShopGoods, shopGoodsGrowth, SHOP_GOODS_BUDGET_MS } from './shopGoods.js'
 import { doctorListFigures, DOCTOR_LISTS_BUDGET_MS, PAGED, WHOLE } from './doctorLists.js'
+import { keptLogin } from './firstDraw.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -359,7 +360,7 @@ const section = (name, run, budgets = {}) => SECTIONS.push({ name, run, budgets 
 
 section('firstDraw', async (b) => ({
   loggedOut: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, { privacyAgreed: '1' }),
-  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, b.session()),
+  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, await keptLogin(await b.browser(), b.appUrl)),
 }), { firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3 })
 section('inbox', async (b) => {
   seedManyPatients(b.sandbox.state, 1000)

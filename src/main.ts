@@ -1,4 +1,4 @@
-import { createApp, createSSRApp, h, nextTick, reactive, ref, shallowRef } from 'vue'
+import { createApp, createSSRApp, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
 // The kit's cell and field styles come first, with the entry: the controls built on them (the
@@ -24,7 +24,6 @@ import { createAppObject } from './App'
 import { lazyLiveService, setLiveService } from './platform/services/live'
 import { createAppMembers, installAppMembers } from './appMembers'
 import MoveHandle from './components/MoveHandle.vue'
-import { beforeStart } from './pages/index/index'
 import { placedFirstScreen } from './platform/host/firstScreen'
 
 const mountPoint = document.getElementById('app')!
@@ -151,12 +150,11 @@ function startApp(): Runtime {
   const startStore = start ? tabStore() : undefined
   const kept = startStore ? keptStackAt(startStore, location.hash) : null
   // The workbench made at build time is taken over (hydrated) when the start is the plain entry
-  // page: the app draws the same stand-in first, so the markup is kept, then its own page over it.
-  // Any other start draws afresh in its place.
+  // page: the page, opened on the same stored values the screen was picked by, draws the same
+  // markup. Any other start draws afresh in its place.
   const placed = placedFirstScreen(mountPoint)
   const takeOver = placed !== null && !kept && (!start || start.route === appConfig.entryPage) && mountPoint.firstElementChild?.classList.contains('shell') === true
-  const standIn = shallowRef<{ path: string; page: object } | null>(null)
-  const app = (takeOver ? createSSRApp : createApp)({ render: () => h(Shell, { rt, ended: ended.value, animate, standIn: standIn.value, onRestart: restartApp }) })
+  const app = (takeOver ? createSSRApp : createApp)({ render: () => h(Shell, { rt, ended: ended.value, animate, onRestart: restartApp }) })
   app.use(pinia)
   installAppMembers(app, members)
   app.component('MoveHandle', MoveHandle)
@@ -174,7 +172,8 @@ function startApp(): Runtime {
   afterFirstDraw(() => void appObject.getShopConfit().then(() => setKitColors(ShopTheme.kitColor(), document.documentElement, APP_COLOR)))
   // Ready before the first toast or icon, without holding up the first page.
   afterFirstDraw(() => void loadFeedbackKit().catch(() => undefined))
-  afterFirstDraw(() => void import('virtual:icon-font.css').catch((err: unknown) => log.warn('icon font not loaded', err)))
+  // The icon font: a file the document's style names in a build (fetched now, before an icon needs it).
+  afterFirstDraw(() => void (import.meta.env.DEV ? import('virtual:icon-font.css') : document.fonts.load('1em vant-icon')).catch((err: unknown) => log.warn('icon font not loaded', err)))
   afterFirstDraw(() => void loadRouteCode().catch((err: unknown) => log.warn('page imports not loaded', err)))
 
   document.addEventListener('visibilitychange', () => {
@@ -186,12 +185,7 @@ function startApp(): Runtime {
     if (takeOver) {
       const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
-      // Without a stored login the page draws nothing of anyone: it is the screen as made (a test
-      // holds the two equal) and takes it over itself. With one, a kept record may differ from
-      // the screen, and is patched in after the stand-in took the markup over.
-      if (placed === 'in') standIn.value = { path: appConfig.entryPage, page: reactive(beforeStart(placed)) }
       app.mount(mountPoint)
-      standIn.value = null
     } else if (!kept || !(await reopenStack(rt, kept))) {
       const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)

@@ -333,6 +333,27 @@ describe('the notice bar', () => {
     expect(sent(h, 'medicine.getSystemNotice')).toHaveLength(3)
   })
 
+  const oldNotice = { id: 1, title: '旧公告' }
+  const noNotices = (sb: Sandbox): void => void (sb.state.medicine.notices = [])
+  it.each([
+    ['a fresh list replaces the kept one, kept for the next start', undefined, ['最新一条公告标题：元旦假期门诊安排'], 'fresh'],
+    ['an empty list clears the kept one', noNotices, [], ''],
+  ] as const)('%s', async (_name, prepare, shown, kept) => {
+    const { h, page, sb } = await bench({ phone: PHONES.certified, storage: { system_notices: [oldNotice] }, prepare })
+    expect(page.list1).toEqual(shown)
+    expect(h.get('system_notices')).toEqual(kept === 'fresh' ? sb.state.medicine.notices : '')
+  })
+
+  it('draws the kept notice from the show on, and keeps it when the reply fails', async () => {
+    const kept = { userData: { id: 10001 }, doctor_user: { id: 501, member_id: 10001, status: 2, name: '王明' }, system_notices: [oldNotice] }
+    const { h, page } = await bench({ storage: kept, script: () => new Error('request:fail timeout') })
+    expect([page.list1, page.showNoticeBar]).toEqual([['最新一条公告标题：旧公告'], true])
+    expect(h.get('system_notices')).toEqual([oldNotice])
+    page.toNotices()
+    await h.flush()
+    expect(JSON.parse(h.top().query.getnoticelist)).toEqual([oldNotice])
+  })
+
   it('stays hidden and opens nothing without notices', async () => {
     const { h, page } = await bench({ phone: PHONES.certified, storage: { doctor_id: 501 }, prepare: (sb) => void (sb.state.medicine.notices = []) })
     expect([page.list1, page.showNoticeBar]).toEqual([[], false])

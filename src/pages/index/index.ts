@@ -21,6 +21,7 @@ import scheduleIcon from '@/static/workbench/kaoqinguanli.svg?raw'
 import defaultAvatar from '@/static/workbench/avatar.svg'
 import { restOk } from '@/common/replies'
 import { DoctorRecordWait, LOADING_GREETING, NEUTRAL_GREETING, UNKNOWN_COUNT, storedDoctorOf } from '@/common/account/doctorRecord'
+import { NOTICES_KEY } from './firstScreens'
 
 export interface DoctorRecord {
   id: number | string
@@ -61,6 +62,13 @@ const NOT_A_DOCTOR = '请先前往医生认证！'
 const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
+const noticeText = (n: SystemNotice) => '最新一条公告标题：' + n.title
+
+/** The notices the last show read (the first is drawn at once on the next start), if any. */
+function keptNotices(): SystemNotice[] | null {
+  const kept: unknown = StorageHelper.getStorageSync(NOTICES_KEY)
+  return Array.isArray(kept) && kept.length > 0 && kept[0] !== null && typeof kept[0] === 'object' ? (kept as SystemNotice[]) : null
+}
 
 function hasRecord(data: unknown): data is DoctorRecord {
   if (Array.isArray(data)) return data.length > 0
@@ -155,6 +163,8 @@ export default class WorkbenchPage extends Page {
   }
 
   onShow() {
+    const notices = keptNotices()
+    if (notices) this.showNotices(notices)
     this.loadNotice()
     const user = storedUser()
     this.userData = user ?? ''
@@ -205,11 +215,23 @@ export default class WorkbenchPage extends Page {
       'get',
       (res) => {
         const list = res?.data?.list
-        if (!restOk(res) || !Array.isArray(list) || list.length === 0) return
-        this.list1.push('最新一条公告标题：' + list[0].title)
-        this.getnoticelist = list
+        if (!restOk(res) || !Array.isArray(list)) return
+        if (list.length > 0 && list[0] !== null && typeof list[0] === 'object') {
+          this.showNotices(list)
+          return StorageHelper.saveStorageSync(NOTICES_KEY, list)
+        }
+        this.list1 = []
+        this.getnoticelist = []
+        StorageHelper.removeStorageSync(NOTICES_KEY)
       },
     )
+  }
+
+  private showNotices(list: SystemNotice[]) {
+    const text = noticeText(list[0])
+    // The same notice as drawn from the kept ones leaves the bar as it is.
+    if (this.list1.length !== 1 || this.list1[0] !== text) this.list1 = [text]
+    this.getnoticelist = list
   }
 
   loadDoctor(user: Record<string, any>) {
@@ -371,22 +393,4 @@ export default class WorkbenchPage extends Page {
     })
   }
 
-}
-
-/**
- * The workbench as it is drawn before the app runs (rendered into `index.html` at build time, then
- * taken over by the app), for a start without a stored login (`out`: the login prompt over an
- * empty card, as the page draws it then) and one with (`in`: a member whose record is on its
- * way, no one's record drawn yet). Only drawn, never shown: no lifecycle runs on it.
- */
-export function beforeStart(start: 'out' | 'in'): WorkbenchPage {
-  const page = new WorkbenchPage()
-  page.route = 'pages/index/index'
-  if (start === 'out') {
-    page.isLogin = false
-    return page
-  }
-  page.userData = { id: 0 }
-  page.doctorWait.begin(0)
-  return page
 }
