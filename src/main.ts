@@ -183,11 +183,11 @@ function startApp(): Runtime {
 
   void (async () => {
     if (takeOver) {
-      const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
+      const entry = await rt.nav.relaunch(`/${appConfig.entryPage}`)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
       app.mount(mountPoint)
     } else if (!kept || !(await reopenStack(rt, kept))) {
-      const entry = await rt.nav.relaunch('/' + appConfig.entryPage)
+      const entry = await rt.nav.relaunch(`/${appConfig.entryPage}`)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
       // A shared card or a QR code names a route: it opens over the entry page.
       if (start && start.route !== appConfig.entryPage) await openAddress(rt, { findRoute, loaders }, start)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { appConfig, findRoute, loaders, routeMap, routes, tabBar, windowDefaults } from './pages'
+import { appConfig, findRoute, loaders, routeMap, routes, routeUrl, tabBar, windowDefaults } from './pages'
 import type { PackageRoot, RouteMeta } from './platform/types'
 
 const switchesOf = ({ path: _p, pkg: _k, owner: _o, title: _t, ...rest }: RouteMeta) => rest
@@ -220,6 +220,24 @@ describe('findRoute', () => {
   ])('finds nothing for %j', (input) => {
     expect(findRoute(input)).toBeUndefined()
   })
+})
+
+describe('routeUrl', () => {
+  it.each([
+    ['pages/news/news', '/pages/news/news'],
+    ['/subPackage/pages/pay/pay?a=1&b=%2F', '/subPackage/pages/pay/pay?a=1&b=%2F'],
+    ['subPackage/pages/pay/pay?shop_id=3', '/subPackage/pages/pay/pay?shop_id=3'],
+    ['/pages/goods/goodsIndex/goodsIndex?', '/pages/goods/goodsIndex/goodsIndex?'],
+  ])('takes %j as %j', (input, url) => {
+    expect(routeUrl(input)).toBe(url)
+  })
+
+  it.each(['pages/goodsIndex/goodsIndex?goods_id=1', '/subPackage/pages/cecharge/cecharge', 'https://example.com/pages/news/news', '', '?a=1'])(
+    'refuses %j, which names no route of the table',
+    (input) => {
+      expect(routeUrl(input)).toBeUndefined()
+    },
+  )
 })
 
 describe('tab bar', () => {

@@ -1,4 +1,4 @@
-import type { NavBarButton, PackageRoot, RouteLoaders, RouteMeta } from './platform/types'
+import type { NavBarButton, PackageRoot, RouteLoaders, RouteMeta, RoutePath, RouteUrl } from './platform/types'
 import storeIcon from './static/tabbar/store.png?no-inline'
 import storeFillIcon from './static/tabbar/store_fill.png?no-inline'
 import newsIcon from './static/tabbar/news.png?no-inline'
@@ -14,7 +14,7 @@ export const appConfig = {
   name: '澄苓健康',
   versionName: '2.0.8',
   versionCode: 108,
-  entryPage: 'pages/index/index',
+  entryPage: 'pages/index/index' satisfies RoutePath,
   /** ms, per kind of transfer; no request sets its own. */
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const
@@ -36,7 +36,7 @@ export const windowDefaults: Readonly<WindowStyle> = {
 }
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: RoutePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -71,10 +71,12 @@ export const tabBar: Readonly<TabBarConfig> = {
 }
 
 type Switches = Omit<RouteMeta, 'path' | 'pkg' | 'owner' | 'title'>
-type Row = (path: string, title: string | null, owner: number, switches?: Switches) => RouteMeta
+/** A row keeps its path's literal type: the table's paths are the type of a route path. */
+type Entry<P extends string> = RouteMeta & { path: P }
+type Row = <P extends string>(path: P, title: string | null, owner: number, switches?: Switches) => Entry<P>
 
 /** `null` leaves the default empty title. */
-function inPackage(pkg: PackageRoot, rows: (r: Row) => RouteMeta[]): RouteMeta[] {
+function inPackage<P extends string>(pkg: PackageRoot, rows: (r: Row) => Entry<P>[]): Entry<P>[] {
   return rows((path, title, owner, switches) => ({ path, pkg, owner, ...(title === null ? {} : { title }), ...switches }))
 }
 
@@ -88,7 +90,7 @@ const FILTER_GLYPH = '\ue60f'
 const button = (b: NavBarButton): Switches => ({ buttons: [b] })
 
 /** Registration order; the first route is the entry page. */
-export const routes: readonly RouteMeta[] = [
+const table = [
   ...inPackage('main', (r) => [
     r('pages/index/index', '首页', 2, TAB),
     r('pages/testlist/testlist', '测试列表', 3, PULL),
@@ -333,13 +335,42 @@ export const routes: readonly RouteMeta[] = [
   ]),
 ]
 
-export const routeMap: ReadonlyMap<string, RouteMeta> = new Map(routes.map((m) => [m.path, m]))
+/** The path of every route in the table; navigation takes nothing else (see `RouteUrl`). */
+export type AppRoutePath = (typeof table)[number]['path']
+/**
+ * Routes the app opens that are pages of other editions, not of this table: opening one fails
+ * as opening any unknown route does. Named here so that no other unknown route can be named.
+ */
+type OtherEditionPath =
+  | 'subPackage/pages/cecharge/cecharge'
+  | 'adminPackage/pages/goodsPartDeliver/goodsPartDeliver'
+  | 'adminPackage/pages/returnProgress/returnProgress'
+declare module './platform/types' {
+  interface RouteRegistry extends Record<AppRoutePath, true>, Record<OtherEditionPath, false> {}
+}
+
+/** A route of the table. */
+export type AppRoute = RouteMeta & { path: AppRoutePath }
+export const routes: readonly AppRoute[] = table
+
+export const routeMap: ReadonlyMap<string, AppRoute> = new Map(routes.map((m) => [m.path, m]))
 
 /** Accepts the path as navigation passes it: a leading "/" and a query are both optional. */
-export function findRoute(path: string): RouteMeta | undefined {
+export function findRoute(path: string): AppRoute | undefined {
   const q = path.indexOf('?')
   const bare = q < 0 ? path : path.slice(0, q)
   return routeMap.get(bare.startsWith('/') ? bare.slice(1) : bare)
+}
+
+/**
+ * A url from outside (a back-end link, a message's, an address) as navigation takes it, when it
+ * names a route of the table; its query is kept as it came. Undefined for any other route.
+ */
+export function routeUrl(url: string): RouteUrl | undefined {
+  const meta = findRoute(url)
+  if (!meta) return undefined
+  const q = url.indexOf('?')
+  return q < 0 ? `/${meta.path}` : `/${meta.path}?${url.slice(q + 1)}`
 }
 
 // Route code found by the file layout: a route whose model (`<path>.ts`) and view (`<path>.vue`)

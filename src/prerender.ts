@@ -43,7 +43,7 @@ export async function renderStart(stored: Record<string, unknown>): Promise<stri
   setActivePinia(pinia)
   const members = createAppMembers()
   rt.host.registerApp({ globalData: { WebIM: new WebIMDouble(), onshare_fans_id: '', systemInfo: '', cash_user_info_data: -1 } })
-  const opened = await rt.nav.relaunch('/' + appConfig.entryPage)
+  const opened = await rt.nav.relaunch(`/${appConfig.entryPage}`)
   if (!opened.ok) throw new Error(`the entry page did not open: ${opened.errMsg}`)
   const app = createSSRApp({ render: () => h(Shell, { rt, ended: false, animate: () => false }) })
   app.use(pinia)

@@ -1,6 +1,6 @@
 // The service client: every call to the back end is signed and sent here.
 import { md5 } from 'js-md5'
-import { inGuardedWrite, runtime } from '@/platform'
+import { inGuardedWrite, runtime, type RoutePath } from '@/platform'
 import { log, registerSecret } from '@/platform/log'
 import { fieldText } from '@/platform/http'
 import { settings } from '@/settings'
@@ -27,7 +27,7 @@ export interface RequestError {
 export type OnReply = (reply: any) => void
 export type OnFailure = (error: RequestError) => void
 
-const ENTRY_PAGE = 'pages/index/index'
+const ENTRY_PAGE: RoutePath = 'pages/index/index'
 
 /**
  * Signature of a record: every entry but "image" as name + value text, sorted by code units,
@@ -135,8 +135,8 @@ function expireLogin() {
     bottom.isLogin = false
     return
   }
-  void runtime.nav.switchTab('/' + ENTRY_PAGE).then((r) => {
-    if (!r.ok) void runtime.nav.relaunch('/' + ENTRY_PAGE)
+  void runtime.nav.switchTab(`/${ENTRY_PAGE}`).then((r) => {
+    if (!r.ok) void runtime.nav.relaunch(`/${ENTRY_PAGE}`)
   })
 }
 

@@ -4,11 +4,12 @@ import { createSandbox } from '../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn, paidThrough } from '@/platform/testing/sandboxSession'
 import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
+import type { RouteUrl } from '@/platform'
 
 export const ANCHOR = '13800000002'
 export const VIEWER = '13800000001'
-export const PUBLISHER = '/livePackage/pages/singelLiveForPublisher/singelLiveForPublisher'
-export const SUBSCRIBER = '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'
+export const PUBLISHER: RouteUrl = '/livePackage/pages/singelLiveForPublisher/singelLiveForPublisher'
+export const SUBSCRIBER: RouteUrl = '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'
 export const ROOM = { channel_id_rtc: 'rtc0001', channel_id_rtm: 'rtm0001', up_id: '20002', room_id: '1' }
 
 /** An action-API reply as the transport carries it. */

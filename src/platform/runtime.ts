@@ -15,6 +15,7 @@ import type {
   Page,
   RouteLoaders,
   RouteMeta,
+  RouteUrl,
   StorageBackend,
   TimerBackend,
   Transport,
@@ -43,11 +44,11 @@ export interface TabBarState {
 
 export interface Runtime {
   nav: {
-    open(url: string, opts?: OpenOptions): Promise<NavResult>
-    redirect(url: string, opts?: OpenOptions): Promise<NavResult>
+    open(url: RouteUrl, opts?: OpenOptions): Promise<NavResult>
+    redirect(url: RouteUrl, opts?: OpenOptions): Promise<NavResult>
     back(delta?: number): Promise<NavResult>
-    switchTab(url: string): Promise<NavResult>
-    relaunch(url: string, opts?: OpenOptions): Promise<NavResult>
+    switchTab(url: RouteUrl): Promise<NavResult>
+    relaunch(url: RouteUrl, opts?: OpenOptions): Promise<NavResult>
   }
   pages: {
     /** Bottom first. */

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { createHarness, type Harness } from './testing/harness'
 import { json, type Script } from './testing/transports'
-import { Page, type Query, type RouteLoaders, type RouteMeta } from './types'
+import { Page, type Query, type RouteLoaders, type RouteMeta, type RouteUrl } from './types'
 import { setField } from './fields'
 import { openOverlay } from './overlays'
 import { buildQuery, fullPath, parseUrl } from './query'
+
+/** The pages these tests register are not the app's. */
+const testUrl = (url: string) => url as RouteUrl
 
 const events: string[] = []
 
@@ -178,12 +181,12 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['an unregistered route', () => rtRef.h!.rt.nav.open('/t/nowhere')],
-    ['a registered route whose page is not built', () => rtRef.h!.rt.nav.open('/t/unbuilt')],
+    ['an unregistered route', () => rtRef.h!.rt.nav.open(testUrl('/t/nowhere'))],
+    ['a registered route whose page is not built', () => rtRef.h!.rt.nav.open(testUrl('/t/unbuilt'))],
     ['a tab route opened as a page', () => rtRef.h!.rt.nav.open('/pages/news/news')],
     ['a tab route as redirect', () => rtRef.h!.rt.nav.redirect('/pages/news/news')],
-    ['a switch to a page that is no tab', () => rtRef.h!.rt.nav.switchTab('/t/a')],
-    ['a relaunch to an unknown route', () => rtRef.h!.rt.nav.relaunch('/x/y')],
+    ['a switch to a page that is no tab', () => rtRef.h!.rt.nav.switchTab(testUrl('/t/a'))],
+    ['a relaunch to an unknown route', () => rtRef.h!.rt.nav.relaunch(testUrl('/x/y'))],
   ])('fails %s through the failure path and leaves the stack', async (_name, nav) => {
     const h = start()
     await h.relaunch('/pages/index/index')

@@ -13,6 +13,17 @@ export interface NavBarButton {
   iconFont?: boolean
 }
 
+/**
+ * The app's registered routes, by path. The app fills it in from its route table (declaration
+ * merging), so that navigation takes only the urls of registered routes; left empty, any path goes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+/** A registered route's path, without the leading "/". */
+export type RoutePath = keyof RouteRegistry extends never ? string : Extract<keyof RouteRegistry, string>
+/** What navigation takes: "/" and a registered route's path, and a query when there is one. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
 export type PackageRoot = 'main' | 'subPackage' | 'cardPackage' | 'adminPackage' | 'livePackage' | 'kaimuPackage'
 
 /** A registered route with its window switches. Every field but `path` and `pkg` is optional. */

@@ -1,6 +1,7 @@
 // What every login leaves behind, and the way back to the page the user came from.
 import { runtime } from '@/platform'
 import { fullPath } from '@/platform/query'
+import { routeUrl } from '@/pages'
 import { log, registerSecret } from '@/platform/log'
 import { StorageHelper } from '../storageHelper'
 import type { AppObject } from '@/App'
@@ -73,7 +74,9 @@ function callGetIsLogin() {
 export async function toIndex(): Promise<void> {
   const bottom = runtime.pages.stack()[0]
   if (!bottom) return
-  const path = fullPath(bottom.route, bottom.query)
+  // The stack holds only routes of the table.
+  const path = routeUrl(fullPath(bottom.route, bottom.query))
+  if (!path) return
   const switched = await runtime.nav.switchTab(path)
   if (switched.ok) return callGetIsLogin()
   const relaunched = await runtime.nav.relaunch(path)

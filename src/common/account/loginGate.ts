@@ -1,10 +1,10 @@
 // The login overlay, bind-phone prompt and registration alert that store-side pages carry: a page
 // base with the gate's state and the methods the login overlay and the login pages call.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { getRegistInfo } from '../util'
 import { storedUser } from './login'
 
-export const PROFILE = '/subPackage/pages/editInfo/editInfo'
+export const PROFILE: RouteUrl = '/subPackage/pages/editInfo/editInfo'
 
 export class GatedPage extends Page {
   isLogin = true

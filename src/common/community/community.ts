@@ -6,6 +6,7 @@ import { request } from '../util'
 import { actionOk } from '../replies'
 import { Paginger } from '../paginger'
 import type { LoadStatus } from '../shop/recommendations'
+import type { RouteUrl } from '@/platform'
 
 export type { LoadStatus }
 export type Id = number | string
@@ -82,7 +83,7 @@ export const ROUTES = {
   my: '/pages/my/my',
   goods: '/pages/goods/goodsIndex/goodsIndex',
   search: '/pages/search/search',
-} as const
+} as const satisfies Record<string, RouteUrl>
 
 export const BOYED = '/static/boyed.png'
 export const NO_IMAGE = '/subPackage/static/noImage.png'

@@ -1,6 +1,6 @@
 // The user's payout accounts (`cash_user_info_data`), kept app-wide for the payout-channel page,
 // the withdrawal minimum of the store, and the reset of the income-order picker after an application.
-import { runtime, type Page } from '@/platform'
+import { runtime, type Page, type RoutePath } from '@/platform'
 import { call } from '../call'
 import { actionOk, replyMessage } from '@/common/replies'
 import { isRecord } from '../records'
@@ -62,7 +62,7 @@ export function minimumWithdrawal(shopData: unknown): number {
   return Number.isFinite(min) ? min : 0
 }
 
-export const PICKER_ROUTES = ['subPackage/pages/teamProfit/applyCashout/applyCashout', 'subPackage/pages/applyCashout/applyCashout']
+export const PICKER_ROUTES: readonly string[] = ['subPackage/pages/teamProfit/applyCashout/applyCashout', 'subPackage/pages/applyCashout/applyCashout'] satisfies RoutePath[]
 
 interface Picker extends Page {
   startOver(): void

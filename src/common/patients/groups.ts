@@ -1,5 +1,5 @@
 // Patient groups and the doctor's patients, as the group pages and the notice editor ask for them.
-import { runtime } from '@/platform'
+import { runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
 import { memberId, restCall, storedDoctorId } from './patientFile'
@@ -9,9 +9,9 @@ export interface PatientGroup {
   groupname: string
 }
 
-export const GROUP_PAGE = '/subPackage/pages/patientlist/patientmember'
-export const PICKER_PAGE = '/subPackage/pages/patientlist/addpatient'
-export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+export const GROUP_PAGE: RouteUrl = '/subPackage/pages/patientlist/patientmember'
+export const PICKER_PAGE: RouteUrl = '/subPackage/pages/patientlist/addpatient'
+export const PATIENT_PAGE: RouteUrl = '/subPackage/pages/patientinformation/patientinformation'
 
 const base = (method: string) => ({ tenant_id: AppConfig.tenantId, method, sort_order: '1' })
 

@@ -8,6 +8,7 @@ import { restCall } from '../patients/patientFile'
 import { noMoreAfter, type Paginger } from '../paginger'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
+import type { RouteUrl } from '@/platform'
 
 export interface PrescriptionItem {
   id: number | string
@@ -31,9 +32,9 @@ export interface PrescriptionItem {
   doctor_name?: string
 }
 
-export const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
-export const WEIXIN_EDITOR = '/subPackage/pages/weixinprescription/weixinprescription'
-export const PRESCRIPTION_DETAIL = '/subPackage/pages/prescriptions/prescriptions'
+export const ONLINE_EDITOR: RouteUrl = '/subPackage/pages/onlineprescription/onlineprescription'
+export const WEIXIN_EDITOR: RouteUrl = '/subPackage/pages/weixinprescription/weixinprescription'
+export const PRESCRIPTION_DETAIL: RouteUrl = '/subPackage/pages/prescriptions/prescriptions'
 
 /** Codes compare by value, whether the back end sends numbers or texts. */
 const code = (v: unknown): number | null => (v === null || v === undefined || v === '' ? null : Number(v))

@@ -1,10 +1,11 @@
 // The shop's commission settings: the routes, the number rule of their checks and the level cards' texts.
 import { ShopTheme } from '../theme'
 import { accSub } from '../utils'
+import type { RouteUrl } from '@/platform'
 
-export const RATES_PAGE = '/subPackage/pages/fenyongSet/fenyongLevel/fenyongLevel'
-export const AGENT_PAGE = '/subPackage/pages/fenyongSet/agentFenyong/agentFenyong'
-export const ARTICLE_PAGE = '/subPackage/pages/articleDetail/articleDetail'
+export const RATES_PAGE: RouteUrl = '/subPackage/pages/fenyongSet/fenyongLevel/fenyongLevel'
+export const AGENT_PAGE: RouteUrl = '/subPackage/pages/fenyongSet/agentFenyong/agentFenyong'
+export const ARTICLE_PAGE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
 export const DEFAULT_LEVEL_NAME = '普通会员'
 export const SAVED_BACK_MS = 1500
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { Page, type RouteLoaders } from '@/platform'
+import { Page, type RouteLoaders, type RoutePath } from '@/platform'
 import { settings } from '@/settings'
 import { adTarget, followLink, iconTarget, type AdLink, type LinkTarget } from './links'
 import Advert from '@/components/advert/advert.vue'
@@ -39,7 +39,7 @@ async function home(storage: Record<string, unknown> = {}) {
 const WEB = `${settings.Api_url}/h5/agreement/service.html?a=1&b=2#top`
 const goods = 'pages/goods/goodsIndex/goodsIndex'
 const list = 'pages/goods/goodsList/goodsList'
-const page = (route: string, query: Record<string, string> = {}): LinkTarget => ({ kind: 'page', route, query })
+const page = (route: RoutePath, query: Record<string, string> = {}): LinkTarget => ({ kind: 'page', route, query })
 const none: LinkTarget = { kind: 'none' }
 
 describe('ad codes of the ad zone and the banner', () => {

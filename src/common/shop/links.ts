@@ -1,6 +1,6 @@
 // The store's link records and where each code leads: the ad zone and the banner share the `ad`
 // codes, the icon grid has its own. A target names a page of this app or nothing at all.
-import { log, parseUrl, runtime } from '@/platform'
+import { log, parseUrl, runtime, type RoutePath, type RouteUrl } from '@/platform'
 import { findRoute } from '@/pages'
 import { webViewUrlAllowed } from '@/settings'
 import { StorageHelper } from '../storageHelper'
@@ -28,25 +28,26 @@ export interface IconLink {
 }
 
 export type LinkTarget =
-  | { kind: 'page'; route: string; query: Record<string, string> }
+  | { kind: 'page'; route: RoutePath; query: Record<string, string> }
   | { kind: 'call'; phone: string }
   | { kind: 'community' }
   | { kind: 'none' }
 
 const NONE: LinkTarget = { kind: 'none' }
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const page = (route: string, query: Record<string, string> = {}): LinkTarget => ({ kind: 'page', route, query })
+const page = (route: RoutePath, query: Record<string, string> = {}): LinkTarget => ({ kind: 'page', route, query })
 
 /** Code 18: only a route of this app, with its own query read and carried again. */
 function customRoute(targetUrl: unknown): LinkTarget {
   const url = text(targetUrl).trim()
   if (url === '') return NONE
   const { route, query } = parseUrl(url)
-  if (!findRoute(route)) {
+  const meta = findRoute(route)
+  if (!meta) {
     log.warn('a link names no page of this app', route.slice(0, 80))
     return NONE
   }
-  return page(route, query)
+  return page(meta.path, query)
 }
 
 /** The `shop_id` of stored `storeInfo`; empty when there is none. */
@@ -129,14 +130,14 @@ export function iconTarget(icon: IconLink): LinkTarget {
 }
 
 /** A page opened on top; failing that, the tab switch; failing that too, the app started on it. */
-async function openRoute(route: string, query: Record<string, string>): Promise<void> {
-  const url = '/' + route
+async function openRoute(route: RoutePath, query: Record<string, string>): Promise<void> {
+  const url: RouteUrl = `/${route}`
   if ((await runtime.nav.open(url, { query })).ok) return
   if ((await runtime.nav.switchTab(url)).ok) return
   await runtime.nav.relaunch(url, { query })
 }
 
-const COMMUNITY = '/pages/community/community'
+const COMMUNITY: RouteUrl = '/pages/community/community'
 
 export async function followLink(target: LinkTarget): Promise<void> {
   if (target.kind === 'none') return

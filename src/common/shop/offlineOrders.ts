@@ -1,12 +1,12 @@
 // Offline orders: a store's sale made outside the app, for a registered buyer, generated once the
 // platform has reviewed the transfer voucher of its service fee. The states, the card's footer by
 // state, and the goods lines as the order entry sends them.
-import { runtime, type Page } from '@/platform'
+import { runtime, type Page, type RouteUrl, type RoutePath } from '@/platform'
 
-export const OFFLINE_LIST = 'adminPackage/pages/onlineOrder/onlineOrder'
-export const ENTER_ORDER = '/adminPackage/pages/enterorder/enterorder'
-export const GOODS_PICKER = '/adminPackage/pages/goodsInfo/goodsInfo'
-export const PAY_FEE = '/adminPackage/pages/payRangli/payRangli'
+export const OFFLINE_LIST: RoutePath = 'adminPackage/pages/onlineOrder/onlineOrder'
+export const ENTER_ORDER: RouteUrl = '/adminPackage/pages/enterorder/enterorder'
+export const GOODS_PICKER: RouteUrl = '/adminPackage/pages/goodsInfo/goodsInfo'
+export const PAY_FEE: RouteUrl = '/adminPackage/pages/payRangli/payRangli'
 
 export interface OfflineGoodsLine {
   goods_image?: string

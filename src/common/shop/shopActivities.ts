@@ -1,7 +1,7 @@
 // The shop owner's tools: one list page base (search, 15 a page, `getAllGroups`/`showTips` for the
 // editor above) under the group-buy and flash-sale lists (tabs, by `total`, cancel) and the coupons and one add page base (the
 // picture, goods and spec hand-backs, the date-time cells, the checks in order and the save).
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call, confirmThenCall } from '../call'
 import { pagerOf, type Paginger } from '../paginger'
 import { throttle } from '../utils'
@@ -12,8 +12,8 @@ import { stored, uploadsFinished, UploadControl } from '@/components/upload/uplo
 /** The app's own text for a picture the store did not take. */
 export const UPLOAD_FAILED = '上传失败呢~~'
 
-export const GOODS_PICKER = '/subPackage/pages/groupBuyShopManage/goodsInfo'
-export const SPEC_PICKER = '/subPackage/pages/groupBuyShopManage/specInfo'
+export const GOODS_PICKER: RouteUrl = '/subPackage/pages/groupBuyShopManage/goodsInfo'
+export const SPEC_PICKER: RouteUrl = '/subPackage/pages/groupBuyShopManage/specInfo'
 export const ACTIVITY_PAGE = 15
 export const DEFAULT_COLOR = '#5ec0c7'
 const LOAD_WINDOW_MS = 200

@@ -1,9 +1,10 @@
+import type { RouteUrl, RoutePath } from '@/platform'
 // The shop's picture ads: the link table of the editor, the link written into `target_url` and
 // read back from it, and the list's link labels.
 
-export const AD_LIST_ROUTE = 'subPackage/pages/shopAdManage/shopAdList'
-export const AD_LIST = '/subPackage/pages/shopAdManage/shopAdList'
-export const AD_EDITOR = '/subPackage/pages/shopAdManage/addEditShopAd'
+export const AD_LIST_ROUTE: RoutePath = 'subPackage/pages/shopAdManage/shopAdList'
+export const AD_LIST: RouteUrl = '/subPackage/pages/shopAdManage/shopAdList'
+export const AD_EDITOR: RouteUrl = '/subPackage/pages/shopAdManage/addEditShopAd'
 
 export interface LinkChoice {
   goodsId: string | number

@@ -1,10 +1,10 @@
 // The shop owner's coupons: the send modes, the routes, the times as the editor keeps them
 // ("yyyy-mm-dd hh:MM"), and the hand-back of the editor and the send page.
-import { runtime, type Page } from '@/platform'
+import { runtime, type Page, type RouteUrl, type RoutePath } from '@/platform'
 
-export const COUPON_LIST_ROUTE = 'subPackage/pages/couponShopManage/couponShopManage'
-export const COUPON_EDITOR = '/subPackage/pages/couponShopManage/addEditCoupon'
-export const COUPON_SEND = '/subPackage/pages/couponShopManage/giveOutCoupont'
+export const COUPON_LIST_ROUTE: RoutePath = 'subPackage/pages/couponShopManage/couponShopManage'
+export const COUPON_EDITOR: RouteUrl = '/subPackage/pages/couponShopManage/addEditCoupon'
+export const COUPON_SEND: RouteUrl = '/subPackage/pages/couponShopManage/giveOutCoupont'
 export const COUPON_PAGE = 15
 
 export const SEND_MODES = [

@@ -2,10 +2,11 @@
 // spec rows and its save fields.
 import { settings } from '@/settings'
 import { getStoreId } from '../util'
+import type { RouteUrl, RoutePath } from '@/platform'
 
-export const GOODS_LIST_ROUTE = 'subPackage/pages/goodsManager/goodsManager'
-export const GOODS_STOCK = '/subPackage/pages/goodsManager/goodsStock/goodsStock'
-export const GOODS_EDITOR = '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods'
+export const GOODS_LIST_ROUTE: RoutePath = 'subPackage/pages/goodsManager/goodsManager'
+export const GOODS_STOCK: RouteUrl = '/subPackage/pages/goodsManager/goodsStock/goodsStock'
+export const GOODS_EDITOR: RouteUrl = '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods'
 export const GOODS_PAGE = 15
 
 export interface Cate {

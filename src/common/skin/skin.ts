@@ -2,6 +2,7 @@
 // with, and the report image a report page receives.
 import { getNewDatas } from '../util'
 import { StorageHelper } from '../storageHelper'
+import type { RouteUrl } from '@/platform'
 
 export const ROUTES = {
   entry: '/subPackage/pages/skinTextureTest/skinTextureTest',
@@ -9,7 +10,7 @@ export const ROUTES = {
   camera: '/subPackage/pages/skinTextureTest/takePhoto/takePhoto',
   report: '/subPackage/pages/skinTextureTest/report/report',
   reportWeb: '/subPackage/pages/skinTextureTest/report/reportWeb',
-} as const
+} as const satisfies Record<string, RouteUrl>
 
 export interface SkinForm {
   user_id: string | number

@@ -1,6 +1,6 @@
 // The doctor's workbench: the entry page and first tab. Every show rewrites the stored doctor
 // record that the other doctor-side pages read.
-import { Page, buildQuery, runtime, type ShareContent } from '@/platform'
+import { Page, buildQuery, runtime, type ShareContent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { getStoreName, request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -54,12 +54,12 @@ export interface Entry {
   name: string
   /** The icon's own SVG markup. */
   icon: string
-  url: string
+  url: RouteUrl
 }
 
 const REVIEWING = '后台正在审核，请稍后...'
 const NOT_A_DOCTOR = '请先前往医生认证！'
-const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
+const ONLINE_EDITOR: RouteUrl = '/subPackage/pages/onlineprescription/onlineprescription'
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
 const noticeText = (n: SystemNotice) => '最新一条公告标题：' + n.title
@@ -305,7 +305,7 @@ export default class WorkbenchPage extends Page {
     if (!d) toast(NOT_A_DOCTOR)
   }
 
-  private gateG3(url: string) {
+  private gateG3(url: RouteUrl) {
     if (this.waitForDoctor(() => this.gateG3(url))) return
     const d = this.doctorData
     if (!d) return toast(NOT_A_DOCTOR)

@@ -1,4 +1,4 @@
-import { Page, buildQuery, log, parseQuery, runtime, type ShareContent } from '@/platform'
+import { Page, buildQuery, log, parseQuery, runtime, type ShareContent, type RouteUrl } from '@/platform'
 import { share } from '@/platform/services/share'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -166,7 +166,7 @@ export default class MyPage extends Page {
   }
 
   /** Entries behind the certification: the QR card, income points and the invite poster. */
-  gateCertified(route: string) {
+  gateCertified(route: RouteUrl) {
     if (this.waitForDoctor(() => this.gateCertified(route))) return
     const d = this.doctorData
     if (d === null) return toast(NOT_DOCTOR)

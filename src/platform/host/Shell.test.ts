@@ -7,8 +7,11 @@ import { FakeTimers } from '../testing/fakeTimers'
 import { DeviceDouble, HostDouble, UiRecorder } from '../testing/recorder'
 import { scriptedTransport } from '../testing/transports'
 import { settle } from '../testing/harness'
-import { Page, type RouteMeta } from '../types'
+import { Page, type RouteMeta, type RouteUrl } from '../types'
 import Shell from './Shell.vue'
+
+/** The pages these tests register are not the app's. */
+const testUrl = (url: string) => url as RouteUrl
 
 class Counter extends Page {
   n = 0
@@ -76,7 +79,7 @@ describe('shell', () => {
 
   it('opens a page with the back arrow and its bar button, hides the tab bar and sets a run-time title', async () => {
     const { rt, w } = await shell()
-    await rt.nav.open('/t/save')
+    await rt.nav.open(testUrl('/t/save'))
     await settle()
     const layer = top(w)
     expect(layer.attributes('data-route')).toBe('t/save')
@@ -93,7 +96,7 @@ describe('shell', () => {
 
   it('draws no navigation bar for a page with its own', async () => {
     const { rt, w } = await shell()
-    await rt.nav.open('/t/own')
+    await rt.nav.open(testUrl('/t/own'))
     await settle()
     expect(top(w).find('[data-testid="nav-bar"]').exists()).toBe(false)
   })

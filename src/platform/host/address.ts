@@ -90,7 +90,9 @@ export async function openAddress(rt: Runtime, routes: RouteTable, target: Parse
     return false
   }
   if (rt.host.stack.top()?.meta.path === meta.path && !meta.tab) return true
-  const r = meta.tab ? await rt.nav.switchTab('/' + meta.path) : await rt.nav.open('/' + meta.path, { query: target.query })
+  // An address is no route the app names: the stack checks it against the table itself.
+  const { stack } = rt.host
+  const r = meta.tab ? await stack.switchTab('/' + meta.path) : await stack.open('/' + meta.path, { query: target.query })
   if (!r.ok) log.warn('the address could not be opened', r.errMsg)
   return r.ok
 }
@@ -101,10 +103,11 @@ export async function openAddress(rt: Runtime, routes: RouteTable, target: Parse
  */
 export async function reopenStack(rt: Runtime, pages: ParsedUrl[]): Promise<boolean> {
   const [bottom, ...rest] = pages
-  const first = await rt.nav.relaunch('/' + bottom.route, { query: bottom.query })
+  const { stack } = rt.host
+  const first = await stack.relaunch('/' + bottom.route, { query: bottom.query })
   if (!first.ok) return false
   for (const p of rest) {
-    const r = await rt.nav.open('/' + p.route, { query: p.query })
+    const r = await stack.open('/' + p.route, { query: p.query })
     if (!r.ok) {
       log.warn('a kept page could not be opened again', p.route, r.errMsg)
       break

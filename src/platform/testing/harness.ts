@@ -168,10 +168,11 @@ export function createHarness(o: HarnessOptions = {}): Harness {
     live,
     requests,
     logs,
-    open: (url, opts) => after(rt.nav.open(url, opts)),
-    redirect: (url) => after(rt.nav.redirect(url)),
-    switchTab: (url) => after(rt.nav.switchTab(url)),
-    relaunch: (url) => after(rt.nav.relaunch(url)),
+    // Tests may open the pages they register themselves: the stack takes any path.
+    open: (url, opts) => after(stack.open(url, opts)),
+    redirect: (url) => after(stack.redirect(url)),
+    switchTab: (url) => after(stack.switchTab(url)),
+    relaunch: (url) => after(stack.relaunch(url)),
     back: (delta) => after(rt.nav.back(delta)),
     systemBack: () => after(stack.systemBack()),
     top<T extends Page>() {

@@ -1,6 +1,6 @@
 // The goods picker of the shop owner's editors: the shop's goods by shop category, 15 a page;
 // a tapped row goes into the editor below (which drops the specs picked before) and the picker goes back.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pagedCall } from '@/common/pagedCall'
@@ -9,7 +9,7 @@ import { throttle } from '@/common/utils'
 import { ACTIVITY_PAGE, buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
 
 /** The editors a picked goods is handed to. */
-export const EDITORS = ['subPackage/pages/groupBuyShopManage/addGroupBuy', 'subPackage/pages/seckillShopManage/addSeckill', 'subPackage/pages/shopAdManage/addEditShopAd']
+export const EDITORS: readonly string[] = ['subPackage/pages/groupBuyShopManage/addGroupBuy', 'subPackage/pages/seckillShopManage/addSeckill', 'subPackage/pages/shopAdManage/addEditShopAd'] satisfies RoutePath[]
 const LOAD_WINDOW_MS = 300
 
 export interface ShopCate {

@@ -2,7 +2,7 @@
 // buys) the open-group limit, with the settlement cost; mode 1 group buy, mode 2 flash sale. The
 // columns go back into the editor below as number lists.
 import { markRaw, shallowReactive } from 'vue'
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { debounce } from '@/common/utils'
@@ -10,7 +10,7 @@ import { calc, num } from '@/common/filters'
 import { StorageHelper } from '@/common/storageHelper'
 import { buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
 
-export const EDITORS: Record<1 | 2, string> = { 1: 'subPackage/pages/groupBuyShopManage/addGroupBuy', 2: 'subPackage/pages/seckillShopManage/addSeckill' }
+export const EDITORS: Record<1 | 2, RoutePath> = { 1: 'subPackage/pages/groupBuyShopManage/addGroupBuy', 2: 'subPackage/pages/seckillShopManage/addSeckill' }
 export const TYPING_PAUSE_MS = 500
 const DECIMAL = /^\d+(\.\d+)?$/
 

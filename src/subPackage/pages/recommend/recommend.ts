@@ -1,11 +1,11 @@
 // Recommended micro-stores and the other fixed variants of the same list (agents, micro-store
 // customers, my team, store fans), each with one sample card; only the micro-store variant has
 // its three links.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 
 export interface FootLink {
   name: string
-  url: string
+  url: RoutePath | ''
   type: number
 }
 

@@ -1,7 +1,7 @@
 // The points centre (type 1) and the commission centre (type 2): what can be withdrawn, what is
 // pending or already out, the records behind each figure, and the way to a withdrawal, which
 // needs the settlement rules accepted and the member's legal name verified by the back end.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { getArticle4Vague, request } from '@/common/util'
@@ -25,7 +25,7 @@ export const ROUTES = {
   withdrawal: '/subPackage/pages/Withdrawal/Withdrawal',
   picker: '/subPackage/pages/applyCashout/applyCashout',
   check: '/subPackage/pages/authentication/authentication',
-} as const
+} as const satisfies Record<string, RouteUrl>
 
 export interface CentreData {
   sumMoney?: number | string
@@ -102,7 +102,7 @@ export default class ReleaseDetailPage extends Page {
   }
 
   get rows(): CentreRow[] {
-    const open = (url: string, query?: Record<string, string | number>) => () => void runtime.nav.open(url, { query })
+    const open = (url: RouteUrl, query?: Record<string, string | number>) => () => void runtime.nav.open(url, { query })
     if (this.points) {
       const d = this.centerData
       return [

@@ -1,8 +1,9 @@
 // The shop's flash sales by state: running, coming, ended; a running or coming one can be cancelled.
 import { ApiTable } from '@/common/apiTable'
 import { ActivityListPage, type ActivityKind } from '@/common/shop/shopActivities'
+import type { RouteUrl } from '@/platform'
 
-export const ADD_PAGE = '/subPackage/pages/seckillShopManage/addSeckill'
+export const ADD_PAGE: RouteUrl = '/subPackage/pages/seckillShopManage/addSeckill'
 
 export default class SeckillShopManagePage extends ActivityListPage {
   kind: ActivityKind = { listUrl: ApiTable.GET_SHOP_SECKILL_LIST, cancelUrl: ApiTable.DEL_SHOP_SECKILL, idField: 'spree_id', cancelTabs: [1, 2] }
