@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/platform'
 // An address-book entry and how the list hands one to the edit form.
 
 export interface SelfAddr {
@@ -25,7 +26,7 @@ export interface AddressData {
   [k: string]: unknown
 }
 
-export const ADDRESS_FORM = '/pages/address/newAddress/newAddress'
+export const ADDRESS_FORM: RouteUrl = '/pages/address/newAddress/newAddress'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

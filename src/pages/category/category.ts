@@ -1,5 +1,5 @@
 // The store's top-level categories on the left, the goods of the chosen one on the right.
-import { Page, log, runtime } from '@/platform'
+import { Page, log, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { pagedCall } from '@/common/pagedCall'
@@ -7,8 +7,8 @@ import type { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 
-export const SEARCH = '/pages/search/search'
-export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
+export const SEARCH: RouteUrl = '/pages/search/search'
+export const GOODS_DETAIL: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
 
 export interface Category {
   cate_id: number | string

@@ -1,7 +1,7 @@
 // Checkout: the goods of the query, the delivery address, a price preview with coupon, balance
 // and points, the note, then the submission and the payment launch. Lease and deposit orders add
 // their own steps through the rental hooks below.
-import { log, runtime, type Query } from '@/platform'
+import { log, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { backDate, request, type Params } from '@/common/util'
@@ -14,9 +14,9 @@ import { RentalStepsPage } from './rentalSteps'
 
 export { AGREEMENT, DEPOSIT_STEPS, type DepositField, type PlacementCity } from './rentalSteps'
 
-export const ADDRESS_BOOK = '/pages/address/addressList/addressList'
-export const ORDER_RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'
-export const GROUP_DETAIL = '/subPackage/pages/pintuan/pintuanIndex'
+export const ADDRESS_BOOK: RouteUrl = '/pages/address/addressList/addressList'
+export const ORDER_RESULT: RouteUrl = '/subPackage/pages/order/orderSuccess/orderSuccess'
+export const GROUP_DETAIL: RouteUrl = '/subPackage/pages/pintuan/pintuanIndex'
 
 export type PayType = 'wxweipay' | 'app_alipay'
 

@@ -1,7 +1,7 @@
 // The lease and deposit steps of the order confirmation: the store's placement cities, the
 // device's city, the deposit form, the real-name record, the agreement box the signature pad
 // ticks, the lease's start time, and the checks before the pay choice opens.
-import { runtime } from '@/platform'
+import { runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { accMul, accSub, request } from '@/common/util'
 import { isMobile } from '@/common/validate'
@@ -9,7 +9,7 @@ import { Locator, areaOf, maskIdCard } from '@/common/rental/rental'
 import type { Slot } from '@/components/selectTime/slots'
 import { PhoneBindingPage } from './phoneBinding'
 
-export const AGREEMENT = '/subPackage/pages/agreement/view/view'
+export const AGREEMENT: RouteUrl = '/subPackage/pages/agreement/view/view'
 
 /** A placement city of the store's city configuration. */
 export interface PlacementCity {

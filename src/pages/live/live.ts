@@ -1,5 +1,5 @@
 // The rooms live now: a card per room opens the viewer's page; "我要直播！" the anchor's.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { getUserId } from '@/common/util'
@@ -14,8 +14,8 @@ export interface LiveRoom {
   channel_id_rtm: string
 }
 
-export const PUBLISHER = '/livePackage/pages/singelLiveForPublisher/singelLiveForPublisher'
-export const SUBSCRIBER = '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'
+export const PUBLISHER: RouteUrl = '/livePackage/pages/singelLiveForPublisher/singelLiveForPublisher'
+export const SUBSCRIBER: RouteUrl = '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'
 
 export default class LivePage extends Page {
   avatar = ''

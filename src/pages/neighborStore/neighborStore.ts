@@ -1,7 +1,7 @@
 // The rental home: where the device is, the city's hot lease goods and the stores near the user.
 // Every show runs one locating run; the stored city decides between that city's lists and the
 // device's own (stores within 50 km, the city from the area lookup).
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import type { Paginger } from '@/common/paginger'
 import { request, reverseGeocoder } from '@/common/util'
@@ -9,10 +9,10 @@ import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { GPS_OFF, Locator, areaOf, nearStorePager, saveUserLocation, storedCity, storedUserLocation, type Position, type StoreQuery, type UserLocation } from '@/common/rental/rental'
 
-export const CITY_PICKER = '/subPackage/pages/location/location'
-export const CITY_SWITCHER = '/subPackage/pages/changeCity/changeCity'
-export const STORE_PAGE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-export const LEASE_GOODS = '/subPackage/pages/dollList/dollList'
+export const CITY_PICKER: RouteUrl = '/subPackage/pages/location/location'
+export const CITY_SWITCHER: RouteUrl = '/subPackage/pages/changeCity/changeCity'
+export const STORE_PAGE: RouteUrl = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
+export const LEASE_GOODS: RouteUrl = '/subPackage/pages/dollList/dollList'
 /** Without a stored city only stores closer than this many whole kilometres are listed. */
 const NEAR_KM = 50
 

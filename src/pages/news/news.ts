@@ -1,9 +1,9 @@
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { im, storedUser } from '@/common/account/login'
 import { refreshPatientList, type ChatPatient, type InboxTab, type ListState } from '@/common/patients/patientRefresh'
 
-const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+const CHAT: RouteUrl = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 /** The list fills the screen below the search box and the tabs: 240 of 750 layout units across. */
 const HEADER_UNITS = 240
 

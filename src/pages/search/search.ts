@@ -1,12 +1,12 @@
 // The keyword search: the history kept on the device (`OldKeys`), the store's hot words, and
 // the goods list of a word.
-import { Page, log, runtime } from '@/platform'
+import { Page, log, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 
-export const GOODS_LIST = '/pages/goods/goodsList/goodsList'
+export const GOODS_LIST: RouteUrl = '/pages/goods/goodsList/goodsList'
 export const HISTORY_KEY = 'OldKeys'
 const HISTORY_SIZE = 10
 

@@ -1,6 +1,6 @@
 // The member's cart as the back end keeps it, by shop: ticks within one shop, quantities,
 // deleting in manage mode and settling the ticked lines; recommended goods below.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -12,8 +12,8 @@ import { Recommendations } from '@/common/shop/recommendations'
 import { appMembers } from '@/appMembers'
 import { isRecord } from '@/common/records'
 
-export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
-export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
+export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const GOODS_DETAIL: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
 export const TOO_FEW = '购买数量不能低于一件'
 
 export interface CartLine {

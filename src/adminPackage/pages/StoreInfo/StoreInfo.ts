@@ -2,7 +2,7 @@
 // company and location data, the store category, licence and qualification pictures, the store
 // agreement; a save may lead on to the store's bank information in the system browser, and the
 // return from there closes the form.
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { getArticle4Vague } from '@/common/util'
@@ -18,7 +18,7 @@ import { loadStoreRecord, pictureList, type ShopInfo } from '@/common/merchant/s
 import { followOnUrlAllowed } from '@/settings'
 
 export const AGREEMENT_TITLE = '申请门店协议'
-export const ARTICLE_PAGE = 'subPackage/pages/articleDetail/articleDetail'
+export const ARTICLE_PAGE: RoutePath = 'subPackage/pages/articleDetail/articleDetail'
 export const SAVE_GAP_MS = 500
 const BUTTON_FALLBACK = '#B01F22'
 const DISABLED_GREY = '#999999'

@@ -1,6 +1,6 @@
 // The goods picker of the offline order entry: the shop's goods 15 a page; a tapped row joins the
 // entry's goods with a quantity of 1 and the picker goes back.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
@@ -9,7 +9,7 @@ import type { ShopGoodsRow } from '@/common/shop/offlineOrders'
 export const PICKER_PAGE = 15
 /** Loads asked within this many ms of the last one sent are dropped. */
 export const LOAD_GAP_MS = 300
-const ENTRY = 'adminPackage/pages/enterorder/enterorder'
+const ENTRY: RoutePath = 'adminPackage/pages/enterorder/enterorder'
 
 export default class GoodsInfoPage extends Page {
   readonly cates = [{ cate_id: '', cate_name: '全部' }]

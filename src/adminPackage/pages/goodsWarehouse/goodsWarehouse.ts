@@ -1,6 +1,6 @@
 // The merchant's own goods by status and category, page by page; putting goods on sale, taking
 // them off and deleting them after a question; the goods editor for adding and changing.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, confirmThenCall } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
@@ -9,7 +9,7 @@ import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { isRecord } from '@/common/records'
 
-export const EDITOR = '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods'
+export const EDITOR: RouteUrl = '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods'
 
 export const GOODS_STATUSES = [
   { name: '上架', code: 1 },

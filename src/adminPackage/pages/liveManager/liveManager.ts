@@ -1,6 +1,6 @@
 // The anchor's mini-program live rooms: the list with their planned times, the way to create
 // one, and each room opening the live-room mini program.
-import { Page, runtime, log } from '@/platform'
+import { Page, runtime, log, type RouteUrl } from '@/platform'
 import { share } from '@/platform/services/share'
 import { settings } from '@/settings'
 import { ApiTable } from '@/common/apiTable'
@@ -9,7 +9,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { actionOk, replyMessage } from '@/common/replies'
 import { roomTimeText, serviceAnswer, type LiveRoomRecord } from '@/common/live/miniRooms'
 
-export const CREATE_ROOM = '/adminPackage/pages/createLiveRoom/createLiveRoom'
+export const CREATE_ROOM: RouteUrl = '/adminPackage/pages/createLiveRoom/createLiveRoom'
 
 /** Opens the live-room mini program, where the broadcast itself runs. */
 export async function openLiveRoomApp(): Promise<void> {

@@ -1,7 +1,7 @@
 // Step 1 of the merchant application: the applicant (type, legal person) and the store (name,
 // region, address with its map position, photos, industry, size), filled from the application
 // stored so far; a save opens step 2 above it.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, callSteps, SharedIndicator } from '@/common/call'
 import { dateFormat } from '@/common/utils'
@@ -11,7 +11,7 @@ import { numberedUploads } from '@/common/merchant/uploads'
 import { APPLY_TYPES, MICRO_MERCHANT, SEXES, STORE_SIZES, asText, entryAt, indexOf, same, type Industry } from '@/common/merchant/applyChoices'
 import type { UploadControl } from '@/components/upload/uploadControl'
 
-export const STEP_TWO = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyTwo'
+export const STEP_TWO: RoutePath = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyTwo'
 /** The photo fields in the order of their controls (1, 2, 3). */
 export const PHOTO_FIELDS = ['shop_image', 'shop_portrait', 'specialty_image'] as const
 

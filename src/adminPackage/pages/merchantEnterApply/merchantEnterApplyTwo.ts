@@ -1,15 +1,15 @@
 // Step 2 of the merchant application: the business licence number and the settlement account
 // (type, the bank's region, the branch bank found by the picker above, card number and holder);
 // a save opens step 3 above it.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, callSteps, SharedIndicator } from '@/common/call'
 import { MerchantRegion, ONBOARDING_PROMPTS } from '@/common/regions/merchantRegion'
 import { checkForm, checkRow, rule, type KitRow } from '@/common/merchant/kitForm'
 import { ACCOUNT_TYPES, asText, entryAt } from '@/common/merchant/applyChoices'
 
-export const BANK_PICKER = 'adminPackage/pages/merchantEnterApply/selectBank'
-export const STEP_THREE = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyThree'
+export const BANK_PICKER: RoutePath = 'adminPackage/pages/merchantEnterApply/selectBank'
+export const STEP_THREE: RoutePath = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyThree'
 
 function emptyForm() {
   return { shop_lic: '', acctTypeIndex: '', bankName: '', bankCode: '', bank_acct_no: '', bank_acct_name: '', shop_country_id: '' }

@@ -1,6 +1,6 @@
 // The branch bank of a settlement account: branches of one county found by a keyword of their
 // name, the picked one handed back into the form of the application step below.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, SharedIndicator } from '@/common/call'
 import { debounce } from '@/common/utils'
@@ -12,7 +12,7 @@ export interface BranchBank {
 }
 
 export const SEARCH_WAIT_MS = 500
-export const STEP_TWO = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyTwo'
+export const STEP_TWO: RoutePath = 'adminPackage/pages/merchantEnterApply/merchantEnterApplyTwo'
 
 export default class SelectBankPage extends Page {
   areaid = ''

@@ -1,6 +1,6 @@
 // A store's orders by status, ten to a page, with shipping, logistics and the delivery-code
 // confirmation of one order.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { call, SharedIndicator } from '@/common/call'
@@ -12,12 +12,12 @@ import { STORE_ORDER_TABS, afterSalesText, lineNotes, priceBlock, storeActions, 
 import { statusLabel } from '@/common/shop/orders'
 import defaultAvatar from '@/static/my/avatar.svg'
 
-export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
-export const DELIVER = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
-export const PARCELS = '/adminPackage/pages/goodsPartDeliver/goodsPartDeliver'
-export const PROGRESS = '/adminPackage/pages/returnProgress/returnProgress'
-export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
-export const WORKBENCH = '/pages/index/index'
+export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
+export const DELIVER: RouteUrl = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
+export const PARCELS: RouteUrl = '/adminPackage/pages/goodsPartDeliver/goodsPartDeliver'
+export const PROGRESS: RouteUrl = '/adminPackage/pages/returnProgress/returnProgress'
+export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
+export const WORKBENCH: RouteUrl = '/pages/index/index'
 const PAGE_SIZE = 10
 const LOADING_CAP_MS = 10_000
 

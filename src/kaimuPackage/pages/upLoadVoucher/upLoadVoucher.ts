@@ -1,11 +1,11 @@
 // The signed paper receipt of a trusteeship's mailed documents: up to nine pictures, uploaded on
 // demand, then handed to the platform.
-import { Page, runtime, log, type Query } from '@/platform'
+import { Page, runtime, log, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { callSteps } from '@/common/call'
 import { replyMessage } from '@/common/replies'
 
-export const TRUSTEESHIP_LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
+export const TRUSTEESHIP_LIST: RouteUrl = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
 export const MAX_PICTURES = 9
 const FAILED = '上传失败，请重试!'
 

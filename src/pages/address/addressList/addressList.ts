@@ -1,6 +1,6 @@
 // The address book: managing it (mode 1), picking the delivery address of the order
 // confirmation (mode 2) or the pickup address of the storage request (mode 3).
-import { Page, runtime, setField, type Query } from '@/platform'
+import { Page, runtime, setField, type Query, type RoutePath } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -8,7 +8,7 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { ADDRESS_FORM, editQuery, type AddressData } from '../address'
 
-const STORAGE_REQUEST = 'subPackage/pages/applicationDeposit/applicationDeposit'
+const STORAGE_REQUEST: RoutePath = 'subPackage/pages/applicationDeposit/applicationDeposit'
 
 export default class AddressListPage extends Page {
   addressList: AddressData[] = []

@@ -1,7 +1,7 @@
 // One goods of the store: pictures, price, points, shop, coupons, labels, detail pictures and
 // reviews; a spec of up to three levels and a quantity, then the cart, buying at once, a points
 // exchange, or in lease mode a deposit or lease order.
-import { Page, runtime, type Query, type ShareContent } from '@/platform'
+import { Page, runtime, type Query, type ShareContent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { accMul } from '@/common/utils'
@@ -13,11 +13,11 @@ import { ShopTheme } from '@/common/theme'
 import { appMembers } from '@/appMembers'
 import { chooseSpec, orderedKeys, type SpecRecord } from './specs'
 
-export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
-export const CART = '/pages/shoppingCart/shoppingCart'
-export const STORE_PAGE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-export const BIND_PHONE = '/subPackage/pages/editInfo/editInfo'
-export const SHARE_PATH = '/pages/goods/goodsIndex/goodsIndex'
+export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
+export const STORE_PAGE: RouteUrl = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
+export const BIND_PHONE: RouteUrl = '/subPackage/pages/editInfo/editInfo'
+export const SHARE_PATH: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
 
 /** 1 buy now, 2 add to cart, 3 points exchange, 4 deposit order (lease mode). */
 export type BuyType = 1 | 2 | 3 | 4

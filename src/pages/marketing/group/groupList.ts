@@ -1,10 +1,10 @@
 // The store's running group buys, one row each.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 
-export const GROUP_GOODS = '/pages/marketing/group/groupIndex'
+export const GROUP_GOODS: RouteUrl = '/pages/marketing/group/groupIndex'
 
 export interface GroupRow {
   id: number | string

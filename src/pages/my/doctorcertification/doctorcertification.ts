@@ -1,4 +1,4 @@
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { callUpload } from '@/common/call'
@@ -19,7 +19,7 @@ export const SLOTS: Array<{ field: SlotField; label: string; mark: string; capti
   { field: 'physician_qualification_image', label: '专业技术资格证书，即职称证书', mark: '（选填）', caption: '证件第一页' },
 ]
 
-const WORKBENCH = '/pages/index/index'
+const WORKBENCH: RouteUrl = '/pages/index/index'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const imageUrl = (reply: unknown): string | undefined => {
   const url = isRecord(reply) && isRecord(reply.image) ? reply.image.url : undefined

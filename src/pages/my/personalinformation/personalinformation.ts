@@ -1,4 +1,4 @@
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request, uploadImg } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
@@ -11,9 +11,9 @@ import { isRecord } from '@/common/records'
 export const UNSET = '请选择'
 export const SIGN_PLACEHOLDER = '请选择您的擅长'
 export const LOCK_NOTICE = '如需变更请在个人中心联系客服'
-const STEP2 = '/pages/my/doctorcertification/doctorcertification'
-const EDITOR = '/pages/my/personalinformation/descriptionbox'
-const SKILLS = '/subPackage/pages/signlist/signlist'
+const STEP2: RouteUrl = '/pages/my/doctorcertification/doctorcertification'
+const EDITOR: RouteUrl = '/pages/my/personalinformation/descriptionbox'
+const SKILLS: RouteUrl = '/subPackage/pages/signlist/signlist'
 
 export interface Skill {
   id: number | string

@@ -1,5 +1,5 @@
 // The withdrawal request: points to a bank card picked in the card list (handed back in `backdata`).
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { accSub } from '@/common/utils'
@@ -7,7 +7,7 @@ import { isMobile } from '@/common/validate'
 import { pointsCall, storedDoctorId, storedUserId } from './components/pointsApi'
 import { DEFAULT_BUTTON_COLOR } from './Myscores'
 
-export const CARD_LIST = '/subPackage/pages/cashInfo/perfectinfolist'
+export const CARD_LIST: RouteUrl = '/subPackage/pages/cashInfo/perfectinfolist'
 export const NO_CARD = '请选择银行卡'
 
 export interface PickedCard {

@@ -1,6 +1,6 @@
 // The health-recipe picker: recipes found by category and name, a bottle count each, handed
 // back to the page that opened it (the template editor directly, an editor through the draft).
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl, type RoutePath } from '@/platform'
 import { readQueryList } from '@/common/queryRecord'
 import { dropRecipePart, keepRecipePart, setUsedUp, type Bigmsg, type HealthRecipeItem } from '@/common/prescribing/mixin'
 import {
@@ -13,8 +13,8 @@ import {
   type RecipeRow,
 } from '@/common/prescribing/healthRecipes'
 
-export const TEMPLATE_EDITOR = 'subPackage/pages/addtemplate/addtemplate'
-export const RECIPE_DETAIL = '/subPackage/pages/addexperience/addexperiendetail'
+export const TEMPLATE_EDITOR: RoutePath = 'subPackage/pages/addtemplate/addtemplate'
+export const RECIPE_DETAIL: RouteUrl = '/subPackage/pages/addexperience/addexperiendetail'
 const LOADING = '正在加载中！'
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })

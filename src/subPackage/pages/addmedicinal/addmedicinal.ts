@@ -1,6 +1,6 @@
 // The herb picker: the herbal part of a prescription (or of a template) for one pharmacy and
 // dosage form, with grams per dose entered on the grams keyboard; handed back to the page below.
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RouteUrl, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { restOk, showNetworkFailure } from '@/common/replies'
@@ -20,10 +20,10 @@ import { ONLINE_EDITOR, TEMPLATE_EDITOR, emptyHandBack, warnThenHandBack, type B
 
 export { QUICK_GRAMS, dosageWarning, herbTests } from './gramsEntry'
 export { ONLINE_EDITOR, TEMPLATE_EDITOR }
-export const WEIXIN_EDITOR = 'subPackage/pages/weixinprescription/weixinprescription'
-export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'
-export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
-export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
+export const WEIXIN_EDITOR: RoutePath = 'subPackage/pages/weixinprescription/weixinprescription'
+export const TEMPLATE_IMPORT: RouteUrl = '/subPackage/pages/importtemplate/importtemplate'
+export const CHAT: RouteUrl = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+export const PATIENT_PAGE: RouteUrl = '/subPackage/pages/patientinformation/patientinformation'
 export const NO_USAGE = '无'
 const CHIPS = 20
 

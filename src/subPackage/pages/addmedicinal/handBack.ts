@@ -1,14 +1,14 @@
 // The herbal part handed back to the page below: an editor takes it through the draft keys,
 // the template editor straight into its record.
-import { runtime, setField, type Page } from '@/platform'
+import { runtime, setField, type Page, type RoutePath } from '@/platform'
 import {
   dropHerbalPart, dropKeptCosts, keepMsgsobj, keepOfferCosts, setUsedUp,
   type Bigmsg, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
 } from '@/common/prescribing/mixin'
 import { dosageWarning } from './gramsEntry'
 
-export const ONLINE_EDITOR = 'subPackage/pages/onlineprescription/onlineprescription'
-export const TEMPLATE_EDITOR = 'subPackage/pages/addtemplate/addtemplate'
+export const ONLINE_EDITOR: RoutePath = 'subPackage/pages/onlineprescription/onlineprescription'
+export const TEMPLATE_EDITOR: RoutePath = 'subPackage/pages/addtemplate/addtemplate'
 
 export type BelowPage = Page & { bigmsg?: Bigmsg; recipid?: Num }
 

@@ -1,6 +1,6 @@
 // The template editor: a name, a dosage form and pharmacy, herbs and health recipes, stored on
 // the back end. Its pickers write their results straight into this page's fields.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { readQueryRecord } from '@/common/queryRecord'
 import { restOk, showNetworkFailure } from '@/common/replies'
 import { storedUser } from '@/common/account/login'
@@ -9,8 +9,8 @@ import { storeTemplate, templateHerbs, templateRecipes, type PrescriptionTemplat
 import type { DosageFormItem, HealthRecipeItem, HerbItem, Num, PharmacyInfo } from '@/common/prescribing/mixin'
 import { markForm, openOnHeldForm } from '@/components/phmicypoup/phmicypoup'
 
-export const HERB_PICKER = '/subPackage/pages/addmedicinal/addmedicinal'
-export const RECIPE_PICKER = '/subPackage/pages/addexperience/addexperience'
+export const HERB_PICKER: RouteUrl = '/subPackage/pages/addmedicinal/addmedicinal'
+export const RECIPE_PICKER: RouteUrl = '/subPackage/pages/addexperience/addexperience'
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''

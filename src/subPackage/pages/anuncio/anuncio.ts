@@ -1,5 +1,5 @@
 // The doctor's notices to patients.
-import { Page, runtime, type ReachBottomEvent } from '@/platform'
+import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
@@ -13,7 +13,7 @@ export interface NoticeItem {
   picture?: string[] | string
 }
 
-export const EDITOR = '/subPackage/pages/anuncio/anunciar'
+export const EDITOR: RouteUrl = '/subPackage/pages/anuncio/anunciar'
 const LISTED = '处理成功'
 
 export default class AnuncioPage extends Page {

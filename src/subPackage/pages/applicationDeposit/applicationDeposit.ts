@@ -1,6 +1,6 @@
 // The storage request: goods handed in at a store (brought in, or picked up at an address), with
 // the store's fees, the verified real name, a contact, and the signed storage agreement.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -8,10 +8,10 @@ import { actionOk, replyMessage } from '@/common/replies'
 import { isMobile } from '@/common/validate'
 import { maskIdCard } from '@/common/rental/rental'
 
-export const STORE_PICKER = '/subPackage/pages/storeList/storeList'
-export const ADDRESS_BOOK = '/pages/address/addressList/addressList'
-export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
-export const AGREEMENT = '/subPackage/pages/agreement/view/view'
+export const STORE_PICKER: RouteUrl = '/subPackage/pages/storeList/storeList'
+export const ADDRESS_BOOK: RouteUrl = '/pages/address/addressList/addressList'
+export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
+export const AGREEMENT: RouteUrl = '/subPackage/pages/agreement/view/view'
 
 export type StorageField = 'goods_name' | 'card_name' | 'contact'
 

@@ -1,11 +1,11 @@
 // The service's articles by category: ads sized to their tallest picture, a category strip that
 // stays at the top once scrolled past the ads, and the rows ten at a time.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
 
-export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
+export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
 const ALL = { cate_id: '', cate_name: '全部' }
 
 export interface ArticleRow {

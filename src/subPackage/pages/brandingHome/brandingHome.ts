@@ -1,6 +1,6 @@
 // A brand owner's home page: a fixed header and coupon strip over the goods list that the query
 // chooses, with its sort bar and price filter.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
@@ -8,7 +8,7 @@ import { throttle } from '@/common/utils'
 import { ShopTheme } from '@/common/theme'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
-export const BRAND_DETAIL = '/subPackage/pages/brandingDetail/brandingDetail'
+export const BRAND_DETAIL: RouteUrl = '/subPackage/pages/brandingDetail/brandingDetail'
 export type SortType = 'normal' | 'price' | 'new' | 'sales'
 const ORDER: Record<SortType, number> = { normal: 0, price: 1, new: 2, sales: 2 }
 const SORT_WINDOW_MS = 500

@@ -1,7 +1,7 @@
 // The brand list: fixed sample rows, loaded again on a search or a tab change.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 
-export const BRAND_HOME = '/subPackage/pages/brandingHome/brandingHome'
+export const BRAND_HOME: RouteUrl = '/subPackage/pages/brandingHome/brandingHome'
 const SAMPLE_ROWS = 3
 
 export default class BrandingListPage extends Page {

@@ -1,8 +1,8 @@
 // The city switcher: the current city, which leads to the city picker, and the operating cities.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { storedCity } from '@/common/rental/rental'
 
-export const CITY_PICKER = '/subPackage/pages/location/location'
+export const CITY_PICKER: RouteUrl = '/subPackage/pages/location/location'
 
 /** A fixed sample of operating districts: the back end names no source for them. */
 export const OPERATING_CITIES = [

@@ -1,14 +1,14 @@
 // The voucher card of one coupon for one holder, as a scanned code opens it: claim a copy, show
 // the write-off QR code, use it online, or (for the store's staff) write the holder's coupon off.
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { replyMessage } from '@/common/replies'
 
-export const HOME = '/pages/index/index'
-const GOODS_OF_COUPON = '/pages/goods/goodsList/goodsList'
+export const HOME: RouteUrl = '/pages/index/index'
+const GOODS_OF_COUPON: RouteUrl = '/pages/goods/goodsList/goodsList'
 export const PAGE_BG = '#f0f0f0'
 export const NO_COLOUR = '#4780DA'
 const WAIT_MS = 10000

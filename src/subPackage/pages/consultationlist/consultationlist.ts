@@ -1,5 +1,5 @@
 // The sheet templates the doctor can use: open, delete own ones, start a new one.
-import { Page, runtime, type ReachBottomEvent } from '@/platform'
+import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
@@ -15,9 +15,9 @@ export interface SheetTemplate {
   type?: number | string
 }
 
-export const EDITOR = '/subPackage/pages/consultationlist/questionnairelist'
-const CONSULTATION_VIEWER = '/subPackage/pages/patientconsultation/patientconsultation'
-const FOLLOW_UP_VIEWER = '/subPackage/pages/systemdefaultsheet/systemdefaultsheet'
+export const EDITOR: RouteUrl = '/subPackage/pages/consultationlist/questionnairelist'
+const CONSULTATION_VIEWER: RouteUrl = '/subPackage/pages/patientconsultation/patientconsultation'
+const FOLLOW_UP_VIEWER: RouteUrl = '/subPackage/pages/systemdefaultsheet/systemdefaultsheet'
 
 export const isOwn = (t: SheetTemplate) => Number(t.cate_id) === 8
 

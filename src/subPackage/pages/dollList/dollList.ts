@@ -1,11 +1,11 @@
 // A city's items of one lease goods: each numbered item at its store, opening the goods detail
 // in lease mode for that item.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { actionOk, replyMessage } from '@/common/replies'
 
-export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
+export const GOODS_DETAIL: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
 
 export interface LeaseItem {
   toufang_id: number | string

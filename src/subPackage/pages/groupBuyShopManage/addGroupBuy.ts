@@ -2,8 +2,9 @@
 // the time window (sent as device-local Unix seconds), the open-group limit and the hours to fill.
 import { ApiTable } from '@/common/apiTable'
 import { ActivityAddPage, blank as empty, unixSeconds, type SaveCheck } from '@/common/shop/shopActivities'
+import type { RouteUrl } from '@/platform'
 
-export const LIST = '/subPackage/pages/groupBuyShopManage/groupBuyShopManage'
+export const LIST: RouteUrl = '/subPackage/pages/groupBuyShopManage/groupBuyShopManage'
 
 export default class AddGroupBuyPage extends ActivityAddPage {
   specMode = 1 as const

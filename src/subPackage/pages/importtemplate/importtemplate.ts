@@ -1,11 +1,11 @@
 // Importing a template into a prescription: it replaces the herbs (and, for an editor, the
 // health recipes) of the page below, through the draft keys and the store's `msgsobj`.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RoutePath } from '@/platform'
 import { useStore } from '@/common/store'
 import { keepImportedTemplate } from '@/common/prescribing/mixin'
 import { importedHerbalPart, loadTemplates, prepareTemplate, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
 
-export const HERB_PICKER = 'subPackage/pages/addmedicinal/addmedicinal'
+export const HERB_PICKER: RoutePath = 'subPackage/pages/addmedicinal/addmedicinal'
 
 interface Below {
   route: string

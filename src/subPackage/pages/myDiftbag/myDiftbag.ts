@@ -1,7 +1,7 @@
 // The giveaway zones: new members, and free masks; fixed sample content, nothing is sent.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 
-export const REFERRER = '/adminPackage/pages/extension/extensionCode/extensionCode'
+export const REFERRER: RouteUrl = '/adminPackage/pages/extension/extensionCode/extensionCode'
 
 export interface GiftGoods {
   title: string

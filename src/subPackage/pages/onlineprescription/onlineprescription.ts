@@ -1,7 +1,7 @@
 // The online prescription editor: the doctor writes a herbal prescription on the shared draft,
 // kept in storage after every edit, priced through the chosen pharmacy's offer.
 import { md5 } from 'js-md5'
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { draftSaveFields, makePrescription, previewProblem } from '@/common/prescribing/prescriptionSend'
@@ -62,11 +62,11 @@ import {
   type UsageOption,
 } from '@/common/prescribing/prescribing'
 
-export const WORKBENCH = '/pages/index/index'
-export const TEMPLATE_IMPORT = '/subPackage/pages/importtemplate/importtemplate'
-export const HERB_PICKER = '/subPackage/pages/addmedicinal/addmedicinal'
-export const RECIPE_PICKER = '/subPackage/pages/addexperience/addexperience'
-export const PREVIEW = '/subPackage/pages/previewsquare/previewsquare'
+export const WORKBENCH: RouteUrl = '/pages/index/index'
+export const TEMPLATE_IMPORT: RouteUrl = '/subPackage/pages/importtemplate/importtemplate'
+export const HERB_PICKER: RouteUrl = '/subPackage/pages/addmedicinal/addmedicinal'
+export const RECIPE_PICKER: RouteUrl = '/subPackage/pages/addexperience/addexperience'
+export const PREVIEW: RouteUrl = '/subPackage/pages/previewsquare/previewsquare'
 
 const OTHER_TIME = '其他'
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })

@@ -1,6 +1,6 @@
 // One patient of the doctor: the profile, blocking and lifting the block, the prescriptions the
 // doctor wrote for the patient, and the ways on to the medical record, a prescription and the chat.
-import { Page, log, runtime, type Query, type ReachBottomEvent } from '@/platform'
+import { Page, log, runtime, type Query, type ReachBottomEvent, type RouteUrl, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call as callBackEnd } from '@/common/call'
 import { AppConfig } from '@/common/config'
@@ -13,8 +13,8 @@ import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine,
 import { sexText, type PatientUser } from '../patientlist/patientlists'
 import { isRecord, filled } from '@/common/records'
 
-export const CHAT = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
-const RECORD = '/subPackage/pages/personalrecords/personalrecords'
+export const CHAT: RoutePath = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
+const RECORD: RouteUrl = '/subPackage/pages/personalrecords/personalrecords'
 const PAGE_SIZE = 10
 
 export const BLOCK_QUESTION = '温馨提示：屏蔽患者之后，在原先对话框可以继续保持对话。退出对话界面或者结束问诊后屏蔽将会生效。'

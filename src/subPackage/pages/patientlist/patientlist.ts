@@ -1,5 +1,5 @@
 // The doctor's patients, ten a page, with a search by name and the doctor's remark names.
-import { Page, runtime, type ReachBottomEvent } from '@/platform'
+import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { call, SharedIndicator } from '@/common/call'
@@ -9,8 +9,8 @@ import groupIcon from '@/static/patient/group.svg'
 import malePicture from '@/static/patient/male.svg'
 import { sexText, type PatientUser } from './patientlists'
 
-export const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
-const GROUPS = '/subPackage/pages/patientlist/patientgrouping'
+export const PATIENT_PAGE: RouteUrl = '/subPackage/pages/patientinformation/patientinformation'
+const GROUPS: RouteUrl = '/subPackage/pages/patientlist/patientgrouping'
 const PAGE_SIZE = 10
 const LOADING = '正在加载中！'
 

@@ -1,6 +1,6 @@
 // A bill paid at a store: the amount agreed with the staff, ordered as the store's fixed bill
 // goods (one unit per yuan), paid from the balance or at the web cashier; it ends on the order result.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request, type Params } from '@/common/util'
 import { call, callSteps, SharedIndicator } from '@/common/call'
@@ -10,8 +10,8 @@ import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
 import { accAdd } from '@/common/utils'
 
-export const ORDER_RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'
-export const BIND_PHONE = '/subPackage/pages/editInfo/editInfo'
+export const ORDER_RESULT: RouteUrl = '/subPackage/pages/order/orderSuccess/orderSuccess'
+export const BIND_PHONE: RouteUrl = '/subPackage/pages/editInfo/editInfo'
 const TYPING_WAIT = 300
 const TAP_WINDOW = 800
 

@@ -1,8 +1,8 @@
-import { Page, log, runtime } from '@/platform'
+import { Page, log, runtime, type RouteUrl } from '@/platform'
 import { uploadImg } from '@/common/util'
 import { ShopTheme } from '@/common/theme'
 
-const STEP2 = '/pages/my/doctorcertification/doctorcertification'
+const STEP2: RouteUrl = '/pages/my/doctorcertification/doctorcertification'
 
 export interface OldCertProfile {
   headimage: string

@@ -1,7 +1,7 @@
 // The photo editor: the doctor photographs a paper prescription and sends the photos to the
 // pharmacy for pricing. It is the online editor on the same draft, with its own section (photos,
 // fees, the send-back choice) and these differences: no stock check, fees-only total.
-import { runtime } from '@/platform'
+import { runtime, type RouteUrl } from '@/platform'
 import { call, callUpload, SharedIndicator } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { restOk } from '@/common/replies'
@@ -10,7 +10,7 @@ import { storedDoctorId } from '@/common/prescribing/prescribing'
 import { settings } from '@/settings'
 import OnlinePrescriptionPage, { ONLINE, type EditorVariation } from '../onlineprescription/onlineprescription'
 
-export const AFTER_UPLOAD = '/subPackage/pages/photoprescription/phamcrypage'
+export const AFTER_UPLOAD: RouteUrl = '/subPackage/pages/photoprescription/phamcrypage'
 export const MAX_PHOTOS = 6
 
 export const PHOTO: EditorVariation = {

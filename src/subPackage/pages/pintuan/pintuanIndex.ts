@@ -1,7 +1,7 @@
 // One group-buy activity: the goods at its regular and its group price, the open groups with
 // their count-downs, joining one of them (an ordinary group or a ladder tier), a spec and a
 // quantity, and the hand-off to the order confirmation with the group keys.
-import { Page, log, runtime, type Query, type ShareContent } from '@/platform'
+import { Page, log, runtime, type Query, type ShareContent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, showNetworkFailure } from '@/common/replies'
@@ -12,12 +12,12 @@ import { time } from '@/common/filters'
 import { appMembers } from '@/appMembers'
 import { isRecord } from '@/common/records'
 
-export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
-export const CART = '/pages/shoppingCart/shoppingCart'
-export const HOME = '/pages/index/index'
-export const BIND_PHONE = '/subPackage/pages/editInfo/editInfo'
-export const POSTER = '/subPackage/pages/canvasCode/canvasCode'
-export const SELF = '/subPackage/pages/pintuan/pintuanIndex'
+export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
+export const HOME: RouteUrl = '/pages/index/index'
+export const BIND_PHONE: RouteUrl = '/subPackage/pages/editInfo/editInfo'
+export const POSTER: RouteUrl = '/subPackage/pages/canvasCode/canvasCode'
+export const SELF: RouteUrl = '/subPackage/pages/pintuan/pintuanIndex'
 export const POLL_MS = 1000
 export const DEFAULT_COLOR = '#1677FF'
 

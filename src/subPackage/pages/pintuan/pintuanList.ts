@@ -1,10 +1,10 @@
 // The store's group-buy activities, one card each, asked for once.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, showNetworkFailure } from '@/common/replies'
 
-export const DETAIL = '/subPackage/pages/pintuan/pintuanIndex'
+export const DETAIL: RouteUrl = '/subPackage/pages/pintuan/pintuanIndex'
 
 export interface ActivityRow {
   id: number | string

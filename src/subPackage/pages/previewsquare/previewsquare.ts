@@ -1,14 +1,14 @@
 // The preview and submit page: the draft handed over by its editor, shown as a read-only
 // prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { replyMessage, restOk } from '@/common/replies'
 import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/prescribing/mixin'
 import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescribing/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 
-export const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
-export const SHARE_PAGE = '/subPackage/pages/weixinprescription/weChatpreview'
-export const WORKBENCH = '/pages/index/index'
+export const CHAT: RouteUrl = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+export const SHARE_PAGE: RouteUrl = '/subPackage/pages/weixinprescription/weChatpreview'
+export const WORKBENCH: RouteUrl = '/pages/index/index'
 export const FAILED = '有药材缺失，请检查'
 const BUTTONS: Record<SubmitMode, string> = { online: '保存', confirm: '确认处方', weixin: '生成处方' }
 

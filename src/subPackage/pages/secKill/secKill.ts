@@ -1,13 +1,13 @@
 // The flash sales in three tabs (running, coming, past), reloaded on every show; a row opens
 // the sale's detail unless it is sold out.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { throttle } from '@/common/utils'
 import { settings } from '@/settings'
 
-export const DETAIL = '/subPackage/pages/secKillIndex/secKillIndex'
-export const HOME = '/pages/index/index'
+export const DETAIL: RouteUrl = '/subPackage/pages/secKillIndex/secKillIndex'
+export const HOME: RouteUrl = '/pages/index/index'
 export const TAB_MS = 500
 
 export interface SaleTab {

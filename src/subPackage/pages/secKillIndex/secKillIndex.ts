@@ -1,6 +1,6 @@
 // One flash sale: its goods, price and window with a count-down to the start or to the end,
 // the spec panel and the purchase checks, and the hand-off to the order confirmation.
-import { runtime, type Query, type ShareContent } from '@/platform'
+import { runtime, type Query, type ShareContent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
@@ -12,10 +12,10 @@ import { appMembers } from '@/appMembers'
 import { isRecord } from '@/common/records'
 import { padTwo } from '@/common/utils'
 
-export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
-export const CART = '/pages/shoppingCart/shoppingCart'
-export const HOME = '/pages/index/index'
-export const SELF = '/subPackage/pages/secKillIndex/secKillIndex'
+export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
+export const HOME: RouteUrl = '/pages/index/index'
+export const SELF: RouteUrl = '/subPackage/pages/secKillIndex/secKillIndex'
 export const CONFIG_POLL_MS = 300
 export const DEFAULT_COLOR = '#CE2C36'
 

@@ -2,8 +2,9 @@
 // purchase limit and the time window (sent as local-time texts with ":00").
 import { ApiTable } from '@/common/apiTable'
 import { ActivityAddPage, blank as empty, type SaveCheck } from '@/common/shop/shopActivities'
+import type { RouteUrl } from '@/platform'
 
-export const LIST = '/subPackage/pages/seckillShopManage/seckillShopManage'
+export const LIST: RouteUrl = '/subPackage/pages/seckillShopManage/seckillShopManage'
 
 export default class AddSeckillPage extends ActivityAddPage {
   specMode = 2 as const

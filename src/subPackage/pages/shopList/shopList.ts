@@ -1,6 +1,6 @@
 // Stores around the user: the device position turned into a city, then stores by distance,
 // filtered by city, district, industry and keyword. A row opens the store page.
-import { runtime, type Query } from '@/platform'
+import { runtime, type Query, type RouteUrl } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder, type GeocodeReply } from '@/common/util'
@@ -17,9 +17,9 @@ import { ShopTheme } from '@/common/theme'
 import { log } from '@/platform/log'
 import { isRecord, filled } from '@/common/records'
 
-export const ROUTE = '/subPackage/pages/shopList/shopList'
-export const STORE_PAGE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
+export const ROUTE: RouteUrl = '/subPackage/pages/shopList/shopList'
+export const STORE_PAGE: RouteUrl = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
+export const GOODS_DETAIL: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
 /** Locating is tried this many times in all, a few seconds apart. */
 const LOCATE_TRIES = 3
 const LOCATE_WAIT_MS = 3000

@@ -1,11 +1,11 @@
 // The signature pad: the drawing goes up as a picture and its address is handed to the page two
 // below, past the agreement reader, which closes with the pad.
-import { Page, log, runtime, setField } from '@/platform'
+import { Page, log, runtime, setField, type RoutePath } from '@/platform'
 import { callUpload } from '@/common/call'
 import { replyMessage } from '@/common/replies'
 
-export const CONFIRM_ORDER = 'pages/confirmOrder/confirmOrder'
-export const STORAGE_REQUEST = 'subPackage/pages/applicationDeposit/applicationDeposit'
+export const CONFIRM_ORDER: RoutePath = 'pages/confirmOrder/confirmOrder'
+export const STORAGE_REQUEST: RoutePath = 'subPackage/pages/applicationDeposit/applicationDeposit'
 
 export default class SignPage extends Page {
   /** `image`: the exported picture of the pad; an untouched pad gives none and signs nothing. */

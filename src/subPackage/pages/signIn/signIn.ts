@@ -1,15 +1,15 @@
 // The sign-in centre: the member's subsidy points, one sign-in a day with the streak and the strip
 // of days, the upgrade offer for a member without a member identity, and the daily tasks.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 
-export const HOME = '/pages/index/index'
-export const GAIN_RECORDS = '/subPackage/pages/gainCoinDetail/gainCoinDetail'
-export const UPGRADE = '/subPackage/pages/upgrade/upgrade'
+export const HOME: RouteUrl = '/pages/index/index'
+export const GAIN_RECORDS: RouteUrl = '/subPackage/pages/gainCoinDetail/gainCoinDetail'
+export const UPGRADE: RouteUrl = '/subPackage/pages/upgrade/upgrade'
 
 export interface SignDay {
   date?: string

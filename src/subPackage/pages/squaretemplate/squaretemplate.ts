@@ -1,9 +1,9 @@
 // The doctor's prescription templates: search, delete, and on to the template editor.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { deleteTemplate, loadTemplates, prepareTemplate, type PrescriptionTemplate } from '@/common/prescribing/templates'
 import { showNetworkFailure } from '@/common/replies'
 
-export const TEMPLATE_EDITOR = '/subPackage/pages/addtemplate/addtemplate'
+export const TEMPLATE_EDITOR: RouteUrl = '/subPackage/pages/addtemplate/addtemplate'
 
 export default class SquaretemplatePage extends Page {
   /** The search text. */

@@ -1,6 +1,6 @@
 // One physical store: its card, the dolls it rents out with the lease popup that builds the
 // lease order for the order confirmation, its goods, and its contact data, pictures and map.
-import { runtime, type Query } from '@/platform'
+import { runtime, type Query, type RouteUrl } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
@@ -13,12 +13,12 @@ import { StorageHelper } from '@/common/storageHelper'
 import { log } from '@/platform/log'
 import { isRecord, filled } from '@/common/records'
 
-export const ROUTE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-export const CONFIRM_ORDER = '/pages/confirmOrder/confirmOrder'
-export const GOODS_DETAIL = '/pages/goods/goodsIndex/goodsIndex'
-export const STORE_LIST = '/subPackage/pages/shopList/shopList'
+export const ROUTE: RouteUrl = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
+export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const GOODS_DETAIL: RouteUrl = '/pages/goods/goodsIndex/goodsIndex'
+export const STORE_LIST: RouteUrl = '/subPackage/pages/shopList/shopList'
 export const NO_PACKAGE = '该娃娃暂无时间套餐'
-export const PAY_PAGE = '/subPackage/pages/pay/pay'
+export const PAY_PAGE: RouteUrl = '/subPackage/pages/pay/pay'
 export const MARKER_ICON = '/static/marker.png'
 const LEASE_KIND = 23
 

@@ -1,14 +1,14 @@
 // The end of a WeChat prescription: it exists now, and the doctor sends it into a chat with the
 // patient as a mini-program card. Nothing is sent to the back end here.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { share } from '@/platform/services/share'
 import { log } from '@/platform/log'
 import { readQueryRecord } from '@/common/queryRecord'
 import { prescriptionCard } from '@/common/prescribing/shareCard'
 import type { Bigmsg } from '@/common/prescribing/mixin'
 
-export const WEIXIN_EDITOR = '/subPackage/pages/weixinprescription/weixinprescription'
-export const WORKBENCH = '/pages/index/index'
+export const WEIXIN_EDITOR: RouteUrl = '/subPackage/pages/weixinprescription/weixinprescription'
+export const WORKBENCH: RouteUrl = '/pages/index/index'
 export const NO_MESSENGER = '未检测到微信，无法发送给患者'
 
 export default class WeChatpreviewPage extends Page {

@@ -1,7 +1,7 @@
 // The goods editor: a merchant adds goods or changes them and sends them for review. The record,
 // its price rules, its check and its save fields are the merchant goods module's; this page holds
 // the screen, the load, the category panel, the pictures, the spec rows and the hand-back.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pickPictures, previewPictures } from '@/common/pictureUploads'
@@ -30,8 +30,8 @@ import {
 } from '@/common/shop/merchantGoods'
 import addTile from '@/static/merchant/addImage.svg'
 
-export const WAREHOUSE = 'adminPackage/pages/goodsWarehouse/goodsWarehouse'
-export const GOODS_MANAGER = 'subPackage/pages/goodsManager/goodsManager'
+export const WAREHOUSE: RoutePath = 'adminPackage/pages/goodsWarehouse/goodsWarehouse'
+export const GOODS_MANAGER: RoutePath = 'subPackage/pages/goodsManager/goodsManager'
 const TAP_GAP_MS = 800
 const BACK_AFTER_REFUSED_LOAD_MS = 500
 

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { log, Page, runtime } from '@/platform'
+import { log, Page, runtime, type RouteUrl } from '@/platform'
 import type { AudioPlayerLike, Query, ReachBottomEvent } from '@/platform'
 import { RECORDER_SETTINGS, RECORD_SECONDS, VoiceRecorder } from './voiceRecorder'
 import type { Paginger } from '@/common/paginger'
@@ -70,12 +70,12 @@ export type RowKind =
 
 const MAX_INPUT = 500
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
-const WORKBENCH = '/pages/index/index'
-const ONLINE_EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
-const PATIENT_PAGE = '/subPackage/pages/patientinformation/patientinformation'
-const CONSULTATION_SHEET = '/subPackage/pages/patientconsultation/patientconsultation'
-const FOLLOW_UP_SHEET = '/subPackage/pages/systemdefaultsheet/systemdefaultsheet'
-const PRESCRIPTION_PAGE = '/subPackage/pages/prescriptions/prescriptions'
+const WORKBENCH: RouteUrl = '/pages/index/index'
+const ONLINE_EDITOR: RouteUrl = '/subPackage/pages/onlineprescription/onlineprescription'
+const PATIENT_PAGE: RouteUrl = '/subPackage/pages/patientinformation/patientinformation'
+const CONSULTATION_SHEET: RouteUrl = '/subPackage/pages/patientconsultation/patientconsultation'
+const FOLLOW_UP_SHEET: RouteUrl = '/subPackage/pages/systemdefaultsheet/systemdefaultsheet'
+const PRESCRIPTION_PAGE: RouteUrl = '/subPackage/pages/prescriptions/prescriptions'
 export const OPENED_TEXT = '医生已开启了免费咨询！'
 export const ENDED_TEXT = '已结束问诊!'
 

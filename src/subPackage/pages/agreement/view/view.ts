@@ -1,11 +1,11 @@
 // The agreement reader of the rental steps: the article, then a 10 s count-down before the
 // reader leads to the signature pad, which returns past this page to the one that asked.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { actionOk, replyMessage } from '@/common/replies'
 
-export const SIGN_PAD = '/subPackage/pages/sign/sign'
+export const SIGN_PAD: RouteUrl = '/subPackage/pages/sign/sign'
 const READING_SECONDS = 10
 const TIP_MS = 1000
 

@@ -2,9 +2,10 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
+import type { RoutePath } from '@/platform'
 
-export const CARD_LIST_ROUTE = 'subPackage/pages/cashInfo/perfectinfolist'
-export const ADD_CARD_ROUTE = 'subPackage/pages/cashInfo/inputInfo'
+export const CARD_LIST_ROUTE: RoutePath = 'subPackage/pages/cashInfo/perfectinfolist'
+export const ADD_CARD_ROUTE: RoutePath = 'subPackage/pages/cashInfo/inputInfo'
 
 /** One row of the card list as the back end sends it; unknown fields are kept as they came. */
 export interface BankCardItem {

@@ -3,12 +3,13 @@ import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
+import type { RouteUrl } from '@/platform'
 
 export type Sandbox = ReturnType<typeof createSandbox>
 
-export const APPLY = '/subPackage/pages/Myscores/applyforwithdrawal'
-export const LIST = '/subPackage/pages/cashInfo/perfectinfolist'
-export const FORM = '/subPackage/pages/cashInfo/inputInfo'
+export const APPLY: RouteUrl = '/subPackage/pages/Myscores/applyforwithdrawal'
+export const LIST: RouteUrl = '/subPackage/pages/cashInfo/perfectinfolist'
+export const FORM: RouteUrl = '/subPackage/pages/cashInfo/inputInfo'
 
 export const SEEDED = { id: 7001, card_no: '6217000010001234', bank_name: '中国银行杭州西湖支行', user_name: '王明', created_at: '2024-03-01 10:00:00' }
 export const SECOND = { id: 7010, card_no: '6222020000002222', bank_name: '工商银行西溪支行', user_name: '王明', created_at: '2024-06-01 08:00:00' }

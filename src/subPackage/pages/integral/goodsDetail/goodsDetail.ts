@@ -1,7 +1,7 @@
 // A points offer: the goods with its points and cash price, up to three spec levels, the quantity,
 // the buyer's points checked against one unit, and the hand-off to the order confirmation as a
 // points order.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -9,9 +9,9 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { chooseSpec } from '@/pages/goods/goodsIndex/specs'
 
-export const CONFIRM = '/pages/confirmOrder/confirmOrder'
-export const HOME = '/pages/index/index'
-export const CART = '/pages/shoppingCart/shoppingCart'
+export const CONFIRM: RouteUrl = '/pages/confirmOrder/confirmOrder'
+export const HOME: RouteUrl = '/pages/index/index'
+export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
 
 export interface PointsGoods {
   coin_act?: { coin?: number | string; price?: string; title?: string }

@@ -1,12 +1,12 @@
 // The goods that can be bought with points, ten a page.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pagerOf, type Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 
 export const LIMIT = 10
-export const DETAIL = '/subPackage/pages/integral/goodsDetail/goodsDetail'
+export const DETAIL: RouteUrl = '/subPackage/pages/integral/goodsDetail/goodsDetail'
 
 export interface PointsOffer {
   id: number | string

@@ -1,6 +1,6 @@
 // The member's points: withdrawable, still to complete, withdrawn, and the ways to their records
 // and to the points shop.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { settings } from '@/settings'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -13,9 +13,9 @@ export interface Balances {
   memberSumCoin?: number | string
 }
 
-export const HISTORY = '/subPackage/pages/integral/integralDetails/integralDetails'
-export const PENDING = '/subPackage/pages/waitCoin/waitCoin'
-export const SHOP = '/subPackage/pages/integral/integralGoods/integralGoods'
+export const HISTORY: RouteUrl = '/subPackage/pages/integral/integralDetails/integralDetails'
+export const PENDING: RouteUrl = '/subPackage/pages/waitCoin/waitCoin'
+export const SHOP: RouteUrl = '/subPackage/pages/integral/integralGoods/integralGoods'
 
 export default class MyIntegralPage extends Page {
   myCoin: Balances | null = null

@@ -1,7 +1,7 @@
 // One order: a shop order, a trusteeship or a lease with home delivery. A lease is followed on
 // the map while the rider brings it, confirmed on arrival, then its lease time counts down with
 // an extension on offer.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -12,9 +12,9 @@ import { TRUSTEESHIP_STATES, deliveryState, leaseLength, leaseTimeLeft, orderTot
 import type { MapMarker, MapLine } from '@/components/mapView/mapView'
 import { padTwo } from '@/common/utils'
 
-export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
-export const EXTENSION = '/subPackage/pages/delayed/delayed'
-export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
+export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
+export const EXTENSION: RouteUrl = '/subPackage/pages/delayed/delayed'
+export const REVIEW: RouteUrl = '/subPackage/pages/evaluateOrder/evaluateOrder'
 
 interface DetailOrder extends LeaseOrder {
   locality?: { lat?: number | string; lnt?: number | string }

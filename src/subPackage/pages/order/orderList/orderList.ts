@@ -1,5 +1,5 @@
 // The buyer's orders by status, page by page, with the actions each status allows.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
 import { ApiTable } from '@/common/apiTable'
@@ -10,10 +10,10 @@ import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
 import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/shop/orders'
 
-export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
-export const REFUND = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
-export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
-export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
+export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
+export const REFUND: RouteUrl = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
+export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
+export const REVIEW: RouteUrl = '/subPackage/pages/evaluateOrder/evaluateOrder'
 
 export default class OrderListPage extends Page {
   orderName = ORDER_TABS

@@ -1,6 +1,6 @@
 // The end of the shop road: whether the new order waits for payment (with the time left before
 // the store cancels it and a way to pay again), was cancelled or is paid; recommended goods below.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
@@ -12,8 +12,8 @@ import { ORDER_STATUS, type OrderInfo } from '@/common/shop/orders'
 import { Recommendations } from '@/common/shop/recommendations'
 import { padTwo } from '@/common/utils'
 
-export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
-const HOME = '/pages/index/index'
+export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
+const HOME: RouteUrl = '/pages/index/index'
 
 
 /** "YYYY-MM-DD HH:mm:ss" in local time as ms since the epoch; NaN when it is no such text. */

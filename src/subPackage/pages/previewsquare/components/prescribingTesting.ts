@@ -4,12 +4,12 @@ import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
-import { Page, type Query, type RouteLoaders } from '@/platform'
+import { Page, type Query, type RouteLoaders, type RouteUrl } from '@/platform'
 import { defaultDraft, type Bigmsg } from '@/common/prescribing/mixin'
 
 export type Sandbox = ReturnType<typeof createSandbox>
 
-export const EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
+export const EDITOR: RouteUrl = '/subPackage/pages/onlineprescription/onlineprescription'
 
 /** Stands in for the online editor: holds a draft record the pages above can reach. */
 export class EditorStub extends Page {

@@ -1,5 +1,5 @@
 // The after-sales goods page: the order with its lines; the buyer ticks the lines to ask about.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -7,7 +7,7 @@ import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { MODE_TEXT, refundMode, type RefundMode } from '@/common/shop/afterSales'
 
-export const APPLY = '/subPackage/pages/refund/submitRefund/submitRefund'
+export const APPLY: RouteUrl = '/subPackage/pages/refund/submitRefund/submitRefund'
 
 interface Line {
   rec_id: number | string

@@ -1,6 +1,6 @@
 // The buyer's after-sales requests of one kind (refunds or returns), by state, ten at a time.
 import { markRaw } from 'vue'
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { Paginger } from '@/common/paginger'
 import { ApiTable } from '@/common/apiTable'
@@ -9,8 +9,8 @@ import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { REFUND_KINDS, type RefundRow } from '@/common/shop/afterSales'
 
-export const GOODS_PAGE = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
-export const RETURN_FORM = '/subPackage/pages/refund/returnGoods/returnGoods'
+export const GOODS_PAGE: RouteUrl = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
+export const RETURN_FORM: RouteUrl = '/subPackage/pages/refund/returnGoods/returnGoods'
 const SIZE = 10
 
 export default class RefundOrderListPage extends Page {

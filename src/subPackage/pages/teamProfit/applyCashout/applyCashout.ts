@@ -1,6 +1,6 @@
 // The income orders the back end offers for a cash-out: tick some or all, and apply for their
 // exact sum. Served under two routes with one behaviour.
-import { Page, runtime } from '@/platform'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
@@ -17,7 +17,7 @@ export interface CashoutOrderItem {
   is_select: boolean
 }
 
-export const APPLY_ROUTE = '/subPackage/pages/teamProfit/outcomeApply/outcomeApply'
+export const APPLY_ROUTE: RouteUrl = '/subPackage/pages/teamProfit/outcomeApply/outcomeApply'
 
 /** The exact sum of the ticked rows' income. */
 export function tickedSum(rows: CashoutOrderItem[]): number {

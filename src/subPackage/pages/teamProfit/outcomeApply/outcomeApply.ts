@@ -1,6 +1,6 @@
 // An application to withdraw income, normally the sum of picked income orders, to the payout
 // channel chosen on the payout-channel page.
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
@@ -10,7 +10,7 @@ import { num } from '@/common/filters'
 import { accountsOf, CHANNEL, keepPayoutData, minimumWithdrawal, resetPicker, sendApplication, setPayoutData } from '@/common/income/payout'
 
 export const ACCENT_DEFAULT = '#f65061'
-export const CHANNEL_ROUTE = '/subPackage/pages/cashInfo/perfectInfo'
+export const CHANNEL_ROUTE: RouteUrl = '/subPackage/pages/cashInfo/perfectInfo'
 
 const NUMBER_START = /^\d+(\.\d*)?/
 /** What an amount must look like to be sent: digits, with decimals after one point. */

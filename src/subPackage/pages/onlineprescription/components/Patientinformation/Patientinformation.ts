@@ -1,9 +1,9 @@
 // The patient block of a prescription form: it edits its host's draft in place and keeps the
 // draft keys through the draft module.
-import { runtime } from '@/platform'
+import { runtime, type RouteUrl } from '@/platform'
 import { changetextd, chooseSex, getquanbu, type Bigmsg } from '@/common/prescribing/mixin'
 
-export const PATIENT_PICKER = '/subPackage/pages/patientlist/patientlists'
+export const PATIENT_PICKER: RouteUrl = '/subPackage/pages/patientlist/patientlists'
 /** 11 digits: 1, then 3, 4, 5, 7 or 8, then nine more. */
 export const PHONE_RULE = /^1[34578]\d{9}$/
 export const SEXES = ['男', '女'] as const

@@ -3,7 +3,7 @@
 import { call } from '@/common/call'
 import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
-import { Page, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
@@ -12,12 +12,12 @@ import { reviewGoods } from '@/common/shop/orders'
 import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/rental/leaseOrders'
 import { padTwo } from '@/common/utils'
 
-export const ORDER_DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
-export const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
-export const LOGISTICS = '/subPackage/pages/checkWuliu/checkWuliu'
-export const UPLOAD_RECEIPT = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
-export const INCOME = '/adminPackage/pages/historyPerformance/historyPerformance'
-export const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
+export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
+export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
+export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
+export const UPLOAD_RECEIPT: RouteUrl = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
+export const INCOME: RouteUrl = '/adminPackage/pages/historyPerformance/historyPerformance'
+export const REVIEW: RouteUrl = '/subPackage/pages/evaluateOrder/evaluateOrder'
 
 
 export default class HireOrderListPage extends Page {
