@@ -9,13 +9,36 @@ const HERE = { latitude: 23.129, longitude: 113.264 }
 const CITY = 440100
 const BRAND = 1
 
-/** Stores of the located city up to `total`, a little further each, listed 20 a page, each with its photo. */
+const STRIP_SHOPS = 20
+const FIRST_STRIP_SHOP = 9001
+
+/**
+ * The goods strips of the many stores: each store belongs to one of a few shops whose three goods
+ * have photos, as the picture server sends them (the seeded goods' drawn SVGs are painted on the
+ * main thread, a cost of the stand-in; see `photo`). Brandless and uncategorised, so no other list
+ * of the bench holds them.
+ */
+function seedStripGoods(state) {
+  const goods = state.goods.goods
+  if (goods.some((g) => g.shop_id === FIRST_STRIP_SHOP)) return
+  const model = goods.find((g) => g.shop_id === 1 && !g.is_off)
+  let id = Math.max(...goods.map((g) => g.goods_id)) + 1
+  for (let s = 0; s < STRIP_SHOPS; s++) {
+    for (let k = 0; k < 3; k++, id++) {
+      const price = (12.5 + ((s * 3 + k) % 17) * 2.5).toFixed(2)
+      goods.push({ ...model, goods_id: id, goods_name: `门店好物 ${s}-${k}`, default_image: photo(id), images: [photo(id)], price, buy_price: price, shop_id: FIRST_STRIP_SHOP + s, brand_id: 0, cate_id: 0, labels: [] })
+    }
+  }
+}
+
+/** Stores of the located city up to `total`, a little further each, listed 20 a page, each with its photo and its shop's goods strip. */
 export function seedManyStores(state, total) {
+  seedStripGoods(state)
   const stores = state.rental.stores
   const model = stores.find((s) => s.city_id === CITY)
   let id = Math.max(...stores.map((s) => s.id)) + 1
   for (let n = stores.filter((s) => s.city_id === CITY).length; n < total; n++, id++) {
-    stores.push({ ...model, id, store_name: `澄苓娃娃馆·${n}号店`, shop_portrait: photo(8000 + id), lat: model.lat + (n % 50) * 0.002, lng: model.lng + Math.floor(n / 50) * 0.002, grade: 4 + (n % 10) / 10, articles: [...model.articles] })
+    stores.push({ ...model, id, shop_id: FIRST_STRIP_SHOP + (n % STRIP_SHOPS), store_name: `澄苓娃娃馆·${n}号店`, shop_portrait: photo(8000 + id), lat: model.lat + (n % 50) * 0.002, lng: model.lng + Math.floor(n / 50) * 0.002, grade: 4 + (n % 10) / 10, articles: [...model.articles] })
   }
   state.rental.store_page = 20
 }
