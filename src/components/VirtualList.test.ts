@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nextTick, reactive, toRaw } from 'vue'
+import { defineComponent, h, nextTick, reactive, toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import Host from './testing/VirtualListHost.vue'
 
@@ -9,10 +9,12 @@ const settle = async () => {
 }
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))
 
-function setup() {
-  const state = reactive({ rows: rowsOf(1, 10), busy: false, label: '', other: 0 })
+function setup(rows = 10, scrollerHeight?: number) {
+  const state = reactive({ rows: rowsOf(1, rows), busy: false, label: '', other: 0 })
   const drawn = new Map<number, number>()
-  const w = mount(Host, { props: { state, drawn }, attachTo: document.body })
+  // A laid-out page layer of `scrollerHeight` px around the list, or none.
+  const Layer = defineComponent(() => () => h('div', { class: 'page-scroll', 'data-height': scrollerHeight }, [h(Host, { state, drawn })]))
+  const w = scrollerHeight === undefined ? mount(Host, { props: { state, drawn }, attachTo: document.body }) : mount(Layer, { attachTo: document.body })
   const texts = (id: string) => w.findAll(`[data-testid="${id}"]`).map((r) => r.text())
   return { state, drawn, w, texts }
 }
@@ -20,6 +22,7 @@ function setup() {
 describe('the shared virtual list', () => {
   // The test DOM lays nothing out: a drawn line measures as its estimate would.
   const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
   beforeAll(() => {
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
@@ -27,9 +30,17 @@ describe('the shared virtual list', () => {
         return this.classList.contains('vlist-line') ? 50 : 0
       },
     })
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Number(this.getAttribute('data-height') ?? 0)
+      },
+    })
   })
   afterAll(() => {
     if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+    if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight)
+    else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
   })
 
   it('draws a new page without drawing again the rows already shown, nor for a new key function, but draws all of a new list', async () => {
@@ -56,6 +67,24 @@ describe('the shared virtual list', () => {
     await settle()
     expect(texts('row')[0]).toBe('改过')
     expect([...drawn].map(([id, n]) => n - (settled.get(id) ?? 0))).toEqual(Array(15).fill(1))
+    w.unmount()
+  })
+
+  it('on a laid-out layer draws the lines on screen first and those around them a task later, each once', async () => {
+    // Four lines of 50 px fill the layer's 200; four more are drawn around them.
+    const { state, drawn, w, texts } = setup(0, 200)
+    await settle()
+    state.rows = rowsOf(1, 30)
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 4).map((r) => r.name))
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 8).map((r) => r.name))
+    expect([...drawn.values()]).toEqual(Array(8).fill(1))
+    // A new list (a new filter) starts over the same way.
+    state.rows = rowsOf(101, 30)
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(101, 4).map((r) => r.name))
     w.unmount()
   })
 
