@@ -20,8 +20,11 @@ export interface PagedCall {
   refusalEnds?: boolean
   /** The rows of a passing reply's `data` (default its `list`, none when that is not a list). */
   rows?: (data: any) => unknown[]
-  /** The page count (or with `countName` the total) of a passing reply's `data`, where the reply names it otherwise. */
-  pages?: (data: any) => unknown
+  /**
+   * The page count (or with `countName` the total) of a passing reply's `data`, where the reply
+   * names it otherwise or it follows from the page's rows and number.
+   */
+  pages?: (data: any, rows: unknown[], page: number) => unknown
   /** The host's field for the total of rows the replies report: the list ends once `limit` × page passes it. */
   countName?: string
   /** Rows of a full page; without a page count or total the list ends at a shorter page. */
@@ -62,8 +65,9 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
       void call(typeof o.url === 'function' ? o.url() : o.url, fields, o.call).then((r) => {
         if (!r.lost) o.answered?.(r, page)
         if (r.ok) {
-          const report = o.pages ? o.pages(r.data) : reportName === undefined ? undefined : r.data?.[reportName]
-          return resolve((o.rows ?? listOf)(r.data), reportName === undefined ? undefined : Number(report) || 0)
+          const rows = (o.rows ?? listOf)(r.data)
+          const report = o.pages ? o.pages(r.data, rows, page) : reportName === undefined ? undefined : r.data?.[reportName]
+          return resolve(rows, reportName === undefined ? undefined : Number(report) || 0)
         }
         reject(r.lost ? r.error : r.reply)
         if (r.lost) return

@@ -94,6 +94,29 @@ describe('the brand home page', () => {
     expect(page.goodsList!.length).toBeGreaterThan(first)
   })
 
+  it.each([
+    ['without a page count, at the first page that brings no goods', undefined, ['1', '2', '3']],
+    ['with one, at that page', 2, ['1', '2']],
+  ])('the list ends %s', async (_case, count, asked) => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const reply = (f: Record<string, string>) => {
+      const list = Number(f.page) < 3 ? [{ goods_id: Number(f.page), goods_name: `第${f.page}页` }] : []
+      return { resulet: JSON.stringify({ status: 0, data: count === undefined ? { list } : { list, page: count } }) }
+    }
+    t.override((f) => f.act === 'getGoodsListByCateId', reply, 10)
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000002') } })
+    await h.relaunch(`${HOME}?cate_id=1`)
+    await h.flush()
+    const page = h.top<BrandingHomePage>()
+    for (let i = 0; i < 4; i++) {
+      page.onReachBottom()
+      await h.flush()
+    }
+    const pages = h.requests.filter((r) => actionOf(r.url) === 'getGoodsListByCateId').map((r) => r.fields.page)
+    expect([pages, page.goodsList.map((g) => g.goods_id), page.isOver]).toEqual([asked, [1, 2], true])
+  })
+
   it('the follow button flips one second after the tap', async () => {
     const { h } = await open()
     const page = h.top<BrandingHomePage>()

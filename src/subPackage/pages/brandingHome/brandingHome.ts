@@ -2,8 +2,9 @@
 // chooses, with its sort bar and price filter.
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
+import { filled } from '@/common/records'
 import { throttle } from '@/common/utils'
 import { ShopTheme } from '@/common/theme'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
@@ -54,25 +55,22 @@ export default class BrandingHomePage extends Page {
   }
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: () => listOf(this.options).url,
+      fields: (page) => {
+        const fields: Record<string, unknown> = { brand_id: 0, ...listOf(this.options).own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
+        if (this.min_price !== '') fields.min = this.min_price
+        if (this.max_price !== '') fields.max = this.max_price
+        return fields
+      },
       listName: 'goodsList',
       endName: 'isOver',
       pagesName: 'pageTotal',
-      request: (page, _limit, resolve, reject) => {
-        const { url, own } = listOf(this.options)
-        const fields: Record<string, unknown> = { brand_id: 0, ...own, page, order: ORDER[this.sortType], sort: this.sort === 'desc' ? 0 : 1 }
-        if (this.min_price !== '') fields.min = this.min_price
-        if (this.max_price !== '') fields.max = this.max_price
-        void call(url, fields, { loading: '' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          if (!r.ok) return this.pager.end()
-          const data = r.data ?? {}
-          const rows: GoodsRow[] = Array.isArray(data.list) ? data.list : Array.isArray(data.goods?.rows) ? data.goods.rows : []
-          const count = data.page
-          // Without a page count the list ends at an empty page.
-          resolve(rows, count === undefined || count === null || count === '' ? (rows.length === 0 ? page : page + 1) : Number(count))
-        })
-      },
+      call: { loading: '' },
+      rows: (data) => (Array.isArray(data?.list) ? data.list : Array.isArray(data?.goods?.rows) ? data.goods.rows : []),
+      // Without a page count the list ends at an empty page.
+      pages: (data, rows, page) => (filled(data?.page) ? data.page : rows.length === 0 ? page : page + 1),
+      refusal: 'end',
     })
   }
   /** The page count the last reply reported. */

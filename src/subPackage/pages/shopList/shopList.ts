@@ -4,8 +4,8 @@ import { runtime, type Query, type RouteUrl } from '@/platform'
 import type { ShareContent } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 import { request, reverseGeocoder, type GeocodeReply } from '@/common/util'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { throttle } from '@/common/utils'
 import { actionOk, replyMessage } from '@/common/replies'
 import { storedUserLocation, saveUserLocation } from '@/common/rental/rental'
@@ -170,18 +170,18 @@ export default class ShopListPage extends GatedPage {
   /** The position the next first page is asked at, when it is not the device's own. */
   private startAt?: { latitude: number; longitude: number }
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_LOCATION_SHOP,
+      fields: (page) => {
+        const pos = this.startAt ?? this.user_location
+        this.startAt = undefined
+        return this.listFields(pos, page)
+      },
       listName: 'shopList',
       endName: 'isOver',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        const pos = this.startAt ?? this.user_location
-        this.startAt = undefined
-        void call(ApiTable.GET_LOCATION_SHOP, this.listFields(pos, page), { loading: '加载中', refused: '门店读取失败' }).then((r) => {
-          if (!r.ok) return reject(r.reply)
-          resolve(Array.isArray(r.data?.shopList) ? r.data.shopList.filter(isRecord) : [], Number(r.data?.pageCount ?? 0))
-        })
-      },
+      call: { loading: '加载中', refused: '门店读取失败' },
+      rows: (data) => (Array.isArray(data?.shopList) ? data.shopList.filter(isRecord) : []),
     })
   }
   pageCount = 0
