@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
 import { Page } from '@/platform'
-import { call, callSteps, confirmThenCall, SharedIndicator } from './call'
+import { call, callSteps, confirmThenCall, SharedIndicator, showWhile } from './call'
 
 const ACTION = 'http://127.0.0.1:9/newapi/index.php?app=x&act=y'
 const REST = 'http://127.0.0.1:9/api/rest'
@@ -149,5 +149,23 @@ describe('one indicator over several loads', () => {
     expect([page.pending.submit, h.ui.slot.kind, h.ui.toastTitles]).toEqual([false, 'none', []])
     const left = await callSteps('提交中', async (s) => s.leaving(), { once: { page, key: 'submit' } })
     expect([left.sent, page.pending.submit, (await callSteps('提交中', async () => 1, { once: { page, key: 'submit' } })).sent]).toEqual([true, true, false])
+  })
+
+  it('showWhile closes the indicator once the wait settles, also when it throws or rejects; a new title shows only while held', async () => {
+    h = createHarness({ script: () => json({ code: 0 }) })
+    const progress = new SharedIndicator({ title: '正在下载', mask: true })
+    expect(await showWhile(progress, async () => (progress.retitle('  正在下载50%  '), 7))).toBe(7)
+    progress.retitle('  正在下载100%  ')
+    await expect(showWhile('定位中', () => { throw new Error('no position') })).rejects.toThrow('no position')
+    await expect(showWhile('定位中', () => Promise.reject(new Error('denied')))).rejects.toThrow('denied')
+    expect([h.ui.loadings.map((l) => [l.title, l.mask]), h.ui.slot.kind]).toEqual([
+      [
+        ['正在下载', true],
+        ['  正在下载50%  ', true],
+        ['定位中', false],
+        ['定位中', false],
+      ],
+      'none',
+    ])
   })
 })

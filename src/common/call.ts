@@ -4,6 +4,9 @@ import { runtime, type Page } from '@/platform'
 import type { ModalOptions } from '@/platform/types'
 import { ACCOUNT_OK, actionOk, replyMessage, restOk, showNetworkFailure, uploadedAddress, uploadOk } from './replies'
 import { request, uploadImg, type Params, type RequestError } from './util'
+import { SharedIndicator, type Indicator } from './indicator'
+
+export { pause, SharedIndicator, showWhile, type Indicator } from './indicator'
 
 /**
  * How a reply says it succeeded: `action` (`status` 0 of the action API), `rest` (`code` 0 of the
@@ -56,49 +59,6 @@ const STYLES: Record<Exclude<ReplyStyle, (reply: any) => boolean>, (reply: unkno
 export function succeeded(url: string, reply: unknown, style?: ReplyStyle): boolean {
   if (typeof style === 'function') return style(reply)
   return STYLES[style ?? (url.includes('newapi') ? 'action' : 'rest')](reply)
-}
-
-/** A loading indicator's title, or its title and mask. */
-export type Indicator = string | { title?: string; mask?: boolean }
-
-/**
- * One loading indicator that several calls or steps hold together: it shows at the first hold and
- * closes when the last hold is let go (or at `close`), so overlapping loads do not close it for
- * each other.
- */
-export class SharedIndicator {
-  private holds = 0
-  // A hold taken before `close` is let go after it without touching the holds taken since.
-  private round = 0
-  private readonly options: { title?: string; mask?: boolean }
-
-  constructor(loading: Indicator) {
-    this.options = typeof loading === 'string' ? { title: loading } : loading
-  }
-
-  get held(): boolean {
-    return this.holds > 0
-  }
-
-  /** Holds the indicator; the returned function lets this hold go (once). */
-  hold(): () => void {
-    let holding = true
-    const round = this.round
-    if (this.holds++ === 0) runtime.ui.loading.show(this.options)
-    return () => {
-      if (!holding || round !== this.round) return
-      holding = false
-      if (--this.holds === 0) runtime.ui.loading.hide()
-    }
-  }
-
-  /** Closes the indicator whatever still holds it (a page that leaves). */
-  close(): void {
-    if (this.holds === 0) return
-    this.round++
-    this.holds = 0
-    runtime.ui.loading.hide()
-  }
 }
 
 type Send = (onReply: (reply: any) => void, onFailure: (error: RequestError) => void) => void

@@ -11,6 +11,7 @@ import { useAppStore } from './store'
 import { actionOk } from './replies'
 import { noteAnsweredLoad, noteFailedLoad } from './failedLoads'
 import { afterFirstDraw } from '@/platform/host/firstDraw'
+import { showWhile } from './indicator'
 
 export * from './utils'
 
@@ -253,16 +254,16 @@ export function uploadVideo(filePath: string, onReply?: OnReply, onFailure?: OnF
   }
   const form: Params = { newSas: 1, t: nowWholeSecondMs() }
   form.sign = md5Data(form)
-  runtime.ui.loading.show({ title: 'loading~~' })
-  void runtime.http.upload({
-    url,
-    filePath,
-    name: 'file',
-    formData: form,
-    success: (res) => onReply?.(res.data),
-    fail: (e) => onFailure?.(e),
-    complete: () => runtime.ui.loading.hide(),
-  })
+  void showWhile('loading~~', () =>
+    runtime.http.upload({
+      url,
+      filePath,
+      name: 'file',
+      formData: form,
+      success: (res) => onReply?.(res.data),
+      fail: (e) => onFailure?.(e),
+    }),
+  )
 }
 
 /** `target.user_id` from the stored login record; never rejects. */
@@ -366,11 +367,8 @@ export async function GetLocation(): Promise<any> {
     throw '打开GPS'
   }
   try {
-    const pos = await runtime.device.getLocation({ altitude: false, geocode: true })
-    runtime.ui.loading.hide()
-    return pos
+    return await runtime.device.getLocation({ altitude: false, geocode: true })
   } catch (err) {
-    runtime.ui.loading.hide()
     const msg = err instanceof Error ? err.message : String((err as RequestError)?.errMsg ?? err)
     if (msg.includes('auth deny')) void runtime.ui.toast({ title: '访问位置被拒绝', icon: 'none' })
     throw msg

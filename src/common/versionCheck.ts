@@ -4,6 +4,7 @@ import { ApiTable } from './apiTable'
 import { request } from './util'
 import { settings } from '@/settings'
 import { restOk } from './replies'
+import { SharedIndicator, showWhile } from './call'
 
 const EXPLICIT = 1
 
@@ -50,41 +51,32 @@ async function offer(data: { version: unknown; update_content?: unknown; sdk_url
     cancelText: '取消',
   })
   if (!answer.confirm) return
-  download(data.sdk_url)
+  await download(data.sdk_url)
 }
 
 const failToast = (title: string) => void runtime.ui.toast({ title, icon: 'none', duration: 1500, mask: false })
 
-function download(url: unknown) {
-  runtime.ui.loading.show({ title: '正在下载' })
+async function download(url: unknown) {
   // Only a package fetched over https may reach the installer.
   if (!secureAddress(url)) {
     log.warn('update package address refused: not https')
-    runtime.ui.loading.hide()
-    failToast('更新失败-03')
-    return
+    return failToast('更新失败-03')
   }
-  void runtime.http.download({
-    url,
-    onState: (state, p) => {
-      if (state === 'started') runtime.ui.loading.show({ title: '正在下载' })
-      else if (state === 'connected') runtime.ui.loading.show({ title: '已连接到服务器' })
-      else if (state === 'receiving' && p && p.totalBytesExpectedToWrite > 0) {
-        const percent = Math.floor((p.totalBytesWritten / p.totalBytesExpectedToWrite) * 100)
-        runtime.ui.loading.show({ title: `  正在下载${percent}%  ` })
-      } else if (state === 'finished') runtime.ui.loading.hide()
-    },
-    success: async (r) => {
-      runtime.ui.loading.hide()
-      if (r.statusCode !== 200) return failToast('更新失败')
-      const installed = await runtime.app.install(r.tempFilePath)
-      if (!installed.ok) return failToast('安装失败')
-      // The package is with the installer: the app leaves the rest to the system.
-      runtime.app.quit()
-    },
-    fail: () => {
-      runtime.ui.loading.hide()
-      failToast('更新失败-03')
-    },
-  })
+  const progress = new SharedIndicator('正在下载')
+  const got = await showWhile(progress, () =>
+    runtime.http.download({
+      url,
+      onState: (state, p) => {
+        if (state === 'started') progress.retitle('正在下载')
+        else if (state === 'connected') progress.retitle('已连接到服务器')
+        else if (state === 'receiving' && p && p.totalBytesExpectedToWrite > 0) progress.retitle(`  正在下载${Math.floor((p.totalBytesWritten / p.totalBytesExpectedToWrite) * 100)}%  `)
+      },
+    }),
+  )
+  if (!got.ok) return failToast('更新失败-03')
+  if (got.statusCode !== 200) return failToast('更新失败')
+  const installed = await runtime.app.install(got.tempFilePath)
+  if (!installed.ok) return failToast('安装失败')
+  // The package is with the installer: the app leaves the rest to the system.
+  runtime.app.quit()
 }

@@ -1,10 +1,9 @@
 // What the rental pages share: the two position records in storage, the area of a map point,
 // locating under its indicator with the one-retry rule, and the identity number as shown.
-import { runtime } from '@/platform'
 import { settings } from '@/settings'
 import { ApiTable } from '../apiTable'
 import { GetLocation, request } from '../util'
-import { call } from '../call'
+import { call, showWhile } from '../call'
 import { pagerOf, type Paginger } from '../paginger'
 import { actionOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
@@ -77,14 +76,11 @@ export class Locator {
   retryOnShow = false
 
   run(onPosition: (p: Position) => void, onFailure?: (reason: string) => void): void {
-    runtime.ui.loading.show({ title: '定位中' })
-    GetLocation().then(
+    showWhile('定位中', GetLocation).then(
       (p: Position) => {
-        runtime.ui.loading.hide()
         onPosition({ latitude: Number(p.latitude), longitude: Number(p.longitude) })
       },
       (reason: unknown) => {
-        runtime.ui.loading.hide()
         const why = String(reason)
         if (why === GPS_OFF) this.retryOnShow = true
         onFailure?.(why)

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call, callSteps } from '@/common/call'
+import { call, callSteps, pause } from '@/common/call'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import { payPageAddress } from '@/common/shop/payAtStore'
@@ -84,7 +84,7 @@ export default class PaySettingPage extends Page {
       const ctx = runtime.canvas.context(POSTER_CANVAS)
       drawPoster(ctx, this.WW, background, code, this.shop_name)
       ctx.draw(false)
-      await new Promise<void>((later) => runtime.timers.setTimeout(() => later(), EXPORT_DELAY_MS))
+      await pause(EXPORT_DELAY_MS)
       try {
         const r = await runtime.canvas.toTempFile({ canvasId: POSTER_CANVAS, x: 0, y: 0, width: this.WW, height: 1.34 * this.WW, destWidth: 2 * this.WW, destHeight: 2 * 1.34 * this.WW })
         this.synthesisURL = r.tempFilePath

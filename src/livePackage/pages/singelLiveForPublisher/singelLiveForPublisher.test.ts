@@ -5,6 +5,7 @@ import type SingelLiveForPublisherPage from './singelLiveForPublisher'
 
 const RTC = 'rtc0001'
 const RTM = 'rtm0001'
+const BELOW = '/subPackage/pages/brandingDetail/brandingDetail'
 
 async function anchor(phone: string | null = ANCHOR, before?: (s: Omit<LiveSetup, 'h'>) => void) {
   const s = await liveHarness(phone, before)
@@ -68,6 +69,18 @@ describe('the anchor page starting up', () => {
     expect(h.ui.slot.kind).toBe('none')
     expect(h.routes().at(-1)).toBe('pages/index/index')
     expect(h.live.ops()).not.toContain('channel.joinChannel')
+  })
+
+  it('leaving while start-up waits closes the masked indicator at once; the late failure neither says so nor goes back from the page below', async () => {
+    const { h } = await liveHarness(ANCHOR)
+    h.live.script('rtm.join', 'hang')
+    await h.open(BELOW)
+    await h.open(PUBLISHER)
+    expect(h.ui.slot).toEqual({ kind: 'loading', title: '加载中' })
+    await h.systemBack()
+    expect(h.ui.slot.kind).toBe('none')
+    await h.tick(15000)
+    expect([h.ui.modals, h.routes().at(-1), h.ui.slot.kind]).toEqual([[], BELOW.slice(1), 'none'])
   })
 
   it('keeps the start button off until start-up has ended', async () => {

@@ -7,6 +7,7 @@ import { live, type BeautyOptions, type RtcChannel, type RtcEngine } from '@/pla
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
+import { SharedIndicator, showWhile } from '@/common/call'
 import { actionOk, replyMessage } from '@/common/replies'
 import { JOIN_FAILED, LiveRoomPage, STEP_MS, keepTokensSecret, notice, storedUser, within, type LiveMessage } from '@/common/live/liveRoom'
 
@@ -26,7 +27,7 @@ function broadcastToken(r: unknown): BroadcastToken | null {
   return filled(t.rtctoken) && filled(t.rtmtoken) && filled(t.channel_id_rtc) && filled(t.zhibo?.channel_id_rtm) ? (t as BroadcastToken) : null
 }
 
-type Outcome = 'ok' | 'stop' | 'failed'
+type Outcome = 'ok' | 'stop' | 'unconfigured' | 'failed'
 
 export default class SingelLiveForPublisherPage extends LiveRoomPage {
   self_id = 0
@@ -45,32 +46,33 @@ export default class SingelLiveForPublisherPage extends LiveRoomPage {
   private channel: RtcChannel | null = null
   private busyTimer = 0
   private left = false
+  private readonly starting = new SharedIndicator({ title: '加载中', mask: true })
 
   onLoad() {
     void this.startUp()
   }
 
   private async startUp() {
-    runtime.ui.loading.show({ title: '加载中', mask: true })
     const user = storedUser()
     if (!user) {
-      runtime.ui.loading.hide()
       await notice('用户未登录')
       void runtime.nav.back()
       return
     }
     this.self_id = Number(user.user_id)
-    const outcome = await this.initEngine()
+    const outcome = await showWhile(this.starting, async (): Promise<Outcome> => {
+      const o = await this.initEngine()
+      return o === 'ok' && !(await this.initGiftSystem(this.self_id)) ? 'stop' : o
+    })
+    // A page already left neither says so nor goes back from the page below it.
+    if (this.left) return
+    if (outcome === 'unconfigured') return void notice('您还未配置直播间').then(() => runtime.nav.back())
     if (outcome === 'failed') {
-      runtime.ui.loading.hide()
       await notice(JOIN_FAILED)
       void runtime.nav.back()
       return
     }
-    if (outcome === 'stop') return
-    if (!(await this.initGiftSystem(this.self_id))) return
-    runtime.ui.loading.hide()
-    this.isReady = true
+    if (outcome === 'ok') this.isReady = true
   }
 
   private async initEngine(): Promise<Outcome> {
@@ -87,6 +89,7 @@ export default class SingelLiveForPublisherPage extends LiveRoomPage {
       return 'failed'
     }
     const token = await this.fetchToken()
+    if (token === 'unconfigured') return token
     if (!token) return 'stop'
     try {
       await this.connectMessaging(this.self_id, token.rtmtoken, String(token.zhibo.channel_id_rtm))
@@ -97,19 +100,15 @@ export default class SingelLiveForPublisherPage extends LiveRoomPage {
     return 'ok'
   }
 
-  /** The broadcast token, or null once the page has said why there is none. */
-  private fetchToken(): Promise<BroadcastToken | null> {
+  /** The broadcast token; 'unconfigured' for a member without a room; null once the page has said why there is none. */
+  private fetchToken(): Promise<BroadcastToken | 'unconfigured' | null> {
     return new Promise((resolve) => {
       request(
         ApiTable.GET_BROADCASTING_TOKEN,
         { user_id: this.self_id },
         'GET',
         (res) => {
-          if (actionOk(res, -1)) {
-            runtime.ui.loading.hide()
-            void notice('您还未配置直播间').then(() => runtime.nav.back())
-            return resolve(null)
-          }
+          if (actionOk(res, -1)) return resolve('unconfigured')
           const token = broadcastToken(res)
           if (!token) {
             void runtime.ui.toast({ title: replyMessage(res, '直播间读取失败'), icon: 'none', duration: 3000 })
@@ -237,6 +236,7 @@ export default class SingelLiveForPublisherPage extends LiveRoomPage {
   private leave() {
     if (this.left) return
     this.left = true
+    this.starting.close()
     runtime.timers.clearTimeout(this.busyTimer)
     this.clearGiftTimers()
     const engine = this.engine

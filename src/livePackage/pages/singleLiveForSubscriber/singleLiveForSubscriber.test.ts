@@ -7,6 +7,7 @@ import type SingleLiveForSubscriberPage from './singleLiveForSubscriber'
 
 const RTC = ROOM.channel_id_rtc
 const RTM = ROOM.channel_id_rtm
+const BELOW = '/subPackage/pages/brandingDetail/brandingDetail'
 
 async function viewer(o: { phone?: string | null; before?: (s: Omit<LiveSetup, 'h'>) => void; query?: Record<string, string> } = {}) {
   const s = await liveHarness(o.phone === undefined ? VIEWER : o.phone, o.before)
@@ -65,6 +66,18 @@ describe('the viewer page starting up', () => {
     expect(s.h.requests.some((r) => r.url.includes('act=getGoodsListGift'))).toBe(true)
     expect(s.h.ui.slot.kind).toBe('none')
     expect(s.h.routes().at(-1)).toBe('pages/index/index')
+  })
+
+  it('leaving while the join waits closes the masked indicator at once; the late failure neither says so nor goes back from the page below', async () => {
+    const s = await liveHarness(VIEWER)
+    s.h.live.script('rtm.join', 'hang')
+    await s.h.open(BELOW)
+    await s.h.open(SUBSCRIBER, { query: ROOM })
+    expect(s.h.ui.slot).toEqual({ kind: 'loading', title: '加载中' })
+    await s.h.systemBack()
+    expect(s.h.ui.slot.kind).toBe('none')
+    await s.h.tick(15000)
+    expect([s.h.ui.modals, s.h.routes().at(-1), s.h.ui.slot.kind]).toEqual([[], BELOW.slice(1), 'none'])
   })
 })
 

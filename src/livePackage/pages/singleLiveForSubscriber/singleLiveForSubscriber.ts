@@ -6,6 +6,7 @@ import { live, type RtcEngine } from '@/platform/services/live'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
+import { SharedIndicator, showWhile } from '@/common/call'
 import { accMul } from '@/common/utils'
 import { StorageHelper } from '@/common/storageHelper'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -55,6 +56,7 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   protected readonly giftCountdownRestarts = false
   private engine: RtcEngine | null = null
   private left = false
+  private readonly starting = new SharedIndicator({ title: '加载中', mask: true })
   private onKeyboard: ((e: { height: number }) => void) | null = null
 
   onLoad(query: Query) {
@@ -62,7 +64,6 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
     this.open_id = user && typeof user === 'object' ? String(user.open_id ?? '') : ''
     const shop = StorageHelper.getStorageSync('shopData')
     this.store_id = (shop && typeof shop === 'object' && shop.store_info?.store_id) || ''
-    runtime.ui.loading.show({ title: '加载中', mask: true })
     this.channel_id_rtc = String(query.channel_id_rtc ?? '')
     this.channel_id_rtm = String(query.channel_id_rtm ?? '')
     this.up_id = Number(query.up_id)
@@ -76,30 +77,35 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   private async startUp() {
     const user = storedUser()
     if (!user) {
-      runtime.ui.loading.hide()
       await notice('用户未登录')
       void runtime.nav.back()
       return
     }
     this.self_id = Number(user.user_id)
     this.user_name = user.user_name
-    const token = await this.fetchToken()
-    if (!token) return
-    let joined = true
+    const joined = await showWhile(this.starting, async () => {
+      const token = await this.fetchToken()
+      if (!token) return null
+      const ok = await this.join(token)
+      if (ok) await this.initGiftSystem(this.self_id)
+      return ok
+    })
+    // A page already left neither says so nor goes back from the page below it.
+    if (joined !== false || this.left) return
+    void notice(JOIN_FAILED).then(() => runtime.nav.back())
+    await this.initGiftSystem(this.self_id)
+  }
+
+  private async join(token: AudienceToken): Promise<boolean> {
     try {
       await this.connectMessaging(this.self_id, token.rtmtoken, this.channel_id_rtm)
       void this.sendOwnQuietly({ id: runtime.timers.now(), type: 'user_into', user: this.user_name })
       await this.initVideo(token)
+      return true
     } catch (err) {
       log.warn('live room not joined', err instanceof Error ? err.message : String(err))
-      joined = false
+      return false
     }
-    if (!joined) {
-      runtime.ui.loading.hide()
-      void notice(JOIN_FAILED).then(() => runtime.nav.back())
-    }
-    await this.initGiftSystem(this.self_id)
-    if (joined) runtime.ui.loading.hide()
   }
 
   /** "user_into" goes out without being listed on the sender's own page. */
@@ -164,7 +170,6 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   protected receive(m: LiveMessage) {
     if (m.type === 'user_gift') {
       this.playGift(m.msg)
-      runtime.ui.loading.hide()
       return
     }
     this.list(m)
@@ -236,7 +241,6 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
           if (!actionOk(res, 1)) return void notice(replyMessage(res, '打赏失败'))
           this.coin = (res as Record<string, any>).coin
           this.isGiftBoxShow = false
-          runtime.ui.loading.show({ title: '', mask: false })
           this.giftGif = gift.gif
           void this.sendGiftMessage(gift.nameCN, count)
         },
@@ -249,9 +253,8 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   }
 
   async sendGiftMessage(name: string, count: number) {
-    if (!this.rtmChannel) return void runtime.ui.loading.hide()
-    const sent = await this.sendOwn({ id: runtime.timers.now(), type: 'user_gift', user: this.user_name, msg: name, num: count })
-    runtime.ui.loading.hide()
+    // Without the room's channel the gift is neither listed nor sent.
+    const sent = await showWhile({ title: '', mask: false }, () => (this.rtmChannel ? this.sendOwn({ id: runtime.timers.now(), type: 'user_gift', user: this.user_name, msg: name, num: count }) : false))
     if (sent) this.isShowGiftGif = true
   }
 
@@ -263,14 +266,15 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
         ApiTable.CHARGE_MONEY,
         { user_id: this.self_id, money_amount: amount, open_id: this.open_id, store_id: this.store_id as string, trade_type: 'APP' },
         'POST',
-        (res) => {
-          runtime.ui.loading.show({ title: '加载中...', mask: false })
-          if (!actionOk(res)) {
-            done()
-            return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
-          }
-          void this.pay((res as Record<string, any>).data ?? {}).finally(done)
-        },
+        (res) =>
+          // The indicator stays over the payment; its result's toast takes its place.
+          void showWhile({ title: '加载中...', mask: false }, async () => {
+            if (!actionOk(res)) {
+              done()
+              return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
+            }
+            await this.pay((res as Record<string, any>).data ?? {}).finally(done)
+          }),
         () => done(),
       )
     })
@@ -296,6 +300,7 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   onUnload() {
     if (this.left) return
     this.left = true
+    this.starting.close()
     if (this.onKeyboard) runtime.device.offKeyboardHeightChange(this.onKeyboard)
     this.clearGiftTimers()
     const engine = this.engine

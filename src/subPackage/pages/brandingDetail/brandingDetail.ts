@@ -1,5 +1,6 @@
 // The brand introduction: fixed sample content, shown a moment after "加载中".
-import { Page, runtime } from '@/platform'
+import { Page } from '@/platform'
+import { pause, showWhile } from '@/common/call'
 import picture from '@/static/brand/picture.svg'
 
 export const SAMPLE_PICTURES = [picture, picture, picture, picture]
@@ -8,10 +9,8 @@ export default class BrandingDetailPage extends Page {
   introduceList: Array<{ imgSrc: string }> = []
 
   onLoad() {
-    runtime.ui.loading.show({ title: '加载中' })
-    runtime.timers.setTimeout(() => {
-      runtime.ui.loading.hide()
+    void showWhile('加载中', () => pause(200)).then(() => {
       this.introduceList = SAMPLE_PICTURES.map((imgSrc) => ({ imgSrc }))
-    }, 200)
+    })
   }
 }

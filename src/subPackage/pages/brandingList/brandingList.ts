@@ -1,5 +1,6 @@
 // The brand list: fixed sample rows, loaded again on a search or a tab change.
 import { Page, runtime, type RouteUrl } from '@/platform'
+import { pause, showWhile } from '@/common/call'
 
 export const BRAND_HOME: RouteUrl = '/subPackage/pages/brandingHome/brandingHome'
 const SAMPLE_ROWS = 3
@@ -15,11 +16,9 @@ export default class BrandingListPage extends Page {
   }
 
   loadSamples() {
-    runtime.ui.loading.show({ title: '加载中' })
-    runtime.timers.setTimeout(() => {
-      runtime.ui.loading.hide()
+    void showWhile('加载中', () => pause(300)).then(() => {
       this.brandingList = Array.from({ length: SAMPLE_ROWS }, (_, id) => ({ id }))
-    }, 300)
+    })
   }
 
   search() {

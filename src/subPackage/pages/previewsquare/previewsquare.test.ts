@@ -68,6 +68,16 @@ describe('preview sheet', () => {
     expect(text).toContain(usage)
     if (absent !== 'none') expect(text).not.toContain(absent)
   })
+
+  it('leaves no masked indicator up where no draft can come: opened without its editor, or left before the draft', async () => {
+    const { h } = await doctorHarness({ storage: KEPT })
+    await h.relaunch(PREVIEW)
+    expect([h.ui.loadings, h.ui.slot.kind]).toEqual([[], 'none'])
+    await h.open(PREVIEW)
+    expect(h.ui.slot).toEqual({ kind: 'loading', title: '正在加载数据' })
+    await h.back()
+    expect(h.ui.slot.kind).toBe('none')
+  })
 })
 
 describe('submission', () => {

@@ -2,6 +2,7 @@
 // prescription sheet, and its submission ("保存", "确认处方" or "生成处方").
 import { Page, runtime, type RouteUrl } from '@/platform'
 import { replyMessage, restOk } from '@/common/replies'
+import { SharedIndicator, showWhile } from '@/common/call'
 import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/prescribing/mixin'
 import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescribing/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
@@ -17,14 +18,27 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 export default class PreviewsquarePage extends Page {
   /** The editor's own draft record (not a copy); empty text until it is handed over. */
   bigmsg: Bigmsg | '' = ''
+  private readonly draftWait = new SharedIndicator({ title: '正在加载数据', mask: true })
 
   onLoad() {
-    runtime.ui.loading.show({ title: '正在加载数据', mask: true })
-    this.openerChannel?.on('bigmsg', (payload: { data?: Bigmsg } | undefined) => {
-      const data = payload?.data
-      this.bigmsg = data ?? ''
-      if (data) runtime.ui.loading.hide()
-    })
+    const channel = this.openerChannel
+    // Opened without its editor (a cold start on this route) no draft can come: no mask stays up.
+    if (!channel) return
+    void showWhile(
+      this.draftWait,
+      () =>
+        new Promise<void>((handed) => {
+          channel.on('bigmsg', (payload: { data?: Bigmsg } | undefined) => {
+            const data = payload?.data
+            this.bigmsg = data ?? ''
+            if (data) handed()
+          })
+        }),
+    )
+  }
+
+  onUnload() {
+    this.draftWait.close()
   }
 
   get mode(): SubmitMode {

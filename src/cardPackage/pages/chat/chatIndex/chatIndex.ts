@@ -3,6 +3,7 @@
 import { Page, log, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request, uploadImg, type OnFailure } from '@/common/util'
+import { showWhile } from '@/common/call'
 import { isObject } from '@/common/utils'
 import { settings } from '@/settings'
 import patientAvatar from '@/static/oldchat/patient.svg'
@@ -298,9 +299,7 @@ export default class OldChatPage extends Page {
     if (!m || m.isimg || m.isprescription) return
     const url = textOf(m.msgContent)
     if (!isStoredDocument(url)) return
-    runtime.ui.loading.show({ title: '加载中' })
-    const got = await runtime.http.download({ url })
-    runtime.ui.loading.hide()
+    const got = await showWhile('加载中', () => runtime.http.download({ url }))
     if (!got.ok) return
     if (got.statusCode < 200 || got.statusCode >= 300) return void log.warn('document download answered', got.statusCode)
     const opened = await runtime.device.openBrowser(url)

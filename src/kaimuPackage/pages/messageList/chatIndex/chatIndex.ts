@@ -292,9 +292,6 @@ export default class ChatIndexPage extends Page {
   private ext(extra: Record<string, unknown> = {}) {
     return this.sender.ext(extra)
   }
-  private sendFailed(err: unknown) {
-    this.sender.failed(err)
-  }
   private store(fields: Partial<CommunicationRecord>, kind: SendKind, afterStored?: () => void, loading?: Indicator) {
     this.sender.store(fields, kind, afterStored, loading)
   }
@@ -310,13 +307,7 @@ export default class ChatIndexPage extends Page {
   }
 
   async sendText(text: string, contentType: 1 | 4) {
-    runtime.ui.loading.show({ title: '正在发送' })
-    try {
-      await im().csend(text, this.me(), this.peer(), this.ext())
-    } catch (err) {
-      return this.sendFailed(err)
-    }
-    runtime.ui.loading.hide()
+    if (!(await this.sender.send('正在发送', () => im().csend(text, this.me(), this.peer(), this.ext())))) return
     this.value = ''
     this.store({ type: 1, content: text, content_type: contentType }, 'text')
   }
@@ -338,12 +329,7 @@ export default class ChatIndexPage extends Page {
   }
 
   async sendImage(url: string) {
-    runtime.ui.loading.show({ title: '正在发送' })
-    try {
-      await im().sendimg(url, this.me(), this.peer(), this.ext())
-    } catch (err) {
-      return this.sendFailed(err)
-    }
+    if (!(await this.sender.send('正在发送', () => im().sendimg(url, this.me(), this.peer(), this.ext())))) return
     this.store({ type: 2, picture: url }, 'picture', undefined, '正在加载中！')
   }
 
@@ -390,35 +376,24 @@ export default class ChatIndexPage extends Page {
   }
 
   async sendVoice(url: string, seconds: number) {
-    runtime.ui.loading.show({ title: '正在发送自定义消息' })
-    try {
-      await im().video(this.me(), this.peer(), this.ext({ filepath: url, time: seconds }))
-    } catch (err) {
-      return this.sendFailed(err)
-    }
-    runtime.ui.loading.hide()
+    if (!(await this.sender.send('正在发送自定义消息', () => im().video(this.me(), this.peer(), this.ext({ filepath: url, time: seconds }))))) return
     this.store({ type: 6, video: url, video_time: seconds, content_type: 1 }, 'voice')
   }
 
   /** A consultation sheet (3), a follow-up sheet (4) or the prescription card (5). */
-  async sendCard(kind: CardKind, paramId: string | number, answerId?: string | number, cateName?: string, again = false): Promise<void> {
+  async sendCard(kind: CardKind, paramId: string | number, answerId?: string | number, cateName?: string): Promise<void> {
     const cate = cateName ?? (kind === 5 ? '' : String(this.Templatelist[this.cate_id]?.cate_name ?? ''))
-    runtime.ui.loading.show({ title: '正在发送自定义消息' })
-    try {
-      await im().customs(kind, this.me(), this.peer(), this.ext({ param_id: paramId, cate_name: cate }))
-    } catch (err) {
-      if (again) return this.sendFailed(err)
-      log.warn('card not sent, logging in again', err)
-      let result: unknown
+    const send = () => im().customs(kind, this.me(), this.peer(), this.ext({ param_id: paramId, cate_name: cate }))
+    const sent = await this.sender.send('正在发送自定义消息', async () => {
       try {
-        result = await im().copen(this.me(), this.me())
-      } catch (loginErr) {
-        return this.sendFailed(loginErr)
+        await send()
+      } catch (err) {
+        log.warn('card not sent, logging in again', err)
+        if (!(await im().copen(this.me(), this.me()))) throw new Error('no login result')
+        await send()
       }
-      if (!result) return this.sendFailed('no login result')
-      return this.sendCard(kind, paramId, answerId, cate, true)
-    }
-    runtime.ui.loading.hide()
+    })
+    if (!sent) return
     const fields: Partial<CommunicationRecord> = { type: kind, param_id: paramId }
     if (kind !== 5) fields.answer_id = answerId
     fields.title_sign = kind === 5 ? this.user_name : ''

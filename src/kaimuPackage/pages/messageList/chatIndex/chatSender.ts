@@ -7,7 +7,7 @@ import { AppConfig } from '@/common/config'
 import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
 import { request } from '@/common/util'
-import { call, SharedIndicator, type Indicator } from '@/common/call'
+import { call, SharedIndicator, showWhile, type Indicator } from '@/common/call'
 import { restOk } from '@/common/replies'
 import { filled } from '@/common/records'
 import { im, storedUser } from '@/common/account/login'
@@ -56,10 +56,16 @@ export class ChatSender {
     return { headImage: user?.headimage ? String(user.headimage) : settings.defaultAvatarUrl, doctor_userid: this.host.doctor_id, ...extra }
   }
 
-  failed(err: unknown) {
-    log.warn('message not sent', err)
-    runtime.ui.loading.hide()
-    void runtime.ui.toast({ title: SEND_FAILED, icon: 'none' })
+  /** A message out through the messaging service under `title`; a failure closes the indicator and says so. */
+  async send(title: string, work: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await showWhile(title, work)
+      return true
+    } catch (err) {
+      log.warn('message not sent', err)
+      void runtime.ui.toast({ title: SEND_FAILED, icon: 'none' })
+      return false
+    }
   }
 
   private recordOf(fields: Partial<CommunicationRecord>): CommunicationRecord {
