@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
+import { describe, expect, it } from 'vitest'
+import { actionOf, ownerSession, reply } from '@/platform/testing/ownerSession'
+import type { Harness } from '@/platform/testing/harness'
+import type { OverridingTransport } from '@/platform/testing/overrides'
 import { monthTexts } from '@/common/income/monthTabs'
 import type CashierOrderListPage from './cashierOrderList'
 
 const ROUTE = '/adminPackage/pages/cashierOrderList/cashierOrderList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const asked = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'getShopFixedGoodsOrderList').map((r) => [r.fields.start_mon, r.fields.page])
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
 
 async function cashier(prepare?: (t: OverridingTransport) => void) {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  prepare?.(t)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
-  open.push(h)
+  const { h, t } = ownerSession({ prepare: (_sb, t) => prepare?.(t) })
   await h.launch({ globalData: {} })
   await h.open(ROUTE)
   await h.flush()

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
-import { FakeFiles, PNG_BYTES } from '@/platform/testing/transports'
+import { describe, expect, it } from 'vitest'
+import { ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import type { Harness } from '@/platform/testing/harness'
+import type { OverridingTransport } from '@/platform/testing/overrides'
+import { PNG_BYTES } from '@/platform/testing/transports'
 import { goodsInfoList, offlineFooter, stateWord } from '@/common/shop/offlineOrders'
 import { NETWORK_FAILED } from '@/common/replies'
 import type OnlineOrderPage from './onlineOrder'
@@ -12,19 +11,9 @@ import type GoodsInfoPage from '../goodsInfo/goodsInfo'
 import type PayRangliPage from '../payRangli/payRangli'
 
 const LIST = '/adminPackage/pages/onlineOrder/onlineOrder'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
 
 async function store(prepare?: (t: OverridingTransport, sb: any) => void) {
-  const sb = createSandbox()
-  const files = new FakeFiles()
-  const t = overridingTransport(sb, files)
-  prepare?.(t, sb)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
-  open.push(h)
+  const { sb, t, h, files } = ownerSession({ prepare: (sb, t) => prepare?.(t, sb) })
   await h.relaunch(`${LIST}?shop_id=1`)
   await h.flush()
   const pickable = (...names: string[]) => h.device.images.push(names.map((n) => files.add(PNG_BYTES, 'image/png', n)))

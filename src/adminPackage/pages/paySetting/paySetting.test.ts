@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
+import { describe, expect, it } from 'vitest'
+import { ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import type { OverridingTransport } from '@/platform/testing/overrides'
 import { DeviceDouble } from '@/platform/testing/recorder'
 import type { Transport } from '@/platform/types'
 import { settings } from '@/settings'
@@ -12,11 +10,6 @@ import { QR_CANVAS, QR_ICON } from './paySetting'
 import { POSTER_CANVAS, canvasWraptitleText } from './poster'
 
 const ROUTE = '/adminPackage/pages/paySetting/paySetting'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
 
 /** The background comes from the app's own origin, which the in-process sandbox does not serve. */
 function withBackground(t: OverridingTransport, fails = false): Transport {
@@ -27,11 +20,7 @@ function withBackground(t: OverridingTransport, fails = false): Transport {
 }
 
 async function settingPage(query = '?shop_id=1', o: { phone?: string; prepare?: (t: OverridingTransport) => void; backgroundFails?: boolean } = {}) {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  o.prepare?.(t)
-  const h = createHarness({ transport: withBackground(t, o.backgroundFails), storage: { userData: signedIn(sb, o.phone ?? '13800000001') } })
-  open.push(h)
+  const { sb, t, h } = ownerSession({ phone: o.phone, prepare: (_sb, t) => o.prepare?.(t), transport: (t) => withBackground(t, o.backgroundFails) })
   await h.launch({ globalData: {} })
   // A page below to go back to.
   await h.open('/adminPackage/pages/onlineOrder/onlineOrder')

@@ -1,38 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
+import { describe, expect, it } from 'vitest'
+import { inChinaTime, ownerAt, reply, sent, type OwnerSession } from '@/platform/testing/ownerSession'
+import type { OverridingTransport } from '@/platform/testing/overrides'
+import type { Harness } from '@/platform/testing/harness'
 import type CouponShopManagePage from './couponShopManage'
 import type AddEditCouponPage from './addEditCoupon'
 import type GiveOutCouponPage from './giveOutCoupont'
 
 const LIST = '/subPackage/pages/couponShopManage/couponShopManage'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
 
-// Times are read in the device zone: these tests run as a phone set to UTC+8.
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = zone
-})
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
+inChinaTime()
 
-async function coupons(prepare?: (sb: any, t: OverridingTransport) => void) {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  prepare?.(sb, t)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
-  open.push(h)
-  await h.relaunch('/pages/index/index')
-  await h.open(LIST, { query: { shop_id: '1' } })
-  await h.flush()
-  return { sb, t, h, list: h.top<CouponShopManagePage>() }
+async function coupons(prepare?: (sb: any, t: OverridingTransport) => void): Promise<OwnerSession & { list: CouponShopManagePage }> {
+  const o = await ownerAt(LIST, { shop_id: '1' }, { prepare })
+  return { ...o, list: o.h.top<CouponShopManagePage>() }
 }
 
 const scrolled = async (h: Harness, list: CouponShopManagePage) => {

@@ -1,31 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
+import { describe, expect, it } from 'vitest'
+import { ownerAt, reply, sent } from '@/platform/testing/ownerSession'
+import type { OverridingTransport } from '@/platform/testing/overrides'
 import { agentLine, positiveNumber } from '@/common/shop/commission'
 import type FenyongPage from './fenyong/fenyong'
 import type FenyongLevelPage from './fenyongLevel/fenyongLevel'
 import type AgentFenyongPage from './agentFenyong/agentFenyong'
 
 const OVERVIEW = '/subPackage/pages/fenyongSet/fenyong/fenyong'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
-
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
 
 async function overview(prepare?: (sb: any, t: OverridingTransport) => void) {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  prepare?.(sb, t)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
-  open.push(h)
-  await h.relaunch('/pages/index/index')
-  await h.open(OVERVIEW, { query: { shop_id: '1' } })
-  await h.flush()
-  return { sb, t, h, page: h.top<FenyongPage>() }
+  const o = await ownerAt(OVERVIEW, { shop_id: '1' }, { prepare })
+  return { ...o, page: o.h.top<FenyongPage>() }
 }
 
 describe('the number rule of the commission checks', () => {

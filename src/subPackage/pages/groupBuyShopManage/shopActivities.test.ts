@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpecView from './specInfo.vue'
 import SpecRowCells from './components/SpecRowCells.vue'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
-import { FakeFiles, PNG_BYTES } from '@/platform/testing/transports'
+import { inChinaTime, ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import type { OverridingTransport } from '@/platform/testing/overrides'
+import { PNG_BYTES } from '@/platform/testing/transports'
 import { calc } from '@/common/filters'
 import type GroupBuyShopManagePage from './groupBuyShopManage'
 import type AddGroupBuyPage from './addGroupBuy'
@@ -17,33 +15,16 @@ import type AddSeckillPage from '../seckillShopManage/addSeckill'
 
 const GROUP_LIST = '/subPackage/pages/groupBuyShopManage/groupBuyShopManage'
 const SALE_LIST = '/subPackage/pages/seckillShopManage/seckillShopManage'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
 
-// Times are read in the device zone: these tests run as a phone set to UTC+8.
-const zone = process.env.TZ
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai'
-})
-afterAll(() => {
-  process.env.TZ = zone
-})
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
+inChinaTime()
 
 async function owner(list = GROUP_LIST, prepare?: (sb: any, t: OverridingTransport) => void) {
-  const sb = createSandbox()
-  const files = new FakeFiles()
-  const t = overridingTransport(sb, files)
-  prepare?.(sb, t)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001'), shopData: { ...sb.state.app.shopData, Platform_fee: 6 } } })
-  open.push(h)
-  await h.relaunch(`${list}?shop_id=1`)
-  await h.flush()
+  const o = ownerSession({ prepare, storage: (sb) => ({ shopData: { ...sb.state.app.shopData, Platform_fee: 6 } }) })
+  await o.h.relaunch(`${list}?shop_id=1`)
+  await o.h.flush()
   /** A picture on the device, as the next one the user picks. */
-  const pickable = (data: Uint8Array, name: string) => h.device.images.push([files.add(data, 'image/png', name)])
-  return { sb, t, h, pickable }
+  const pickable = (data: Uint8Array, name: string) => o.h.device.images.push([o.files.add(data, 'image/png', name)])
+  return { ...o, pickable }
 }
 
 /** The add page over its list, with a goods and a picture that finished uploading. */

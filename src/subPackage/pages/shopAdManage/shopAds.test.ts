@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
-import { FakeFiles, PNG_BYTES } from '@/platform/testing/transports'
+import { describe, expect, it } from 'vitest'
+import { ownerAt, reply, sent } from '@/platform/testing/ownerSession'
+import type { OverridingTransport } from '@/platform/testing/overrides'
+import type { Harness } from '@/platform/testing/harness'
+import { PNG_BYTES } from '@/platform/testing/transports'
 import { LINKS, linkLabel, linkValue } from '@/common/shop/shopAds'
 import type ShopAdManagePage from './shopAdManage'
 import type ShopAdListPage from './shopAdList'
@@ -12,24 +11,10 @@ import type GoodsInfoPage from '../groupBuyShopManage/goodsInfo'
 
 const ZONES = '/subPackage/pages/shopAdManage/shopAdManage'
 const EDITOR = '/subPackage/pages/shopAdManage/addEditShopAd'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
-
-const open: Harness[] = []
-afterEach(() => open.splice(0).forEach((h) => h.dispose()))
 
 /** The zones, then the ads of zone `zone`, as the shop owner walks them. */
 async function ads(zone = 2, prepare?: (sb: any, t: OverridingTransport) => void) {
-  const sb = createSandbox()
-  const files = new FakeFiles()
-  const t = overridingTransport(sb, files)
-  prepare?.(sb, t)
-  const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
-  open.push(h)
-  await h.relaunch('/pages/index/index')
-  await h.open(ZONES, { query: { shop_id: '1' } })
-  await h.flush()
+  const { sb, t, h, files } = await ownerAt(ZONES, { shop_id: '1' }, { prepare })
   const zones = h.top<ShopAdManagePage>()
   const found = zones.zones.find((z) => z.id === zone)
   if (found) zones.openZone(found)
