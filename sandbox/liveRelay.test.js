@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { startServer } from './server.js'
-import { SALT, actionCall, login } from './test-client.js'
+import { SALT, actionCall, login, socketClient } from './test-client.js'
 import { createSandbox } from './core.js'
 
 let server
@@ -27,42 +26,7 @@ async function tokens(phone, password, kind) {
   return kind === 'anchor' ? actionCall(server.sandbox, headers, 'Agora', 'startVedio', { user_id: userId }) : actionCall(server.sandbox, headers, 'Agora', 'scanVedio', { user_id: userId, id: 1 })
 }
 
-async function client() {
-  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '__live')
-  const frames = []
-  const waiters = []
-  ws.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()))
-    for (const w of waiters.splice(0)) if (!w()) waiters.push(w)
-  })
-  await new Promise((ok, fail) => {
-    ws.once('open', ok)
-    ws.once('error', fail)
-  })
-  let seq = 0
-  const c = {
-    ws,
-    frames,
-    take(match) {
-      return new Promise((resolve) => {
-        const w = () => {
-          const i = frames.findIndex(match)
-          if (i < 0) return false
-          resolve(frames.splice(i, 1)[0])
-          return true
-        }
-        if (!w()) waiters.push(w)
-      })
-    },
-    ask(frame) {
-      const id = ++seq
-      ws.send(JSON.stringify({ ...frame, id }))
-      return c.take((f) => (f.kind === 'ack' || f.kind === 'error') && f.id === id)
-    },
-  }
-  open.push(c)
-  return c
-}
+const client = () => socketClient(server.url, '__live', open)
 
 const settle = () => new Promise((r) => setTimeout(r, 50))
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { startServer } from './server.js'
 import { sessionLifetimeMs } from './sessions.js'
+import { socketClient } from './test-client.js'
 
 let server
 const open = []
@@ -28,68 +28,10 @@ function tokenFor(name) {
   return server.sandbox.sessions.issue(user).token
 }
 
-/** A bare socket to the relay that queues what it receives. */
+/** A socket to the relay that logs in as the app does: name, password and the member's own session token. */
 async function client() {
-  const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '__im')
-  const frames = []
-  const waiters = []
-  let closed = null
-  ws.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()))
-    flush()
-  })
-  ws.on('close', (code) => {
-    closed = code
-    flush()
-  })
-  function flush() {
-    for (const w of waiters.splice(0)) if (!w()) waiters.push(w)
-  }
-  await new Promise((ok, fail) => {
-    ws.once('open', ok)
-    ws.once('error', fail)
-  })
-  let seq = 0
-  const c = {
-    ws,
-    frames,
-    get closed() {
-      return closed
-    },
-    /** The next frame that matches, taken off the queue. */
-    take(match) {
-      return new Promise((resolve, reject) => {
-        const w = () => {
-          const i = frames.findIndex(match)
-          if (i >= 0) {
-            resolve(frames.splice(i, 1)[0])
-            return true
-          }
-          if (closed !== null) {
-            reject(new Error(`socket closed (${closed}) before the frame came`))
-            return true
-          }
-          return false
-        }
-        if (!w()) waiters.push(w)
-      })
-    },
-    /** Sends a frame and waits for the relay's answer to it. */
-    ask(frame) {
-      const id = `f${++seq}`
-      ws.send(JSON.stringify({ ...frame, id }))
-      return c.take((f) => (f.kind === 'ack' || f.kind === 'error') && f.id === id)
-    },
-    /** Logs in as the app does: name, password and the member's own session token. */
-    login(name, pwd = name, token = tokenFor(name)) {
-      return c.ask({ kind: 'login', name, pwd, appKey: 'k#test', token })
-    },
-    closedNow() {
-      return new Promise((ok) => (closed !== null ? ok(closed) : ws.once('close', ok)))
-    },
-  }
-  open.push(c)
-  return c
+  const c = await socketClient(server.url, '__im', open)
+  return Object.assign(c, { login: (name, pwd = name, token = tokenFor(name)) => c.ask({ kind: 'login', name, pwd, appKey: 'k#test', token }) })
 }
 
 async function loggedIn(name, pwd = name) {

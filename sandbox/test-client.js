@@ -1,6 +1,7 @@
 // A client for the sandbox's own tests, written apart from the sandbox's checker so that a fault
 // in either one shows.
 import { createHash } from 'node:crypto'
+import { WebSocket } from 'ws'
 import { createSandbox } from './core.js'
 
 export const SALT = '0123456789abcdef0123456789abcdef'
@@ -59,3 +60,66 @@ export const actionCall = (sb, headers, app, act, fields = {}, method = 'GET') =
         : { method, url: `/newapi/index.php?app=${app}&act=${act}`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form(signFields(fields)) },
     )
     .then(inner)
+
+/**
+ * A bare socket to `path` of the running sandbox at `baseUrl` that queues what it receives; it is
+ * pushed to `open` for the test's clean-up.
+ */
+export async function socketClient(baseUrl, path, open) {
+  const ws = new WebSocket(baseUrl.replace(/^http/, 'ws') + path)
+  const frames = []
+  const waiters = []
+  let closed = null
+  const flush = () => {
+    for (const w of waiters.splice(0)) if (!w()) waiters.push(w)
+  }
+  ws.on('message', (data) => {
+    frames.push(JSON.parse(data.toString()))
+    flush()
+  })
+  ws.on('close', (code) => {
+    closed = code
+    flush()
+  })
+  await new Promise((ok, fail) => {
+    ws.once('open', ok)
+    ws.once('error', fail)
+  })
+  let seq = 0
+  const c = {
+    ws,
+    frames,
+    get closed() {
+      return closed
+    },
+    /** The next frame that matches, taken off the queue. */
+    take(match) {
+      return new Promise((resolve, reject) => {
+        const w = () => {
+          const i = frames.findIndex(match)
+          if (i >= 0) {
+            resolve(frames.splice(i, 1)[0])
+            return true
+          }
+          if (closed !== null) {
+            reject(new Error(`socket closed (${closed}) before the frame came`))
+            return true
+          }
+          return false
+        }
+        if (!w()) waiters.push(w)
+      })
+    },
+    /** Sends a frame and waits for the server's answer to it. */
+    ask(frame) {
+      const id = `f${++seq}`
+      ws.send(JSON.stringify({ ...frame, id }))
+      return c.take((f) => (f.kind === 'ack' || f.kind === 'error') && f.id === id)
+    },
+    closedNow() {
+      return new Promise((ok) => (closed !== null ? ok(closed) : ws.once('close', ok)))
+    },
+  }
+  open.push(c)
+  return c
+}
