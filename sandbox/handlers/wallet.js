@@ -122,24 +122,30 @@ export function registerWallet(sandbox) {
     auth,
   )
 
+  /** A withdrawal of `kind`: refused as `refusal` says, else `take` draws the sum in cents or says why not; then it is recorded. */
+  const withdrawal = (kind, take) => (ctx) => {
+    const { state, user, params } = ctx
+    const refused = refusal(state, user, params)
+    if (refused) return ctx.fail(refused)
+    const payout = payoutOf(state, user)
+    const price = cents(params.price)
+    const why = take(ctx, price)
+    if (why) return ctx.fail(why)
+    record(state, user, kind, price, payeeOf(params, payout), sandbox.now())
+    return ctx.ok(null, '申请成功，请耐心等待审核')
+  }
+
   // Points, in whole hundreds, to the bank card.
   sandbox.action(
     'withdraw',
     'money_outcome_apply',
-    (ctx) => {
-      const { state, user, params } = ctx
-      const refused = refusal(state, user, params)
-      if (refused) return ctx.fail(refused)
-      const payout = payoutOf(state, user)
-      const price = cents(params.price)
-      if (price % 10000 !== 0) return ctx.fail('请按整百申请')
+    withdrawal('2', ({ state, user }, price) => {
+      if (price % 10000 !== 0) return '请按整百申请'
       const coins = state.distribution.coins
       const left = Number(coins[String(user.id)] ?? 0)
-      if (price / 100 > left) return ctx.fail('可提现积分不足')
+      if (price / 100 > left) return '可提现积分不足'
       coins[String(user.id)] = left - price / 100
-      record(state, user, '2', price, payeeOf(params, payout), sandbox.now())
-      return ctx.ok(null, '申请成功，请耐心等待审核')
-    },
+    }),
     write,
   )
 
@@ -147,32 +153,25 @@ export function registerWallet(sandbox) {
   sandbox.action(
     'withdraw',
     'outcome_apply',
-    (ctx) => {
-      const { state, user, params } = ctx
-      const refused = refusal(state, user, params)
-      if (refused) return ctx.fail(refused)
-      const payout = payoutOf(state, user)
-      const price = cents(params.price)
+    withdrawal('1', ({ state, user, params }, price) => {
       const orders = own(state.distribution.cashoutOrders, user) ?? []
       const ids = text(params.income_ids).split(',').filter(Boolean)
       const summary = incomeSummary(state, user)
       // Whichever way it is asked, a withdrawal takes usable income once: the listed orders are part
       // of the usable sum, so both ways draw on it and mark what they took.
-      if (price > cents(summary.usable_income)) return ctx.fail('可提现金额不足')
+      if (price > cents(summary.usable_income)) return '可提现金额不足'
       if (ids.length > 0) {
-        if (new Set(ids).size !== ids.length) return ctx.fail('订单已申请或不存在')
+        if (new Set(ids).size !== ids.length) return '订单已申请或不存在'
         const picked = ids.map((id) => orders.find((o) => String(o.id) === id && !o.applied && !o.taken))
-        if (picked.some((o) => !o)) return ctx.fail('订单已申请或不存在')
-        if (picked.reduce((s, o) => s + cents(o.income), 0) !== price) return ctx.fail('申请金额与订单收益不符')
+        if (picked.some((o) => !o)) return '订单已申请或不存在'
+        if (picked.reduce((s, o) => s + cents(o.income), 0) !== price) return '申请金额与订单收益不符'
         picked.forEach((o) => (o.applied = true))
       } else {
         takeByAmount(orders, cents(summary.usable_income), price)
       }
       summary.usable_income = yuan(Math.max(0, cents(summary.usable_income) - price))
       summary.user_income = yuan(cents(summary.user_income) + price)
-      record(state, user, '1', price, payeeOf(params, payout), sandbox.now())
-      return ctx.ok(null, '申请成功，请耐心等待审核')
-    },
+    }),
     write,
   )
 
