@@ -347,14 +347,20 @@ describe('the group order road', () => {
     await h.flush()
   }
 
+  /** The last open place of group 502 picked with its spec, on the way to the confirmation. */
+  async function lastPlaceToBuy() {
+    const o = await opened({ pid: '41' }, { real: true })
+    const i = o.page.pt_list.findIndex((g) => g.pintuan_log_id === 502)
+    o.page.seletePt(o.page.pt_list[i], i)
+    await o.h.flush()
+    o.page.pt_user()
+    o.page.selectSpec1('500g')
+    o.page.toBuy()
+    return o
+  }
+
   it('paying for the last open place of a group comes back with "团已满"', async () => {
-    const { sb, h, page } = await opened({ pid: '41' }, { real: true })
-    const i = page.pt_list.findIndex((g) => g.pintuan_log_id === 502)
-    page.seletePt(page.pt_list[i], i)
-    await h.flush()
-    page.pt_user()
-    page.selectSpec1('500g')
-    page.toBuy()
+    const { sb, h } = await lastPlaceToBuy()
     await payGroup(h, sb)
     expect(h.routes().at(-1)).toBe('subPackage/pages/pintuan/pintuanIndex')
     expect(sb.state.groupBuy.groups.find((g: { pintuan_log_id: number }) => g.pintuan_log_id === 502).members).toEqual([20003, 20101, 20001])
@@ -380,13 +386,7 @@ describe('the group order road', () => {
   })
 
   it('a group filled while the buyer was on the confirmation is refused there, before any payment', async () => {
-    const { sb, h, page } = await opened({ pid: '41' }, { real: true })
-    const i = page.pt_list.findIndex((g) => g.pintuan_log_id === 502)
-    page.seletePt(page.pt_list[i], i)
-    await h.flush()
-    page.pt_user()
-    page.selectSpec1('500g')
-    page.toBuy()
+    const { sb, h } = await lastPlaceToBuy()
     await h.flush()
     sb.state.groupBuy.groups.find((g: { pintuan_log_id: number }) => g.pintuan_log_id === 502).members.push(20004)
     const orders = sb.state.shop.orders.length
