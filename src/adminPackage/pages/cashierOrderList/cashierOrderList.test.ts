@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionOf, ownerSession, reply } from '@/platform/testing/ownerSession'
+import { actionOf, signedInSession, reply } from '@/platform/testing/signedInPages'
 import type { Harness } from '@/platform/testing/harness'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { monthTexts } from '@/common/income/monthTabs'
@@ -9,7 +9,7 @@ const ROUTE = '/adminPackage/pages/cashierOrderList/cashierOrderList'
 const asked = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'getShopFixedGoodsOrderList').map((r) => [r.fields.start_mon, r.fields.page])
 
 async function cashier(prepare?: (t: OverridingTransport) => void) {
-  const { h, t } = ownerSession({ prepare: (_sb, t) => prepare?.(t) })
+  const { h, t } = signedInSession({ prepare: (_sb, t) => prepare?.(t) })
   await h.launch({ globalData: {} })
   await h.open(ROUTE)
   await h.flush()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import { signedInSession, reply, sent } from '@/platform/testing/signedInPages'
 import type { Harness } from '@/platform/testing/harness'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { PNG_BYTES } from '@/platform/testing/transports'
@@ -13,7 +13,7 @@ import type PayRangliPage from '../payRangli/payRangli'
 const LIST = '/adminPackage/pages/onlineOrder/onlineOrder'
 
 async function store(prepare?: (t: OverridingTransport, sb: any) => void) {
-  const { sb, t, h, files } = ownerSession({ prepare: (sb, t) => prepare?.(t, sb) })
+  const { sb, t, h, files } = signedInSession({ prepare: (sb, t) => prepare?.(t, sb) })
   await h.relaunch(`${LIST}?shop_id=1`)
   await h.flush()
   const pickable = (...names: string[]) => h.device.images.push(names.map((n) => files.add(PNG_BYTES, 'image/png', n)))

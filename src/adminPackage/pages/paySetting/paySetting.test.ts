@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import { signedInSession, reply, sent } from '@/platform/testing/signedInPages'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { DeviceDouble } from '@/platform/testing/recorder'
 import type { Transport } from '@/platform/types'
@@ -20,7 +20,7 @@ function withBackground(t: OverridingTransport, fails = false): Transport {
 }
 
 async function settingPage(query = '?shop_id=1', o: { phone?: string; prepare?: (t: OverridingTransport) => void; backgroundFails?: boolean } = {}) {
-  const { sb, t, h } = ownerSession({ phone: o.phone, prepare: (_sb, t) => o.prepare?.(t), transport: (t) => withBackground(t, o.backgroundFails) })
+  const { sb, t, h } = signedInSession({ phone: o.phone, prepare: (_sb, t) => o.prepare?.(t), transport: (t) => withBackground(t, o.backgroundFails) })
   await h.launch({ globalData: {} })
   // A page below to go back to.
   await h.open('/adminPackage/pages/onlineOrder/onlineOrder')

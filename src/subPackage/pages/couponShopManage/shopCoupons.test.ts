@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inChinaTime, ownerAt, reply, sent, type OwnerSession } from '@/platform/testing/ownerSession'
+import { inChinaTime, signedInAt, reply, sent, type SignedInSession } from '@/platform/testing/signedInPages'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import type { Harness } from '@/platform/testing/harness'
 import type CouponShopManagePage from './couponShopManage'
@@ -10,8 +10,8 @@ const LIST = '/subPackage/pages/couponShopManage/couponShopManage'
 
 inChinaTime()
 
-async function coupons(prepare?: (sb: any, t: OverridingTransport) => void): Promise<OwnerSession & { list: CouponShopManagePage }> {
-  const o = await ownerAt(LIST, { shop_id: '1' }, { prepare })
+async function coupons(prepare?: (sb: any, t: OverridingTransport) => void): Promise<SignedInSession & { list: CouponShopManagePage }> {
+  const o = await signedInAt(LIST, { shop_id: '1' }, { prepare })
   return { ...o, list: o.h.top<CouponShopManagePage>() }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownerAt, reply, sent } from '@/platform/testing/ownerSession'
+import { signedInAt, reply, sent } from '@/platform/testing/signedInPages'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { agentLine, positiveNumber } from '@/common/shop/commission'
 import type FenyongPage from './fenyong/fenyong'
@@ -9,7 +9,7 @@ import type AgentFenyongPage from './agentFenyong/agentFenyong'
 const OVERVIEW = '/subPackage/pages/fenyongSet/fenyong/fenyong'
 
 async function overview(prepare?: (sb: any, t: OverridingTransport) => void) {
-  const o = await ownerAt(OVERVIEW, { shop_id: '1' }, { prepare })
+  const o = await signedInAt(OVERVIEW, { shop_id: '1' }, { prepare })
   return { ...o, page: o.h.top<FenyongPage>() }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SpecView from './specInfo.vue'
 import SpecRowCells from './components/SpecRowCells.vue'
-import { inChinaTime, ownerSession, reply, sent } from '@/platform/testing/ownerSession'
+import { inChinaTime, signedInSession, reply, sent } from '@/platform/testing/signedInPages'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { PNG_BYTES } from '@/platform/testing/transports'
 import { calc } from '@/common/filters'
@@ -19,7 +19,7 @@ const SALE_LIST = '/subPackage/pages/seckillShopManage/seckillShopManage'
 inChinaTime()
 
 async function owner(list = GROUP_LIST, prepare?: (sb: any, t: OverridingTransport) => void) {
-  const o = ownerSession({ prepare, storage: (sb) => ({ shopData: { ...sb.state.app.shopData, Platform_fee: 6 } }) })
+  const o = signedInSession({ prepare, storage: (sb) => ({ shopData: { ...sb.state.app.shopData, Platform_fee: 6 } }) })
   await o.h.relaunch(`${list}?shop_id=1`)
   await o.h.flush()
   /** A picture on the device, as the next one the user picks. */

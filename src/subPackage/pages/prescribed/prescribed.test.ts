@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport } from '@/platform/testing/overrides'
+import type { Harness } from '@/platform/testing/harness'
+import { signedInAt, type Sandbox } from '@/platform/testing/signedInPages'
 import { Page } from '@/platform'
 import { settings } from '@/settings'
 import type { PrescriptionItem } from '@/common/prescribing/prescriptionRows'
@@ -21,19 +19,9 @@ const standIns = Object.fromEntries(
   ]),
 )
 
-const harnesses: Harness[] = []
-afterEach(() => harnesses.splice(0).forEach((h) => h.dispose()))
-
 async function openList() {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  const h = createHarness({ transport: t.transport, loaders: standIns, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
-  harnesses.push(h)
-  await h.relaunch('/pages/index/index')
-  await h.flush()
-  await h.open(LIST)
-  await h.flush()
-  return { sb, t, h, page: h.top<PrescribedPage>() }
+  const o = await signedInAt(LIST, {}, { loaders: standIns, storage: () => ({ doctor_id: 501 }) })
+  return { ...o, page: o.h.top<PrescribedPage>() }
 }
 
 const asked = (h: Harness) => h.requests.filter((r) => r.fields.method === METHOD).map((r) => r.fields)
@@ -43,7 +31,7 @@ const own = (f: Record<string, string>) => {
   const { sign: _s, timestamp: _t, newSas: _n, ...rest } = f
   return rest
 }
-const mine = (sb: ReturnType<typeof createSandbox>) => (sb.state.prescriptions.rows as Array<Record<string, any>>).filter((r) => r.doctor_id === 501 && r.state === 'issued' && r.is_delete === 0)
+const mine = (sb: Sandbox) => (sb.state.prescriptions.rows as Array<Record<string, any>>).filter((r) => r.doctor_id === 501 && r.state === 'issued' && r.is_delete === 0)
 
 const row = (o: Partial<PrescriptionItem>): PrescriptionItem => ({
   id: 8801,

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
-import { signedIn } from '@/platform/testing/sandboxSession'
-import { overridingTransport } from '@/platform/testing/overrides'
+import type { Harness } from '@/platform/testing/harness'
+import { signedInAt, type Sandbox } from '@/platform/testing/signedInPages'
 import { Page } from '@/platform'
 import { readGoodsInfo } from '@/common/prescribing/mixin'
 import { typeDiagnosis } from '../onlineprescription/components/Patientinformation/Patientinformation'
@@ -17,23 +15,13 @@ const METHOD = 'medicine.getPrescriptionList'
 class StandIn extends Page {}
 const weixinStandIn = { 'subPackage/pages/weixinprescription/weixinprescription': { model: async () => ({ default: StandIn }) } }
 
-const harnesses: Harness[] = []
-afterEach(() => harnesses.splice(0).forEach((h) => h.dispose()))
-
 async function openDrafts() {
-  const sb = createSandbox()
-  const t = overridingTransport(sb)
-  const h = createHarness({ transport: t.transport, loaders: weixinStandIn, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
-  harnesses.push(h)
-  await h.relaunch('/pages/index/index')
-  await h.flush()
-  await h.open(DRAFTS)
-  await h.flush()
-  return { sb, t, h, page: h.top<PrescriptiondraftPage>() }
+  const o = await signedInAt(DRAFTS, {}, { loaders: weixinStandIn, storage: () => ({ doctor_id: 501 }) })
+  return { ...o, page: o.h.top<PrescriptiondraftPage>() }
 }
 
 const asked = (h: Harness) => h.requests.filter((r) => r.fields.method === METHOD).map((r) => r.fields)
-const drafts = (sb: ReturnType<typeof createSandbox>) => (sb.state.prescriptions.rows as Array<Record<string, any>>).filter((r) => r.doctor_id === 501 && r.state === 'draft' && r.is_delete === 0)
+const drafts = (sb: Sandbox) => (sb.state.prescriptions.rows as Array<Record<string, any>>).filter((r) => r.doctor_id === 501 && r.state === 'draft' && r.is_delete === 0)
 
 describe('the prescription drafts', () => {
   it('asks the doctor’s drafts ten a page, draws the cards without order, and pages by the total', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownerAt, reply, sent } from '@/platform/testing/ownerSession'
+import { signedInAt, reply, sent } from '@/platform/testing/signedInPages'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import type { Harness } from '@/platform/testing/harness'
 import { PNG_BYTES } from '@/platform/testing/transports'
@@ -14,7 +14,7 @@ const EDITOR = '/subPackage/pages/shopAdManage/addEditShopAd'
 
 /** The zones, then the ads of zone `zone`, as the shop owner walks them. */
 async function ads(zone = 2, prepare?: (sb: any, t: OverridingTransport) => void) {
-  const { sb, t, h, files } = await ownerAt(ZONES, { shop_id: '1' }, { prepare })
+  const { sb, t, h, files } = await signedInAt(ZONES, { shop_id: '1' }, { prepare })
   const zones = h.top<ShopAdManagePage>()
   const found = zones.zones.find((z) => z.id === zone)
   if (found) zones.openZone(found)

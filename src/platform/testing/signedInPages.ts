@@ -1,6 +1,5 @@
-// The set-up the shop owner's page tests share: a harness on the in-process sandbox with a seeded
-// member logged in (disposed after each test), the action API's request and reply forms, and the
-// phone's time zone.
+// The set-up page tests share: a harness on the in-process sandbox with a seeded member logged in
+// (disposed after each test), the action API's request and reply forms, and the phone's time zone.
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import type { RouteLoaders, Transport } from '../types'
@@ -21,7 +20,7 @@ export const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
 const owned: Harness[] = []
 afterEach(() => owned.splice(0).forEach((h) => h.dispose()))
 
-export interface OwnerSession {
+export interface SignedInSession {
   sb: Sandbox
   t: OverridingTransport
   h: Harness
@@ -33,7 +32,7 @@ export interface OwnerSession {
  * A harness on a fresh sandbox, logged in as `phone` (the seeded doctor who owns shop 1 unless
  * named), with `storage` beside the login; `prepare` overrides replies before anything is sent.
  */
-export function ownerSession(
+export function signedInSession(
   o: {
     phone?: string
     storage?: (sb: Sandbox) => Record<string, unknown>
@@ -41,7 +40,7 @@ export function ownerSession(
     transport?: (t: OverridingTransport) => Transport
     loaders?: Record<string, RouteLoaders>
   } = {},
-): OwnerSession {
+): SignedInSession {
   const sb = createSandbox()
   const files = new FakeFiles()
   const t = overridingTransport(sb, files)
@@ -51,9 +50,9 @@ export function ownerSession(
   return { sb, t, h, files }
 }
 
-/** As `ownerSession`, at the workbench, then `route` opened with `query` and its loads answered. */
-export async function ownerAt(route: string, query: Record<string, string> = {}, o: Parameters<typeof ownerSession>[0] = {}): Promise<OwnerSession> {
-  const s = ownerSession(o)
+/** As `signedInSession`, at the workbench, then `route` opened with `query` and its loads answered. */
+export async function signedInAt(route: string, query: Record<string, string> = {}, o: Parameters<typeof signedInSession>[0] = {}): Promise<SignedInSession> {
+  const s = signedInSession(o)
   await s.h.relaunch('/pages/index/index')
   await s.h.open(route, { query })
   await s.h.flush()
