@@ -1,8 +1,10 @@
 // A page's picture list filled through the signed image upload: the picked files go up side by
 // side and each stored address joins the end of the list in the order the replies arrive.
-import { runtime } from '@/platform'
+import { log, runtime } from '@/platform'
+import type { ChooseImageOptions } from '@/platform/types'
 import { callUpload, SharedIndicator } from './call'
 
+/** The app's own text for a picture the store did not take. */
 export const UPLOAD_FAILED = '上传失败呢~~'
 
 export interface PicturePick {
@@ -38,6 +40,22 @@ export async function pickPictures(list: string[], o: PicturePick): Promise<void
       if (o.max === undefined || list.length < o.max) list.push(r.address)
     })
   }
+}
+
+/**
+ * One picture picked (as `choose` asks beyond the count) and uploaded: resolves with its stored
+ * address, or '' when none was picked or kept; `failed` is toasted when the upload stored nothing
+ * or was lost.
+ */
+export async function pickOnePicture(o: { choose?: Omit<ChooseImageOptions, 'count'>; failed?: string } = {}): Promise<string> {
+  const picked = await runtime.device.chooseImage({ count: 1, ...o.choose })
+  const path = picked?.errMsg === 'chooseImage:ok' ? picked.tempFilePaths[0] : undefined
+  if (!path) return ''
+  const r = await callUpload(path, { lostToast: false })
+  if (r.ok) return r.address
+  log.warn('picture not uploaded', r.error?.errMsg ?? 'nothing stored')
+  if (o.failed) void runtime.ui.toast({ title: o.failed, icon: 'none' })
+  return ''
 }
 
 /** Previews the whole list from the tapped picture. */

@@ -7,10 +7,10 @@ import { pagerOf, type Paginger } from '../paginger'
 import { throttle } from '../utils'
 import { ShopTheme } from '../theme'
 import { actionOk } from '../replies'
+import { UPLOAD_FAILED } from '../pictureUploads'
 import { stored, uploadsFinished, UploadControl } from '@/components/upload/uploadControl'
 
-/** The app's own text for a picture the store did not take. */
-export const UPLOAD_FAILED = '上传失败呢~~'
+export { UPLOAD_FAILED }
 
 export const GOODS_PICKER: RouteUrl = '/subPackage/pages/groupBuyShopManage/goodsInfo'
 export const SPEC_PICKER: RouteUrl = '/subPackage/pages/groupBuyShopManage/specInfo'

@@ -1,8 +1,9 @@
-import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
+import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request, uploadImg } from '@/common/util'
+import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
+import { pickOnePicture } from '@/common/pictureUploads'
 import { settings } from '@/settings'
 import { countyOfNames } from '@/common/regions/regions'
 import { restOk } from '@/common/replies'
@@ -158,19 +159,9 @@ export default class PersonalInformationPage extends Page {
     this.userInfo[field] = value
   }
 
-  pickAvatar() {
-    void runtime.device.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then((res) => {
-      const path = res?.tempFilePaths[0]
-      if (!path) return
-      uploadImg(
-        path,
-        (reply) => {
-          const url = isRecord(reply) && isRecord(reply.image) ? reply.image.url : undefined
-          if (typeof url === 'string' && url !== '') this.userInfo.avatar = url
-        },
-        (err) => log.warn('avatar upload failed', err.errMsg),
-      )
-    })
+  async pickAvatar() {
+    const address = await pickOnePicture({ choose: { sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] } })
+    if (address) this.userInfo.avatar = address
   }
 
   openPicker(which: Exclude<Picker, ''>) {

@@ -2,9 +2,9 @@
 // picture proofs. A picture joins the proofs only once its upload stored it.
 import { Page, runtime } from '@/platform'
 import { call } from '@/common/call'
+import { pickOnePicture, UPLOAD_FAILED } from '@/common/pictureUploads'
 import { ApiTable } from '@/common/apiTable'
-import { uploadImg } from '@/common/util'
-import { replyMessage, uploadedAddress, actionOk } from '@/common/replies'
+import { replyMessage, actionOk } from '@/common/replies'
 import { loginField } from '@/common/community/appInfo'
 
 export const TYPES = [
@@ -15,7 +15,6 @@ export const TYPES = [
   { label: '其他问题', value: 'other_question' },
 ]
 export const MAX_PROOFS = 3
-export const UPLOAD_FAILED = '上传失败呢~~'
 
 export default class FeedbackPage extends Page {
   title = ''
@@ -34,18 +33,8 @@ export default class FeedbackPage extends Page {
 
   async addPicture() {
     if (this.imageList.length >= MAX_PROOFS) return
-    const picked = await runtime.device.chooseImage({ count: 1 })
-    const path = picked?.errMsg === 'chooseImage:ok' ? picked.tempFilePaths[0] : undefined
-    if (!path) return
-    uploadImg(
-      path,
-      (reply) => {
-        const address = uploadedAddress(reply)
-        if (!address) return void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
-        if (this.imageList.length < MAX_PROOFS) this.imageList.push(address)
-      },
-      () => void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' }),
-    )
+    const address = await pickOnePicture({ failed: UPLOAD_FAILED })
+    if (address && this.imageList.length < MAX_PROOFS) this.imageList.push(address)
   }
 
   removePicture(index: number) {

@@ -1,6 +1,6 @@
-import { Page, log, runtime, type RouteUrl } from '@/platform'
-import { uploadImg } from '@/common/util'
+import { Page, runtime, type RouteUrl } from '@/platform'
 import { ShopTheme } from '@/common/theme'
+import { pickOnePicture } from '@/common/pictureUploads'
 
 const STEP2: RouteUrl = '/pages/my/doctorcertification/doctorcertification'
 
@@ -38,19 +38,9 @@ export default class OldPersonalInformationPage extends Page {
     this.btnColor = ShopTheme.setColorBtn(this.btnColor) ?? this.btnColor
   }
 
-  pickAvatar() {
-    void runtime.device.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then((res) => {
-      const path = res?.tempFilePaths[0]
-      if (!path) return
-      uploadImg(
-        path,
-        (reply) => {
-          const url = reply && typeof reply === 'object' ? reply.image?.url : undefined
-          if (typeof url === 'string' && url !== '') this.headimage = url
-        },
-        (err) => log.warn('avatar upload failed', err.errMsg),
-      )
-    })
+  async pickAvatar() {
+    const address = await pickOnePicture({ choose: { sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] } })
+    if (address) this.headimage = address
   }
 
   pickGender(value: number) {

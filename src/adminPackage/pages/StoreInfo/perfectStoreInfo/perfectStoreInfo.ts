@@ -1,11 +1,11 @@
 // The store's public profile: avatar, shop-sign picture, introduction, promotional video address
 // and the licence pictures of the store record, submitted together; a save goes back 1500 ms later.
-import { Page, log, runtime } from '@/platform'
+import { Page, runtime } from '@/platform'
 import { UploadControl } from '@/components/upload/uploadControl'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { uploadImg } from '@/common/util'
-import { actionOk, replyMessage, uploadedAddress } from '@/common/replies'
+import { pickOnePicture } from '@/common/pictureUploads'
+import { actionOk, replyMessage } from '@/common/replies'
 import { asText } from '@/common/merchant/applyChoices'
 import { loadStoreRecord, pictureList } from '@/common/merchant/storeRecord'
 
@@ -41,24 +41,9 @@ export default class PerfectStoreInfoPage extends Page {
     this.licences.addresses = urls
   }
 
-  private async pickOne(store: (address: string) => void) {
-    const picked = await runtime.device.chooseImage({ count: 1 })
-    const path = picked?.errMsg === 'chooseImage:ok' ? picked.tempFilePaths[0] : undefined
-    if (!path) return
-    uploadImg(
-      path,
-      (reply) => {
-        const address = uploadedAddress(reply)
-        if (address) store(address)
-      },
-      (err) => log.warn('profile picture not uploaded', err.errMsg),
-    )
-  }
-
-  addPicture(which: SinglePicture) {
-    return this.pickOne((address) => {
-      this[which] = address
-    })
+  async addPicture(which: SinglePicture) {
+    const address = await pickOnePicture()
+    if (address) this[which] = address
   }
   clearPicture(which: SinglePicture) {
     this[which] = ''
