@@ -118,6 +118,15 @@ export function notice(content: string): Promise<unknown> {
   return runtime.ui.modal({ title: '提示', content, showCancel: false })
 }
 
+/** The logged-in user, or null once the page has said "用户未登录" and gone back. */
+export async function signedInOrBack(): Promise<ReturnType<typeof storedUser>> {
+  const user = storedUser()
+  if (user) return user
+  await notice('用户未登录')
+  void runtime.nav.back()
+  return null
+}
+
 /** The tokens of a token reply never reach the log. */
 export function keepTokensSecret(reply: Record<string, unknown>) {
   for (const k of ['rtctoken', 'rtmtoken']) if (typeof reply[k] === 'string' && reply[k] !== '') registerSecret(reply[k] as string)

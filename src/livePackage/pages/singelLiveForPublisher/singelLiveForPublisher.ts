@@ -9,7 +9,7 @@ import { AppConfig } from '@/common/config'
 import { request } from '@/common/util'
 import { SharedIndicator, showWhile } from '@/common/call'
 import { actionOk, replyMessage } from '@/common/replies'
-import { JOIN_FAILED, LiveRoomPage, STEP_MS, keepTokensSecret, notice, storedUser, within, type LiveMessage } from '@/common/live/liveRoom'
+import { JOIN_FAILED, LiveRoomPage, STEP_MS, keepTokensSecret, notice, signedInOrBack, within, type LiveMessage } from '@/common/live/liveRoom'
 
 export interface BroadcastToken {
   rtctoken: string
@@ -53,12 +53,8 @@ export default class SingelLiveForPublisherPage extends LiveRoomPage {
   }
 
   private async startUp() {
-    const user = storedUser()
-    if (!user) {
-      await notice('用户未登录')
-      void runtime.nav.back()
-      return
-    }
+    const user = await signedInOrBack()
+    if (!user) return
     this.self_id = Number(user.user_id)
     const outcome = await showWhile(this.starting, async (): Promise<Outcome> => {
       const o = await this.initEngine()

@@ -10,7 +10,7 @@ import { SharedIndicator, showWhile } from '@/common/call'
 import { accMul } from '@/common/utils'
 import { StorageHelper } from '@/common/storageHelper'
 import { actionOk, replyMessage } from '@/common/replies'
-import { JOIN_FAILED, LiveRoomPage, MAX_GIFTS, keepTokensSecret, notice, storedUser, within, type LiveMessage } from '@/common/live/liveRoom'
+import { JOIN_FAILED, LiveRoomPage, MAX_GIFTS, keepTokensSecret, notice, signedInOrBack, within, type LiveMessage } from '@/common/live/liveRoom'
 
 interface AudienceToken {
   rtctoken: string
@@ -75,12 +75,8 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
   }
 
   private async startUp() {
-    const user = storedUser()
-    if (!user) {
-      await notice('用户未登录')
-      void runtime.nav.back()
-      return
-    }
+    const user = await signedInOrBack()
+    if (!user) return
     this.self_id = Number(user.user_id)
     this.user_name = user.user_name
     const joined = await showWhile(this.starting, async () => {
