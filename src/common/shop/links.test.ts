@@ -1,27 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { Page, type RouteLoaders, type RoutePath } from '@/platform'
+import type { RoutePath } from '@/platform'
 import { settings } from '@/settings'
 import { adTarget, followLink, iconTarget, type AdLink, type LinkTarget } from './links'
 import Advert from '@/components/advert/advert.vue'
 import NavBar from '@/components/navigation-bar/navBar.vue'
+import { standIns } from '@/platform/testing/standIns'
 
-class Stub extends Page {}
-const stub: RouteLoaders = { model: async () => ({ default: Stub }) }
 // The pages the codes name that other issues build: small stand-ins, so that a link can land.
-const loaders = Object.fromEntries(
-  [
-    'subPackage/pages/pintuan/pintuanList',
-    'subPackage/pages/secKill/secKill',
-    'subPackage/pages/upgrade/upgrade',
-    'subPackage/pages/myDiftbag/myDiftbag',
-    'subPackage/pages/articleList/articleList',
-    'subPackage/pages/integral/integralGoods/integralGoods',
-    'subPackage/pages/signIn/signIn',
-    'subPackage/pages/shopList/shopList',
-    'subPackage/pages/skinTextureTest/skinTextureTest',
-  ].map((r) => [r, stub]),
+const loaders = standIns(
+  'subPackage/pages/pintuan/pintuanList',
+  'subPackage/pages/secKill/secKill',
+  'subPackage/pages/upgrade/upgrade',
+  'subPackage/pages/myDiftbag/myDiftbag',
+  'subPackage/pages/articleList/articleList',
+  'subPackage/pages/integral/integralGoods/integralGoods',
+  'subPackage/pages/signIn/signIn',
+  'subPackage/pages/shopList/shopList',
+  'subPackage/pages/skinTextureTest/skinTextureTest',
 )
 
 const harnesses: Harness[] = []

@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { Page, type RouteLoaders } from '@/platform'
 import type GoodsWarehousePage from './goodsWarehouse'
 import { rowActions, statusTag } from './goodsWarehouse'
+import { standIns } from '@/platform/testing/standIns'
 
 const WAREHOUSE = '/adminPackage/pages/goodsWarehouse/goodsWarehouse'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {}
-const loaders: Record<string, RouteLoaders> = { 'adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods': { model: async () => ({ default: Stub }) } }
+const loaders = standIns('adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods')
 
 let h: Harness | undefined
 afterEach(() => h?.dispose())

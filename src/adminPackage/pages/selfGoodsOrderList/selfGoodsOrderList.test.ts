@@ -3,25 +3,18 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json, scriptedTransport } from '@/platform/testing/transports'
-import { Page, type RouteLoaders } from '@/platform'
 import { afterSalesText, customerStatusWord, lineNotes, priceBlock, storeActions, totalsNote, type StoreOrder } from '@/common/shop/storeOrders'
 import { statusLabel } from '@/common/shop/orders'
 import type SelfGoodsOrderListPage from './selfGoodsOrderList'
 import type DeliverGoodsPage from './deliverGoods'
+import { standIns } from '@/platform/testing/standIns'
 
 const LIST = '/adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList'
 const DELIVER = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {}
-const stub = { model: async () => ({ default: Stub }) }
-const loaders: Record<string, RouteLoaders> = {
-  'subPackage/pages/checkWuliu/checkWuliu': stub,
-  'subPackage/pages/order/orderDetail/orderDetail': stub,
-  'adminPackage/pages/goodsPartDeliver/goodsPartDeliver': stub,
-  'adminPackage/pages/returnProgress/returnProgress': stub,
-}
+const loaders = standIns('subPackage/pages/checkWuliu/checkWuliu', 'subPackage/pages/order/orderDetail/orderDetail', 'adminPackage/pages/goodsPartDeliver/goodsPartDeliver', 'adminPackage/pages/returnProgress/returnProgress')
 
 async function owner(query: Record<string, string> = {}, phone = '13800000002') {
   const sb = createSandbox()

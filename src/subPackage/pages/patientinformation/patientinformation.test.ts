@@ -5,20 +5,17 @@ import { chatState } from '../../../../sandbox/handlers/chat.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
-import { Page } from '@/platform'
 import type ChatIndexPage from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 import type PatientlistPage from '../patientlist/patientlist'
 import PatientinformationPage, { BLOCK_QUESTION, UNBLOCK_QUESTION } from './patientinformation'
 import InfoView from './patientinformation.vue'
+import { standIns } from '@/platform/testing/standIns'
 
 const INFO = '/subPackage/pages/patientinformation/patientinformation'
 const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 const ZHANG = { patient_user_id: 10101, user_name: '张三', name: '张三', remark_name: '老病号', sex: 1, age: 45, avatar: '/__sandbox/avatars/10101.svg', created_at: '2026-12-20 09:30:00' }
 
-class StandIn extends Page {}
-const standIns = Object.fromEntries(
-  ['subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/prescriptions/prescriptions'].map((r) => [r, { model: async () => ({ default: StandIn }) }]),
-)
+const editors = standIns('subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/prescriptions/prescriptions')
 
 const harnesses: Harness[] = []
 afterEach(() => harnesses.splice(0).forEach((h) => h.dispose()))
@@ -29,7 +26,7 @@ function setup(o: { blocked?: boolean; storage?: Record<string, unknown> } = {})
   const t = overridingTransport(sb)
   // The doctor's prescriptions are not this page's store: none, unless a test answers otherwise.
   t.override('medicine.getPrescriptionList', { code: 0, data: { count: 0, list: [] } }, Infinity)
-  const h = createHarness({ transport: t.transport, loaders: standIns, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501, ...o.storage } })
+  const h = createHarness({ transport: t.transport, loaders: editors, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501, ...o.storage } })
   harnesses.push(h)
   return { sb, t, h }
 }

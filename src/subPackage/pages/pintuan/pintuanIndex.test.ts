@@ -5,11 +5,12 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn, paidThrough } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
-import { Page, type Query, type RouteLoaders } from '@/platform'
+import { type RouteLoaders } from '@/platform'
 import type PintuanIndexPage from './pintuanIndex'
 import { mount } from '@vue/test-utils'
 import View from './pintuanIndex.vue'
 import type OrderListPage from '../order/orderList/orderList'
+import { standIns, type StandIn } from '@/platform/testing/standIns'
 
 beforeAll(() => appMembers().$isResolve())
 
@@ -18,15 +19,8 @@ const actionReply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
 const act = (inner: unknown) => json(actionReply(inner))
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {
-  query: Query = {}
-  onLoad(q: Query) {
-    this.query = q
-  }
-}
 const stubs: Record<string, RouteLoaders> = {
-  'pages/confirmOrder/confirmOrder': { model: async () => ({ default: Stub }) },
-  'pages/shoppingCart/shoppingCart': { model: async () => ({ default: Stub }) },
+  ...standIns('pages/confirmOrder/confirmOrder', 'pages/shoppingCart/shoppingCart'),
 }
 
 /** Opens the page logged in as `phone` (or with no login) and lets both polls run their course. */
@@ -47,7 +41,7 @@ async function opened(query: Record<string, string>, o: { phone?: string | null;
   return { sb, t, h, page: h.top<PintuanIndexPage>() }
 }
 const sent = (h: Harness, name: string) => h.requests.filter((r) => actionOf(r.url) === name)
-const topQuery = (h: Harness) => h.top<Stub>().query
+const topQuery = (h: Harness) => h.top<StandIn>().query
 
 describe('loading', () => {
   it('waits for login and store record, then asks for the activity once and sorts its open groups newest first', async () => {

@@ -2,18 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
-import { Page, type Query, type RouteLoaders } from '@/platform'
 import type PintuanListPage from './pintuanList'
+import { standIns, type StandIn } from '@/platform/testing/standIns'
 
 const LIST = '/subPackage/pages/pintuan/pintuanList'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-class Stub extends Page {
-  query: Query = {}
-  onLoad(q: Query) {
-    this.query = q
-  }
-}
-const stubs: Record<string, RouteLoaders> = { 'subPackage/pages/pintuan/pintuanIndex': { model: async () => ({ default: Stub }) } }
+const stubs = standIns('subPackage/pages/pintuan/pintuanIndex')
 
 describe('the group-buy list', () => {
   it('lists the running activities of the store without a login and opens one by its id', async () => {
@@ -25,7 +19,7 @@ describe('the group-buy list', () => {
     expect(page.groupList!.map((r) => page.sale(r))).toEqual([4, 0, 3])
     page.open(page.groupList![1])
     await h.flush()
-    expect([h.routes().at(-1), h.top<Stub>().query]).toEqual(['subPackage/pages/pintuan/pintuanIndex', { pid: '42' }])
+    expect([h.routes().at(-1), h.top<StandIn>().query]).toEqual(['subPackage/pages/pintuan/pintuanIndex', { pid: '42' }])
   })
 
   it.each<[string, unknown, { rows: number | null; market?: boolean; sale?: unknown; toast?: string }]>([

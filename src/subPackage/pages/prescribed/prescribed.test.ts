@@ -2,25 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Harness } from '@/platform/testing/harness'
 import { signedInAt, type Sandbox } from '@/platform/testing/signedInPages'
-import { Page } from '@/platform'
 import { settings } from '@/settings'
 import type { PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 import PrescribedPage from './prescribed'
 import PrescribedView from './prescribed.vue'
+import { standIns } from '@/platform/testing/standIns'
 
 const LIST = '/subPackage/pages/prescribed/prescribed'
 const METHOD = 'medicine.getPrescriptionList'
 
-class StandIn extends Page {}
-const standIns = Object.fromEntries(
-  ['subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/weixinprescription/weixinprescription', 'subPackage/pages/prescriptions/prescriptions'].map((r) => [
-    r,
-    { model: async () => ({ default: StandIn }) },
-  ]),
-)
+const editors = standIns('subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/weixinprescription/weixinprescription', 'subPackage/pages/prescriptions/prescriptions')
 
 async function openList() {
-  const o = await signedInAt(LIST, {}, { loaders: standIns, storage: () => ({ doctor_id: 501 }) })
+  const o = await signedInAt(LIST, {}, { loaders: editors, storage: () => ({ doctor_id: 501 }) })
   return { ...o, page: o.h.top<PrescribedPage>() }
 }
 

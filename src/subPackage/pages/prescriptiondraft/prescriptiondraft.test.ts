@@ -2,18 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Harness } from '@/platform/testing/harness'
 import { signedInAt, type Sandbox } from '@/platform/testing/signedInPages'
-import { Page } from '@/platform'
 import { readGoodsInfo } from '@/common/prescribing/mixin'
 import { typeDiagnosis } from '../onlineprescription/components/Patientinformation/Patientinformation'
 import type OnlineprescriptionPage from '../onlineprescription/onlineprescription'
 import PrescriptiondraftPage from './prescriptiondraft'
 import DraftView from './prescriptiondraft.vue'
+import { standIns } from '@/platform/testing/standIns'
 
 const DRAFTS = '/subPackage/pages/prescriptiondraft/prescriptiondraft'
 const METHOD = 'medicine.getPrescriptionList'
 
-class StandIn extends Page {}
-const weixinStandIn = { 'subPackage/pages/weixinprescription/weixinprescription': { model: async () => ({ default: StandIn }) } }
+const weixinStandIn = standIns('subPackage/pages/weixinprescription/weixinprescription')
 
 async function openDrafts() {
   const o = await signedInAt(DRAFTS, {}, { loaders: weixinStandIn, storage: () => ({ doctor_id: 501 }) })

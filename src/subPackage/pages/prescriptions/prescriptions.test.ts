@@ -4,17 +4,14 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
-import { Page } from '@/platform'
 import PrescriptionsPage from './prescriptions'
 import DetailView from './prescriptions.vue'
+import { standIns } from '@/platform/testing/standIns'
 
 const DETAIL = '/subPackage/pages/prescriptions/prescriptions'
 const METHOD = 'medicine.getPrescription'
 
-class StandIn extends Page {}
-const standIns = Object.fromEntries(
-  ['subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/weixinprescription/weixinprescription'].map((r) => [r, { model: async () => ({ default: StandIn }) }]),
-)
+const editors = standIns('subPackage/pages/onlineprescription/onlineprescription', 'subPackage/pages/weixinprescription/weixinprescription')
 
 const harnesses: Harness[] = []
 afterEach(() => harnesses.splice(0).forEach((h) => h.dispose()))
@@ -75,7 +72,7 @@ async function openDetail(reply: unknown | Error, id = '70001') {
   const sb = createSandbox()
   const t = overridingTransport(sb)
   if (reply !== undefined) t.override(METHOD, reply)
-  const h = createHarness({ transport: t.transport, loaders: standIns, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
+  const h = createHarness({ transport: t.transport, loaders: editors, storage: { userData: signedIn(sb, '13800000001'), doctor_id: 501 } })
   harnesses.push(h)
   await h.relaunch('/pages/index/index')
   await h.flush()

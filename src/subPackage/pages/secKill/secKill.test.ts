@@ -3,21 +3,15 @@ import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { overridingTransport } from '@/platform/testing/overrides'
-import { Page, type Query, type RouteLoaders } from '@/platform'
 import SecKillPage, { soldShare } from './secKill'
 import View from './secKill.vue'
+import { standIns, type StandIn } from '@/platform/testing/standIns'
 
 const LIST = '/subPackage/pages/secKill/secKill'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const acts = (h: Harness) => h.requests.map((r) => actionOf(r.url)).filter((a) => a.startsWith('spree_'))
 
-class Stub extends Page {
-  query: Query = {}
-  onLoad(q: Query) {
-    this.query = q
-  }
-}
-const stubs: Record<string, RouteLoaders> = { 'subPackage/pages/secKillIndex/secKillIndex': { model: async () => ({ default: Stub }) } }
+const stubs = standIns('subPackage/pages/secKillIndex/secKillIndex')
 
 const open: Harness[] = []
 afterEach(() => open.splice(0).forEach((h) => h.dispose()))
@@ -88,7 +82,7 @@ describe('the flash-sale list', () => {
     expect([h.ui.toastTitles.at(-1), h.routes().at(-1)]).toEqual(['已秒光', 'subPackage/pages/secKill/secKill'])
     await w.findAll('[data-testid="go"]')[0].trigger('click')
     await h.flush()
-    expect([h.stack().length, h.top<Stub>().query]).toEqual([2, { spree_id: '71', status: '0' }])
+    expect([h.stack().length, h.top<StandIn>().query]).toEqual([2, { spree_id: '71', status: '0' }])
     w.unmount()
   })
 

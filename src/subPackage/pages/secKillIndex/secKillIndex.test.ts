@@ -5,9 +5,9 @@ import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
-import { Page, type Query, type RouteLoaders } from '@/platform'
 import SecKillIndexPage, { splitRemaining, priceParts } from './secKillIndex'
 import View from './secKillIndex.vue'
+import { standIns, type StandIn } from '@/platform/testing/standIns'
 
 beforeAll(() => appMembers().$isResolve())
 
@@ -15,16 +15,7 @@ const DETAIL = '/subPackage/pages/secKillIndex/secKillIndex'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
-class Stub extends Page {
-  query: Query = {}
-  onLoad(q: Query) {
-    this.query = q
-  }
-}
-const stubs: Record<string, RouteLoaders> = {
-  'pages/confirmOrder/confirmOrder': { model: async () => ({ default: Stub }) },
-  'pages/shoppingCart/shoppingCart': { model: async () => ({ default: Stub }) },
-}
+const stubs = standIns('pages/confirmOrder/confirmOrder', 'pages/shoppingCart/shoppingCart')
 
 const open: Harness[] = []
 afterEach(() => open.splice(0).forEach((h) => h.dispose()))
@@ -205,7 +196,7 @@ describe('buying', () => {
     page.ljgm()
     await h.flush()
     expect(page.showSpec).toBe(false)
-    expect(h.top<Stub>().query).toEqual({ buyData: '{"goods_id":1041,"spec_id":10414,"quantity":2}', fromType: '0', isKill: '1', spree_id: '71' })
+    expect(h.top<StandIn>().query).toEqual({ buyData: '{"goods_id":1041,"spec_id":10414,"quantity":2}', fromType: '0', isKill: '1', spree_id: '71' })
   })
 
   it('one spec level takes the spec at the first choice; no specs hand over spec 0', async () => {
@@ -222,7 +213,7 @@ describe('buying', () => {
     expect(none.page.buy_num).toBe(1)
     none.page.ljgm()
     await none.h.flush()
-    expect(JSON.parse(String(none.h.top<Stub>().query.buyData))).toEqual({ goods_id: 308, spec_id: 0, quantity: 1 })
+    expect(JSON.parse(String(none.h.top<StandIn>().query.buyData))).toEqual({ goods_id: 308, spec_id: 0, quantity: 1 })
     w.unmount()
   })
 

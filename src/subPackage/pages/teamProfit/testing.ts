@@ -4,10 +4,8 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
 import { FakeFiles } from '@/platform/testing/transports'
-import { Page, type RouteLoaders } from '@/platform'
-
-class Stub extends Page {}
-const stub = { model: async () => ({ default: Stub }) }
+import { Page } from '@/platform'
+import { standIns } from '@/platform/testing/standIns'
 
 export const PROMOTER = '13800000001'
 export const NOBODY = '13800000002'
@@ -37,7 +35,7 @@ export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
   const files = new FakeFiles()
   const t = overridingTransport(sb, files)
   o.prepare?.(t)
-  const loaders: Record<string, RouteLoaders> = Object.fromEntries((o.stubs ?? []).map((r) => [r, stub]))
+  const loaders = standIns(...(o.stubs ?? []))
   const userData = { ...signedIn(sb, o.phone ?? PROMOTER), ...o.user }
   const storage: Record<string, unknown> = { userData }
   if (o.shopData !== null) storage.shopData = o.shopData ?? sb.state.app.shopData

@@ -3,18 +3,16 @@ import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
-import { Page, type RouteLoaders } from '@/platform'
 import { orderTotal } from '@/common/rental/leaseOrders'
 import type OrderDetailPage from './orderDetail'
 import type HireOrderListPage from '../orderList/hireOrderList/hireOrderList'
+import { standIns } from '@/platform/testing/standIns'
 
 const DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {}
-const stub = { model: async () => ({ default: Stub }) }
-const loaders: Record<string, RouteLoaders> = { 'subPackage/pages/delayed/delayed': stub, 'subPackage/pages/articleDetail/articleDetail': stub }
+const loaders = standIns('subPackage/pages/delayed/delayed', 'subPackage/pages/articleDetail/articleDetail')
 
 const two = (n: number) => String(n).padStart(2, '0')
 const text = (ms: number) => {

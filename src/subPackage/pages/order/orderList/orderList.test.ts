@@ -3,22 +3,15 @@ import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
-import { Page, type RouteLoaders } from '@/platform'
 import { buyerActions, kindLabel, statusLabel } from '@/common/shop/orders'
 import type OrderListPage from './orderList'
+import { standIns } from '@/platform/testing/standIns'
 
 const LIST = '/subPackage/pages/order/orderList/orderList'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {}
-const stub = { model: async () => ({ default: Stub }) }
-const loaders: Record<string, RouteLoaders> = {
-  'subPackage/pages/refund/refundOrderDetail/refundOrderDetail': stub,
-  'subPackage/pages/checkWuliu/checkWuliu': stub,
-  'subPackage/pages/evaluateOrder/evaluateOrder': stub,
-  'subPackage/pages/order/orderDetail/orderDetail': stub,
-}
+const loaders = standIns('subPackage/pages/refund/refundOrderDetail/refundOrderDetail', 'subPackage/pages/checkWuliu/checkWuliu', 'subPackage/pages/evaluateOrder/evaluateOrder', 'subPackage/pages/order/orderDetail/orderDetail')
 
 async function buyer(query: Record<string, string> = {}) {
   const sb = createSandbox()

@@ -2,22 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { Page, type RouteLoaders } from '@/platform'
 import { rentalActions, stateText } from '@/common/rental/leaseOrders'
 import type HireOrderListPage from './hireOrderList'
+import { standIns } from '@/platform/testing/standIns'
 
 const LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-class Stub extends Page {}
-const stub = { model: async () => ({ default: Stub }) }
-const loaders: Record<string, RouteLoaders> = {
-  'subPackage/pages/order/orderDetail/orderDetail': stub,
-  'subPackage/pages/articleDetail/articleDetail': stub,
-  'kaimuPackage/pages/upLoadVoucher/upLoadVoucher': stub,
-  'subPackage/pages/evaluateOrder/evaluateOrder': stub,
-  'subPackage/pages/checkWuliu/checkWuliu': stub,
-}
+const loaders = standIns(
+  'subPackage/pages/order/orderDetail/orderDetail',
+  'subPackage/pages/articleDetail/articleDetail',
+  'kaimuPackage/pages/upLoadVoucher/upLoadVoucher',
+  'subPackage/pages/evaluateOrder/evaluateOrder',
+  'subPackage/pages/checkWuliu/checkWuliu',
+)
 
 async function list(query: Record<string, string> = {}) {
   const sb = createSandbox()
