@@ -3,7 +3,7 @@
 // the platform's receiving account; and the store's pay-at-store side: its rule (switch and default
 // service-fee ratio) and its cashier orders by month. Only the member who keeps the shop is answered.
 import { cents, goodsById, nowSeconds, submitKinds, timeText, yuan } from './shop.js'
-import { parseJson } from './orderBook.js'
+import { orderSn, parseJson } from './orderBook.js'
 import { ownShop } from './shopManage.js'
 import { pictureAddressAllowed } from './image.js'
 import { onSeed } from './seeding.js'
@@ -141,7 +141,7 @@ export function registerOffline(sandbox) {
     const id = state.offline.next_order_id++
     state.offline.orders.push({
       order_id: id,
-      order_sn: `XX${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(5, '0')}`,
+      order_sn: orderSn('XX', now, id, 5),
       shop_id: Number(shopId),
       order_status: 'wait_up',
       receive_user_id: buyer.id,

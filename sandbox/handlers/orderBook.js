@@ -19,6 +19,12 @@ export function timeText(seconds) {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** An order number: `prefix`, the day of `now` (seconds) and the id padded to `width`. */
+export const orderSn = (prefix, now, id, width = 4) => `${prefix}${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(width, '0')}`
+
+/** The stamps of an order just placed: added `now` (seconds), not paid, shipped or finished. */
+export const placedStamps = (now) => ({ invoice_no: '', add_time: timeText(now), add_unix: now, pay_time: '', ship_time: '', finished_time: 0 })
+
 /** A JSON text of the request; unreadable text gives undefined. */
 export function parseJson(text) {
   try {

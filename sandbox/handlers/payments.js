@@ -1,6 +1,7 @@
 // Payments that do not start from goods: a bill paid at a store (ordered as the store's fixed
 // bill goods, one unit per yuan) and a top-up of the balance paid in the app.
 import { walletOf } from './profile.js'
+import { orderSn, placedStamps } from './orderBook.js'
 import { cents, markPaid, nowSeconds, payFields, paymentKinds, previewKinds, submitKinds, timeText, yuan } from './shop.js'
 
 const write = { auth: true, write: true }
@@ -46,7 +47,7 @@ export function registerPayments(sandbox) {
     const id = state.shop.next_order_id++
     const order = {
       order_id: id,
-      order_sn: `${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+      order_sn: orderSn('', now, id),
       buyer_id: user.id,
       buyer_name: user.nickname ?? user.name ?? '',
       status: 11,
@@ -63,12 +64,7 @@ export function registerPayments(sandbox) {
       order_amount: fromWallet ? '0.00' : yuan(amount),
       postscript: String(params.postscript ?? ''),
       if_delivery: 1,
-      invoice_no: '',
-      add_time: timeText(now),
-      add_unix: now,
-      pay_time: '',
-      ship_time: '',
-      finished_time: 0,
+      ...placedStamps(now),
       order_goods: [{ goods_id: store.fixed_goods_id, goods_name: `${store.store_name} 到店买单`, goods_image: store.shop_portrait, specification: '', price: '1.00', buy_price: '1.00', quantity: yuan(amount), goods_evaluate: 0 }],
     }
     state.shop.orders.push(order)

@@ -7,7 +7,7 @@ import { cents, yuan, nowSeconds, timeText, payFields, previewKinds, submitKinds
 import { onSeed } from './seeding.js'
 import { storeListExtras, storeListFilter } from './stores.js'
 import { distanceKm, storeById } from './rentalStores.js'
-import { parseJson } from './orderBook.js'
+import { orderSn, parseJson, placedStamps } from './orderBook.js'
 
 export { distanceKm, storeById } from './rentalStores.js'
 
@@ -172,7 +172,7 @@ function leaseSubmit(sandbox, ctx) {
   const order = {
     order_id: id,
     id: id + 3000,
-    order_sn: `L${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+    order_sn: orderSn('L', now, id),
     buyer_id: user.id,
     buyer_name: address.consignee,
     status: 11,
@@ -196,12 +196,7 @@ function leaseSubmit(sandbox, ctx) {
     address: address.address,
     locality: { lat: address.lat, lnt: address.lng },
     if_delivery: 1,
-    invoice_no: '',
-    add_time: timeText(now),
-    add_unix: now,
-    pay_time: '',
-    ship_time: '',
-    finished_time: 0,
+    ...placedStamps(now),
     goods_sn: c.item.goods_sn,
     start_time: timeText(from),
     booked_from: from,
@@ -278,7 +273,7 @@ function storageSubmit(sandbox, ctx) {
   state.shop.orders.push({
     order_id: id,
     id: id + 3000,
-    order_sn: `S${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+    order_sn: orderSn('S', now, id),
     buyer_id: user.id,
     buyer_name: card.card_name,
     status: 20,

@@ -4,7 +4,7 @@
 // `payProvider.js`, the order book's basics `orderBook.js`.
 import { specText } from '../catalogue.js'
 import { ownAddresses } from './addresses.js'
-import { cents, yuan, nowSeconds, timeText, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson, amountDue, moveBalance } from './orderBook.js'
+import { cents, yuan, nowSeconds, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson, amountDue, moveBalance, orderSn, placedStamps } from './orderBook.js'
 import { payFields } from './payProvider.js'
 
 export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid, amountDue, moveBalance } from './orderBook.js'
@@ -250,7 +250,7 @@ export function registerShop(sandbox) {
       const shop = shopOf(state, f.lines[0].goods.shop_id)
       const order = {
         order_id: id,
-        order_sn: `${timeText(now).replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+        order_sn: orderSn('', now, id),
         buyer_id: user.id,
         buyer_name: address.consignee,
         status: 11,
@@ -271,12 +271,7 @@ export function registerShop(sandbox) {
         region_name: address.region_name,
         address: address.address,
         if_delivery: 0,
-        invoice_no: '',
-        add_time: timeText(now),
-        add_unix: now,
-        pay_time: '',
-        ship_time: '',
-        finished_time: 0,
+        ...placedStamps(now),
         coupon_id: f.coupon?.coupon_id,
         coins_used: f.coinsUsed,
         order_goods: f.lines.map((l) => ({
