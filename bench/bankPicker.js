@@ -1,7 +1,7 @@
 // The branch bank picker drawing a county's 2,000 branches on a throttled phone: one search from
 // the empty state to every row drawn, the longest task meanwhile (budget 100 ms).
-import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch, traceDone } from './longTasks.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const BANK_PICKER_BUDGET_MS = 100
 export const BANK_PICKER_ROWS = 2000
@@ -15,12 +15,7 @@ export function seedManyBranches(state, total) {
 }
 
 export async function bankPickerLongestTask(browser, appUrl, session, cpuSlowdown) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, session)
-    const page = await context.newPage()
+  return withPhonePage(browser, session, async (page, context) => {
     await page.goto(`${appUrl}#/${ROUTE}?areaid=${COUNTY}&name=${encodeURIComponent('测试区')}`)
     const layer = page.locator(`[data-route="${ROUTE}"]`)
     await layer.locator('[data-testid="bank-search"]').waitFor({ timeout: 30_000 })
@@ -53,7 +48,5 @@ export async function bankPickerLongestTask(browser, appUrl, session, cpuSlowdow
     await traceDone(page, 'bankPicker')
     const rows = Number(await layer.locator('[data-testid="bank-list"]').getAttribute('data-count'))
     return { rows, drawMs: Math.round(Math.max(0, ...drawn)), longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50: tasks.filter((d) => d > 50).length, budgetMs: BANK_PICKER_BUDGET_MS }
-  } finally {
-    await context.close()
-  }
+  })
 }

@@ -371,7 +371,7 @@ section('chat', async (b) => {
   return chatFigures(await b.cdp(), b.appUrl, b.session(), { rows: 2000, measured: 5 })
 }, { olderPageMs: 150 })
 // The herb picker over the catalogue of 5,000 herbs.
-section('herbPicker', async (b) => herbPickerLongestTask(await b.browser(), b.appUrl, b.cpu))
+section('herbPicker', async (b) => herbPickerLongestTask(await b.browser(), b.appUrl, b.session(), b.cpu))
 // A search result of 2,000 goods, scrolled page by page.
 section('goodsList', async (b) => {
   const matching = b.sandbox.state.goods.goods.filter((g) => g.goods_name.includes(SEARCH_WORD)).length
@@ -391,7 +391,7 @@ section('plazaFeed', async (b) => {
   return plazaFeedGrowth(await b.browser(), b.appUrl, b.cpu, 1000)
 }, { plazaFeedLongTaskMs: PLAZA_BUDGET_MS })
 // The group-buy detail's more popup over 1,000 open groups while its clock ticks.
-section('groupPopup', async (b) => groupPopupLongestTask(await b.browser(), b.appUrl, b.cpu, seedManyGroups(b.sandbox.state, GROUP_POPUP_ROWS)), { groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS })
+section('groupPopup', async (b) => groupPopupLongestTask(await b.browser(), b.appUrl, b.session(), b.cpu, seedManyGroups(b.sandbox.state, GROUP_POPUP_ROWS)), { groupPopupLongTaskMs: GROUP_POPUP_BUDGET_MS })
 // A member's 1,000 skin reports.
 section('skinHistory', async (b) => {
   seedManyReports(b.sandbox.state, 10001, 1000)

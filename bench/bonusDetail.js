@@ -1,7 +1,7 @@
 // The bonus detail of an agent with 2,000 income orders in the month on a throttled phone: the
 // longest task while the four tabs are switched through twice (budget 100 ms).
-import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { throttleAndWatch, traceDone } from './longTasks.js'
+import { medianLongestTask, throttleAndWatch, traceDone } from './longTasks.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const BONUS_DETAIL_BUDGET_MS = 100
 const ROUTE = 'subPackage/pages/teamProfit/bonusDetail/bonusDetail'
@@ -34,12 +34,7 @@ export function seedManyIncomeOrders(state, memberId, total) {
 }
 
 async function onePass(browser, appUrl, session, cpuSlowdown) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((s) => {
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-    }, session)
-    const page = await context.newPage()
+  return withPhonePage(browser, session, async (page, context) => {
     // The page reads the store configuration from storage: let the app keep it first.
     await page.goto(`${appUrl}#/pages/my/my`)
     await page.waitForFunction(() => localStorage.getItem('app:shopData') !== null, undefined, { timeout: 60_000 })
@@ -58,15 +53,10 @@ async function onePass(browser, appUrl, session, cpuSlowdown) {
     const tasks = await page.evaluate(() => window.__longTasks)
     await traceDone(page, 'bonusDetail')
     return Math.max(0, ...tasks)
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 /** The median over three passes of the longest task. */
 export async function bonusDetailLongestTask(browser, appUrl, session, cpuSlowdown, runs = 3) {
-  const longest = []
-  for (let i = 0; i < runs; i++) longest.push(await onePass(browser, appUrl, session, cpuSlowdown))
-  longest.sort((a, b) => a - b)
-  return { longestTaskMs: Math.round(longest[runs >> 1]), passes: longest.map(Math.round), budgetMs: BONUS_DETAIL_BUDGET_MS }
+  return { ...(await medianLongestTask(runs, () => onePass(browser, appUrl, session, cpuSlowdown))), budgetMs: BONUS_DETAIL_BUDGET_MS }
 }

@@ -4,9 +4,8 @@
 // templates (and their import) and the prescription's patient picker, which come whole, scrolled
 // through to their end. Each: first rows, the time a page takes to appear, the longest task.
 import { deflateSync } from 'node:zlib'
-import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { listGrowth } from './listGrowth.js'
-import { throttleAndWatch, traceDone } from './longTasks.js'
+import { listEnd, listGrowth, openList } from './listGrowth.js'
+import { withPhonePage } from './phoneSession.js'
 import { seedManyListPatients } from './recordLists.js'
 
 export const DOCTOR_LISTS_BUDGET_MS = 100
@@ -135,7 +134,8 @@ export const PAGED = {
   incomeDetails: { route: 'subPackage/pages/Myscores/Viewdetails', listSelector: '[data-testid="details-list"]', rowSelector: '[data-testid="details-row"]' },
   withdrawals: { route: 'subPackage/pages/Myscores/Withdrawalrecord', listSelector: '[data-testid="records-list"]', rowSelector: '[data-testid="records-row"]' },
   cashouts: { route: 'subPackage/pages/teamProfit/cashoutList/cashoutList', query: '?type=1', listSelector: '[data-testid="cashout-list"]', rowSelector: '[data-testid="cashout"]' },
-  cashoutPicker: { route: 'subPackage/pages/teamProfit/applyCashout/applyCashout', listSelector: '[data-testid="income-orders"]', rowSelector: '[data-testid="income-order"]' },
+  // The page asks for its next page at most every 500 ms.
+  cashoutPicker: { route: 'subPackage/pages/teamProfit/applyCashout/applyCashout', listSelector: '[data-testid="income-orders"]', rowSelector: '[data-testid="income-order"]', gapMs: 500 },
 }
 
 /** Lists that come whole in one reply. */
@@ -160,30 +160,15 @@ const SCROLL_THROUGH = (route) => `new Promise((done) => {
 })`
 
 /** A whole list opened on the throttled phone and scrolled through to its end and back. */
-async function scrollThrough(browser, appUrl, cpuSlowdown, total, { route, query = '', listSelector, rowSelector, storage }) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, { privacyAgreed: '1', ...storage })
-    const page = await context.newPage()
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page.goto(`${appUrl}#/${route}${query}`)
-    const layer = `[data-route="${route}"]`
-    await page.locator(`${layer} ${rowSelector}`).first().waitFor({ timeout: 30_000 })
-    const firstRowsMs = await page.evaluate(() => performance.now())
-    await page.locator(`${layer} ${listSelector}[data-count="${total}"]`).waitFor({ timeout: 30_000 })
-    await throttleAndWatch(context, page, cpuSlowdown)
+const scrollThrough = (browser, appUrl, cpuSlowdown, total, { route, listSelector, storage, ...at }) =>
+  withPhonePage(browser, storage, async (page, context) => {
+    const firstRowsMs = await openList(page, context, appUrl, cpuSlowdown, { route, ...at })
+    await page.locator(`[data-route="${route}"] ${listSelector}[data-count="${total}"]`).waitFor({ timeout: 30_000 })
     await page.evaluate(SCROLL_THROUGH(route))
-    const tasks = await page.evaluate(() => window.__longTasks)
-    await traceDone(page, route.split('/').pop())
-    const nodes = await page.evaluate((r) => document.querySelectorAll(`[data-route="${r}"] *`).length, route)
+    const { tasks, nodes } = await listEnd(page, route)
     const longestTaskMs = Math.round(Math.max(0, ...tasks))
     return { rows: total, firstRowsMs: Math.round(firstRowsMs), longestTaskMs, tasksOver50: tasks.filter((d) => d > 50).length, tasksOverBudget: tasks.filter((d) => d > DOCTOR_LISTS_BUDGET_MS).length, nodes, budgetMs: DOCTOR_LISTS_BUDGET_MS }
-  } finally {
-    await context.close()
-  }
-}
+  })
 
 /** Every list above (or those `only` names), seeded to `total` rows, logged in as `storage`. */
 export async function doctorListFigures(browser, appUrl, sandbox, storage, cpuSlowdown, only = null, total = DOCTOR_LIST_ROWS) {

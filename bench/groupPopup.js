@@ -1,8 +1,7 @@
 // The group-buy detail's "查看更多" popup over 1,000 open groups on a throttled phone while the
 // page's clock ticks every second: the longest task while it opens and over a few ticks (budget 50 ms).
-import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
-import { loggedInPage } from './phoneSession.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const GROUP_POPUP_BUDGET_MS = 50
 export const GROUP_POPUP_ROWS = 1000
@@ -19,10 +18,10 @@ export function seedManyGroups(state, n) {
   return a.id
 }
 
-async function onePass(browser, appUrl, cpuSlowdown, pid) {
-  const context = await newPhoneContext(browser)
-  try {
-    const page = await loggedInPage(context, appUrl)
+// Logged in as `session` (stored): the workbench greets the doctor, then the activity opens.
+const onePass = (browser, appUrl, session, cpuSlowdown, pid) =>
+  withPhonePage(browser, session, async (page, context) => {
+    await page.goto(appUrl)
     await page.locator(`${layer} >> text=您好！王明医生`).waitFor({ timeout: 30_000 })
     await page.goto(`${appUrl}#/subPackage/pages/pintuan/pintuanIndex?pid=${pid}`)
     await page.locator(`${layer} [data-testid="open-groups"]`).waitFor({ timeout: 30_000 })
@@ -34,15 +33,12 @@ async function onePass(browser, appUrl, cpuSlowdown, pid) {
     const tasks = await page.evaluate(() => window.__longTasks)
     const rows = await page.locator(`${layer} [data-testid="more"] .pt-row`).count()
     return { longest: Math.max(0, ...tasks), rows, tasks: tasks.map(Math.round) }
-  } finally {
-    await context.close()
-  }
-}
+  })
 
 /** The median over three passes of the longest task. */
-export async function groupPopupLongestTask(browser, appUrl, cpuSlowdown, pid, runs = 3) {
+export async function groupPopupLongestTask(browser, appUrl, session, cpuSlowdown, pid, runs = 3) {
   const passes = []
-  for (let i = 0; i < runs; i++) passes.push(await onePass(browser, appUrl, cpuSlowdown, pid))
+  for (let i = 0; i < runs; i++) passes.push(await onePass(browser, appUrl, session, cpuSlowdown, pid))
   passes.sort((a, b) => a.longest - b.longest)
   return { tasks: passes[0].tasks, rows: passes[0].rows, longestTaskMs: Math.round(passes[runs >> 1].longest), passes: passes.map((p) => Math.round(p.longest)), budgetMs: GROUP_POPUP_BUDGET_MS }
 }

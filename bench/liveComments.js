@@ -2,9 +2,9 @@
 // 20 a second from another member over the live socket; the longest task (budget 100 ms), what
 // the page listed and how many lines the overlay drew at the end.
 import { WebSocket } from 'ws'
-import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
 import { issue } from '../sandbox/handlers/live.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const LIVE_COMMENTS_BUDGET_MS = 100
 const ROUTE = 'livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber'
@@ -37,26 +37,24 @@ function member(url, token) {
 }
 
 export async function liveCommentsFigures(browser, appUrl, sandbox, storage, cpuSlowdown, { count = 2000, perSecond = 20 } = {}) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((kept) => {
-      for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v)
-    }, storage)
-    const page = await context.newPage()
+  return withPhonePage(browser, storage, async (page, context) => {
     await page.goto(`${appUrl}#/${ROUTE}?${ROOM}`)
     await page.locator(`[data-route="${ROUTE}"] [data-testid="live-resting"]`).waitFor({ timeout: 30_000 })
     await throttleAndWatch(context, page, cpuSlowdown)
     const writer = await member(appUrl, issue(sandbox.state, { user_id: 29999 }, 'rtm', 'rtm0001', 'Audience'))
-    const started = Date.now()
-    for (let i = 0; i < count; i++) {
-      const at = started + (i * 1000) / perSecond
-      const wait = at - Date.now()
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-      const m = i % 10 === 0 ? { id: Date.now(), type: 'user_into', user: `观众${i}` } : { id: Date.now(), type: 'user_msg', user: `观众${i % 97}`, msg: `第${i}条：${'好'.repeat(i % 30)}` }
-      writer.send(JSON.stringify(m))
+    try {
+      const started = Date.now()
+      for (let i = 0; i < count; i++) {
+        const at = started + (i * 1000) / perSecond
+        const wait = at - Date.now()
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+        const m = i % 10 === 0 ? { id: Date.now(), type: 'user_into', user: `观众${i}` } : { id: Date.now(), type: 'user_msg', user: `观众${i % 97}`, msg: `第${i}条：${'好'.repeat(i % 30)}` }
+        writer.send(JSON.stringify(m))
+      }
+      await page.waitForTimeout(1500)
+    } finally {
+      writer.close()
     }
-    await page.waitForTimeout(1500)
-    writer.close()
     const figures = await page.evaluate(() => ({
       tasks: window.__longTasks,
       drawn: document.querySelectorAll('[data-testid="live-comment"]').length,
@@ -71,7 +69,5 @@ export async function liveCommentsFigures(browser, appUrl, sandbox, storage, cpu
       tasksOver50: figures.tasks.filter((d) => d > 50).length,
       budgetMs: LIVE_COMMENTS_BUDGET_MS,
     }
-  } finally {
-    await context.close()
-  }
+  })
 }

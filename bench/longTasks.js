@@ -26,3 +26,11 @@ export async function traceDone(page, name) {
   traces.delete(page)
   writeTraceSummary(process.env.BENCH_TRACE, `${name}-${++traced}`, await stop())
 }
+
+/** The longest task of `pass()` run `runs` times: the median pass, so one busy moment of the machine does not decide, and every pass's. */
+export async function medianLongestTask(runs, pass) {
+  const longest = []
+  for (let i = 0; i < runs; i++) longest.push(await pass())
+  longest.sort((a, b) => a - b)
+  return { longestTaskMs: Math.round(longest[runs >> 1]), passes: longest.map(Math.round) }
+}

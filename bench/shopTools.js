@@ -1,9 +1,9 @@
 // The shop owner's pickers and activity lists grown to 2,000 rows page by page, and typing into
 // the spec table of a goods with 200 specs, on a throttled phone (budget: no long task over 100 ms).
-import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { listGrowth } from './listGrowth.js'
 import { throttleAndWatch } from './longTasks.js'
 import { seedManySearchGoods } from './seed.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const SHOP_TOOLS_BUDGET_MS = 100
 export const SHOP_TOOLS_ROWS = 2000
@@ -41,12 +41,7 @@ const TYPED = '12.5'
 
 /** Types a price and a commission into a row near the top and one far down the table. */
 export async function specTyping(browser, appUrl, storage, cpuSlowdown, goodsId) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, storage)
-    const page = await context.newPage()
+  return withPhonePage(browser, storage, async (page, context) => {
     const route = 'subPackage/pages/groupBuyShopManage/specInfo'
     await page.goto(`${appUrl}#/${route}?shop_id=${SHOP}&goods_id=${goodsId}&t=1`)
     const rows = page.locator(`[data-route="${route}"] [data-testid="spec-row"]`)
@@ -64,17 +59,16 @@ export async function specTyping(browser, appUrl, storage, cpuSlowdown, goodsId)
     const costs = await page.locator(`[data-route="${route}"] [data-testid="cost"]`).allInnerTexts()
     const tasks = await page.evaluate(() => window.__longTasks)
     return { specs: await rows.count(), typed: costs.filter((c, i) => [0, SPEC_ROWS / 2, SPEC_ROWS - 1].includes(i) && c !== '').length, longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50: tasks.filter((d) => d > 50).length, budgetMs: SHOP_TOOLS_BUDGET_MS }
-  } finally {
-    await context.close()
-  }
+  })
 }
 
 export async function shopToolsFigures(browser, appUrl, storage, cpuSlowdown, goodsId, total = SHOP_TOOLS_ROWS) {
   // 15 a page: some 130 pages a list, so one pass each keeps the bench's run in bounds.
-  const list = (route, listSelector, rowSelector) => listGrowth(browser, appUrl, cpuSlowdown, total, { route, query: `?shop_id=${SHOP}`, listSelector, rowSelector, storage }, SHOP_TOOLS_BUDGET_MS, 1)
-  const goodsPicker = await list('subPackage/pages/groupBuyShopManage/goodsInfo', '[data-testid="picker-goods"]', '[data-testid="goods-row"]')
-  const groupBuys = await list('subPackage/pages/groupBuyShopManage/groupBuyShopManage', '[data-testid="activity-list"]', '[data-testid="row"]')
-  const flashSales = await list('subPackage/pages/seckillShopManage/seckillShopManage', '[data-testid="activity-list"]', '[data-testid="row"]')
+  // `gapMs`: the pages ask for their next page at most every 300 ms (the picker) and 200 ms.
+  const list = (route, listSelector, rowSelector, gapMs) => listGrowth(browser, appUrl, cpuSlowdown, total, { route, query: `?shop_id=${SHOP}`, listSelector, rowSelector, storage, gapMs }, SHOP_TOOLS_BUDGET_MS, 1)
+  const goodsPicker = await list('subPackage/pages/groupBuyShopManage/goodsInfo', '[data-testid="picker-goods"]', '[data-testid="goods-row"]', 300)
+  const groupBuys = await list('subPackage/pages/groupBuyShopManage/groupBuyShopManage', '[data-testid="activity-list"]', '[data-testid="row"]', 200)
+  const flashSales = await list('subPackage/pages/seckillShopManage/seckillShopManage', '[data-testid="activity-list"]', '[data-testid="row"]', 200)
   const specTable = await specTyping(browser, appUrl, storage, cpuSlowdown, goodsId)
   return { goodsPicker, groupBuys, flashSales, specTable }
 }

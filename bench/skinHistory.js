@@ -1,7 +1,7 @@
 // The skin report history grown to 1,000 reports on a throttled phone: scrolled to the bottom page
 // by page until every report is in, the longest task while it grows (budget 100 ms).
-import { newPhoneContext } from '../tests/e2e/chromium.js'
 import { throttleAndWatch } from './longTasks.js'
+import { withPhonePage } from './phoneSession.js'
 
 export const SKIN_HISTORY_BUDGET_MS = 100
 const ROUTE = 'subPackage/pages/skinTextureTest/history/history'
@@ -38,12 +38,7 @@ const NEXT_PAGE = `new Promise((done) => {
 
 /** One pass logged in as `session`; the longest task while the list grows to `total`. */
 export async function skinHistoryGrowth(browser, appUrl, session, cpuSlowdown, total) {
-  const context = await newPhoneContext(browser)
-  try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, session)
-    const page = await context.newPage()
+  return withPhonePage(browser, session, async (page, context) => {
     await page.goto(`${appUrl}#/${ROUTE}`)
     await page.locator(`[data-route="${ROUTE}"] [data-testid="report-row"]`).first().waitFor({ timeout: 30_000 })
     await throttleAndWatch(context, page, cpuSlowdown)
@@ -56,7 +51,5 @@ export async function skinHistoryGrowth(browser, appUrl, session, cpuSlowdown, t
     await page.waitForTimeout(300)
     const tasks = await page.evaluate(() => window.__longTasks)
     return { rows, longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50: tasks.filter((d) => d > 50).length, budgetMs: SKIN_HISTORY_BUDGET_MS }
-  } finally {
-    await context.close()
-  }
+  })
 }
