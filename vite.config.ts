@@ -83,6 +83,27 @@ function iconFontFile(outDir: string): string {
   return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(./${name}) format("woff2")}`
 }
 
+/** Asks the engine to compile every function of a file as it loads it (it must open the file). */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The entry's functions nearly all run before the first page is usable: marked to be compiled at
+ * once, off the main thread while the module loads (it is preloaded), instead of each on the main
+ * thread at its first call. Last, so that nothing is put before the mark.
+ */
+function entryCompiledAtLoad(): Plugin {
+  return {
+    name: 'entry-compiled-at-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+      },
+    },
+  }
+}
+
 const ROUTE_DIRS = ['pages', 'subPackage', 'adminPackage', 'kaimuPackage', 'cardPackage', 'livePackage']
 const BUILT_ROUTES = 'virtual:built-routes'
 
@@ -191,7 +212,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production') checkServiceBase(env.VITE_API_URL ?? '')
   return {
     base: './',
-    plugins: [iconFontApart(), builtRoutes(), kitStyles(), prerenderFirstScreen(env.VITE_PLATFORM || 'android'), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [iconFontApart(), builtRoutes(), kitStyles(), prerenderFirstScreen(env.VITE_PLATFORM || 'android'), entryCompiledAtLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
     css: { postcss: { plugins: [localFontsOnly] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
