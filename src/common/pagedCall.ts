@@ -42,6 +42,8 @@ export interface PagedCall {
   refusal?: Refusal | ((page: number) => Refusal)
   /** Every reply that came, passing or refused, before its rows are shown. */
   answered?: (r: CallResult, page: number) => void
+  /** Whether a passing reply's `data` says its page is the last, for a reply with an end flag instead of a count. */
+  ends?: (data: any, page: number) => boolean
 }
 
 export type Refusal = 'again' | 'end' | 'reset' | 'empty'
@@ -59,6 +61,7 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
     limit: o.limit,
     endAtEmpty: o.endAtEmpty,
     nullUntilLoaded: o.nullUntilLoaded,
+    endFlag: o.ends !== undefined,
     request: (page, _limit, resolve, reject) => {
       const fields = o.fields(page)
       if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
@@ -66,6 +69,7 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
         if (!r.lost) o.answered?.(r, page)
         if (r.ok) {
           const rows = (o.rows ?? listOf)(r.data)
+          if (o.ends) return resolve(rows, o.ends(r.data, page))
           const report = o.pages ? o.pages(r.data, rows, page) : reportName === undefined ? undefined : r.data?.[reportName]
           return resolve(rows, reportName === undefined ? undefined : Number(report) || 0)
         }

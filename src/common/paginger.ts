@@ -13,7 +13,7 @@ export function noMoreAfter(e?: ReachBottomEvent): (() => void) | undefined {
   return e?.from === 'layout' ? undefined : sayNoMore
 }
 
-/** `total`: the number of rows of the whole query, as the reply reports it (for `countName`). */
+/** `total`: the number of rows of the whole query, as the reply reports it (for `countName`); its page count (`pagesName`); whether its page is the last (`endFlag`). */
 export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (error?: unknown) => void) => void
 
 export interface PagingerOptions {
@@ -37,6 +37,8 @@ export interface PagingerOptions {
   pagesName?: string
   /** The list ends only at a page that brings no rows, not at a short one. */
   endAtEmpty?: boolean
+  /** The list ends where a reply says it does: the second argument of `resolve` is whether its page is the last. */
+  endFlag?: boolean
   /** The list reads null until its first page arrives (a view tells "not loaded" from "empty"). */
   nullUntilLoaded?: boolean
   /** Pages after the first go in front of the rows shown (a list read from its newest end, as a chat). */
@@ -54,6 +56,7 @@ export class Paginger {
   countName?: string
   pagesName?: string
   endAtEmpty: boolean
+  endFlag: boolean
   nullUntilLoaded: boolean
   prepend: boolean
   isEnd = false
@@ -80,6 +83,7 @@ export class Paginger {
     this.countName = o.countName
     this.pagesName = o.pagesName
     this.endAtEmpty = o.endAtEmpty === true
+    this.endFlag = o.endFlag === true
     this.nullUntilLoaded = o.nullUntilLoaded === true
     this.prepend = o.prepend === true
   }
@@ -227,6 +231,8 @@ export class Paginger {
       this.replacing = false
       if (this.countName) {
         if (total !== undefined) this.ctx[this.countName] = total
+      } else if (this.endFlag) {
+        this.isEnd = total === true
       } else if (this.pagesName) {
         if (total !== undefined) this.ctx[this.pagesName] = total
         this.isEnd = page >= (Number(this.ctx[this.pagesName]) || 0)

@@ -3,7 +3,8 @@
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, confirmThenCall } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
@@ -74,19 +75,15 @@ export default class GoodsWarehousePage extends Page {
   }
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_SHOP_GOODS_LIST,
+      fields: (page) => ({ user_id: this.userId, cate_id: this.cateTabs[this.tabIndex]?.cate_id ?? '', goods_status: this.statuses[this.statusIndex].code, page }),
       listName: 'goodsList',
       endName: 'isOver',
       pagesName: 'pageCount',
-      request: (page, _limit, resolve, reject) => {
-        const fields = { user_id: this.userId, cate_id: this.cateTabs[this.tabIndex]?.cate_id ?? '', goods_status: this.statuses[this.statusIndex].code, page }
-        void call(ApiTable.GET_SHOP_GOODS_LIST, fields, { loading: { title: '加载中', mask: true }, refused: '商品加载失败' }).then((r) => {
-          if (!r.ok) return reject(r.error ?? r.reply)
-          const rows: WarehouseRow[] = Array.isArray(r.data?.list) ? r.data.list : []
-          // The list is over at the page the reply calls its last.
-          resolve(rows, Number(r.data?.nowPage) === Number(r.data?.pageCount) ? page : Number(r.data?.pageCount) || page)
-        })
-      },
+      // The list is over at the page the reply calls its last.
+      pages: (d, _rows, page) => (Number(d?.nowPage) === Number(d?.pageCount) ? page : Number(d?.pageCount) || page),
+      call: { loading: { title: '加载中', mask: true }, refused: '商品加载失败' },
     })
   }
 

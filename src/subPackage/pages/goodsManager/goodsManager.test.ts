@@ -27,10 +27,7 @@ class EditorStandIn extends Page {
   }
   saved() {
     const below = runtime.pages.stack().at(-2) as unknown as GoodsManagerPage
-    below.curpage = 1
-    below.isOver = false
-    below.goodsList = []
-    below.getGoodsList()
+    below.reloadFromFirst()
     void runtime.nav.back().then(() => below.showTips())
   }
 }
@@ -107,6 +104,24 @@ describe('the goods list', () => {
     release()
     await h.flush()
     expect([page.tab, page.goodsList.length > 0, page.goodsList.every((g) => Number(g.goods_id) >= 1262)]).toEqual([1, true, true])
+  })
+
+  it('a page of the tab left that arrives before the new tab\'s categories is dropped; the new tab starts at page 1', async () => {
+    const { h, t, page } = await goods()
+    const releasePage = t.hold((f) => f.act === 'shopGoods' && f.type === '0')
+    await h.tick(150)
+    page.onReachBottom()
+    await h.flush()
+    const releaseCates = t.hold((f) => f.act === 'shopGoodsGcategory')
+    await h.tick(250)
+    page.chooseTab(1)
+    await h.flush()
+    releasePage()
+    await h.flush()
+    expect(page.goodsList).toEqual([])
+    releaseCates()
+    await h.flush()
+    expect([sent(h, 'shopGoods').at(-1), page.goodsList.length > 0, page.goodsList.every((g) => Number(g.goods_id) >= 1262)]).toEqual([expect.objectContaining({ type: '1', page: '1' }), true, true])
   })
 
   it('filters by the shop chips in tab 0 and by the platform chips in tab 1; a search clears only a platform chip', async () => {

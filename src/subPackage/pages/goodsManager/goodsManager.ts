@@ -1,12 +1,13 @@
 // The shop owner's goods: on sale by the shop's own categories, off the shelf by the platform's,
 // with search, 15 a page, take down / put on sale, and the goods editor for a goods on sale. The
-// editors above reload it through `curpage`, `isOver`, `goodsList`, `getGoodsList` / `getAllGoods`
-// and `showTips`.
+// editors above reload it through `reloadFromFirst` and `showTips`.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { showSavedTips } from '@/common/shop/shopActivities'
 import { call, confirmThenCall } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import { actionOk } from '@/common/replies'
 import { throttle } from '@/common/utils'
 import { ALL_CATES, GOODS_EDITOR, GOODS_PAGE, GOODS_STOCK, priceLine, sourceLine, type Cate, type GoodsRow } from '@/common/shop/shopGoods'
 
@@ -18,8 +19,6 @@ export const TABS = [
 export default class GoodsManagerPage extends Page {
   shop_id: number | '' = ''
   tab = 0
-  /** The page last asked for or answered. */
-  curpage = 1
   isOver = false
   cid: string | number = ''
   cates: Cate[] = [ALL_CATES]
@@ -30,26 +29,23 @@ export default class GoodsManagerPage extends Page {
   tabs = TABS
 
   get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GOODS_MANAGER_LIST,
+      fields: (page) => ({ shop_id: this.shop_id, type: this.tab, cid: this.cid, keyword: this.keyword, page, limit: GOODS_PAGE, goods_cate_type: 0 }),
       listName: 'goodsList',
       endName: 'isOver',
       limit: GOODS_PAGE,
-      request: (page, limit, resolve, reject) => {
-        const fields = { shop_id: this.shop_id, type: this.tab, cid: this.cid, keyword: this.keyword, page, limit, goods_cate_type: 0 }
-        void call(ApiTable.GOODS_MANAGER_LIST, fields, { loading: { title: '加载中', mask: true } }).then((r) => {
-          const goods = r.data?.goods
-          if (!r.ok || !goods) return reject(r.reply)
-          resolve(Array.isArray(goods.rows) ? goods.rows : [])
-          // The reply names the page it answered and whether it was the last one.
-          const now = Number(goods.nowPage) || page
-          const over = String(goods.pageCount) === String(goods.nowPage)
-          this.pager.page = now
-          this.pager.isEnd = over
-          this.curpage = now
-          this.isOver = over
-        })
-      },
+      rows: (d) => (Array.isArray(d.goods.rows) ? d.goods.rows : []),
+      // The reply says whether the page it answered was the last one.
+      ends: (d) => String(d.goods.pageCount) === String(d.goods.nowPage),
+      // A reply without its goods is asked again like a lost one.
+      call: { loading: { title: '加载中', mask: true }, style: (reply) => actionOk(reply) && Boolean(reply?.data?.goods) },
     })
+  }
+
+  /** The page last asked for or answered. */
+  get curpage(): number {
+    return this.pager.page
   }
 
   onLoad(query: Query) {
@@ -68,20 +64,15 @@ export default class GoodsManagerPage extends Page {
   getAllGoods(reset = false) {
     loadAtMostEvery.call(this, reset)
   }
-  /** Loads the page held in `curpage`, as the goods editor above asks after emptying the list. */
-  getGoodsList() {
-    this.getAllGoods(false)
+  /** The editors' hand-back after a save: the list again from its first page. */
+  reloadFromFirst() {
+    this.getAllGoods(true)
   }
   /** @internal the load itself, behind the 100 ms gate. */
   loadNow(reset: boolean) {
-    if (reset) {
-      this.curpage = 1
-      this.isOver = false
-      this.goodsList = []
-    }
     // An emptied list starts again from `curpage`, dropping replies on their way; a shown one asks
     // its next page, or again the one that failed.
-    if (this.goodsList.length === 0) this.pager.reload(this.curpage)
+    if (reset || this.goodsList.length === 0) this.pager.reload(reset ? 1 : this.curpage)
     else this.pager.more()
   }
 
@@ -95,9 +86,8 @@ export default class GoodsManagerPage extends Page {
   /** @internal behind the 200 ms gate. */
   tabNow(value: number) {
     this.tab = value
-    this.curpage = 1
-    this.isOver = false
-    this.goodsList = []
+    // The tab's list waits for its categories; what the tab before had on its way is dropped.
+    this.pager.reset()
     if (value === 0) this.loadShopCates()
     else this.loadPlatformCates()
   }

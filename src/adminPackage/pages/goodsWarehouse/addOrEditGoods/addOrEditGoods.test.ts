@@ -16,15 +16,12 @@ const MANAGER = '/subPackage/pages/goodsManager/goodsManager'
 const OTHER = '/subPackage/pages/someList/someList'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
-/** The shop goods list as the editor sees it below: its page, end flag, rows and reload. */
+/** The shop goods list as the editor sees it below: its reload from the first page and its tip. */
 class ManagerDouble extends Page {
-  curpage = 3
-  isOver = true
-  goodsList: unknown[] = [{ goods_id: 1 }]
-  loads: Array<{ curpage: number; isOver: boolean; rows: number }> = []
+  reloads = 0
   tips = 0
-  getGoodsList() {
-    this.loads.push({ curpage: this.curpage, isOver: this.isOver, rows: this.goodsList.length })
+  reloadFromFirst() {
+    this.reloads++
   }
   showTips() {
     this.tips++
@@ -275,9 +272,9 @@ describe('sending', () => {
   })
 
   it.each([
-    [MANAGER, [{ curpage: 1, isOver: false, rows: 0 }], 1],
-    [OTHER, [], 0],
-  ])('hands back to %s: only the shop goods list is reset, reloaded and asked for its tip', async (below, loads, tips) => {
+    [MANAGER, 1, 1],
+    [OTHER, 0, 0],
+  ])('hands back to %s: only the shop goods list is reloaded from its first page and asked for its tip', async (below, reloads, tips) => {
     const { h, page } = await editor({ type: '2', goods_id: '301', shop_id: '1' }, below)
     const list = h.stack().at(-2) as unknown as ManagerDouble
     page.form.specInfo.forEach((s) => (s.coin_buy_price = '9999'))
@@ -289,6 +286,6 @@ describe('sending', () => {
     page.submit()
     await h.flush()
     expect(h.routes().at(-1)).toBe(below.slice(1))
-    expect([list.loads, list.tips, list.curpage === 1]).toEqual([loads, tips, loads.length > 0])
+    expect([list.reloads, list.tips]).toEqual([reloads, tips])
   })
 })

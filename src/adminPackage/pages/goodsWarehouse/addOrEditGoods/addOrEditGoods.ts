@@ -35,17 +35,9 @@ export const GOODS_MANAGER: RoutePath = 'subPackage/pages/goodsManager/goodsMana
 const TAP_GAP_MS = 800
 const BACK_AFTER_REFUSED_LOAD_MS = 500
 
-/** What the goods warehouse offers the editor above it. */
-interface WarehouseBelow {
+/** What the goods warehouse and the shop goods list offer the editor above them. */
+interface ListBelow {
   reloadFromFirst(): void
-  showTips(): void
-}
-/** What the shop goods list offers the editor above it. */
-interface GoodsManagerBelow {
-  curpage: number
-  isOver: boolean
-  goodsList: unknown[]
-  getGoodsList(): void
   showTips(): void
 }
 
@@ -207,21 +199,11 @@ export default class AddOrEditGoodsPage extends Page {
   /** After a save: the list below reloads from its first page (on the two list routes), then shows its tip once back. */
   private async handBack() {
     const below = runtime.pages.stack().at(-2) as (Page & Record<string, unknown>) | undefined
-    if (below?.route === WAREHOUSE) {
-      const w = below as unknown as Partial<WarehouseBelow>
-      w.reloadFromFirst?.()
+    if (below?.route === WAREHOUSE || below?.route === GOODS_MANAGER) {
+      const list = below as unknown as Partial<ListBelow>
+      list.reloadFromFirst?.()
       await runtime.nav.back()
-      w.showTips?.()
-      return
-    }
-    if (below?.route === GOODS_MANAGER) {
-      const m = below as unknown as Partial<GoodsManagerBelow>
-      if (typeof m.getGoodsList === 'function') {
-        Object.assign(m, { curpage: 1, isOver: false, goodsList: [] })
-        m.getGoodsList()
-      }
-      await runtime.nav.back()
-      m.showTips?.()
+      list.showTips?.()
       return
     }
     await runtime.nav.back()

@@ -88,11 +88,7 @@ export default class GoodsStockPage extends Page {
       this.leaving = true
       const below = runtime.pages.stack().at(-2)
       if (below?.route === GOODS_LIST_ROUTE) {
-        const list = below as GoodsManagerPage
-        list.curpage = 1
-        list.isOver = false
-        list.goodsList = []
-        list.getAllGoods(false)
+        ;(below as GoodsManagerPage).reloadFromFirst()
       }
       void runtime.ui.toast({ title: '成功', icon: 'success', mask: true })
       runtime.timers.setTimeout(() => void runtime.nav.back(), BACK_AFTER_MS)
