@@ -254,6 +254,35 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.chooseDay(new Date(2020, 0, 1)),
     login: true,
   }],
+  ['the shop goods list', {
+    route: '/subPackage/pages/goodsManager/goodsManager?shop_id=1',
+    isPage: act('shopGoods'),
+    rows: 15,
+    reply: (rows, page) => action({ data: { goods: { rows, nowPage: page, pageCount: PAGES } } }),
+    list: 'goodsList',
+    filter: (p) => p.chooseCate({ cate_id: 1, cate_name: '1' }),
+    gap: 101,
+    login: true,
+  }],
+  ['the members brought in', {
+    route: '/adminPackage/pages/extension/extensionUser/extensionUser',
+    isPage: act('getUserChildList'),
+    reply: (list) => action({ data: { list, pageCount: PAGES } }),
+    list: 'userList',
+    filter: (p) => {
+      p.typed('王')
+      p.search()
+    },
+    login: true,
+  }],
+  ['the team service providers', {
+    route: '/adminPackage/pages/extension/extensionBusiness/extensionBusiness',
+    isPage: act('qv_agent_team_list'),
+    reply: (child_fans_list) => action({ data: { child_fans_list, pageCount: PAGES, fans_info: {} } }),
+    list: 'userList',
+    filter: (p) => p.search(),
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

@@ -1,16 +1,33 @@
 // The two referral lists (promoted members, team service providers): page by page with a loading
 // indicator, searched by name; a failed page is asked again and a reply to a search left is dropped.
 import { Page } from '@/platform'
-import { call } from '@/common/call'
-import { actionOk } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 
 export abstract class ReferralListPage<Row> extends Page {
   userList: Row[] = []
   keywords = ''
   isOver = false
   pageCount: unknown = ''
-  protected pager!: Paginger
+  protected get pager(): Paginger {
+    return pagedCall(this, {
+      url: () => this.url(),
+      fields: (page) => {
+        const name = this.keywords.trim()
+        return { ...this.fields(), page, ...(name !== '' ? { user_name: name } : {}) }
+      },
+      listName: 'userList',
+      endName: 'isOver',
+      pagesName: 'pageCount',
+      rows: (d) => {
+        const rows = this.rowsOf(d && typeof d === 'object' ? d : {})
+        return Array.isArray(rows) ? rows : []
+      },
+      call: { loading: '加载中', style: 'action' },
+      // A refusal ends the paging; the rows stay.
+      refusalEnds: true,
+    })
+  }
 
   protected abstract url(): string | undefined
   protected abstract fields(): Record<string, unknown>
@@ -18,34 +35,10 @@ export abstract class ReferralListPage<Row> extends Page {
   protected abstract rowsOf(data: Record<string, any>): unknown
 
   get page(): number {
-    return this.pager?.page ?? 1
+    return this.pager.page
   }
 
   onLoad() {
-    this.pager = new Paginger({
-      context: this,
-      listName: 'userList',
-      endName: 'isOver',
-      pagesName: 'pageCount',
-      limit: 10,
-      request: (page, _limit, resolve, reject) => {
-        const fields: Record<string, unknown> = { ...this.fields(), page }
-        const name = this.keywords.trim()
-        if (name !== '') fields.user_name = name
-        void call(this.url(), fields, { loading: '加载中' }).then((r) => {
-          if (r.lost) return reject(r.error)
-          const res = r.reply
-          if (!actionOk(res)) {
-            // A refusal ends the paging; the rows stay.
-            resolve([], page)
-            return
-          }
-          const data = res.data && typeof res.data === 'object' ? res.data : {}
-          const rows = this.rowsOf(data)
-          resolve(Array.isArray(rows) ? rows : [], data.pageCount ?? 0)
-        })
-      },
-    })
     this.pager.reload(1)
   }
 
@@ -58,7 +51,6 @@ export abstract class ReferralListPage<Row> extends Page {
   }
 
   search() {
-    this.pager.isEnd = false
     this.pager.reload(1)
   }
 }

@@ -127,7 +127,7 @@ describe('paging', () => {
     fail = true
     page.onReachBottom()
     await h.flush()
-    expect(h.logs.some((l) => l.text.includes('goods list page failed'))).toBe(true)
+    expect(h.logs.some((l) => l.text.includes('list page 2 failed to load'))).toBe(true)
     expect(h.ui.slot.kind).not.toBe('loading')
     fail = false
     page.onReachBottom()

@@ -1,12 +1,11 @@
 // One goods list in five modes chosen by the query (brand, keyword, category, coupon, the store's
 // own goods), with a sort bar, a price range in the side drawer, and a page at each bottom reach.
 import { markRaw } from 'vue'
-import { Page, log, runtime, type Query } from '@/platform'
+import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { pagedCall } from '@/common/pagedCall'
 import { throttle } from '@/common/utils'
-import { actionOk } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
@@ -29,6 +28,8 @@ export function listMode(q: Query): ListMode {
 // One limit for every sort bar: a tap within 500 ms of the last accepted one is dropped.
 const sortTap = throttle((page: GoodsListPage, key: SortKey) => page.applySort(key), 500)
 
+const keptRaw = (rows: unknown): unknown[] => (Array.isArray(rows) ? rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row)) : [])
+
 export default class GoodsListPage extends Page {
   sortKey: SortKey = 'normal'
   direction: 'desc' | 'asc' = 'desc'
@@ -41,32 +42,36 @@ export default class GoodsListPage extends Page {
   mode: ListMode = 'own'
   /** Set once the first page has answered, so that "no goods" is not said before. */
   answered = false
-  /** A page is on its way; reaching the bottom again asks nothing more meanwhile. */
-  loading = false
   drawerOptions = { rightMode: true, autoClose: true, pulldown: true, width: 90 }
   /** The price drawer; the view opens and closes its control by this. */
   filterOpen = false
 
-  pager!: Paginger
+  get pager(): Paginger {
+    return pagedCall(this, {
+      url: () => this.endpoint().url,
+      fields: (page) => this.listFields(page),
+      listName: 'goodsList',
+      endName: 'finished',
+      pagesName: 'pageCount',
+      // Rows are shown as they came and never changed: kept raw, thousands carry no watchers.
+      rows: (d) => keptRaw(this.mode === 'own' ? d?.goods?.rows : d?.list),
+      pages: (d) => (this.mode === 'own' ? d?.goods?.pageCount : d?.page),
+      call: { loading: '加载中', style: 'action', lostToast: false },
+      answered: () => (this.answered = true),
+      // A refused page ends the list where it stands.
+      refusalEnds: true,
+    })
+  }
 
   onLoad(query: Query) {
     this.query = { ...query }
     this.mode = listMode(query)
     this.btnColor = ShopTheme.setColorBtn('#5ec0c7') ?? '#5ec0c7'
-    // Made here, on the page the view draws, so that the rows it writes are seen.
-    this.pager = new Paginger({
-      context: this,
-      listName: 'goodsList',
-      endName: 'finished',
-      pagesName: 'pageCount',
-      limit: 10,
-      request: (page, _limit, resolve, reject) => this.fetch(page, resolve, reject),
-    })
     this.pager.load(1)
   }
 
   onReachBottom() {
-    if (!this.finished && !this.loading) this.pager.next()
+    this.pager.next()
   }
 
   /** The endpoint of the mode and its own field. */
@@ -97,26 +102,6 @@ export default class GoodsListPage extends Page {
     if (this.min_price !== '') f.min = this.min_price
     if (this.max_price !== '') f.max = this.max_price
     return f
-  }
-
-  private fetch(page: number, resolve: (rows: unknown[], pages?: unknown) => void, reject: (e?: unknown) => void) {
-    this.loading = true
-    const newest = this.latest('page')
-    void call(this.endpoint().url, this.listFields(page), { loading: '加载中', lostToast: false }).then((r) => {
-      if (newest()) this.loading = false
-      if (r.lost) {
-        log.warn('goods list page failed', page, r.error?.errMsg)
-        return reject(r.error)
-      }
-      this.answered = true
-      const res = r.reply
-      if (!actionOk(res)) return resolve([], 0)
-      const d = res.data ?? {}
-      // Rows are shown as they came and never changed: kept raw, thousands carry no watchers.
-      const raw = (rows: unknown) => (Array.isArray(rows) ? rows.map((row) => (row && typeof row === 'object' ? markRaw(row) : row)) : [])
-      if (this.mode === 'own') resolve(raw(d.goods?.rows), d.goods?.pageCount)
-      else resolve(raw(d.list), d.page)
-    })
   }
 
   /** Page 1 again under the current sort and price range; replies to the list before are dropped. */
