@@ -283,6 +283,26 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.search(),
     login: true,
   }],
+  ['the group buys of a shop', {
+    route: '/subPackage/pages/groupBuyShopManage/groupBuyShopManage?shop_id=1',
+    isPage: act('shopPintuanList'),
+    rows: 15,
+    reply: (list) => action({ data: { list, total: 15 * PAGES - 1 } }),
+    list: 'groupList',
+    filter: (p) => p.chooseTab(2),
+    gap: 201,
+    login: true,
+  }],
+  ['the coupons of a shop', {
+    route: '/subPackage/pages/couponShopManage/couponShopManage?shop_id=1',
+    isPage: act('shopCoupon'),
+    rows: 15,
+    reply: (list) => action({ data: { list, total: 15 * PAGES } }),
+    list: 'list',
+    filter: (p) => p.search('券'),
+    gap: 201,
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

@@ -40,7 +40,7 @@ export interface PagedCall {
    * empties the list and ends it.
    */
   refusal?: Refusal | ((page: number) => Refusal)
-  /** Every reply that came, passing or refused, before its rows are shown. */
+  /** Every outcome, a passing or refused reply or a loss (`r.lost`), before its rows are shown. */
   answered?: (r: CallResult, page: number) => void
   /** Whether a passing reply's `data` says its page is the last, for a reply with an end flag instead of a count. */
   ends?: (data: any, page: number) => boolean
@@ -66,7 +66,7 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
       const fields = o.fields(page)
       if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
       void call(typeof o.url === 'function' ? o.url() : o.url, fields, o.call).then((r) => {
-        if (!r.lost) o.answered?.(r, page)
+        o.answered?.(r, page)
         if (r.ok) {
           const rows = (o.rows ?? listOf)(r.data)
           if (o.ends) return resolve(rows, o.ends(r.data, page))

@@ -26,6 +26,7 @@ export function orderPager(host: OrderPagesHost, o: { listName: string; endName:
     pages: (d) => d?.total?.total,
     call: { loading: { title: '加载中', mask: true }, refused: '订单读取失败' },
     answered: (r) => {
+      if (r.lost) return
       host.loaded = true
       if (r.ok) host.isGoPay = false
     },

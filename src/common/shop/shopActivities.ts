@@ -3,7 +3,8 @@
 // picture, goods and spec hand-backs, the date-time cells, the checks in order and the save).
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call, confirmThenCall } from '../call'
-import { pagerOf, type Paginger } from '../paginger'
+import type { Paginger } from '../paginger'
+import { pagedCall } from '../pagedCall'
 import { throttle } from '../utils'
 import { ShopTheme } from '../theme'
 import { actionOk } from '../replies'
@@ -50,6 +51,8 @@ export interface ToolListing {
   /** The field that says the list has ended (the view's "no more" and the reach-bottom gate). */
   endName: string
   countName?: string
+  /** For a list without `countName`: whether a reply's `data` says its page is the last. */
+  ends?: (data: any, page: number) => boolean
   refused: string
   lostToast?: boolean
 }
@@ -70,31 +73,27 @@ export abstract class ShopToolListPage extends Page {
   protected listFields(): Record<string, unknown> {
     return {}
   }
-  /** A refused page. */
-  protected abstract refusedPage(resolve: (rows: unknown[], total?: unknown) => void): void
-  /** A page that came. */
-  protected abstract arrivedPage(data: any, page: number, resolve: (rows: unknown[], total?: unknown) => void): void
   /** After every reply or loss. */
   protected replied(): void {}
 
   /** Made on first use, on the page the view draws, so that what its requests write is drawn. */
   get pager(): Paginger {
     const l = this.listing
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: l.url,
+      fields: (page) => ({ shop_id: this.shop_id, ...this.listFields(), page, limit: ACTIVITY_PAGE, keyword: this.keyword }),
       listName: l.listName,
       endName: l.endName,
       countName: l.countName,
       limit: ACTIVITY_PAGE,
-      request: (page, limit, resolve, reject) => {
-        const fields = { shop_id: this.shop_id, ...this.listFields(), page, limit, keyword: this.keyword }
-        void call(l.url, fields, { refused: l.refused, lostToast: l.lostToast }).then((r) => {
-          this.loading = false
-          this.replied()
-          if (r.lost) return reject(r.error)
-          if (!r.ok) return this.refusedPage(resolve)
-          this.arrivedPage(r.data, page, resolve)
-        })
+      ends: l.ends,
+      call: { refused: l.refused, lostToast: l.lostToast },
+      answered: () => {
+        this.loading = false
+        this.replied()
       },
+      // A refused page empties the list and ends it.
+      refusal: 'empty',
     })
   }
 
@@ -142,15 +141,6 @@ export abstract class ActivityListPage extends ShopToolListPage {
   protected replied() {
     runtime.pullDown.stop()
   }
-  protected refusedPage(resolve: (rows: unknown[], total?: unknown) => void) {
-    this.groupList = []
-    resolve([], 0)
-  }
-  protected arrivedPage(data: any, _page: number, resolve: (rows: unknown[], total?: unknown) => void) {
-    resolve(Array.isArray(data?.list) ? data.list : [], Number(data?.total) || 0)
-    this.isOver = !this.pager.hasMore()
-  }
-
   onLoad(query: Query) {
     this.shop_id = query.shop_id ?? ''
     this.colorBtn = buttonColor()

@@ -57,7 +57,9 @@ export default class GoodsListPage extends Page {
       rows: (d) => keptRaw(this.mode === 'own' ? d?.goods?.rows : d?.list),
       pages: (d) => (this.mode === 'own' ? d?.goods?.pageCount : d?.page),
       call: { loading: '加载中', style: 'action', lostToast: false },
-      answered: () => (this.answered = true),
+      answered: (r) => {
+        if (!r.lost) this.answered = true
+      },
       // A refused page ends the list where it stands.
       refusalEnds: true,
     })

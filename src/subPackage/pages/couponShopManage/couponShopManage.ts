@@ -11,18 +11,13 @@ const DELETED_TOAST_MS = 700
 export default class CouponShopManagePage extends ShopToolListPage {
   ended = true
   list: ShopCoupon[] = []
-  protected readonly listing: ToolListing = { url: ApiTable.GET_SHOP_COUPON_LIST, listName: 'list', endName: 'ended', refused: '优惠券读取失败' }
-
-  protected refusedPage() {
-    this.pager.reset()
-    this.pager.end()
-  }
-  protected arrivedPage(data: any, page: number, resolve: (rows: unknown[]) => void) {
-    resolve(Array.isArray(data?.list) ? data.list : [])
+  protected readonly listing: ToolListing = {
+    url: ApiTable.GET_SHOP_COUPON_LIST,
+    listName: 'list',
+    endName: 'ended',
     // The reply names no page: the page asked for is the page answered.
-    const over = Math.ceil((Number(data?.total) || 0) / COUPON_PAGE) === page
-    this.pager.isEnd = over
-    this.ended = over
+    ends: (data, page) => Math.ceil((Number(data?.total) || 0) / COUPON_PAGE) === page,
+    refused: '优惠券读取失败',
   }
 
   onLoad(query: Query) {
