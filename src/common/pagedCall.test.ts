@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createHarness, type Harness } from '@/platform/testing/harness'
+import { createHarness, settle, type Harness } from '@/platform/testing/harness'
 import { json } from '@/platform/testing/transports'
 import { pagedCall, type Refusal } from './pagedCall'
 
@@ -57,5 +57,27 @@ describe('pagedCall', () => {
       await h.flush()
     }
     expect([h.requests.map((r) => String(r.fields.page)), host.list, host.ended]).toEqual([pages, rows, ended])
+  })
+  it.each<[Refusal]>([['end'], ['reset'], ['empty']])('a refused page of the list before a reload leaves the new list alone (refusal %s)', async (refusal) => {
+    const held: Array<() => void> = []
+    h = createHarness({
+      script: (req) => {
+        const q = new URLSearchParams(req.url.split('?')[1])
+        if (q.get('tab') === 'old') return new Promise((resolve) => held.push(() => resolve(json({ code: 1, msg: '忙' }))))
+        return json({ code: 0, data: { list: [`r${q.get('page')}`], pageCount: 3 } })
+      },
+    })
+    const host = reactive({ tab: 'old', list: [] as string[], ended: false, pageCount: '' as number | string, seen: 0 })
+    const pager = () => pagedCall(host, { url: URL, fields: (page) => ({ tab: host.tab, page }), listName: 'list', endName: 'ended', pagesName: 'pageCount', refusal, answered: () => host.seen++ })
+    pager().reload()
+    await settle()
+    host.tab = 'new'
+    pager().reload()
+    await settle()
+    held.forEach((go) => go())
+    await h.flush()
+    pager().more()
+    await h.flush()
+    expect([host.list, host.ended, host.seen, h.requests.map((r) => `${r.fields.tab}${r.fields.page}`)]).toEqual([['r1', 'r2'], false, 2, ['old1', 'new1', 'new2']])
   })
 })

@@ -40,7 +40,7 @@ export interface PagedCall {
    * empties the list and ends it.
    */
   refusal?: Refusal | ((page: number) => Refusal)
-  /** Every outcome, a passing or refused reply or a loss (`r.lost`), before its rows are shown. */
+  /** Every outcome of the current list, a passing or refused reply or a loss (`r.lost`), before its rows are shown. */
   answered?: (r: CallResult, page: number) => void
   /** Whether a passing reply's `data` says its page is the last, for a reply with an end flag instead of a count. */
   ends?: (data: any, page: number) => boolean
@@ -62,10 +62,12 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
     endAtEmpty: o.endAtEmpty,
     nullUntilLoaded: o.nullUntilLoaded,
     endFlag: o.ends !== undefined,
-    request: (page, _limit, resolve, reject) => {
+    request: (page, _limit, resolve, reject, current) => {
       const fields = o.fields(page)
       if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
       void call(typeof o.url === 'function' ? o.url() : o.url, fields, o.call).then((r) => {
+        // A reply to the list before a reload neither fills, ends nor empties the new one.
+        if (!current()) return
         o.answered?.(r, page)
         if (r.ok) {
           const rows = (o.rows ?? listOf)(r.data)

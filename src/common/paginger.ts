@@ -14,7 +14,8 @@ export function noMoreAfter(e?: ReachBottomEvent): (() => void) | undefined {
 }
 
 /** `total`: the number of rows of the whole query, as the reply reports it (for `countName`); its page count (`pagesName`); whether its page is the last (`endFlag`). */
-export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (error?: unknown) => void) => void
+/** `current`: whether the list is still the one this page was asked for (no reload, refresh or reset since). */
+export type PageRequest = (page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (error?: unknown) => void, current: () => boolean) => void
 
 export interface PagingerOptions {
   /** The page whose list is filled. */
@@ -246,7 +247,7 @@ export class Paginger {
       if (current()) failed(error)
     }
     try {
-      this.request(page, this.limit, resolve, reject)
+      this.request(page, this.limit, resolve, reject, () => generation === this.generation)
     } catch (err) {
       reject(err)
     }

@@ -46,6 +46,29 @@ describe('category page', () => {
     expect(page.goods.map((g) => String(g.goods_id)).sort()).toEqual(all.sort())
   })
 
+  it('a refused page of the category left, arriving after the new one has shown, leaves the new column alone', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport })
+    await h.open(CATEGORY)
+    const page = h.top<CategoryPage>()
+    let refuse = () => {}
+    t.override((f) => f.act === 'getGoodsListByCateId' && f.cid === '1' && f.page === '2', () => new Promise((resolve) => (refuse = () => resolve({ resulet: JSON.stringify({ status: 1, msg: '忙' }) }))))
+    await h.tick(301)
+    page.goodsEnd()
+    await h.tick(301)
+    page.choose(1)
+    await h.tick(1)
+    const shown = page.goods.map((g) => g.goods_id)
+    refuse()
+    await h.flush()
+    await h.tick(301)
+    page.goodsEnd()
+    await h.flush()
+    expect(shown.length).toBeGreaterThan(0)
+    expect([page.goods.slice(0, shown.length).map((g) => g.goods_id), goodsRequests(h).map((r) => `${r.fields.cid}:${r.fields.page}`)]).toEqual([shown, ['1:1', '1:2', '2:1', '2:2']])
+  })
+
   it('two category taps within 300 ms: the second is chosen with an empty column and no request', async () => {
     const h = createHarness({ backend: createSandbox() })
     await h.open(CATEGORY)

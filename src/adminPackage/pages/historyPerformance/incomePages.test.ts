@@ -50,6 +50,25 @@ describe('write-off and achievement pages', () => {
     expect([pages, page.orderList.length, page.isOver]).toEqual([['1', '2'], 12, true])
   })
 
+  it('a month left whose reply comes after the new month\'s shows neither its rows nor its figures', async () => {
+    const sb = createSandbox()
+    const t = overridingTransport(sb)
+    const h = createHarness({ transport: t.transport, storage: { userData: signedIn(sb, '13800000001') } })
+    await h.launch({ globalData: {} })
+    let late = () => {}
+    const reply = (month: string, income: string) => ({ resulet: JSON.stringify({ status: 0, data: { income_list: [{ id: month }], pageCount: 1, total_income: income, month_order_info: { month_sum_income: income, month_order_count: 1 } } }) })
+    t.override((f) => f.act === 'fans_income_detail', () => new Promise((resolve) => (late = () => resolve(reply('old', '999')))))
+    await h.open(WRITE_OFF, { query: { shop_id: '1' } })
+    const page = h.top<WriteOffPerformancePage>()
+    t.override((f) => f.act === 'fans_income_detail', reply('new', '5'))
+    await h.tick(301)
+    page.changeTabs(1)
+    await h.flush()
+    late()
+    await h.flush()
+    expect([page.orderList.map((r) => r.id), page.allIncome, page.orderSumAmount]).toEqual([['new'], '5', '5'])
+  })
+
   it.each([
     [{ type: '0' }, '我的业绩'],
     [{ type: '1' }, '团队业绩'],
