@@ -303,6 +303,14 @@ const ROUTES: Array<[string, Route]> = [
     gap: 201,
     login: true,
   }],
+  ['the points goods', {
+    route: '/subPackage/pages/integral/integralGoods/integralGoods',
+    isPage: act('coin_goods_list'),
+    rows: 10,
+    reply: (list, page) => action({ data: { list: page > PAGES ? [] : list } }),
+    list: 'goodsList',
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

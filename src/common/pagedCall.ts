@@ -15,7 +15,8 @@ export interface PagedCall {
   endName?: string
   /** The host's field for the page count, also the reply's name for it (unless `pages` reads it). */
   pagesName?: string
-  call?: CallOptions
+  /** The call's options, or what reads them from the page's number. */
+  call?: CallOptions | ((page: number) => CallOptions)
   /** A refused page ends the list (else it is asked again, like a lost one). */
   refusalEnds?: boolean
   /** The rows of a passing reply's `data` (default its `list`, none when that is not a list). */
@@ -65,7 +66,7 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
     request: (page, _limit, resolve, reject, current) => {
       const fields = o.fields(page)
       if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
-      void call(typeof o.url === 'function' ? o.url() : o.url, fields, o.call).then((r) => {
+      void call(typeof o.url === 'function' ? o.url() : o.url, fields, typeof o.call === 'function' ? o.call(page) : o.call).then((r) => {
         // A reply to the list before a reload neither fills, ends nor empties the new one.
         if (!current()) return
         o.answered?.(r, page)

@@ -3,7 +3,8 @@
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 
 export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
 const ALL = { cate_id: '', cate_name: '全部' }
@@ -33,30 +34,22 @@ export default class ArticleListPage extends Page {
   showFix = false
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.GET_NEWS_LIST2,
+      fields: (page) => ({ page, limit: this.limit, cate_id: this.cate_id }),
       listName: 'articleList',
       endName: 'isOver',
       limit: this.limit,
       nullUntilLoaded: true,
-      request: (page, limit, resolve, reject) => {
-        // A first page is loaded under the indicator; a further one below the rows.
-        void call(ApiTable.GET_NEWS_LIST2, { page, limit, cate_id: this.cate_id }, { loading: page === 1 ? '加载中' : undefined }).then((r) => {
-          if (r.lost) return reject(r.error)
-          if (!r.ok) {
-            this.articleList = []
-            this.pager.end()
-            return resolve([])
-          }
-          const article = r.data?.article
-          const rows: ArticleRow[] = Array.isArray(article?.list) ? article.list : []
-          const cates: ArticleCate[] = Array.isArray(r.data?.cate) ? r.data.cate : []
-          this.tabbarCate = [ALL, ...cates]
-          // A page shorter than the limit the reply names is the last.
-          const full = Number(article?.total?.limit) || limit
-          resolve(rows)
-          if (rows.length < full) this.pager.end()
-        })
+      rows: (d) => (Array.isArray(d?.article?.list) ? d.article.list : []),
+      // A page shorter than the limit the reply names is the last.
+      ends: (d) => (Array.isArray(d?.article?.list) ? d.article.list.length : 0) < (Number(d?.article?.total?.limit) || this.limit),
+      // A first page is loaded under the indicator; a further one below the rows.
+      call: (page) => ({ loading: page === 1 ? '加载中' : undefined }),
+      answered: (r) => {
+        if (r.ok) this.tabbarCate = [ALL, ...(Array.isArray(r.data?.cate) ? r.data.cate : [])]
       },
+      refusal: 'empty',
     })
   }
 

@@ -1,8 +1,8 @@
 // The goods that can be bought with points, ten a page.
 import { Page, runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { ShopTheme } from '@/common/theme'
 
 export const LIMIT = 10
@@ -25,21 +25,14 @@ export default class IntegralGoodsPage extends Page {
   colorBtn = '#5ec0c7'
 
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.integral_goods,
+      fields: (page) => ({ page, limit: LIMIT }),
       listName: 'goodsList',
       endName: 'isOver',
       limit: LIMIT,
       nullUntilLoaded: true,
-      request: (page, limit, resolve, reject) => {
-        void call(ApiTable.integral_goods, { page, limit }).then((r) => {
-          if (r.lost) return reject(r.error)
-          if (!r.ok) {
-            this.goodsList = []
-            return resolve([])
-          }
-          resolve(Array.isArray(r.data?.list) ? (r.data.list as PointsOffer[]) : [])
-        })
-      },
+      refusal: 'empty',
     })
   }
 
