@@ -18,6 +18,8 @@ interface Route {
   isPage: (f: Fields) => boolean
   /** The field that carries the page number. */
   pageField?: string
+  /** The page number of a list asked by offset. */
+  pageOf?: (f: Fields) => number
   /** Rows a full page holds. */
   rows?: number
   /** The reply of a page of a list of three pages. */
@@ -311,6 +313,25 @@ const ROUTES: Array<[string, Route]> = [
     list: 'goodsList',
     login: true,
   }],
+  ['the after-sales orders', {
+    route: '/subPackage/pages/refund/refundOrderList/refundOrderList',
+    isPage: act('user_order_refund_list'),
+    pageOf: (f) => Number(f.offset) / Number(f.limit) + 1,
+    rows: 10,
+    reply: (rows, page) => action({ data: page > PAGES ? [] : rows }),
+    list: 'rows',
+    filter: (p) => p.chooseChip(1),
+    login: true,
+  }],
+  ['the skin reports', {
+    route: '/subPackage/pages/skinTextureTest/history/history',
+    isPage: act('checkReportList'),
+    rows: 20,
+    reply: (rows, page) => action({ data: { rows: page > PAGES ? [] : rows } }),
+    list: 'list',
+    filter: (p) => p.search(),
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */
@@ -326,7 +347,7 @@ function listTransport(c: Route, sandbox: ReturnType<typeof createSandbox>) {
       const q = r.url.indexOf('?')
       const f: Fields = { ...Object.fromEntries(new URLSearchParams(q < 0 ? '' : r.url.slice(q + 1))), ...Object.fromEntries(new URLSearchParams(r.body ?? '')) }
       if (!c.isPage(f)) return inner.request(r)
-      const page = Number(f[c.pageField ?? 'page'])
+      const page = c.pageOf ? c.pageOf(f) : Number(f[c.pageField ?? 'page'])
       asked.push(page)
       const tag = ++serial
       const rows: Row[] = Array.from({ length: size }, (_, i) => ({ id: `q${tag}p${page}r${i}`, goods_id: `q${tag}p${page}r${i}`, order_id: `q${tag}p${page}r${i}`, real_distance: 1, status: 20, order_goods: [] }))

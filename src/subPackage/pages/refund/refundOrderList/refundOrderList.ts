@@ -1,11 +1,8 @@
 // The buyer's after-sales requests of one kind (refunds or returns), by state, ten at a time.
-import { markRaw } from 'vue'
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
-import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { ApiTable } from '@/common/apiTable'
-import { type Params } from '@/common/util'
-import { actionOk } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { REFUND_KINDS, type RefundRow } from '@/common/shop/afterSales'
 
@@ -19,7 +16,6 @@ export default class RefundOrderListPage extends Page {
   rows: RefundRow[] = []
   /** The last page came full: there may be more. */
   isEnd = false
-  private pages?: Paginger
   readonly kinds = REFUND_KINDS
 
   get chips() {
@@ -57,26 +53,15 @@ export default class RefundOrderListPage extends Page {
 
   /** Ten rows a page, by offset; a refused or failed page is asked for again on the next scroll. */
   pager(): Paginger {
-    this.pages ??= markRaw(
-      new Paginger({
-        context: this,
-        listName: 'rows',
-        endName: 'isEnd',
-        limit: SIZE,
-        request: (page, limit, resolve, reject) => {
-          const params: Params = { limit, offset: limit * (page - 1) }
-          if (this.kind === 1) params.is_refund_goods_flag = 1
-          if (this.filter !== 0) params.refund_status = this.filter
-          void call(ApiTable.REFUND_ORDER_LIST, params, { loading: 'loading' }).then((r) => {
-            if (r.lost) return reject(r.error)
-            const res = r.reply
-            if (!actionOk(res)) return reject(res)
-            resolve(Array.isArray(res.data) ? (res.data as RefundRow[]) : [])
-          })
-        },
-      }),
-    )
-    return this.pages
+    return pagedCall(this, {
+      url: ApiTable.REFUND_ORDER_LIST,
+      fields: (page) => ({ limit: SIZE, offset: SIZE * (page - 1), ...(this.kind === 1 ? { is_refund_goods_flag: 1 } : {}), ...(this.filter !== 0 ? { refund_status: this.filter } : {}) }),
+      listName: 'rows',
+      endName: 'isEnd',
+      limit: SIZE,
+      rows: (d) => (Array.isArray(d) ? d : []),
+      call: { loading: 'loading', style: 'action' },
+    })
   }
 
   open(r: RefundRow) {

@@ -1,10 +1,10 @@
 // The stored skin reports, filtered by a day range and a name, twenty a page; a report opens on the
 // report page, which draws it and saves it to the album.
-import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
-import { Paginger } from '@/common/paginger'
+import { succeeded } from '@/common/call'
+import { pagedCall } from '@/common/pagedCall'
+import type { Paginger } from '@/common/paginger'
 import { ROUTES, reportLink, storedUserId } from '@/common/skin/skin'
 
 export interface ReportRow {
@@ -33,6 +33,8 @@ export function appliedFilter(startTime: string, endTime: string, name: string):
   return f
 }
 
+const REPORT_PAGE = 20
+
 export default class HistoryPage extends Page {
   startTime = ''
   endTime = ''
@@ -41,33 +43,30 @@ export default class HistoryPage extends Page {
   list: ReportRow[] = []
   isEnd = false
   picking: 'start' | 'end' | null = null
-  private pager?: Paginger
+  private get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GET_REPORT_LIST,
+      fields: (page) => ({ user_id: storedUserId(), page, limit: REPORT_PAGE, type: 1, ...this.filter }),
+      listName: 'list',
+      endName: 'isEnd',
+      limit: REPORT_PAGE,
+      rows: (d) => d.rows,
+      // A reply without its rows is asked again like a lost one.
+      call: { loading: { title: '加载中', mask: true }, lostToast: false, style: (reply) => succeeded(ApiTable.GET_REPORT_LIST ?? '', reply) && Array.isArray(reply?.data?.rows) },
+      answered: () => runtime.pullDown.stop(),
+    })
+  }
 
   onLoad() {
-    this.pager = markRaw(
-      new Paginger({
-        context: this,
-        listName: 'list',
-        endName: 'isEnd',
-        limit: 20,
-        request: (page, limit, resolve, reject) => {
-          void call(ApiTable.GET_REPORT_LIST, { user_id: storedUserId(), page, limit, type: 1, ...this.filter }, { loading: { title: '加载中', mask: true }, lostToast: false }).then((r) => {
-            runtime.pullDown.stop()
-            if (r.ok && Array.isArray(r.data?.rows)) resolve(r.data.rows)
-            else reject(r.error ?? r.reply)
-          })
-        },
-      }),
-    )
     this.pager.load(1)
   }
 
   onReachBottom() {
-    if (!this.pager?.busy) this.pager?.next()
+    this.pager.next()
   }
 
   onPullDownRefresh() {
-    this.pager?.reload(1)
+    this.pager.reload(1)
   }
 
   pickDay(which: 'start' | 'end') {
@@ -84,7 +83,7 @@ export default class HistoryPage extends Page {
 
   search() {
     this.filter = appliedFilter(this.startTime, this.endTime, this.name)
-    this.pager?.reload(1)
+    this.pager.reload(1)
   }
 
   save(row: ReportRow) {
