@@ -31,6 +31,10 @@ interface Route {
   /** Milliseconds a page lets pass between two taps it would otherwise drop. */
   gap?: number
   login?: boolean
+  /** What starts the list once the page is open, for a list that does not load by itself. */
+  start?: (p: Model) => void
+  /** Opened without the app's launch (a page that starts its own services). */
+  unlaunched?: boolean
 }
 
 const PAGES = 3
@@ -332,6 +336,25 @@ const ROUTES: Array<[string, Route]> = [
     filter: (p) => p.search(),
     login: true,
   }],
+  ['the chat\'s sheet templates', {
+    route: `/kaimuPackage/pages/messageList/chatIndex/chatIndex?data=${encodeURIComponent(JSON.stringify({ id: 10101, name: '张三', doctor_id: 501 }))}`,
+    isPage: (f) => f.method === 'medicine.getTemplateCate',
+    rows: 1000,
+    reply: (list) => ({ code: 0, data: { list, count: 1000 * PAGES - 1 } }),
+    list: 'Templatelist',
+    bottom: (p) => p.loadMoreTemplates(),
+    login: true,
+    unlaunched: true,
+  }],
+  ['the discover feed', {
+    route: '/pages/community/community',
+    isPage: act('forumList'),
+    rows: 10,
+    reply: (rows) => action({ data: { list: { rows, total: { total: PAGES } } } }),
+    list: 'tieziList',
+    start: (p) => p.onPullDownRefresh(),
+    filter: (p) => p.onPullDownRefresh(),
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */
@@ -383,10 +406,14 @@ async function open(c: Route) {
   const sb = createSandbox()
   const t = listTransport(c, sb)
   h = createHarness({ transport: t.transport, storage: c.login ? { userData: { ...signedIn(sb, '13800000001'), fans_id: 30001 }, doctor_id: 501 } : {} })
-  if (c.login) await h.launch({ globalData: {} })
+  if (c.login && !c.unlaunched) await h.launch({ globalData: {} })
   await h.open(c.route)
   expect(h.routes().at(-1)).toBe(c.route.slice(1).split('?')[0])
   const page = h.top<Model>()
+  if (c.start) {
+    c.start(page)
+    await h.flush()
+  }
   const rows = (): string[] => (c.list.split('.').reduce((o: any, k) => o?.[k], page) ?? []).map((r: Row) => r.id)
   const bottom = async () => {
     if (c.gap) await h!.tick(c.gap)

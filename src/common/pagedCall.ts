@@ -41,7 +41,9 @@ export interface PagedCall {
    * empties the list and ends it.
    */
   refusal?: Refusal | ((page: number) => Refusal)
-  /** Every outcome of the current list, a passing or refused reply or a loss (`r.lost`), before its rows are shown. */
+  /** Just before each page's call. */
+  sending?: (page: number) => void
+  /** Every outcome of the current list, a passing or refused reply or a loss (`r.lost`), once its rows are shown (or its refusal handled). */
   answered?: (r: CallResult, page: number) => void
   /** Whether a passing reply's `data` says its page is the last, for a reply with an end flag instead of a count. */
   ends?: (data: any, page: number) => boolean
@@ -66,10 +68,8 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
     request: (page, _limit, resolve, reject, current) => {
       const fields = o.fields(page)
       if (!fields) return reject(new Error(`no fields for page ${page} of ${o.listName}`))
-      void call(typeof o.url === 'function' ? o.url() : o.url, fields, typeof o.call === 'function' ? o.call(page) : o.call).then((r) => {
-        // A reply to the list before a reload neither fills, ends nor empties the new one.
-        if (!current()) return
-        o.answered?.(r, page)
+      o.sending?.(page)
+      const settle = (r: CallResult) => {
         if (r.ok) {
           const rows = (o.rows ?? listOf)(r.data)
           if (o.ends) return resolve(rows, o.ends(r.data, page))
@@ -82,6 +82,12 @@ export function pagedCall(host: object, o: PagedCall): Paginger {
         if (refusal === 'reset' || refusal === 'empty') pager.reset()
         if (refusal === 'empty') reactive(host as Record<string, unknown>)[o.listName] = []
         if (refusal === 'end' || refusal === 'empty') pager.end()
+      }
+      void call(typeof o.url === 'function' ? o.url() : o.url, fields, typeof o.call === 'function' ? o.call(page) : o.call).then((r) => {
+        // A reply to the list before a reload neither fills, ends nor empties the new one.
+        if (!current()) return
+        settle(r)
+        o.answered?.(r, page)
       })
     },
   })

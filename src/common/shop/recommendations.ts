@@ -1,10 +1,10 @@
 // The store's recommended goods below a page (the cart, the order result): page by page through a
 // `Paginger`, with the load-more control's three states. A page that failed in transport is asked
 // for again, never skipped; a refused page ends the list.
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { ApiTable } from '../apiTable'
-import { call } from '../call'
-import { Paginger } from '../paginger'
+import { pagedCall } from '../pagedCall'
+import type { Paginger } from '../paginger'
 import type { Params } from '../util'
 import type { GoodsRow } from '@/components/goodsItem/goodsRow'
 
@@ -16,32 +16,29 @@ export class Recommendations {
   totalPage: number | string = 1
   isOver = false
   loadStatus: LoadStatus = 'loadmore'
-  private readonly pager: Paginger
+  private readonly fields: () => Params
 
   /** `fields`: what a page asks besides its number. */
   constructor(fields: () => Params = () => ({})) {
-    this.pager = markRaw(
-      new Paginger({
-        context: this,
-        listName: 'rows',
-        endName: 'isOver',
-        pagesName: 'totalPage',
-        limit: 0,
-        request: (page, _limit, resolve, reject) => {
-          // Written through the reactive face, as the rows are, so the control redraws.
-          const shown = reactive(this) as { loadStatus: LoadStatus; isOver: boolean }
-          shown.loadStatus = 'loading'
-          void call(ApiTable.INDEX_GOODS_URL, { page, ...fields() }, { lostToast: false }).then((r) => {
-            if (r.ok) resolve(Array.isArray(r.data?.new_list) ? r.data.new_list : [], Number(r.data?.page) || 0)
-            else {
-              reject(r.reply)
-              if (!r.lost) this.pager.end()
-            }
-            shown.loadStatus = r.ok && !shown.isOver ? 'loadmore' : 'nomore'
-          })
-        },
-      }),
-    )
+    this.fields = fields
+  }
+
+  private get pager(): Paginger {
+    // Written through the reactive face, as the rows are, so the control redraws.
+    const shown = () => reactive(this) as { loadStatus: LoadStatus; isOver: boolean }
+    return pagedCall(this, {
+      url: ApiTable.INDEX_GOODS_URL,
+      fields: (page) => ({ page, ...this.fields() }),
+      listName: 'rows',
+      endName: 'isOver',
+      pagesName: 'totalPage',
+      rows: (d) => (Array.isArray(d?.new_list) ? d.new_list : []),
+      pages: (d) => d?.page,
+      call: { lostToast: false },
+      refusalEnds: true,
+      sending: () => (shown().loadStatus = 'loading'),
+      answered: (r) => (shown().loadStatus = r.ok && !shown().isOver ? 'loadmore' : 'nomore'),
+    })
   }
 
   /** The last page that brought rows. */

@@ -1,11 +1,11 @@
 // The discover feed: loaded only by a pull-down refresh (the gesture, the tab item, or an opener's
 // `pullDown`), then page by page to the reported page count; a card's like flips its row in place.
-import { markRaw } from 'vue'
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { getUserId, request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { ShopTheme } from '@/common/theme'
 import { ROUTES, findCover, likeCountLabel, type FindRow, type LoadStatus } from '@/common/community/community'
 
@@ -19,49 +19,31 @@ export default class CommunityPage extends Page {
   tieziPage = 1
   pageCount = ''
   loadStatus: LoadStatus = 'loadmore'
-  private pager?: Paginger
-  private refreshes = 0
+
+  private get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GET_FIND_INDEX,
+      fields: (page) => ({ type: 1, page, user_id: this.user_id ?? '' }),
+      listName: 'tieziList',
+      pagesName: 'pageCount',
+      rows: (d) => d.list.rows,
+      pages: (d) => d.list.total?.total,
+      // A reply without its rows is asked again like a lost one.
+      call: { style: (reply) => actionOk(reply) && Array.isArray(reply?.data?.list?.rows), lostToast: false },
+      sending: (page) => {
+        this.tieziPage = page
+        this.loadStatus = 'loading'
+      },
+      answered: (r) => {
+        if (r.ok) this.talkData = r.data.list
+        runtime.pullDown.stop()
+        this.loadStatus = this.pager.isEnd ? 'nomore' : 'loadmore'
+      },
+    })
+  }
 
   onLoad() {
     void getUserId(this)
-    this.pager = markRaw(
-      new Paginger({
-        context: this,
-        listName: 'tieziList',
-        pagesName: 'pageCount',
-        limit: 10,
-        request: (page, _limit, resolve, reject) => {
-          this.tieziPage = page
-          this.loadStatus = 'loading'
-          const refresh = this.refreshes
-          // A reply to the list before a refresh neither fills nor ends the new one.
-          const settle = () => {
-            if (refresh !== this.refreshes) return
-            runtime.pullDown.stop()
-            this.loadStatus = this.pager?.isEnd ? 'nomore' : 'loadmore'
-          }
-          request(
-            ApiTable.GET_FIND_INDEX,
-            { type: 1, page, user_id: this.user_id ?? '' },
-            'GET',
-            (res) => {
-              const list = res?.data?.list
-              if (!actionOk(res) || !Array.isArray(list?.rows)) {
-                reject(res)
-                return settle()
-              }
-              resolve(list.rows, list.total?.total)
-              if (refresh === this.refreshes) this.talkData = list
-              settle()
-            },
-            (err) => {
-              reject(err)
-              settle()
-            },
-          )
-        },
-      }),
-    )
   }
 
   onShow() {
@@ -69,9 +51,8 @@ export default class CommunityPage extends Page {
   }
 
   onPullDownRefresh() {
-    this.refreshes++
     this.talkData = null
-    this.pager?.reload(1)
+    this.pager.reload(1)
   }
 
   onTabItemTap() {
@@ -89,8 +70,8 @@ export default class CommunityPage extends Page {
 
   loadMore() {
     if (!this.talkData) return this.pullDown()
-    if (this.pager?.busy) return
-    if (!this.pager?.next()) this.loadStatus = 'nomore'
+    if (this.pager.busy) return
+    if (!this.pager.next()) this.loadStatus = 'nomore'
   }
 
   cover(row: FindRow): string {

@@ -7,7 +7,9 @@ import { ApiTable } from '@/common/apiTable'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { call } from '@/common/call'
-import { noMoreAfter, pagerOf, type Paginger } from '@/common/paginger'
+import { noMoreAfter, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
+import { restOk } from '@/common/replies'
 
 export interface SheetTemplate {
   template_id: string | number
@@ -34,26 +36,23 @@ export interface SheetHost {
 
 /** The popup's templates, ending by the count the replies report; made once per page. */
 export function sheetPager(host: SheetHost): Paginger {
-  return pagerOf(host, {
+  return pagedCall(host, {
+    url: ApiTable.SHIEWLDUSERS,
+    fields: (page) => ({
+      method: 'medicine.getTemplateCate',
+      tenant_id: AppConfig.tenantId,
+      user_id: storedUser()?.id ?? '',
+      sort_order: '1',
+      doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+      page,
+      limit: TEMPLATE_LIMIT,
+    }),
     listName: 'Templatelist',
     countName: 'counts',
     limit: TEMPLATE_LIMIT,
-    request: (page, limit, resolve, reject) => {
-      const fields = {
-        method: 'medicine.getTemplateCate',
-        tenant_id: AppConfig.tenantId,
-        user_id: storedUser()?.id ?? '',
-        sort_order: '1',
-        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
-        page,
-        limit,
-      }
-      void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading: '正在加载中！', lostToast: false }).then((r) => {
-        const list = r.data?.list
-        if (!r.ok || !Array.isArray(list)) return reject(r.reply)
-        resolve(list, Number(r.data.count) || 0)
-      })
-    },
+    pages: (d) => d.count,
+    // A reply without its list is asked again like a lost one.
+    call: { style: (reply) => restOk(reply) && Array.isArray(reply?.data?.list), loading: '正在加载中！', lostToast: false },
   })
 }
 
