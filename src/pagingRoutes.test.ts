@@ -355,6 +355,14 @@ const ROUTES: Array<[string, Route]> = [
     start: (p) => p.onPullDownRefresh(),
     filter: (p) => p.onPullDownRefresh(),
   }],
+  ['the goods reviews', {
+    route: '/pages/goods/goodsIndex/goodsIndex?goods_id=1',
+    isPage: act('getCommentInfo'),
+    reply: (list, page) => action({ data: { list: page > PAGES ? [] : list, totalpage: PAGES } }),
+    list: 'reviews',
+    start: (p) => p.chooseTab(2),
+    filter: (p) => p.chooseTab(2),
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

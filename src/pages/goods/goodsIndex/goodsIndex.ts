@@ -6,7 +6,8 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { accMul } from '@/common/utils'
 import { call } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -485,23 +486,16 @@ export default class GoodsIndexPage extends Page {
 
   /** The goods' reviews page by page; the list ends once a page past the reported page count is asked. */
   private get reviewPager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.goods_evaluation,
+      fields: (page) => ({ goods_id: this.goods_id, page }),
       listName: 'reviews',
       endName: 'reviewsOver',
-      endAtEmpty: true,
-      request: (page, _limit, resolve, reject) => {
-        this.reviewsLoading = true
-        void call(ApiTable.goods_evaluation, { goods_id: this.goods_id, page }, { loading: '加载中' }).then((r) => {
-          this.reviewsLoading = false
-          if (r.lost) return reject(r.error)
-          if (!r.ok) {
-            this.reviewPager.end()
-            return resolve([])
-          }
-          resolve(Array.isArray(r.data?.list) ? r.data.list : [])
-          if (!(numberOr0(r.data?.totalpage) >= page)) this.reviewPager.end()
-        })
-      },
+      ends: (d, page) => !(Array.isArray(d?.list) && d.list.length > 0) || !(numberOr0(d?.totalpage) >= page),
+      call: { loading: '加载中' },
+      refusalEnds: true,
+      sending: () => (this.reviewsLoading = true),
+      answered: () => (this.reviewsLoading = false),
     })
   }
 
