@@ -3,8 +3,9 @@
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { call, SharedIndicator } from '@/common/call'
-import { pagerOf, type Paginger } from '@/common/paginger'
+import { SharedIndicator } from '@/common/call'
+import type { Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
@@ -72,41 +73,44 @@ export default class SelfGoodsOrderListPage extends Page {
     this.codeMode = false
   }
 
+  /** The timer that closes the indicator of the page on its way at the latest. */
+  private cap?: ReturnType<typeof runtime.timers.setTimeout>
+
   private get pager(): Paginger {
-    return pagerOf(this, {
+    return pagedCall(this, {
+      url: ApiTable.get_order_list,
+      fields: (page) => ({
+        page,
+        status: this.status,
+        user_id: this.userId,
+        order_type: this.orderType,
+        order_own: 1,
+        shop_id: this.shopId,
+        ...(this.codeMode ? { delivery_order_sn: this.codeSn } : {}),
+      }),
       listName: 'orderList',
       endName: 'isOver',
       pagesName: 'pageTotal',
-      request: (page, _limit, resolve, reject) => {
-        const fields: Record<string, unknown> = {
-          page,
-          status: this.status,
-          user_id: this.userId,
-          order_type: this.orderType,
-          order_own: 1,
-          shop_id: this.shopId,
+      // The list ends at a short page or at the page count the reply reports.
+      pages: (d, page) => (Array.isArray(d?.list) && d.list.length < PAGE_SIZE ? page : Number(d?.total?.total) || Infinity),
+      call: { loading: this.indicator },
+      // A refused list is emptied and ends.
+      refusal: 'empty',
+      // The indicator closes with the reply, and after 10 s at the latest.
+      sending: () => {
+        this.cap = runtime.timers.setTimeout(() => this.indicator.close(), LOADING_CAP_MS)
+      },
+      answered: (r) => {
+        if (this.cap !== undefined) runtime.timers.clearTimeout(this.cap)
+        this.cap = undefined
+        if (r.lost) return
+        this.loaded = true
+        if (!r.ok) return
+        this.returnFlag = r.data?.if_show_return_buttom
+        if (this.codeMode && !this.popupOrder) {
+          const found = (Array.isArray(r.data?.list) ? (r.data.list as StoreOrder[]) : []).find((o) => o.order_sn === this.codeSn)
+          if (found) this.popupOrder = found
         }
-        if (this.codeMode) fields.delivery_order_sn = this.codeSn
-        // The indicator closes with the reply, and after 10 s at the latest.
-        const cap = runtime.timers.setTimeout(() => this.indicator.close(), LOADING_CAP_MS)
-        void call(ApiTable.get_order_list, fields, { loading: this.indicator }).then((r) => {
-          runtime.timers.clearTimeout(cap)
-          if (r.lost) return reject(r.error)
-          this.loaded = true
-          if (!r.ok) {
-            // A refused list is emptied and ends.
-            this.pager.reset()
-            return this.pager.end()
-          }
-          const rows: StoreOrder[] = Array.isArray(r.data?.list) ? r.data.list : []
-          this.returnFlag = r.data?.if_show_return_buttom
-          if (this.codeMode && !this.popupOrder) {
-            const found = rows.find((o) => o.order_sn === this.codeSn)
-            if (found) this.popupOrder = found
-          }
-          // The list ends at a short page or at the page count the reply reports.
-          resolve(rows, rows.length < PAGE_SIZE ? page : Number(r.data?.total?.total) || Infinity)
-        })
       },
     })
   }
