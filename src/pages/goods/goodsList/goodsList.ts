@@ -108,7 +108,6 @@ export default class GoodsListPage extends Page {
 
   /** Page 1 again under the current sort and price range; replies to the list before are dropped. */
   private restart() {
-    this.finished = false
     this.answered = false
     this.pager.reload(1)
   }
