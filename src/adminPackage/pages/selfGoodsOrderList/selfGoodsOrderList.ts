@@ -92,7 +92,7 @@ export default class SelfGoodsOrderListPage extends Page {
       endName: 'isOver',
       pagesName: 'pageTotal',
       // The list ends at a short page or at the page count the reply reports.
-      pages: (d, page) => (Array.isArray(d?.list) && d.list.length < PAGE_SIZE ? page : Number(d?.total?.total) || Infinity),
+      pages: (d, rows, page) => (rows.length < PAGE_SIZE ? page : Number(d?.total?.total) || Infinity),
       call: { loading: this.indicator },
       // A refused list is emptied and ends.
       refusal: 'empty',
