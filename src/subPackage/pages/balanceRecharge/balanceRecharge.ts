@@ -2,7 +2,6 @@
 import { Page, runtime } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { inAppPayment } from '@/common/shop/payment'
 
@@ -36,17 +35,9 @@ export default class BalanceRechargePage extends Page {
       return
     }
     this.once('recharge', (done) => {
-      void call(ApiTable.CHARGE_MONEY, { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() }, { method: 'POST', loading: { title: '处理中', mask: true } }).then(async (r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        if (!actionOk(res)) {
-          done()
-          return void runtime.ui.toast({ title: replyMessage(res, '充值失败'), icon: 'none' })
-        }
-        const d = res.data ?? {}
+      void call(ApiTable.CHARGE_MONEY, { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() }, { method: 'POST', style: 'action', loading: { title: '处理中', mask: true }, refused: '充值失败' }).then(async (r) => {
+        if (!r.ok) return done()
+        const d = r.data ?? {}
         const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
         void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
         runtime.timers.setTimeout(() => {

@@ -4,7 +4,6 @@ import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { getArticle4Vague } from '@/common/util'
 import { getRichText } from '@/common/utils'
-import { actionOk, replyMessage } from '@/common/replies'
 import { ROUTES, storedUserId, type SkinForm } from '@/common/skin/skin'
 
 export type Field = 'name' | 'age' | 'phone'
@@ -50,17 +49,9 @@ export default class SkinTextureTestPage extends Page {
     if (!this.check) return void runtime.ui.toast({ title: '请勾选阅读《知情同意书》', icon: 'none' })
     const record: SkinForm = { user_id: storedUserId(), realname: this.name, sex: this.gender, age: this.age, phone_mob: this.phone }
     this.once('submit', (done) => {
-      void call(ApiTable.SKIN_SUBMIT_FORM, { ...record }, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        if (!actionOk(res)) {
-          done()
-          return void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
-        }
-        runtime.storage.setSync('formData', { ...record, form_id: res.data?.id })
+      void call(ApiTable.SKIN_SUBMIT_FORM, { ...record }, { method: 'POST', style: 'action', loading: { title: '加载中', mask: true }, refused: '提交失败' }).then((r) => {
+        if (!r.ok) return done()
+        runtime.storage.setSync('formData', { ...record, form_id: r.data?.id })
         void runtime.nav.redirect(ROUTES.ready)
       })
     })
