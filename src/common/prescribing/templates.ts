@@ -1,5 +1,6 @@
 // Prescription templates: the doctor's named sets of herbs and health recipes bound to one
 // pharmacy and dosage form, as the template list, the import and the template editor read them.
+import type { Page } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { call } from '../call'
 import { request } from '../util'
@@ -58,8 +59,13 @@ export function prepareTemplate(row: PrescriptionTemplate, page: 'list' | 'impor
   return row
 }
 
-/** The doctor's templates, those whose name holds `name` for a search; null on a failed reply. */
-export function loadTemplates(name: string | undefined, done: (rows: PrescriptionTemplate[] | null) => void, loading?: string): void {
+/**
+ * Lists the doctor's templates on `page` (those whose name holds `name` for a search), prepared for
+ * `mode`, under "正在加载中！"; a failed reply or one a later load overtook changes nothing. `listed`
+ * gets the rows listed.
+ */
+export function loadTemplates(page: Page & { Prescriptionlist: PrescriptionTemplate[] }, name: string | undefined, mode: 'list' | 'import', listed?: (rows: PrescriptionTemplate[]) => void): void {
+  const current = page.latest('list')
   const fields: Record<string, unknown> = {
     method: 'medicine.getPrescriptionHistory',
     tenant_id: settings.tenantId,
@@ -68,10 +74,11 @@ export function loadTemplates(name: string | undefined, done: (rows: Prescriptio
     self_cache: 0,
   }
   if (name !== undefined) fields.name = name
-  void call(ApiTable.GETDETAILS, fields, { style: 'rest', loading, lostToast: false }).then((r) => {
-    if (!r.ok) return done(null)
-    const rows = Array.isArray(r.data) ? (r.data as PrescriptionTemplate[]) : []
-    done(rows.filter((row) => row && typeof row === 'object'))
+  void call(ApiTable.GETDETAILS, fields, { style: 'rest', loading: '正在加载中！', lostToast: false }).then((r) => {
+    if (!r.ok || !current()) return
+    const rows = (Array.isArray(r.data) ? (r.data as PrescriptionTemplate[]) : []).filter((row) => row && typeof row === 'object')
+    page.Prescriptionlist = rows.map((row) => prepareTemplate(row, mode))
+    listed?.(rows)
   })
 }
 

@@ -3,7 +3,7 @@
 import { Page, runtime, type RoutePath } from '@/platform'
 import { useStore } from '@/common/store'
 import { keepImportedTemplate } from '@/common/prescribing/mixin'
-import { importedHerbalPart, loadTemplates, prepareTemplate, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
+import { importedHerbalPart, loadTemplates, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
 
 export const HERB_PICKER: RoutePath = 'subPackage/pages/addmedicinal/addmedicinal'
 
@@ -26,16 +26,9 @@ export default class ImporttemplatePage extends Page {
   }
 
   load(name: string | undefined) {
-    const current = this.latest('list')
-    loadTemplates(
-      name,
-      (rows) => {
-        if (!current() || !rows) return
-        this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'import'))
-        if (rows.length === 0) this.choose(-1)
-      },
-      '正在加载中！',
-    )
+    loadTemplates(this, name, 'import', (rows) => {
+      if (rows.length === 0) this.choose(-1)
+    })
   }
 
   /** Only the "搜索" action searches. */

@@ -1,6 +1,6 @@
 // The doctor's prescription templates: search, delete, and on to the template editor.
 import { Page, runtime, type RouteUrl } from '@/platform'
-import { deleteTemplate, loadTemplates, prepareTemplate, type PrescriptionTemplate } from '@/common/prescribing/templates'
+import { deleteTemplate, loadTemplates, type PrescriptionTemplate } from '@/common/prescribing/templates'
 import { showNetworkFailure } from '@/common/replies'
 
 export const TEMPLATE_EDITOR: RouteUrl = '/subPackage/pages/addtemplate/addtemplate'
@@ -16,15 +16,7 @@ export default class SquaretemplatePage extends Page {
   }
 
   load(name: string | undefined) {
-    const current = this.latest('list')
-    loadTemplates(
-      name,
-      (rows) => {
-        if (!current() || !rows) return
-        this.Prescriptionlist = rows.map((r) => prepareTemplate(r, 'list'))
-      },
-      '正在加载中！',
-    )
+    loadTemplates(this, name, 'list')
   }
 
   /** "搜索" and the keyboard's confirm key. */
