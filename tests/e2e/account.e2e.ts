@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -21,9 +20,7 @@ async function confirmDialog(page: Page) {
 }
 
 it('registers a new phone with a code, logs out, logs in with a code, resets the password and logs in with it', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await page.goto(sandboxUrl())
 
   // Register.

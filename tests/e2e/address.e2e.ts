@@ -1,13 +1,10 @@
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
 it('opens a route named by the address over the entry page, mirrors the top page in the address, and takes the back button as the back key', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await page.goto(`${sandboxUrl()}#/subPackage/pages/message/messageDetail/messageDetail?type=2`)
   await page.locator('.page-layer:visible [data-testid="nav-title"]', { hasText: '系统消息' }).waitFor({ timeout: 10000 })
   expect(await page.locator('.page-layer').count()).toBe(2)

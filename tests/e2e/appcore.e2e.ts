@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -26,9 +26,7 @@ it('signs the start-up requests: the version check and the store configuration r
 })
 
 it('a masked loading indicator keeps taps from the page, and lets them through once it closes', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))

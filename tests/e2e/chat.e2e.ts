@@ -1,7 +1,6 @@
 import type { Page, Route } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -21,9 +20,7 @@ async function relayMessages(user: string): Promise<RelayMessage[]> {
 }
 
 it('the doctor opens 张三 from the inbox, sees the history, writes, and sees the patient\'s answer come in', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await page.goto(sandboxUrl())
 
   await page.locator('[data-testid="login-go"]:visible').click()
@@ -80,9 +77,7 @@ it('older messages put in front of the chat leave the rows on screen where they 
     })
     expect(sent.ok).toBe(true)
   }
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.locator('[data-testid="tab-1"]').click()
   await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '张三' }).click()

@@ -1,22 +1,11 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { backToApp, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, backToApp, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
-/** A fresh load of the app at a route, as a shared link would open it. */
-async function openAt(page: Page, route: string, query: Record<string, string>) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
-}
-
 it('orders twice, pays in the app and at the web cashier, and confirms receipt in the order list', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   // First order: the address comes from the book, the payment from the in-app sheet.

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 
@@ -13,9 +12,7 @@ it.each([
   'subPackage/pages/importtemplate/importtemplate',
   'subPackage/pages/prescribed/prescribed',
 ])('the search box of %s looks as after a login on a cold start', async (route) => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.goto(`${sandboxUrl()}#/${route}`)
   await page.reload()
@@ -32,9 +29,7 @@ it.each([
 })
 
 it('the inbox opened on a cold start draws each patient with the newest message', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.goto(`${sandboxUrl()}#/pages/news/news`)
   await page.reload()

@@ -1,27 +1,13 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
 import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAs, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 const cardLink = (c: string | number, u: string | number) => `${sandboxUrl()}#/subPackage/pages/codeScanning/codeScanning?scene=${encodeURIComponent(encodeURIComponent(`c=${c};u=${u}`))}`
 
-async function logIn(page: Page, phone: string, password: string) {
-  await page.goto(sandboxUrl())
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill(phone)
-  await page.locator('[data-testid="login-password"] input').fill(password)
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 10000 })
-}
-
 it('a member claims a coupon from a code link, and the store\'s staff write it off from the member\'s code', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   // Another member's voucher of the store, passed on as a code.
   await page.goto('about:blank')
@@ -38,7 +24,7 @@ it('a member claims a coupon from a code link, and the store\'s staff write it o
   const staff = await newPhoneContext(browser())
   await staff.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
   const desk = await staff.newPage()
-  await logIn(desk, '13800000002', 'member123')
+  await logInAs(desk, '13800000002', 'member123')
   await desk.goto('about:blank')
   await desk.goto(`${sandboxUrl()}#/${scanned}`)
   await visible(desk, '[data-testid="cs-popup"]').filter({ hasText: '王明' }).filter({ hasText: '该用户要使用如下优惠券' }).waitFor({ timeout: 10000 })

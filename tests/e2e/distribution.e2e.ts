@@ -1,21 +1,11 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}`)
-}
-
 it('a promoter follows team income to a shop\'s fans, and the income page to the month\'s orders and the cash-out log', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'subPackage/pages/teamProfit/teamProfit/teamProfit')
@@ -48,9 +38,7 @@ it('a promoter follows team income to a shop\'s fans, and the income page to the
 })
 
 it('a promoter picks income orders, chooses the bank card as the channel and applies; the picker starts again without them', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'subPackage/pages/teamProfit/myBonus/myBonus')

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = (page: Page) => page.locator('.page-layer:visible')
@@ -22,9 +21,7 @@ async function scrollToTheEnd(page: Page, list: string): Promise<number> {
 }
 
 it('the notice\'s patient picker pages through every patient drawing only those near the screen; one ticked at the end is handed back', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await layer(page).locator('.bench-entry', { hasText: '我的公告' }).click()

@@ -1,15 +1,12 @@
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 
 const browser = useBrowser()
 
 it('a certified doctor opens the QR card from the workbench and the income points from the personal centre', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await page.locator('.page-layer:visible >> text=我的名片').click()

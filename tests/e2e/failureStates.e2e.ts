@@ -1,15 +1,12 @@
 import type { Page, Route } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const visible = (page: Page, css: string) => page.locator(`.page-layer:visible ${css}`)
 
 it('the withdrawal records say the server failed and offer to ask again; asked again, they show the records', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   // The records' call reaches a server that fails, then one that works.

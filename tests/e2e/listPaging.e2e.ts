@@ -1,15 +1,10 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 
 it('a list whose first page does not fill the screen asks for the next without a scroll, in the page and in the category column', async () => {
-  const context = await newPhoneContext(browser(), { viewport: { width: 375, height: 2400 } })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: { width: 375, height: 2400 } })
   await logInAsDoctor(page)
 
   await page.goto('about:blank')

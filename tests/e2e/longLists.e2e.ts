@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const onTop = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
@@ -20,9 +19,7 @@ async function scrollToTheEnd(page: Page, list: string): Promise<number> {
 }
 
 it('a long list keeps only the rows near the screen in the page, pages on at its end and draws its last row there', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.goto('about:blank')
   await page.goto(`${sandboxUrl()}#/subPackage/pages/prescribed/prescribed`)
@@ -46,9 +43,7 @@ it('a long list keeps only the rows near the screen in the page, pages on at its
 })
 
 it('the shop owner\'s goods picker pages through the shop\'s two hundred goods keeping only the rows near the screen', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.goto('about:blank')
   await page.goto(`${sandboxUrl()}#/subPackage/pages/groupBuyShopManage/goodsInfo?shop_id=1`)

@@ -1,11 +1,9 @@
 import type { Page, Request, Response } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { backToApp, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, backToApp, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 const ROWS = '[data-testid="region-sheet"]:visible [data-testid="region-row"]'
 
@@ -20,9 +18,7 @@ async function pickRegion(page: Page, names: string[]) {
 }
 
 it('applies as a merchant in three steps and edits the store under review through to the bank information', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   // Step 1, filled in from the stored application: the sheet opens on the stored city's counties.

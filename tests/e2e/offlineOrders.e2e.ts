@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 function picture(rgb: [number, number, number]): Buffer {
@@ -26,9 +24,7 @@ async function pickGoods(page: Page, index: number) {
 }
 
 it('a store enters an offline order, pays its service fee with vouchers and finds it waiting for review', async () => {
-  const context = await newPhoneContext(browser(), { viewport: { width: 390, height: 844 } })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: { width: 390, height: 844 } })
   await logInAsDoctor(page)
 
   await page.goto('about:blank')

@@ -1,21 +1,11 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
-async function openAt(page: Page, route: string, query: Record<string, string>) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
-}
-
 async function phone() {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   return { context, page }
 }

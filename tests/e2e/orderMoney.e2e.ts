@@ -1,23 +1,13 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
-
-async function openAt(page: Page, route: string, query: Record<string, string>) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
-}
 
 // Four of 29.90 (119.60, free shipping), the coupon 满100减20, 8.00 of points and the whole
 // balance of 12.50: 91.60 the order, 79.10 left to pay.
 it('pays with coupon, points and part of the balance: one amount on every screen and one balance record', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'pages/confirmOrder/confirmOrder', { buyData: JSON.stringify({ goods_id: 301, spec_id: 3011, shop_id: 1, quantity: 4 }), shop_id: '1' })

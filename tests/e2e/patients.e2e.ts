@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const shots = process.env.PATIENT_SHOTS
@@ -23,9 +22,7 @@ async function openZhangChat(page: Page) {
 }
 
 it('from the chat the doctor blocks the patient, sees it in the chat once it is left, and lifts the block at once', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await openZhangChat(page)
 
@@ -62,9 +59,7 @@ it('from the chat the doctor blocks the patient, sees it in the chat once it is 
 })
 
 it('from "我的患者" the doctor pages through the patients, finds one, notes a remark and reads the medical record', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.locator('.page-layer:visible .bench-counter', { hasText: '我的患者' }).click()
   await title(page, '患者列表')

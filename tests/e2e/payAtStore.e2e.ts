@@ -2,18 +2,11 @@ import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 const PHONE_SIZE = { width: 390, height: 844 }
-
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}`)
-}
 
 /** The bytes of a picture the page shows, fetched inside the page (an object address is the page's own). */
 async function pictureBytes(page: Page, src: string): Promise<Buffer> {
@@ -28,9 +21,7 @@ async function pictureBytes(page: Page, src: string): Promise<Buffer> {
 }
 
 it('a merchant reads and saves the pay-at-store rule, and the poster\'s code decodes to the store\'s pay page', async () => {
-  const context = await newPhoneContext(browser(), { viewport: PHONE_SIZE })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: PHONE_SIZE })
   await logInAsDoctor(page)
   await openAt(page, 'adminPackage/pages/paySetting/paySetting?shop_id=1')
   await visible(page, '[data-testid="ps-setting"]').filter({ hasText: '是' }).waitFor({ timeout: 10000 })
@@ -75,9 +66,7 @@ it('a merchant reads and saves the pay-at-store rule, and the poster\'s code dec
 })
 
 it('a merchant reads the cashier orders month by month', async () => {
-  const context = await newPhoneContext(browser(), { viewport: PHONE_SIZE })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: PHONE_SIZE })
   await logInAsDoctor(page)
   await openAt(page, 'adminPackage/pages/cashierOrderList/cashierOrderList')
   await visible(page, '[data-testid="co-row"]').first().waitFor({ timeout: 10000 })

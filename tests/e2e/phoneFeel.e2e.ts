@@ -1,16 +1,13 @@
 import type { Page, Route } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const SLIDE_MS = 280
 
 async function motionPhone() {
   // The other roads run with reduced motion; this one looks at the slides themselves.
-  const context = await newPhoneContext(browser(), { reducedMotion: 'no-preference' })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { reducedMotion: 'no-preference' })
   await logInAsDoctor(page)
   return { context, page }
 }
@@ -100,9 +97,7 @@ it('the press state shows while a row is held and goes when it is let go', async
 })
 
 it('the back key on the workbench warns first, then leaves to a screen that starts the app again', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await page.goBack()
@@ -122,9 +117,7 @@ it('the back key on the workbench warns first, then leaves to a screen that star
 })
 
 it('a reload two pages deep opens the same pages again, and back lands on the page below', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.locator('[data-testid="tab-2"]').click()
   await page.locator('.page-layer:visible [data-testid="my-entry-0"]').click()
@@ -146,9 +139,7 @@ it('a reload two pages deep opens the same pages again, and back lands on the pa
 })
 
 it('an address naming an unknown page says so and shows the workbench, while the app runs and in a new tab', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   const base = new URL(page.url())
   const at = (hash: string) => `${base.origin}${base.pathname}${hash}`
@@ -166,9 +157,7 @@ it('an address naming an unknown page says so and shows the workbench, while the
 })
 
 it('with a slow back end and offline the workbench draws the kept record, and says when the network failed', async () => {
-  const context = await newPhoneContext(browser(), { viewport: { width: 390, height: 844 } })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: { width: 390, height: 844 } })
   await logInAsDoctor(page)
   const greeting = page.locator('.page-layer:visible [data-testid="greeting"]')
   const counters = () => page.locator('.page-layer:visible .bench-counter strong').allTextContents()

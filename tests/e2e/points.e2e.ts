@@ -1,24 +1,13 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAs, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 it('a member new to signing in opens the sign-in centre as the registration reward links it, signs in, opens the records and goes back to the workbench', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   // A member who has never signed in, with no member identity yet.
-  await page.goto(sandboxUrl())
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill('13800000004')
-  await page.locator('[data-testid="login-password"] input').fill('wallet123')
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 10000 })
+  await logInAs(page, '13800000004', 'wallet123')
 
   await page.goto('about:blank')
   await page.goto(`${sandboxUrl()}#/subPackage/pages/signIn/signIn?fromlogin=1`)
@@ -43,9 +32,7 @@ it('a member new to signing in opens the sign-in centre as the registration rewa
 })
 
 it('a member reads the release calendar and the pending rewards', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   const { logInAsDoctor } = await import('./sandbox')
   await logInAsDoctor(page)
   await page.goto('about:blank')
@@ -63,9 +50,7 @@ it('a member reads the release calendar and the pending rewards', async () => {
 })
 
 it('a member redeems a points goods through the order confirmation and the payment stand-in', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   const { logInAsDoctor } = await import('./sandbox')
   await logInAsDoctor(page)
   await page.goto('about:blank')

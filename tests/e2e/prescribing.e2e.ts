@@ -1,7 +1,6 @@
 import type { Response } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = '.page-layer:visible'
@@ -21,9 +20,7 @@ const handedBack = {
 }
 
 it('a doctor writes a prescription in the online editor, picks a form and pharmacy with prices, and finds the draft after a reload', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.evaluate((herbal: typeof handedBack) => {
     localStorage.setItem('app:msgsobj', JSON.stringify(herbal))

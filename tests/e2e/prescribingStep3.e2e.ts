@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = '.page-layer:visible'
@@ -17,9 +16,7 @@ function photo(shade: number): Buffer {
 }
 
 async function doctorPage() {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   return { context, page }
 }

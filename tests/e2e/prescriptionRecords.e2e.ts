@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const shots = process.env.RECORD_SHOTS
@@ -47,9 +46,7 @@ async function writePrescription(page: Page) {
 }
 
 it('the prescription written on the main road: its chat card and "已开处方" open its detail, and "再开一次" brings its herbs back into the editor', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await writePrescription(page)
 
@@ -107,9 +104,7 @@ it('the prescription written on the main road: its chat card and "已开处方" 
 })
 
 it('the drafts: a seeded draft is edited in the online editor, another deleted after the question', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await onTop(page, '>> text=开方草稿').first().click()
   await title(page, '开方草稿')

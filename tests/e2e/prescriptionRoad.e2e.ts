@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxInZone, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxInZone, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = '.page-layer:visible'
@@ -22,9 +21,7 @@ async function relayMessages(user: string, base: string): Promise<RelayMessage[]
 }
 
 async function road(base: string, shots: string, timezoneId?: string) {
-  const context = await newPhoneContext(browser(), timezoneId ? { timezoneId } : {})
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), timezoneId ? { timezoneId } : {})
   await logInAsDoctor(page, base)
   await page.locator(`${layer} >> text=在线开方`).first().click()
   await title(page, '在线开方')

@@ -1,19 +1,11 @@
-import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
-
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}`)
-}
 
 /** The text of the QR code inside `area` (x, y, width, height) of a PNG. */
 function qrTextOf(png: PNG, [x, y, w, h]: number[]): string | undefined {
@@ -23,9 +15,7 @@ function qrTextOf(png: PNG, [x, y, w, h]: number[]): string | undefined {
 }
 
 it('a member makes a goods poster, changes its background and saves a PNG of five times the canvas whose QR code leads back to the goods', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'subPackage/pages/canvasCode/canvasCode?type=2&goods_id=301')
@@ -63,9 +53,7 @@ it('a member makes a goods poster, changes its background and saves a PNG of fiv
 })
 
 it('the group-buy poster and an agent\'s referrer card and promoted members', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'subPackage/pages/canvasCode/canvasCode?type=42&id=41&goods_id=301')

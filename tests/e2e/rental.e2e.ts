@@ -1,22 +1,13 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, openAt, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 const GUANGZHOU = { latitude: 23.129, longitude: 113.264 }
 
-async function openAt(page: Page, route: string, query: Record<string, string>) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}?${new URLSearchParams(query)}`)
-}
-
 async function phone() {
-  const context = await newPhoneContext(browser(), { geolocation: GUANGZHOU, permissions: ['geolocation'] })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { page } = await agreedPhone(browser(), { geolocation: GUANGZHOU, permissions: ['geolocation'] })
   await logInAsDoctor(page)
   return page
 }
@@ -105,9 +96,7 @@ it('the rental home lists the stores of the city picked in the city picker', asy
 })
 
 it('a guest opens a store page by its address, logs in from the overlay and leases a doll through the agreement, the signature and the payment', async () => {
-  const context = await newPhoneContext(browser(), { geolocation: GUANGZHOU, permissions: ['geolocation'] })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { geolocation: GUANGZHOU, permissions: ['geolocation'] })
   await page.goto(`${sandboxUrl()}#/subPackage/pages/wdnIntroduce/wdnIntroduce?shop_id=11`)
   const overlay = page.locator('.page-layer:visible [data-testid="login-overlay"]')
   await overlay.waitFor({ timeout: 10000 })
@@ -155,9 +144,7 @@ it('a guest opens a store page by its address, logs in from the overlay and leas
 })
 
 it('the store list with the position refused reads "未定位" and still lists the stores', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await openAt(page, 'subPackage/pages/shopList/shopList', {})
   await visible(page, '[data-testid="city-box"]').filter({ hasText: '未定位' }).waitFor({ timeout: 20000 })

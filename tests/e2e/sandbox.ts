@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
-import { launchBrowser } from './chromium.js'
+import { launchBrowser, newPhoneContext } from './chromium.js'
 
 export interface LogEntry {
   method: string
@@ -111,6 +111,33 @@ export async function sandboxInZone(tz: string): Promise<{ url: string; close: (
       await exited
     },
   }
+}
+
+/** What `selector` matches on the page now shown. */
+export const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
+
+/** A fresh load of the app at `route` (with `query`), as a shared link would open it. */
+export async function openAt(page: Page, route: string, query?: Record<string, string>): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${sandboxUrl()}#/${route}${query ? `?${new URLSearchParams(query)}` : ''}`)
+}
+
+/** A phone whose user has agreed to the privacy terms (`options` as the phone context takes them), and its first page. */
+export async function agreedPhone(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, options)
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  return { context, page: await context.newPage() }
+}
+
+/** Logs in as the member `phone` through the login overlay, until the form has gone. */
+export async function logInAs(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto(sandboxUrl())
+  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
+  await page.locator('[data-testid="login-tel"] input').fill(phone)
+  await page.locator('[data-testid="login-password"] input').fill(password)
+  await page.locator('[data-testid="login-approval"]').click()
+  await page.locator('[data-testid="login-submit"]').click()
+  await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 10000 })
 }
 
 /** From the workbench's login overlay, through the password login, back to the greeting. */

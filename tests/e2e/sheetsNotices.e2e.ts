@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = (page: Page) => page.locator('.page-layer:visible')
@@ -9,9 +8,7 @@ const title = (page: Page, text: string) => page.locator('.page-layer:visible [d
 const back = (page: Page) => page.locator('.page-layer:visible [data-testid="nav-back"]').click()
 
 it('the doctor writes a follow-up sheet, sends it from a chat, and reads the patient\'s answers from the card', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await layer(page).locator('.bench-entry', { hasText: '问诊/随访单' }).click()
@@ -74,9 +71,7 @@ it('the doctor writes a follow-up sheet, sends it from a chat, and reads the pat
 })
 
 it('the doctor sends a notice to one group only', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await layer(page).locator('.bench-entry', { hasText: '我的公告' }).click()

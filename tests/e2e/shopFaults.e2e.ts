@@ -1,15 +1,10 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxLog, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxLog, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 
 async function loggedIn() {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   return { context, page }
 }

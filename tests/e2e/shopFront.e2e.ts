@@ -1,16 +1,11 @@
-import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 it('searches 枸杞, picks a spec on the goods detail, adds it to the cart, settles it there and pays in the app', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await page.goto('about:blank')

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 function picture(): Buffer {
@@ -20,9 +18,7 @@ async function control<T>(name: string, body: unknown): Promise<T> {
 }
 
 async function owner() {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   return { context, page }
 }

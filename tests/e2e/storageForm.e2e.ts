@@ -1,19 +1,15 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 /** Whether an element shows all of its content: nothing cut at its right or bottom edge. */
 const whole = (l: Locator) => l.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1)
 
 it('on a narrow phone the storage form shows every label and a long goods name whole', async () => {
-  const context = await newPhoneContext(browser(), { viewport: { width: 320, height: 700 }, geolocation: { latitude: 23.129, longitude: 113.264 }, permissions: ['geolocation'] })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser(), { viewport: { width: 320, height: 700 }, geolocation: { latitude: 23.129, longitude: 113.264 }, permissions: ['geolocation'] })
   await logInAsDoctor(page)
   await page.goto('about:blank')
   await page.goto(`${sandboxUrl()}#/subPackage/pages/applicationDeposit/applicationDeposit`)

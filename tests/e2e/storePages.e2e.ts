@@ -1,16 +1,11 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
 async function phone() {
-  const context = await newPhoneContext(browser(), { geolocation: { latitude: 23.129, longitude: 113.264 }, permissions: ['geolocation'] })
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { page } = await agreedPhone(browser(), { geolocation: { latitude: 23.129, longitude: 113.264 }, permissions: ['geolocation'] })
   await logInAsDoctor(page)
   return page
 }

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = '.page-layer:visible'
 const title = (page: Page, text: string) => page.locator(`${layer} [data-testid="nav-title"]`, { hasText: text }).waitFor({ timeout: 10000 })
 
 it('the test editor opened by its address: a seeded patient without a remark name, herbs from the picker, the preview with the usage rate typed', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
   await page.goto(new URL('#/pages/testlist/testlist', sandboxUrl()).href)
   await title(page, '测试列表')

@@ -1,32 +1,12 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAs, logInAsDoctor, openAt, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 const SHOTS = process.env.SHOTS_DIR
 
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`${sandboxUrl()}#/${route}`)
-}
-
-async function logInAsMember(page: Page, phone: string, password: string) {
-  await page.goto(sandboxUrl())
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill(phone)
-  await page.locator('[data-testid="login-password"] input').fill(password)
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 10000 })
-}
-
 it('an unverified member passes the real-name check from the commission centre, picks income orders and applies to the bank card', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
-  await logInAsMember(page, '13800000004', 'wallet123')
+  const { context, page } = await agreedPhone(browser())
+  await logInAs(page, '13800000004', 'wallet123')
 
   await openAt(page, 'subPackage/pages/releaseDetail/releaseDetail?type=2')
   await visible(page, '[data-testid="centre-figure"]').filter({ hasText: '22.80' }).waitFor({ timeout: 10000 })
@@ -66,9 +46,7 @@ it('an unverified member passes the real-name check from the commission centre, 
 })
 
 it('a verified member\'s points centre opens the balance withdrawal with the withdrawable points', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await openAt(page, 'subPackage/pages/releaseDetail/releaseDetail?type=1')

@@ -1,15 +1,10 @@
-import type { Page } from 'playwright-core'
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
-const visible = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
 
 it('a doctor adds a bank card, picks it and withdraws points to it', async () => {
-  const context = await newPhoneContext(browser())
-  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const page = await context.newPage()
+  const { context, page } = await agreedPhone(browser())
   await logInAsDoctor(page)
 
   await page.locator('[data-testid="tab-2"]').click()
