@@ -9,45 +9,62 @@ const median = (xs) => {
   return s.length ? s[s.length >> 1] : null
 }
 
+// Runs in the page, the whole growth in one call (no round trip of the driver between pages).
 // One page: scroll the layer on down to its end, as a fling goes on once a page came, and wait
 // for the list's row count to grow. The time runs from the first scroll to the end; a page whose
 // scroll was not taken is nudged again two seconds later as a finger would, up out of the bottom
-// zone and down (`nudges` counts those). `gapMs`: a page that drops a load asked within that long
-// of its last request (its own throttle) is scrolled to its end no sooner, at a reader's pace,
-// rather than nudged every page: the time stays that of a scroll the page takes.
-const nextPage = (route, listSelector, gapMs) => `new Promise((done) => {
-  const layer = document.querySelector('[data-route="${route}"]')
+// zone and down (`nudged` counts those pages). `gapMs`: a page that drops a load asked within that
+// long of its last request (its own throttle) is scrolled to its end no sooner, at a reader's
+// pace, rather than nudged every page: the time stays that of a scroll the page takes.
+async function growInPage({ route, listSelector, gapMs, total }) {
+  const layer = document.querySelector(`[data-route="${route}"]`)
   const scroller = layer.querySelector('.page-scroll')
-  const list = layer.querySelector('${listSelector}')
+  const list = layer.querySelector(listSelector)
   const count = () => Number(list.dataset.count)
-  const before = count()
-  let t0 = null
-  let nudge = 0
-  let nudges = -1
-  const mo = new MutationObserver(() => {
-    if (t0 === null || count() <= before) return
-    mo.disconnect()
-    clearTimeout(nudge)
-    clearTimeout(giveUp)
-    requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, rows: count(), nudges }), 0))
-  })
-  mo.observe(list, { attributes: true })
-  const giveUp = setTimeout(() => { mo.disconnect(); clearTimeout(nudge); done({ ms: null, rows: count(), nudges }) }, 8000)
-  const down = () => {
-    if (t0 === null) t0 = performance.now()
-    nudges++
-    scroller.scrollTop = scroller.scrollHeight
-    nudge = setTimeout(swipe, 2000)
+  const nextPage = () =>
+    new Promise((done) => {
+      const before = count()
+      let t0 = null
+      let nudge = 0
+      let nudges = -1
+      const mo = new MutationObserver(() => {
+        if (t0 === null || count() <= before) return
+        mo.disconnect()
+        clearTimeout(nudge)
+        clearTimeout(giveUp)
+        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, nudges }), 0))
+      })
+      mo.observe(list, { attributes: true })
+      const giveUp = setTimeout(() => {
+        mo.disconnect()
+        clearTimeout(nudge)
+        done({ ms: null, nudges })
+      }, 8000)
+      const down = () => {
+        if (t0 === null) t0 = performance.now()
+        nudges++
+        scroller.scrollTop = scroller.scrollHeight
+        nudge = setTimeout(swipe, 2000)
+      }
+      const swipe = () => {
+        // Up; a frame (the scroll up is handled in it) and a turn later, down to the end.
+        scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
+        requestAnimationFrame(() => setTimeout(down, 0))
+      }
+      const wait = gapMs > 0 ? window.__lastAsk + gapMs + 20 - performance.now() : 0
+      if (wait > 0) setTimeout(down, wait)
+      else down()
+    })
+  const pages = []
+  let nudged = 0
+  for (let tries = 0; count() < total && tries < total; tries++) {
+    const r = await nextPage()
+    if (r.ms === null) break
+    if (r.nudges > 0) nudged++
+    pages.push(r.ms)
   }
-  const swipe = () => {
-    // Up; a frame (the scroll up is handled in it) and a turn later, down to the end.
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
-    requestAnimationFrame(() => setTimeout(down, 0))
-  }
-  const wait = ${gapMs} > 0 ? window.__lastAsk + ${gapMs} + 20 - performance.now() : 0
-  if (wait > 0) setTimeout(down, wait)
-  else down()
-})`
+  return { pages, rows: count(), nudged }
+}
 
 /**
  * The list's page opened at its address on the throttled phone (the first rows timed from the
@@ -84,17 +101,7 @@ const onePass = (browser, appUrl, cpuSlowdown, total, budgetMs, { route, listSel
           for (const e of list.getEntries()) if (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') window.__lastAsk = Math.max(window.__lastAsk, e.startTime)
         }).observe({ type: 'resource', buffered: true })
       })
-      const step = nextPage(route, listSelector, gapMs)
-      const pages = []
-      let rows = 0
-      let nudged = 0
-      for (let tries = 0; rows < total && tries < total; tries++) {
-        const r = await page.evaluate(step)
-        if (r.ms === null) break
-        rows = r.rows
-        if (r.nudges > 0) nudged++
-        pages.push(r.ms)
-      }
+      const { pages, rows, nudged } = await page.evaluate(growInPage, { route, listSelector, gapMs, total })
       await page.waitForTimeout(300)
       const { tasks, nodes } = await listEnd(page, route)
       return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, overBudget: tasks.filter((d) => d > budgetMs).length, firstRowsMs, nodes, nudged }
