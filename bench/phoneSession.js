@@ -1,6 +1,6 @@
-// A page of a fresh phone context whose storage holds `storage` (the seeded doctor's stored
-// session, or only the privacy consent) before any of the app's scripts run, as on a phone the
-// doctor logged in on before; the context is closed however `use` ends.
+// `withPhonePage`: a page of a fresh phone context whose storage holds `storage` (the seeded
+// doctor's stored session, or only the privacy consent) before any of the app's scripts run, as on
+// a phone the doctor logged in on before; the context is closed however `use` ends.
 import { newPhoneContext } from '../tests/e2e/chromium.js'
 
 export async function withPhonePage(browser, storage, use, contextOptions = {}) {
@@ -13,4 +13,17 @@ export async function withPhonePage(browser, storage, use, contextOptions = {}) 
   } finally {
     await context.close()
   }
+}
+
+/** A page of `context` logged in as the seeded doctor through the login overlay. */
+export async function loggedInPage(context, appUrl) {
+  await context.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
+  const page = await context.newPage()
+  await page.goto(appUrl)
+  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
+  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
+  await page.locator('[data-testid="login-password"] input').fill('doctor123')
+  await page.locator('[data-testid="login-approval"]').click()
+  await page.locator('[data-testid="login-submit"]').click()
+  return page
 }
