@@ -31,7 +31,7 @@ import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
 import { seedManyShopGoods, shopGoodsGrowth, SHOP_GOODS_BUDGET_MS } from './shopGoods.js'
 import { doctorListFigures, DOCTOR_LISTS_BUDGET_MS, PAGED, WHOLE } from './doctorLists.js'
-import { keptLogin } from './firstDraw.js'
+import { APP_MARKS, keptLogin, usableParts } from './firstDraw.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -171,8 +171,8 @@ async function firstDrawMs(cdp, url, storage) {
     const usable = await tab.until('window.__firstPageDrawn', { timeout: 60_000 })
     if (usable === null) throw new Error(`no first draw at ${url}`)
     await new Promise((r) => setTimeout(r, 500))
-    const [lcp, fcp] = await tab.eval('[window.__lcp, window.__fcp]')
-    return { usable, lcp: lcp ?? usable, fcp: fcp ?? usable }
+    const [lcp, fcp, marks] = await tab.eval(`[window.__lcp, window.__fcp, ${APP_MARKS}]`)
+    return { usable, lcp: lcp ?? usable, fcp: fcp ?? usable, marks }
   } finally {
     await tab.close()
   }
@@ -199,7 +199,7 @@ export async function fairRatio(cdp, appUrl, bareUrl, storage) {
       bareMs: round1(median(pairs.map((p) => p.bare[key]))),
     }
   }
-  return { usable: figure('usable'), lcp: figure('lcp'), fcp: figure('fcp') }
+  return { usable: figure('usable'), lcp: figure('lcp'), fcp: figure('fcp'), appUsableParts: usableParts(pairs.map((p) => p.app)) }
 }
 
 // Long tasks and changes inside one page layer, recorded from the document's start.

@@ -1,20 +1,47 @@
-// The first draw's logged-in start as a doctor really makes it: logged in through the app, the
-// workbench loaded once (which keeps the doctor's record and the notices it read), then what the
-// app stored is what every measured cold start finds.
-import { newPhoneContext } from '../tests/e2e/chromium.js'
-import { loggedInPage } from './phoneSession.js'
+// The first draw's logged-in start as a doctor really makes it: logged in through the app's own
+// login, the workbench loaded once (which keeps the doctor's record and the notices it read), then
+// what the app stored is what every measured cold start finds.
+import { withPhonePage } from './phoneSession.js'
+import { DOCTOR_PHONE } from './seed.js'
 
-/** localStorage as the app left it after a login and one full load of the workbench. */
+/** localStorage as the app left it after a login through its form and one full load of the workbench. */
 export async function keptLogin(browser, appUrl) {
-  const context = await newPhoneContext(browser)
-  try {
-    const page = await loggedInPage(context, appUrl)
+  return withPhonePage(browser, {}, async (page) => {
+    await page.goto(appUrl)
+    await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
+    await page.locator('[data-testid="login-tel"] input').fill(DOCTOR_PHONE)
+    await page.locator('[data-testid="login-password"] input').fill('doctor123')
+    await page.locator('[data-testid="login-approval"]').click()
+    await page.locator('[data-testid="login-submit"]').click()
     await page.locator('.page-layer:visible [data-testid="notice-bar"]').waitFor({ timeout: 30_000 })
     await page.locator('.page-layer:visible [data-testid="pending-marker"]:not(.out)').waitFor({ timeout: 30_000 })
     // Storage writes that follow the replies land within a task or two.
     await page.waitForTimeout(500)
-    return await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
-  } finally {
-    await context.close()
+    return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
+  })
+}
+
+/** Read in the page: the app's own marks of its start (`main.ts`), by name, or nothing on a page without them. */
+export const APP_MARKS = `Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('app:')).map((m) => [m.name, m.startTime]))`
+
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return null
+  const m = s.length >> 1
+  return Math.round(s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2)
+}
+
+/**
+ * Where the app's time from its first paint to "usable" goes (medians, ms): the wait for a frame
+ * and fetching, compiling and running the entry (`entry`), the start-up task up to the first page
+ * in place, taken over (`start`), and the frame after it (`frame`).
+ */
+export function usableParts(loads) {
+  const part = (f) => median(loads.map((l) => (l.marks?.['app:start'] === undefined ? NaN : f(l))))
+  return {
+    firstPaintMs: median(loads.map((l) => l.fcp)),
+    entryMs: part((l) => l.marks['app:start'] - l.fcp),
+    startMs: part((l) => l.marks['app:drawn'] - l.marks['app:start']),
+    frameMs: part((l) => l.usable - l.marks['app:drawn']),
   }
 }

@@ -79,6 +79,8 @@ function guarded(t: TimerBackend): TimerBackend {
 }
 
 function startApp(): Runtime {
+  // The bench splits the time to "usable" at these marks (the start, then the first page in place).
+  performance.mark('app:start')
   if (!serviceBaseAllowed()) log.error('the service base is not https; requests are refused', settings.Api_url)
   const adapters = browserAdapters({
     platform: settings.platform,
@@ -194,6 +196,7 @@ function startApp(): Runtime {
     }
     booting.value = false
     await nextTick()
+    performance.mark('app:drawn')
     markFirstDraw()
     // The address bar and the back button follow the stack from the first frame after the first page.
     afterFirstDraw(() => {
