@@ -363,6 +363,22 @@ const ROUTES: Array<[string, Route]> = [
     start: (p) => p.chooseTab(2),
     filter: (p) => p.chooseTab(2),
   }],
+  ['the sheet template editor\'s questions', {
+    route: `/subPackage/pages/consultationlist/questionnairelist?data=${encodeURIComponent(JSON.stringify({ template_id: 1, type: 1 }))}`,
+    isPage: (f) => f.method === 'medicine.getTemplateList',
+    rows: 10,
+    reply: (template_detail) => ({ code: 0, data: { list: [{ template_detail }], count: 10 * PAGES - 1 } }),
+    list: 'Consultation',
+    login: true,
+  }],
+  ['the patient\'s consultation sheet', {
+    route: `/subPackage/pages/patientconsultation/patientconsultation?templist=${encodeURIComponent(JSON.stringify({ template_id: 1, patient_user_id: 10101 }))}`,
+    isPage: (f) => f.method === 'medicine.getTemplateList',
+    rows: 10,
+    reply: (template_detail) => ({ code: 0, data: { list: [{ template_detail }], count: 10 * PAGES - 1 } }),
+    list: 'Consultation',
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

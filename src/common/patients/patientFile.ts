@@ -3,7 +3,9 @@
 import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
-import { call } from '../call'
+import { call, type CallResult } from '../call'
+import { pagedCall } from '../pagedCall'
+import { restOk } from '../replies'
 import { noMoreAfter, pagerOf, type PageRequest, type Paginger } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
@@ -46,6 +48,33 @@ export function restCall(c: RestCall): void {
  */
 export function patientPager(page: object, listName: string, request: PageRequest): Paginger {
   return pagerOf(page, { listName, countName: 'count', limit: PAGE_LIMIT, request })
+}
+
+/**
+ * A patient-file list read from one call of the REST router, ten a page by the `count` its replies
+ * report (a field `count` of the page); `passes` for a list whose replies pass a further test.
+ */
+export function restListPager(page: object, o: {
+  listName: string
+  url: string | undefined
+  method?: 'GET' | 'POST'
+  /** The fields of page `page` of `limit` rows, in the order they are sent. */
+  fields: (page: number, limit: number) => Record<string, unknown>
+  loading?: string
+  passes?: (reply: any) => boolean
+  rows?: (data: any) => unknown[]
+  answered?: (r: CallResult) => void
+}): Paginger {
+  return pagedCall(page, {
+    url: o.url,
+    fields: (n) => o.fields(n, PAGE_LIMIT),
+    listName: o.listName,
+    countName: 'count',
+    limit: PAGE_LIMIT,
+    rows: o.rows,
+    call: { method: o.method, style: o.passes ? (reply) => restOk(reply) && o.passes!(reply) : 'rest', loading: o.loading },
+    answered: o.answered,
+  })
 }
 
 /** The list reached its bottom: the next page, unless one is on its way, or the no-more toast after a scroll. */

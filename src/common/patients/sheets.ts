@@ -3,7 +3,7 @@
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
-import { memberId, patientPager, queryRecord, reachBottom, restCall, sameId } from './patientFile'
+import { memberId, queryRecord, reachBottom, restCall, restListPager, sameId } from './patientFile'
 import type { Paginger } from '../paginger'
 
 /** Guidance that marks a photo question showing the sample photo. */
@@ -109,19 +109,16 @@ export abstract class SheetViewerPage extends Page {
 
   /** The paged viewer's questions, ten at a time. */
   private get pager(): Paginger {
-    return patientPager(this, 'Consultation', (page, limit, resolve, reject) => {
-      restCall({
-        url: ApiTable.GETDETAILD,
-        method: 'POST',
-        fields: { ...this.questionFields(), page, limit },
-        loading: '正在加载中！',
-        ok: (data) => {
-          const { questions, entry } = questionPage(data)
-          resolve(questions, data?.count ?? '')
-          this.arrivedEntry(entry)
-        },
-        fail: reject,
-      })
+    return restListPager(this, {
+      listName: 'Consultation',
+      url: ApiTable.GETDETAILD,
+      method: 'POST',
+      fields: (page, limit) => ({ ...this.questionFields(), page, limit }),
+      loading: '正在加载中！',
+      rows: (data) => questionPage(data).questions,
+      answered: (r) => {
+        if (r.ok) this.arrivedEntry(questionPage(r.data).entry)
+      },
     })
   }
 

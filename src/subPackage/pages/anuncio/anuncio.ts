@@ -2,7 +2,7 @@
 import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { reachBottom, restCall, restListPager, sameId, storedDoctorId } from '@/common/patients/patientFile'
 import type { Paginger } from '@/common/paginger'
 
 export interface NoticeItem {
@@ -21,17 +21,12 @@ export default class AnuncioPage extends Page {
   count: number | string = ''
 
   private get pager(): Paginger {
-    return patientPager(this, 'annouceslist', (page, limit, resolve, reject) => {
-      restCall({
-        url: ApiTable.GETDETAILS,
-        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getNotice', doctor_id: storedDoctorId(), sort_order: '1', page, limit },
-        loading: '正在加载中！',
-        ok: (data, reply) => {
-          if (reply?.message !== LISTED) return reject(reply)
-          resolve(Array.isArray(data?.list) ? data.list : [], data?.count ?? '')
-        },
-        fail: reject,
-      })
+    return restListPager(this, {
+      listName: 'annouceslist',
+      url: ApiTable.GETDETAILS,
+      fields: (page, limit) => ({ tenant_id: AppConfig.tenantId, method: 'medicine.getNotice', doctor_id: storedDoctorId(), sort_order: '1', page, limit }),
+      loading: '正在加载中！',
+      passes: (reply) => reply?.message === LISTED,
     })
   }
 

@@ -2,7 +2,7 @@
 import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { patientPager, reachBottom, restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
+import { reachBottom, restCall, restListPager, sameId, storedDoctorId } from '@/common/patients/patientFile'
 import type { Paginger } from '@/common/paginger'
 
 export interface SheetTemplate {
@@ -31,14 +31,11 @@ export default class ConsultationListPage extends Page {
   templateShow = false
 
   private get pager(): Paginger {
-    return patientPager(this, 'Templatelist', (page, limit, resolve, reject) => {
-      restCall({
-        url: ApiTable.SHIEWLDUSERS,
-        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.getTemplateCate', doctor_id: storedDoctorId(), sort_order: '1', page, limit },
-        loading: '正在加载中！',
-        ok: (data) => resolve(Array.isArray(data?.list) ? data.list : [], data?.count ?? ''),
-        fail: reject,
-      })
+    return restListPager(this, {
+      listName: 'Templatelist',
+      url: ApiTable.SHIEWLDUSERS,
+      fields: (page, limit) => ({ tenant_id: AppConfig.tenantId, method: 'medicine.getTemplateCate', doctor_id: storedDoctorId(), sort_order: '1', page, limit }),
+      loading: '正在加载中！',
     })
   }
 

@@ -3,7 +3,7 @@
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { memberId, pageBelow, patientPager, queryRecord, reachBottom, restCall, storedDoctorId } from '@/common/patients/patientFile'
+import { memberId, pageBelow, queryRecord, reachBottom, restCall, restListPager, storedDoctorId } from '@/common/patients/patientFile'
 import type { Paginger } from '@/common/paginger'
 import { questionPage, type SheetQuestion } from '@/common/patients/sheets'
 import { filled } from '@/common/records'
@@ -32,29 +32,29 @@ export default class QuestionnaireListPage extends Page {
   private nextKey = 1
 
   private get pager(): Paginger {
-    return patientPager(this, 'Consultation', (page, limit, resolve, reject) => {
-      restCall({
-        url: ApiTable.GETDETAILD,
-        method: 'POST',
-        fields: {
-          sort_order: 1,
-          method: 'medicine.getTemplateList',
-          tenant_id: AppConfig.tenantId,
-          type: this.type,
-          page,
-          limit,
-          template_id: filled(this.template_id) ? this.template_id : BASE_TEMPLATE,
-          user_id: memberId(),
-        },
-        loading: '正在加载中！',
-        ok: (data) => {
-          const { questions } = questionPage(data)
-          for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
-          resolve(questions, data?.count ?? '')
-          this.model_setting_ids = this.Consultation.filter((q) => q.added === undefined).map((q) => q.model_setting_id ?? 0)
-        },
-        fail: reject,
-      })
+    return restListPager(this, {
+      listName: 'Consultation',
+      url: ApiTable.GETDETAILD,
+      method: 'POST',
+      fields: (page, limit) => ({
+        sort_order: 1,
+        method: 'medicine.getTemplateList',
+        tenant_id: AppConfig.tenantId,
+        type: this.type,
+        page,
+        limit,
+        template_id: filled(this.template_id) ? this.template_id : BASE_TEMPLATE,
+        user_id: memberId(),
+      }),
+      loading: '正在加载中！',
+      rows: (data) => {
+        const { questions } = questionPage(data)
+        for (const q of questions) if (Number(q.model_type) === 3) q.imglist = []
+        return questions
+      },
+      answered: (r) => {
+        if (r.ok) this.model_setting_ids = this.Consultation.filter((q) => q.added === undefined).map((q) => q.model_setting_id ?? 0)
+      },
     })
   }
 
