@@ -379,6 +379,36 @@ const ROUTES: Array<[string, Route]> = [
     list: 'Consultation',
     login: true,
   }],
+  ['the prescriptions written', {
+    route: '/subPackage/pages/prescribed/prescribed',
+    isPage: (f) => f.method === 'medicine.getPrescriptionList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'recordlist',
+    filter: (p) => p.changeTab(1),
+    login: true,
+  }],
+  ['the prescription drafts', {
+    route: '/subPackage/pages/prescriptiondraft/prescriptiondraft',
+    isPage: (f) => f.method === 'medicine.getPrescriptionList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'sequialist',
+    filter: (p) => p.search(),
+    login: true,
+  }],
+  ['the doctor\'s patients', {
+    route: '/subPackage/pages/patientlist/patientlist',
+    isPage: (f) => f.method === 'members.memberList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'patientlist',
+    filter: (p) => {
+      p.keyword = '张'
+      p.search()
+    },
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

@@ -4,8 +4,9 @@ import { runtime, type ReachBottomEvent } from '../../platform'
 import { settings } from '../../settings'
 import { ApiTable } from '../apiTable'
 import { keepCosts, type Num } from './mixin'
-import { restCall } from '../patients/patientFile'
 import { noMoreAfter, type Paginger } from '../paginger'
+import { pagedCall } from '../pagedCall'
+import { restOk } from '../replies'
 import malePicture from '@/static/patient/male.svg'
 import femalePicture from '@/static/patient/female.svg'
 import type { RouteUrl } from '@/platform'
@@ -101,17 +102,22 @@ export const editDraft = (row: PrescriptionItem): Promise<void> => reopen(row, {
 
 export { NO_MORE } from '../paginger'
 
+/** Rows of a page of the doctor's prescription list. */
+export const PRESCRIPTION_PAGE = 10
+
 /**
- * One page of the doctor's prescription list ("medicine.getPrescriptionList") with the loading
- * indicator, for a `Paginger`: a refused or lost page is rejected, so it is asked again.
+ * The doctor's prescription list ("medicine.getPrescriptionList") into `listName`, ten a page by
+ * the `count` its replies report (a field `count` of the page), under the loading indicator; a
+ * refused or lost page, or one without rows, is asked again.
  */
-export function prescriptionPage(fields: Record<string, unknown>, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void): void {
-  restCall({
+export function prescriptionPager(page: object, o: { listName: string; fields: (page: number, limit: number) => Record<string, unknown> }): Paginger {
+  return pagedCall(page, {
     url: ApiTable.GETDETAILS,
-    fields: { tenant_id: settings.tenantId, method: 'medicine.getPrescriptionList', sort_order: 1, ...fields },
-    loading: '正在加载中',
-    ok: (data) => (Array.isArray(data?.list) ? resolve(data.list, data.count) : reject(new Error('a list reply without rows'))),
-    fail: (reply) => reject(reply),
+    fields: (n) => ({ tenant_id: settings.tenantId, method: 'medicine.getPrescriptionList', sort_order: 1, ...o.fields(n, PRESCRIPTION_PAGE) }),
+    listName: o.listName,
+    countName: 'count',
+    limit: PRESCRIPTION_PAGE,
+    call: { style: (reply) => restOk(reply) && Array.isArray(reply?.data?.list), loading: '正在加载中' },
   })
 }
 

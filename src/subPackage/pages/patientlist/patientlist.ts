@@ -2,8 +2,9 @@
 import { Page, runtime, type ReachBottomEvent, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { AppConfig } from '@/common/config'
-import { call, SharedIndicator } from '@/common/call'
-import { Paginger, noMoreAfter } from '@/common/paginger'
+import { call, SharedIndicator, succeeded } from '@/common/call'
+import { pagedCall } from '@/common/pagedCall'
+import { noMoreAfter, type Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
 import groupIcon from '@/static/patient/group.svg'
 import malePicture from '@/static/patient/male.svg'
@@ -28,51 +29,46 @@ export default class PatientlistPage extends Page {
   searchText: string | null = null
   groupIcon = groupIcon
   placeholder = malePicture
-  pager: Paginger | null = null
   /** A search while a page is on its way: both replies close the one indicator together. */
   private readonly indicator = new SharedIndicator(LOADING)
 
-  /** The last page asked for. */
-  get page(): number {
-    return this.pager?.page ?? 1
-  }
-
-  onLoad() {
-    this.pager = new Paginger({
-      context: this,
+  get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GETDETAILS,
+      fields: (page) => ({
+        tenant_id: AppConfig.tenantId,
+        method: 'members.memberList',
+        doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
+        sort_order: '1',
+        page,
+        limit: PAGE_SIZE,
+        ...(this.searchText !== null ? { name: this.searchText } : {}),
+      }),
       listName: 'patientlist',
       countName: 'count',
       limit: PAGE_SIZE,
-      request: (page, limit, resolve, reject) => this.requestPage(page, limit, resolve, reject),
+      // A reply without its rows is asked again like a lost one.
+      call: { loading: this.indicator, style: (reply) => succeeded(ApiTable.GETDETAILS ?? '', reply) && Array.isArray(reply?.data?.list) },
     })
-    this.pager.load(1)
   }
 
-  requestPage(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
-    const fields: Record<string, unknown> = {
-      tenant_id: AppConfig.tenantId,
-      method: 'members.memberList',
-      doctor_id: StorageHelper.getStorageSync('doctor_id') ?? '',
-      sort_order: '1',
-      page,
-      limit,
-    }
-    if (this.searchText !== null) fields.name = this.searchText
-    void call(ApiTable.GETDETAILS, fields, { loading: this.indicator }).then((r) => {
-      const list = r.data?.list
-      if (r.ok && Array.isArray(list)) resolve(list, r.data.count)
-      else reject(r.lost ? r.error : r.reply)
-    })
+  /** The last page asked for. */
+  get page(): number {
+    return this.pager.page
+  }
+
+  onLoad() {
+    this.pager.load(1)
   }
 
   /** The search box's confirm key and its button: the text becomes the search in force, from page 1. */
   search() {
     this.searchText = this.keyword
-    this.pager?.refresh(1)
+    this.pager.refresh(1)
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    this.pager?.more(noMoreAfter(e))
+    this.pager.more(noMoreAfter(e))
   }
 
   remarkLine(p: PatientUser): string | null {
@@ -109,7 +105,7 @@ export default class PatientlistPage extends Page {
       this.show = false
       this.user_id = ''
       // The reload's indicator first: the toast then takes its place and stays in sight.
-      this.pager?.refresh(1)
+      this.pager.refresh(1)
       void runtime.ui.toast({ title: '修改成功！', icon: 'none' })
       this.remark_name = ''
     })

@@ -4,16 +4,15 @@ import { Page, log, runtime, type ReachBottomEvent } from '@/platform'
 import { share } from '@/platform/services/share'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
 import { memberId, restCall, storedDoctorId } from '@/common/patients/patientFile'
 import { prescriptionCard } from '@/common/prescribing/shareCard'
-import { nextPrescriptionPage, openAgain, openDetail, prescriptionPage, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
+import { nextPrescriptionPage, openAgain, openDetail, prescriptionPager, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 export const TABS = ['全部', '中药材', '养生方'] as const
 /** The filter's entries and the `status` each sends (none for "全部"). */
 export const FILTERS: ReadonlyArray<{ label: string; status?: number }> = [{ label: '全部' }, { label: '待付款', status: 11 }, { label: '已付款', status: 20 }, { label: '已发货', status: 30 }]
 
-const LIMIT = 10
 const UNPAID = 11
 const CANCELLED = 0
 
@@ -34,20 +33,26 @@ export default class PrescribedPage extends Page {
   status_index = 0
   show = false
   listQuery: ListQuery = {}
-  pager: Paginger | null = null
+
+  get pager(): Paginger {
+    return prescriptionPager(this, {
+      listName: 'recordlist',
+      fields: (page, limit) => {
+        const q = this.listQuery
+        const fields: Record<string, unknown> = { doctor_id: storedDoctorId(), parent_user_id: memberId(), page, limit }
+        if (q.status !== undefined) fields.status = q.status
+        if (q.medicine_prescription !== undefined) fields.medicine_prescription = q.medicine_prescription
+        if (q.user_name !== undefined) fields.user_name = q.user_name
+        return fields
+      },
+    })
+  }
 
   get page(): number {
-    return this.pager?.page ?? 1
+    return this.pager.page
   }
 
   onLoad() {
-    this.pager = new Paginger({
-      context: this,
-      listName: 'recordlist',
-      countName: 'count',
-      limit: LIMIT,
-      request: (page, limit, resolve, reject) => this.Prescriptionrecord(page, limit, resolve, reject),
-    })
     this.load({}, 'clear')
   }
 
@@ -62,21 +67,12 @@ export default class PrescribedPage extends Page {
     this.listQuery = q
     this.current = q.medicine_prescription ?? 0
     this.status_index = Math.max(0, FILTERS.findIndex((f) => f.status === q.status))
-    if (how === 'clear') this.pager?.reload(1)
-    else this.pager?.refresh(1)
-  }
-
-  Prescriptionrecord(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
-    const q = this.listQuery
-    const fields: Record<string, unknown> = { doctor_id: storedDoctorId(), parent_user_id: memberId(), page, limit }
-    if (q.status !== undefined) fields.status = q.status
-    if (q.medicine_prescription !== undefined) fields.medicine_prescription = q.medicine_prescription
-    if (q.user_name !== undefined) fields.user_name = q.user_name
-    prescriptionPage(fields, resolve, reject)
+    if (how === 'clear') this.pager.reload(1)
+    else this.pager.refresh(1)
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    if (this.pager) nextPrescriptionPage(this.pager, e)
+    nextPrescriptionPage(this.pager, e)
   }
 
   changeTab(i: number) {

@@ -3,12 +3,10 @@
 import { Page, runtime, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { settings } from '@/settings'
-import { Paginger } from '@/common/paginger'
+import type { Paginger } from '@/common/paginger'
 import { restCall, sameId, storedDoctorId } from '@/common/patients/patientFile'
 import { dropDraftFrom } from '@/common/prescribing/mixin'
-import { editDraft, nextPrescriptionPage, prescriptionPage, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
-
-const LIMIT = 10
+import { editDraft, nextPrescriptionPage, prescriptionPager, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 
 export default class PrescriptiondraftPage extends Page {
   keyword = ''
@@ -16,37 +14,30 @@ export default class PrescriptiondraftPage extends Page {
   count: number | string = ''
   /** The patient name of the list's page 1, which its further pages repeat. */
   user_name = ''
-  pager: Paginger | null = null
+
+  get pager(): Paginger {
+    return prescriptionPager(this, {
+      listName: 'sequialist',
+      fields: (page, limit) => ({ is_draft: 1, page, limit, doctor_id: storedDoctorId(), ...(this.user_name !== '' ? { user_name: this.user_name } : {}) }),
+    })
+  }
 
   get page(): number {
-    return this.pager?.page ?? 1
+    return this.pager.page
   }
 
   onLoad() {
-    this.pager = new Paginger({
-      context: this,
-      listName: 'sequialist',
-      countName: 'count',
-      limit: LIMIT,
-      request: (page, limit, resolve, reject) => this.Prescriptionrecord(page, limit, resolve, reject),
-    })
     this.search()
-  }
-
-  Prescriptionrecord(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
-    const fields: Record<string, unknown> = { is_draft: 1, page, limit, doctor_id: storedDoctorId() }
-    if (this.user_name !== '') fields.user_name = this.user_name
-    prescriptionPage(fields, resolve, reject)
   }
 
   /** Page 1 again, with the name typed (an empty box lists every draft); a reply to an earlier search is dropped. */
   search() {
     this.user_name = this.keyword.trim()
-    this.pager?.reload(1)
+    this.pager.reload(1)
   }
 
   onReachBottom(e?: ReachBottomEvent) {
-    if (this.pager) nextPrescriptionPage(this.pager, e)
+    nextPrescriptionPage(this.pager, e)
   }
 
   async delPrescription(r: PrescriptionItem) {
