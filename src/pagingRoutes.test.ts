@@ -409,6 +409,20 @@ const ROUTES: Array<[string, Route]> = [
     },
     login: true,
   }],
+  ['the plaza\'s posts', {
+    route: '/pages/square/square',
+    isPage: (f) => f.app === 'bbsTiezi' && f.act === 'list',
+    rows: 10,
+    reply: (rows, page) => action({ data: { list: { rows: page > PAGES ? [] : rows } } }),
+    list: 'flowList',
+  }],
+  ['a topic\'s posts', {
+    route: '/subPackage/pages/dynamic/conversation/conversation?topic_id=1',
+    isPage: (f) => f.app === 'bbsTiezi' && f.act === 'list',
+    rows: 10,
+    reply: (rows, page) => action({ data: { list: { rows: page > PAGES ? [] : rows, topic: { topic_id: 1 } } } }),
+    list: 'flowList',
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

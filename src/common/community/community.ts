@@ -2,9 +2,9 @@
 // reading label of a topic, the discover like count, who follows whom) and the board feeds: the
 // plaza, a topic and a poster's posts page through one list call and differ only in filter and end.
 import { ApiTable } from '../apiTable'
-import { request } from '../util'
 import { actionOk } from '../replies'
-import { Paginger } from '../paginger'
+import type { Paginger } from '../paginger'
+import { pagedCall } from '../pagedCall'
 import type { LoadStatus } from '../shop/recommendations'
 import type { RouteUrl } from '@/platform'
 
@@ -139,33 +139,21 @@ export class BoardFeed {
     filter: Record<string, unknown>,
     endAtEmpty = false,
   ) {
-    this.pager = new Paginger({
-      context: host as unknown as Record<string, any>,
+    this.pager = pagedCall(host, {
+      url: ApiTable.GET_HOT_PIN,
+      fields: (page) => ({ ...filter, page, limit: BOARD_LIMIT }),
       listName: 'flowList',
       limit: BOARD_LIMIT,
       endAtEmpty,
-      request: (page, limit, resolve, reject) => {
-        this.host.loadStatus = 'loading'
-        request(
-          ApiTable.GET_HOT_PIN,
-          { ...filter, page, limit },
-          'GET',
-          (res) => {
-            const rows = res?.data?.list?.rows
-            if (!actionOk(res) || !Array.isArray(rows)) return this.settle(() => reject(res))
-            const list: TieziRow[] = rows
-            if (list.length && 'topicInfo' in this.host && res.data.list.topic) this.host.topicInfo = res.data.list.topic
-            this.settle(() => resolve(list))
-          },
-          (err) => this.settle(() => reject(err)),
-        )
+      rows: (d) => d.list.rows,
+      // A reply without its rows is asked again like a lost one.
+      call: { style: (reply) => actionOk(reply) && Array.isArray(reply?.data?.list?.rows), lostToast: false },
+      sending: () => (this.host.loadStatus = 'loading'),
+      answered: (r) => {
+        if (r.ok && r.data.list.rows.length && 'topicInfo' in this.host && r.data.list.topic) this.host.topicInfo = r.data.list.topic
+        this.host.loadStatus = this.pager.isEnd ? 'nomore' : 'loadmore'
       },
     })
-  }
-
-  private settle(apply: () => void) {
-    apply()
-    this.host.loadStatus = this.pager.isEnd ? 'nomore' : 'loadmore'
   }
 
   start(): void {
