@@ -41,7 +41,7 @@ export default [
   {
     // Page models and the shared modules reach the browser only through the runtime layer; a
     // view's composables (use*.ts) are presentation and may touch the document.
-    files: ['src/pages/**/*.ts', 'src/subPackage/**/*.ts', 'src/adminPackage/**/*.ts', 'src/kaimuPackage/**/*.ts', 'src/cardPackage/**/*.ts', 'src/common/**/*.ts'],
+    files: ['src/pages/**/*.ts', 'src/subPackage/**/*.ts', 'src/adminPackage/**/*.ts', 'src/kaimuPackage/**/*.ts', 'src/cardPackage/**/*.ts', 'src/livePackage/**/*.ts', 'src/common/**/*.ts'],
     ignores: ['**/*.test.ts', '**/use*.ts'],
     rules: {
       'no-restricted-globals': [
@@ -50,6 +50,13 @@ export default [
         { name: 'fetch', message: 'Use runtime.http through the request client instead.' },
         { name: 'localStorage', message: 'Use runtime.storage through StorageHelper instead.' },
         { name: 'sessionStorage', message: 'Use runtime.storage through StorageHelper instead.' },
+      ],
+      // The same globals reached through the global object.
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'fetch', 'localStorage', 'sessionStorage'].flatMap((property) =>
+          ['globalThis', 'self'].map((object) => ({ object, property, message: 'Use runtime (src/platform) instead.' })),
+        ),
       ],
     },
   },

@@ -9,3 +9,12 @@ export const filled = (v: unknown): boolean => v !== undefined && v !== null && 
 
 /** A reply field as a number: a number as it is, text by `Number`; absent, null and empty text are NaN, never 0. */
 export const readNumber = (v: unknown): number => (typeof v === 'number' ? v : v === '' || v === null || v === undefined ? NaN : Number(v))
+
+/** A reply field as a number for sums and comparisons: `readNumber`, with 0 for anything that is not a finite number. */
+export const numberOrZero = (v: unknown): number => {
+  const n = readNumber(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A figure as text with two decimals, rounded ("0.00" for what is not a number): what a screen shows of a reply's money. */
+export const toTwoDecimals = (v: unknown): string => numberOrZero(v).toFixed(2)

@@ -3,6 +3,7 @@
 // save the first message of the form as a toast.
 import { runtime } from '@/platform'
 import { isEmail, isMobile } from '../validate'
+import { filled } from '../records'
 import { ID_CARD } from '@/components/realName/realName'
 import { uploadsFinished, type UploadEntry } from '@/components/upload/uploadControl'
 
@@ -21,14 +22,15 @@ export interface KitRow {
   shown?: () => boolean
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+// Given, and not empty as text either: an empty list of a field counts as not filled in.
+const given = (v: unknown) => filled(v) && String(v) !== ''
 
 export const rule = {
-  required: (message: string): KitRule => ({ test: filled, message }),
+  required: (message: string): KitRule => ({ test: given, message }),
   /** The kit's pattern tests pass an empty value: the required rule before them speaks for it. */
-  idCard: (message: string): KitRule => ({ test: (v) => !filled(v) || ID_CARD.test(String(v)), message }),
-  mobile: (message: string): KitRule => ({ test: (v) => !filled(v) || isMobile(String(v)), message }),
-  email: (message: string): KitRule => ({ test: (v) => !filled(v) || isEmail(String(v)), message }),
+  idCard: (message: string): KitRule => ({ test: (v) => !given(v) || ID_CARD.test(String(v)), message }),
+  mobile: (message: string): KitRule => ({ test: (v) => !given(v) || isMobile(String(v)), message }),
+  email: (message: string): KitRule => ({ test: (v) => !given(v) || isEmail(String(v)), message }),
   /** The upload-finished check of an upload control's list. */
   uploaded: (list: () => readonly UploadEntry[]): KitRule => ({ test: () => uploadsFinished(list()), message: '图片未上传完成' }),
 }

@@ -1,12 +1,10 @@
 // Money and the rules of the dosage form: costs of an offer, totals, fees as typed, stock marks.
 import { StorageHelper } from '../storageHelper'
-import { num, present } from './draftValues'
+import { filled, numberOrZero, toTwoDecimals } from '../records'
 import {
   DEFAULT_SPEC, DECOCTION, KEY, MISSING, keepOwner,
   type Bigmsg, type CurrphmcyCosts, type HealthRecipeItem, type HerbItem, type Num, type OfferFigures, type PharmacyInfo,
 } from './draftRecord'
-
-export const two = (v: unknown): string => num(v).toFixed(2)
 
 /** A form whose takes are measured in grams: its name contains "粉", "茶", "膏" or "丸". */
 export function isGramsForm(name: unknown): boolean {
@@ -24,20 +22,20 @@ export function specFor(name: unknown): string {
   return name === DECOCTION ? DEFAULT_SPEC : ''
 }
 
-const hasTotal = (o: { total_cost?: Num } | undefined) => !!o && present(o.total_cost) && num(o.total_cost) !== 0
+const hasTotal = (o: { total_cost?: Num } | undefined) => !!o && filled(o.total_cost) && numberOrZero(o.total_cost) !== 0
 
 /** The herbal cost of an offer (total less making fee), two decimals; 0 without a total. */
 export function herbalCostOf(offer: PharmacyInfo | OfferFigures | undefined): string | 0 {
-  return hasTotal(offer) ? two(num(offer!.total_cost) - num(offer!.another_cost)) : 0
+  return hasTotal(offer) ? toTwoDecimals(numberOrZero(offer!.total_cost) - numberOrZero(offer!.another_cost)) : 0
 }
 
 /** The figures an offer leaves in `currphmcy`, in their two-decimal form. */
 export function costsOf(offer: PharmacyInfo): Required<Pick<CurrphmcyCosts, 'total_cost' | 'another_cost' | 'manufacturing_weight'>> {
   const priced = hasTotal(offer)
   return {
-    total_cost: priced ? two(num(offer.total_cost) - num(offer.another_cost)) : 0,
-    another_cost: priced ? two(offer.another_cost) : 0,
-    manufacturing_weight: present(offer.manufacturing_weight) && num(offer.manufacturing_weight) !== 0 ? two(offer.manufacturing_weight) : 0,
+    total_cost: priced ? toTwoDecimals(numberOrZero(offer.total_cost) - numberOrZero(offer.another_cost)) : 0,
+    another_cost: priced ? toTwoDecimals(offer.another_cost) : 0,
+    manufacturing_weight: filled(offer.manufacturing_weight) && numberOrZero(offer.manufacturing_weight) !== 0 ? toTwoDecimals(offer.manufacturing_weight) : 0,
   }
 }
 
@@ -57,34 +55,34 @@ export function keepCosts(costs: CurrphmcyCosts): void {
 
 /** Grams of one dose: the herbs' `weight` as numbers. */
 export function doseGrams(msgs: HerbItem[]): number {
-  return msgs.reduce((sum, h) => sum + num(h.weight), 0)
+  return msgs.reduce((sum, h) => sum + numberOrZero(h.weight), 0)
 }
 
 /** The herbal summary line under the herbs, built from an offer. */
 export function summaryLine(offer: PharmacyInfo | OfferFigures, msgs: HerbItem[], doses: Num): string {
   const g = doseGrams(msgs)
   return (
-    '共' + msgs.length + '味，单剂价格￥' + two(offer.cost) + ', ' +
+    '共' + msgs.length + '味，单剂价格￥' + toTwoDecimals(offer.cost) + ', ' +
     '\n单剂克数' + g + '克,' +
-    '\n总克数' + g * num(doses) + '克,' +
-    '\n制作费￥' + two(offer.another_cost) + ', ' +
-    '\n总计￥' + two(offer.total_cost)
+    '\n总克数' + g * numberOrZero(doses) + '克,' +
+    '\n制作费￥' + toTwoDecimals(offer.another_cost) + ', ' +
+    '\n总计￥' + toTwoDecimals(offer.total_cost)
   )
 }
 
 /** Health-recipe cost: `market_price` × `quantity` over the recipes not marked missing. */
 export function recipeCost(expmsg: HealthRecipeItem[]): number {
-  return expmsg.reduce((sum, r) => (r.seft ? sum : sum + num(r.market_price) * num(r.quantity)), 0)
+  return expmsg.reduce((sum, r) => (r.seft ? sum : sum + numberOrZero(r.market_price) * numberOrZero(r.quantity)), 0)
 }
 
 /** The two doctor's fees alone, the total of a photo prescription. */
 export function feeTotal(d: Pick<Bigmsg, 'servicefee' | 'consultationfee'>): number {
-  return num(d.servicefee) + num(d.consultationfee)
+  return numberOrZero(d.servicefee) + numberOrZero(d.consultationfee)
 }
 
 /** The grand total: both fees, the making fee, the herbal cost and the health-recipe cost. */
 export function grandTotal(d: Bigmsg): number {
-  return num(d.servicefee) + num(d.consultationfee) + num(d.another_cost) + num(d.mendlist.traditionaltotas) + recipeCost(d.expmsg)
+  return numberOrZero(d.servicefee) + numberOrZero(d.consultationfee) + numberOrZero(d.another_cost) + numberOrZero(d.mendlist.traditionaltotas) + recipeCost(d.expmsg)
 }
 
 /**
@@ -120,7 +118,7 @@ export function readDoses(text: unknown): number | null {
 
 /** Names of the toxic herbs, in list order. */
 export function toxicNames(msgs: HerbItem[]): string[] {
-  return msgs.filter((h) => num(h.is_bad) === 1).map((h) => h.goods_name)
+  return msgs.filter((h) => numberOrZero(h.is_bad) === 1).map((h) => h.goods_name)
 }
 
 /** Clears every herb's mark, then marks the herbs a ","-joined list of names lacks. */

@@ -1,6 +1,7 @@
 // The draft record `bigmsg`, its start values, and its six storage keys with their forms and writers.
 import { StorageHelper } from '../storageHelper'
-import { isRecord, parsed, present } from './draftValues'
+import { parsed } from './draftValues'
+import { filled, isRecord } from '../records'
 
 export type Num = number | string
 
@@ -300,13 +301,13 @@ export function readPatientUser(): PatientMsg | undefined {
 
 /** Notes that the kept draft is the server prescription `id`, so deleting that one drops it too. */
 export function keepDraftSource(id: Num): void {
-  if (present(id)) StorageHelper.saveStorageSync(DRAFT_SOURCE_KEY, String(id))
+  if (filled(id)) StorageHelper.saveStorageSync(DRAFT_SOURCE_KEY, String(id))
 }
 
 /** The server prescription the kept draft came from; empty when none. */
 export function draftSource(): string {
   const v = StorageHelper.getStorageSync(DRAFT_SOURCE_KEY)
-  return present(v) ? String(v) : ''
+  return filled(v) ? String(v) : ''
 }
 
 /** True once the kept draft is used up; absent counts as false. */
@@ -321,7 +322,7 @@ export function setUsedUp(value: boolean): void {
 /** Marks the kept draft as the logged-in member's. */
 export function keepOwner(): void {
   const user = StorageHelper.getStorageSync('userData')
-  if (isRecord(user) && present(user.id)) StorageHelper.saveStorageSync(DRAFT_OWNER_KEY, String(user.id))
+  if (isRecord(user) && filled(user.id)) StorageHelper.saveStorageSync(DRAFT_OWNER_KEY, String(user.id))
 }
 
 /** The form part of a draft, in the form of `quanbu`. */
@@ -337,7 +338,7 @@ export function msgsobjOf(d: Bigmsg): MsgsobjPart {
     msgs: JSON.stringify(d.msgs),
     pharmacy_name: d.pharmacy_name,
     pharmacy: d.pharmacy,
-    another_cost: present(d.another_cost) ? d.another_cost : 0,
+    another_cost: filled(d.another_cost) ? d.another_cost : 0,
     manufacturing_id: d.manufacturing_id,
     manufacturing_name: d.manufacturing_name,
     recipid: d.manufacturing_id,

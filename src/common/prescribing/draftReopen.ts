@@ -1,5 +1,6 @@
 // A prescription kept on the server, re-opened into the draft.
-import { isRecord, listOf, num, present } from './draftValues'
+import { listOf } from './draftValues'
+import { filled, isRecord, numberOrZero } from '../records'
 import { dosingOf, type Bigmsg, type HealthRecipeItem, type HerbItem, type Num } from './draftRecord'
 
 /** What a re-open reads of a prescription record. */
@@ -61,12 +62,12 @@ export interface ReopenOutcome {
  * fee are taken as they come, an empty one included (else an empty one is 0).
  */
 export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { feesAsSent?: boolean } = {}): ReopenOutcome {
-  const fee = (v: Num | undefined): Num => (o.feesAsSent ? (v ?? '') : present(v) ? v! : 0)
-  const text = (v: unknown) => (present(v) ? String(v) : '')
+  const fee = (v: Num | undefined): Num => (o.feesAsSent ? (v ?? '') : filled(v) ? v! : 0)
+  const text = (v: unknown) => (filled(v) ? String(v) : '')
   d.msg.name = text(p.name)
   d.msg.phone = text(p.phone)
-  if (present(p.age) && num(p.age) !== 0) d.msg.age = p.age!
-  if (present(p.gender)) d.msg.sex = num(p.gender)
+  if (filled(p.age) && numberOrZero(p.age) !== 0) d.msg.age = p.age!
+  if (filled(p.gender)) d.msg.sex = numberOrZero(p.gender)
   let lockPhone = false
   const userId = text(p.user_id)
   if (userId !== '') {
@@ -75,7 +76,7 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { fees
     d.msg.patient_user_id = p.user_id
     d.msg.avatar = p.avatar ?? d.msg.avatar
   }
-  if (present(p.doctor_id)) d.msg.doctor_id = p.doctor_id
+  if (filled(p.doctor_id)) d.msg.doctor_id = p.doctor_id
   d.remark2 = text(p.description)
   d.othernstructions = text(p.other_advice)
   d.serviceremarks = text(p.customer_remarks)
@@ -86,23 +87,23 @@ export function fillFromPrescription(d: Bigmsg, p: PrescriptionDetail, o: { fees
   const advice = readAdvice(p.medicine_advice)
   if (advice) {
     const dosing = dosingOf(d)
-    if (present(advice.day)) dosing.day = advice.day as Num
-    if (present(advice.dose)) dosing.dose = advice.dose as Num
-    if (present(advice.time)) dosing.time = advice.time as Num
+    if (filled(advice.day)) dosing.day = advice.day as Num
+    if (filled(advice.dose)) dosing.dose = advice.dose as Num
+    if (filled(advice.time)) dosing.time = advice.time as Num
   }
-  if (present(p.medicine_dose)) d.medicine_dose = p.medicine_dose!
-  d.wayindex = num(p.medicine_style) === 1 ? 0 : 1
-  d.checked = num(p.is_send) === 1
+  if (filled(p.medicine_dose)) d.medicine_dose = p.medicine_dose!
+  d.wayindex = numberOrZero(p.medicine_style) === 1 ? 0 : 1
+  d.checked = numberOrZero(p.is_send) === 1
   d.pharmacy_name = text(p.pharmacy_name)
-  d.pharmacy = present(p.pharmacy) ? num(p.pharmacy) : ''
-  if (present(p.medicine_time)) d.medicationtime = String(p.medicine_time)
-  if (present(p.medicine_suggest)) d.contraindication = String(p.medicine_suggest)
+  d.pharmacy = filled(p.pharmacy) ? numberOrZero(p.pharmacy) : ''
+  if (filled(p.medicine_time)) d.medicationtime = String(p.medicine_time)
+  if (filled(p.medicine_suggest)) d.contraindication = String(p.medicine_suggest)
   d.another_cost = fee(p.another_cost)
-  d.manufacturing_id = present(p.manufacturing_id) ? p.manufacturing_id! : ''
+  d.manufacturing_id = filled(p.manufacturing_id) ? p.manufacturing_id! : ''
   d.manufacturing_name = text(p.manufacturing_name)
   const goods = readGoodsInfo(p.goods_info)
-  d.msgs = goods.filter((g) => num(g.medicine_prescription) === 1) as HerbItem[]
-  d.expmsg = goods.filter((g) => num(g.medicine_prescription) === 2) as HealthRecipeItem[]
+  d.msgs = goods.filter((g) => numberOrZero(g.medicine_prescription) === 1) as HerbItem[]
+  d.expmsg = goods.filter((g) => numberOrZero(g.medicine_prescription) === 2) as HealthRecipeItem[]
   for (const h of d.msgs) h.quantity = d.medicine_dose
   return { lockPhone, recipid: d.manufacturing_id }
 }

@@ -1,6 +1,7 @@
 // The kept draft into an editor on show, and the ways a kept draft (or one of its parts) is dropped.
 import { StorageHelper } from '../storageHelper'
-import { isRecord, listOf, present } from './draftValues'
+import { listOf } from './draftValues'
+import { filled, isRecord } from '../records'
 import {
   DRAFT_KEYS, DRAFT_OWNER_KEY, DRAFT_SOURCE_KEY, KEY, draftSource, QUANBU_FIELDS, defaultDraft, isUsedUp, keepOwner, readChangeexpobj, readCurrphmcy,
   readMsgsobj, readPatientUser, readQuanbu, setUsedUp,
@@ -25,7 +26,7 @@ export interface RestoreOutcome {
 export function applyKeptHerbalCost(d: Bigmsg): void {
   const kept = readCurrphmcy()
   if (!kept) return
-  d.mendlist.traditionaltotas = d.msgs.length > 0 && present(kept.total_cost) ? kept.total_cost! : 0
+  d.mendlist.traditionaltotas = d.msgs.length > 0 && filled(kept.total_cost) ? kept.total_cost! : 0
 }
 
 /**
@@ -51,7 +52,7 @@ export function restoreDraft(d: Bigmsg): RestoreOutcome {
     if (patient) {
       d.msg = patient
       out.patientKept = true
-      out.lockPhone = present(patient.phone)
+      out.lockPhone = filled(patient.phone)
     }
     if (herbal) {
       const msgs = listOf<HerbItem>(herbal.msgs)
@@ -85,7 +86,7 @@ export function discardDraft(): void {
 
 /** A server prescription or draft deleted: the kept draft opened from it goes with it. */
 export function dropDraftFrom(id: Num): void {
-  if (present(id) && draftSource() === String(id)) discardDraft()
+  if (filled(id) && draftSource() === String(id)) discardDraft()
 }
 
 /**
@@ -151,7 +152,7 @@ export function keepImportedTemplate(herbal: MsgsobjPart, recipes?: HealthRecipe
  */
 export function settleDraftForLogin(memberId: unknown): void {
   const owner = StorageHelper.getStorageSync(DRAFT_OWNER_KEY)
-  const same = present(owner) && present(memberId) && String(owner) === String(memberId)
+  const same = filled(owner) && filled(memberId) && String(owner) === String(memberId)
   if (same) return
   for (const k of DRAFT_KEYS) StorageHelper.removeStorageSync(k)
   StorageHelper.removeStorageSync(DRAFT_OWNER_KEY)

@@ -1,16 +1,10 @@
 // The value readers the draft's parts share: kept keys come back as JSON text, records or nothing.
 import { log } from '@/platform/log'
-
-export const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+import { filled } from '../records'
 
 /** JSON text (or an already parsed value) to a value; anything unreadable is `undefined`. */
 export function parsed(v: unknown): unknown {
-  if (!present(v)) return undefined
+  if (!filled(v)) return undefined
   if (typeof v !== 'string') return v
   try {
     return JSON.parse(v)

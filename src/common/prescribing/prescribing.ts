@@ -6,6 +6,7 @@ import { restOk } from '../replies'
 import { StorageHelper } from '../storageHelper'
 import { settings } from '@/settings'
 import type { DosageFormItem, HealthRecipeItem, HerbItem, MissingGoods, PharmacyInfo } from './mixin'
+import { isRecord } from '../records'
 
 type Url = 'GETDETAILS' | 'GETDETAILD'
 
@@ -135,7 +136,6 @@ export interface PrescriptionRecord {
   order_detail: Record<string, any>
 }
 
-const isRecordValue = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * A prescription kept on the server with its order: `done(null)` on a refusal or a reply
@@ -153,9 +153,9 @@ export function loadPrescriptionRecord(id: unknown, done: (record: PrescriptionR
   void call(ApiTable.SHIEWLDUSERS, fields, { style: 'rest', loading, lostToast: false }).then((r) => {
     if (r.lost) return lost()
     const detail = r.reply?.data?.prescription_detail
-    const rows = (Array.isArray(detail) ? detail : [detail]).filter(isRecordValue)
+    const rows = (Array.isArray(detail) ? detail : [detail]).filter(isRecord)
     if (!r.ok || rows.length === 0) return done(null)
-    done({ prescription_detail: rows, order_detail: isRecordValue(r.data.order_detail) ? r.data.order_detail : {} })
+    done({ prescription_detail: rows, order_detail: isRecord(r.data.order_detail) ? r.data.order_detail : {} })
   })
 }
 

@@ -6,12 +6,8 @@ import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 import { settings } from '@/settings'
 import { BAD_DOSES, DECOCTION, TIME_PLACEHOLDER, doseGrams, dosingOf, readCurrphmcy, readDoses, readFee, type Bigmsg, type CurrphmcyCosts, type Num } from './mixin'
+import { filled, numberOrZero } from '../records'
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The phone rule: 1, then one of 3, 4, 5, 7 and 8, then nine digits. */
 export const PHONE_RULE = /^1[34578]\d{9}$/
@@ -26,8 +22,8 @@ export type PreviewProblem = { toast: string } | { weight: string }
 /** The minimum-weight dialog's text, or null when the herbs of all doses reach the pharmacy's minimum. */
 export function weightProblem(d: Bigmsg, kept: CurrphmcyCosts | undefined = readCurrphmcy()): string | null {
   if (!kept || d.msgs.length === 0) return null
-  const least = num(kept.manufacturing_weight)
-  if (least <= doseGrams(d.msgs) * num(d.medicine_dose)) return null
+  const least = numberOrZero(kept.manufacturing_weight)
+  if (least <= doseGrams(d.msgs) * numberOrZero(d.medicine_dose)) return null
   return '药材重量需达到' + least.toFixed(0) + 'g方可起做，请增加剂数或重新选择药房'
 }
 
@@ -106,7 +102,7 @@ export function medicineAdviceText(d: Bigmsg): string {
 
 /** The cost of one dose: `market_price` × `weight` over the herbs, two decimals. */
 export function singleDoseCost(d: Bigmsg): string {
-  return d.msgs.reduce((sum, h) => sum + num(h.market_price) * num(h.weight), 0).toFixed(2)
+  return d.msgs.reduce((sum, h) => sum + numberOrZero(h.market_price) * numberOrZero(h.weight), 0).toFixed(2)
 }
 
 const storedDoctorId = (): Num => StorageHelper.getStorageSync('doctor_id') ?? ''
@@ -148,8 +144,8 @@ export type SubmitMode = 'online' | 'confirm' | 'weixin'
 
 /** The preview page's mode, from the marks the opening editor put on the draft. */
 export function submitMode(d: Bigmsg): SubmitMode {
-  if (present(d.isautosd)) return 'weixin'
-  return present(d.in_status) ? 'confirm' : 'online'
+  if (filled(d.isautosd)) return 'weixin'
+  return filled(d.in_status) ? 'confirm' : 'online'
 }
 
 /** The fields of the submission. */
@@ -159,13 +155,13 @@ export function submissionFields(d: Bigmsg): Record<string, unknown> {
   const doctor = StorageHelper.getStorageSync('doctor_user')
   const fields: Record<string, unknown> = {
     ...commonFields(d),
-    user_id: present(d.msg.patient_user_id) ? d.msg.patient_user_id : '',
+    user_id: filled(d.msg.patient_user_id) ? d.msg.patient_user_id : '',
     doctor_name: doctor && typeof doctor === 'object' ? (doctor.name ?? '') : '',
     parent_user_id: user?.id ?? '',
     medicine_dose: d.medicine_dose,
     single_agent_weight: '',
-    consul_cost: num(d.consultationfee) === 0 ? 0 : d.consultationfee,
-    service_cost: num(d.servicefee) === 0 ? 0 : d.servicefee,
+    consul_cost: numberOrZero(d.consultationfee) === 0 ? 0 : d.consultationfee,
+    service_cost: numberOrZero(d.servicefee) === 0 ? 0 : d.servicefee,
     medicine_prescription: d.msgs.length > 0 ? contentKind(d) : 2,
     category_num: d.expmsg.length,
     make_type: mode === 'weixin' ? 2 : mode === 'confirm' ? 3 : 1,
@@ -193,7 +189,7 @@ export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {
   const fields: Record<string, unknown> = {
     ...commonFields(d),
     shop_id: settings.prescriptionShopId,
-    medicine_dose: num(d.medicine_dose),
+    medicine_dose: numberOrZero(d.medicine_dose),
     single_agent_weight: '',
     consul_cost: d.consultationfee,
     service_cost: d.servicefee,
@@ -203,8 +199,8 @@ export function draftSaveFields(d: Bigmsg, orderId: unknown, o: DraftOptions = {
     medicine_prescription: contentKind(d),
     avatar: d.msg.avatar ?? '',
   }
-  if (present(d.msg.patient_user_id)) fields.user_id = d.msg.patient_user_id
-  if (present(orderId)) fields.prescription_id = orderId
+  if (filled(d.msg.patient_user_id)) fields.user_id = d.msg.patient_user_id
+  if (filled(orderId)) fields.prescription_id = orderId
   if (o.makeType !== undefined && o.makeType !== 1) fields.make_type = o.makeType
   if (o.counts === false) {
     delete fields.category_num

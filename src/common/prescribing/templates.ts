@@ -8,6 +8,7 @@ import { restOk } from '../replies'
 import { storedDoctorId } from './prescribing'
 import { settings } from '@/settings'
 import type { HealthRecipeItem, HerbItem, MsgsobjPart, Num, OfferFigures } from './mixin'
+import { numberOrZero } from '../records'
 
 /** A template as the back end keeps it; `goods_info` reads back as one flat list of items. */
 export interface PrescriptionTemplate {
@@ -26,12 +27,8 @@ export interface PrescriptionTemplate {
   [k: string]: unknown
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const isHerb = (g: { goods_type?: unknown }) => num(g.goods_type) === 2
-const isRecipe = (g: { goods_type?: unknown }) => num(g.goods_type) === 3
+const isHerb = (g: { goods_type?: unknown }) => numberOrZero(g.goods_type) === 2
+const isRecipe = (g: { goods_type?: unknown }) => numberOrZero(g.goods_type) === 3
 
 export function templateHerbs(t: Pick<PrescriptionTemplate, 'goods_info'>): HerbItem[] {
   return (Array.isArray(t.goods_info) ? t.goods_info : []).filter(isHerb) as HerbItem[]
@@ -48,7 +45,7 @@ export function templateRecipes(t: Pick<PrescriptionTemplate, 'goods_info'>): He
  */
 export function prepareTemplate(row: PrescriptionTemplate, page: 'list' | 'import'): PrescriptionTemplate {
   const items = Array.isArray(row.goods_info) ? row.goods_info : []
-  for (const g of items) if (isHerb(g)) g.weight = String(Math.round(num(g.weight)))
+  for (const g of items) if (isHerb(g)) g.weight = String(Math.round(numberOrZero(g.weight)))
   row.goods_info = items
   row.msgs = templateHerbs(row)
     .map((h) => h.goods_name + h.weight + '克')
@@ -103,9 +100,9 @@ export function importFigures(herbs: HerbItem[], anotherCost: Num): Required<Pic
   let cost = 0
   let total = 0
   for (const h of herbs) {
-    const dose = num(h.market_price) * num(h.weight)
+    const dose = numberOrZero(h.market_price) * numberOrZero(h.weight)
     cost += dose
-    total += dose * num(h.quantity)
+    total += dose * numberOrZero(h.quantity)
   }
   return { cost, total_cost: total, another_cost: anotherCost }
 }

@@ -5,7 +5,7 @@ import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call, confirmThenCall } from '../call'
 import type { Paginger } from '../paginger'
 import { pagedCall } from '../pagedCall'
-import { throttle } from '../utils'
+import { padTwo, throttle } from '../utils'
 import { ShopTheme } from '../theme'
 import { actionOk } from '../replies'
 import { UPLOAD_FAILED } from '../pictureUploads'
@@ -185,8 +185,7 @@ export function pickerParts(kept: string, fallback: number): string[] {
   const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)$/.exec(kept)
   if (m) return m.slice(1)
   const d = new Date(fallback)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate()), two(d.getHours()), two(d.getMinutes())]
+  return [String(d.getFullYear()), padTwo(d.getMonth() + 1), padTwo(d.getDate()), padTwo(d.getHours()), padTwo(d.getMinutes())]
 }
 
 export interface PickedGoods {

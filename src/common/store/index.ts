@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { log } from '../../platform'
 import { StorageHelper } from '../storageHelper'
+import { filled, isRecord } from '../records'
 
 /** The two fields that outlive a restart, through storage `lifeData`. */
 const PERSISTED = ['app_user', 'app_token'] as const
@@ -17,20 +18,20 @@ export interface AppState {
   [field: string]: unknown
 }
 
-const held = (v: unknown) => v !== undefined && v !== null && v !== ''
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
+// A dotted path may step through lists as well as records ("list.0.name").
+const isRecordOrList = (v: unknown): v is Record<string, any> => isRecord(v) || Array.isArray(v)
 
 function lifeData(): Record<string, any> {
   const stored = StorageHelper.getStorageSync('lifeData')
-  return isRecord(stored) && !Array.isArray(stored) ? stored : {}
+  return isRecord(stored) ? stored : {}
 }
 
 export const useStore = defineStore('app', {
   state: (): AppState => {
     const life = lifeData()
     return {
-      app_user: held(life.app_user) ? life.app_user : { name: '游客' },
-      app_token: held(life.app_token) ? life.app_token : '',
+      app_user: filled(life.app_user) ? life.app_user : { name: '游客' },
+      app_token: filled(life.app_token) ? life.app_token : '',
       card_id: '',
       bank_name: '',
       msgsobj: null,
@@ -68,7 +69,7 @@ export const useStore = defineStore('app', {
       let target: Record<string, any> = this.$state
       for (const key of parts.slice(0, -1)) {
         const next = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined
-        if (!isRecord(next)) return
+        if (!isRecordOrList(next)) return
         target = next
       }
       target[last] = value

@@ -1,6 +1,6 @@
 // What the pharmacy popup shows of an offer.
-import { two, type DosageFormItem, type PharmacyInfo } from '@/common/prescribing/mixin'
-import { present } from '@/common/prescribing/draftValues'
+import { type DosageFormItem, type PharmacyInfo } from '@/common/prescribing/mixin'
+import { filled, toTwoDecimals } from '@/common/records'
 
 export interface PriceLine {
   cost: string
@@ -12,8 +12,8 @@ export interface PriceLine {
 /** The price line of an offer, or null when it has no total. */
 export function priceLine(o: PharmacyInfo): PriceLine | null {
   if (o.total_cost === undefined || o.total_cost === null || o.total_cost === '' || Number(o.total_cost) === 0) return null
-  const line: PriceLine = { cost: two(o.cost), total: two(o.total_cost) }
-  if (o.another_cost !== 0) line.making = two(o.another_cost)
+  const line: PriceLine = { cost: toTwoDecimals(o.cost), total: toTwoDecimals(o.total_cost) }
+  if (o.another_cost !== 0) line.making = toTwoDecimals(o.another_cost)
   return line
 }
 
@@ -37,7 +37,7 @@ export interface PharmacyEditor {
 /** "修改剂型药库": the popup opens on the dosage form the editor holds (`held`, its id), if it has one. */
 export function openOnHeldForm(e: PharmacyEditor, held: unknown): void {
   e.phmicyshow = true
-  if (present(held)) e.left_index = e.recipelist.findIndex((f) => String(f.id) === String(held))
+  if (filled(held)) e.left_index = e.recipelist.findIndex((f) => String(f.id) === String(held))
 }
 
 /** A dosage form tapped in the popup, marked; nothing for a tap outside the list. */

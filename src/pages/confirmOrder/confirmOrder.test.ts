@@ -48,7 +48,7 @@ describe('the query of every opener', () => {
     const [preview] = h.requests.filter((r) => actionOf(r.url) === 'showConfirmOrderInfo')
     expect(preview.method).toBe('POST')
     expect(preview.fields).toMatchObject(expected)
-    // Keys a Part leaves out for the kind stay out.
+    // Keys the kind of order does not send stay out.
     if (!query.isKill) expect(preview.fields).not.toHaveProperty('spree_id')
     if (query.shopping_ids) expect(preview.fields).not.toHaveProperty('goods_id')
   })

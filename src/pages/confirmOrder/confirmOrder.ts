@@ -11,6 +11,7 @@ import { ShopTheme } from '@/common/theme'
 import { inAppPayment, openWebCashier, type PayReplyData } from '@/common/shop/payment'
 import type { AddressData } from '@/pages/address/address'
 import { RentalStepsPage } from './rentalSteps'
+import { filled, isRecord, numberOrZero } from '@/common/records'
 
 export { AGREEMENT, DEPOSIT_STEPS, type DepositField, type PlacementCity } from './rentalSteps'
 
@@ -36,12 +37,6 @@ interface GoodsInfo {
   shop_id: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const set = (v: unknown) => v !== undefined && v !== null && v !== ''
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A JSON record or list of the query; a malformed one counts as absent. */
 function parseQueryJson(text: string | undefined, key: string): unknown {
@@ -110,7 +105,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
    * as the back end computed them (the balance is checked against it; "合计" shows it).
    */
   get paidNum(): number {
-    const n = num(this.total.order_total)
+    const n = numberOrZero(this.total.order_total)
     return n > 0 ? n : 0
   }
 
@@ -178,10 +173,10 @@ export default class ConfirmOrderPage extends RentalStepsPage {
   private fillGoodsInfo() {
     const q = this.query
     this.goodsInfoList = {
-      goods_id: set(q.goods_id) ? q.goods_id : 0,
-      spec_id: set(q.spec_id) ? q.spec_id : 0,
-      quantity: set(q.goodsBuyNum) ? q.goodsBuyNum : 0,
-      shop_id: set(q.shop_id) ? q.shop_id : 0,
+      goods_id: filled(q.goods_id) ? q.goods_id : 0,
+      spec_id: filled(q.spec_id) ? q.spec_id : 0,
+      quantity: filled(q.goodsBuyNum) ? q.goodsBuyNum : 0,
+      shop_id: filled(q.shop_id) ? q.shop_id : 0,
     }
   }
 
@@ -195,7 +190,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
   previewFields(): Params {
     const q = this.query
     const f: Params = {}
-    if (set(q.shopping_ids)) {
+    if (filled(q.shopping_ids)) {
       f.shopping_id_num = q.shopping_ids
       f.mini = 1
     }
@@ -210,11 +205,11 @@ export default class ConfirmOrderPage extends RentalStepsPage {
     } else {
       f.cate_id = q.cate_id ?? ''
       const goodsId = buy?.goods_id ?? q.goods_id
-      if (set(goodsId)) f.goods_id = goodsId
+      if (filled(goodsId)) f.goods_id = goodsId
       const quantity = buy?.quantity ?? q.goodsBuyNum
-      if (set(quantity)) f.quantity = quantity
+      if (filled(quantity)) f.quantity = quantity
     }
-    if (buy && set(buy.spec_id) && String(buy.spec_id) !== '0') f.spec_id = buy.spec_id
+    if (buy && filled(buy.spec_id) && String(buy.spec_id) !== '0') f.spec_id = buy.spec_id
     if (this.shop_id !== '') f.shop_id = this.shop_id
     if (this.selectCoupon) f.coupon_id = this.selectCoupon.coupon_id
     f.is_surplus = this.isUseBalnace ? 1 : 0
@@ -250,8 +245,8 @@ export default class ConfirmOrderPage extends RentalStepsPage {
           this.orderData = res.data
           this.total = isRecord(res.data.total) ? res.data.total : {}
           this.coinConfig = isRecord(this.total.coin_config) ? this.total.coin_config : {}
-          this.couponPrice = this.selectCoupon ? num(this.selectCoupon.coupon_value) : 0
-          this.is_show_coin = num(this.total.integral_money) > 0
+          this.couponPrice = this.selectCoupon ? numberOrZero(this.selectCoupon.coupon_value) : 0
+          this.is_show_coin = numberOrZero(this.total.integral_money) > 0
           if (this.isLease && this.leaseBusy === null) this.leaseBusy = Array.isArray(res.data.lease_time) ? res.data.lease_time : []
           if (first) this.loadCoupons()
           return
@@ -325,7 +320,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
   submitFields(useBalance: boolean, payType: PayType): Params {
     const q = this.query
     const f: Params = { cate_id: q.cate_id ?? '' }
-    const cart = this.buyData === undefined && set(q.shopping_ids)
+    const cart = this.buyData === undefined && filled(q.shopping_ids)
     if (cart) f.shopping_id_num = q.shopping_ids
     else f.goodsInfoList = this.goodsInfoText()
     if (this.isRental) {
@@ -351,7 +346,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
     f.isApp = 0
     f.postscript = this.remarks
     f.addr_id = this.addressData?.addr_id ?? ''
-    f.order_type = set(q.cate_type) ? q.cate_type : 0
+    f.order_type = filled(q.cate_type) ? q.cate_type : 0
     f.shipping_id = ''
     f.shipping_current = 2
     f.is_coin = this.isUseCoin || this.qvCoin ? 1 : 0
@@ -384,7 +379,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
     for (const g of this.groups) {
       const goods = Array.isArray(g?.goods) ? g.goods : []
       if (!goods.length) return false
-      if (goods.some((i: any) => num(i?.user_id) > 0)) return true
+      if (goods.some((i: any) => numberOrZero(i?.user_id) > 0)) return true
     }
     return false
   }
@@ -392,7 +387,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
   /** A choice of the pay sheet: "余额支付" submits with the balance flag. */
   submit(useBalance: boolean, payType: PayType) {
     if (this.onPress || this.pending.submit) return
-    if (useBalance && num(this.total.surplus_pay) < this.paidNum) {
+    if (useBalance && numberOrZero(this.total.surplus_pay) < this.paidNum) {
       void runtime.ui.toast({ title: '余额不足', icon: 'none' })
       return
     }
@@ -400,7 +395,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
       void runtime.ui.toast({ title: '请先选择地址', icon: 'none' })
       return
     }
-    if (this.qvCoin && num(this.total.integral_money) > num(this.total.coin)) return
+    if (this.qvCoin && numberOrZero(this.total.integral_money) > numberOrZero(this.total.coin)) return
     this.once('submit', (done) => {
       this.onPress = true
       void call(ApiTable.confirm_order, this.submitFields(useBalance, payType), { method: 'POST', loading: { title: '正在提交', mask: true } }).then((r) => {
@@ -430,7 +425,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
 
   /** Both halves at once: the in-app payment, and the web cashier when the reply names one. */
   launchPayment(data: PayReplyData, payType: PayType) {
-    this.submitOrderId = set(data.order_id) ? String(data.order_id) : ''
+    this.submitOrderId = filled(data.order_id) ? String(data.order_id) : ''
     void inAppPayment(payType, data).then((paid) => {
       if (paid) {
         void runtime.ui.toast({ title: '支付成功', icon: 'success', mask: true })

@@ -6,8 +6,8 @@ import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { isMobile } from '@/common/validate'
+import { isRecord } from '@/common/records'
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export class PhoneBindingPage extends Page {
   user_id: unknown = ''

@@ -8,6 +8,7 @@ import { isMobile } from '@/common/validate'
 import { Locator, areaOf, maskIdCard } from '@/common/rental/rental'
 import type { Slot } from '@/components/selectTime/slots'
 import { PhoneBindingPage } from './phoneBinding'
+import { filled, isRecord, numberOrZero } from '@/common/records'
 
 export const AGREEMENT: RouteUrl = '/subPackage/pages/agreement/view/view'
 
@@ -38,12 +39,6 @@ export const DEPOSIT_STEPS = ['填写参数', '签约协议', '支付费用', '�
   link: '查看租赁规则',
 }))
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const set = (v: unknown) => v !== undefined && v !== null && v !== ''
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 export class RentalStepsPage extends PhoneBindingPage {
   buyData: Record<string, any> | Array<Record<string, any>> | undefined = undefined
@@ -77,11 +72,11 @@ export class RentalStepsPage extends PhoneBindingPage {
 
   /** The lease plan entry of a lease order's `buyData`. */
   protected leasePlan(): Record<string, any> | undefined {
-    return Array.isArray(this.buyData) ? this.buyData.find((e) => isRecord(e) && set(e.lease_id)) : undefined
+    return Array.isArray(this.buyData) ? this.buyData.find((e) => isRecord(e) && filled(e.lease_id)) : undefined
   }
   protected leaseOtherSpec(): unknown {
     const second = Array.isArray(this.buyData) ? this.buyData[1] : undefined
-    return isRecord(second) && !set(second.lease_id) && set(second.spec_id) ? second.spec_id : undefined
+    return isRecord(second) && !filled(second.lease_id) && filled(second.spec_id) ? second.spec_id : undefined
   }
 
   /** The store's city configuration and, for deposit orders, the position. */
@@ -125,13 +120,13 @@ export class RentalStepsPage extends PhoneBindingPage {
 
   get placementTerms(): { month: number; percent: number } {
     const row = this.placementRow
-    return row ? { month: num(row.month), percent: Math.trunc(num(row.percent)) } : { month: 0, percent: 0 }
+    return row ? { month: numberOrZero(row.month), percent: Math.trunc(numberOrZero(row.percent)) } : { month: 0, percent: 0 }
   }
 
   /** The service agreement: the chosen city's, else the first city's once the configuration is in. */
   get articleId(): string {
     const id = this.placementRow?.article_id ?? this.placementCities[0]?.article_id
-    return set(id) ? String(id) : ''
+    return filled(id) ? String(id) : ''
   }
 
   get maskedCard(): string {

@@ -18,6 +18,7 @@ import clipIcon from '@/static/my/clip.svg'
 import removeIcon from '@/static/my/remove.svg'
 import { ACCOUNT_OK, restOk } from '@/common/replies'
 import { DoctorRecordWait, LOADING_GREETING, NEUTRAL_GREETING, storedDoctorOf } from '@/common/account/doctorRecord'
+import { isRecord } from '@/common/records'
 
 const NOT_DOCTOR = '请先前往医生认证！'
 const UNDER_REVIEW = '后台正在审核，请稍后...'
@@ -52,8 +53,8 @@ function storedDoctorId(): string | number {
   return StorageHelper.getStorageSync('doctor_id') ?? ''
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0
+function hasFields(v: unknown): v is Record<string, any> {
+  return isRecord(v) && Object.keys(v).length > 0
 }
 
 export default class MyPage extends Page {
@@ -148,7 +149,7 @@ export default class MyPage extends Page {
       'get',
       (res) => {
         const data = res?.data
-        const status = isRecord(data) ? Number(data.status) : NaN
+        const status = hasFields(data) ? Number(data.status) : NaN
         const counts = restOk(res) && (status === CERTIFIED || status === REVIEWING) && this.userData !== ''
         this.doctorData = counts ? data : null
         this.doctorWait.known()

@@ -112,7 +112,7 @@ export function beautyFilter(on: boolean, o: BeautyOptions): string {
   return `brightness(${(1 + 0.35 * level(o.lighteningLevel)).toFixed(3)}) contrast(${contrast}) saturate(${(1 + 0.6 * level(o.rednessLevel)).toFixed(3)}) blur(${(1.5 * level(o.smoothnessLevel)).toFixed(2)}px)`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+const padTwo = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The anchor's outgoing picture: every frame is drawn on a canvas (the camera's frame, or the
@@ -187,7 +187,7 @@ class Picture {
       ctx.font = 'bold 26px sans-serif'
       ctx.fillText(this.label, WIDTH / 2, HEIGHT / 2 - 20)
       ctx.font = '22px monospace'
-      ctx.fillText(`${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`, WIDTH / 2, HEIGHT / 2 + 24)
+      ctx.fillText(`${padTwo(now.getHours())}:${padTwo(now.getMinutes())}:${padTwo(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`, WIDTH / 2, HEIGHT / 2 + 24)
     }
     ctx.filter = 'none'
   }

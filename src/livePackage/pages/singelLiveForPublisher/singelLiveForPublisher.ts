@@ -23,8 +23,8 @@ export interface BroadcastToken {
 function broadcastToken(r: unknown): BroadcastToken | null {
   if (!r || typeof r !== 'object') return null
   const t = r as Record<string, any>
-  const filled = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
-  return filled(t.rtctoken) && filled(t.rtmtoken) && filled(t.channel_id_rtc) && filled(t.zhibo?.channel_id_rtm) ? (t as BroadcastToken) : null
+  const textOrNumber = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+  return textOrNumber(t.rtctoken) && textOrNumber(t.rtmtoken) && textOrNumber(t.channel_id_rtc) && textOrNumber(t.zhibo?.channel_id_rtm) ? (t as BroadcastToken) : null
 }
 
 type Outcome = 'ok' | 'stop' | 'unconfigured' | 'failed'

@@ -18,7 +18,7 @@ interface AudienceToken {
   [k: string]: unknown
 }
 
-const filled = (v: unknown) => typeof v === 'string' && v !== ''
+const isText = (v: unknown) => typeof v === 'string' && v !== ''
 
 export const CHARGE_AMOUNTS = [6, 30, 128, 328, 698, 1288]
 export const PAY_NOT_DONE = '充值未完成'
@@ -117,7 +117,7 @@ export default class SingleLiveForSubscriberPage extends LiveRoomPage {
         'GET',
         (res) => {
           const r = res && typeof res === 'object' ? (res as Record<string, unknown>) : {}
-          if (!filled(r.rtctoken) || !filled(r.rtmtoken)) {
+          if (!isText(r.rtctoken) || !isText(r.rtmtoken)) {
             void runtime.ui.toast({ title: replyMessage(res, '直播间读取失败'), icon: 'none', duration: 3000 })
             return resolve(null)
           }

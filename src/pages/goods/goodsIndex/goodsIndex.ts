@@ -13,6 +13,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { appMembers } from '@/appMembers'
 import { chooseSpec, orderedKeys, type SpecRecord } from './specs'
+import { filled, isRecord, numberOrZero } from '@/common/records'
 
 export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
 export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
@@ -54,12 +55,6 @@ interface TimePackage {
   buy_price?: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const set = (v: unknown) => v !== undefined && v !== null && v !== ''
-const numberOr0 = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 export const QUANTITY_TOO_LOW = '购买数量不能低于1件'
 export const QUANTITY_TOO_HIGH = '购买数量不能大于规格库存'
@@ -129,29 +124,29 @@ export default class GoodsIndexPage extends Page {
     return this.buy_type === 4
   }
   get merchant(): boolean {
-    return set(this.goods.user_id)
+    return filled(this.goods.user_id)
   }
   get hasSpecValues(): boolean {
     return this.specList1.length > 0
   }
   get price(): unknown {
-    return set(this.specPrice) ? this.specPrice : this.goods.buy_price
+    return filled(this.specPrice) ? this.specPrice : this.goods.buy_price
   }
   /** The struck-through original price, shown only above the price it is struck beside. */
   get marketPrice(): string {
-    const m = numberOr0(this.goods.market_price)
-    return m > 0 && m > numberOr0(this.price) ? String(this.goods.market_price) : ''
+    const m = numberOrZero(this.goods.market_price)
+    return m > 0 && m > numberOrZero(this.price) ? String(this.goods.market_price) : ''
   }
   /** The applied spec's points price when it is above 0, else the goods'. */
   get coinPrice(): number {
-    const own = numberOr0(this.specCoinPrice)
-    return own > 0 ? own : numberOr0(this.goods.coin_buy_price)
+    const own = numberOrZero(this.specCoinPrice)
+    return own > 0 ? own : numberOrZero(this.goods.coin_buy_price)
   }
   get subsidy(): number {
     return accMul(this.profit, this.profitRatio)
   }
   get stock(): number {
-    return numberOr0(this.specStock)
+    return numberOrZero(this.specStock)
   }
   get photo(): string {
     return this.specPhoto || this.goods.default_image || ''
@@ -199,7 +194,7 @@ export default class GoodsIndexPage extends Page {
     if (query.shop_id !== undefined) this.shop_id = query.shop_id
     void appMembers().$onLaunched.then(() => {
       const info = runtime.app.getApp().globalData.systemInfo
-      this.statusBarHeight = isRecord(info) ? numberOr0(info.statusBarHeight) : 0
+      this.statusBarHeight = isRecord(info) ? numberOrZero(info.statusBarHeight) : 0
       this.onlyPage = runtime.pages.stack().length <= 1
       const shop = StorageHelper.getStorageSync('shopData')
       this.storeName = isRecord(shop) && isRecord(shop.store_info) ? String(shop.store_info.store_name ?? '') : ''
@@ -212,7 +207,7 @@ export default class GoodsIndexPage extends Page {
     this.linerColor = ShopTheme.linerColor('#e61a0f,#db7029')
     this.btnColor = ShopTheme.setColorBtn('#e61a0f') ?? '#e61a0f'
     const shop = StorageHelper.getStorageSync('shopData')
-    this.ownButtonColor = isRecord(shop) && isRecord(shop.color_config) && set(shop.color_config.button)
+    this.ownButtonColor = isRecord(shop) && isRecord(shop.color_config) && filled(shop.color_config.button)
     const user = StorageHelper.getStorageSync('userData')
     if (isRecord(user)) {
       this.isLogin = true
@@ -230,7 +225,7 @@ export default class GoodsIndexPage extends Page {
 
   onShareAppMessage(): ShareContent {
     const user = StorageHelper.getStorageSync('userData')
-    const fans = isRecord(user) && set(user.fans_id) ? `&fans_id=${encodeURIComponent(String(user.fans_id))}` : ''
+    const fans = isRecord(user) && filled(user.fans_id) ? `&fans_id=${encodeURIComponent(String(user.fans_id))}` : ''
     return {
       title: this.detail ? String(this.goods.goods_name ?? '') : '商品详情',
       path: `${SHARE_PATH}?goods_id=${encodeURIComponent(this.goods_id)}${fans}`,
@@ -273,10 +268,10 @@ export default class GoodsIndexPage extends Page {
       this.goods = isRecord(d.goods) ? d.goods : {}
       this.labels = Array.isArray(d.goods_lable) ? d.goods_lable : []
       this.specStock = this.goods.stock
-      this.profit = numberOr0(this.goods.goods_profit)
-      this.profitRatio = numberOr0(this.goods.profit_ratio)
+      this.profit = numberOrZero(this.goods.goods_profit)
+      this.profitRatio = numberOrZero(this.goods.profit_ratio)
       this.specMap = isRecord(d.spec_list) ? d.spec_list.spec_1 : undefined
-      if (set(this.goods.spec_status) && String(this.goods.spec_status) !== '0') this.preselect()
+      if (filled(this.goods.spec_status) && String(this.goods.spec_status) !== '0') this.preselect()
     })
   }
 
@@ -288,7 +283,7 @@ export default class GoodsIndexPage extends Page {
 
   loadCartNum() {
     request(ApiTable.GET_CART_NUM, { user_id: this.user_id }, 'GET', (res) => {
-      this.cartNum = actionOk(res) ? numberOr0(res.data?.sumQuantity) : 0
+      this.cartNum = actionOk(res) ? numberOrZero(res.data?.sumQuantity) : 0
     })
   }
 
@@ -315,8 +310,8 @@ export default class GoodsIndexPage extends Page {
     this.spec_id = r.spec_id
     this.specStock = r.stock
     this.specPhoto = r.spec_photo || this.goods.default_image || ''
-    this.profit = numberOr0(r.goods_profit)
-    const stock = numberOr0(r.stock)
+    this.profit = numberOrZero(r.goods_profit)
+    const stock = numberOrZero(r.stock)
     if (stock >= 1 && this.buy_quantity > stock) {
       this.buy_quantity = stock
       void runtime.ui.toast({ title: QUANTITY_TOO_HIGH, icon: 'none' })
@@ -395,7 +390,7 @@ export default class GoodsIndexPage extends Page {
 
   addToCart() {
     const f: Record<string, unknown> = { goods_id: this.goods_id, quantity: this.buy_quantity }
-    if (set(this.detail?.shop_id)) f.shop_id = this.detail!.shop_id
+    if (filled(this.detail?.shop_id)) f.shop_id = this.detail!.shop_id
     if (this.hasSpecValues) f.spec_id = this.spec_id
     this.once('cart', (done) => {
       void call(ApiTable.ADD_GOODS_TO_CART, f, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
@@ -414,7 +409,7 @@ export default class GoodsIndexPage extends Page {
 
   /** The order confirmation's query for buy now, the points exchange and a deposit order. */
   confirmQuery(): Record<string, string> {
-    const shopId = set(this.detail?.shop_id) ? String(this.detail!.shop_id) : ''
+    const shopId = filled(this.detail?.shop_id) ? String(this.detail!.shop_id) : ''
     const buy: Record<string, unknown> = { goods_id: this.goods_id }
     if (this.hasSpecValues) buy.spec_id = this.spec_id
     buy.shop_id = shopId
@@ -454,7 +449,7 @@ export default class GoodsIndexPage extends Page {
 
   toggleFavourite() {
     if (!this.detail) return
-    const on = numberOr0(this.detail.favorites) !== 0
+    const on = numberOrZero(this.detail.favorites) !== 0
     this.once('favourite', (done) => {
       request(
         on ? ApiTable.del_collect : ApiTable.add_collect,
@@ -491,7 +486,7 @@ export default class GoodsIndexPage extends Page {
       fields: (page) => ({ goods_id: this.goods_id, page }),
       listName: 'reviews',
       endName: 'reviewsOver',
-      ends: (d, page) => !(Array.isArray(d?.list) && d.list.length > 0) || !(numberOr0(d?.totalpage) >= page),
+      ends: (d, page) => !(Array.isArray(d?.list) && d.list.length > 0) || !(numberOrZero(d?.totalpage) >= page),
       call: { loading: '加载中' },
       refusalEnds: true,
       sending: () => (this.reviewsLoading = true),
@@ -524,7 +519,7 @@ export default class GoodsIndexPage extends Page {
       }
       const g = isRecord(res.data?.goods) ? res.data.goods : {}
       const map = isRecord(res.data?.spec_list) ? res.data.spec_list.spec_1 : undefined
-      if (set(g.spec_status) && String(g.spec_status) !== '0') {
+      if (filled(g.spec_status) && String(g.spec_status) !== '0') {
         this.packageOptions = orderedKeys(map).map((k) => {
           const r = (map as any)?.[k]?.['']?.[''] ?? {}
           return { name: String(r.spec_1 ?? k), price: r.buy_price, spec_id: r.spec_id, goods_id: r.goods_id }
@@ -549,7 +544,7 @@ export default class GoodsIndexPage extends Page {
     if (!t) return
     this.selectTime = i
     const last = this.leaseList.length - 1
-    if (last >= 1 && set(this.leaseList[last].lease_id)) this.leaseList.splice(last, 1, this.timeEntry(t))
+    if (last >= 1 && filled(this.leaseList[last].lease_id)) this.leaseList.splice(last, 1, this.timeEntry(t))
     else this.leaseList.push(this.timeEntry(t))
   }
 
@@ -558,7 +553,7 @@ export default class GoodsIndexPage extends Page {
     if (!o) return
     this.selectPop = i
     const entry = { goods_id: o.goods_id, spec_id: o.spec_id, quantity: 1 }
-    if (this.leaseList.length > 1 && !set(this.leaseList[1].lease_id)) this.leaseList.splice(1, 1, entry)
+    if (this.leaseList.length > 1 && !filled(this.leaseList[1].lease_id)) this.leaseList.splice(1, 1, entry)
     else this.leaseList.splice(1, 0, entry)
   }
 

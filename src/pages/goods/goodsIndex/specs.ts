@@ -1,5 +1,6 @@
 // The spec map of a goods detail: level-1 value -> level-2 value -> level-3 value -> spec record,
 // the empty text standing for a level the goods does not use.
+import { isRecord } from '@/common/records'
 
 export interface SpecRecord {
   spec_id?: number | string
@@ -13,9 +14,6 @@ export interface SpecRecord {
   [k: string]: unknown
 }
 
-type Level = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Level => !!v && typeof v === 'object' && !Array.isArray(v)
 const WHOLE = /^(0|[1-9]\d*)$/
 
 /** Whole-number keys rising first, then the other keys in the order the reply lists them. */

@@ -6,6 +6,7 @@ import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import cameraIcon from '@/static/account/camera.svg'
 import { actionOk, uploadOk } from '@/common/replies'
+import { filled } from '@/common/records'
 
 export interface MemberProfile {
   headimage?: string
@@ -26,7 +27,6 @@ export const GENDERS = [
 ]
 
 const toast = (title: unknown) => void runtime.ui.toast({ title: String(title ?? ''), icon: 'none' })
-const holds = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default class PerfectInfoPage extends Page {
   isBind = false
@@ -77,7 +77,7 @@ export default class PerfectInfoPage extends Page {
   }
 
   tapPhone() {
-    if (this.userInfo && !holds(this.userInfo.phone_mob)) void runtime.nav.open('/subPackage/pages/editInfo/editInfo', { query: { isPhone: 1 } })
+    if (this.userInfo && !filled(this.userInfo.phone_mob)) void runtime.nav.open('/subPackage/pages/editInfo/editInfo', { query: { isPhone: 1 } })
   }
 
   submit() {
@@ -92,7 +92,7 @@ export default class PerfectInfoPage extends Page {
       ['wx_number', u.wx_number],
       ['phone_num', u.phone_mob],
     ]
-    for (const [k, v] of fields) if (holds(v)) params[k] = v
+    for (const [k, v] of fields) if (filled(v)) params[k] = v
     this.once('submit', (done) => {
       request(
         ApiTable.update_user,

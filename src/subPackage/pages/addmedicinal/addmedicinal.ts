@@ -9,14 +9,15 @@ import { useStore } from '@/common/store'
 import { readQueryRecord } from '@/common/queryRecord'
 import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribing/prescribing'
 import {
-  isUsedUp, keepMsgsobj, markMissingHerbs, readMsgsobj, two,
+  isUsedUp, keepMsgsobj, markMissingHerbs, readMsgsobj,
   type DosageFormItem, type HerbItem, type MsgsobjPart, type Num, type PharmacyInfo,
 } from '@/common/prescribing/mixin'
 import { settings } from '@/settings'
 import {
-  BACK_ORDER, BUTTON_ORDER, QUICK_GRAMS, chosenHerb, eraseKey, focusEntry, present, pressKey, priceOf, quickEntry, refusalOf, startEntry, typeEntry,
+  BACK_ORDER, BUTTON_ORDER, QUICK_GRAMS, chosenHerb, eraseKey, focusEntry, pressKey, priceOf, quickEntry, refusalOf, startEntry, typeEntry,
 } from './gramsEntry'
 import { ONLINE_EDITOR, TEMPLATE_EDITOR, emptyHandBack, warnThenHandBack, type BelowPage } from './handBack'
+import { filled, numberOrZero, toTwoDecimals } from '@/common/records'
 
 export { QUICK_GRAMS, dosageWarning, herbTests } from './gramsEntry'
 export { ONLINE_EDITOR, TEMPLATE_EDITOR }
@@ -38,10 +39,6 @@ export interface UsageSetting {
   setting_name: string
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 export default class AddmedicinalPage extends Page {
   opeionarr: HerbItem[] = []
@@ -127,7 +124,7 @@ export default class AddmedicinalPage extends Page {
       this.pharmacy = d.pharmacy ?? ''
       this.manufacturing_id = d.manufacturing_id ?? ''
       this.recipid = this.manufacturing_id
-      if (present(this.manufacturing_id)) this.getstore(this.manufacturing_id)
+      if (filled(this.manufacturing_id)) this.getstore(this.manufacturing_id)
     }
     this.getmethods()
     const patient = readQueryRecord(query.user_message, 'user_message')
@@ -165,7 +162,7 @@ export default class AddmedicinalPage extends Page {
     loadDosageForms((forms) => {
       if (!current() || !forms) return
       this.methodlist = forms
-      if (!present(this.recipid)) {
+      if (!filled(this.recipid)) {
         const first = forms[0]
         if (!first) return
         this.manufacturing_id = first.id
@@ -192,7 +189,7 @@ export default class AddmedicinalPage extends Page {
   private afterOffers(rows: PharmacyInfo[]) {
     for (const row of rows) if (String(row.manufacturing_id) === String(this.manufacturing_id)) row.manufacturing_name = this.manufacturing_name
     this.storelist = rows
-    if (!present(this.recipid)) {
+    if (!filled(this.recipid)) {
       if (rows.length === 0) return
       this.currentstore = rows[0]
       this.markShort(rows[0])
@@ -245,7 +242,7 @@ export default class AddmedicinalPage extends Page {
       if (!this.isshow) {
         for (const h of this.opeionarr) {
           const row = rows.find((r) => r.goods_name === h.goods_name)
-          if (row) h.price = h.pice = two(num(row.market_price) * num(h.weight))
+          if (row) h.price = h.pice = toTwoDecimals(numberOrZero(row.market_price) * numberOrZero(h.weight))
         }
       }
     })
@@ -262,17 +259,17 @@ export default class AddmedicinalPage extends Page {
   // ---- header totals ----
 
   get grams(): number {
-    return this.opeionarr.reduce((sum, h) => sum + (present(h.weight) ? parseInt(String(h.weight), 10) || 0 : 0), 0)
+    return this.opeionarr.reduce((sum, h) => sum + (filled(h.weight) ? parseInt(String(h.weight), 10) || 0 : 0), 0)
   }
   get dosePrice(): string {
-    return this.currentstore ? two(this.currentstore.cost) : '0.00'
+    return this.currentstore ? toTwoDecimals(this.currentstore.cost) : '0.00'
   }
 
   // ---- the pharmacy popup ----
 
   openPharmacy() {
     this.phmicyshow = true
-    if (present(this.recipid)) this.left_index = this.methodlist.findIndex((m) => String(m.id) === String(this.recipid))
+    if (filled(this.recipid)) this.left_index = this.methodlist.findIndex((m) => String(m.id) === String(this.recipid))
     this.getmethods()
   }
 
@@ -493,7 +490,7 @@ export default class AddmedicinalPage extends Page {
 
   private patientId(): Num | undefined {
     const u = this.user_message
-    return u && present(u.patient_user_id) ? u.patient_user_id : undefined
+    return u && filled(u.patient_user_id) ? u.patient_user_id : undefined
   }
 
   menu(value: number) {

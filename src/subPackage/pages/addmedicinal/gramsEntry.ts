@@ -1,17 +1,13 @@
 // The grams of one chosen herb, entered on the grams keyboard, the quick amounts or a hardware
 // keyboard, and the tests a list of herbs must pass before it is handed back.
 import { runtime } from '@/platform'
-import { two, type HerbItem } from '@/common/prescribing/mixin'
+import type { HerbItem } from '@/common/prescribing/mixin'
+import { filled, numberOrZero, toTwoDecimals } from '@/common/records'
 
 export const QUICK_GRAMS = ['5', '10', '15', '20', '30']
 const MAX_KEYS = 4
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-export const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-export const priceOf = (h: HerbItem) => two(num(h.weight) * num(h.market_price))
+export const priceOf = (h: HerbItem) => toTwoDecimals(numberOrZero(h.weight) * numberOrZero(h.market_price))
 
 /** The entry's state on the picker: the chosen herbs, whose grams are being typed, and the keys so far. */
 export interface GramsEntry {
@@ -43,7 +39,7 @@ export function focusEntry(e: GramsEntry, name: string): void {
   if (!herb) return
   e.keywordsshow = true
   e.keyindex = name
-  e.keystr = present(herb.weight) ? String(herb.weight) : ''
+  e.keystr = filled(herb.weight) ? String(herb.weight) : ''
 }
 
 /** A key of the grams keyboard; gives the herb whose grams changed. */
@@ -88,12 +84,12 @@ export function typeEntry(e: GramsEntry, name: string, text: string): HerbItem |
 
 /** The tests on one chosen herb's grams and stock. */
 export const herbTests = {
-  noGrams: (h: HerbItem) => !present(h.weight) || num(h.weight) === 0,
+  noGrams: (h: HerbItem) => !filled(h.weight) || numberOrZero(h.weight) === 0,
   firstZero: (h: HerbItem) => String(h.weight ?? '').startsWith('0'),
   decimal: (h: HerbItem) => String(h.weight ?? '').includes('.'),
-  missing: (h: HerbItem) => present(h.seft),
-  heavy: (h: HerbItem) => num(h.weight) >= 50,
-  light: (h: HerbItem) => num(h.weight) === 1,
+  missing: (h: HerbItem) => filled(h.seft),
+  heavy: (h: HerbItem) => numberOrZero(h.weight) >= 50,
+  light: (h: HerbItem) => numberOrZero(h.weight) === 1,
 }
 
 /** The dosage warning's text for a list, or null when no herb is heavy or light. */

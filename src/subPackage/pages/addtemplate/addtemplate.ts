@@ -8,12 +8,12 @@ import { loadDosageForms, loadOffers, storedDoctorId } from '@/common/prescribin
 import { storeTemplate, templateHerbs, templateRecipes, type PrescriptionTemplate } from '@/common/prescribing/templates'
 import type { DosageFormItem, HealthRecipeItem, HerbItem, Num, PharmacyInfo } from '@/common/prescribing/mixin'
 import { markForm, openOnHeldForm } from '@/components/phmicypoup/phmicypoup'
+import { filled } from '@/common/records'
 
 export const HERB_PICKER: RouteUrl = '/subPackage/pages/addmedicinal/addmedicinal'
 export const RECIPE_PICKER: RouteUrl = '/subPackage/pages/addexperience/addexperience'
 
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The template being edited: the fields of a draft that a template keeps. */
 export interface TemplateDraft {
@@ -76,7 +76,7 @@ export default class AddtemplatePage extends Page {
       if (!current() || !forms) return
       this.recipelist = forms
       if (forms.length === 0) return
-      if (present(this.recipid)) return this.getOffers(this.recipid)
+      if (filled(this.recipid)) return this.getOffers(this.recipid)
       this.bigmsg.manufacturing_name = forms[0].manufacturing_name
       this.getOffers(forms[0].id)
     })
@@ -91,7 +91,7 @@ export default class AddtemplatePage extends Page {
         this.PharmacyList = []
         return
       }
-      if (!present(this.recipid)) {
+      if (!filled(this.recipid)) {
         const first = rows[0]
         d.pharmacy_name = first.pharmacy_name
         d.pharmacy = first.id
@@ -99,7 +99,7 @@ export default class AddtemplatePage extends Page {
         this.recipid = first.manufacturing_id
       }
       const same = rows.find((r) => String(r.manufacturing_id) === String(this.recipid))
-      if (same) d.another_cost = present(same.another_cost) ? same.another_cost! : 0
+      if (same) d.another_cost = filled(same.another_cost) ? same.another_cost! : 0
       this.PharmacyList = rows
     })
   }
@@ -122,14 +122,14 @@ export default class AddtemplatePage extends Page {
   }
 
   changePharmacy(offer: PharmacyInfo) {
-    if (present(offer.pharmacy_goods_name)) return toast('药房缺药，请重新选择！')
+    if (filled(offer.pharmacy_goods_name)) return toast('药房缺药，请重新选择！')
     const d = this.bigmsg
     this.recipid = offer.manufacturing_id
     d.pharmacy_name = offer.pharmacy_name
     d.manufacturing_name = this.recipelist.find((f) => String(f.id) === String(offer.manufacturing_id))?.manufacturing_name ?? ''
     d.pharmacy = offer.id
     this.phmicyshow = false
-    d.another_cost = present(offer.another_cost) ? offer.another_cost! : 0
+    d.another_cost = filled(offer.another_cost) ? offer.another_cost! : 0
     d.manufacturing_id = offer.manufacturing_id
   }
 
@@ -177,7 +177,7 @@ export default class AddtemplatePage extends Page {
         another_cost: d.another_cost,
         name: this.value,
       }
-      if (present(this.prescription_id)) fields.prescription_id = this.prescription_id
+      if (filled(this.prescription_id)) fields.prescription_id = this.prescription_id
       storeTemplate(
         fields,
         (res) => {

@@ -6,6 +6,7 @@ import { call } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { replyMessage } from '@/common/replies'
+import { numberOrZero } from '@/common/records'
 
 export const HOME: RouteUrl = '/pages/index/index'
 const GOODS_OF_COUPON: RouteUrl = '/pages/goods/goodsList/goodsList'
@@ -39,7 +40,6 @@ export interface CouponUserInfo {
 
 export type CardButton = 'claim' | 'used' | 'shop' | null
 
-const num = (v: unknown) => Number(v ?? 0) || 0
 const digits = (v: unknown) => (typeof v === 'string' && /^\d+$/.test(v) ? v : '')
 
 /**
@@ -66,14 +66,14 @@ export function codeIds(q: Query): { coupon_id: string; coupon_user_id: string }
 /** The one button of the card by the coupon's state for this viewer. */
 export function cardButton(c: CouponInfo, userGetStatus: number, goUse: number): CardButton {
   if (userGetStatus === 1) return 'claim'
-  if (num(c.use_status) === 0 && num(c.used_time) !== 0) return 'used'
-  if (goUse === 1 && num(c.use_status) === 1 && num(c.use_scene) !== 3) return 'shop'
+  if (numberOrZero(c.use_status) === 0 && numberOrZero(c.used_time) !== 0) return 'used'
+  if (goUse === 1 && numberOrZero(c.use_status) === 1 && numberOrZero(c.use_scene) !== 3) return 'shop'
   return null
 }
 
 /** Whether the holder's write-off QR code shows: usable, not written off, not to claim, not online only. */
 export function showsQr(c: CouponInfo, userGetStatus: number): boolean {
-  return num(c.use_status) === 1 && num(c.used_time) === 0 && userGetStatus === 0 && num(c.use_scene) !== 2
+  return numberOrZero(c.use_status) === 1 && numberOrZero(c.used_time) === 0 && userGetStatus === 0 && numberOrZero(c.use_scene) !== 2
 }
 
 export const SCENE_TEXT: Record<number, string> = { 1: '线上线下可用', 2: '线上可用', 3: '线下可用' }
@@ -104,7 +104,7 @@ export default class CodeScanningPage extends Page {
   }
 
   get sceneText(): string {
-    return SCENE_TEXT[num(this.couponInfo?.use_scene)] ?? ''
+    return SCENE_TEXT[numberOrZero(this.couponInfo?.use_scene)] ?? ''
   }
 
   get goodsText(): string {
@@ -146,10 +146,10 @@ export default class CodeScanningPage extends Page {
     const self = digits(String(data.self_coupon_id ?? ''))
     if (self && !(self === loaded && this.coupon_user_id === this.user_id)) this.load({ coupon_id: self, coupon_user_id: this.user_id })
     this.couponInfo = info
-    this.userGetStatus = num(data.userGetStatus)
-    this.goUse = num(data.goUse)
+    this.userGetStatus = numberOrZero(data.userGetStatus)
+    this.goUse = numberOrZero(data.goUse)
     this.page_bg = colour || NO_COLOUR
-    if (data.couponUserInfo && num(info.use_status) === 1 && num(info.used_time) === 0) {
+    if (data.couponUserInfo && numberOrZero(info.use_status) === 1 && numberOrZero(info.used_time) === 0) {
       this.couponUserInfo = data.couponUserInfo
       this.wrapper = true
     }
@@ -159,13 +159,13 @@ export default class CodeScanningPage extends Page {
     const c = this.couponInfo
     if (!c) return
     const fields: Record<string, unknown> = { coupon_type_id: c.coupon_type_id ?? '', user_id: this.user_id }
-    if (num(c.give_method) === 1) fields.coupon_id = this.coupon_id
+    if (numberOrZero(c.give_method) === 1) fields.coupon_id = this.coupon_id
     const r = await call(ApiTable.get_coupon, fields, { once: { page: this, key: 'claim' }, refused: '领取失败' })
     if (r.ok) this.load({ coupon_id: String(r.data?.send_coupon_id ?? ''), coupon_user_id: this.user_id })
   }
 
   async writeOff() {
-    if (num(this.couponInfo?.use_status) !== 1) return void runtime.ui.toast({ title: '优惠券不可用。', icon: 'none' })
+    if (numberOrZero(this.couponInfo?.use_status) !== 1) return void runtime.ui.toast({ title: '优惠券不可用。', icon: 'none' })
     const r = await call(ApiTable.VERI_COUPON, { coupon_id: this.coupon_id, user_id: this.user_id, coupon_user_id: this.coupon_user_id }, { method: 'POST', once: { page: this, key: 'writeOff' } })
     if (r.lost) return
     await runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '核销成功' : '核销失败'), icon: 'none' })

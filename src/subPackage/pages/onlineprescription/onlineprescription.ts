@@ -38,7 +38,6 @@ import {
   TABOO_JOIN,
   timeFor,
   toxicNames,
-  two,
   TYPED_PATIENT_FIELDS,
   DECOCTION,
   dosingOf,
@@ -61,6 +60,7 @@ import {
   type TabooOption,
   type UsageOption,
 } from '@/common/prescribing/prescribing'
+import { filled, toTwoDecimals } from '@/common/records'
 
 export const WORKBENCH: RouteUrl = '/pages/index/index'
 export const TEMPLATE_IMPORT: RouteUrl = '/subPackage/pages/importtemplate/importtemplate'
@@ -70,7 +70,6 @@ export const PREVIEW: RouteUrl = '/subPackage/pages/previewsquare/previewsquare'
 
 const OTHER_TIME = '其他'
 const toast = (title: string) => void runtime.ui.toast({ title, icon: 'none' })
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const digest = (d: Bigmsg) => md5(JSON.stringify(d))
 
 export type FeeField = 'servicefee' | 'consultationfee'
@@ -193,7 +192,7 @@ export default class OnlinePrescriptionPage extends Page {
   private baselineTimer: number | null = null
 
   get confirmMode(): boolean {
-    return present(this.in_status)
+    return filled(this.in_status)
   }
   get wideButton(): boolean {
     return this.confirmMode && Number(this.in_status) === 1
@@ -213,7 +212,7 @@ export default class OnlinePrescriptionPage extends Page {
   }
   /** The health-recipe cost "养生方", two decimals. */
   get prescrip(): string {
-    return two(recipeCost(this.bigmsg.expmsg))
+    return toTwoDecimals(recipeCost(this.bigmsg.expmsg))
   }
   /** The line naming the patient of a draft the editor resumed; empty when there is none to name. */
   get resumedLine(): string {
@@ -222,7 +221,7 @@ export default class OnlinePrescriptionPage extends Page {
   }
   /** The grand total "总计", two decimals. */
   get nums(): string {
-    return two(this.bigmsg.mendlist.totas)
+    return toTwoDecimals(this.bigmsg.mendlist.totas)
   }
 
   onLoad(query: Query) {
@@ -297,7 +296,7 @@ export default class OnlinePrescriptionPage extends Page {
 
   /** Once the kept draft holds a server prescription, deleting that one on the server drops it too. */
   private noteSource() {
-    if (!present(this.order_id) || isUsedUp()) return
+    if (!filled(this.order_id) || isUsedUp()) return
     const written = this.variation.reopen !== 'check' || (this.md5s !== '' && digest(this.bigmsg) !== this.md5s)
     if (written) keepDraftSource(this.order_id)
   }
@@ -325,11 +324,11 @@ export default class OnlinePrescriptionPage extends Page {
       if (data.avatar !== undefined) this.bigmsg.msg.avatar = data.avatar
       this.disabled = true
     }
-    if (present(data.user_id)) {
+    if (filled(data.user_id)) {
       this.bigmsg.msg.patient_user_id = data.user_id
       this.disabled = true
     }
-    if (present(data.in_status)) this.in_status = data.in_status
+    if (filled(data.in_status)) this.in_status = data.in_status
     this.bigmsg.msg.doctor_id = data.doctor_id
     this.getPrescriptiondetails()
   }
@@ -386,8 +385,8 @@ export default class OnlinePrescriptionPage extends Page {
       if (!current() || !forms) return
       this.recipelist = forms
       if (forms.length === 0) return
-      if (present(this.recipid)) return this.getstore(this.recipid)
-      if (present(this.order_id)) return
+      if (filled(this.recipid)) return this.getstore(this.recipid)
+      if (filled(this.order_id)) return
       this.bigmsg.manufacturing_name = forms[0].manufacturing_name
       this.syncTime()
       this.getstore(forms[0].id)
@@ -399,7 +398,7 @@ export default class OnlinePrescriptionPage extends Page {
     loadOffers(formId, this.bigmsg.msgs, this.loading((rows) => {
       if (!current() || !rows) return
       const d = this.bigmsg
-      if (rows.length > 0 && !present(this.recipid)) {
+      if (rows.length > 0 && !filled(this.recipid)) {
         const first = rows[0]
         d.pharmacy_name = first.pharmacy_name
         d.currphmcy = first
@@ -411,7 +410,7 @@ export default class OnlinePrescriptionPage extends Page {
       if (found) {
         const herbal = herbalCostOf(found)
         d.mendlist.traditionaltotas = herbal
-        d.another_cost = herbal === 0 ? 0 : two(found.another_cost)
+        d.another_cost = herbal === 0 ? 0 : toTwoDecimals(found.another_cost)
         keepOfferCosts(found)
         this.titleseach = summaryLine(found, d.msgs, d.medicine_dose)
       }
@@ -449,7 +448,7 @@ export default class OnlinePrescriptionPage extends Page {
     this.recipid = offer.manufacturing_id
     d.pharmacy_name = offer.pharmacy_name
     d.pharmacy = offer.id
-    d.another_cost = present(offer.another_cost) ? offer.another_cost! : 0
+    d.another_cost = filled(offer.another_cost) ? offer.another_cost! : 0
     d.manufacturing_id = offer.manufacturing_id
     d.manufacturing_name = this.recipelist.find((f) => String(f.id) === String(this.recipid))?.manufacturing_name ?? ''
     this.phmicyshow = false
@@ -678,9 +677,9 @@ export default class OnlinePrescriptionPage extends Page {
             return void runtime.ui.toast({ title: replyMessage(res, '输入患者后方能保存草稿'), icon: 'none' })
           }
           const id = res.data.prescription_id
-          if (present(id)) this.order_id = id
+          if (filled(id)) this.order_id = id
           if (quiet) {
-            if (v.keepQuietDraftId && present(id)) StorageHelper.saveStorageSync('prescription_id', id)
+            if (v.keepQuietDraftId && filled(id)) StorageHelper.saveStorageSync('prescription_id', id)
             return
           }
           this.caogaoshow = true
@@ -720,7 +719,7 @@ export default class OnlinePrescriptionPage extends Page {
   async leave() {
     if (this.md5s !== '' && digest(this.bigmsg) === this.md5s) {
       // A server prescription only looked at is not kept for the next editor.
-      if (this.variation.dropViewedDraft && present(this.order_id)) putDraftAway()
+      if (this.variation.dropViewedDraft && filled(this.order_id)) putDraftAway()
       return void runtime.nav.switchTab(WORKBENCH)
     }
     if (this.caogaoshow) {
@@ -729,7 +728,7 @@ export default class OnlinePrescriptionPage extends Page {
     }
     const answer = await runtime.ui.modal({ title: '', content: LEAVE_QUESTION, showCancel: true })
     if (answer.confirm) {
-      if (present(this.order_id)) this.saveasdraft(true)
+      if (filled(this.order_id)) this.saveasdraft(true)
       setUsedUp(false)
       return void runtime.nav.switchTab(WORKBENCH)
     }

@@ -7,6 +7,7 @@ import { readQueryRecord } from '@/common/queryRecord'
 import { ROUTES, type TieziRow } from '@/common/community/community'
 import { loginField } from '@/common/community/appInfo'
 import { unreadKey } from '@/pages/makeFriends/makeFriends'
+import { filled, isRecord } from '@/common/records'
 
 export interface MemberDetail {
   user?: { user_id?: string | number; user_name?: string; portrait?: string; city?: string; resume?: string; age?: unknown; height?: unknown; gender?: unknown }
@@ -22,8 +23,8 @@ export interface MemberDetail {
 }
 
 const UNKNOWN = '保密'
-const set = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** Given and not zero: the profile shows a zero age or height as unknown. */
+const set = (v: unknown) => filled(v) && v !== 0 && v !== '0'
 
 export default class PersionProfilePage extends Page {
   user_id = ''

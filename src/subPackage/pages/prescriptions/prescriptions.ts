@@ -5,17 +5,17 @@ import { Page, log, runtime, type Query } from '@/platform'
 import { loadPrescriptionRecord } from '@/common/prescribing/prescribing'
 import { isGramsForm, readAdvice, readGoodsInfo } from '@/common/prescribing/mixin'
 import { kindText, openAgain, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
+import { filled } from '@/common/records'
 
 /** The placeholder a record keeps where a value was never written. */
 const UNSET = 'undefined'
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const amount = (v: unknown): number => {
   const n = Number(v)
-  return present(v) && Number.isFinite(n) ? n : 0
+  return filled(v) && Number.isFinite(n) ? n : 0
 }
-const orZero = (v: unknown) => (present(v) ? v : 0)
-const orEmpty = (v: unknown) => (present(v) ? String(v) : '')
+const orZero = (v: unknown) => (filled(v) ? v : 0)
+const orEmpty = (v: unknown) => (filled(v) ? String(v) : '')
 
 export interface Shipment {
   goods_type?: number | string
@@ -56,7 +56,7 @@ export default class PrescriptionsPage extends Page {
     // A list that does not read shows no herbs, no recipes and no dosage, and nothing breaks.
     this.goods_info = readGoodsInfo(first.goods_info)
     this.medicine_advice = readAdvice(first.medicine_advice) ?? null
-    if (present(first.goods_info) && this.goods_info.length === 0) log.warn(`prescription ${this.prescription_id}: no goods read`)
+    if (filled(first.goods_info) && this.goods_info.length === 0) log.warn(`prescription ${this.prescription_id}: no goods read`)
     if (!this.medicine_advice) log.warn(`prescription ${this.prescription_id}: no usage read`)
     this.Chineseherbalmedicine = this.goods_info.filter((g) => amount(g.medicine_prescription) === 1)
     this.expmsg = this.goods_info.filter((g) => amount(g.medicine_prescription) === 2)
@@ -89,7 +89,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   receiver(field: 'consignee' | 'phone_tel' | 'address'): string {
-    return present(this.order_detail[field]) ? String(this.order_detail[field]) : '空'
+    return filled(this.order_detail[field]) ? String(this.order_detail[field]) : '空'
   }
 
   get total(): string {
@@ -106,7 +106,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   herbText(h: Record<string, any>): string {
-    return `${orEmpty(h.goods_name)} : ${orEmpty(h.weight)}克 ${present(h.setting_name) ? `（${h.setting_name}）` : ''}`
+    return `${orEmpty(h.goods_name)} : ${orEmpty(h.weight)}克 ${filled(h.setting_name) ? `（${h.setting_name}）` : ''}`
   }
 
   /** A long herb name takes more of the row. */
@@ -133,7 +133,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   advice(field: 'medicine_time' | 'medicine_suggest' | 'other_advice' | 'customer_remarks' | 'pharmacy_remarks'): string {
-    return present(this.detail[field]) ? String(this.detail[field]) : '无'
+    return filled(this.detail[field]) ? String(this.detail[field]) : '无'
   }
 
   fee(field: 'total_agent_cost' | 'total_yangsheng_cost' | 'another_cost'): string {
@@ -154,7 +154,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   get shipments(): Shipment[] {
-    if (amount(this.order_detail.status) !== 30 || !present(this.order_detail.status)) return []
+    if (amount(this.order_detail.status) !== 30 || !filled(this.order_detail.status)) return []
     const l = this.detail.logist
     return Array.isArray(l) ? l.filter((s) => s && typeof s === 'object') : []
   }
@@ -172,7 +172,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   preview(url: unknown) {
-    if (!present(url)) return
+    if (!filled(url)) return
     runtime.device.previewImage({ urls: [String(url)], current: String(url) })
   }
 

@@ -6,6 +6,7 @@ import { SharedIndicator, showWhile } from '@/common/call'
 import { dosingOf, dropSubmittedDraft, isGramsForm, type Bigmsg, type Dosing, type Num } from '@/common/prescribing/mixin'
 import { makePrescription, submissionFields, submitMode, type SubmitMode } from '@/common/prescribing/prescriptionSend'
 import { handOffPrescription } from '@/kaimuPackage/pages/messageList/chatIndex/chatIndex'
+import { filled } from '@/common/records'
 
 export const CHAT: RouteUrl = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
 export const SHARE_PAGE: RouteUrl = '/subPackage/pages/weixinprescription/weChatpreview'
@@ -13,7 +14,6 @@ export const WORKBENCH: RouteUrl = '/pages/index/index'
 export const FAILED = '有药材缺失，请检查'
 const BUTTONS: Record<SubmitMode, string> = { online: '保存', confirm: '确认处方', weixin: '生成处方' }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export default class PreviewsquarePage extends Page {
   /** The editor's own draft record (not a copy); empty text until it is handed over. */
@@ -91,9 +91,9 @@ export default class PreviewsquarePage extends Page {
       d.prescription_id = prescriptionId
       return void runtime.nav.relaunch(SHARE_PAGE, { query: { data: JSON.stringify(d) } })
     }
-    if (present(kept.patientId) && String(kept.patientId) !== 'undefined') {
+    if (filled(kept.patientId) && String(kept.patientId) !== 'undefined') {
       const target: Record<string, unknown> = { id: kept.patientId, prescription_id: prescriptionId, name: d.msg.name, headImage: kept.avatar, doctor_id: kept.doctorId }
-      for (const k of Object.keys(target)) if (!present(target[k])) delete target[k]
+      for (const k of Object.keys(target)) if (!filled(target[k])) delete target[k]
       handOffPrescription(prescriptionId)
       return void runtime.nav.open(CHAT, { query: { data: JSON.stringify(target) } })
     }

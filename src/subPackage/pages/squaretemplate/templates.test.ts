@@ -5,7 +5,8 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport } from '@/platform/testing/overrides'
 import { Page, type RouteLoaders } from '@/platform'
 import { useStore } from '@/common/store'
-import { two, type HerbItem } from '@/common/prescribing/mixin'
+import type { HerbItem } from '@/common/prescribing/mixin'
+import { toTwoDecimals } from '@/common/records'
 import type SquaretemplatePage from './squaretemplate'
 import type ImporttemplatePage from '../importtemplate/importtemplate'
 import type AddtemplatePage from '../addtemplate/addtemplate'
@@ -221,7 +222,7 @@ describe('template import', () => {
     // the pharmacy's own offer for the same herbs prices them as the template did
     release()
     await h.flush()
-    expect(d.mendlist.traditionaltotas).toBe(two(cost * 7))
+    expect(d.mendlist.traditionaltotas).toBe(toTwoDecimals(cost * 7))
   })
 
   it('into the herb picker only flags it and keeps the costs; the store carries the herbs', async () => {
