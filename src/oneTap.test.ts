@@ -28,6 +28,8 @@ interface Case {
   storage?: Record<string, unknown>
   /** ms of a tap throttle to let pass before the tap after the refusal. */
   throttle?: number
+  /** The reply to the page's other requests, when the refusal would make it leave. */
+  loads?: unknown
 }
 
 const CASES: Array<[string, Case]> = [
@@ -233,6 +235,107 @@ const CASES: Array<[string, Case]> = [
     },
   }],
   ['the delete of a warehouse goods', { route: '/adminPackage/pages/goodsWarehouse/goodsWarehouse', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_MY_GOODS), act: (p) => p.act({ goods_id: 8001 }, '删除') }],
+  ['the default address', { route: '/pages/address/addressList/addressList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.default_address), act: (p) => p.setDefault({ addr_id: 1 }) }],
+  ['the delete of an address', { route: '/pages/address/addressList/addressList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.delete_address), act: (p) => p.remove({ addr_id: 1 }) }],
+  ['the like of a post in the list', { route: '/pages/community/community', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ON_PRAISE), act: (p) => p.like({ tiezi_id: 1 }) }],
+  ['the like of a post', { route: '/subPackage/pages/findDynamic/findDynamic?id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ON_PRAISE), act: (p) => p.like() }],
+  ['the like of a post on its page', { route: '/subPackage/pages/dynamic/postsDetail/postsDetail?id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.START_POST), act: (p) => ((p.detail = { tiezi_id: 1 }), p.likePost()) }],
+  ['the like of a comment', { route: '/subPackage/pages/dynamic/postsDetail/postsDetail?id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADDLIKE), act: (p) => ((p.detail = { tiezi_id: 1 }), p.likeComment({ id: 5 })) }],
+  ['the follow of a poster', { route: '/subPackage/pages/dynamic/postsDetail/postsDetail?id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.FOCUS), act: (p) => ((p.detail = { tiezi_id: 1, postman_id: 2 }), p.follow()) }],
+  ['the comment on a post', { route: '/subPackage/pages/dynamic/postsDetail/postsDetail?id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.REPLY_POST), act: (p) => ((p.detail = { tiezi_id: 1 }), (p.addComment = '好'), p.sendComment()) }],
+  ['the follow from a member home', { route: `/subPackage/pages/dynamic/viewHome/viewHome?data=${encodeURIComponent(JSON.stringify({ id: 2 }))}`, refusal: ACTION_REFUSAL, sent: toAction(ApiTable.FOCUS), act: (p) => p.follow() }],
+  ['the feedback', { route: '/subPackage/pages/feedback/feedback', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.FEEDBACK), act: (p) => (Object.assign(p, { title: '标题', content: '内容' }), p.submit()) }],
+  ['the review of an order', {
+    route: '/subPackage/pages/evaluateOrder/evaluateOrder?order_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.evaluate_order),
+    throttle: 1001,
+    act: (p) => (Object.assign(p, { rank: 5, content: '好', imageList: ['/a.png'] }), p.submit()),
+  }],
+  ['the delete of a notice', { route: '/subPackage/pages/anuncio/anuncio', refusal: REST_REFUSAL, sent: toMethod('medicine.delNotice'), act: (p) => p.remove({ id: 1 }) }],
+  ['the notice', { route: '/subPackage/pages/anuncio/anunciar', refusal: REST_REFUSAL, sent: toMethod('medicine.handleNotice'), act: (p) => (Object.assign(p.form, { title: '停诊', content: '周一停诊' }), p.send()) }],
+  ['the delete of a sheet template', { route: '/subPackage/pages/consultationlist/consultationlist', refusal: REST_REFUSAL, sent: toMethod('medicine.deleteTemplate'), act: (p) => p.remove({ template_id: 1 }) }],
+  ['the save of a sheet template', { route: '/subPackage/pages/consultationlist/questionnairelist', refusal: REST_REFUSAL, sent: toMethod('medicine.setNewTemplate'), act: (p) => ((p.template_name = '初诊'), p.save()) }],
+  ['the claim of a coupon', { route: '/subPackage/pages/codeScanning/codeScanning?coupon_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_coupon), act: (p) => ((p.couponInfo = { coupon_type_id: 1 }), p.claim()) }],
+  ['the write-off of a coupon', { route: '/subPackage/pages/codeScanning/codeScanning?coupon_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.VERI_COUPON), act: (p) => ((p.couponInfo = { use_status: 1 }), p.writeOff()) }],
+  ['the save of a shop coupon', {
+    route: '/subPackage/pages/couponShopManage/addEditCoupon?t=1&shop_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_EDIT_SHOP_COUPON),
+    act: (p) => (Object.assign(p, { coupon_name: '满减', send_type: 1, coupon_value: '5', min_goods_order: '50', startTime: '2030-01-01 00:00', endTime: '2030-02-01 00:00' }), p.saveNow()),
+  }],
+  ['the delete of a shop coupon', { route: '/subPackage/pages/couponShopManage/couponShopManage?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_COUPON), act: (p) => p.remove({ coupon_type_id: 1 }) }],
+  ['the hand-out of a shop coupon', {
+    route: '/subPackage/pages/couponShopManage/giveOutCoupont?shop_id=1&id=1',
+    refusal: ACTION_REFUSAL,
+    // The same address lists the member grades on load (send 1).
+    sent: (r) => toAction(ApiTable.SEND_SHOP_COUPON)(r) && r.fields.send === undefined,
+    act: (p) => ((p.user = '13912345678'), p.saveNow()),
+  }],
+  ['the anchor application', { route: '/kaimuPackage/pages/applicationAnchor/applicationAnchor', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ZHIBO_USER_APPLY), act: (p) => (Object.assign(p, { phone: '13912345678', anchor: '王明', region: '广东省', agreeState: 1 }), p.submitApplication()) }],
+  ['the receipt of a delivered lease', {
+    route: '/kaimuPackage/pages/goodReceived/goodReceived?order_sn=S1',
+    refusal: { resulet: JSON.stringify({ status: 0, msg: '失败' }) },
+    sent: toAction(ApiTable.CONFIRM_ORDER_RECEIVED),
+    act: (p) => ((p.order = { order_id: 1, order_sn: 'S1' }), p.confirm()),
+  }],
+  ['the agent level', {
+    route: '/subPackage/pages/fenyongSet/agentFenyong/agentFenyong?shop_id=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.SET_SHOP_AGENT_LEVENL),
+    act: (p) => (Object.assign(p, { levelName: '银牌', floor: '1', levelDifference: '100', rate: '10', samegradeRate: '5' }), p.save()),
+  }],
+  ['the commission rates', {
+    route: '/subPackage/pages/fenyongSet/fenyongLevel/fenyongLevel?shop_id=1',
+    refusal: ACTION_REFUSAL,
+    // The same address reads the rates on load (edit 1).
+    sent: (r) => toAction(ApiTable.SET_SHOP_RATE)(r) && r.fields.edit === undefined,
+    act: (p) => (Object.assign(p, { rateOne: '10', rateTwo: '5' }), p.save()),
+  }],
+  ['the receipt of an order on its page', {
+    route: '/subPackage/pages/order/orderDetail/orderDetail?order_id=1',
+    refusal: { resulet: JSON.stringify({ status: 0, msg: '失败' }) },
+    sent: toAction(ApiTable.CONFIRM_ORDER_RECEIVED),
+    loads: { resulet: JSON.stringify({ status: 0, data: { order_id: 1, order_sn: 'S1', status: 30 } }) },
+    act: (p) => p.confirmReceived(),
+  }],
+  ['the payment again of a new order', { route: '/subPackage/pages/order/orderSuccess/orderSuccess?order_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_prepay_id), act: (p) => p.payAgain() }],
+  ['the cancel of a lease order', { route: '/subPackage/pages/order/orderList/hireOrderList/hireOrderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.cannel_order), act: (p) => p.cancel({ order_id: 1 }) }],
+  ['the payment of a lease order', { route: '/subPackage/pages/order/orderList/hireOrderList/hireOrderList', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_prepay_id), act: (p) => ((p.payOrder = { order_id: 1 }), p.pay()) }],
+  ['the new patient group', {
+    route: '/subPackage/pages/patientlist/addgroup',
+    refusal: REST_REFUSAL,
+    sent: toMethod('members.handleCate'),
+    act: (p) => (Object.assign(p, { groupname: '高血压', patientlist: [{ patient_user_id: 10101 }] }), p.save()),
+  }],
+  ['the change of a patient group', {
+    route: `/subPackage/pages/patientlist/patientmember?data=${encodeURIComponent(JSON.stringify({ groupname: '高血压', group_id: 3 }))}`,
+    refusal: REST_REFUSAL,
+    sent: toMethod('members.handleCate'),
+    act: (p) => (Object.assign(p, { replaced: true, patientlist: [{ patient_user_id: 10101 }] }), p.save()),
+  }],
+  ['the delete of a patient group', {
+    route: `/subPackage/pages/patientlist/patientmember?data=${encodeURIComponent(JSON.stringify({ groupname: '高血压', group_id: 3 }))}`,
+    refusal: REST_REFUSAL,
+    sent: toMethod('members.delGroup'),
+    act: (p) => p.onNavigationBarButtonTap(),
+  }],
+  ['the delete of a shop advert', { route: '/subPackage/pages/shopAdManage/shopAdList?shop_id=1&adzone_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_ADV), act: (p) => p.remove({ id: 1 }) }],
+  ['the shop category', { route: '/subPackage/pages/shopCateList/shopCateList?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_EDIT_SHOP_CATE), throttle: 501, act: (p) => ((p.name = '滋补'), p.save()) }],
+  ['the daily sign-in', { route: '/subPackage/pages/signIn/signIn', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.SIGN_IN), act: (p) => p.signIn() }],
+  ['the delete of a prescription template', { route: '/subPackage/pages/squaretemplate/squaretemplate', refusal: REST_REFUSAL, sent: toMethod('medicine.delManufacturingGoods'), act: (p) => p.remove({ prescription_id: 1 }) }],
+  ['the take-down of a shop goods', { route: '/subPackage/pages/goodsManager/goodsManager?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.GOODS_MANAGER_DOWM), act: (p) => p.takeDown({ goods_id: 1 }) }],
+  ['the put-on-sale of a shop goods', { route: '/subPackage/pages/goodsManager/goodsManager?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.GOODS_MANAGER_UP), act: (p) => p.putOnSale({ goods_id: 1 }) }],
+  ['the draft save of a prescription', { route: '/subPackage/pages/onlineprescription/onlineprescription', refusal: REST_REFUSAL, sent: toMethod('medicine.makePrescription'), act: (p) => p.saveasdraft(false) }],
+  ['the herbs kept as a template', {
+    route: '/subPackage/pages/addmedicinal/addmedicinal',
+    refusal: REST_REFUSAL,
+    sent: toMethod('medicine.storePrescription'),
+    act: (p) => ((p.opeionarr = [{ goods_id: 1, goods_name: '黄芪', weight: '10', market_price: 1 }]), p.saveTemplate()),
+  }],
+  ['the skin test form', { route: '/subPackage/pages/skinTextureTest/skinTextureTest', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.SKIN_SUBMIT_FORM), act: (p) => (Object.assign(p, { name: '王明', age: '30', phone: '13912345678', check: true }), p.submit()) }],
+  ['the cancel of a group buy', { route: '/subPackage/pages/groupBuyShopManage/groupBuyShopManage?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_GROUP), act: (p) => p.cancel({ id: 1 }) }],
+  ['the cancel of a flash sale', { route: '/subPackage/pages/seckillShopManage/seckillShopManage?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_SECKILL), act: (p) => p.cancel({ spree_id: 1 }) }],
 ]
 
 const harnesses: Harness[] = []
@@ -242,7 +345,7 @@ afterEach(() => {
 
 describe('one tap, one request', () => {
   it.each(CASES)('%s: a double tap sends once; after a refusal the next tap sends again', async (_what, c) => {
-    const h = createHarness({ loaders, script: () => json(c.refusal) })
+    const h = createHarness({ loaders, script: (r) => json(c.loads === undefined || c.sent(r) ? c.refusal : c.loads) })
     harnesses.push(h)
     if (c.tab) await h.switchTab(c.route)
     else {
