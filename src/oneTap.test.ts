@@ -2,8 +2,8 @@
 // request opens the action again.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { json, type Recorded } from '@/platform/testing/transports'
-import { Page, type RouteLoaders } from '@/platform/types'
+import { fieldsOf, json, type Recorded } from '@/platform/testing/transports'
+import { Page, type RouteLoaders, type TransportRequest } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
 
 class Host extends Page {}
@@ -345,7 +345,8 @@ afterEach(() => {
 
 describe('one tap, one request', () => {
   it.each(CASES)('%s: a double tap sends once; after a refusal the next tap sends again', async (_what, c) => {
-    const h = createHarness({ loaders, script: (r) => json(c.loads === undefined || c.sent(r) ? c.refusal : c.loads) })
+    const asRecorded = (r: TransportRequest): Recorded => ({ kind: 'request', url: r.url, method: r.method, headers: r.headers, fields: fieldsOf(r.method === 'GET' ? r.url : '', r.body) })
+    const h = createHarness({ loaders, script: (r) => json(c.loads === undefined || c.sent(asRecorded(r)) ? c.refusal : c.loads) })
     harnesses.push(h)
     if (c.tab) await h.switchTab(c.route)
     else {

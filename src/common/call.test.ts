@@ -63,6 +63,19 @@ describe('call', () => {
     expect(h.requests).toHaveLength(2)
   })
 
+  it.each([
+    ['a refusal', action({ status: 1 }), false],
+    ['a lost call', new Error('request:fail offline'), false],
+    ['a success', action({ status: 0 }), true],
+  ])('after %s that does not leave the page the key is free again; after one that leaves it stays held', async (_what, reply, leaves) => {
+    h = createHarness({ script: () => reply })
+    const page = new (class extends Page {})()
+    const save = () => call(ACTION, {}, { once: { page, key: 'save' }, lostToast: false, leaves: (r) => r.ok })
+    await save()
+    expect([page.pending.save, (await save()).sent]).toEqual([leaves, !leaves])
+    expect(h.requests).toHaveLength(leaves ? 1 : 2)
+  })
+
   it('confirmThenCall sends only after the question is confirmed', async () => {
     h = createHarness({ script: () => json({ code: 0 }) })
     h.ui.answerModal(false, true)

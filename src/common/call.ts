@@ -28,6 +28,11 @@ export interface CallOptions {
    * (its result has `sent` false); the view disables the control by `page.pending[key]`.
    */
   once?: { page: Page; key: string }
+  /**
+   * The outcomes after which the page leaves (an order placed, a form saved): the one-tap key
+   * stays held, so the control stays off while the page goes.
+   */
+  leaves?: (r: CallResult) => boolean
   /** A refused reply toasts the server's message, or this text when it gives none. */
   refused?: string
   /** A lost call (offline, time-out, an unreadable reply) says so in a toast unless false. */
@@ -99,7 +104,7 @@ function run<T>(send: Send, passes: (reply: any) => boolean, o: CallOptions): Pr
           return
         }
         settled = true
-        done()
+        if (!o.leaves?.(result)) done()
         resolve(result)
       }
       send(

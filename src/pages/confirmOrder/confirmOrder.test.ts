@@ -161,10 +161,10 @@ describe('preview, coupon and submission', () => {
     const page = h.top<ConfirmOrderPage>()
     page.submit(false, 'wxweipay')
     await h.flush()
-    expect([page.onPress, h.ui.toastTitles.at(-1)]).toEqual([false, '库存不足'])
+    expect([page.pending.submit, h.ui.toastTitles.at(-1)]).toEqual([false, '库存不足'])
     page.submit(false, 'wxweipay')
     await h.flush()
-    expect([page.onPress, n, h.ui.slot.kind]).toEqual([false, 2, 'toast'])
+    expect([page.pending.submit, n, h.ui.slot.kind]).toEqual([false, 2, 'toast'])
   })
 })
 

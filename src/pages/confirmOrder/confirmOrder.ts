@@ -74,8 +74,6 @@ export default class ConfirmOrderPage extends RentalStepsPage {
   remarks = ''
   showAll = true
 
-  /** The submit guard: on while a submission is out and for good once an order exists. */
-  onPress = false
   submitOrderId = ''
   isGoPay = false
   showPay = false
@@ -386,7 +384,7 @@ export default class ConfirmOrderPage extends RentalStepsPage {
 
   /** A choice of the pay sheet: "余额支付" submits with the balance flag. */
   submit(useBalance: boolean, payType: PayType) {
-    if (this.onPress || this.pending.submit) return
+    if (this.pending.submit) return
     if (useBalance && numberOrZero(this.total.surplus_pay) < this.paidNum) {
       void runtime.ui.toast({ title: '余额不足', icon: 'none' })
       return
@@ -396,21 +394,18 @@ export default class ConfirmOrderPage extends RentalStepsPage {
       return
     }
     if (this.qvCoin && numberOrZero(this.total.integral_money) > numberOrZero(this.total.coin)) return
-    this.once('submit', (done) => {
-      this.onPress = true
-      void call(ApiTable.confirm_order, this.submitFields(useBalance, payType), { method: 'POST', loading: { title: '正在提交', mask: true } }).then((r) => {
-        if (r.lost) {
-          done()
-          this.onPress = false
-          return
-        }
-        const res = r.reply
-        done()
-        if (actionOk(res)) return this.launchPayment(isRecord(res.data) ? res.data : {}, payType)
-        if (actionOk(res, 1)) return this.nothingToPay(res)
-        this.onPress = false
-        void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
-      })
+    void call(ApiTable.confirm_order, this.submitFields(useBalance, payType), {
+      method: 'POST',
+      loading: { title: '正在提交', mask: true },
+      once: { page: this, key: 'submit' },
+      // A placed order leaves for its payment or its result: the button stays off meanwhile.
+      leaves: (r) => !r.lost && (actionOk(r.reply) || actionOk(r.reply, 1)),
+    }).then((r) => {
+      if (!r.sent || r.lost) return
+      const res = r.reply
+      if (actionOk(res)) return this.launchPayment(isRecord(res.data) ? res.data : {}, payType)
+      if (actionOk(res, 1)) return this.nothingToPay(res)
+      void runtime.ui.toast({ title: replyMessage(res, '提交失败'), icon: 'none' })
     })
   }
 

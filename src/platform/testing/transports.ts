@@ -128,7 +128,7 @@ export interface Recorded {
   error?: string
 }
 
-function fieldsOf(url: string, body?: string): Record<string, string> {
+export function fieldsOf(url: string, body?: string): Record<string, string> {
   const out: Record<string, string> = {}
   const q = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
   for (const part of [q, body ?? ''].join('&').split('&')) {

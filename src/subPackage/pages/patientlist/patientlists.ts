@@ -29,8 +29,6 @@ export default class PatientlistsPage extends Page {
   patientlist: PatientUser[] = []
   /** The last load of the list brought none (refused or lost): the view offers to load again. */
   loadFailed = false
-  /** Stays set once a patient is handed back. */
-  private chosen = false
 
   onLoad() {
     void this.load()
@@ -55,14 +53,13 @@ export default class PatientlistsPage extends Page {
    */
   async choose(index: number) {
     const patient = this.patientlist[index]
-    if (!patient || this.chosen) return
+    if (!patient || this.pending.choose) return
     const r = await call(
       ApiTable.GETDETAILD,
       { method: 'common.getAddress', tenant_id: settings.tenantId, user_id: patient.patient_user_id },
-      { method: 'POST', once: { page: this, key: 'choose' }, refused: PICK_REFUSED },
+      { method: 'POST', once: { page: this, key: 'choose' }, leaves: (r) => r.ok, refused: PICK_REFUSED },
     )
-    if (!r.ok || this.chosen) return
-    this.chosen = true
+    if (!r.ok) return
     setUsedUp(false)
     keepPatient(patient as unknown as PatientMsg)
     void runtime.nav.back()

@@ -18,7 +18,6 @@ export default class AgentFenyongPage extends Page {
   levelDifference = ''
   rate = ''
   samegradeRate = ''
-  leaving = false
 
   onLoad(query: Query) {
     this.options = query
@@ -49,14 +48,13 @@ export default class AgentFenyongPage extends Page {
   }
 
   save() {
-    if (this.leaving) return
+    if (this.pending.save) return
     const problem = this.problem()
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
     const fields: Record<string, unknown> = this.options.id !== undefined && this.options.id !== '' ? { id: this.options.id } : {}
     Object.assign(fields, withShop({}, this.options.shop_id), { floor: text(this.floor).trim(), level_name: text(this.levelName).trim(), level_difference: text(this.levelDifference).trim(), rate: text(this.rate).trim(), samegrade_rate: text(this.samegradeRate).trim() })
-    void call(ApiTable.SET_SHOP_AGENT_LEVENL, fields, { method: 'POST', once: { page: this, key: 'save' } }).then((r) => {
+    void call(ApiTable.SET_SHOP_AGENT_LEVENL, fields, { method: 'POST', once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {
       if (!r.ok) return
-      this.leaving = true
       void runtime.ui.toast({ title: '保存成功', icon: 'success' })
       runtime.timers.setTimeout(() => void runtime.nav.back(), SAVED_BACK_MS)
     })

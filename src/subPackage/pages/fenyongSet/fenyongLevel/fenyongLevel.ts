@@ -12,8 +12,6 @@ export default class FenyongLevelPage extends Page {
   rateOne = ''
   rateTwo = ''
   list = [1, 2, 3, 4, 5]
-  /** Saved: on its way back, sending nothing more. */
-  leaving = false
 
   onLoad(query: Query) {
     this.options = query
@@ -31,14 +29,13 @@ export default class FenyongLevelPage extends Page {
   }
 
   save() {
-    if (this.leaving) return
+    if (this.pending.save) return
     const one = text(this.rateOne).trim()
     const two = text(this.rateTwo).trim()
     if (one === '' || two === '') return void runtime.ui.toast({ title: '请设置佣金比例', icon: 'none' })
     if (!positiveNumber(one) || !positiveNumber(two)) return void runtime.ui.toast({ title: '请输入数字格式', icon: 'none' })
-    void call(ApiTable.SET_SHOP_RATE, withShop({ id: this.options.id ?? '', rate_one: one, rate_two: two }, this.options.shop_id), { method: 'POST', once: { page: this, key: 'save' } }).then((r) => {
+    void call(ApiTable.SET_SHOP_RATE, withShop({ id: this.options.id ?? '', rate_one: one, rate_two: two }, this.options.shop_id), { method: 'POST', once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {
       if (!r.ok) return
-      this.leaving = true
       void runtime.ui.toast({ title: '保存成功', icon: 'success' })
       runtime.timers.setTimeout(() => void runtime.nav.back(), SAVED_BACK_MS)
     })
