@@ -21,14 +21,7 @@ async function relayMessages(user: string): Promise<RelayMessage[]> {
 
 it('the doctor opens 张三 from the inbox, sees the history, writes, and sees the patient\'s answer come in', async () => {
   const { context, page } = await agreedPhone(browser())
-  await page.goto(sandboxUrl())
-
-  await page.locator('[data-testid="login-go"]:visible').click()
-  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
-  await page.locator('[data-testid="login-password"] input').fill('doctor123')
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
-  await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor({ timeout: 10000 })
+  await logInAsDoctor(page)
 
   await page.locator('[data-testid="tab-1"]').click()
   await page.locator('.page-layer:visible [data-testid="news-row"]', { hasText: '张三' }).click()

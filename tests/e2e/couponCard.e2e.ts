@@ -1,5 +1,4 @@
 import { it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
 import { agreedPhone, logInAs, logInAsDoctor, sandboxUrl, useBrowser, visible } from './sandbox'
 
 const browser = useBrowser()
@@ -21,9 +20,7 @@ it('a member claims a coupon from a code link, and the store\'s staff write it o
   // The store's staff scan the member's QR code: its text is the code link of the member's coupon.
   const src = await visible(page, '[data-testid="cs-qr"] img').getAttribute('src')
   const scanned = Buffer.from(/\/qr\/([^/.]+)\.png$/.exec(src ?? '')![1], 'base64url').toString('utf8')
-  const staff = await newPhoneContext(browser())
-  await staff.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const desk = await staff.newPage()
+  const { context: staff, page: desk } = await agreedPhone(browser())
   await logInAs(desk, '13800000002', 'member123')
   await desk.goto('about:blank')
   await desk.goto(`${sandboxUrl()}#/${scanned}`)

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { chromium } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { browserArgs, findChromium, newPhoneContext } from './chromium.js'
-import { resetSandbox, sandboxUrl } from './sandbox'
+import { resetSandbox, sandboxUrl, sendLogin } from './sandbox'
 
 // Chromium's fake camera stands in for the anchor's; loopback ICE needs the real host addresses.
 const MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-features=WebRtcHideLocalIpsWithMdns', '--autoplay-policy=no-user-gesture-required']
@@ -35,12 +35,7 @@ async function loggedIn(phone: string, password: string, setup?: (c: BrowserCont
     if (/Content Security Policy/i.test(m.text())) problems.push(m.text())
   })
   page.on('pageerror', (e: Error) => problems.push(e.message))
-  await page.goto(sandboxUrl())
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill(phone)
-  await page.locator('[data-testid="login-password"] input').fill(password)
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
+  await sendLogin(page, phone, password)
   await page.locator('[data-testid="login-overlay"]').waitFor({ state: 'hidden', timeout: 10000 })
   // The login page returns to the workbench on its own a moment after the log-in.
   await page.waitForFunction(() => location.hash === '#/pages/index/index', undefined, { timeout: 10000 })

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { newPhoneContext } from './chromium.js'
-import { logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, sendLogin, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const DOCTOR = '10001'
@@ -43,23 +42,14 @@ function tryRelay(page: Page, login: Record<string, unknown>) {
 }
 
 it('nobody logs in to the relay as the doctor without the doctor’s session token, and the doctor’s own app does', async () => {
-  const doctorContext = await newPhoneContext(browser())
-  await doctorContext.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const doctor = await doctorContext.newPage()
+  const { context: doctorContext, page: doctor } = await agreedPhone(browser())
   await logInAsDoctor(doctor)
   // The app logged in to the relay with its token beside the member id.
   await expect.poll(() => presence(DOCTOR), { timeout: 10000 }).toBe(true)
 
   // Someone else, logged in as another member (13800000002), knows the doctor's member id.
-  const otherContext = await newPhoneContext(browser())
-  await otherContext.addInitScript(() => localStorage.setItem('privacyAgreed', '1'))
-  const other = await otherContext.newPage()
-  await other.goto(sandboxUrl())
-  await other.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await other.locator('[data-testid="login-tel"] input').fill('13800000002')
-  await other.locator('[data-testid="login-password"] input').fill('member123')
-  await other.locator('[data-testid="login-approval"]').click()
-  await other.locator('[data-testid="login-submit"]').click()
+  const { context: otherContext, page: other } = await agreedPhone(browser())
+  await sendLogin(other, '13800000002', 'member123')
   await expect.poll(() => other.evaluate(() => JSON.parse(localStorage.getItem('app:userData') || '""')?.token ?? ''), { timeout: 10000 }).toMatch(/^[0-9a-f]{32}$/)
   const ownToken = await other.evaluate(() => JSON.parse(localStorage.getItem('app:userData')!).token as string)
 

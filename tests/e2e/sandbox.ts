@@ -129,25 +129,25 @@ export async function agreedPhone(browser: Browser, options: Parameters<Browser[
   return { context, page: await context.newPage() }
 }
 
-/** Logs in as the member `phone` through the login overlay, until the form has gone. */
-export async function logInAs(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto(sandboxUrl())
+/** From the workbench's login overlay at `base`, sends the password login of the member `phone`. */
+export async function sendLogin(page: Page, phone: string, password: string, base = sandboxUrl()): Promise<void> {
+  await page.goto(base)
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
   await page.locator('[data-testid="login-tel"] input').fill(phone)
   await page.locator('[data-testid="login-password"] input').fill(password)
   await page.locator('[data-testid="login-approval"]').click()
   await page.locator('[data-testid="login-submit"]').click()
+}
+
+/** Logs in as the member `phone` through the login overlay, until the form has gone. */
+export async function logInAs(page: Page, phone: string, password: string): Promise<void> {
+  await sendLogin(page, phone, password)
   await page.locator('[data-testid="login-submit"]').waitFor({ state: 'detached', timeout: 10000 })
 }
 
 /** From the workbench's login overlay, through the password login, back to the greeting. */
 export async function logInAsDoctor(page: Page, base = sandboxUrl()): Promise<void> {
-  await page.goto(base)
-  await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
-  await page.locator('[data-testid="login-tel"] input').fill('13800000001')
-  await page.locator('[data-testid="login-password"] input').fill('doctor123')
-  await page.locator('[data-testid="login-approval"]').click()
-  await page.locator('[data-testid="login-submit"]').click()
+  await sendLogin(page, '13800000001', 'doctor123', base)
   await page.locator('.page-layer:visible >> text=您好！王明医生').waitFor({ timeout: 10000 })
 }
 
