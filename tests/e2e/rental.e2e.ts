@@ -14,6 +14,20 @@ async function phone() {
 
 /** Draws a stroke on the kit's pad. */
 /** A stroke with a finger: the pad draws from touch events, as on a phone. */
+/** The lease's real-name check, then the second day's first free slot as its start time (shot as `shot`). */
+async function realNameAndStart(page: Page, shot?: string) {
+  await visible(page, '[data-testid="lease-real-name"]').click()
+  await visible(page, '[data-testid="real-name-name"] input').fill('王明')
+  await visible(page, '[data-testid="real-name-code"] input').fill('11010519491231002X')
+  await visible(page, '[data-testid="real-name-submit"]').click()
+  await visible(page, '[data-testid="lease-real-name"]').filter({ hasText: '1101**********002X' }).waitFor({ timeout: 10000 })
+  await visible(page, '[data-testid="select-time"]').click()
+  await visible(page, '[data-testid="select-time-day"]').nth(1).click()
+  await visible(page, '[data-testid="select-time-slot"]').filter({ hasText: '（可预约）' }).first().click()
+  if (SHOTS && shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` })
+  await visible(page, '[data-testid="select-time-confirm"]').click()
+}
+
 async function drawSignature(page: Page) {
   const box = (await visible(page, '[data-testid="sign-pad"] canvas').boundingBox())!
   const cdp = await page.context().newCDPSession(page)
@@ -38,18 +52,7 @@ it('leases a doll: real name, start time, the agreement read and signed, then pa
   await visible(page, '[data-testid="lease-other"]').filter({ hasText: '钻石套餐' }).waitFor()
 
   // Real name.
-  await visible(page, '[data-testid="lease-real-name"]').click()
-  await visible(page, '[data-testid="real-name-name"] input').fill('王明')
-  await visible(page, '[data-testid="real-name-code"] input').fill('11010519491231002X')
-  await visible(page, '[data-testid="real-name-submit"]').click()
-  await visible(page, '[data-testid="lease-real-name"]').filter({ hasText: '1101**********002X' }).waitFor({ timeout: 10000 })
-
-  // Start time: the second day's first free slot.
-  await visible(page, '[data-testid="select-time"]').click()
-  await visible(page, '[data-testid="select-time-day"]').nth(1).click()
-  await visible(page, '[data-testid="select-time-slot"]').filter({ hasText: '（可预约）' }).first().click()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/lease-slots.png` })
-  await visible(page, '[data-testid="select-time-confirm"]').click()
+  await realNameAndStart(page, 'lease-slots')
   await visible(page, '[data-testid="select-time"]').filter({ hasText: /\d{4}-\d\d-\d\d \d\d:\d\d-\d\d:\d\d/ }).waitFor()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/lease-confirm.png`, fullPage: true })
 
@@ -120,15 +123,7 @@ it('a guest opens a store page by its address, logs in from the overlay and leas
   await pop.locator('[data-testid="lease-submit"]').click()
   await visible(page, '[data-testid="lease-goods"]').filter({ hasText: '典藏娃娃·桃桃' }).waitFor({ timeout: 10000 })
 
-  await visible(page, '[data-testid="lease-real-name"]').click()
-  await visible(page, '[data-testid="real-name-name"] input').fill('王明')
-  await visible(page, '[data-testid="real-name-code"] input').fill('11010519491231002X')
-  await visible(page, '[data-testid="real-name-submit"]').click()
-  await visible(page, '[data-testid="lease-real-name"]').filter({ hasText: '1101**********002X' }).waitFor({ timeout: 10000 })
-  await visible(page, '[data-testid="select-time"]').click()
-  await visible(page, '[data-testid="select-time-day"]').nth(1).click()
-  await visible(page, '[data-testid="select-time-slot"]').filter({ hasText: '（可预约）' }).first().click()
-  await visible(page, '[data-testid="select-time-confirm"]').click()
+  await realNameAndStart(page)
   await visible(page, '[data-testid="confirm-agree"]').click()
   await visible(page, '[data-testid="agreement-sign"]').filter({ hasText: '确认签署' }).waitFor({ timeout: 20000 })
   await visible(page, '[data-testid="agreement-sign"]').click()
