@@ -117,6 +117,17 @@ describe('the brand home page', () => {
     expect([pages, page.goodsList.map((g) => g.goods_id), page.isOver]).toEqual([asked, [1, 2], true])
   })
 
+  it('the shop goods, whose reply counts its pages apart, end at their last page without repeating it', async () => {
+    const { h } = await open()
+    const page = h.top<BrandingHomePage>()
+    for (let i = 0; i < 40 && !page.isOver; i++) {
+      page.onReachBottom()
+      await h.flush()
+    }
+    const ids = page.goodsList.map((g) => g.goods_id)
+    expect([page.isOver, new Set(ids).size]).toEqual([true, ids.length])
+  })
+
   it('the follow button flips one second after the tap', async () => {
     const { h } = await open()
     const page = h.top<BrandingHomePage>()

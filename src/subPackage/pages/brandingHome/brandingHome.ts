@@ -68,8 +68,9 @@ export default class BrandingHomePage extends Page {
       pagesName: 'pageTotal',
       call: { loading: '' },
       rows: (data) => (Array.isArray(data?.list) ? data.list : Array.isArray(data?.goods?.rows) ? data.goods.rows : []),
-      // Without a page count the list ends at an empty page.
-      pages: (data, rows, page) => (filled(data?.page) ? data.page : rows.length === 0 ? page : page + 1),
+      // The shop goods count their pages beside their rows (and answer a page past the last with
+      // the last again); without any page count the list ends at an empty page.
+      pages: (data, rows, page) => (filled(data?.page) ? data.page : filled(data?.goods?.pageCount) ? data.goods.pageCount : rows.length === 0 ? page : page + 1),
       refusal: 'end',
     })
   }
