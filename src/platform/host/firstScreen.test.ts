@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_FALLBACK_MS, hole, placedFirstScreen, placingScript } from './firstScreen'
+import { ENTRY_FALLBACK_MS, changesFrom, hole, placedFirstScreen, placingScript } from './firstScreen'
 import { renderScreens, renderStart } from '../../prerender'
 import { workbenchScreen } from '../../pages/index/firstScreens'
 
@@ -99,6 +99,30 @@ describe('the first screen a start places', () => {
       const { placed, app } = runPlacing(stored, true, labels)
       expect([placed, app.innerHTML]).toEqual([null, ''])
     }
+  })
+})
+
+describe('a screen carried as its changes to another', () => {
+  const apply = (base: string, changes: Array<[number, number, string]>) => {
+    let out = ''
+    let at = 0
+    for (const [from, to, text] of changes) {
+      out += base.slice(at, from) + text
+      at = to
+    }
+    return out + base.slice(at)
+  }
+  it.each([
+    ['the same', '<a><b>x</b></a>', '<a><b>x</b></a>', 0],
+    ['one text changed', '<a><b>x</b><c>y</c></a>', '<a><b>z</b><c>y</c></a>', 1],
+    ['a part added at the start and one at the end', '<b>x</b>', '<i></i><b>x</b><i></i>', 2],
+    ['parts dropped', '<a><i></i><b>x</b><i>q</i></a>', '<a><b>x</b></a>', 2],
+    ['changes far apart', '<p>1</p><s></s><s></s><s></s><p>2</p>', '<p>3</p><s></s><s></s><s></s><p>4</p><u></u>', 3],
+    ['from nothing', '', '<a>x</a>', 1],
+  ])('%s', (_name, base, screen, count) => {
+    const changes = changesFrom(base, screen)
+    expect(apply(base, changes)).toBe(screen)
+    expect(changes).toHaveLength(count)
   })
 })
 

@@ -36,6 +36,49 @@ export interface PlacingOptions {
   choose: string
 }
 
+/**
+ * `screen` as the changes to `base` that make it: `[from, to, text]` replaces `base.slice(from, to)`,
+ * in order. The screens differ from each other in a few places (the card, the notice, the prompt):
+ * the script carries one screen whole and the others as these changes.
+ */
+export function changesFrom(base: string, screen: string): Array<[number, number, string]> {
+  // Compared tag by tag: a change never splits a tag.
+  const a = base.split(/(?=<)/)
+  const b = screen.split(/(?=<)/)
+  // The common start and end first; the longest common subsequence of what is left between them.
+  let head = 0
+  while (head < a.length && head < b.length && a[head] === b[head]) head++
+  let tail = 0
+  while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail++
+  const x = a.slice(head, a.length - tail)
+  const y = b.slice(head, b.length - tail)
+  const n = x.length
+  const m = y.length
+  const lcs = Array.from({ length: n + 1 }, () => new Uint16Array(m + 1))
+  for (let i = n - 1; i >= 0; i--) for (let j = m - 1; j >= 0; j--) lcs[i][j] = x[i] === y[j] ? lcs[i + 1][j + 1] + 1 : Math.max(lcs[i + 1][j], lcs[i][j + 1])
+  const offset = a.slice(0, head).join('').length
+  const changes: Array<[number, number, string]> = []
+  let at = offset
+  let i = 0
+  let j = 0
+  while (i < n || j < m) {
+    if (i < n && j < m && x[i] === y[j]) {
+      at += x[i].length
+      i++
+      j++
+      continue
+    }
+    const from = at
+    let text = ''
+    while ((i < n || j < m) && !(i < n && j < m && x[i] === y[j])) {
+      if (j < m && (i === n || lcs[i][j + 1] >= lcs[i + 1][j])) text += y[j++]
+      else at += x[i++].length
+    }
+    changes.push([from, at, text])
+  }
+  return changes
+}
+
 /** A frame is painted before the entry runs, unless no frame comes (a tab in the background). */
 export const ENTRY_FALLBACK_MS = 200
 
@@ -49,14 +92,18 @@ export const ENTRY_FALLBACK_MS = 200
 export function placingScript(o: PlacingOptions): string {
   const q = JSON.stringify
   const agreed = o.agreement ? `localStorage.getItem(${q(o.agreement.key)})===${q(o.agreement.value)}` : 'true'
+  const names = Object.keys(o.screens)
+  const base = o.screens[names[0]] ?? ''
+  const changes = Object.fromEntries(names.map((name) => [name, changesFrom(base, o.screens[name])]))
   return (
     // The entry is scheduled first: nothing that fails below may keep the app from starting.
     `(function(){var go=function(){if(go.done)return;go.done=1;var e=document.createElement("script");e.type="module";e.crossOrigin="anonymous";e.src=${q(o.entry)};document.head.appendChild(e)};` +
     `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,${ENTRY_FALLBACK_MS});` +
-    `var S=${q(o.screens)},a=document.getElementById(${q(o.mount)});` +
+    `var B=${q(base)},S=${q(changes)},a=document.getElementById(${q(o.mount)});` +
     `try{if(${agreed}){` +
     `var get=function(k){try{return JSON.parse(localStorage.getItem(${q(o.keyPrefix)}+k))}catch(e){return null}};` +
-    `var c=(${o.choose})(get),s=S[c.screen];if(typeof s!=="string")return;` +
+    `var c=(${o.choose})(get),d=S[c.screen];if(!Array.isArray(d))return;` +
+    `var s="",p=0,x;for(x=0;x<d.length;x++){s+=B.slice(p,d[x][0])+d[x][2];p=d[x][1]}s+=B.slice(p);` +
     `var t=document.createElement("template");t.innerHTML=s;` +
     `var re=/\\uE000(\\w+)\\uE001/g,f=function(m,k){var v=c.values[k];return v===undefined||v===null?"":String(v)};` +
     `var w=document.createTreeWalker(t.content,5),n,i,at;while((n=w.nextNode())){` +
