@@ -423,6 +423,14 @@ const ROUTES: Array<[string, Route]> = [
     reply: (rows, page) => action({ data: { list: { rows: page > PAGES ? [] : rows, topic: { topic_id: 1 } } } }),
     list: 'flowList',
   }],
+  ['a patient\'s prescriptions', {
+    route: `/subPackage/pages/patientinformation/patientinformation?data=${encodeURIComponent(JSON.stringify({ patient_user_id: 10101 }))}`,
+    isPage: (f) => f.method === 'medicine.getPrescriptionList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'tabs',
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

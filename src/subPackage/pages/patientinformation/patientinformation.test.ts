@@ -119,7 +119,7 @@ describe('the patient page', () => {
     w.unmount()
 
     s.t.override('medicine.getPrescriptionList', { code: 1, message: '查询失败' })
-    page.pager!.refresh()
+    page.pager.refresh()
     await s.h.flush()
     expect([page.tabs, s.h.ui.toastTitles.at(-1)]).toEqual([[], '查询失败'])
   })

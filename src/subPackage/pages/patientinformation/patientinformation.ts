@@ -5,7 +5,8 @@ import { ApiTable } from '@/common/apiTable'
 import { call as callBackEnd } from '@/common/call'
 import { AppConfig } from '@/common/config'
 import { replyMessage, restOk, showNetworkFailure } from '@/common/replies'
-import { Paginger, noMoreAfter } from '@/common/paginger'
+import { noMoreAfter, type Paginger } from '@/common/paginger'
+import { pagedCall } from '@/common/pagedCall'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { keepPatient, type PatientMsg } from '@/common/prescribing/mixin'
@@ -39,10 +40,28 @@ export default class PatientinformationPage extends Page {
   status: number | string = 1
   tabs: PrescriptionItem[] = []
   count: number | string = ''
-  pager: Paginger | null = null
+  get pager(): Paginger {
+    return pagedCall(this, {
+      url: ApiTable.GETDETAILS,
+      fields: (page) => ({ method: 'medicine.getPrescriptionList', tenant_id: AppConfig.tenantId, sort_order: 1, user_id: this.user_id, doctor_id: storedDoctorId(), page, limit: PAGE_SIZE }),
+      listName: 'tabs',
+      countName: 'count',
+      limit: PAGE_SIZE,
+      call: { lostToast: false, style: (reply) => restOk(reply) && Array.isArray(reply?.data?.list) },
+      // A refusal empties the rows; the next page asked is page 1 again, so none is skipped.
+      refusal: 'reset',
+      answered: (r) => {
+        if (r.lost) return showNetworkFailure()
+        if (r.ok) return
+        const message = replyMessage(r.reply, '')
+        if (message) void runtime.ui.toast({ title: message, icon: 'none' })
+        if (isRecord(r.reply?.data) && r.reply.data.count !== undefined) this.count = r.reply.data.count
+      },
+    })
+  }
 
   get page(): number {
-    return this.pager?.page ?? 1
+    return this.pager.page
   }
 
   get blocked(): boolean {
@@ -56,13 +75,6 @@ export default class PatientinformationPage extends Page {
     if (typeof record.remark_name === 'string' && record.remark_name !== '') this.remark_name = record.remark_name
     if (!filled(record.patient_user_id)) return void log.warn('patient page opened without a patient id')
     this.user_id = record.patient_user_id as number | string
-    this.pager = new Paginger({
-      context: this,
-      listName: 'tabs',
-      countName: 'count',
-      limit: PAGE_SIZE,
-      request: (page, limit, resolve, reject) => this.Prescriptionrecord(page, limit, resolve, reject),
-    })
     this.getdetails()
     this.getchanges()
     this.pager.load(1)
@@ -91,28 +103,9 @@ export default class PatientinformationPage extends Page {
     })
   }
 
-  Prescriptionrecord(page: number, limit: number, resolve: (rows: unknown[], total?: unknown) => void, reject: (e?: unknown) => void) {
-    this.call(
-      'medicine.getPrescriptionList',
-      { sort_order: 1, user_id: this.user_id, doctor_id: storedDoctorId(), page, limit },
-      (res) => {
-        const list = res?.data?.list
-        if (restOk(res) && Array.isArray(list)) return resolve(list, res.data.count)
-        const message = replyMessage(res, '')
-        if (message) void runtime.ui.toast({ title: message, icon: 'none' })
-        // A refusal empties the rows; the next page asked is page 1 again, so none is skipped.
-        this.pager?.reset()
-        if (isRecord(res?.data) && res.data.count !== undefined) this.count = res.data.count
-      },
-      () => {
-        showNetworkFailure()
-        reject()
-      },
-    )
-  }
-
   onReachBottom(e?: ReachBottomEvent) {
-    this.pager?.more(noMoreAfter(e))
+    // A page opened without a patient lists nothing.
+    if (filled(this.user_id)) this.pager.more(noMoreAfter(e))
   }
 
   // ---- block ----
