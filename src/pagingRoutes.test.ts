@@ -431,6 +431,22 @@ const ROUTES: Array<[string, Route]> = [
     list: 'tabs',
     login: true,
   }],
+  ['the notice\'s patient picker', {
+    route: '/subPackage/pages/anuncio/anunciaddpatient',
+    isPage: (f) => f.method === 'members.memberList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'patientlist',
+    login: true,
+  }],
+  ['a group\'s members from the notice editor', {
+    route: `/subPackage/pages/anuncio/anurcipatientmember?data=${encodeURIComponent(JSON.stringify({ group_id: 1, groupname: '老病号' }))}`,
+    isPage: (f) => f.method === 'members.memberList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'patientlist',
+    login: true,
+  }],
 ]
 
 /** The sandbox, with the list's pages answered by the test: passed, held back or lost. */

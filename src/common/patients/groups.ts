@@ -2,7 +2,10 @@
 import { runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
-import { memberId, restCall, storedDoctorId } from './patientFile'
+import { memberId, restCall, restListPager, storedDoctorId } from './patientFile'
+import type { CallResult } from '../call'
+import type { Refusal } from '../pagedCall'
+import type { Paginger } from '../paginger'
 
 export interface PatientGroup {
   id: number | string
@@ -56,6 +59,25 @@ export function memberList(
     ok: (data) => ok(Array.isArray(data?.list) ? data.list : [], data?.count ?? ''),
     fail,
     always,
+  })
+}
+
+/**
+ * The doctor's patients (of one group, with `groupId`) ten a page into the page's `patientlist`,
+ * by the `count` the replies report, as `memberList` asks for one page.
+ */
+export function memberPager(page: object, o: { groupId?: () => string | number; rows?: (rows: Array<Record<string, any>>) => unknown[]; answered?: (r: CallResult, page: number) => void; refusal?: Refusal } = {}): Paginger {
+  return restListPager(page, {
+    listName: 'patientlist',
+    url: ApiTable.GETDETAILS,
+    fields: (n, limit) => ({ tenant_id: AppConfig.tenantId, method: 'members.memberList', doctor_id: storedDoctorId(), sort_order: '1', ...(o.groupId ? { group_id: o.groupId() } : {}), page: n, limit }),
+    loading: '正在加载中！',
+    rows: (data) => {
+      const rows = Array.isArray(data?.list) ? data.list : []
+      return o.rows ? o.rows(rows) : rows
+    },
+    answered: o.answered,
+    refusal: o.refusal,
   })
 }
 

@@ -4,7 +4,7 @@ import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
 import { call, type CallResult } from '../call'
-import { pagedCall } from '../pagedCall'
+import { pagedCall, type Refusal } from '../pagedCall'
 import { restOk } from '../replies'
 import { noMoreAfter, pagerOf, type PageRequest, type Paginger } from '../paginger'
 import { StorageHelper } from '../storageHelper'
@@ -63,7 +63,8 @@ export function restListPager(page: object, o: {
   loading?: string
   passes?: (reply: any) => boolean
   rows?: (data: any) => unknown[]
-  answered?: (r: CallResult) => void
+  answered?: (r: CallResult, page: number) => void
+  refusal?: Refusal
 }): Paginger {
   return pagedCall(page, {
     url: o.url,
@@ -74,6 +75,7 @@ export function restListPager(page: object, o: {
     rows: o.rows,
     call: { method: o.method, style: o.passes ? (reply) => restOk(reply) && o.passes!(reply) : 'rest', loading: o.loading },
     answered: o.answered,
+    refusal: o.refusal,
   })
 }
 

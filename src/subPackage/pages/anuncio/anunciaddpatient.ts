@@ -1,23 +1,19 @@
 // Choosing the patients a notice goes to, ten at a time.
 import type { ReachBottomEvent } from '@/platform'
 import { PatientMultiSelect } from '@/common/patients/patientPicker'
-import { memberList } from '@/common/patients/groups'
-import { patientPager, reachBottom } from '@/common/patients/patientFile'
+import { memberPager } from '@/common/patients/groups'
+import { reachBottom } from '@/common/patients/patientFile'
 import type { Paginger } from '@/common/paginger'
 
 export default class AnunciAddPatientPage extends PatientMultiSelect {
   count: number | string = ''
 
   private get pager(): Paginger {
-    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
-      memberList(
-        { page },
-        (rows, count) => {
-          resolve(this.arrive(rows), count)
-          if (page === 1) this.firstArrived()
-        },
-        reject,
-      )
+    return memberPager(this, {
+      rows: (rows) => this.arrive(rows),
+      answered: (r, page) => {
+        if (r.ok && page === 1) this.firstArrived()
+      },
     })
   }
 

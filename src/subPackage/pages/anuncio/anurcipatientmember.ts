@@ -1,7 +1,7 @@
 // The members of one group, from the notice editor.
 import { Page, type Query, type ReachBottomEvent } from '@/platform'
-import { memberList, openPatient } from '@/common/patients/groups'
-import { patientPager, queryRecord, reachBottom } from '@/common/patients/patientFile'
+import { memberPager, openPatient } from '@/common/patients/groups'
+import { queryRecord, reachBottom } from '@/common/patients/patientFile'
 import type { Paginger } from '@/common/paginger'
 
 export default class AnurciPatientMemberPage extends Page {
@@ -11,13 +11,8 @@ export default class AnurciPatientMemberPage extends Page {
   count: number | string = ''
 
   private get pager(): Paginger {
-    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
-      memberList({ group_id: this.group_id, page }, resolve, (reply) => {
-        if (reply === null) return reject()
-        // A refusal empties the list; it starts again from page 1.
-        this.pager.reset()
-      })
-    })
+    // A refusal empties the list; it starts again from page 1.
+    return memberPager(this, { groupId: () => this.group_id, refusal: 'reset' })
   }
 
   onLoad(query: Query) {
