@@ -5,6 +5,7 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { fieldsOf, json, type Recorded } from '@/platform/testing/transports'
 import { Page, type RouteLoaders, type TransportRequest } from '@/platform/types'
 import { ApiTable } from '@/common/apiTable'
+import { defaultDraft } from '@/common/prescribing/mixin'
 
 class Host extends Page {}
 const host: RouteLoaders = { model: async () => ({ default: Host }) }
@@ -14,6 +15,8 @@ const ACCOUNT_REFUSAL = { code: 500, msg: '失败' }
 const REST_REFUSAL = { code: 1, msg: '失败' }
 const ACTION_REFUSAL = { resulet: JSON.stringify({ status: 1, msg: '失败' }) }
 
+// One reply for all the order confirmation's loads: the address, and goods and totals to submit.
+const CONFIRMATION_LOADS = { resulet: JSON.stringify({ status: 0, data: { addr_id: 1, goods_list: [], total: { goods_amount: '10' } } }) }
 const toPath = (path: string) => (r: Recorded) => r.url.split('?')[0].endsWith(path)
 const toAction = (url: string) => (r: Recorded) => r.url.startsWith(url)
 const toMethod = (method: string) => (r: Recorded) => r.fields.method === method
@@ -336,6 +339,23 @@ const CASES: Array<[string, Case]> = [
   ['the skin test form', { route: '/subPackage/pages/skinTextureTest/skinTextureTest', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.SKIN_SUBMIT_FORM), act: (p) => (Object.assign(p, { name: '王明', age: '30', phone: '13912345678', check: true }), p.submit()) }],
   ['the cancel of a group buy', { route: '/subPackage/pages/groupBuyShopManage/groupBuyShopManage?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_GROUP), act: (p) => p.cancel({ id: 1 }) }],
   ['the cancel of a flash sale', { route: '/subPackage/pages/seckillShopManage/seckillShopManage?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_SECKILL), act: (p) => p.cancel({ spree_id: 1 }) }],
+  ['the order submission', {
+    route: `/pages/confirmOrder/confirmOrder?buyData=${encodeURIComponent(JSON.stringify({ goods_id: 301, spec_id: 3011, shop_id: 1, quantity: 1 }))}`,
+    // Status 1 of a submission means nothing is left to pay: the refusal is another status.
+    refusal: { resulet: JSON.stringify({ status: 2, msg: '库存不足' }) },
+    sent: toAction(ApiTable.confirm_order),
+    loads: CONFIRMATION_LOADS,
+    act: (p) => ((p.addressData = { addr_id: 1 }), p.submit(false, 'wxweipay')),
+  }],
+  ['the phone binding before an order', {
+    route: `/pages/confirmOrder/confirmOrder?buyData=${encodeURIComponent(JSON.stringify({ goods_id: 301, spec_id: 3011, shop_id: 1, quantity: 1 }))}`,
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.PHONELOGIN),
+    loads: CONFIRMATION_LOADS,
+    act: (p) => (Object.assign(p, { bindPhone: '13912345678', bindCode: '1234' }), p.bindLogin()),
+  }],
+  ['the prescription submission', { route: '/subPackage/pages/previewsquare/previewsquare', refusal: REST_REFUSAL, sent: toMethod('medicine.makePrescription'), act: (p) => ((p.bigmsg = defaultDraft()), p.submit()) }],
+  ['the signature upload', { route: '/subPackage/pages/sign/sign', refusal: { error: 1, info: '失败' }, sent: (r) => r.kind === 'upload', act: (p) => p.confirm('/sign.png') }],
 ]
 
 const harnesses: Harness[] = []
