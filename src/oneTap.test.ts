@@ -33,6 +33,8 @@ interface Case {
   throttle?: number
   /** The reply to the page's other requests, when the refusal would make it leave. */
   loads?: unknown
+  /** Pictures the device hands over, one pick for each tap. */
+  images?: string[]
 }
 
 const CASES: Array<[string, Case]> = [
@@ -356,7 +358,48 @@ const CASES: Array<[string, Case]> = [
   }],
   ['the prescription submission', { route: '/subPackage/pages/previewsquare/previewsquare', refusal: REST_REFUSAL, sent: toMethod('medicine.makePrescription'), act: (p) => ((p.bigmsg = defaultDraft()), p.submit()) }],
   ['the signature upload', { route: '/subPackage/pages/sign/sign', refusal: { error: 1, info: '失败' }, sent: (r) => r.kind === 'upload', act: (p) => p.confirm('/sign.png') }],
+  ['the save of an address', {
+    route: '/pages/address/newAddress/newAddress',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.save_address),
+    throttle: 501,
+    act: (p) => {
+      Object.assign(p.cascade, { province: { name: '广东省', id: 44 }, city: { name: '广州市', id: 4401 }, area: { name: '海珠区', id: 440105 } })
+      Object.assign(p, { userName: '陈小姐', userPhone: '13912345678', userAddress: 'A座', addressDetail: '广州塔', location: { lat: 23.1, lng: 113.3 } })
+      p.save()
+    },
+  }],
+  ['the save of a shop advert', {
+    route: '/subPackage/pages/shopAdManage/addEditShopAd?shop_id=1&adzone_id=1&type=1',
+    refusal: ACTION_REFUSAL,
+    sent: toAction(ApiTable.ADD_EDIT_SHOP_ADV),
+    act: (p) => {
+      p.upload.lists = [{ url: '/a.png', progress: 100, error: false, reply: { status: 1, data: { fullname: '/a.png' } } }]
+      Object.assign(p, { title: '新品', linkPos: 0, goodsInfo: { goodsId: 1, goodsName: '人参' }, imageUrl: '/a.png' })
+      p.saveNow()
+    },
+  }],
+  ['the skin photo from the album', { route: '/subPackage/pages/skinTextureTest/takePhoto/takePhoto', refusal: { error: 1 }, sent: (r) => r.kind === 'upload', images: ['/f1.png', '/f2.png', '/f3.png'], act: (p) => p.album() }],
+  ['the pick of a patient for a prescription', { route: '/subPackage/pages/patientlist/patientlists', refusal: REST_REFUSAL, sent: toMethod('common.getAddress'), act: (p) => ((p.patientlist = [{ patient_user_id: 10101 }]), p.choose(0)) }],
+  ['the stock and prices of a shop goods', {
+    route: '/subPackage/pages/goodsManager/goodsStock/goodsStock?shop_id=1&goods_id=1',
+    refusal: ACTION_REFUSAL,
+    // The same address reads the goods on load (edit 0).
+    sent: (r) => toAction(ApiTable.GOODS_MANAGER_UPDATE)(r) && r.fields.edit === '1',
+    act: (p) => p.save(),
+  }],
 ]
+
+// Page models that hold a one-tap key without a row above, and why.
+const WITHOUT_ROW: Record<string, string> = {
+  '/subPackage/pages/canvasCode/canvasCode': 'the key guards the album save: no request',
+  '/adminPackage/pages/extension/extensionCode/extensionCode': 'the key guards the album save: no request',
+  '/subPackage/pages/consultationlist/newquestion': 'the key guards the hand-back to the editor: no request',
+  '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher': 'either answer leaves the page: no tap follows a refusal',
+  '/pages/confirmOrder/phoneBinding': 'a part of the order confirmation: its row is the phone binding before an order',
+  '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber': 'the gift and the top-up need the live room harness: not yet a row',
+}
+const models = import.meta.glob<string>(['/src/{pages,subPackage,adminPackage,kaimuPackage,cardPackage,livePackage}/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
 
 const harnesses: Harness[] = []
 afterEach(() => {
@@ -368,6 +411,7 @@ describe('one tap, one request', () => {
     const asRecorded = (r: TransportRequest): Recorded => ({ kind: 'request', url: r.url, method: r.method, headers: r.headers, fields: fieldsOf(r.method === 'GET' ? r.url : '', r.body) })
     const h = createHarness({ loaders, script: (r) => json(c.loads === undefined || c.sent(asRecorded(r)) ? c.refusal : c.loads) })
     harnesses.push(h)
+    for (const path of c.images ?? []) h.device.images.push([path])
     if (c.tab) await h.switchTab(c.route)
     else {
       await h.switchTab('/pages/my/my')
@@ -384,5 +428,16 @@ describe('one tap, one request', () => {
     c.act(page)
     await h.flush()
     expect(count()).toBe(2)
+  })
+})
+
+describe('the table', () => {
+  it('has a row for every page model that holds a one-tap key', () => {
+    const rows = new Set(CASES.map(([, c]) => c.route.split('?')[0]))
+    const guarded = Object.entries(models)
+      .filter(([, text]) => /once: \{ page: this\b|this\.once\(/.test(text))
+      .map(([path]) => path.replace(/^\/src/, '').replace(/\.ts$/, ''))
+    expect(guarded.length).toBeGreaterThan(rows.size / 2)
+    expect(guarded.filter((route) => !rows.has(route) && !(route in WITHOUT_ROW))).toEqual([])
   })
 })

@@ -27,8 +27,6 @@ export default class GoodsStockPage extends Page {
   batchStock = ''
   /** False for the store whose prices are kept off this page. */
   showPrices = true
-  /** Saved: the page is on its way back and sends nothing more. */
-  leaving = false
 
   onLoad(query: Query) {
     this.shop_id = query.shop_id ?? ''
@@ -73,7 +71,7 @@ export default class GoodsStockPage extends Page {
   }
 
   save() {
-    if (this.leaving) return
+    if (this.pending.save) return
     const sort = text(this.sortText).trim()
     // A sort that is no number at all is refused like one out of range.
     if (sort !== '' && !(Number(sort) >= 1 && Number(sort) <= 255)) return void runtime.ui.toast({ title: '排序请输入1-255的数字', icon: 'none' })
@@ -83,9 +81,8 @@ export default class GoodsStockPage extends Page {
     const cate = this.picked > 0 ? this.entries[this.picked] : undefined
     if (cate) request.shop_cate_id = cate.value
     Object.assign(request, { shop_id: this.shop_id, goods_id: this.goods_id, edit: 1 })
-    void call(ApiTable.GOODS_MANAGER_UPDATE, request, { method: 'POST', once: { page: this, key: 'save' } }).then((r) => {
+    void call(ApiTable.GOODS_MANAGER_UPDATE, request, { method: 'POST', once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {
       if (!r.ok) return
-      this.leaving = true
       const below = runtime.pages.stack().at(-2)
       if (below?.route === GOODS_LIST_ROUTE) {
         ;(below as GoodsManagerPage).reloadFromFirst()
