@@ -18,3 +18,6 @@ export const numberOrZero = (v: unknown): number => {
 
 /** A figure as text with two decimals, rounded ("0.00" for what is not a number): what a screen shows of a reply's money. */
 export const toTwoDecimals = (v: unknown): string => numberOrZero(v).toFixed(2)
+
+/** A reply field as text: absent and null are the empty text, anything else as `String` gives it. */
+export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

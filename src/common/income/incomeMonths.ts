@@ -5,6 +5,7 @@ import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
 import defaultAvatar from '@/static/my/avatar.svg'
+import { asText } from '../records'
 
 export interface IncomeRecord {
   id?: number | string
@@ -18,25 +19,24 @@ export interface IncomeRecord {
 }
 
 /** A field of a record as text; nothing when it is absent. */
-export const fieldText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const has = (v: unknown) => fieldText(v) !== ''
+const has = (v: unknown) => asText(v) !== ''
 
 /** The line of the order time, "… 下单"; nothing without a time. */
-export const orderTimeLine = (r: IncomeRecord) => (has(r.add_order_time) ? `${fieldText(r.add_order_time)}下单` : '')
+export const orderTimeLine = (r: IncomeRecord) => (has(r.add_order_time) ? `${asText(r.add_order_time)}下单` : '')
 
 /** The goods names of the record's order; nothing without goods. */
-export const goodsNames = (r: IncomeRecord) => (r.order_goods ?? []).map((g) => fieldText(g.goods_name)).filter(Boolean).join('、')
+export const goodsNames = (r: IncomeRecord) => (r.order_goods ?? []).map((g) => asText(g.goods_name)).filter(Boolean).join('、')
 
 /** What a write-off card shows of its record. */
-export const writeOffCard = (r: IncomeRecord) => ({ title: fieldText(r.type_text), time: fieldText(r.add_order_time), amount: has(r.income) ? `+${fieldText(r.income)}` : '' })
+export const writeOffCard = (r: IncomeRecord) => ({ title: asText(r.type_text), time: asText(r.add_order_time), amount: has(r.income) ? `+${asText(r.income)}` : '' })
 
 /** What an achievement card shows of its record; the record names no salesman. */
 export const achievementCard = (r: IncomeRecord) => ({
-  note: fieldText(r.type_text),
-  tag: has(r.income) ? `业绩${fieldText(r.income)}元` : '',
-  amount: `￥${fieldText(r.order_amount) || 0}`,
-  sn: fieldText(r.order_sn),
-  date: fieldText(r.add_order_time),
+  note: asText(r.type_text),
+  tag: has(r.income) ? `业绩${asText(r.income)}元` : '',
+  amount: `￥${asText(r.order_amount) || 0}`,
+  sn: asText(r.order_sn),
+  date: asText(r.add_order_time),
   salesman: '',
 })
 

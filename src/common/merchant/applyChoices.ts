@@ -45,4 +45,3 @@ export function entryAt<T>(list: readonly T[], index: string): T | undefined {
 export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
 
 /** A stored value as form text: a missing value becomes empty. */
-export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -7,6 +7,7 @@ import { request } from '../util'
 import { actionOk, replyMessage } from '../replies'
 import { ShopTheme } from '../theme'
 import { RegionCascade, UNPICKED, type RegionPick } from './regionCascade'
+import { asText } from '../records'
 
 /** The onboarding steps start with prompts that carry a trailing blank; the store form's do not. */
 export const ONBOARDING_PROMPTS = { province: '请选择省份 ', city: '请选择城市 ', area: '请选择县/区' } as const
@@ -24,7 +25,6 @@ export interface MerchantRegionOptions {
 /** The region of a stored merchant record: county (`area_*`) in city (`region_*`) in province. */
 export type StoredRegion = Partial<Record<'province_name' | 'province_id' | 'region_name' | 'region_id' | 'area_name' | 'area_id', unknown>>
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export class MerchantRegion extends RegionCascade {
   private requests = 0
@@ -57,9 +57,9 @@ export class MerchantRegion extends RegionCascade {
   setStored(s: StoredRegion, blank: { province: string; city: string; area: string } = { province: '', city: '', area: '' }): void {
     this.setPicks(
       {
-        province: { name: textOf(s.province_name) || blank.province, id: textOf(s.province_id) },
-        city: { name: textOf(s.region_name) || blank.city, id: textOf(s.region_id) },
-        area: { name: textOf(s.area_name) || blank.area, id: textOf(s.area_id) },
+        province: { name: asText(s.province_name) || blank.province, id: asText(s.province_id) },
+        city: { name: asText(s.region_name) || blank.city, id: asText(s.region_id) },
+        area: { name: asText(s.area_name) || blank.area, id: asText(s.area_id) },
       },
       '',
     )

@@ -4,6 +4,7 @@ import { log, parseUrl, runtime, type RoutePath, type RouteUrl } from '@/platfor
 import { findRoute } from '@/pages'
 import { webViewUrlAllowed } from '@/settings'
 import { StorageHelper } from '../storageHelper'
+import { asText } from '../records'
 
 export interface AdLink {
   type?: number | string
@@ -34,12 +35,11 @@ export type LinkTarget =
   | { kind: 'none' }
 
 const NONE: LinkTarget = { kind: 'none' }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const page = (route: RoutePath, query: Record<string, string> = {}): LinkTarget => ({ kind: 'page', route, query })
 
 /** Code 18: only a route of this app, with its own query read and carried again. */
 function customRoute(targetUrl: unknown): LinkTarget {
-  const url = text(targetUrl).trim()
+  const url = asText(targetUrl).trim()
   if (url === '') return NONE
   const { route, query } = parseUrl(url)
   const meta = findRoute(route)
@@ -53,7 +53,7 @@ function customRoute(targetUrl: unknown): LinkTarget {
 /** The `shop_id` of stored `storeInfo`; empty when there is none. */
 function storedShopId(): string {
   const info = StorageHelper.getStorageSync('storeInfo')
-  return info && typeof info === 'object' && !Array.isArray(info) ? text(info.shop_id) : ''
+  return info && typeof info === 'object' && !Array.isArray(info) ? asText(info.shop_id) : ''
 }
 
 /** Where an ad of the ad zone (`advert`) or of the banner (`banner`) leads. */
@@ -61,17 +61,17 @@ export function adTarget(from: 'advert' | 'banner', ad: AdLink): LinkTarget {
   const banner = from === 'banner'
   switch (Number(ad.type)) {
     case 1:
-      return page('pages/goods/goodsIndex/goodsIndex', { goods_id: text(ad.gid) })
+      return page('pages/goods/goodsIndex/goodsIndex', { goods_id: asText(ad.gid) })
     case 2:
       return banner
-        ? page('pages/goods/goodsList/goodsList', { cate_id: text(ad.cid), cate_name: text(ad.title), isFromSearch: '0' })
-        : page('pages/goods/goodsList/goodsList', { cate_id: text(ad.cid) })
+        ? page('pages/goods/goodsList/goodsList', { cate_id: asText(ad.cid), cate_name: asText(ad.title), isFromSearch: '0' })
+        : page('pages/goods/goodsList/goodsList', { cate_id: asText(ad.cid) })
     case 3: {
       // A web page: the banner's only, and only a secure address the web view may show.
       if (!banner) return NONE
-      const url = text(ad.target_url)
+      const url = asText(ad.target_url)
       if (!url.startsWith('https:') || !webViewUrlAllowed(url)) return NONE
-      return page('pages/webview/webview', { url, title: text(ad.title) })
+      return page('pages/webview/webview', { url, title: asText(ad.title) })
     }
     case 5:
       return banner ? page('subPackage/pages/pintuan/pintuanList') : page('subPackage/pages/pintuan/pintuanList', { shop_id: storedShopId() })
@@ -98,13 +98,13 @@ export function adTarget(from: 'advert' | 'banner', ad: AdLink): LinkTarget {
 export function iconTarget(icon: IconLink): LinkTarget {
   switch (Number(icon.type)) {
     case 2:
-      return page('pages/goods/goodsList/goodsList', { cate_id: text(icon.cid) })
+      return page('pages/goods/goodsList/goodsList', { cate_id: asText(icon.cid) })
     case 3:
-      return { kind: 'call', phone: text(icon.link) }
+      return { kind: 'call', phone: asText(icon.link) }
     case 4:
-      return page('subPackage/pages/articleList/articleList', { cate_id: text(icon.cate_id) })
+      return page('subPackage/pages/articleList/articleList', { cate_id: asText(icon.cate_id) })
     case 5:
-      return page('subPackage/pages/articleDetail/articleDetail', { article_id: text(icon.article_id) })
+      return page('subPackage/pages/articleDetail/articleDetail', { article_id: asText(icon.article_id) })
     case 6:
       return page('pages/my/my')
     case 8:
@@ -119,7 +119,7 @@ export function iconTarget(icon: IconLink): LinkTarget {
     case 34:
       return page('subPackage/pages/signIn/signIn')
     case 38:
-      return page('subPackage/pages/shopList/shopList', { shop_industry_id: text(icon.shop_industry_id), type: 'index' })
+      return page('subPackage/pages/shopList/shopList', { shop_industry_id: asText(icon.shop_industry_id), type: 'index' })
     case 50:
       return { kind: 'community' }
     case 53:

@@ -2,7 +2,7 @@
 // service-fee rate list, the price rules of a spec (platform part, rate part, settlement amount),
 // the check a record passes before it is sent and the fields of the save.
 import { accMul, accSub } from '../utils'
-import { isRecord } from '../records'
+import { asText, isRecord } from '../records'
 import { isDecimalNumber } from '../validate'
 import { StorageHelper } from '../storageHelper'
 
@@ -158,7 +158,6 @@ export function rateIndexOf(specs: unknown[]): number {
   return RATES.indexOf(percent)
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [])
 
 /** A record filled from the load reply's `data`; the settlement amounts follow the derived rate. */
@@ -169,19 +168,19 @@ export function recordOf(data: unknown, fee: Percent): GoodsRecord {
   const r: GoodsRecord = {
     mainImages: urls(info.default_image),
     detailImages: urls(info.goods_details_image),
-    title: text(info.goods_name),
+    title: asText(info.goods_name),
     goods_cate_id: info.cate_id ?? '',
-    sort: text(info.sort_order),
+    sort: asText(info.sort_order),
     rateIndex: rateIndexOf(specs),
     encodeFixGoods: Number(info.order_goods_status) === 1,
     specInfo: specs.filter(isRecord).map((s) => ({
       spec_id: s.spec_id ?? '',
-      spec1: text(s.spec_1),
-      spec2: text(s.spec_2),
-      salesPrice: text(s.price),
-      market_price: text(s.market_price),
-      stock: text(s.stock),
-      coin_buy_price: text(s.coin_buy_price),
+      spec1: asText(s.spec_1),
+      spec2: asText(s.spec_2),
+      salesPrice: asText(s.price),
+      market_price: asText(s.market_price),
+      stock: asText(s.stock),
+      coin_buy_price: asText(s.coin_buy_price),
       sumPrice: '',
     })),
     goodsId: info.goods_id ?? '',

@@ -3,6 +3,7 @@
 // that opened the cashier learns the result by reading the order when it is shown again.
 import { runtime, log } from '@/platform'
 import { cashierUrlAllowed } from '@/settings'
+import { asText } from '../records'
 
 /** The pay fields of an order or pay reply (`data`). */
 export interface PayReplyData {
@@ -19,20 +20,19 @@ export interface PayReplyData {
 
 export const CASHIER_REFUSED = '无法发起支付'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The in-app payment: "app_alipay" pays with the wallet, every other type with the messenger. */
 export async function inAppPayment(payType: string, data: PayReplyData | null | undefined): Promise<boolean> {
   const d = data ?? {}
   const r = await runtime.device.requestPayment({
     provider: payType === 'app_alipay' ? 'alipay' : 'wxpay',
-    timeStamp: text(d.timeStamp),
-    nonceStr: text(d.nonce_str),
-    package: text(d.package),
+    timeStamp: asText(d.timeStamp),
+    nonceStr: asText(d.nonce_str),
+    package: asText(d.package),
     signType: 'MD5',
-    appid: text(d.appid),
-    paySign: text(d.sign),
-    orderInfo: text(d.alipaySign),
+    appid: asText(d.appid),
+    paySign: asText(d.sign),
+    orderInfo: asText(d.alipaySign),
   })
   if (!r.ok) log.info('in-app payment ended without paying', r.errMsg)
   return r.ok

@@ -10,6 +10,7 @@ import { ShopTheme } from '../theme'
 import { actionOk } from '../replies'
 import { UPLOAD_FAILED } from '../pictureUploads'
 import { stored, uploadsFinished, UploadControl } from '@/components/upload/uploadControl'
+import { asText } from '../records'
 
 export { UPLOAD_FAILED }
 
@@ -22,11 +23,10 @@ const SAVE_WINDOW_MS = 800
 const CANCEL_TOAST_MS = 700
 
 export const buttonColor = () => ShopTheme.setColorBtn(DEFAULT_COLOR) ?? DEFAULT_COLOR
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A field left empty (blanks only count as empty). */
-export const blank = (v: unknown) => text(v).trim() === ''
+export const blank = (v: unknown) => asText(v).trim() === ''
 /** A date text shown with "." between its parts. */
-export const dotted = (t: unknown) => text(t).replace(/-/g, '.')
+export const dotted = (t: unknown) => asText(t).replace(/-/g, '.')
 /** A struck-through price is drawn unless it reads as the number 0. */
 export const showsOldPrice = (p: unknown) => Number(p) !== 0
 
@@ -276,12 +276,12 @@ export abstract class ActivityAddPage extends TimeCellsPage {
   }
 
   openGoods() {
-    void runtime.nav.open(GOODS_PICKER, { query: { shop_id: this.shop_id, goods_id: text(this.goodsInfo.goodsId) } })
+    void runtime.nav.open(GOODS_PICKER, { query: { shop_id: this.shop_id, goods_id: asText(this.goodsInfo.goodsId) } })
   }
   openSpecs() {
-    if (text(this.goodsInfo.goodsId) === '') return void runtime.ui.toast({ title: '请选择商品', icon: 'none' })
+    if (asText(this.goodsInfo.goodsId) === '') return void runtime.ui.toast({ title: '请选择商品', icon: 'none' })
     void runtime.nav.open(SPEC_PICKER, {
-      query: { t: String(this.specMode), shop_id: this.shop_id, goods_id: text(this.goodsInfo.goodsId), goods_name: this.goodsInfo.goodsName, goods_img: this.goodsInfo.goodsImg },
+      query: { t: String(this.specMode), shop_id: this.shop_id, goods_id: asText(this.goodsInfo.goodsId), goods_name: this.goodsInfo.goodsName, goods_img: this.goodsInfo.goodsImg },
     })
   }
 

@@ -3,6 +3,7 @@
 import { settings } from '@/settings'
 import { getStoreId } from '../util'
 import type { RouteUrl, RoutePath } from '@/platform'
+import { asText } from '../records'
 
 export const GOODS_LIST_ROUTE: RoutePath = 'subPackage/pages/goodsManager/goodsManager'
 export const GOODS_STOCK: RouteUrl = '/subPackage/pages/goodsManager/goodsStock/goodsStock'
@@ -27,21 +28,20 @@ export interface GoodsRow {
 }
 
 const TYPE_LABELS: Record<string, string> = { '0': '普通商品', '1': '服务商品', '2': '生鲜商品', '3': '课程商品' }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const count = (v: unknown) => (text(v) === '' ? '0' : text(v))
+const count = (v: unknown) => (asText(v) === '' ? '0' : asText(v))
 
 /** The row's source and type line: "门店商品|普通商品"; an unknown type adds nothing. */
 export function sourceLine(row: GoodsRow, tab: number): string {
   const source = tab === 0 ? '门店商品' : '平台商品'
-  const type = TYPE_LABELS[text(row.goods_cate_type)]
+  const type = TYPE_LABELS[asText(row.goods_cate_type)]
   return type === undefined ? source : `${source}|${type}`
 }
 
 /** The row's price line: price, stock and sales, and the share earnings when there are some. */
 export function priceLine(row: GoodsRow, tab: number): string {
   const [price, stock] = tab === 0 ? ['成本价', '门店库存'] : ['平台价', '平台库存']
-  const share = text(row.share_price) === '' ? '' : ` / 分享赚￥${text(row.share_price)}`
-  return `${price}:￥${text(row.shop_price)} ${stock}:${count(row.stock)} 销量:${count(row.virtual_seles)}${share}`
+  const share = asText(row.share_price) === '' ? '' : ` / 分享赚￥${asText(row.share_price)}`
+  return `${price}:￥${asText(row.shop_price)} ${stock}:${count(row.stock)} 销量:${count(row.virtual_seles)}${share}`
 }
 
 /** The store whose stock editor shows and sends no shop prices: the setting, when this app is that store. */

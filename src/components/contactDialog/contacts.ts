@@ -2,6 +2,7 @@
 import { runtime } from '@/platform'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
+import { asText } from '@/common/records'
 
 export interface StoreContacts {
   phone: string
@@ -11,7 +12,6 @@ export interface StoreContacts {
   titleColor: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Read once when a popup is created: the first entry of the store's `custom_config`. */
 export function storeContacts(): StoreContacts {
@@ -19,10 +19,10 @@ export function storeContacts(): StoreContacts {
   const list = shop && typeof shop === 'object' ? (shop as Record<string, unknown>).custom_config : undefined
   const first = Array.isArray(list) && list.length && list[0] && typeof list[0] === 'object' ? (list[0] as Record<string, unknown>) : {}
   return {
-    phone: text(first.phone),
-    qq: text(first.im_qq),
-    wechat: text(first.im_weixin),
-    qrUrl: text(first.weixin_url),
+    phone: asText(first.phone),
+    qq: asText(first.im_qq),
+    wechat: asText(first.im_weixin),
+    qrUrl: asText(first.weixin_url),
     titleColor: ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36',
   }
 }

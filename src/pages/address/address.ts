@@ -1,4 +1,5 @@
 import type { RouteUrl } from '@/platform'
+import { asText } from '@/common/records'
 // An address-book entry and how the list hands one to the edit form.
 
 export interface SelfAddr {
@@ -28,27 +29,26 @@ export interface AddressData {
 
 export const ADDRESS_FORM: RouteUrl = '/pages/address/newAddress/newAddress'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The edit form's query: missing values travel as empty texts; the runtime encodes each once. */
 export function editQuery(a: AddressData): Record<string, string> {
   const s = a.self_addr ?? {}
   return {
     changeType: '2',
-    addr_id: text(a.addr_id),
-    consignee: text(a.consignee),
-    region_id: text(a.region_id),
-    address: text(a.address),
-    map_address: text(a.map_address),
-    lat: text(a.lat),
-    lng: text(a.lng),
-    phone_mob: text(a.phone_mob),
-    province: text(s.province_anme),
-    province_id: text(s.province_id),
-    city: text(s.city_anme),
-    city_id: text(s.city_id),
-    area: text(s.county_anme),
-    area_id: text(s.county_id),
-    is_default: a.is_default ? text(a.is_default) : 'N',
+    addr_id: asText(a.addr_id),
+    consignee: asText(a.consignee),
+    region_id: asText(a.region_id),
+    address: asText(a.address),
+    map_address: asText(a.map_address),
+    lat: asText(a.lat),
+    lng: asText(a.lng),
+    phone_mob: asText(a.phone_mob),
+    province: asText(s.province_anme),
+    province_id: asText(s.province_id),
+    city: asText(s.city_anme),
+    city_id: asText(s.city_id),
+    area: asText(s.county_anme),
+    area_id: asText(s.county_id),
+    is_default: a.is_default ? asText(a.is_default) : 'N',
   }
 }

@@ -5,6 +5,7 @@ import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pickPictures, previewPictures, removePicture } from '@/common/pictureUploads'
 import { reloadOfflineList } from '@/common/shop/offlineOrders'
+import { asText } from '@/common/records'
 
 export const MAX_VOUCHERS = 3
 
@@ -18,7 +19,6 @@ export const RULES: Array<{ field: Field; message: string }> = [
   { field: 'vouchers', message: '请上传凭证' },
 ]
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class PayRangliPage extends Page {
   rangli = ''
@@ -32,9 +32,9 @@ export default class PayRangliPage extends Page {
     this.sn = query.sn ?? ''
     void call(ApiTable.GET_PAYMENT_DESC, {}, { loading: { title: '加载中', mask: true } }).then((r) => {
       if (!r.ok || !r.data) return
-      this.form.bank_name = text(r.data.bank_name) + text(r.data.bank_branch)
-      this.form.bank_user_name = text(r.data.bank_user_name)
-      this.form.bank_code_num = text(r.data.bank_user_num)
+      this.form.bank_name = asText(r.data.bank_name) + asText(r.data.bank_branch)
+      this.form.bank_user_name = asText(r.data.bank_user_name)
+      this.form.bank_code_num = asText(r.data.bank_user_num)
     })
   }
 

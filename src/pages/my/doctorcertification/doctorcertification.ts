@@ -8,7 +8,7 @@ import { settings } from '@/settings'
 import type { CertImages, CertProfile } from '../personalinformation/personalinformation'
 import { LOCK_NOTICE } from '../personalinformation/personalinformation'
 import { restOk, uploadOk } from '@/common/replies'
-import { isRecord } from '@/common/records'
+import { asText, isRecord } from '@/common/records'
 
 export type SlotField = 'physician_practice_image' | 'identity' | 'certificate_image' | 'physician_qualification_image'
 
@@ -20,7 +20,6 @@ export const SLOTS: Array<{ field: SlotField; label: string; mark: string; capti
 ]
 
 const WORKBENCH: RouteUrl = '/pages/index/index'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const imageUrl = (reply: unknown): string | undefined => {
   const url = isRecord(reply) && isRecord(reply.image) ? reply.image.url : undefined
   return typeof url === 'string' && url !== '' ? url : undefined
@@ -53,9 +52,9 @@ export default class DoctorCertificationPage extends Page {
     if (!isRecord(rec) || !isRecord(rec.data)) return void log.warn('certification record without a profile')
     this.profile = rec.data as CertProfile
     const image: Partial<CertImages> = isRecord(rec.image) ? rec.image : {}
-    for (const s of SLOTS) this.slots[s.field] = text(image[s.field])
-    this.sign_image = text(image.sign_image)
-    const id = text(rec.data.id)
+    for (const s of SLOTS) this.slots[s.field] = asText(image[s.field])
+    this.sign_image = asText(image.sign_image)
+    const id = asText(rec.data.id)
     if (id !== '') this.doctor_id = id
   }
 
@@ -136,7 +135,7 @@ export default class DoctorCertificationPage extends Page {
         tenant_id: Number(settings.tenantId),
         sort_order: 1,
         avatar: p.headimage,
-        user_id: isRecord(user) ? text(user.id) : '',
+        user_id: isRecord(user) ? asText(user.id) : '',
         name: p.real_name,
         gender: p.gender,
         region: p.region,
@@ -160,7 +159,7 @@ export default class DoctorCertificationPage extends Page {
           return
         }
         done()
-        void runtime.ui.toast({ title: text(res?.message || res?.msg), icon: 'none' })
+        void runtime.ui.toast({ title: asText(res?.message || res?.msg), icon: 'none' })
       },
       done,
     )

@@ -8,6 +8,7 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { share } from '@/platform/services/share'
 import { drawArticle, drawGoods, drawStoreCard, type PosterImages, type PosterRecord } from './layout'
+import { asText } from '@/common/records'
 
 export const CANVAS_ID = 'code'
 /** Export and album save are each tried this many times before the member is told. */
@@ -21,12 +22,11 @@ export interface PosterData extends PosterRecord {
   backImageList?: string[]
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The type as the table knows it: "2", "3", "4", "41", "42", "43", or the text given. */
 const typeOf = (v: unknown) => {
   const n = Number(v)
-  return Number.isFinite(n) && text(v) !== '' ? String(n) : text(v)
+  return Number.isFinite(n) && asText(v) !== '' ? String(n) : asText(v)
 }
 
 export default class CanvasCodePage extends Page {
@@ -91,7 +91,7 @@ export default class CanvasCodePage extends Page {
   }
 
   get backgrounds(): string[] {
-    return Array.isArray(this.codeData?.backImageList) ? this.codeData.backImageList.map(text) : []
+    return Array.isArray(this.codeData?.backImageList) ? this.codeData.backImageList.map(asText) : []
   }
 
   private getCodeSuc(res: any) {
@@ -102,11 +102,11 @@ export default class CanvasCodePage extends Page {
     }
     const d = res.data as PosterData
     this.codeData = d
-    this.download('code', text(d.qrcodeImageUrl), '获取二维码失败')
-    this.download('portrait', text(d.otherInfo?.userInfo?.portrait), '获取用户头像失败')
+    this.download('code', asText(d.qrcodeImageUrl), '获取二维码失败')
+    this.download('portrait', asText(d.otherInfo?.userInfo?.portrait), '获取用户头像失败')
     this.downloadBackground(0)
-    if (GOODS_TYPES.includes(this.type)) this.download('goods_img', text(d.otherInfo?.goodsInfo?.default_image), '获取商品主图失败')
-    else if (this.type === '4') this.download('article_img', text(d.otherInfo?.articleInfo?.pictrue) || text(d.storeInfo?.store_logo), '获取文章图片失败')
+    if (GOODS_TYPES.includes(this.type)) this.download('goods_img', asText(d.otherInfo?.goodsInfo?.default_image), '获取商品主图失败')
+    else if (this.type === '4') this.download('article_img', asText(d.otherInfo?.articleInfo?.pictrue) || asText(d.storeInfo?.store_logo), '获取文章图片失败')
   }
 
   private failed(message: string) {
@@ -204,24 +204,24 @@ export default class CanvasCodePage extends Page {
   onShareTimeline(): ShareContent {
     const q = this.options
     const user = StorageHelper.getStorageSync('userData')
-    const fans = user && typeof user === 'object' ? text((user as Record<string, unknown>).fans_id) : ''
+    const fans = user && typeof user === 'object' ? asText((user as Record<string, unknown>).fans_id) : ''
     const goods = this.codeData?.otherInfo?.goodsInfo ?? {}
-    const goodsCard = (path: string): ShareContent => ({ title: text(goods.goods_name), path, imageUrl: text(goods.default_image) })
+    const goodsCard = (path: string): ShareContent => ({ title: asText(goods.goods_name), path, imageUrl: asText(goods.default_image) })
     switch (this.type) {
       case '2':
-        return goodsCard(`/pages/goodsIndex/goodsIndex?goods_id=${text(q.goods_id)}&fans_id=${fans}`)
+        return goodsCard(`/pages/goodsIndex/goodsIndex?goods_id=${asText(q.goods_id)}&fans_id=${fans}`)
       case '41':
-        return goodsCard(`/pages/secKillIndex/secKillIndex?spree_id=${text(q.id)}&fans_id=${fans}`)
+        return goodsCard(`/pages/secKillIndex/secKillIndex?spree_id=${asText(q.id)}&fans_id=${fans}`)
       case '42':
-        return goodsCard(`/pages/pintuan/pintuanIndex?pt_id=${text(q.id)}&fans_id=${fans}`)
+        return goodsCard(`/pages/pintuan/pintuanIndex?pt_id=${asText(q.id)}&fans_id=${fans}`)
       case '43':
-        return goodsCard(`/pages/goodsIndex/goodsIndex?goods_id=${text(q.id)}&is_coin=1&fans_id=${fans}`)
+        return goodsCard(`/pages/goodsIndex/goodsIndex?goods_id=${asText(q.id)}&is_coin=1&fans_id=${fans}`)
       case '4': {
         const a = this.codeData?.otherInfo?.articleInfo ?? {}
         return {
-          title: text(a.title),
-          path: `/pages/articleDetail/articleDetail?article_id=${text(q.article_id)}&fans_id=${fans}`,
-          imageUrl: text(a.pictrue) || text(this.codeData?.storeInfo?.store_logo),
+          title: asText(a.title),
+          path: `/pages/articleDetail/articleDetail?article_id=${asText(q.article_id)}&fans_id=${fans}`,
+          imageUrl: asText(a.pictrue) || asText(this.codeData?.storeInfo?.store_logo),
         }
       }
       default:

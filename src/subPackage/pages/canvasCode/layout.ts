@@ -1,6 +1,7 @@
 // What a poster draws, as commands on a canvas context: the wrapped text and the three layouts
 // (store card, goods, article). Sizes are canvas px; a text position is the start of its baseline.
 import type { CanvasContext } from '@/platform'
+import { asText } from '@/common/records'
 
 export const CODE_ICON = '/subPackage/static/code_push.png'
 
@@ -53,7 +54,6 @@ export interface PosterRecord {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function text14(ctx: CanvasContext, s: string, x: number, y: number, size: number, color: string, maxWidth?: number) {
   ctx.setFontSize(size)
@@ -96,11 +96,11 @@ export function drawStoreCard(ctx: CanvasContext, W: number, H: number, d: Poste
   ctx.fillRect(0, H - 150, W, 150)
   clippedImage(ctx, img.code, [W - 110, H - 140, 100, 95], [W - 110, H - 140, 100, 114])
   roundPortrait(ctx, img.portrait, 45, H - 105, 30, [15, H - 135, 60, 60])
-  text14(ctx, text(d.otherInfo?.userInfo?.user_name), 80, H - 120, 14, '#666')
-  text14(ctx, `(${text(d.weixinFansId)})`, 80, H - 105, 14, '#666')
-  text14(ctx, text(d.storeInfo?.store_name), 20, H - 40, 14, '#666')
+  text14(ctx, asText(d.otherInfo?.userInfo?.user_name), 80, H - 120, 14, '#666')
+  text14(ctx, `(${asText(d.weixinFansId)})`, 80, H - 105, 14, '#666')
+  text14(ctx, asText(d.storeInfo?.store_name), 20, H - 40, 14, '#666')
   text14(ctx, '向您推荐一个小程序', 80, H - 80, 12, '#9a9a9a')
-  text14(ctx, text(d.storeInfo?.shop_notice), 20, H - 20, 12, '#9a9a9a')
+  text14(ctx, asText(d.storeInfo?.shop_notice), 20, H - 20, 12, '#9a9a9a')
   text14(ctx, '长按识别二维码', W - 100, H - 20, 12, '#9a9a9a')
   ctx.drawImage(CODE_ICON, W - 117, H - 30, 14, 14)
 }
@@ -113,15 +113,15 @@ export function drawGoods(ctx: CanvasContext, W: number, H: number, d: PosterRec
   ctx.setFillStyle('rgba(255, 255, 255, 0.8)')
   ctx.roundRect(10, 50, W - 20, H - 70, 20)
   ctx.fill()
-  headOf(ctx, W, img, `${text(d.otherInfo?.userInfo?.user_name)}分享一个好物`)
+  headOf(ctx, W, img, `${asText(d.otherInfo?.userInfo?.user_name)}分享一个好物`)
   ctx.drawImage(img.goods_img ?? '', 30, 120, W - 60, W - 60)
-  drawRowsText(ctx, text(g.goods_name), 30, W + 80, W - 60, 16, '#333', 20)
-  drawRowsText(ctx, text(g.profile) || '优质好货,正品保证,为你推荐', 30, W + 120, W - 180, 12, '#9a9a9a', 18)
+  drawRowsText(ctx, asText(g.goods_name), 30, W + 80, W - 60, 16, '#333', 20)
+  drawRowsText(ctx, asText(g.profile) || '优质好货,正品保证,为你推荐', 30, W + 120, W - 180, 12, '#9a9a9a', 18)
   clippedImage(ctx, img.code, [W - 120, H - 140, 90, 88], [W - 120, H - 140, 90, 102])
   text14(ctx, '优惠好价:', 30, H - 30, 16, '#333')
-  text14(ctx, `¥${text(g.price)}`, 105, H - 30, 16, '#f00')
+  text14(ctx, `¥${asText(g.price)}`, 105, H - 30, 16, '#f00')
   if (Number(g.market_price) > 0) {
-    const market = `¥${text(g.market_price)}`
+    const market = `¥${asText(g.market_price)}`
     text14(ctx, market, 30, H - 50, 12, '#999')
     ctx.setStrokeStyle('#999')
     ctx.setLineWidth(1)
@@ -134,7 +134,7 @@ export function drawGoods(ctx: CanvasContext, W: number, H: number, d: PosterRec
   ctx.drawImage(CODE_ICON, W - 127, H - 40, 14, 14)
   const coupon = d.otherInfo?.couponInfo?.coupon_value
   if (hasCoupon(coupon)) {
-    const label = `领券后还减${text(coupon)}元`
+    const label = `领券后还减${asText(coupon)}元`
     ctx.setFontSize(12)
     const w = ctx.measureText(label).width + 20
     const grad = ctx.createLinearGradient(0, 0, w, 0)
@@ -153,13 +153,13 @@ export function drawArticle(ctx: CanvasContext, W: number, H: number, d: PosterR
   ctx.setFillStyle('rgba(255, 255, 255, 0.8)')
   ctx.roundRect(10, 50, W - 20, H - 60, 15)
   ctx.fill()
-  headOf(ctx, W, img, `${text(d.otherInfo?.userInfo?.user_name)}分享给您一个消息`)
+  headOf(ctx, W, img, `${asText(d.otherInfo?.userInfo?.user_name)}分享给您一个消息`)
   ctx.drawImage(img.article_img ?? '', 30, 120, W - 60, P)
-  drawRowsText(ctx, text(a.title), 30, P + 140, W - 60, 16, '#333', 20)
-  if (text(a.profile) !== '') drawRowsText(ctx, text(a.profile), 30, P + 175, W - 180, 12, '#9a9a9a', 18)
+  drawRowsText(ctx, asText(a.title), 30, P + 140, W - 60, 16, '#333', 20)
+  if (asText(a.profile) !== '') drawRowsText(ctx, asText(a.profile), 30, P + 175, W - 180, 12, '#9a9a9a', 18)
   clippedImage(ctx, img.code, [W - 130, P + 160, 100, 98], [W - 130, P + 160, 100, 114])
   text14(ctx, '长按识别二维码', W - 110, P + 280, 12, '#666')
   ctx.drawImage(CODE_ICON, W - 135, P + 265, 14, 14)
-  text14(ctx, text(d.storeInfo?.store_name), 30, H - 60, 12, '#9a9a9a', W - 180)
-  text14(ctx, text(d.storeInfo?.shop_notice), 30, H - 40, 12, '#9a9a9a', W - 180)
+  text14(ctx, asText(d.storeInfo?.store_name), 30, H - 60, 12, '#9a9a9a', W - 180)
+  text14(ctx, asText(d.storeInfo?.shop_notice), 30, H - 40, 12, '#9a9a9a', W - 180)
 }

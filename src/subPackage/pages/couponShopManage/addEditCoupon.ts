@@ -6,9 +6,9 @@ import { call } from '@/common/call'
 import { throttle } from '@/common/utils'
 import { buttonColor, DEFAULT_COLOR, TimeCellsPage } from '@/common/shop/shopActivities'
 import { handBack, SEND_MODES, toMinute } from '@/common/shop/shopCoupons'
+import { asText } from '@/common/records'
 
 const SAVE_WINDOW_MS = 800
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class AddEditCouponPage extends TimeCellsPage {
   kind: 1 | 2 = 1
@@ -40,10 +40,10 @@ export default class AddEditCouponPage extends TimeCellsPage {
       const mode = SEND_MODES.findIndex((m) => String(m.value) === String(c.send_type))
       this.sendIndex = Math.max(0, mode)
       this.sendText = mode < 0 ? '' : SEND_MODES[mode].text
-      this.send_type = text(c.send_type)
-      this.coupon_name = text(c.coupon_name)
-      this.coupon_value = text(c.coupon_value)
-      this.min_goods_order = text(c.min_goods_order)
+      this.send_type = asText(c.send_type)
+      this.coupon_name = asText(c.coupon_name)
+      this.coupon_value = asText(c.coupon_value)
+      this.min_goods_order = asText(c.min_goods_order)
       this.startTime = toMinute(c.start_time)
       this.endTime = toMinute(c.end_time)
     })
@@ -70,9 +70,9 @@ export default class AddEditCouponPage extends TimeCellsPage {
       [this.shop_id === '', '门店数据丢失'],
       [this.kind === 2 && this.id === '', '优惠券数据丢失'],
       [this.coupon_name === '', '请输入优惠券名称'],
-      [text(this.send_type) === '', '请选择发放方式'],
-      [text(this.coupon_value) === '', '请输入减免金额'],
-      [text(this.min_goods_order) === '', '请输入最低消费'],
+      [asText(this.send_type) === '', '请选择发放方式'],
+      [asText(this.coupon_value) === '', '请输入减免金额'],
+      [asText(this.min_goods_order) === '', '请输入最低消费'],
       [this.startTime === '', '请选择开始时间'],
       [this.endTime === '', '请选择结束时间'],
     ]

@@ -9,6 +9,7 @@ import { debounce } from '@/common/utils'
 import { calc, num } from '@/common/filters'
 import { StorageHelper } from '@/common/storageHelper'
 import { buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
+import { asText } from '@/common/records'
 
 export const EDITORS: Record<1 | 2, RoutePath> = { 1: 'subPackage/pages/groupBuyShopManage/addGroupBuy', 2: 'subPackage/pages/seckillShopManage/addSeckill' }
 export const TYPING_PAUSE_MS = 500
@@ -30,7 +31,6 @@ export interface SpecRow {
   limitCell: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const cut = (v: unknown) => String(num.fixedNumTwo(v))
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? [...v] : [])
 
@@ -102,7 +102,7 @@ export default class SpecInfoPage extends Page {
     }
     row.priceCell = cut(row[this.priceField])
     row.commissionCell = cut(row[this.commissionField])
-    row.limitCell = text(row.pintuan_upper_limit)
+    row.limitCell = asText(row.pintuan_upper_limit)
     return row
   }
 
@@ -143,8 +143,8 @@ export default class SpecInfoPage extends Page {
 
   save() {
     const cells = this.rows.flatMap((r) => (this.mode === 1 ? [r.priceCell, r.commissionCell, r.limitCell] : [r.priceCell, r.commissionCell]))
-    if (!this.rows.length || cells.some((c) => text(c).trim() === '')) return void runtime.ui.toast({ title: '数据不能为空', icon: 'none' })
-    if (cells.some((c) => !DECIMAL.test(text(c).trim()))) return void runtime.ui.toast({ title: '请输入数字格式', icon: 'none' })
+    if (!this.rows.length || cells.some((c) => asText(c).trim() === '')) return void runtime.ui.toast({ title: '数据不能为空', icon: 'none' })
+    if (cells.some((c) => !DECIMAL.test(asText(c).trim()))) return void runtime.ui.toast({ title: '请输入数字格式', icon: 'none' })
     const below = this.editorBelow()
     if (below) {
       below.spec_id = this.rows.map((r) => Number(r.spec_id))

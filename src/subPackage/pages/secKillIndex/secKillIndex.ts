@@ -9,7 +9,7 @@ import { ShopTheme } from '@/common/theme'
 import { GatedPage } from '@/common/account/loginGate'
 import { storedUser } from '@/common/account/login'
 import { appMembers } from '@/appMembers'
-import { isRecord } from '@/common/records'
+import { asText, isRecord } from '@/common/records'
 import { padTwo } from '@/common/utils'
 
 export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
@@ -64,7 +64,6 @@ export interface Remaining {
   seconds: number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const nowSeconds = () => Math.floor(runtime.timers.now() / 1000)
 /** A limit as a whole number; anything else is no number, and every comparison with it fails. */
 const whole = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Math.trunc(Number(v)))
@@ -92,7 +91,7 @@ export function splitRemaining(r: number): Remaining {
 
 /** A price split at its point, "00" as the decimals of a price without one. */
 export function priceParts(price: unknown): [string, string] {
-  const t = text(price)
+  const t = asText(price)
   const at = t.indexOf('.')
   return at < 0 ? [t, '00'] : [t.slice(0, at), t.slice(at + 1)]
 }
@@ -131,7 +130,7 @@ export default class SecKillIndexPage extends GatedPage {
   }
   get pictures(): string[] {
     const list = this.goodsInfo?.img_list
-    return Array.isArray(list) ? list.map((p) => text(p?.image_url)) : []
+    return Array.isArray(list) ? list.map((p) => asText(p?.image_url)) : []
   }
   get detailPictures(): string[] {
     const list = this.goodsInfo?.goods_detail
@@ -151,8 +150,8 @@ export default class SecKillIndexPage extends GatedPage {
   /** The list price of the status bar, or null when neither list price is set. */
   get listPrice(): string | null {
     const { market_price: m, old_price: o } = this.spree
-    if (!text(m) && !text(o)) return null
-    return Number(m) > 0 ? text(m) : text(o) || '0'
+    if (!asText(m) && !asText(o)) return null
+    return Number(m) > 0 ? asText(m) : asText(o) || '0'
   }
   get hasSpecs(): boolean {
     const map = this.goodsInfo?.goods_spec
@@ -187,7 +186,7 @@ export default class SecKillIndexPage extends GatedPage {
     const shop = StorageHelper.getStorageSync('shopData')
     if (!isRecord(shop)) return
     this.getDataSuc = true
-    this.store_name = text(shop.store_info?.store_name)
+    this.store_name = asText(shop.store_info?.store_name)
   }
 
   private stopConfigPoll() {
@@ -330,14 +329,14 @@ export default class SecKillIndexPage extends GatedPage {
     const info = this.goodsInfo
     if (!info) return
     if (!(whole(info.is_buy) < whole(this.spree.max_buynum))) return void runtime.ui.toast({ title: '用户还有未失效的订单或已经购买过了', icon: 'none' })
-    if (this.hasSpecs && text(this.spec_id) === '') return void runtime.ui.toast({ title: '请先选择规格', icon: 'none' })
+    if (this.hasSpecs && asText(this.spec_id) === '') return void runtime.ui.toast({ title: '请先选择规格', icon: 'none' })
     this.showSpec = false
     void runtime.nav.open(CONFIRM_ORDER, { query: this.orderQuery() })
   }
 
   orderQuery(): Record<string, string> {
     const buyData = JSON.stringify({ goods_id: this.spree.goods_id, spec_id: this.hasSpecs ? this.spec_id : 0, quantity: this.buy_num })
-    return { buyData, fromType: '0', isKill: '1', spree_id: text(this.goodsInfo?.spree_id) }
+    return { buyData, fromType: '0', isKill: '1', spree_id: asText(this.goodsInfo?.spree_id) }
   }
 
   // ---- the rest of the screen ----
@@ -366,8 +365,8 @@ export default class SecKillIndexPage extends GatedPage {
   }
 
   onShareAppMessage(): ShareContent {
-    const fans = text(storedUser()?.fans_id)
-    const path = `${SELF}?spree_id=${text(this.options.spree_id)}${fans ? `&fans_id=${fans}` : ''}`
-    return { title: `¥${text(this.spree.price)}元抢购${text(this.spree.spree_name)},快来参加吧`, path }
+    const fans = asText(storedUser()?.fans_id)
+    const path = `${SELF}?spree_id=${asText(this.options.spree_id)}${fans ? `&fans_id=${fans}` : ''}`
+    return { title: `¥${asText(this.spree.price)}元抢购${asText(this.spree.spree_name)},快来参加吧`, path }
   }
 }

@@ -10,11 +10,11 @@ import { GOODS_PICKER, UPLOAD_FAILED, type PickedGoods } from '@/common/shop/sho
 import { AD_LIST_ROUTE, LINKS, linkPosition, linkValue } from '@/common/shop/shopAds'
 import type { Cate } from '@/common/shop/shopGoods'
 import type ShopAdListPage from './shopAdList'
+import { asText } from '@/common/records'
 
 const SAVE_WINDOW_MS = 800
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A name stored as the text "null" by older editors is shown empty. */
-const shown = (v: unknown) => (text(v) === 'null' ? '' : text(v))
+const shown = (v: unknown) => (asText(v) === 'null' ? '' : asText(v))
 
 export default class AddEditShopAdPage extends Page {
   id = ''
@@ -57,7 +57,7 @@ export default class AddEditShopAdPage extends Page {
       { maxCount: 1, autoUpload: true, fileList },
       {
         onSuccess: (reply, index) => {
-          if (actionOk(reply, 1) && stored(this.upload.lists[index])) return void (this.imageUrl = text((reply as { data?: { fullname?: unknown } }).data?.fullname))
+          if (actionOk(reply, 1) && stored(this.upload.lists[index])) return void (this.imageUrl = asText((reply as { data?: { fullname?: unknown } }).data?.fullname))
           this.upload.remove(index)
           void runtime.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
         },
@@ -72,7 +72,7 @@ export default class AddEditShopAdPage extends Page {
     void call(ApiTable.ADD_EDIT_SHOP_ADV, { id: query.id ?? '', select: 1, shop_id: query.shop_id ?? '' }, { method: 'POST', loading: { title: '加载中', mask: true }, refused: '广告读取失败' }).then((r) => {
       const ad = r.ok && Array.isArray(r.data) ? r.data[0] : undefined
       if (!ad) return
-      this.imageUrl = text(ad.source_url)
+      this.imageUrl = asText(ad.source_url)
       this.editing = true
       this.id = query.id ?? ''
       this.adzone_id = query.adzone_id ?? ''
@@ -88,8 +88,8 @@ export default class AddEditShopAdPage extends Page {
       }
       this.linkPos = linkPosition(ad.type)
       this.linkText = LINKS[this.linkPos]?.text ?? ''
-      this.title = text(ad.title)
-      this.sortText = text(ad.sort_order)
+      this.title = asText(ad.title)
+      this.sortText = asText(ad.sort_order)
       this.status = Number(ad.status) === 1 ? 1 : 0
       this.makeUpload(this.imageUrl ? [this.imageUrl] : [])
     })
@@ -114,10 +114,10 @@ export default class AddEditShopAdPage extends Page {
     if (!c) return
     this.catePos = index
     this.cateId = c.cate_id
-    this.cateName = text(c.cate_name)
+    this.cateName = asText(c.cate_name)
   }
   openGoods() {
-    void runtime.nav.open(GOODS_PICKER, { query: { shop_id: this.shop_id, goods_id: text(this.goodsInfo.goodsId) } })
+    void runtime.nav.open(GOODS_PICKER, { query: { shop_id: this.shop_id, goods_id: asText(this.goodsInfo.goodsId) } })
   }
 
   save() {
@@ -125,15 +125,15 @@ export default class AddEditShopAdPage extends Page {
   }
   /** @internal the save itself, behind the 800 ms gate. */
   saveNow() {
-    const sort = text(this.sortText).trim()
+    const sort = asText(this.sortText).trim()
     const checks: Array<[boolean, string]> = [
       [this.shop_id === '', '门店数据丢失'],
       [this.adzone_id === '', '广告分类获取失败'],
       [this.upload.lists.length === 0, '请上传图片'],
       [this.title === '', '请输入广告名称'],
       [this.linkPos < 0, '请选择广告链接'],
-      [this.linkPos === 0 && text(this.goodsInfo.goodsId) === '', '请选择商品'],
-      [this.linkPos === 1 && text(this.cateId) === '', '请选择分类'],
+      [this.linkPos === 0 && asText(this.goodsInfo.goodsId) === '', '请选择商品'],
+      [this.linkPos === 1 && asText(this.cateId) === '', '请选择分类'],
       [sort !== '' && !(Number(sort) >= 1 && Number(sort) <= 255), '排序请输入1-255的数字'],
       [!uploadsFinished(this.upload.lists), '图片未上传完成'],
       [this.imageUrl.trim() === '', '请上传图片'],

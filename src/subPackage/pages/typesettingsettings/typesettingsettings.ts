@@ -6,6 +6,7 @@ import { ShopTheme } from '@/common/theme'
 import trashIcon from '@/static/studio/trash.svg'
 import removeIcon from '@/static/studio/remove.svg'
 import { hourMinute, pickerColumns, storedDoctorId, storedUserId, studioCall } from '../chargesetting/components/studioApi'
+import { asText } from '@/common/records'
 
 export const DEFAULT_BUTTON_COLOR = '#e61a0f'
 
@@ -31,7 +32,6 @@ export const defaultPeriods = (): OutpatientPeriod[] => [
 /** The calendar's day form, which is also the back end's. */
 export const dayKey = (d: Date): string => dateFormat('YYYY-mm-dd', d)
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class TypesettingsettingsPage extends Page {
   curDate = ''
@@ -69,7 +69,7 @@ export default class TypesettingsettingsPage extends Page {
         if (!doctor || typeof doctor !== 'object' || Array.isArray(doctor)) return
         const list = doctor.outpatient_service
         this.days = Array.isArray(list) ? list.filter((d: unknown): d is OutpatientDay => !!d && typeof d === 'object') : []
-        this.marks = this.days.map((d) => text(d.date))
+        this.marks = this.days.map((d) => asText(d.date))
       },
       undefined,
       '正在加载中！',
@@ -158,7 +158,7 @@ export default class TypesettingsettingsPage extends Page {
   async removeDay(day: OutpatientDay) {
     const answer = await runtime.ui.modal({ content: '确定删除当天预约吗？', showCancel: true })
     if (!answer.confirm) return
-    const date = text(day.date)
+    const date = asText(day.date)
     this.marks = this.marks.filter((m) => m !== date)
     studioCall('GETDETAILD', 'medicine.deleteOutpatientService', { doctor_id: storedDoctorId(), day_time: date }, 'GET', () => {
       // The reload's indicator would take the toast's place if it came second.

@@ -4,6 +4,7 @@ import { ApiTable } from '@/common/apiTable'
 import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
 import { StorageHelper } from '@/common/storageHelper'
+import { asText } from '@/common/records'
 
 export const PAGE_ROWS = 20
 
@@ -17,14 +18,13 @@ export interface PendingReward {
   coin?: string | number
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The lines of a reward block by kind and tab, the last one the amount's label. */
 export function rewardLines(type: string, tab: number, word: string, r: PendingReward): string[] {
-  if (type === 'coin' && tab === 0) return [`${word}来源：${text(r.module_type_text)}`, `明细描述：${text(r.description)}`, `订单状态：${text(r.order_status)}`, `变动日期：${text(r.time)}`, `到账预计奖励${word}：`]
-  if (type === 'coin') return [`${word}来源：${text(r.description)}`, `明细描述：${text(r.module_type_text)}`, `订单状态：${text(r.module_type_text)}`, `变动日期：${text(r.add_time)}`, `已取消奖励${word}：`]
-  if (type === 'money' && tab === 0) return [`余额来源：${text(r.detail)}`, `明细描述：${text(r.description)}`, `订单状态：${text(r.order_status)}`, `变动日期：${text(r.time)}`, '到账预计奖励余额：']
-  if (type === 'money') return [`余额来源：${text(r.detail)}`, `明细描述：${text(r.module_type_text)}`, `订单状态：${text(r.module_type_text)}`, `变动日期：${text(r.add_time)}`, '已取消奖励余额：']
+  if (type === 'coin' && tab === 0) return [`${word}来源：${asText(r.module_type_text)}`, `明细描述：${asText(r.description)}`, `订单状态：${asText(r.order_status)}`, `变动日期：${asText(r.time)}`, `到账预计奖励${word}：`]
+  if (type === 'coin') return [`${word}来源：${asText(r.description)}`, `明细描述：${asText(r.module_type_text)}`, `订单状态：${asText(r.module_type_text)}`, `变动日期：${asText(r.add_time)}`, `已取消奖励${word}：`]
+  if (type === 'money' && tab === 0) return [`余额来源：${asText(r.detail)}`, `明细描述：${asText(r.description)}`, `订单状态：${asText(r.order_status)}`, `变动日期：${asText(r.time)}`, '到账预计奖励余额：']
+  if (type === 'money') return [`余额来源：${asText(r.detail)}`, `明细描述：${asText(r.module_type_text)}`, `订单状态：${asText(r.module_type_text)}`, `变动日期：${asText(r.add_time)}`, '已取消奖励余额：']
   return []
 }
 
@@ -76,7 +76,7 @@ export default class WaitCoinPage extends Page {
 
   onShareAppMessage(): ShareContent {
     const user = StorageHelper.getStorageSync('userData')
-    const fans = user && typeof user === 'object' ? text(user.fans_id) : ''
+    const fans = user && typeof user === 'object' ? asText(user.fans_id) : ''
     return { path: `subPackage/pages/waitCoin/waitCoin?fans_id=${fans}` }
   }
 }

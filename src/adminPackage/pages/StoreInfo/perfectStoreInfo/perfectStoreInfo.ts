@@ -6,7 +6,7 @@ import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pickOnePicture } from '@/common/pictureUploads'
 import { actionOk, replyMessage } from '@/common/replies'
-import { asText } from '@/common/merchant/applyChoices'
+import { asText } from '@/common/records'
 import { loadStoreRecord, pictureList } from '@/common/merchant/storeRecord'
 
 export const BACK_AFTER_MS = 1500

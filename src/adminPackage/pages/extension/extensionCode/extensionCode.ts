@@ -4,6 +4,7 @@ import { ApiTable } from '@/common/apiTable'
 import { callSteps } from '@/common/call'
 import { replyMessage, NETWORK_FAILED } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
+import { asText } from '@/common/records'
 
 export const CARD_CANVAS = 'firstCanvas'
 export const CARD_WIDTH = 250
@@ -17,7 +18,6 @@ export interface Referrer {
   headimage?: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class ExtensionCodePage extends Page {
   parent: Referrer | null = null
@@ -36,7 +36,7 @@ export default class ExtensionCodePage extends Page {
         if (!r.ok || !r.data || typeof r.data !== 'object') return void runtime.ui.toast({ title: replyMessage(r.reply, '获取推荐人失败'), icon: 'none' })
         this.parent = r.data
         try {
-          this.portrait = (await runtime.canvas.imageInfo(text(r.data.headimage))).path
+          this.portrait = (await runtime.canvas.imageInfo(asText(r.data.headimage))).path
         } catch (err) {
           log.warn('referrer portrait not loaded', err)
           return void runtime.ui.toast({ title: '获取推荐人头像失败', icon: 'none' })
@@ -65,9 +65,9 @@ export default class ExtensionCodePage extends Page {
     ctx.clip()
     ctx.drawImage(this.portrait, 85, 20, 80, 80)
     ctx.restore()
-    centred(text(p.nickname) || '用户名称', 16, '#ffffff', 125)
-    centred(`微信号:${text(p.wx_number)}`, 14, '#000000', 180)
-    centred(`手机号:${text(p.phone_mob)}`, 14, '#000000', 205)
+    centred(asText(p.nickname) || '用户名称', 16, '#ffffff', 125)
+    centred(`微信号:${asText(p.wx_number)}`, 14, '#000000', 180)
+    centred(`手机号:${asText(p.phone_mob)}`, 14, '#000000', 205)
     return new Promise((drawn) =>
       ctx.draw(false, () => {
         this.drawn = true

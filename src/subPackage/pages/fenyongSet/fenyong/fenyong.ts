@@ -5,11 +5,11 @@ import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { settings } from '@/settings'
 import { agentLine, AGENT_PAGE, ARTICLE_PAGE, commissionColor, DEFAULT_LEVEL_NAME, RATES_PAGE, type AgentLevel } from '@/common/shop/commission'
+import { asText } from '@/common/records'
 
 /** Set once a load of this page has answered or failed in this run of the app. */
 let levelsLoadedOnce = false
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class FenyongPage extends Page {
   colorBtn = '#e61a0f'
@@ -37,23 +37,23 @@ export default class FenyongPage extends Page {
   }
 
   get memberName(): string {
-    return text(this.shopFansVip.level_name) || DEFAULT_LEVEL_NAME
+    return asText(this.shopFansVip.level_name) || DEFAULT_LEVEL_NAME
   }
   get memberLine(): string {
-    return `当前一级分佣${text(this.shopFansVip.rate_one) || 0}%`
+    return `当前一级分佣${asText(this.shopFansVip.rate_one) || 0}%`
   }
   agentName(a: AgentLevel): string {
-    return text(a.level_name) || DEFAULT_LEVEL_NAME
+    return asText(a.level_name) || DEFAULT_LEVEL_NAME
   }
   agentLine(a: AgentLevel): string {
     return agentLine(a)
   }
 
   editRates() {
-    void runtime.nav.open(RATES_PAGE, { query: { edit: '1', id: text(this.shopFansVip.id), shop_id: this.shop_id } })
+    void runtime.nav.open(RATES_PAGE, { query: { edit: '1', id: asText(this.shopFansVip.id), shop_id: this.shop_id } })
   }
   editAgent(a: AgentLevel) {
-    void runtime.nav.open(AGENT_PAGE, { query: { edit: '1', id: text(a.id), shop_id: this.shop_id } })
+    void runtime.nav.open(AGENT_PAGE, { query: { edit: '1', id: asText(a.id), shop_id: this.shop_id } })
   }
   addAgent() {
     void runtime.nav.open(AGENT_PAGE, { query: { shop_id: this.shop_id } })

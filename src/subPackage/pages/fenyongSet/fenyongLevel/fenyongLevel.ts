@@ -3,8 +3,8 @@ import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { commissionColor, positiveNumber, SAVED_BACK_MS, withShop } from '@/common/shop/commission'
+import { asText } from '@/common/records'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class FenyongLevelPage extends Page {
   options: Query = {}
@@ -18,8 +18,8 @@ export default class FenyongLevelPage extends Page {
     this.colorBtn = commissionColor()
     void call(ApiTable.SET_SHOP_RATE, withShop({ id: query.id ?? '', edit: 1 }, query.shop_id), { method: 'POST' }).then((r) => {
       if (!r.ok) return
-      this.rateOne = text(r.data?.rate_one)
-      this.rateTwo = text(r.data?.rate_two)
+      this.rateOne = asText(r.data?.rate_one)
+      this.rateTwo = asText(r.data?.rate_two)
     })
   }
 
@@ -30,8 +30,8 @@ export default class FenyongLevelPage extends Page {
 
   save() {
     if (this.pending.save) return
-    const one = text(this.rateOne).trim()
-    const two = text(this.rateTwo).trim()
+    const one = asText(this.rateOne).trim()
+    const two = asText(this.rateTwo).trim()
     if (one === '' || two === '') return void runtime.ui.toast({ title: '请设置佣金比例', icon: 'none' })
     if (!positiveNumber(one) || !positiveNumber(two)) return void runtime.ui.toast({ title: '请输入数字格式', icon: 'none' })
     void call(ApiTable.SET_SHOP_RATE, withShop({ id: this.options.id ?? '', rate_one: one, rate_two: two }, this.options.shop_id), { method: 'POST', once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {

@@ -6,9 +6,9 @@ import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { GOODS_LIST_ROUTE, pricesHidden, stockFields, type Cate, type StockRow } from '@/common/shop/shopGoods'
 import type GoodsManagerPage from '../goodsManager'
+import { asText } from '@/common/records'
 
 const BACK_AFTER_MS = 1200
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface CateEntry {
   value: string | number
@@ -37,8 +37,8 @@ export default class GoodsStockPage extends Page {
       if (r.ok) {
         this.goods = r.data?.goods ?? {}
         const info: Array<Record<string, unknown>> = Array.isArray(r.data?.info) ? r.data.info : []
-        this.rows = info.map((s) => ({ ...s, id: s.id as number, shop_price: text(s.shop_price), stock: text(s.stock), cornerGoodsNum: text(s.cornerGoodsNum) }))
-        this.sortText = text(this.goods.sort_order)
+        this.rows = info.map((s) => ({ ...s, id: s.id as number, shop_price: asText(s.shop_price), stock: asText(s.stock), cornerGoodsNum: asText(s.cornerGoodsNum) }))
+        this.sortText = asText(this.goods.sort_order)
       }
       this.loadCates()
     })
@@ -49,7 +49,7 @@ export default class GoodsStockPage extends Page {
       if (!r.ok) return
       const cates: Cate[] = Array.isArray(r.data?.gcategory) ? r.data.gcategory : []
       this.entries = [{ value: '', name: '请选择' }, ...cates.map((c) => ({ value: c.cate_id, name: c.cate_name }))]
-      const own = text(this.rows[0]?.cate_id)
+      const own = asText(this.rows[0]?.cate_id)
       let picked = 0
       if (own !== '') cates.forEach((c, i) => String(c.cate_id) === own && (picked = i + 1))
       this.picked = picked
@@ -72,11 +72,11 @@ export default class GoodsStockPage extends Page {
 
   save() {
     if (this.pending.save) return
-    const sort = text(this.sortText).trim()
+    const sort = asText(this.sortText).trim()
     // A sort that is no number at all is refused like one out of range.
     if (sort !== '' && !(Number(sort) >= 1 && Number(sort) <= 255)) return void runtime.ui.toast({ title: '排序请输入1-255的数字', icon: 'none' })
     const fields = stockFields(this.rows, this.showPrices)
-    if (fields.some(([, value, required]) => required && text(value).trim() === '')) return void runtime.ui.toast({ title: '数据不能为空', icon: 'none' })
+    if (fields.some(([, value, required]) => required && asText(value).trim() === '')) return void runtime.ui.toast({ title: '数据不能为空', icon: 'none' })
     const request: Record<string, unknown> = { sort: sort === '' ? 1 : Number(sort), ...Object.fromEntries(fields.map(([name, value]) => [name, value])) }
     const cate = this.picked > 0 ? this.entries[this.picked] : undefined
     if (cate) request.shop_cate_id = cate.value

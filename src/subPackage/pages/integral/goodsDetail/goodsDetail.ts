@@ -8,6 +8,7 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { chooseSpec } from '@/pages/goods/goodsIndex/specs'
+import { asText } from '@/common/records'
 
 export const CONFIRM: RouteUrl = '/pages/confirmOrder/confirmOrder'
 export const HOME: RouteUrl = '/pages/index/index'
@@ -34,7 +35,6 @@ export interface PointsGoods {
   spec_list?: { spec_1?: unknown }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class PointsGoodsDetailPage extends Page {
   options: Query = {}
@@ -61,7 +61,7 @@ export default class PointsGoodsDetailPage extends Page {
     this.shopData = shop && typeof shop === 'object' ? shop : {}
     this.colorBtn = ShopTheme.setColorBtn('#CE2C36') ?? '#CE2C36'
     this.options = { ...query }
-    this.store_name = text(this.shopData.store_info?.store_name)
+    this.store_name = asText(this.shopData.store_info?.store_name)
     request(ApiTable.my_coin, {}, 'GET', (res) => {
       if (actionOk(res)) this.my_coin = res.data?.memberNowCoin ?? this.my_coin
     })
@@ -91,22 +91,22 @@ export default class PointsGoodsDetailPage extends Page {
   }
 
   get pictures(): string[] {
-    const list = (this.goodsData?.image_list ?? []).map((p) => text(p.image_url)).filter(Boolean)
-    return list.length ? list : [text(this.goodsData?.goods?.default_image)]
+    const list = (this.goodsData?.image_list ?? []).map((p) => asText(p.image_url)).filter(Boolean)
+    return list.length ? list : [asText(this.goodsData?.goods?.default_image)]
   }
 
   get shippingText(): string {
     const s = this.goodsData?.new_shippingInfo
-    return s && s.shipping_templates_name ? `${s.shipping_templates_name}:${text(s.first_price)}` : '包邮'
+    return s && s.shipping_templates_name ? `${s.shipping_templates_name}:${asText(s.first_price)}` : '包邮'
   }
 
   /** Levels with their names and values, for the purchase panel. */
   get levels(): Array<{ level: 1 | 2 | 3; name: string; values: string[]; chosen: string }> {
     const g = this.goodsData?.goods ?? {}
     const all = [
-      { level: 1 as const, name: text(g.spec_name_1), values: this.spec_1_list, chosen: this.spec_1 },
-      { level: 2 as const, name: text(g.spec_name_2), values: this.spec_2_list, chosen: this.spec_2 },
-      { level: 3 as const, name: text(g.spec_name_3), values: this.spec_3_list, chosen: this.spec_3 },
+      { level: 1 as const, name: asText(g.spec_name_1), values: this.spec_1_list, chosen: this.spec_1 },
+      { level: 2 as const, name: asText(g.spec_name_2), values: this.spec_2_list, chosen: this.spec_2 },
+      { level: 3 as const, name: asText(g.spec_name_3), values: this.spec_3_list, chosen: this.spec_3 },
     ]
     return all.filter((l) => l.values.length > 0)
   }
@@ -165,7 +165,7 @@ export default class PointsGoodsDetailPage extends Page {
     buy.goods_id = g.goods_id
     buy.quantity = this.buy_quantity
     void runtime.nav.open(CONFIRM, {
-      query: { buyData: JSON.stringify(buy), cate_id: text(g.cate_id), cid: text(this.options.goods_id), is_coin: 1, consume_coin: unit * this.buy_quantity },
+      query: { buyData: JSON.stringify(buy), cate_id: asText(g.cate_id), cid: asText(this.options.goods_id), is_coin: 1, consume_coin: unit * this.buy_quantity },
     })
     this.isOpen = false
   }
