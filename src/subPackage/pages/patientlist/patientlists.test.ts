@@ -29,6 +29,22 @@ describe('patient picker', () => {
     expect(rows.join()).not.toContain('老病号')
   })
 
+  it('draws each patient\'s photo, and the placeholder for a patient without one or whose photo does not load', async () => {
+    const { page } = await picker()
+    page.patientlist = [
+      { ...page.patientlist[0], patient_user_id: 1, avatar: '/a/1.png' },
+      { ...page.patientlist[0], patient_user_id: 2, avatar: '' },
+      { ...page.patientlist[0], patient_user_id: 3, avatar: '/a/3.png' },
+    ]
+    const w = mount(PatientlistsView, { props: { page } })
+    await w.findAll('[data-testid="patient-row"]')[2].find('img').trigger('error')
+    const drawn = w.findAll('[data-testid="patient-row"]').map((r) => {
+      const img = r.find('img')
+      return img.exists() ? img.attributes('src') : r.find('[data-testid="avatar-none"]').exists() ? 'none' : 'nothing'
+    })
+    expect(drawn).toEqual(['/a/1.png', 'none', 'none'])
+  })
+
   it.each([[1, '男'], ['1', '男'], [0, '女'], [2, '女'], [undefined, '女']])('sex %j reads %s', (sex, text) => {
     expect(sexText(sex)).toBe(text)
   })
