@@ -10,12 +10,12 @@ const median = (xs) => {
 }
 
 // Runs in the page, the whole growth in one call (no round trip of the driver between pages).
-// One page: scroll the layer on down to its end, as a fling goes on once a page came, and wait
-// for the list's row count to grow. The time runs from the first scroll to the end; a page whose
-// scroll was not taken is nudged again two seconds later as a finger would, up out of the bottom
-// zone and down (`nudged` counts those pages). `gapMs`: a page that drops a load asked within that
-// long of its last request (its own throttle) is scrolled to its end no sooner, at a reader's
-// pace, rather than nudged every page: the time stays that of a scroll the page takes.
+// One page: scroll the layer up out of the bottom zone and down to its end, as a finger does, and
+// wait for the list's row count to grow. The time runs from the first scroll to the end; a page
+// whose scroll was not taken is nudged again two seconds later (`nudged` counts those pages).
+// `gapMs`: a page that drops a load asked within that long of its last request (its own throttle)
+// is scrolled to its end no sooner, at a reader's pace, rather than nudged every page: the time
+// stays that of a scroll the page takes.
 async function growInPage({ route, listSelector, gapMs, total }) {
   const layer = document.querySelector(`[data-route="${route}"]`)
   const scroller = layer.querySelector('.page-scroll')
@@ -47,13 +47,18 @@ async function growInPage({ route, listSelector, gapMs, total }) {
         nudge = setTimeout(swipe, 2000)
       }
       const swipe = () => {
-        // Up; a frame (the scroll up is handled in it) and a turn later, down to the end.
+        // As a finger does: up out of the bottom zone; a frame (the scroll up is handled in it) and
+        // a turn later, down to the end.
         scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 400)
-        requestAnimationFrame(() => setTimeout(down, 0))
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const wait = t0 === null && gapMs > 0 ? window.__lastAsk + gapMs + 20 - performance.now() : 0
+            if (wait > 0) setTimeout(down, wait)
+            else down()
+          }, 0),
+        )
       }
-      const wait = gapMs > 0 ? window.__lastAsk + gapMs + 20 - performance.now() : 0
-      if (wait > 0) setTimeout(down, wait)
-      else down()
+      swipe()
     })
   const pages = []
   let nudged = 0
