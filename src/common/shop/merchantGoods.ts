@@ -2,7 +2,7 @@
 // service-fee rate list, the price rules of a spec (platform part, rate part, settlement amount),
 // the check a record passes before it is sent and the fields of the save.
 import { accMul, accSub } from '../utils'
-import { asText, isRecord } from '../records'
+import { asText, filled, isRecord } from '../records'
 import { isDecimalNumber } from '../validate'
 import { StorageHelper } from '../storageHelper'
 
@@ -94,7 +94,6 @@ function sortFault(sort: string | number): boolean {
   return !Number.isInteger(n) || n < 1 || n > 255
 }
 
-const blank = (v: string | number) => v === undefined || v === null || String(v) === ''
 
 /** The first message that stops a save, or '' when the record may be sent. */
 export function checkGoods(r: GoodsRecord, fee: Percent): string {
@@ -105,7 +104,7 @@ export function checkGoods(r: GoodsRecord, fee: Percent): string {
   if (r.rateIndex < 0 || r.rateIndex >= RATES.length) return '您未选择分拥比例'
   if (r.specInfo.length === 0) return '您未填写规格'
   for (const row of r.specInfo) {
-    if (blank(row.spec1) || blank(row.salesPrice) || blank(row.stock) || blank(row.coin_buy_price)) return '规格未填写完整'
+    if (!filled(row.spec1) || !filled(row.salesPrice) || !filled(row.stock) || !filled(row.coin_buy_price)) return '规格未填写完整'
     if (!isDecimalNumber(row.salesPrice) || !(Number(row.salesPrice) > 0)) return '销售单价需大于0'
     const floor = accMul(5, calcSumPrice(row, fee, chosenRate(r)))
     if (!isDecimalNumber(row.coin_buy_price) || !(Number(row.coin_buy_price) > floor)) return '兑换积分需大于结算金额5倍'
@@ -137,7 +136,7 @@ export function saveFields(r: GoodsRecord, fee: Percent, userId: unknown, editin
     spec_1: rows.map((s) => s.spec1),
     spec_2: rows.map((s) => s.spec2 ?? ''),
     price: rows.map((s) => s.salesPrice),
-    market_price: rows.map((s) => (blank(s.market_price) ? s.salesPrice : s.market_price)),
+    market_price: rows.map((s) => (!filled(s.market_price) ? s.salesPrice : s.market_price)),
     stock: rows.map((s) => s.stock),
     coin_buy_price: rows.map((s) => s.coin_buy_price),
     cost_price: rows.map((s) => costPrice(s, fee, rate)),

@@ -255,3 +255,28 @@ describe('payment outcomes', () => {
     expect(h.top<OrderSuccessPage>().status).toBe(20)
   })
 })
+
+describe('the phone binding before an order', () => {
+  it('sends one code for a good number, counts 60 seconds down before another, and stops counting when the page goes', async () => {
+    const { h, page } = await doctor()
+    page.bindPhone = '1391234567'
+    page.sendCode()
+    expect([sent(h, 'verifyOp'), h.ui.toastTitles.at(-1)]).toEqual([[], '请输入正确的手机号码'])
+    page.bindPhone = '13912345678'
+    page.sendCode()
+    page.sendCode()
+    await h.flush()
+    expect([sent(h, 'verifyOp').map((r) => r.fields.phone_mob), page.codeText]).toEqual([['13912345678'], '60秒后重新发送'])
+    await h.tick(59_000)
+    expect(page.codeText).toBe('1秒后重新发送')
+    await h.tick(1000)
+    expect(page.codeText).toBe('获取验证码')
+    page.sendCode()
+    await h.flush()
+    expect(sent(h, 'verifyOp')).toHaveLength(2)
+    await h.tick(1000)
+    await h.back()
+    await h.tick(10_000)
+    expect(page.codeText).toBe('59秒后重新发送')
+  })
+})

@@ -7,7 +7,10 @@ import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { isMobile } from '@/common/validate'
 import { isRecord } from '@/common/records'
+import { countDown } from '@/common/countdown'
 
+/** Seconds before another code may be asked for. */
+const CODE_WAIT = 60
 
 export class PhoneBindingPage extends Page {
   user_id: unknown = ''
@@ -16,16 +19,16 @@ export class PhoneBindingPage extends Page {
 
   bindPhone = ''
   bindCode = ''
-  codeSeconds = 60
+  codeSeconds = CODE_WAIT
   codeCounting = false
-  private codeTimer: number | undefined
+  private stopCodeCount: (() => void) | undefined
 
   get showBind(): boolean {
     return String(this.shopData.if_pull_number) === '1' && String(this.userData.is_bind) !== '1'
   }
 
   onUnload() {
-    runtime.timers.clearInterval(this.codeTimer)
+    this.stopCodeCount?.()
   }
 
   get codeText(): string {
@@ -38,17 +41,12 @@ export class PhoneBindingPage extends Page {
       void runtime.ui.toast({ title: '请输入正确的手机号码', icon: 'none' })
       return
     }
-    this.codeSeconds = 60
+    this.stopCodeCount?.()
     this.codeCounting = true
-    runtime.timers.clearInterval(this.codeTimer)
-    this.codeTimer = runtime.timers.setInterval(() => {
-      if (this.codeSeconds > 0) {
-        this.codeSeconds -= 1
-        return
-      }
-      runtime.timers.clearInterval(this.codeTimer)
-      this.codeCounting = false
-    }, 1000)
+    this.stopCodeCount = countDown(CODE_WAIT, (left) => {
+      this.codeSeconds = left
+      if (left === 0) this.codeCounting = false
+    })
     request(ApiTable.VERIFYOP, { phone_mob: this.bindPhone }, 'POST')
   }
 

@@ -10,7 +10,7 @@ import { cartCount } from '@/common/shop/cartCount'
 import { ShopTheme } from '@/common/theme'
 import { time } from '@/common/filters'
 import { appMembers } from '@/appMembers'
-import { isRecord } from '@/common/records'
+import { asText, filled, isRecord } from '@/common/records'
 
 export const CONFIRM_ORDER: RouteUrl = '/pages/confirmOrder/confirmOrder'
 export const CART: RouteUrl = '/pages/shoppingCart/shoppingCart'
@@ -67,9 +67,7 @@ export interface ShareButton {
   actprice?: unknown
 }
 
-const empty = (v: unknown) => v === undefined || v === null || v === ''
-const same = (a: unknown, b: unknown) => !empty(a) && String(a) === String(b)
-const text = (v: unknown) => (empty(v) ? '' : String(v))
+const same = (a: unknown, b: unknown) => filled(a) && String(a) === String(b)
 /** An end time as Unix seconds: a number as it is, a "YYYY-mm-dd HH:MM:SS" text read in the device zone. */
 function endSeconds(v: unknown): number | '' {
   if (typeof v === 'number' || (typeof v === 'string' && /^\d+$/.test(v))) return Number(v)
@@ -78,7 +76,7 @@ function endSeconds(v: unknown): number | '' {
 }
 /** The leader a group's state names: its own field, else the first member's. */
 function leaderOf(s: GroupState): unknown {
-  return empty(s.tuan_user_id) ? s.use_info?.tuan_user?.[0]?.tuan_user_id : s.tuan_user_id
+  return !filled(s.tuan_user_id) ? s.use_info?.tuan_user?.[0]?.tuan_user_id : s.tuan_user_id
 }
 const idsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : typeof v === 'string' ? v.split(',') : typeof v === 'number' ? [String(v)] : [])
 
@@ -150,7 +148,7 @@ export default class PintuanIndexPage extends Page {
   }
   get hasSpecs(): boolean {
     const list = this.goodsData?.spec_list
-    return !(Array.isArray(list) && list.length === 0) && !empty(list)
+    return !(Array.isArray(list) && list.length === 0) && filled(list)
   }
   get spec1Values(): string[] {
     const v = this.goodsData?.spec_size_color?.spec_1
@@ -167,7 +165,7 @@ export default class PintuanIndexPage extends Page {
   }
   get shippingText(): string {
     const s = this.goodsData?.new_shippingInfo
-    return isRecord(s) ? `${text(s.shipping_templates_name)}:${text(s.first_price)}起` : '包邮'
+    return isRecord(s) ? `${asText(s.shipping_templates_name)}:${asText(s.first_price)}起` : '包邮'
   }
   get detailPictures(): string[] {
     const list = this.goodsData?.goods_detail
@@ -175,7 +173,7 @@ export default class PintuanIndexPage extends Page {
   }
   get pictures(): string[] {
     const list = this.goodsData?.image_list
-    return Array.isArray(list) ? list.map((p) => text(p?.image_url)) : []
+    return Array.isArray(list) ? list.map((p) => asText(p?.image_url)) : []
   }
   get shownGroups(): OpenGroup[] {
     return this.pt_list.slice(0, 2)
@@ -242,7 +240,7 @@ export default class PintuanIndexPage extends Page {
       return
     }
     if (this.shopData && this.isLogin) {
-      this.store_name = text(this.shopData.store_info?.store_name)
+      this.store_name = asText(this.shopData.store_info?.store_name)
       this.colorBtn = ShopTheme.setColorBtn(DEFAULT_COLOR) ?? DEFAULT_COLOR
       this.getDataSuc = true
     }
@@ -275,7 +273,7 @@ export default class PintuanIndexPage extends Page {
     const info: Record<string, any> = isRecord(data.pintuan_info) ? data.pintuan_info : {}
     data.pintuan_info = info
     const steps = info.step_price
-    this.act_price = empty(steps) || !Array.isArray(steps) || steps.length === 0 ? 0 : Math.min(...steps.map((s) => Number(s?.act_price)).filter((n) => Number.isFinite(n)))
+    this.act_price = !filled(steps) || !Array.isArray(steps) || steps.length === 0 ? 0 : Math.min(...steps.map((s) => Number(s?.act_price)).filter((n) => Number.isFinite(n)))
     this.tuan_price = info.act_price
     this.price = info.price
     this.stock = info.stock
@@ -380,7 +378,7 @@ export default class PintuanIndexPage extends Page {
 
   selectSpec1(v: string) {
     this.spec_1 = v
-    this.spec_2 = text(this.info.spec_2_name)
+    this.spec_2 = asText(this.info.spec_2_name)
     this.spec_id = ''
     const level = this.specLevel(v)
     this.spec_2_list = Object.keys(level)
@@ -393,7 +391,7 @@ export default class PintuanIndexPage extends Page {
   }
   selectSpec2(e: SpecEntry) {
     if (Number(e.stock) === 0) return
-    const w = text(e.spec_2)
+    const w = asText(e.spec_2)
     const entry = this.specLevel(this.spec_1)[w]
     if (!isRecord(entry)) return
     this.spec_2 = w
@@ -411,25 +409,25 @@ export default class PintuanIndexPage extends Page {
   toBuy() {
     // The leader always belongs to the group sent: every look-up and join sets both together.
     let leader = this.tuan_user_id
-    if (empty(leader) || this.pinStatus === 1) leader = this.user_id
+    if (!filled(leader) || this.pinStatus === 1) leader = this.user_id
     const logId = this.pinStatus === 1 ? 0 : this.ptId
-    const size = empty(this.buyer_quantity) ? 0 : this.buyer_quantity
+    const size = !filled(this.buyer_quantity) ? 0 : this.buyer_quantity
     if (Number(this.stock) === 0) return void runtime.ui.toast({ title: '库存不足', icon: 'none' })
-    if (this.hasSpecs && empty(this.spec_id)) return void runtime.ui.toast({ title: '请先选择规格', icon: 'none' })
+    if (this.hasSpecs && !filled(this.spec_id)) return void runtime.ui.toast({ title: '请先选择规格', icon: 'none' })
     this.showSelect = false
-    void runtime.nav.open(CONFIRM_ORDER, { query: this.orderQuery(text(leader), text(logId), text(size)) })
+    void runtime.nav.open(CONFIRM_ORDER, { query: this.orderQuery(asText(leader), asText(logId), asText(size)) })
   }
 
   /** The confirmation's query, keys in the order the confirmation's other openers use. */
   orderQuery(leader: string, logId: string, size: string): Record<string, string> {
-    const goodsId = text(this.info.goods_id)
-    const pintuanId = text(this.info.id)
-    const step = text(this.info.is_step)
+    const goodsId = asText(this.info.goods_id)
+    const pintuanId = asText(this.info.id)
+    const step = asText(this.info.is_step)
     const group = this.buy_type !== 0
     if (this.hasSpecs) {
       const buyData = JSON.stringify({ goods_id: this.info.goods_id, spec_id: this.spec_id, quantity: this.buy_num })
       if (!group) return { buyData, fromType: '0', isLinPinTuan: '1' }
-      return { buyData, tuan_user_id: leader, ptId: logId, pintuan_id: pintuanId, fromType: '0', isPin: '1', buyer_quantity: size, is_step: step, pid: text(this.options.pid), isLinPinTuan: '1' }
+      return { buyData, tuan_user_id: leader, ptId: logId, pintuan_id: pintuanId, fromType: '0', isPin: '1', buyer_quantity: size, is_step: step, pid: asText(this.options.pid), isLinPinTuan: '1' }
     }
     const num = String(this.buy_num)
     if (!group) return { goodsBuyNum: num, goods_id: goodsId, fromType: '0', isLinPinTuan: '1' }
@@ -446,7 +444,7 @@ export default class PintuanIndexPage extends Page {
       'GET',
       (res) => {
         if (!current() || !actionOk(res) || !Array.isArray(res.data)) return
-        const me = text(this.user_id)
+        const me = asText(this.user_id)
         this.moreList = res.data.map((row: OpenGroup) => (me && idsOf(row.all_user_id).includes(me) ? { ...row, is_join: 1 } : row))
       },
       (err) => log.warn('open groups failed', err?.errMsg),
@@ -469,7 +467,7 @@ export default class PintuanIndexPage extends Page {
       (res) => {
         if (!current() || !actionOk(res) || !isRecord(res.data)) return
         const lead = leaderOf(res.data)
-        if (!empty(lead)) this.tuan_user_id = lead
+        if (filled(lead)) this.tuan_user_id = lead
         then(res.data)
       },
       (err) => log.warn('group state failed', err?.errMsg),
@@ -494,7 +492,7 @@ export default class PintuanIndexPage extends Page {
     this.ptData = s
     if (!this.ptRow) {
       const lead = leaderOf(s) as string
-      this.ptRow = { pintuan_log_id: this.ptId as string, user_id: lead, tuan_user_id: lead, nickname: text(s.nickname), end_time: endSeconds(s.end_time) }
+      this.ptRow = { pintuan_log_id: this.ptId as string, user_id: lead, tuan_user_id: lead, nickname: asText(s.nickname), end_time: endSeconds(s.end_time) }
     }
     const members = s.use_info?.tuan_user ?? []
     this.canPin = !members.some((m) => same(m.user_id, this.user_id))
@@ -530,7 +528,7 @@ export default class PintuanIndexPage extends Page {
     this.latest('group')
     this.ptId = g.pintuan_log_id
     this.tuan_user_id = g.tuan_user_id
-    this.openJoinPicker(1, empty(g.buyer_quantity) ? 0 : g.buyer_quantity)
+    this.openJoinPicker(1, !filled(g.buyer_quantity) ? 0 : g.buyer_quantity)
   }
   /** "去拼团" on a ladder group, on the page or in the more popup. */
   seletePt3(g: OpenGroup) {
@@ -547,8 +545,8 @@ export default class PintuanIndexPage extends Page {
     this.askGroup({ user_id: userId ?? '', tuan_user_id: leader ?? '', pintuan_log_id: logId ?? '', buyer_quantity: size ?? '' }, (s) => this.getPtSuccess2(s))
   }
   getPtSuccess2(s: GroupState) {
-    if (!empty(s.buyer_quantity)) this.buyer_quantity2 = s.buyer_quantity
-    if (empty(this.jieti_act_price) && !empty(s.act_price)) this.jieti_act_price = s.act_price
+    if (filled(s.buyer_quantity)) this.buyer_quantity2 = s.buyer_quantity
+    if (!filled(this.jieti_act_price) && filled(s.act_price)) this.jieti_act_price = s.act_price
     const members = Array.isArray(s.use_info?.tuan_user) ? s.use_info.tuan_user : []
     const seats = Math.max(0, Math.trunc(Number(s.need_people) || 0))
     this.jieTPT_info = { ...s, user_list: [...members, ...Array.from({ length: seats }, () => ({}))] }
@@ -565,7 +563,7 @@ export default class PintuanIndexPage extends Page {
   }
   /** The viewer is already one of the ladder group's members (as after paying to join it). */
   get ladderJoined(): boolean {
-    return !empty(this.user_id) && this.ladderList.some((m) => same(m.user_id, this.user_id))
+    return filled(this.user_id) && this.ladderList.some((m) => same(m.user_id, this.user_id))
   }
   /** "参与N人拼团" in the ladder popup; a member is not offered a second place. */
   jietipinJoin() {
@@ -639,33 +637,33 @@ export default class PintuanIndexPage extends Page {
   }
   openPoster() {
     this.hide_share = true
-    void runtime.nav.open(POSTER, { query: { type: '42', id: text(this.options.pid), goods_id: text(this.info.goods_id) } })
+    void runtime.nav.open(POSTER, { query: { type: '42', id: asText(this.options.pid), goods_id: asText(this.info.goods_id) } })
   }
 
   onShareAppMessage(e: { from: 'button' | 'menu'; target?: unknown }): ShareContent | void {
     const user = StorageHelper.getStorageSync('userData')
-    const me = isRecord(user) ? text(user.user_id) : ''
+    const me = isRecord(user) ? asText(user.user_id) : ''
     const groups: OpenGroup[] = Array.isArray(this.info.group_user) ? this.info.group_user : []
     if (!me || !groups.some((g) => idsOf(g.all_user_id).includes(me))) {
       void runtime.ui.toast({ title: '您暂未参与此拼团,不可分享', icon: 'none' })
       return
     }
-    const fans = isRecord(user) ? text(user.fans_id) : ''
+    const fans = isRecord(user) ? asText(user.fans_id) : ''
     const tail = fans ? `&fans_id=${fans}` : ''
     const b: ShareButton = e.from === 'button' && isRecord(e.target) ? e.target : {}
-    const name = text(this.info.goods_name)
-    if (!empty(b.ptUserid)) {
-      const stepLink = !empty(b.userid2)
-      const p = stepLink ? text(b.actprice) : text(this.info.act_price)
+    const name = asText(this.info.goods_name)
+    if (filled(b.ptUserid)) {
+      const stepLink = filled(b.userid2)
+      const p = stepLink ? asText(b.actprice) : asText(this.info.act_price)
       const keys: Array<[string, string]> = [
-        ['pid', text(this.info.id ?? this.options.pid)],
-        ['ptUserid', text(b.ptUserid)],
-        ['ptId', text(b.ptId)],
-        ['user_id', text(b.userid2)],
-        ['ptIndex', text(b.ptIndex)],
-        ['tuan_user_id', text(b.ptUserid)],
-        ['buyer_quantity', text(b.buyerquantity)],
-        ['user_id2', text(b.userid2)],
+        ['pid', asText(this.info.id ?? this.options.pid)],
+        ['ptUserid', asText(b.ptUserid)],
+        ['ptId', asText(b.ptId)],
+        ['user_id', asText(b.userid2)],
+        ['ptIndex', asText(b.ptIndex)],
+        ['tuan_user_id', asText(b.ptUserid)],
+        ['buyer_quantity', asText(b.buyerquantity)],
+        ['user_id2', asText(b.userid2)],
         ['act_price', p],
         ['isFromShare', 'true'],
         ['isStep', stepLink ? '0' : '1'],
@@ -673,7 +671,7 @@ export default class PintuanIndexPage extends Page {
       const path = `${SELF}?${keys.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}${tail}`
       return { title: `￥${p}拼购${name},快来参加吧`, path, ptUserid: b.ptUserid, ptId: b.ptId, ptIndex: b.ptIndex, user_id: me } as ShareContent
     }
-    return { title: `￥${text(this.info.act_price)}拼购${name},快来参加吧`, path: `${SELF}?pid=${encodeURIComponent(text(this.options.pid))}${tail}` }
+    return { title: `￥${asText(this.info.act_price)}拼购${name},快来参加吧`, path: `${SELF}?pid=${encodeURIComponent(asText(this.options.pid))}${tail}` }
   }
 
   /** The data a share button carries, by where it is drawn. */
