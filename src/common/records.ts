@@ -21,3 +21,6 @@ export const toTwoDecimals = (v: unknown): string => numberOrZero(v).toFixed(2)
 
 /** A reply field as text: absent and null are the empty text, anything else as `String` gives it. */
 export const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A figure as the reply gave it, or 0 when it gave none: what a screen shows for a count or an amount. */
+export const valueOrZero = (v: unknown): unknown => (filled(v) ? v : 0)

@@ -5,6 +5,7 @@ import coinIcon from '@/static/points/coin.svg'
 import recordIcon from '@/static/points/record.svg'
 import detailIcon from '@/static/points/detail.svg'
 import { pointsCall, storedDoctorId } from './components/pointsApi'
+import { valueOrZero } from '@/common/records'
 
 export const DEFAULT_BUTTON_COLOR = '#e61a0f'
 
@@ -14,7 +15,6 @@ export interface PointsSummary {
   already_withdraw_integration?: string | number | null
 }
 
-const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
 export default class MyscoresPage extends Page {
   summary: PointsSummary = {}
@@ -26,13 +26,13 @@ export default class MyscoresPage extends Page {
     return Object.keys(this.summary).length > 0
   }
   get withdrawable() {
-    return orZero(this.summary.can_withdraw_integration)
+    return valueOrZero(this.summary.can_withdraw_integration)
   }
   get earned() {
-    return orZero(this.summary.withdraw_integration)
+    return valueOrZero(this.summary.withdraw_integration)
   }
   get withdrawn() {
-    return orZero(this.summary.already_withdraw_integration)
+    return valueOrZero(this.summary.already_withdraw_integration)
   }
 
   onShow() {

@@ -5,6 +5,7 @@ import { ShopTheme } from '@/common/theme'
 import { NETWORK_FAILED } from '@/common/replies'
 import infoIcon from '@/static/studio/info.svg'
 import { feeText, hourMinute, pickerColumns, storedDoctorId, studioCall } from './components/studioApi'
+import { valueOrZero } from '@/common/records'
 
 export const DEFAULT_BUTTON_COLOR = '#e61a0f'
 
@@ -52,7 +53,6 @@ const AMOUNT = /^\d{1,8}(\.\d{1,2})?$/
 export const BAD_AMOUNT = '请输入正确的金额'
 export const LOAD_REFUSED = '设置读取失败，请重新加载'
 const on = (v: unknown, n: number) => v !== null && v !== '' && Number(v) === n
-const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 const held = (v: unknown) => (v === undefined || v === null ? '' : v)
 
 export default class ChargesettingPage extends Page {
@@ -158,7 +158,7 @@ export default class ChargesettingPage extends Page {
   save() {
     if (!this.loaded) return void runtime.ui.toast({ title: LOAD_REFUSED, icon: 'none' })
     // A malformed amount would come back as a refusal that reads "请勿重复设置！": say what is wrong.
-    if (FEE_KEYS.some((k) => !AMOUNT.test(String(orZero(this.platform[k]))))) return void runtime.ui.toast({ title: BAD_AMOUNT, icon: 'none' })
+    if (FEE_KEYS.some((k) => !AMOUNT.test(String(valueOrZero(this.platform[k]))))) return void runtime.ui.toast({ title: BAD_AMOUNT, icon: 'none' })
     this.once('save', (done) => this.send(done))
   }
 
@@ -169,10 +169,10 @@ export default class ChargesettingPage extends Page {
       'medicine.setJobTime',
       {
         doctor_id: storedDoctorId(),
-        consultation_cost: orZero(p.consultation_cost),
-        further_consultation: orZero(p.further_consultation),
-        service_cost: orZero(p.service_cost),
-        consultation_fee: orZero(p.consultation_fee),
+        consultation_cost: valueOrZero(p.consultation_cost),
+        further_consultation: valueOrZero(p.further_consultation),
+        service_cost: valueOrZero(p.service_cost),
+        consultation_fee: valueOrZero(p.consultation_fee),
         start_time: held(p.start_time),
         end_time: held(p.end_time),
         auto_report: held(p.auto_report),

@@ -5,7 +5,7 @@ import { Page, log, runtime, type Query } from '@/platform'
 import { loadPrescriptionRecord } from '@/common/prescribing/prescribing'
 import { isGramsForm, readAdvice, readGoodsInfo } from '@/common/prescribing/mixin'
 import { kindText, openAgain, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
-import { filled } from '@/common/records'
+import { filled, valueOrZero } from '@/common/records'
 
 /** The placeholder a record keeps where a value was never written. */
 const UNSET = 'undefined'
@@ -14,7 +14,6 @@ const amount = (v: unknown): number => {
   const n = Number(v)
   return filled(v) && Number.isFinite(n) ? n : 0
 }
-const orZero = (v: unknown) => (filled(v) ? v : 0)
 const orEmpty = (v: unknown) => (filled(v) ? String(v) : '')
 
 export interface Shipment {
@@ -137,7 +136,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   fee(field: 'total_agent_cost' | 'total_yangsheng_cost' | 'another_cost'): string {
-    return String(orZero(this.detail[field]))
+    return String(valueOrZero(this.detail[field]))
   }
 
   feeAsGiven(field: 'service_cost' | 'consul_cost'): string {
@@ -145,7 +144,7 @@ export default class PrescriptionsPage extends Page {
   }
 
   get shipping(): string {
-    return String(orZero(this.order_detail.shipping_total))
+    return String(valueOrZero(this.order_detail.shipping_total))
   }
 
   get photos(): string[] {
