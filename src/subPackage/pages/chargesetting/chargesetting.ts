@@ -53,7 +53,7 @@ const AMOUNT = /^\d{1,8}(\.\d{1,2})?$/
 export const BAD_AMOUNT = '请输入正确的金额'
 export const LOAD_REFUSED = '设置读取失败，请重新加载'
 const on = (v: unknown, n: number) => v !== null && v !== '' && Number(v) === n
-const held = (v: unknown) => (v === undefined || v === null ? '' : v)
+const orEmpty = (v: unknown) => (v === undefined || v === null ? '' : v)
 
 export default class ChargesettingPage extends Page {
   platform: StudioSettings = blankSettings()
@@ -100,7 +100,7 @@ export default class ChargesettingPage extends Page {
         if (record.end_time === undefined || record.end_time === null || record.end_time === '') record.end_time = '23:59'
         if (record.auto_report === 'null') record.auto_report = ''
         this.platform = record
-        this.dutySettingId = held(record.duty_setting_id)
+        this.dutySettingId = orEmpty(record.duty_setting_id)
       },
       (transport) => {
         void runtime.ui.toast({ title: transport ? NETWORK_FAILED : LOAD_REFUSED, icon: 'none' })
@@ -173,12 +173,12 @@ export default class ChargesettingPage extends Page {
         further_consultation: valueOrZero(p.further_consultation),
         service_cost: valueOrZero(p.service_cost),
         consultation_fee: valueOrZero(p.consultation_fee),
-        start_time: held(p.start_time),
-        end_time: held(p.end_time),
-        auto_report: held(p.auto_report),
-        is_auto: held(p.is_auto),
-        is_resend: held(p.is_resend),
-        is_show: held(p.is_rest),
+        start_time: orEmpty(p.start_time),
+        end_time: orEmpty(p.end_time),
+        auto_report: orEmpty(p.auto_report),
+        is_auto: orEmpty(p.is_auto),
+        is_resend: orEmpty(p.is_resend),
+        is_show: orEmpty(p.is_rest),
         duty_setting_id: this.dutySettingId,
       },
       'POST',

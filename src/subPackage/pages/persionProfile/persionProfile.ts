@@ -24,7 +24,7 @@ export interface MemberDetail {
 
 const UNKNOWN = '保密'
 /** Given and not zero: the profile shows a zero age or height as unknown. */
-const set = (v: unknown) => filled(v) && v !== 0 && v !== '0'
+const givenNonZero = (v: unknown) => filled(v) && v !== 0 && v !== '0'
 
 export default class PersionProfilePage extends Page {
   user_id = ''
@@ -59,9 +59,9 @@ export default class PersionProfilePage extends Page {
     const u = this.user
     const parts = [String(u?.city ?? '').slice(0, 2)]
     const age = this.detail.userRequirement?.age
-    if (set(age)) parts.push(`${age}岁`)
+    if (givenNonZero(age)) parts.push(`${age}岁`)
     const degree = this.detail.userAuth?.college_degree
-    if (set(degree)) parts.push(String(degree))
+    if (givenNonZero(degree)) parts.push(String(degree))
     return parts.join(' ')
   }
 
@@ -72,10 +72,10 @@ export default class PersionProfilePage extends Page {
     return [
       ['ID', u?.user_id === undefined ? '' : String(u.user_id)],
       ['性别', Number(this.detail.gender) === 1 ? '男' : '女'],
-      ['年龄', set(u?.age) ? String(u?.age) : UNKNOWN],
+      ['年龄', givenNonZero(u?.age) ? String(u?.age) : UNKNOWN],
       ['星座', UNKNOWN],
       ['情感状态', married === 1 ? '未婚' : married === 2 ? '离异' : UNKNOWN],
-      ['身高', set(u?.height) ? String(u?.height) : UNKNOWN],
+      ['身高', givenNonZero(u?.height) ? String(u?.height) : UNKNOWN],
     ]
   }
 
