@@ -61,6 +61,20 @@ describe('the shop categories', () => {
     expect([page.showModal, h.ui.toastTitles.at(-1), names(page)[0]]).toEqual([false, '操作成功', ['滋补食材', ['枸杞', '红枣', '黑枸杞']]])
   })
 
+  it('a category saved or deleted right after the page opens shows in the tree at once', async () => {
+    const { h, page } = await cates()
+    page.openAdd()
+    await h.flush()
+    page.typeName('药膳')
+    page.save()
+    await h.flush()
+    expect(names(page).map((n) => n[0])).toEqual(['滋补食材', '养生茶饮', '花草茶', '药膳'])
+    await h.tick(600)
+    await page.remove(page.tree[3])
+    await h.flush()
+    expect(names(page).map((n) => n[0])).toEqual(['滋补食材', '养生茶饮', '花草茶'])
+  })
+
   it('editing a sub-category preselects its parent; a top-level edit saves parent 0', async () => {
     const { h, page } = await cates()
     page.openEdit(page.tree[0].parentList![1], page.tree[0].cate_id)

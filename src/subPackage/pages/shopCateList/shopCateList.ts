@@ -48,13 +48,16 @@ export default class ShopCateListPage extends Page {
     this.loadTree()
   }
 
-  loadTree = throttle(function (this: ShopCateListPage) {
+  /** Every call asks (a save or a delete right after opening must show its change); only the latest reply is drawn. */
+  loadTree() {
     this.tree = []
+    const current = this.latest('tree')
     request(
       ApiTable.GET_SHOP_CATE_LIST,
       { shop_id: this.shop_id, search_name: this.keyword },
       'GET',
       (res) => {
+        if (!current()) return
         runtime.pullDown.stop()
         this.loading = false
         if (!actionOk(res)) {
@@ -65,12 +68,13 @@ export default class ShopCateListPage extends Page {
         this.tree = (Array.isArray(res.data) ? res.data : []).map((n: CateNode) => ({ ...n, open: n.open ?? false }))
       },
       (err) => {
+        if (!current()) return
         runtime.pullDown.stop()
         this.loading = false
         log.warn('categories not read', err)
       },
     )
-  }, 200)
+  }
 
   search(text?: string) {
     if (text) this.keyword = text
