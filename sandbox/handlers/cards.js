@@ -1,11 +1,6 @@
 // The member's bank cards. They live in the points records (`state.points.cards`), where the
 // withdrawal request looks its card up, so a card added or deleted here is the one it sees.
-
-function stamp(now) {
-  const d = new Date(now)
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import { secondStamp, trimmedText } from './figures.js'
 
 /** Every member's cards, the records the withdrawal request reads. */
 export function cardRecords(state) {
@@ -22,7 +17,6 @@ export function cardsOf(state, userId) {
     .map(({ user_id: _u, ...card }) => card)
 }
 
-const text = (v) => String(v ?? '').trim()
 
 export function registerCards(sandbox) {
   sandbox.rest(
@@ -51,12 +45,12 @@ export function registerCards(sandbox) {
     'medicine.handleCards',
     (ctx) => {
       const user = ctx.requireOwn(ctx.params.user_id, 'id')
-      const card = { bank_name: text(ctx.params.bank_name), card_no: text(ctx.params.card_no), user_name: text(ctx.params.user_name) }
+      const card = { bank_name: trimmedText(ctx.params.bank_name), card_no: trimmedText(ctx.params.card_no), user_name: trimmedText(ctx.params.user_name) }
       if (!card.user_name || !card.bank_name || !card.card_no) return ctx.fail('请填写完整的银行卡信息', 1)
       const cards = cardRecords(ctx.state)
       if (cards.some((c) => c.user_id === user.id && c.card_no === card.card_no)) return ctx.fail('该银行卡已添加', 1)
       const id = cards.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1
-      cards.push({ id, user_id: user.id, ...card, created_at: stamp(Date.now()) })
+      cards.push({ id, user_id: user.id, ...card, created_at: secondStamp(Date.now()) })
       return ctx.ok(null, '添加成功')
     },
     { auth: true, write: true },

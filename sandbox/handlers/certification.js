@@ -1,6 +1,8 @@
 // Doctor certification: the lists of the profile form and the application itself.
 import { areaList } from '@vant/area-data'
 import { doctorOf, ownDoctor } from './medicine.js'
+import { usageOptions } from './prescribing.js'
+import { trimmedText } from './figures.js'
 
 /** Province, city and county names of a six-digit county code, from the same division data as the app. */
 function placeOf(code) {
@@ -10,10 +12,8 @@ function placeOf(code) {
   const province = areaList.province_list[code.slice(0, 2) + '0000']
   return county && city && province ? [province, city, county] : null
 }
-import { usageOptions } from './prescribing.js'
 
 const IMAGES = ['identity', 'certificate_image', 'physician_practice_image', 'physician_qualification_image', 'sign_image']
-const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** The `skill` field: JSON text of a list of {id, name}; anything else is refused. */
 function readSkills(ctx, raw) {
@@ -23,9 +23,9 @@ function readSkills(ctx, raw) {
   } catch {
     list = null
   }
-  const ok = Array.isArray(list) && list.length > 0 && list.every((s) => s && typeof s === 'object' && text(s.id) !== '' && text(s.name) !== '')
+  const ok = Array.isArray(list) && list.length > 0 && list.every((s) => s && typeof s === 'object' && trimmedText(s.id) !== '' && trimmedText(s.name) !== '')
   if (!ok) throw new ctx.sandbox.Refusal('请选择您的擅长')
-  return list.map((s) => ({ id: Number(s.id) || s.id, name: text(s.name) }))
+  return list.map((s) => ({ id: Number(s.id) || s.id, name: trimmedText(s.name) }))
 }
 
 export function registerCertification(sandbox) {
@@ -43,7 +43,7 @@ export function registerCertification(sandbox) {
   sandbox.rest(
     'medicine.doctorSkillList',
     (ctx) => {
-      const name = text(ctx.params.diseases_name)
+      const name = trimmedText(ctx.params.diseases_name)
       return ctx.ok(cert(ctx).skills.filter((s) => name === '' || s.diseases_name.includes(name)).map((s) => ({ ...s })))
     },
     { auth: true },
@@ -54,7 +54,7 @@ export function registerCertification(sandbox) {
     (ctx) => {
       const user = ctx.requireOwn(ctx.params.user_id, 'id')
       const p = ctx.params
-      const id = text(p.id)
+      const id = trimmedText(p.id)
       // An application with an id updates the member's own record only; without one it is the first.
       let doctor = id !== '' ? ownDoctor(ctx, id) : doctorOf(ctx.state, user)
       if (id === '' && doctor) return ctx.fail('您已提交过医生认证申请')
@@ -65,13 +65,13 @@ export function registerCertification(sandbox) {
         ['physician_practice_image', '请上传您的医师执业证书'],
         ['sign_image', '请上传医生签名'],
       ]) {
-        if (text(p[field]) === '') return ctx.fail(msg)
+        if (trimmedText(p[field]) === '') return ctx.fail(msg)
       }
-      const place = placeOf(text(p.region))
+      const place = placeOf(trimmedText(p.region))
       if (!place) return ctx.fail('请选择您的执业地区')
-      const department = cert(ctx).departments.find((d) => String(d.department_id) === text(p.department))
+      const department = cert(ctx).departments.find((d) => String(d.department_id) === trimmedText(p.department))
       if (!department) return ctx.fail('请选择您的科室')
-      const position = cert(ctx).positions.find((s) => String(s.setting_id) === text(p.position))
+      const position = cert(ctx).positions.find((s) => String(s.setting_id) === trimmedText(p.position))
       if (!position) return ctx.fail('请选择您的职称')
       const sign = readSkills(ctx, p.skill)
 
@@ -82,21 +82,21 @@ export function registerCertification(sandbox) {
       }
       Object.assign(doctor, {
         status: 1,
-        avatar: text(p.avatar),
-        name: text(p.name),
-        gender: text(p.gender) === '1' ? 1 : 0,
-        region: text(p.region),
+        avatar: trimmedText(p.avatar),
+        name: trimmedText(p.name),
+        gender: trimmedText(p.gender) === '1' ? 1 : 0,
+        region: trimmedText(p.region),
         province_name: place[0],
         city_name: place[1],
         county_name: place[2],
-        hosipital: text(p.organization),
+        hosipital: trimmedText(p.organization),
         department_id: department.department_id,
         department_name: department.department_name,
         position_id: position.setting_id,
         position: position.setting_name,
         sign,
-        description: text(p.description),
-        ...Object.fromEntries(IMAGES.map((k) => [k, text(p[k])])),
+        description: trimmedText(p.description),
+        ...Object.fromEntries(IMAGES.map((k) => [k, trimmedText(p[k])])),
       })
       return ctx.ok([], '申请成功')
     },

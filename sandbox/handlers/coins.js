@@ -1,6 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
 import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
+import { dayStamp, padTwo } from './figures.js'
 
 const auth = { auth: true }
 
@@ -27,8 +28,6 @@ export function registerCoins(sandbox) {
 
 // ---- subsidy points: the sign-in centre, gain and release records, pending rewards ----
 
-const two = (n) => String(n).padStart(2, '0')
-const dayText = (d) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 const daysAgo = (now, n) => {
   const d = new Date(now)
   d.setHours(12, 0, 0, 0)
@@ -50,13 +49,13 @@ function liveOf(state, user, now) {
     d.setDate(1)
     d.setMonth(d.getMonth() - g.months_ago)
     d.setDate(Math.min(g.day, 28))
-    return { id: i + 1, status: g.status, cash_coin_val: g.cash_coin_val, remark: g.remark, type: g.type, order_sn: g.order_sn, day: dayText(d), add_time: `${dayText(d)} 09:${two(i % 60)}:00` }
+    return { id: i + 1, status: g.status, cash_coin_val: g.cash_coin_val, remark: g.remark, type: g.type, order_sn: g.order_sn, day: dayStamp(d), add_time: `${dayStamp(d)} 09:${padTwo(i % 60)}:00` }
   })
   const releases = (state.coins.releases[id] ?? []).map(({ days_ago, ...r }, i) => {
-    const day = dayText(daysAgo(now, days_ago))
-    return { ...r, day, add_time: `${day} 08:${two(i % 60)}:00` }
+    const day = dayStamp(daysAgo(now, days_ago))
+    return { ...r, day, add_time: `${day} 08:${padTwo(i % 60)}:00` }
   })
-  const signed = (state.coins.signed_days_ago[id] ?? []).map((n) => dayText(daysAgo(now, n)))
+  const signed = (state.coins.signed_days_ago[id] ?? []).map((n) => dayStamp(daysAgo(now, n)))
   return (state.coins.live[id] = { gains, releases, signed })
 }
 
@@ -65,16 +64,16 @@ const sumOf = (rows) => rows.reduce((s, r) => s + (Number(r.cash_coin_val) || 0)
 /** Consecutive days signed, ending today (or yesterday while today is not signed yet). */
 function streak(signed, now) {
   const set = new Set(signed)
-  let n = set.has(dayText(daysAgo(now, 0))) ? 0 : 1
+  let n = set.has(dayStamp(daysAgo(now, 0))) ? 0 : 1
   let count = 0
-  while (set.has(dayText(daysAgo(now, n)))) {
+  while (set.has(dayStamp(daysAgo(now, n)))) {
     count++
     n++
   }
   return count
 }
 
-const dated = (rows, now) => rows.map(({ days_ago, ...r }) => ({ ...r, time: dayText(daysAgo(now, days_ago)), add_time: `${dayText(daysAgo(now, days_ago))} 10:00:00` }))
+const dated = (rows, now) => rows.map(({ days_ago, ...r }) => ({ ...r, time: dayStamp(daysAgo(now, days_ago)), add_time: `${dayStamp(daysAgo(now, days_ago))} 10:00:00` }))
 
 export function registerSubsidyPoints(sandbox) {
   const now = () => sandbox.now()
@@ -86,7 +85,7 @@ export function registerSubsidyPoints(sandbox) {
       const { signed } = liveOf(ctx.state, ctx.user, now())
       const set = new Set(signed)
       // The week up to today.
-      return ctx.ok(Array.from({ length: 7 }, (_, i) => daysAgo(now(), 6 - i)).map((d) => ({ date: `${two(d.getMonth() + 1)}.${two(d.getDate())}`, is_sign: set.has(dayText(d)) ? 1 : 0 })))
+      return ctx.ok(Array.from({ length: 7 }, (_, i) => daysAgo(now(), 6 - i)).map((d) => ({ date: `${padTwo(d.getMonth() + 1)}.${padTwo(d.getDate())}`, is_sign: set.has(dayStamp(d)) ? 1 : 0 })))
     },
     auth,
   )
@@ -98,7 +97,7 @@ export function registerSubsidyPoints(sandbox) {
       const live = liveOf(ctx.state, ctx.user, now())
       const received = live.gains.filter((g) => g.status === 2)
       return ctx.ok({
-        coin_store_setting: { sign_action: { today_sign: live.signed.includes(dayText(daysAgo(now(), 0))), continue_sign: streak(live.signed, now()), sign_coin: ctx.state.coins.sign_reward } },
+        coin_store_setting: { sign_action: { today_sign: live.signed.includes(dayStamp(daysAgo(now(), 0))), continue_sign: streak(live.signed, now()), sign_coin: ctx.state.coins.sign_reward } },
         user_cash_coin: sumOf(received),
         waitReachCashCoin: sumOf(live.gains.filter((g) => g.status === 1)),
         is_identity: ctx.state.coins.identity[String(ctx.user.id)] ?? 0,
@@ -114,7 +113,7 @@ export function registerSubsidyPoints(sandbox) {
     'coin_sign_in',
     (ctx) => {
       const live = liveOf(ctx.state, ctx.user, now())
-      const today = dayText(daysAgo(now(), 0))
+      const today = dayStamp(daysAgo(now(), 0))
       if (live.signed.includes(today)) return ctx.fail('今天已经签到过了')
       live.signed.push(today)
       const reward = ctx.state.coins.sign_reward
@@ -148,7 +147,7 @@ export function registerSubsidyPoints(sandbox) {
     (ctx) => {
       const m = /^(\d{4})-(\d{1,2})$/.exec(String(ctx.params.start_date ?? ''))
       if (!m) return ctx.fail('月份格式有误')
-      const prefix = `${m[1]}-${two(Number(m[2]))}-`
+      const prefix = `${m[1]}-${padTwo(Number(m[2]))}-`
       const days = [...new Set(liveOf(ctx.state, ctx.user, now()).releases.filter((r) => r.day.startsWith(prefix)).map((r) => r.day))]
       return ctx.ok(days.map((date) => ({ date })))
     },

@@ -3,6 +3,7 @@
 // Members are the seeded community members and the app's own users (by member id).
 import { crc32, deflateSync } from 'node:zlib'
 import { goodsById } from './shop.js'
+import { minuteStamp, secondStamp } from './figures.js'
 
 const BOARD_PAGE_MAX = 50
 const FIND_PAGE = 10
@@ -237,8 +238,7 @@ export function registerCommunity(sandbox) {
       }
       const id = Math.max(0, ...c.posts.map((x) => Number(x.tiezi_id))) + 1
       const now = new Date(ctx.sandbox.now())
-      const pad = (n) => String(n).padStart(2, '0')
-      const created = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+      const created = secondStamp(now)
       c.posts.push({ tiezi_id: id, topic_id: topic.id, postman_id: ctx.user.id, tiezi_title: title, tiezi_content: content, imgs, goods_id: null, created_at: created, likes: [], comments: [] })
       return ctx.ok({ tiezi_id: id }, '发布成功')
     },
@@ -257,8 +257,7 @@ export function registerCommunity(sandbox) {
       if (content === '') return ctx.fail('请输入评论内容')
       const id = Math.max(0, ...ctx.state.community.posts.flatMap((x) => x.comments.map((c) => Number(c.id)))) + 1
       const now = new Date(ctx.sandbox.now())
-      const pad = (n) => String(n).padStart(2, '0')
-      post.comments.push({ id, member: ctx.user.id, content, time: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`, likes: [] })
+      post.comments.push({ id, member: ctx.user.id, content, time: minuteStamp(now), likes: [] })
       return ctx.ok({ id }, '评论成功')
     },
     write,

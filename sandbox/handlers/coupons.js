@@ -1,12 +1,12 @@
 // Store coupons on the buyer's side: the kinds one can still claim, claiming one (it becomes a
 // coupon of the member, usable at checkout), and the member's own coupons with their use.
+import { padTwo } from './figures.js'
 const auth = { auth: true }
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-const two = (n) => String(n).padStart(2, '0')
 export function dayText(seconds) {
   const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`
+  return `${d.getFullYear()}.${padTwo(d.getMonth() + 1)}.${padTwo(d.getDate())}`
 }
 
 export function typeOf(state, typeId) {

@@ -1,9 +1,9 @@
 // A promoter's side of the store's distribution scheme: team income by shop, the income figures,
 // the month's income orders, cash-out applications, and the fans and sub-agents of a shop.
+import { centsOrNaN, monthStamp, padTwo, yuan } from './figures.js'
 const auth = { auth: true }
 
 const PAGE_SIZE = 5
-const two = (n) => String(n).padStart(2, '0')
 
 const own = (table, user) => (table ?? {})[String(user.id)]
 
@@ -19,17 +19,17 @@ function monthOf(now, monthsAgo) {
   const d = new Date(now)
   d.setDate(1)
   d.setMonth(d.getMonth() - monthsAgo)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}`
+  return monthStamp(d)
 }
 
 function incomeRows(now, state, user, month, finished) {
   return (own(state.distribution.incomeOrders, user) ?? [])
     .map((r, i) => ({ ...r, month: monthOf(now, r.months_ago), id: i + 1 }))
     .filter((r) => r.month === month && r.finished === finished)
-    .map(({ months_ago: _m, finished: _f, month, day, ...r }) => ({ ...r, add_time: `${month}-${two(day)} 10:${two(r.id)}:00` }))
+    .map(({ months_ago: _m, finished: _f, month, day, ...r }) => ({ ...r, add_time: `${month}-${padTwo(day)} 10:${padTwo(r.id)}:00` }))
 }
 
-const sumOf = (rows) => (rows.reduce((s, r) => s + Math.round(Number(r.income) * 100), 0) / 100).toFixed(2)
+const sumOf = (rows) => yuan(rows.reduce((s, r) => s + centsOrNaN(r.income), 0))
 
 /** The agent report's totals of the month's rows. */
 function agentInfo(rows) {

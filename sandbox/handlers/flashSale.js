@@ -2,6 +2,7 @@
 // its own stock and a per-buyer limit. A sale's state is read from the sandbox clock; its sold
 // units and a buyer's count come from the orders that name it, so a paid order shows at once.
 import { cents, expireUnpaid, goodsById, linePrices, orderJoins } from './shop.js'
+import { minuteStamp } from './figures.js'
 
 const secondsOf = (ctx) => Math.floor(ctx.sandbox.now() / 1000)
 const PAID = new Set([20, 30, 40])
@@ -54,12 +55,6 @@ function specMap(s, goods) {
   return specs.length ? map : []
 }
 
-function stamp(t) {
-  const d = new Date(t * 1000)
-  const two = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
-
 /** The sale price of a flash-sale line, after checking the window, the stock and the buyer's limit. */
 function salePrice(ctx, line) {
   const id = ctx.params.spree_id
@@ -109,7 +104,7 @@ export function registerFlashSale(sandbox) {
       .map((s) => {
         const g = goodsById(ctx.state, s.goods_id)
         const c = counts(ctx.state, s)
-        return { spree_id: s.spree_id, picture: s.picture ?? g?.default_image ?? '', goods_name: g?.goods_name ?? s.spree_name, price: s.price, buyer_sale: c.buyer_sale, sale: c.sale, stock: c.stock, start_time: stamp(s.start_time) }
+        return { spree_id: s.spree_id, picture: s.picture ?? g?.default_image ?? '', goods_name: g?.goods_name ?? s.spree_name, price: s.price, buyer_sale: c.buyer_sale, sale: c.sale, stock: c.stock, start_time: minuteStamp(s.start_time * 1000) }
       })
     return ctx.ok({ list: rows })
   }

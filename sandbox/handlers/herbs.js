@@ -2,6 +2,7 @@
 // pharmacy's price and stock) and a few thousand variants made from their names (prepared,
 // cut, by origin), the same on every start. A variant is priced and stocked from its plain
 // herb at each pharmacy, so a pharmacy that lacks a herb lacks its variants too.
+import { roundTwoDecimals } from './figures.js'
 
 const PREPARED = ['炙', '炒', '制', '酒', '醋', '盐', '蜜', '焦', '生', '煅']
 const ORIGINS = ['川', '云', '广', '浙', '怀', '甘', '宁', '关', '辽', '秦', '亳', '祁']
@@ -10,8 +11,6 @@ const GRADES = ['', '(精选)', '(统货)']
 
 export const CATALOGUE_SIZE = 5000
 export const FIRST_VARIANT_ID = 30001
-
-const round2 = (n) => Math.round(n * 100) / 100
 
 /** Variant names of the plain herbs, in a fixed order, without repeats or doubled prefixes. */
 function variantNames(bases, count) {
@@ -34,7 +33,7 @@ function variantNames(bases, count) {
 function variantOffer(goodsId, pharmacyId, base) {
   const factor = 0.8 + ((goodsId * 37) % 41) / 100
   const lacking = (goodsId * 31 + Number(pharmacyId)) % 9 === 0
-  return { market_price: Math.max(0.01, round2(Number(base.market_price) * factor)), stock: lacking ? 0 : Number(base.stock) }
+  return { market_price: Math.max(0.01, roundTwoDecimals(Number(base.market_price) * factor)), stock: lacking ? 0 : Number(base.stock) }
 }
 
 /**

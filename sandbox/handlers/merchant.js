@@ -2,6 +2,7 @@
 // shipping a paid order with a courier, and the check that a delivery code's order is the store's.
 import { ORDER_PAGE, ORDER_WORDS, RENTAL_KINDS, nowSeconds, orderKeepers, orderLists, shown, timeText } from './shop.js'
 import { joinOrders, onSeed } from './seeding.js'
+import { centsOrNaN, monthStamp, padTwo, yuan } from './figures.js'
 
 const auth = { auth: true }
 
@@ -88,7 +89,7 @@ const INCOME_PAGE = 10
 
 function monthOf(ago, now = new Date()) {
   const d = new Date(now.getFullYear(), now.getMonth() - ago, 1)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  return monthStamp(d)
 }
 
 /** One month's income records of the logged-in promoter, page by page. */
@@ -99,16 +100,16 @@ function incomePage(ctx, pick) {
   const mine = ctx.state.merchant.incomes.filter((r) => r.fans_id === ctx.user.fans_id && pick(r))
   const rows = mine.filter((r) => monthOf(r.month_ago) === month)
   const page = Math.max(1, Number(ctx.params.current_page) || 1)
-  const sum = rows.reduce((n, r) => n + Math.round(Number(r.income) * 100), 0)
-  const all = mine.reduce((n, r) => n + Math.round(Number(r.income) * 100), 0)
+  const sum = rows.reduce((n, r) => n + centsOrNaN(r.income), 0)
+  const all = mine.reduce((n, r) => n + centsOrNaN(r.income), 0)
   const shown = rows.slice((page - 1) * INCOME_PAGE, page * INCOME_PAGE).map(({ month_ago: ago, day, fans_id: _f, shop_id: _s, ...r }) => ({
     ...structuredClone(r),
-    add_order_time: `${monthOf(ago)}-${String(day).padStart(2, '0')} 10:00:00`,
+    add_order_time: `${monthOf(ago)}-${padTwo(day)} 10:00:00`,
   }))
   return ctx.ok({
-    total_income: (all / 100).toFixed(2),
+    total_income: yuan(all),
     month_order_info: {
-      month_sum_income: rows.length ? (sum / 100).toFixed(2) : 0,
+      month_sum_income: rows.length ? yuan(sum) : 0,
       month_order_count: rows.length,
       count_page: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
     },
@@ -118,7 +119,7 @@ function incomePage(ctx, pick) {
 }
 
 const PAID = [20, 30, 40]
-const sumOf = (orders) => (orders.reduce((n, o) => n + Math.round(Number(o.order_amount) * 100), 0) / 100).toFixed(2)
+const sumOf = (orders) => yuan(orders.reduce((n, o) => n + centsOrNaN(o.order_amount), 0))
 
 /** A store's month: its paid orders, split into goods and rentals. */
 function storeMonth(ctx) {

@@ -3,12 +3,11 @@
 // store's platform fee and the merchant's rate), the platform's three-level category tree, and an
 // area representative's customer orders. Goods of a shop (the shop owner's goods list) load and
 // save through the same editor for the member who keeps that shop.
+import { centsOrNaN, yuan } from './figures.js'
 const auth = { auth: true }
 const write = { auth: true, write: true }
 
 const list = (v) => (v === undefined || v === null ? [] : String(v) === '' ? [] : String(v).split(','))
-const cents = (v) => Math.round(Number(v) * 100)
-const yuan = (c) => (c / 100).toFixed(2)
 const images = (v) => String(v ?? '').split(';').filter(Boolean)
 
 function statusOf(g) {
@@ -65,7 +64,7 @@ const specRecord = (s, rate) => ({
   market_price: s.market_price ?? '',
   stock: s.stock,
   coin_buy_price: s.coin_buy_price ?? '0',
-  goods_profit: rate === undefined ? s.goods_profit : yuan(Math.round((cents(s.price) * rate) / 100)),
+  goods_profit: rate === undefined ? s.goods_profit : yuan(Math.round((centsOrNaN(s.price) * rate) / 100)),
 })
 
 /** The platform fee of the store configuration in percent; 0 when it gives none. */
@@ -93,7 +92,7 @@ function specsOf(sandbox, ctx) {
     if (name.trim() === '' || !(price > 0)) throw new sandbox.Refusal('规格未填写完整')
     const stock = Number(cols.stock[i])
     if (!Number.isInteger(stock) || stock < 0) throw new sandbox.Refusal('库存请输入整数')
-    const c = cents(price)
+    const c = centsOrNaN(price)
     const cost = c - (c * fee) / 100 - (c * rate) / 100
     if (Math.abs(Number(cols.cost[i]) * 100 - cost) > 1) throw new sandbox.Refusal('结算金额有误')
     if (!(Number(cols.coin[i]) * 100 > 5 * cost)) throw new sandbox.Refusal('兑换积分需大于结算金额5倍')
@@ -121,7 +120,7 @@ function saveShopGoods(ctx, g, specs) {
     const old = g.specs ?? []
     g.specs = specs.map((s) => {
       const spec = old.find((o) => String(o.spec_id) === String(s.spec_id)) ?? { spec_id: next++ }
-      return Object.assign(spec, { spec_1: s.spec_1, spec_2: s.spec_2, price: s.price, market_price: s.market_price, stock: s.stock, coin_buy_price: s.coin_buy_price, goods_profit: yuan(Math.round((cents(s.price) * s.ranglibi) / 100)) })
+      return Object.assign(spec, { spec_1: s.spec_1, spec_2: s.spec_2, price: s.price, market_price: s.market_price, stock: s.stock, coin_buy_price: s.coin_buy_price, goods_profit: yuan(Math.round((centsOrNaN(s.price) * s.ranglibi) / 100)) })
     })
   }
   Object.assign(g, { goods_name: String(p.goods_name), price: specs[0].price, market_price: specs[0].market_price || specs[0].price, default_image: images(p.default_image)[0], merchant_cate_id: p.cate_id, sort_order: Number(p.sort) || 1 })

@@ -1,11 +1,9 @@
 // The doctor's notices to patients: to all of them, or to chosen groups and chosen patients.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { pictureAddressAllowed } from './image.js'
+import { secondStamp } from './figures.js'
 
 const STORED = '处理成功'
-const pad = (n) => String(n).padStart(2, '0')
-const stamp = (d = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 const idsOf = (text) =>
   String(text ?? '')
     .split(',')
@@ -74,7 +72,7 @@ export function registerNotices(sandbox) {
         group_ids: groupIds.join(','),
         user_ids: userIds.join(','),
         recipients,
-        created_at: stamp(),
+        created_at: secondStamp(new Date()),
       }
       list.push(notice)
       return ctx.ok({ id: notice.id }, STORED)

@@ -3,20 +3,13 @@
 // going back; the store's expiry of unpaid orders; marking paid; the buyer's own order; the record
 // as the shop API shows it).
 import { walletOf } from './profile.js'
+import { cents, secondStamp, yuan } from './figures.js'
 
-export const cents = (v) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-export const yuan = (c) => (c / 100).toFixed(2)
+export { cents, yuan }
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-function two(n) {
-  return String(n).padStart(2, '0')
-}
 export function timeText(seconds) {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return secondStamp(seconds * 1000)
 }
 
 /** An order number: `prefix`, the day of `now` (seconds) and the id padded to `width`. */

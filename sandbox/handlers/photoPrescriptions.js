@@ -4,17 +4,14 @@
 // list, `state.medicine.surePrescriptions`); otherwise it goes to the patient.
 import { ownDoctor } from './medicine.js'
 import { storedUpload } from './image.js'
+import { secondStamp } from './figures.js'
 
 const FIRST_ID = 7101
 const MAX_PHOTOS = 6
 /** What the back office types in as the patient's name when it returns a photo prescription. */
 export const RETURNED_NAME = '拍照患者'
 
-const pad = (n) => String(n).padStart(2, '0')
-function nowText() {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = () => secondStamp(new Date())
 
 export function photoStore(state) {
   state.photoPrescriptions ??= []

@@ -1,12 +1,10 @@
 // The doctor's income points: summary, income rows, withdrawal records and the withdrawal request.
 import { ownDoctor } from './medicine.js'
+import { centsOrNaN, secondStamp, yuan } from './figures.js'
 
 const DAILY_CAP_CENTS = 19999 * 100
 const MONEY = /^\d+(\.\d{1,2})?$/
 const MOBILE = /^1[3-9]\d{9}$/
-
-const cents = (v) => Math.round(Number(v) * 100)
-const yuan = (c) => (c / 100).toFixed(2)
 
 /** `page` and `limit` as whole numbers of at least 1. */
 function paging(params) {
@@ -30,12 +28,6 @@ function summaryOf(state, doctorId) {
 }
 
 const today = (now) => new Date(now).toISOString().slice(0, 10)
-
-function stamp(now) {
-  const d = new Date(now)
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 export function registerPoints(sandbox) {
   sandbox.rest(
@@ -80,21 +72,21 @@ export function registerPoints(sandbox) {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const money = String(ctx.params.money ?? '').trim()
       const phone = String(ctx.params.phone ?? '')
-      if (!MONEY.test(money) || cents(money) <= 0) return ctx.fail('提现金额无效', 1)
+      if (!MONEY.test(money) || centsOrNaN(money) <= 0) return ctx.fail('提现金额无效', 1)
       if (!MOBILE.test(phone)) return ctx.fail('手机号无效', 1)
       const card = ctx.state.points.cards.find((c) => String(c.id) === String(ctx.params.card_id ?? '') && c.user_id === user.id)
       if (!card) return ctx.fail('银行卡无效', 1)
       const summary = summaryOf(ctx.state, doctor.id)
-      const asked = cents(money)
-      if (asked > cents(summary.can_withdraw_integration)) return ctx.fail('超过可提现金额', 1)
+      const asked = centsOrNaN(money)
+      if (asked > centsOrNaN(summary.can_withdraw_integration)) return ctx.fail('超过可提现金额', 1)
       const now = Date.now()
       const day = today(now)
       const todays = ctx.state.points.withdrawals
         .filter((r) => r.user_id === user.id && r.day === day)
-        .reduce((sum, r) => sum + cents(r.application_integration), 0)
+        .reduce((sum, r) => sum + centsOrNaN(r.application_integration), 0)
       if (todays + asked > DAILY_CAP_CENTS) return ctx.fail('超过每日提现上限', 1)
-      summary.can_withdraw_integration = yuan(cents(summary.can_withdraw_integration) - asked)
-      summary.already_withdraw_integration = yuan(cents(summary.already_withdraw_integration) + asked)
+      summary.can_withdraw_integration = yuan(centsOrNaN(summary.can_withdraw_integration) - asked)
+      summary.already_withdraw_integration = yuan(centsOrNaN(summary.already_withdraw_integration) + asked)
       const id = ctx.state.points.withdrawals.reduce((m, r) => Math.max(m, r.id), 0) + 1
       ctx.state.points.withdrawals.push({
         id,
@@ -106,7 +98,7 @@ export function registerPoints(sandbox) {
         user_name: card.user_name,
         bank_name: card.bank_name,
         total_amount: '0.00',
-        application_time: stamp(now),
+        application_time: secondStamp(now),
         phone,
         day,
       })

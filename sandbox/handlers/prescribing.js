@@ -6,12 +6,8 @@
 import { recipeGoods } from './recipes.js'
 
 import { catalogue } from './herbs.js'
+import { numberOrZero, roundTwoDecimals } from './figures.js'
 
-const num = (v) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const round2 = (n) => Math.round(n * 100) / 100
 
 /** The JSON text of a list of goods, flattened one level; anything else is an empty list. */
 export function readGoods(raw) {
@@ -41,9 +37,9 @@ export function herbOffer(state, pharmacyId, item) {
 /** Whether a pharmacy can supply the grams the item asks for (all doses). */
 function supplies(state, pharmacyId, item) {
   const offer = herbOffer(state, pharmacyId, item)
-  if (!offer || num(offer.stock) <= 0) return false
-  const grams = num(item.weight) * Math.max(1, num(item.quantity))
-  return grams <= num(offer.stock)
+  if (!offer || numberOrZero(offer.stock) <= 0) return false
+  const grams = numberOrZero(item.weight) * Math.max(1, numberOrZero(item.quantity))
+  return grams <= numberOrZero(offer.stock)
 }
 
 /** One pharmacy's offer for a form and the herbs sent, as the editors read it. */
@@ -58,20 +54,20 @@ export function offerOf(state, pharmacy, formId, herbs) {
       lacking.push(String(item.goods_name ?? offer?.herb?.goods_name ?? ''))
       continue
     }
-    cost += num(offer.market_price) * num(item.weight)
-    doses = Math.max(doses, num(item.quantity))
+    cost += numberOrZero(offer.market_price) * numberOrZero(item.weight)
+    doses = Math.max(doses, numberOrZero(item.quantity))
   }
   doses = doses || 1
   const priced = herbs.length > 0 && cost > 0
-  const making = form.per_dose ? num(form.another_cost) * doses : num(form.another_cost)
+  const making = form.per_dose ? numberOrZero(form.another_cost) * doses : numberOrZero(form.another_cost)
   return {
     id: pharmacy.id,
     pharmacy_name: pharmacy.pharmacy_name,
     city_name: pharmacy.city_name,
     manufacturing_id: Number(formId),
-    cost: priced ? round2(cost).toFixed(2) : 0,
-    another_cost: priced ? round2(making).toFixed(2) : 0,
-    total_cost: priced ? round2(cost * doses + making).toFixed(2) : 0,
+    cost: priced ? roundTwoDecimals(cost).toFixed(2) : 0,
+    another_cost: priced ? roundTwoDecimals(making).toFixed(2) : 0,
+    total_cost: priced ? roundTwoDecimals(cost * doses + making).toFixed(2) : 0,
     manufacturing_weight: form.manufacturing_weight,
     pharmacy_goods_name: lacking,
     remark: pharmacy.remark,
@@ -110,13 +106,13 @@ export function registerPrescribing(sandbox) {
       const pharmacyId = String(ctx.params.pharmacy_id ?? '')
       const pharmacy = ctx.state.pharmacy.pharmacies.find((p) => String(p.id) === pharmacyId)
       if (pharmacyId === '' || !pharmacy) return ctx.ok([])
-      const herbs = goods.filter((g) => num(g.goods_type) === 2 && !supplies(ctx.state, pharmacy.id, g)).map((g) => String(g.goods_name))
+      const herbs = goods.filter((g) => numberOrZero(g.goods_type) === 2 && !supplies(ctx.state, pharmacy.id, g)).map((g) => String(g.goods_name))
       // Health recipes come from the shop's own stock: a recipe is missing when its stock is spent.
       const recipes = goods
-        .filter((g) => num(g.goods_type) === 3)
+        .filter((g) => numberOrZero(g.goods_type) === 3)
         .filter((g) => {
           const known = recipeGoods(ctx.state, g.goods_id)
-          return known !== null && num(known.stock) < num(g.quantity)
+          return known !== null && numberOrZero(known.stock) < numberOrZero(g.quantity)
         })
         .map((g) => String(g.goods_name))
       if (herbs.length === 0 && recipes.length === 0) return ctx.ok([])

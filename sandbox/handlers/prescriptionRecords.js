@@ -3,6 +3,7 @@
 // order and the delete of a draft or of a prescription whose order was cancelled.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { prescriptionStore } from './prescriptions.js'
+import { trimmedText } from './figures.js'
 
 const UNPAID = 11
 const CANCELLED = 0
@@ -32,7 +33,6 @@ function listRow(row) {
   }
 }
 
-const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** Tab 1 holds whatever carries herbs, tab 2 whatever carries health recipes; 0 or none is all. */
 function ofKind(row, kind) {
@@ -75,11 +75,11 @@ export function registerPrescriptionRecords(sandbox) {
       const p = ctx.params
       const doctor = ownDoctor(ctx, p.doctor_id)
       if (p.parent_user_id !== undefined) ctx.requireOwn(p.parent_user_id, 'id')
-      const drafts = text(p.is_draft) === '1'
-      const kind = text(p.medicine_prescription)
-      const status = text(p.status)
-      const name = text(p.user_name)
-      const patient = text(p.user_id)
+      const drafts = trimmedText(p.is_draft) === '1'
+      const kind = trimmedText(p.medicine_prescription)
+      const status = trimmedText(p.status)
+      const name = trimmedText(p.user_name)
+      const patient = trimmedText(p.user_id)
       const rows = prescriptionStore(ctx.state)
         .rows.filter((r) => r.doctor_id === doctor.id && r.is_delete === 0 && r.state === (drafts ? 'draft' : 'issued'))
         .filter((r) => ofKind(r, kind) && (drafts || inState(r, status)))

@@ -5,6 +5,7 @@ import { ownDoctor } from './medicine.js'
 import { catalogue } from './herbs.js'
 import { offerOf } from './prescribing.js'
 import { recipeGoods } from './recipes.js'
+import { centsOrNaN, secondStamp, yuan } from './figures.js'
 
 const FIRST_ID = 80001
 const FIRST_ORDER_ID = 60001
@@ -21,11 +22,7 @@ const SENT_FIELDS = [
   'is_draft', 'age', 'name', 'gender', 'phone', 'avatar',
 ]
 
-const pad = (n) => String(n).padStart(2, '0')
-function nowText() {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = () => secondStamp(new Date())
 
 /** The store as it stands, started from the seed's rows. */
 export function prescriptionStore(state) {
@@ -76,8 +73,6 @@ function checkHerbs(ctx, pharmacy, items) {
   if (missing.length) refuse(ctx, `有药材缺失，请检查：${missing.join('，')}`)
 }
 
-const toCents = (v) => Math.round(Number(v) * 100)
-const centsText = (c) => (c / 100).toFixed(2)
 /** A fee as the editors send it: empty (none), or a non-negative decimal; null for anything else. */
 function feeCents(v) {
   const s = String(v ?? '').trim()
@@ -104,8 +99,8 @@ function priced(ctx, pharmacy, items, p) {
     const formId = String(p.manufacturing_id ?? '')
     if (!pharmacy?.forms?.[formId]) refuse(ctx, '该药房不制作所选剂型')
     const offer = offerOf(ctx.state, pharmacy, formId, herbs.map((h) => ({ ...h, quantity: doses })))
-    making = toCents(offer.another_cost)
-    herbal = toCents(offer.total_cost) - making
+    making = centsOrNaN(offer.another_cost)
+    herbal = centsOrNaN(offer.total_cost) - making
   }
   let health = 0
   const short = []
@@ -116,7 +111,7 @@ function priced(ctx, pharmacy, items, p) {
     if (!goods || !spec) refuse(ctx, `商品不存在：${String(item.goods_name ?? item.goods_id)}`)
     if (!/^[1-9]\d{0,3}$/.test(String(item.quantity ?? ''))) refuse(ctx, `请输入正确的瓶数：${goods.goods_name}`)
     if (count > Number(goods.stock)) short.push(goods.goods_name)
-    health += toCents(spec.market_price) * count
+    health += centsOrNaN(spec.market_price) * count
   }
   if (short.length) refuse(ctx, `有商品缺货，请检查：${short.join('，')}`)
   const consult = feeCents(p.consul_cost)
@@ -226,12 +221,12 @@ export function registerPrescriptions(sandbox) {
         row.order_id ??= nextId(store.rows, 'order_id', FIRST_ORDER_ID)
         row.order_status = 11
         Object.assign(row, {
-          total_agent_cost: centsText(cost.herbal),
-          another_cost: centsText(cost.making),
-          total_yangsheng_cost: centsText(cost.health),
-          consul_cost: centsText(cost.consult),
-          service_cost: centsText(cost.service),
-          order_amount: centsText(cost.total),
+          total_agent_cost: yuan(cost.herbal),
+          another_cost: yuan(cost.making),
+          total_yangsheng_cost: yuan(cost.health),
+          consul_cost: yuan(cost.consult),
+          service_cost: yuan(cost.service),
+          order_amount: yuan(cost.total),
         })
         row.issued_at = now
       }

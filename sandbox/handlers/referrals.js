@@ -1,10 +1,10 @@
 // A member's place in the referral tree: the member's own referrer, the members the member brought
 // in, the service providers under the member with their team service fees; and the application
 // to become an agent.
+import { cents, trimmedText, yuan } from './figures.js'
 const auth = { auth: true }
 const PAGE_SIZE = 10
 const MOBILE = /^1[3-9]\d{9}$/
-const text = (v) => String(v ?? '').trim()
 
 function pageOf(rows, params) {
   const page = Math.max(1, Number.parseInt(params.page, 10) || 1)
@@ -12,11 +12,9 @@ function pageOf(rows, params) {
 }
 
 const named = (rows, params) => {
-  const name = text(params.user_name)
+  const name = trimmedText(params.user_name)
   return name === '' ? rows : rows.filter((r) => String(r.nickname).includes(name))
 }
-
-const cents = (v) => Math.round(Number(v) * 100) || 0
 
 export function registerReferrals(sandbox) {
   sandbox.action(
@@ -33,7 +31,7 @@ export function registerReferrals(sandbox) {
     'user_parent',
     'getUserChildList',
     (ctx) => {
-      if (text(ctx.params.user_type) !== '0') return ctx.fail('用户类型有误')
+      if (trimmedText(ctx.params.user_type) !== '0') return ctx.fail('用户类型有误')
       const { rows, pageCount } = pageOf(named(ctx.state.referrals.children[String(ctx.user.id)] ?? [], ctx.params), ctx.params)
       return ctx.ok({ list: rows.map(({ user_id: _u, ...r }) => r), pageCount })
     },
@@ -45,14 +43,14 @@ export function registerReferrals(sandbox) {
     'qv_agent_team_list',
     (ctx) => {
       // The member's own providers only: the fans id must be the token's member's.
-      if (text(ctx.params.fans_id) !== String(ctx.user.fans_id)) return ctx.fail('用户身份与登录不符')
+      if (trimmedText(ctx.params.fans_id) !== String(ctx.user.fans_id)) return ctx.fail('用户身份与登录不符')
       const team = ctx.state.referrals.providers[String(ctx.user.fans_id)] ?? { role_name: '', list: [] }
       const { rows, pageCount } = pageOf(named(team.list, ctx.params), ctx.params)
       const total = team.list.reduce((s, r) => s + cents(r.sum_team_kpi), 0)
       return ctx.ok({
         child_fans_list: rows.map(({ fans_id: _f, ...r }) => r),
         pageCount,
-        fans_info: { role_name: team.role_name, sum_team_kpi: (total / 100).toFixed(2) },
+        fans_info: { role_name: team.role_name, sum_team_kpi: yuan(total) },
       })
     },
     auth,
@@ -62,9 +60,9 @@ export function registerReferrals(sandbox) {
     'user',
     'agent_apply',
     (ctx) => {
-      const real_name = text(ctx.params.real_name)
-      const phone_mob = text(ctx.params.phone_mob)
-      const im_qq = text(ctx.params.im_qq)
+      const real_name = trimmedText(ctx.params.real_name)
+      const phone_mob = trimmedText(ctx.params.phone_mob)
+      const im_qq = trimmedText(ctx.params.im_qq)
       if (!real_name) return ctx.fail('请填写姓名')
       if (!MOBILE.test(phone_mob)) return ctx.fail('手机号格式错误')
       if (im_qq !== '' && !/^\d{5,12}$/.test(im_qq)) return ctx.fail('QQ号码格式错误')

@@ -4,10 +4,10 @@
 import { goodsById } from './shop.js'
 import { ownShop } from './shopManage.js'
 import { pictureAddressAllowed } from './image.js'
+import { asText } from './figures.js'
 
 const auth = { auth: true }
 const FIXED = { 7: '/index.php?app=spree_goods', 10: '/index.php?app=voucher_center', 5: '/index.php?app=groudbuy_goods', 18: '/subPackage/pages/livePlayerList/livePlayerList' }
-const text = (v) => (v === undefined || v === null ? '' : String(v))
 
 /** A value of the link's query, undoing the escapes a name is written with. */
 function linkValue(url, key) {
@@ -36,7 +36,7 @@ function linkProblem(state, shopId, type, url) {
     return ''
   }
   if (type === 2) {
-    const cid = text(linkValue(url, 'cid'))
+    const cid = asText(linkValue(url, 'cid'))
     if (!url.startsWith('/index.php?app=goods&act=index&') || !state.shopManage.cates.some((c) => String(c.shop_id) === shopId && String(c.cate_id) === cid)) return '链接的分类不存在'
     return ''
   }
@@ -46,7 +46,7 @@ function linkProblem(state, shopId, type, url) {
 
 export function registerShopAds(sandbox) {
   // For roads in a browser: the shop's ads as saved.
-  sandbox.control('shopAds/ads', (body, state) => ({ status: 200, body: adsOf(state, text(body.shop_id || 1)) }))
+  sandbox.control('shopAds/ads', (body, state) => ({ status: 200, body: adsOf(state, asText(body.shop_id || 1)) }))
 
   sandbox.action(
     'store_shop',
@@ -64,7 +64,7 @@ export function registerShopAds(sandbox) {
     'getShopAdsesList',
     (ctx) => {
       const shopId = ownShop(sandbox, ctx)
-      const zone = text(ctx.params.adzone_id)
+      const zone = asText(ctx.params.adzone_id)
       if (!zonesOf(ctx.state, shopId).some((z) => String(z.id) === zone)) return ctx.fail('广告位不存在')
       const ads = adsOf(ctx.state, shopId).filter((a) => String(a.adzone_id) === zone)
       return ctx.ok([...ads].sort((a, b) => b.sort_order - a.sort_order).map((a) => ({ id: a.id, source_url: a.source_url, title: a.title, type: a.type })))
@@ -77,7 +77,7 @@ export function registerShopAds(sandbox) {
     'delShopAdses',
     (ctx) => {
       const shopId = ownShop(sandbox, ctx)
-      const ad = adsOf(ctx.state, shopId).find((a) => String(a.id) === text(ctx.params.id))
+      const ad = adsOf(ctx.state, shopId).find((a) => String(a.id) === asText(ctx.params.id))
       if (!ad) return ctx.fail('广告不存在')
       ctx.state.shopAds.ads = ctx.state.shopAds.ads.filter((a) => a !== ad)
       return ctx.ok(null, '删除成功')
@@ -91,25 +91,25 @@ export function registerShopAds(sandbox) {
     (ctx) => {
       const { state, params } = ctx
       const shopId = ownShop(sandbox, ctx)
-      const editing = text(params.id) !== ''
-      const ad = editing ? adsOf(state, shopId).find((a) => String(a.id) === text(params.id)) : undefined
+      const editing = asText(params.id) !== ''
+      const ad = editing ? adsOf(state, shopId).find((a) => String(a.id) === asText(params.id)) : undefined
       if (editing && !ad) return ctx.fail('广告不存在')
       if (String(params.select) === '1') {
         if (!ad) return ctx.fail('广告不存在')
         const { title, type, target_url, source_url, sort_order, status } = ad
         return ctx.ok([{ title, type, target_url, source_url, sort_order, status }])
       }
-      const zone = zonesOf(state, shopId).find((z) => String(z.id) === text(params.adzone_id))
+      const zone = zonesOf(state, shopId).find((z) => String(z.id) === asText(params.adzone_id))
       if (!zone) return ctx.fail('广告位不存在')
-      const title = text(params.title)
+      const title = asText(params.title)
       if (title === '') return ctx.fail('请输入广告名称')
-      const source = text(params.source_url).trim()
+      const source = asText(params.source_url).trim()
       if (source === '' || !(pictureAddressAllowed(sandbox, source) || source === ad?.source_url)) return ctx.fail('请上传图片')
       const type = Number(params.type)
-      const url = text(params.target_url)
+      const url = asText(params.target_url)
       const problem = linkProblem(state, shopId, type, url)
       if (problem) return ctx.fail(problem)
-      const sort = text(params.sort_order)
+      const sort = asText(params.sort_order)
       if (!/^\d+$/.test(sort) || Number(sort) < 1 || Number(sort) > 255) return ctx.fail('排序请输入1-255的数字')
       const record = { adzone_id: zone.id, shop_id: Number(shopId), title, type, target_url: url, source_url: source, sort_order: Number(sort), status: String(params.status) === '1' ? 1 : 0 }
       if (ad) Object.assign(ad, record)

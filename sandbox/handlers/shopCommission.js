@@ -2,9 +2,9 @@
 // rates, and its agent levels (weight, upgrade amount, profit share, same-level rebate). Each
 // settings call reads when sent with `edit` 1 and writes otherwise.
 import { ownShop } from './shopManage.js'
+import { trimmedText } from './figures.js'
 
 const auth = { auth: true }
-const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 /** One or more digits, optionally a point and digits, not all zero. */
 const positive = (t) => /^\d+(\.\d+)?$/.test(t) && /[1-9]/.test(t)
 const reading = (p) => String(p.edit) === '1'
@@ -15,7 +15,7 @@ const agentsOf = (state, shopId) => state.shopCommission.agents.filter((a) => St
 export function registerShopCommission(sandbox) {
   // For roads in a browser: the shop's levels as saved.
   sandbox.control('shopCommission/levels', (body, state) => {
-    const shopId = text(body.shop_id || 1)
+    const shopId = trimmedText(body.shop_id || 1)
     return { status: 200, body: { member: memberOf(state, shopId) ?? null, agents: agentsOf(state, shopId) } }
   })
 
@@ -40,10 +40,10 @@ export function registerShopCommission(sandbox) {
       const { params, state } = ctx
       const shopId = ownShop(sandbox, ctx)
       const m = memberOf(state, shopId)
-      if (!m || String(m.id) !== text(params.id)) return ctx.fail('会员等级不存在')
+      if (!m || String(m.id) !== trimmedText(params.id)) return ctx.fail('会员等级不存在')
       if (reading(params)) return ctx.ok({ rate_one: m.rate_one, rate_two: m.rate_two })
-      const one = text(params.rate_one)
-      const two = text(params.rate_two)
+      const one = trimmedText(params.rate_one)
+      const two = trimmedText(params.rate_two)
       if (!positive(one) || !positive(two)) return ctx.fail('请输入数字格式')
       Object.assign(m, { rate_one: one, rate_two: two })
       return ctx.ok(null, '保存成功')
@@ -57,14 +57,14 @@ export function registerShopCommission(sandbox) {
     (ctx) => {
       const { params, state } = ctx
       const shopId = ownShop(sandbox, ctx)
-      const id = text(params.id)
+      const id = trimmedText(params.id)
       const own = id === '' ? undefined : agentsOf(state, shopId).find((a) => String(a.id) === id)
       if (id !== '' && !own) return ctx.fail('代理等级不存在')
       if (reading(params)) {
         if (!own) return ctx.fail('代理等级不存在')
         return ctx.ok({ level_name: own.level_name, floor: own.floor, level_difference: own.level_difference, rate: own.rate, config: { samegrade_rate: own.samegrade_rate } })
       }
-      const record = { level_name: text(params.level_name), floor: text(params.floor), level_difference: text(params.level_difference), rate: text(params.rate), samegrade_rate: text(params.samegrade_rate) }
+      const record = { level_name: trimmedText(params.level_name), floor: trimmedText(params.floor), level_difference: trimmedText(params.level_difference), rate: trimmedText(params.rate), samegrade_rate: trimmedText(params.samegrade_rate) }
       if (Object.values(record).some((v) => v === '')) return ctx.fail('内容为空')
       if (!/^\d+$/.test(record.floor) || Number(record.floor) > 255) return ctx.fail('等级权重应为0-255')
       if (!positive(record.level_difference)) return ctx.fail('升级条件应为正数')

@@ -4,15 +4,15 @@
 import { onSeed } from './seeding.js'
 import { ownShop } from './shopManage.js'
 import { timeText } from './shop.js'
+import { trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const SEND_TEXT = { 1: '按用户发放', 6: '用户自领' }
-const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const amount = (t) => /^\d+(\.\d+)?$/.test(t)
 
 /** A "yyyy-mm-dd hh:MM:ss" text read in the server's zone, in whole seconds; NaN when it is none. */
 function secondsOf(t) {
-  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text(t))
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(trimmedText(t))
   if (!m) return NaN
   return Math.floor(new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() / 1000)
 }
@@ -54,14 +54,14 @@ export function registerShopCoupons(sandbox) {
   onSeed(sandbox, seedCoupons)
 
   // For roads in a browser: the coupons a member holds of a kind.
-  sandbox.control('shopCoupons/held', (body, state) => ({ status: 200, body: state.shop.coupons.filter((c) => String(c.coupon_type_id) === text(body.coupon_type_id)).map((c) => c.user_id) }))
+  sandbox.control('shopCoupons/held', (body, state) => ({ status: 200, body: state.shop.coupons.filter((c) => String(c.coupon_type_id) === trimmedText(body.coupon_type_id)).map((c) => c.user_id) }))
 
   sandbox.action(
     'store_shop',
     'shopCoupon',
     (ctx) => {
       const shopId = ownShop(sandbox, ctx)
-      const key = text(ctx.params.keyword)
+      const key = trimmedText(ctx.params.keyword)
       const rows = shopKinds(ctx.state, shopId).filter((t) => key === '' || t.coupon_name.includes(key))
       const page = Math.max(1, Number(ctx.params.page) || 1)
       const limit = Math.max(1, Number(ctx.params.limit) || 15)
@@ -71,7 +71,7 @@ export function registerShopCoupons(sandbox) {
   )
 
   const ownKind = (ctx) => {
-    const t = ctx.state.shopCoupons.kinds.find((x) => String(x.coupon_type_id) === text(ctx.params.coupon_type_id))
+    const t = ctx.state.shopCoupons.kinds.find((x) => String(x.coupon_type_id) === trimmedText(ctx.params.coupon_type_id))
     if (!t) throw new sandbox.Refusal('优惠券不存在')
     ctx.params.shop_id = String(t.shop_id)
     ownShop(sandbox, ctx)
@@ -98,16 +98,16 @@ export function registerShopCoupons(sandbox) {
         const t = ownKind(ctx)
         return ctx.ok({ coupon_name: t.coupon_name, send_type: t.send_type, coupon_value: t.coupon_value, min_goods_order: t.min_amount, start_time: timeText(t.start_time), end_time: timeText(t.end_time) })
       }
-      const editing = text(params.coupon_type_id) !== ''
+      const editing = trimmedText(params.coupon_type_id) !== ''
       const t = editing ? ownKind(ctx) : undefined
       const shopId = editing ? String(t.shop_id) : ownShop(sandbox, ctx)
-      if (editing && text(params.shop_id) !== shopId) return ctx.fail('门店数据有误')
-      const name = text(params.coupon_name)
+      if (editing && trimmedText(params.shop_id) !== shopId) return ctx.fail('门店数据有误')
+      const name = trimmedText(params.coupon_name)
       if (name === '') return ctx.fail('请输入优惠券名称')
       const sendType = Number(params.send_type)
       if (!SEND_TEXT[sendType]) return ctx.fail('请选择发放方式')
-      const value = text(params.coupon_value)
-      const min = text(params.min_goods_order)
+      const value = trimmedText(params.coupon_value)
+      const min = trimmedText(params.min_goods_order)
       if (!amount(value) || Number(value) <= 0) return ctx.fail('减免金额有误')
       if (!amount(min)) return ctx.fail('最低消费有误')
       const start = secondsOf(params.start_time)
@@ -128,10 +128,10 @@ export function registerShopCoupons(sandbox) {
       const { state, params } = ctx
       if (String(params.send) === '1') return ctx.ok(state.shopCoupons.grades.map((g) => ({ ...g })))
       const t = ownKind(ctx)
-      if (text(params.shop_id) !== String(t.shop_id)) return ctx.fail('门店数据有误')
+      if (trimmedText(params.shop_id) !== String(t.shop_id)) return ctx.fail('门店数据有误')
       if (t.send_type !== 1) return ctx.fail('该优惠券由用户自领，不能发放')
-      const who = text(params.user)
-      const grade = text(params.cate_id)
+      const who = trimmedText(params.user)
+      const grade = trimmedText(params.cate_id)
       if (who === '' && grade === '') return ctx.fail('请选择或填写信息')
       const users = []
       if (who !== '') {

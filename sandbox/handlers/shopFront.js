@@ -5,16 +5,12 @@ import { articleAds } from './articles.js'
 import { goodsById } from './shop.js'
 import { leaseSpecsOf } from './rental.js'
 import { specText, stockOf } from '../catalogue.js'
+import { minuteStamp } from './figures.js'
 
 const auth = { auth: true }
 const LIST_PAGE = 10
 const REVIEW_PAGE = 5
 
-const two = (n) => String(n).padStart(2, '0')
-function dateTimeText(seconds) {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
 const hasSpecs = (g) => Array.isArray(g.specs) && g.specs.length > 0
 const pageOf = (v) => Math.max(1, Math.floor(Number(v)) || 1)
 
@@ -124,7 +120,7 @@ function reviewsOf(g) {
       rank: 3 + (n % 3),
       title: REVIEW_TEXTS[n % REVIEW_TEXTS.length],
       read: pics.length ? [{ pic: pics }] : [],
-      add_time: dateTimeText(base - i * 86400 * 2),
+      add_time: minuteStamp((base - i * 86400 * 2) * 1000),
     }
   })
 }

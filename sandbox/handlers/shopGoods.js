@@ -5,11 +5,11 @@
 import { goodsById } from './shop.js'
 import { ownShop } from './shopManage.js'
 import { onSeed } from './seeding.js'
+import { trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const LEASE = 23
 const specsOf = (g) => (Array.isArray(g.specs) ? g.specs : [])
-const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const decimal = (t) => /^\d+(\.\d+)?$/.test(t)
 const whole = (t) => /^\d+$/.test(t)
 
@@ -49,8 +49,8 @@ export function ownerGoods(sandbox, ctx) {
   if (!ctx.user) throw new sandbox.Refusal('登录已过期', undefined, { expired: true })
   const shopId = ownShop(sandbox, ctx)
   const off = String(params.type) === '1'
-  const cid = text(params.cid)
-  const key = text(params.keyword)
+  const cid = trimmedText(params.cid)
+  const key = trimmedText(params.keyword)
   const rows = state.goods.goods.filter(
     (g) =>
       String(g.shop_id) === shopId &&
@@ -132,20 +132,20 @@ export function registerShopGoods(sandbox) {
           info: specsOf(g).map((s) => ({ id: s.spec_id, spec_1: s.spec_1 ?? '', spec_2: s.spec_2 ?? '', shop_price: s.price, stock: s.stock, cornerGoodsNum: corner[String(s.spec_id)] ?? '', cate_id: cate })),
         })
       }
-      const sort = text(params.sort)
+      const sort = trimmedText(params.sort)
       if (!whole(sort) || Number(sort) < 1 || Number(sort) > 255) return ctx.fail('排序请输入1-255的数字')
-      const cateId = text(params.shop_cate_id)
+      const cateId = trimmedText(params.shop_cate_id)
       const ownCates = state.shopManage.cates.filter((c) => String(c.shop_id) === String(g.shop_id) && !c.parent_id)
       if (cateId !== '' && !ownCates.some((c) => String(c.cate_id) === cateId)) return ctx.fail('门店分类不存在')
       const changes = []
       for (const s of specsOf(g)) {
         const price = params[`price_${s.spec_id}`]
-        const stock = text(params[`stock_${s.spec_id}`])
+        const stock = trimmedText(params[`stock_${s.spec_id}`])
         const demand = params[`cornerGoodsNum_${s.spec_id}`]
-        if (price !== undefined && !decimal(text(price))) return ctx.fail('门店价格式有误')
+        if (price !== undefined && !decimal(trimmedText(price))) return ctx.fail('门店价格式有误')
         if (!decimal(stock)) return ctx.fail('库存格式有误')
-        if (demand !== undefined && text(demand) !== '' && !whole(text(demand))) return ctx.fail('囤货需求格式有误')
-        changes.push([s, price === undefined ? undefined : Number(text(price)).toFixed(2), Number(stock), demand === undefined ? undefined : text(demand)])
+        if (demand !== undefined && trimmedText(demand) !== '' && !whole(trimmedText(demand))) return ctx.fail('囤货需求格式有误')
+        changes.push([s, price === undefined ? undefined : Number(trimmedText(price)).toFixed(2), Number(stock), demand === undefined ? undefined : trimmedText(demand)])
       }
       for (const [s, price, stock, demand] of changes) {
         if (price !== undefined) s.price = price

@@ -2,14 +2,9 @@
 // reports kept for each member and their list, and the report data the report web page draws,
 // which it gets only for the member whose session it carries.
 import { storedUpload } from './image.js'
+import { secondStamp } from './figures.js'
 
 const REPORT_PAGE = 20
-
-const pad = (n) => String(n).padStart(2, '0')
-const timeText = (ms) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** Width and height of a PNG from its header, or null for anything else. */
 function pngSize(bytes) {
@@ -96,7 +91,7 @@ export function registerSkin(sandbox) {
       const reports = ctx.state.skin.reports
       const id = Math.max(0, ...reports.map((r) => r.id)) + 1
       const at = ctx.sandbox.now()
-      reports.push({ id, owner: ctx.user.id, userName: String(p.name ?? form.realname), sex: Number(p.sex ?? form.sex), age: String(p.age ?? form.age), add_unix: Math.floor(at / 1000), add_time: timeText(at), result: content.data.result })
+      reports.push({ id, owner: ctx.user.id, userName: String(p.name ?? form.realname), sex: Number(p.sex ?? form.sex), age: String(p.age ?? form.age), add_unix: Math.floor(at / 1000), add_time: secondStamp(at), result: content.data.result })
       return ctx.ok({ id })
     },
     { auth: true, write: true },

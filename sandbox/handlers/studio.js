@@ -1,5 +1,6 @@
 // The doctor's studio settings record and outpatient days (kept in the doctor record).
 import { ownDoctor } from './medicine.js'
+import { trimmedText } from './figures.js'
 
 const MONEY = /^\d{1,8}(\.\d{1,2})?$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -9,7 +10,6 @@ const FEES = ['consultation_cost', 'further_consultation', 'service_cost', 'cons
 const TEXT_LIMIT = 500
 
 const flag = (v) => (v === '0' || v === '1' ? Number(v) : null)
-const text = (v) => String(v ?? '').trim()
 
 function validDay(v) {
   if (!DAY.test(v)) return false
@@ -25,13 +25,13 @@ function readSettings(ctx) {
   const p = ctx.params
   const out = {}
   for (const key of FEES) {
-    const v = text(p[key])
+    const v = trimmedText(p[key])
     if (!MONEY.test(v)) refuse(`${key} 金额不正确`)
     out[key] = Number(v).toFixed(2)
   }
   for (const key of ['start_time', 'end_time']) {
-    if (!TIME.test(text(p[key]))) refuse(`${key} 时间不正确`)
-    out[key] = text(p[key])
+    if (!TIME.test(trimmedText(p[key]))) refuse(`${key} 时间不正确`)
+    out[key] = trimmedText(p[key])
   }
   for (const [key, from] of [['is_auto', 'is_auto'], ['is_resend', 'is_resend'], ['is_rest', 'is_show']]) {
     const v = flag(p[from])
@@ -81,7 +81,7 @@ export function registerStudio(sandbox) {
       const fields = readSettings(ctx)
       const all = ctx.state.studio.settings
       const found = all.find((s) => s.doctor_id === doctor.id)
-      const id = text(ctx.params.duty_setting_id)
+      const id = trimmedText(ctx.params.duty_setting_id)
       if (id === '') {
         // A second record for the same doctor is what the page's "请勿重复设置！" is about.
         if (found) return ctx.fail('请勿重复设置', 1)
@@ -101,14 +101,14 @@ export function registerStudio(sandbox) {
     (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const p = ctx.params
-      const date = text(p.day_time)
+      const date = trimmedText(p.day_time)
       if (!validDay(date)) return ctx.fail('日期不正确', 1)
-      const name = text(p.outpatient_address)
-      const address = text(p.address)
+      const name = trimmedText(p.outpatient_address)
+      const address = trimmedText(p.address)
       if (name === '' || address === '' || name.length > 100 || address.length > 200) return ctx.fail('医院名称或地址不正确', 1)
       const periods = readPeriods(p.job_time)
       if (!periods) return ctx.fail('坐诊时间不正确', 1)
-      const day = { date, list: { outpatient_address: name, visit_type: text(p.visit_type) || '仅坐诊', job_time: periods, address } }
+      const day = { date, list: { outpatient_address: name, visit_type: trimmedText(p.visit_type) || '仅坐诊', job_time: periods, address } }
       // One entry per date: booking a date again replaces it.
       const days = (doctor.outpatient_service ?? []).filter((d) => d.date !== date)
       days.push(day)
@@ -123,7 +123,7 @@ export function registerStudio(sandbox) {
     'medicine.deleteOutpatientService',
     (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const date = text(ctx.params.day_time)
+      const date = trimmedText(ctx.params.day_time)
       const days = doctor.outpatient_service ?? []
       if (!days.some((d) => d.date === date)) return ctx.fail('该日没有排班', 1)
       const left = days.filter((d) => d.date !== date)

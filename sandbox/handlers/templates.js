@@ -2,14 +2,11 @@
 // pharmacy and dosage form. `state.templates.rows` (seed/templates.json), each row's
 // `goods_info` one flat list telling herbs (goods_type 2) from health recipes (3).
 import { ownDoctor } from './medicine.js'
+import { secondStamp } from './figures.js'
 
 const FIRST_ID = 9001
 
-const pad = (n) => String(n).padStart(2, '0')
-function nowText() {
-  const d = new Date()
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = () => secondStamp(new Date())
 
 /**
  * The items of a sent `goods_info`: the JSON text of a list of lists, the first holding herbs and

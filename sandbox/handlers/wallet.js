@@ -2,6 +2,7 @@
 // points or from picked income orders, the income orders that can be cashed out, and the
 // real-name record that withdrawals need.
 import { cardsOf } from './cards.js'
+import { centsOrNaN, secondStamp, trimmedText, yuan } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -12,15 +13,6 @@ const PICKER_PAGE = 10
 const REMIT_RATE = 100
 const FUND_RATE = 50
 
-const cents = (v) => Math.round(Number(v) * 100)
-const yuan = (c) => (c / 100).toFixed(2)
-const two = (n) => String(n).padStart(2, '0')
-const text = (v) => String(v ?? '').trim()
-
-function stamp(now) {
-  const d = new Date(now)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 const own = (table, user) => (table ?? {})[String(user.id)]
 
@@ -52,10 +44,10 @@ function deductionOf(moneyCents) {
 function refusal(state, user, params) {
   if (!own(state.distribution.realNames, user)) return '请先完成实名认证'
   const payout = payoutOf(state, user)
-  const price = cents(params.price)
+  const price = centsOrNaN(params.price)
   if (!(price > 0)) return '消费或结算金额有误'
-  if (!MOBILE.test(text(params.phone_mob))) return '请输入正确的手机号'
-  const type = text(params.user_cashout_type)
+  if (!MOBILE.test(trimmedText(params.phone_mob))) return '请输入正确的手机号'
+  const type = trimmedText(params.user_cashout_type)
   if (type === '4' && payout.bank_info === -1) return '请先完善银行卡信息'
   if (type === '3' && payout.weixin_info === -1) return '请先完善微信号信息'
   if (type === '1' && payout.alipay_info === -1) return '请先完善支付宝信息'
@@ -64,7 +56,7 @@ function refusal(state, user, params) {
 }
 
 function payeeOf(params, payout) {
-  switch (text(params.user_cashout_type)) {
+  switch (trimmedText(params.user_cashout_type)) {
     case '1':
       return { bank_name: '支付宝', bank_account: payout.alipay_info.alipay_account }
     case '3':
@@ -82,7 +74,7 @@ function record(state, user, incomeType, price, payee, now) {
   const table = state.distribution.cashouts
   const rows = (table[String(user.id)] ??= [])
   const id = Object.values(table).flat().reduce((m, r) => Math.max(m, Number(r.id) || 0), 9000) + 1
-  rows.unshift({ id, income_type: incomeType, price: yuan(price), status: 0, ...payee, add_time: stamp(now) })
+  rows.unshift({ id, income_type: incomeType, price: yuan(price), status: 0, ...payee, add_time: secondStamp(now) })
   return id
 }
 
@@ -92,14 +84,14 @@ function record(state, user, incomeType, price, payee, now) {
  */
 function takeByAmount(orders, usableCents, price) {
   const open = orders.filter((o) => !o.applied)
-  const listed = open.reduce((n, o) => n + cents(o.income) - (o.taken ?? 0), 0)
+  const listed = open.reduce((n, o) => n + centsOrNaN(o.income) - (o.taken ?? 0), 0)
   let rest = price - Math.min(price, Math.max(0, usableCents - listed))
   for (const o of open) {
     if (rest <= 0) break
-    const take = Math.min(rest, cents(o.income) - (o.taken ?? 0))
+    const take = Math.min(rest, centsOrNaN(o.income) - (o.taken ?? 0))
     o.taken = (o.taken ?? 0) + take
     rest -= take
-    if (o.taken >= cents(o.income)) o.applied = true
+    if (o.taken >= centsOrNaN(o.income)) o.applied = true
   }
 }
 
@@ -115,7 +107,7 @@ export function registerWallet(sandbox) {
     'withdraw',
     'deduction',
     (ctx) => {
-      const money = cents(ctx.params.money)
+      const money = centsOrNaN(ctx.params.money)
       if (!Number.isFinite(money) || money < 0) return ctx.fail('金额有误')
       return ctx.ok(deductionOf(money))
     },
@@ -128,7 +120,7 @@ export function registerWallet(sandbox) {
     const refused = refusal(state, user, params)
     if (refused) return ctx.fail(refused)
     const payout = payoutOf(state, user)
-    const price = cents(params.price)
+    const price = centsOrNaN(params.price)
     const why = take(ctx, price)
     if (why) return ctx.fail(why)
     record(state, user, kind, price, payeeOf(params, payout), sandbox.now())
@@ -155,22 +147,22 @@ export function registerWallet(sandbox) {
     'outcome_apply',
     withdrawal('1', ({ state, user, params }, price) => {
       const orders = own(state.distribution.cashoutOrders, user) ?? []
-      const ids = text(params.income_ids).split(',').filter(Boolean)
+      const ids = trimmedText(params.income_ids).split(',').filter(Boolean)
       const summary = incomeSummary(state, user)
       // Whichever way it is asked, a withdrawal takes usable income once: the listed orders are part
       // of the usable sum, so both ways draw on it and mark what they took.
-      if (price > cents(summary.usable_income)) return '可提现金额不足'
+      if (price > centsOrNaN(summary.usable_income)) return '可提现金额不足'
       if (ids.length > 0) {
         if (new Set(ids).size !== ids.length) return '订单已申请或不存在'
         const picked = ids.map((id) => orders.find((o) => String(o.id) === id && !o.applied && !o.taken))
         if (picked.some((o) => !o)) return '订单已申请或不存在'
-        if (picked.reduce((s, o) => s + cents(o.income), 0) !== price) return '申请金额与订单收益不符'
+        if (picked.reduce((s, o) => s + centsOrNaN(o.income), 0) !== price) return '申请金额与订单收益不符'
         picked.forEach((o) => (o.applied = true))
       } else {
-        takeByAmount(orders, cents(summary.usable_income), price)
+        takeByAmount(orders, centsOrNaN(summary.usable_income), price)
       }
-      summary.usable_income = yuan(Math.max(0, cents(summary.usable_income) - price))
-      summary.user_income = yuan(cents(summary.user_income) + price)
+      summary.usable_income = yuan(Math.max(0, centsOrNaN(summary.usable_income) - price))
+      summary.user_income = yuan(centsOrNaN(summary.user_income) + price)
     }),
     write,
   )
@@ -197,8 +189,8 @@ export function registerWallet(sandbox) {
       if (params.real_name === undefined && params.identity_no === undefined) {
         return own(names, user) ? { status: 999, msg: '已实名认证', data: { is_real: 1 } } : { status: 1, msg: '未实名认证', data: { is_real: 0 } }
       }
-      const name = text(params.real_name)
-      const no = text(params.identity_no)
+      const name = trimmedText(params.real_name)
+      const no = trimmedText(params.identity_no)
       if (!name) return ctx.fail('真实姓名不能为空')
       if (!ID_CARD.test(no)) return ctx.fail('身份证号码不正确')
       names[String(user.id)] = { real_name: name, identity_no: `${no.slice(0, 3)}***********${no.slice(-4)}` }

@@ -1,0 +1,48 @@
+// How every handler reads a number from a request or a record and writes figures and times back:
+// one home each, so that two handlers never differ on what "0.005" or an empty field comes to.
+// Times are the server's local wall clock, as the app's own texts are.
+
+/** A number of a date or a clock as two digits ("07"). */
+export const padTwo = (n) => String(n).padStart(2, '0')
+
+/** A value as a number by `Number`, with 0 for anything that is not a finite number. */
+export const numberOrZero = (v) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A number rounded to two decimals by `Math.round` on its hundredths (1.005 is 1, as floats hold it). */
+export const roundTwoDecimals = (n) => Math.round(n * 100) / 100
+
+/** Yuan as whole cents, rounded; 0 for anything that is not a finite number. */
+export const cents = (v) => Math.round(numberOrZero(v) * 100)
+
+/** Yuan as whole cents, rounded; NaN for a text that is not a number (empty text and null are 0, as `Number` reads them). */
+export const centsOrNaN = (v) => Math.round(Number(v) * 100)
+
+/** Cents as the yuan text a reply carries ("12.30"). */
+export const yuan = (c) => (c / 100).toFixed(2)
+
+/** A text field as sent, trimmed; absent and null are the empty text. */
+export const trimmedText = (v) => String(v ?? '').trim()
+
+/** "YYYY-MM" of a Date or milliseconds. */
+export const monthStamp = (at) => {
+  const d = new Date(at)
+  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}`
+}
+
+/** "YYYY-MM-DD" of a Date or milliseconds. */
+export const dayStamp = (at) => `${monthStamp(at)}-${padTwo(new Date(at).getDate())}`
+
+/** "YYYY-MM-DD HH:MM" of a Date or milliseconds. */
+export const minuteStamp = (at) => {
+  const d = new Date(at)
+  return `${dayStamp(d)} ${padTwo(d.getHours())}:${padTwo(d.getMinutes())}`
+}
+
+/** "YYYY-MM-DD HH:MM:SS" of a Date or milliseconds. */
+export const secondStamp = (at) => `${minuteStamp(at)}:${padTwo(new Date(at).getSeconds())}`
+
+/** A field as text: absent and null are the empty text, anything else as `String` gives it. */
+export const asText = (v) => (v === undefined || v === null ? '' : String(v))

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import * as figures from './figures.js'
+import { dayStamp, minuteStamp, monthStamp, secondStamp } from './figures.js'
+
+describe('figures', () => {
+  // Each row: the reader, its input, and what the handlers have answered for it (floats round as they hold: 1.005 is 1).
+  it.each([
+    ['padTwo', 7, '07'],
+    ['padTwo', 0, '00'],
+    ['padTwo', 12, '12'],
+    ['padTwo', 123, '123'],
+    ['padTwo', -5, '-5'],
+    ['numberOrZero', '12.5', 12.5],
+    ['numberOrZero', ' -3 ', -3],
+    ['numberOrZero', '', 0],
+    ['numberOrZero', null, 0],
+    ['numberOrZero', undefined, 0],
+    ['numberOrZero', 'abc', 0],
+    ['numberOrZero', NaN, 0],
+    ['numberOrZero', Infinity, 0],
+    ['roundTwoDecimals', 0.005, 0.01],
+    ['roundTwoDecimals', 1.005, 1],
+    ['roundTwoDecimals', 2.675, 2.68],
+    ['roundTwoDecimals', 12.344999, 12.34],
+    ['roundTwoDecimals', -1.235, -1.24],
+    ['roundTwoDecimals', -0.004, -0],
+    ['roundTwoDecimals', NaN, NaN],
+    ['cents', '12.30', 1230],
+    ['cents', 0.07, 7],
+    ['cents', '1.005', 100],
+    ['cents', '-1.5', -150],
+    ['cents', '', 0],
+    ['cents', 'abc', 0],
+    ['cents', undefined, 0],
+    ['centsOrNaN', '12.30', 1230],
+    ['centsOrNaN', '', 0],
+    ['centsOrNaN', null, 0],
+    ['centsOrNaN', 'abc', NaN],
+    ['centsOrNaN', undefined, NaN],
+    ['yuan', 1230, '12.30'],
+    ['yuan', 5, '0.05'],
+    ['yuan', 0, '0.00'],
+    ['yuan', -150, '-1.50'],
+    ['trimmedText', '  a b ', 'a b'],
+    ['trimmedText', null, ''],
+    ['trimmedText', undefined, ''],
+    ['trimmedText', 0, '0'],
+    ['asText', '  a ', '  a '],
+    ['asText', null, ''],
+    ['asText', false, 'false'],
+    ['asText', 0, '0'],
+  ])('%s(%o) is %o', (name, input, expected) => {
+    expect(figures[name](input)).toEqual(expected)
+  })
+
+  it('stamps a Date and its milliseconds alike, in local time, with every field two digits', () => {
+    for (const [at, month, day, minute, second] of [
+      [new Date(2026, 0, 5, 7, 8, 9), '2026-01', '2026-01-05', '2026-01-05 07:08', '2026-01-05 07:08:09'],
+      [new Date(2025, 11, 31, 23, 59, 59), '2025-12', '2025-12-31', '2025-12-31 23:59', '2025-12-31 23:59:59'],
+    ]) {
+      for (const given of [at, at.getTime()]) {
+        expect([monthStamp(given), dayStamp(given), minuteStamp(given), secondStamp(given)]).toEqual([month, day, minute, second])
+      }
+    }
+  })
+})
