@@ -4,6 +4,7 @@ import { roomTimeText } from '@/common/live/miniRooms'
 import { creationMessage, roomProblem } from '../createLiveRoom/createLiveRoom'
 import type LiveManagerPage from './liveManager'
 import type CreateLiveRoomPage from '../createLiveRoom/createLiveRoom'
+import { padTwo } from '@/platform/testing/stamps'
 
 const MANAGER = '/adminPackage/pages/liveManager/liveManager'
 const CREATE = '/adminPackage/pages/createLiveRoom/createLiveRoom'
@@ -93,9 +94,9 @@ describe('creating a room', () => {
     const page = s.h.top<CreateLiveRoomPage>()
     const start = new Date(s.h.timers.now() + 24 * 3600_000)
     page.showTimeDrop('start')
-    page.onConfirmTime([start.getFullYear(), start.getMonth() + 1, start.getDate(), 9, 5].map((n) => String(n).padStart(2, '0')))
+    page.onConfirmTime([start.getFullYear(), start.getMonth() + 1, start.getDate(), 9, 5].map(padTwo))
     page.showTimeDrop('end')
-    page.onConfirmTime([start.getFullYear(), start.getMonth() + 1, start.getDate(), 10, 35].map((n) => String(n).padStart(2, '0')))
+    page.onConfirmTime([start.getFullYear(), start.getMonth() + 1, start.getDate(), 10, 35].map(padTwo))
     Object.assign(page, { name: '夏季养生课', anchorName: '李明明', anchorWechat: 'liming_live' })
     return { ...s, create: page, start }
   }

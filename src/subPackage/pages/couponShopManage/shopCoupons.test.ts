@@ -5,6 +5,7 @@ import type { Harness } from '@/platform/testing/harness'
 import type CouponShopManagePage from './couponShopManage'
 import type AddEditCouponPage from './addEditCoupon'
 import type GiveOutCouponPage from './giveOutCoupont'
+import { padTwo } from '@/platform/testing/stamps'
 
 const LIST = '/subPackage/pages/couponShopManage/couponShopManage'
 
@@ -92,9 +93,8 @@ describe('the coupon editor', () => {
   it('the pickers start at the time kept, the end at the start, else at the current minute; a pick is kept to the minute', async () => {
     const { h, page } = await editor({ t: '1', shop_id: '1' })
     const now = new Date(h.timers.now())
-    const two = (n: number) => String(n).padStart(2, '0')
     page.openPicker('end')
-    expect(page.pickerStart).toEqual([String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate()), two(now.getHours()), two(now.getMinutes())])
+    expect(page.pickerStart).toEqual([String(now.getFullYear()), padTwo(now.getMonth() + 1), padTwo(now.getDate()), padTwo(now.getHours()), padTwo(now.getMinutes())])
     page.openPicker('start')
     page.confirmPicker(['2026', '07', '01', '08', '05'])
     page.openPicker('end')

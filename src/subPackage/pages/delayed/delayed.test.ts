@@ -4,15 +4,11 @@ import { createHarness } from '@/platform/testing/harness'
 import { paidThrough, signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import type DelayedPage from './delayed'
+import { localSecondStamp } from '@/platform/testing/stamps'
 
 const DELAYED = '/subPackage/pages/delayed/delayed'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const two = (n: number) => String(n).padStart(2, '0')
-const text = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 /** The extension of lease 4104, opened `usedS` into its three hours, over its order detail. */
 async function extension(usedS = 3600) {
@@ -20,7 +16,7 @@ async function extension(usedS = 3600) {
   const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001') } })
   const now = h.timers.now()
   const lease = sb.state.shop.orders.find((o: any) => o.order_id === 4104)
-  lease.leaseTime = { package_time: 3, monthly_time: 3600, fee_start_time: text(now - usedS * 1000), end_time: text(now + (3 * 3600 - usedS) * 1000) }
+  lease.leaseTime = { package_time: 3, monthly_time: 3600, fee_start_time: localSecondStamp(now - usedS * 1000), end_time: localSecondStamp(now + (3 * 3600 - usedS) * 1000) }
   await h.relaunch('/pages/index/index')
   await h.open('/subPackage/pages/order/orderDetail/orderDetail', { query: { order_id: '4104', orderType: '2' } })
   const shown = h.ui.toastTitles.length
@@ -33,8 +29,8 @@ describe('the lease extension', () => {
     const { sb, h, lease, page } = await extension()
     const end = lease.leaseTime.end_time
     expect(page.choices.map((c) => c.label)).toEqual([
-      `99.00/1小时（${text(new Date(end.replace(' ', 'T')).getTime() + 3600 * 1000)}到期)`,
-      `289.00/3小时（${text(new Date(end.replace(' ', 'T')).getTime() + 3 * 3600 * 1000)}到期)`,
+      `99.00/1小时（${localSecondStamp(new Date(end.replace(' ', 'T')).getTime() + 3600 * 1000)}到期)`,
+      `289.00/3小时（${localSecondStamp(new Date(end.replace(' ', 'T')).getTime() + 3 * 3600 * 1000)}到期)`,
     ])
     expect([page.label, page.price, page.choice, page.left]).toEqual([page.choices[0].label, '99.00', { lease_id: 31, lease_spec_id: 312 }, 7200])
     page.pick(1)
@@ -50,7 +46,7 @@ describe('the lease extension', () => {
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '支付成功', mask: true })
     await h.tick(700)
     expect(h.routes().at(-1)).toBe('subPackage/pages/order/orderDetail/orderDetail')
-    expect(lease.leaseTime.end_time).toBe(text(new Date(end.replace(' ', 'T')).getTime() + 3 * 3600 * 1000))
+    expect(lease.leaseTime.end_time).toBe(localSecondStamp(new Date(end.replace(' ', 'T')).getTime() + 3 * 3600 * 1000))
     expect(h.top<any>().orderData.leaseTime.end_time).toBe(lease.leaseTime.end_time)
   })
 
@@ -102,7 +98,7 @@ describe('the lease extension', () => {
     const { page, toasts: shownHere } = await extension(used)
     expect(shownHere()).toEqual(toasts)
     expect(page.left).toBe(Math.max(0, 3 * 3600 - used))
-    expect(page.deadline).toBe(text(new Date(page.end_time.replace(' ', 'T')).getTime() - 15 * 60 * 1000))
+    expect(page.deadline).toBe(localSecondStamp(new Date(page.end_time.replace(' ', 'T')).getTime() - 15 * 60 * 1000))
   })
 
   it('without its query it says there is no order and goes back', async () => {

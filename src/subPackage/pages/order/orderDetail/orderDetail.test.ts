@@ -7,6 +7,7 @@ import { orderTotal } from '@/common/rental/leaseOrders'
 import type OrderDetailPage from './orderDetail'
 import type HireOrderListPage from '../orderList/hireOrderList/hireOrderList'
 import { standIns } from '@/platform/testing/standIns'
+import { localSecondStamp } from '@/platform/testing/stamps'
 
 const DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
@@ -14,11 +15,6 @@ const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns('subPackage/pages/delayed/delayed', 'subPackage/pages/articleDetail/articleDetail')
 
-const two = (n: number) => String(n).padStart(2, '0')
-const text = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 async function detail(query: Record<string, string>, edit?: (sb: ReturnType<typeof createSandbox>, now: number) => void) {
   const sb = createSandbox()
@@ -32,7 +28,7 @@ async function detail(query: Record<string, string>, edit?: (sb: ReturnType<type
 /** Puts the lease of order 4104 on the harness's clock: started `usedS` ago, `lengthS` long. */
 const runningLease = (usedS: number, lengthS = 3 * 3600) => (sb: ReturnType<typeof createSandbox>, now: number) => {
   const o = sb.state.shop.orders.find((x: any) => x.order_id === 4104)
-  o.leaseTime = { package_time: lengthS / 3600, monthly_time: 3600, fee_start_time: text(now - usedS * 1000), end_time: text(now + (lengthS - usedS) * 1000) }
+  o.leaseTime = { package_time: lengthS / 3600, monthly_time: 3600, fee_start_time: localSecondStamp(now - usedS * 1000), end_time: localSecondStamp(now + (lengthS - usedS) * 1000) }
 }
 
 describe('the order detail', () => {

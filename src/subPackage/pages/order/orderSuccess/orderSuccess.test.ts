@@ -5,18 +5,13 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import { FakeTimers } from '@/platform/testing/fakeTimers'
 import type OrderSuccessPage from './orderSuccess'
+import { localSecondStamp } from '@/platform/testing/stamps'
 
 const RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'
 const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const two = (n: number) => String(n).padStart(2, '0')
-/** Local "YYYY-MM-DD HH:mm:ss" of ms since the epoch, as the shop API writes `add_time`. */
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 /** The fake clock's start, where the scripted orders are placed. */
-const PLACED = timeText(new FakeTimers().now())
+const PLACED = localSecondStamp(new FakeTimers().now())
 
 /** A scripted store: the order reads as `orders` gives it, one after another. */
 function scripted(orders: Array<Record<string, unknown>>, o: { shopData?: unknown; prepay?: unknown; goods?: unknown } = {}) {
@@ -152,7 +147,7 @@ describe('the order result', () => {
     const h = createHarness({ backend: sb, storage: { userData: signedIn(sb, '13800000001'), shopData: sb.state.app.shopData } })
     // Placed ten minutes before the page's clock; the sandbox's own clock keeps it unpaid.
     const order = { ...structuredClone(sb.state.shop.orders[2]), order_id: 6001, status: 11, add_unix: Math.floor(Date.now() / 1000) }
-    sb.state.shop.orders.push({ ...order, add_time: timeText(h.timers.now() - 600000) })
+    sb.state.shop.orders.push({ ...order, add_time: localSecondStamp(h.timers.now() - 600000) })
     await h.open(RESULT, { query: { order_id: '6001' } })
     await h.tick(1000)
     expect(h.top<OrderSuccessPage>().timeDown).toMatch(/^00 : 19 : 5\d$/)
