@@ -17,6 +17,10 @@ const ACTION_REFUSAL = { resulet: JSON.stringify({ status: 1, msg: '失败' }) }
 
 // One reply for all the order confirmation's loads: the address, and goods and totals to submit.
 const CONFIRMATION_LOADS = { resulet: JSON.stringify({ status: 0, data: { addr_id: 1, goods_list: [], total: { goods_amount: '10' } } }) }
+// One reply for the live room's loads: the audience tokens, and the balance and gift catalogue.
+const LIVE_ROOM_LOADS = { resulet: JSON.stringify({ status: 0, rtctoken: 'rtc-token', rtmtoken: 'rtm-token', coin: '12.50', goods_list: [{ info: { goods_id: 9101, goods_name: '星星', price: '0.99' } }] }) }
+const LIVE_ROOM = `/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber?channel_id_rtc=rtc1&channel_id_rtm=rtm1&up_id=20002&room_id=1`
+const VIEWER = { userData: { user_id: 20001, user_name: '王明', open_id: 'o1' } }
 const toPath = (path: string) => (r: Recorded) => r.url.split('?')[0].endsWith(path)
 const toAction = (url: string) => (r: Recorded) => r.url.startsWith(url)
 const toMethod = (method: string) => (r: Recorded) => r.fields.method === method
@@ -28,6 +32,7 @@ interface Case {
   sent: (r: Recorded) => boolean
   act: Act
   tab?: boolean
+  /** Storage as it stands before the app starts (a login). */
   storage?: Record<string, unknown>
   /** ms of a tap throttle to let pass before the tap after the refusal. */
   throttle?: number
@@ -388,6 +393,16 @@ const CASES: Array<[string, Case]> = [
     sent: (r) => toAction(ApiTable.GOODS_MANAGER_UPDATE)(r) && r.fields.edit === '1',
     act: (p) => p.save(),
   }],
+  ['the gift in a live room', {
+    route: LIVE_ROOM,
+    storage: VIEWER,
+    // Status 1 of a gift means sent: the refusal is another status.
+    refusal: { resulet: JSON.stringify({ status: 2, msg: '余额不足，请先充值' }) },
+    sent: toAction(ApiTable.SEND_GIFT),
+    loads: LIVE_ROOM_LOADS,
+    act: (p) => ((p.giftSelected = 0), p.sendGift()),
+  }],
+  ['the top-up in a live room', { route: LIVE_ROOM, storage: VIEWER, refusal: ACTION_REFUSAL, sent: toAction(ApiTable.CHARGE_MONEY), loads: LIVE_ROOM_LOADS, act: (p) => (p.chooseCharge(0), p.toCharge()) }],
 ]
 
 // Page models that hold a one-tap key without a row above, and why.
@@ -397,7 +412,6 @@ const WITHOUT_ROW: Record<string, string> = {
   '/subPackage/pages/consultationlist/newquestion': 'the key guards the hand-back to the editor: no request',
   '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher': 'either answer leaves the page: no tap follows a refusal',
   '/pages/confirmOrder/phoneBinding': 'a part of the order confirmation: its row is the phone binding before an order',
-  '/livePackage/pages/singleLiveForSubscriber/singleLiveForSubscriber': 'the gift and the top-up need the live room harness: not yet a row',
 }
 const models = import.meta.glob<string>(['/src/{pages,subPackage,adminPackage,kaimuPackage,cardPackage,livePackage}/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
 
@@ -409,7 +423,7 @@ afterEach(() => {
 describe('one tap, one request', () => {
   it.each(CASES)('%s: a double tap sends once; after a refusal the next tap sends again', async (_what, c) => {
     const asRecorded = (r: TransportRequest): Recorded => ({ kind: 'request', url: r.url, method: r.method, headers: r.headers, fields: fieldsOf(r.method === 'GET' ? r.url : '', r.body) })
-    const h = createHarness({ loaders, script: (r) => json(c.loads === undefined || c.sent(asRecorded(r)) ? c.refusal : c.loads) })
+    const h = createHarness({ loaders, storage: c.storage, script: (r) => json(c.loads === undefined || c.sent(asRecorded(r)) ? c.refusal : c.loads) })
     harnesses.push(h)
     for (const path of c.images ?? []) h.device.images.push([path])
     if (c.tab) await h.switchTab(c.route)
