@@ -439,6 +439,14 @@ const ROUTES: Array<[string, Route]> = [
     list: 'patientlist',
     login: true,
   }],
+  ['a group\'s members', {
+    route: `/subPackage/pages/patientlist/patientmember?data=${encodeURIComponent(JSON.stringify({ group_id: 1, groupname: '失眠调理' }))}`,
+    isPage: (f) => f.method === 'members.memberList',
+    rows: 10,
+    reply: (list) => ({ code: 0, data: { list, count: 10 * PAGES - 1 } }),
+    list: 'patientlist',
+    login: true,
+  }],
   ['a group\'s members from the notice editor', {
     route: `/subPackage/pages/anuncio/anurcipatientmember?data=${encodeURIComponent(JSON.stringify({ group_id: 1, groupname: '老病号' }))}`,
     isPage: (f) => f.method === 'members.memberList',

@@ -66,7 +66,7 @@ export function memberList(
  * The doctor's patients (of one group, with `groupId`) ten a page into the page's `patientlist`,
  * by the `count` the replies report, as `memberList` asks for one page.
  */
-export function memberPager(page: object, o: { groupId?: () => string | number; rows?: (rows: Array<Record<string, any>>) => unknown[]; answered?: (r: CallResult, page: number) => void; refusal?: Refusal } = {}): Paginger {
+export function memberPager(page: object, o: { groupId?: () => string | number; rows?: (rows: Array<Record<string, any>>) => unknown[]; answered?: (r: CallResult, page: number) => void; refusal?: Refusal | ((page: number) => Refusal) } = {}): Paginger {
   return restListPager(page, {
     listName: 'patientlist',
     url: ApiTable.GETDETAILS,

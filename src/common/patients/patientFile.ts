@@ -1,12 +1,12 @@
 // What the patient-file pages (groups, sheets, notices) share: one REST call with its loading
-// indicator, count-based paging on the shared pager, guarded query records and the patient row's texts.
+// indicator, count-based paging on `pagedCall`, guarded query records and the patient row's texts.
 import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
 import { call, type CallResult } from '../call'
 import { pagedCall, type Refusal } from '../pagedCall'
 import { restOk } from '../replies'
-import { noMoreAfter, pagerOf, type PageRequest, type Paginger } from '../paginger'
+import { noMoreAfter, type Paginger } from '../paginger'
 import { StorageHelper } from '../storageHelper'
 import { storedUser } from '../account/login'
 
@@ -43,14 +43,6 @@ export function restCall(c: RestCall): void {
 }
 
 /**
- * The pager of a patient-file list `listName` of `page`: ten a page, ending once 10 × the page
- * passes the `count` the replies report (a field `count` of the page).
- */
-export function patientPager(page: object, listName: string, request: PageRequest): Paginger {
-  return pagerOf(page, { listName, countName: 'count', limit: PAGE_LIMIT, request })
-}
-
-/**
  * A patient-file list read from one call of the REST router, ten a page by the `count` its replies
  * report (a field `count` of the page); `passes` for a list whose replies pass a further test.
  */
@@ -64,7 +56,7 @@ export function restListPager(page: object, o: {
   passes?: (reply: any) => boolean
   rows?: (data: any) => unknown[]
   answered?: (r: CallResult, page: number) => void
-  refusal?: Refusal
+  refusal?: Refusal | ((page: number) => Refusal)
 }): Paginger {
   return pagedCall(page, {
     url: o.url,

@@ -174,6 +174,26 @@ describe('group page', () => {
     ])
   })
 
+  it('a page still on its way when the multi-select replaces the members adds nothing to the new membership', async () => {
+    const { sb, h, page } = await twelve()
+    const handle = sb.handle
+    const held: Array<() => void> = []
+    sb.handle = (req: Parameters<typeof handle>[0]) => (req.url.includes('page=2') ? new Promise((go) => held.push(() => go(handle(req)))) : handle(req))
+    page.onReachBottom()
+    await h.flush()
+    page.addPatients()
+    await h.flush()
+    await h.tick(300)
+    const picker = h.top<AddPatientPage>()
+    picker.tickAll(false)
+    picker.tickRow(picker.patientlist[0], true)
+    picker.confirm()
+    await h.flush()
+    for (const go of held) go()
+    await h.flush()
+    expect([held.length, ids(page.patientlist), page.member_id]).toEqual([1, [picker.patientlist[0].patient_user_id], String(picker.patientlist[0].patient_user_id)])
+  })
+
   it('opens a member’s patient page with the record', async () => {
     const { h, page } = await twelve()
     page.openMember(page.patientlist[0])

@@ -1,8 +1,8 @@
 // One patient group: its members page by page, rename, new membership, delete.
 import { Page, runtime, type Query, type ReachBottomEvent } from '@/platform'
-import { joinIds, patientPager, queryRecord, reachBottom } from '@/common/patients/patientFile'
+import { joinIds, queryRecord, reachBottom } from '@/common/patients/patientFile'
 import { noMoreAfter, type Paginger } from '@/common/paginger'
-import { PICKER_PAGE, deleteGroup, memberList, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
+import { PICKER_PAGE, deleteGroup, memberList, memberPager, openPatient, refreshGroupsAndBack, saveGroup } from '@/common/patients/groups'
 
 export default class PatientMemberPage extends Page {
   groupname = ''
@@ -32,22 +32,17 @@ export default class PatientMemberPage extends Page {
   }
 
   private get pager(): Paginger {
-    return patientPager(this, 'patientlist', (page, _limit, resolve, reject) => {
-      memberList(
-        { group_id: this.group_id, page },
-        (rows, count) => {
-          if (this.replaced) return reject()
-          resolve(rows, count)
-          this.fromServer = this.patientlist
-          this.arrived = true
-        },
-        (reply) => {
-          if (this.replaced || reply === null) return reject()
-          // A refusal empties the list; it starts again from page 1.
-          this.pager.reset()
-          this.fromServer = this.patientlist
-        },
-      )
+    return memberPager(this, {
+      groupId: () => this.group_id,
+      // Pages that come after the multi-select replaced the members add nothing to its list.
+      rows: (rows) => (this.replaced ? [] : rows),
+      // A refusal empties the list and it starts again from page 1; not the multi-select's list.
+      refusal: () => (this.replaced ? 'again' : 'reset'),
+      answered: (r) => {
+        if (this.replaced || r.lost) return
+        this.fromServer = this.patientlist
+        if (r.ok) this.arrived = true
+      },
     })
   }
 
