@@ -157,4 +157,9 @@ describe('the first screens made at build time', () => {
     expect(app.innerHTML).toBe(normalized(own))
     expect(app.innerHTML.includes('data-testid="login-overlay"')).toBe(!('userData' in stored))
   })
+
+  it('draw no glyph of the icon font: it would be fetched, and the screen laid out again, before the app starts', () => {
+    const withGlyphs = Object.keys(screens).filter((name) => /class="[^"]*\bvan-icon\b/.test(screens[name]))
+    expect(withGlyphs).toEqual([])
+  })
 })
