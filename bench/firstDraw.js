@@ -33,15 +33,21 @@ const median = (xs) => {
 
 /**
  * Where the app's time from its first paint to "usable" goes (medians, ms): the wait for a frame
- * and fetching, compiling and running the entry (`entry`), the start-up task up to the first page
- * in place, taken over (`start`), and the frame after it (`frame`).
+ * and fetching, compiling and running the entry (`entry`: up to the entry's first code, `compile`,
+ * then its run, `run`), the start-up task up to the first page in place, taken over (`start`: the
+ * runtime and the entry page, `page`, then the take-over, `hydrate`), and the frame after it (`frame`).
  */
 export function usableParts(loads) {
-  const part = (f) => median(loads.map((l) => (l.marks?.['app:start'] === undefined ? NaN : f(l))))
+  const at = loads.map((l) => ({ ...l.marks, fcp: l.fcp, usable: l.usable }))
+  const of = (from, to) => median(at.map((m) => (m[from] === undefined || m[to] === undefined ? NaN : m[to] - m[from])))
   return {
     firstPaintMs: median(loads.map((l) => l.fcp)),
-    entryMs: part((l) => l.marks['app:start'] - l.fcp),
-    startMs: part((l) => l.marks['app:drawn'] - l.marks['app:start']),
-    frameMs: part((l) => l.usable - l.marks['app:drawn']),
+    entryMs: of('fcp', 'app:start'),
+    compileMs: of('fcp', 'app:entry'),
+    runMs: of('app:entry', 'app:start'),
+    startMs: of('app:start', 'app:drawn'),
+    pageMs: of('app:start', 'app:hydrate'),
+    hydrateMs: of('app:hydrate', 'app:drawn'),
+    frameMs: of('app:drawn', 'usable'),
   }
 }

@@ -1,3 +1,4 @@
+import './platform/host/entryMark'
 import { createApp, createSSRApp, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import './platform/host/base.css'
@@ -79,7 +80,8 @@ function guarded(t: TimerBackend): TimerBackend {
 }
 
 function startApp(): Runtime {
-  // The bench splits the time to "usable" at these marks (the start, then the first page in place).
+  // The bench splits the time to "usable" at these marks (the start, the take-over, then the first
+  // page in place).
   performance.mark('app:start')
   if (!serviceBaseAllowed()) log.error('the service base is not https; requests are refused', settings.Api_url)
   const adapters = browserAdapters({
@@ -187,6 +189,7 @@ function startApp(): Runtime {
     if (takeOver) {
       const entry = await rt.nav.relaunch(`/${appConfig.entryPage}`)
       if (!entry.ok) log.warn('entry page not available', entry.errMsg)
+      performance.mark('app:hydrate')
       app.mount(mountPoint)
     } else if (!kept || !(await reopenStack(rt, kept))) {
       const entry = await rt.nav.relaunch(`/${appConfig.entryPage}`)
