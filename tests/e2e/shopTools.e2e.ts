@@ -98,8 +98,7 @@ it('a shop owner creates a coupon the shop sends, then sends it to a member grad
   await visible(page, '[data-testid="save"]').click()
   await page.locator('.van-toast:visible').filter({ hasText: '成功' }).waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="coupon"]').first().waitFor({ timeout: 10000 })
-  // Loads within 200 ms of the reload the save asked for are dropped, as a second tap would be.
-  await page.waitForTimeout(300)
+  // The search follows the save's reload at once: it must not be dropped as a second tap would be.
   await visible(page, '[data-testid="search"]').fill('端午')
   await visible(page, '[data-testid="search"]').press('Enter')
   const card = visible(page, '[data-testid="coupon"]').filter({ hasText: '端午满60减12' })

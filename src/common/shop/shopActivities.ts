@@ -58,8 +58,8 @@ export interface ToolListing {
 }
 
 /**
- * A shop owner's list of 15 a page (activities, coupons): searched by keyword, loaded at most once
- * in 200 ms, reloaded by the editor above through `getAllGroups` and `showTips`.
+ * A shop owner's list of 15 a page (activities, coupons): searched by keyword, its next page asked
+ * at most once in 200 ms, reloaded by the editor above through `getAllGroups` and `showTips`.
  */
 export abstract class ShopToolListPage extends Page {
   shop_id = ''
@@ -98,13 +98,17 @@ export abstract class ShopToolListPage extends Page {
   }
 
   onReachBottom() {
-    if (!(this as unknown as Record<string, unknown>)[this.listing.endName]) this.getAllGroups(false)
+    if (!(this as unknown as Record<string, unknown>)[this.listing.endName]) moreAtMostEvery.call(this)
   }
 
+  /**
+   * Never time-gated with `reset`: a reload after a save, a cancel, a tab or a search must ask, and
+   * the pager drops the replies it overtakes.
+   */
   getAllGroups(reset: boolean) {
-    loadAtMostEvery.call(this, reset)
+    this.loadNow(reset)
   }
-  /** @internal the load itself, behind the 200 ms gate. */
+  /** @internal the load itself. */
   loadNow(reset: boolean) {
     if (reset) this.pager.reload()
     else this.pager.more()
@@ -120,8 +124,9 @@ export abstract class ShopToolListPage extends Page {
   }
 }
 
-const loadAtMostEvery = throttle(function (this: ShopToolListPage, reset: boolean) {
-  this.loadNow(reset)
+// Only a reach-bottom is gated: the scroll reports its end in bursts.
+const moreAtMostEvery = throttle(function (this: ShopToolListPage) {
+  this.loadNow(false)
 }, LOAD_WINDOW_MS)
 
 export abstract class ActivityListPage extends ShopToolListPage {

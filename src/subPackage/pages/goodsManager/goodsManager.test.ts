@@ -157,6 +157,28 @@ describe('the goods list', () => {
     expect([page.shopCates, page.cates.length, sent(h, 'shopGoods').at(-1)!.type]).toEqual([true, 4, '0'])
   })
 
+  it('a shelf change, a chip or an editor\'s save right after the list came reloads it at once; the reply a chip overtook is dropped', async () => {
+    const { h, t, sb, page } = await goods({ loaders: { [EDITOR.slice(1)]: { model: async () => ({ default: EditorStandIn }) } } })
+    page.takeDown(page.goodsList.find((g) => g.goods_id === 1001)!)
+    await h.flush()
+    expect([h.ui.toastTitles.at(-1), ids(page).includes(1001), sent(h, 'shopGoods').map((f) => f.page)]).toEqual(['下架成功', false, ['1', '1']])
+    const cateOf = (id: number | string) => sb.state.goods.goods.find((x: any) => x.goods_id === id).cate_id
+    const first = String(page.cates[1].cate_id)
+    const release = t.hold((f) => f.act === 'shopGoods' && f.cid === first)
+    page.chooseCate(page.cates[1])
+    await h.flush()
+    page.chooseCate(page.cates[2])
+    await h.flush()
+    release()
+    await h.flush()
+    expect([sent(h, 'shopGoods').map((f) => f.cid).slice(2), page.goodsList.length > 0, page.goodsList.every((g) => cateOf(g.goods_id) === 2)]).toEqual([[first, '64'], true, true])
+    page.edit(page.goodsList[0])
+    await h.flush()
+    h.top<EditorStandIn>().saved()
+    await h.flush()
+    expect([h.top(), sent(h, 'shopGoods').length, sent(h, 'shopGoods').at(-1)!.page]).toEqual([page, 5, '1'])
+  })
+
   it('a refused category load leaves the all chip and asks no goods', async () => {
     const { h, page } = await goods({ prepare: (_sb, t) => t.override((f) => f.act === 'saveShopGcategory', reply({ status: 1, msg: '无权管理该店铺' })) })
     expect([page.cates.map((c) => c.cate_name), sent(h, 'shopGoods').length]).toEqual([['全部分类'], 0])

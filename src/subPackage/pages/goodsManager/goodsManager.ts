@@ -57,18 +57,22 @@ export default class GoodsManagerPage extends Page {
   onReachBottom() {
     // An empty list whose first page is on its way has nothing to add to yet.
     if (this.isOver || (this.goodsList.length === 0 && this.pager.busy)) return
-    this.getAllGoods(false)
+    moreAtMostEvery.call(this)
   }
 
-  /** With `reset` the list from page 1; else the page after `curpage` (or a page that failed). */
+  /**
+   * With `reset` the list from page 1; else the page after `curpage` (or a page that failed).
+   * Never time-gated: a reload after a save, a shelf change, a chip or a search must ask, and the
+   * pager drops the replies it overtakes.
+   */
   getAllGoods(reset = false) {
-    loadAtMostEvery.call(this, reset)
+    this.loadNow(reset)
   }
   /** The editors' hand-back after a save: the list again from its first page. */
   reloadFromFirst() {
     this.getAllGoods(true)
   }
-  /** @internal the load itself, behind the 100 ms gate. */
+  /** @internal the load itself. */
   loadNow(reset: boolean) {
     // An emptied list starts again from `curpage`, dropping replies on their way; a shown one asks
     // its next page, or again the one that failed.
@@ -160,8 +164,9 @@ export default class GoodsManagerPage extends Page {
   }
 }
 
-const loadAtMostEvery = throttle(function (this: GoodsManagerPage, reset: boolean) {
-  this.loadNow(reset)
+// Only a reach-bottom is gated: the scroll reports its end in bursts.
+const moreAtMostEvery = throttle(function (this: GoodsManagerPage) {
+  this.loadNow(false)
 }, 100)
 const chooseTabAtMostEvery = throttle(function (this: GoodsManagerPage, value: number) {
   this.tabNow(value)

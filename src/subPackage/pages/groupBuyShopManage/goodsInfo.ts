@@ -5,12 +5,10 @@ import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
-import { throttle } from '@/common/utils'
 import { ACTIVITY_PAGE, buttonColor, DEFAULT_COLOR } from '@/common/shop/shopActivities'
 
 /** The editors a picked goods is handed to. */
 export const EDITORS: readonly string[] = ['subPackage/pages/groupBuyShopManage/addGroupBuy', 'subPackage/pages/seckillShopManage/addSeckill', 'subPackage/pages/shopAdManage/addEditShopAd'] satisfies RoutePath[]
-const LOAD_WINDOW_MS = 300
 
 export interface ShopCate {
   cate_id: string | number
@@ -63,11 +61,8 @@ export default class GoodsInfoPage extends Page {
     if (!this.isOver) this.pager.more()
   }
 
+  /** The chosen category from page 1: every call asks, and the pager drops the replies it overtakes. */
   loadGoods() {
-    loadAtMostEvery.call(this)
-  }
-  /** @internal behind the 300 ms gate */
-  reloadNow() {
     this.pager.reload()
   }
 
@@ -93,7 +88,3 @@ export default class GoodsInfoPage extends Page {
     void runtime.nav.back()
   }
 }
-
-const loadAtMostEvery = throttle(function (this: GoodsInfoPage) {
-  this.reloadNow()
-}, LOAD_WINDOW_MS)

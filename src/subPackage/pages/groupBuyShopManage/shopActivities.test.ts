@@ -190,6 +190,22 @@ describe('the goods picker', () => {
     expect(sent(h, 'getShopGoodsList').at(-1)).toMatchObject({ cid: '64', page: '1' })
     expect(picker.goodsList.length).toBeGreaterThan(0)
   })
+  it('a category tapped right after the picker opened, or after another, shows its own goods', async () => {
+    const { h, t, sb } = await owner()
+    await h.open('/subPackage/pages/groupBuyShopManage/goodsInfo', { query: { shop_id: '1' } })
+    await h.flush()
+    const picker = h.top<GoodsInfoPage>()
+    const first = String(picker.cates[1].cate_id)
+    const release = t.hold((f) => f.act === 'getShopGoodsList' && f.cid === first)
+    picker.chooseCate(1)
+    await h.flush()
+    picker.chooseCate(2)
+    await h.flush()
+    release()
+    await h.flush()
+    const cateOf = (id: number | string) => sb.state.goods.goods.find((x: any) => x.goods_id === id).cate_id
+    expect([sent(h, 'getShopGoodsList').map((f) => f.cid), picker.goodsList.length > 0, picker.goodsList.every((g) => cateOf(g.goods_id) === 2)]).toEqual([['', first, '64'], true, true])
+  })
 })
 
 describe('the activity lists', () => {
@@ -294,6 +310,26 @@ describe('the add pages', () => {
     const list = h.top<GroupBuyShopManagePage>()
     expect([h.routes(), h.ui.toastTitles.at(-1)]).toEqual([['subPackage/pages/groupBuyShopManage/groupBuyShopManage'], '成功'])
     expect(list.groupList.map((r) => r.goods_name)).toEqual(['山西浑源黄芪', '菊花茶 50g', '陈皮 100g', '枸杞子 250g'])
+  })
+
+  it('a save above, a tab or a search right after the list came reloads it at once', async () => {
+    const { h, page, pickable } = await adding()
+    filledGroup(page)
+    pickable(PNG_BYTES, 'cover.png')
+    await page.upload.pick()
+    await h.flush()
+    page.save()
+    await h.flush()
+    const list = h.top<GroupBuyShopManagePage>()
+    expect([h.routes(), list.groupList.map((r) => r.goods_name)]).toEqual([['subPackage/pages/groupBuyShopManage/groupBuyShopManage'], ['山西浑源黄芪', '菊花茶 50g', '陈皮 100g', '枸杞子 250g']])
+    list.chooseTab(3)
+    await h.flush()
+    expect([list.groupList.length, list.canCancel()]).toEqual([15, false])
+    list.chooseTab(1)
+    await h.flush()
+    list.search('陈皮')
+    await h.flush()
+    expect([sent(h, 'shopPintuanList').map((f) => [f.status, f.keyword]).slice(-3), list.groupList.map((r) => r.goods_name)]).toEqual([[['3', ''], ['1', ''], ['1', '陈皮']], ['陈皮 100g']])
   })
 
   it('a picture the store refuses leaves the control with "上传失败呢~~"', async () => {

@@ -85,6 +85,14 @@ describe('the income-order picker', () => {
     expect(callsOf(h, 'user_apply_cashout_list').map((r) => r.fields.now_page)).toEqual(['1', '2', '3'])
   })
 
+  it('starting over right after a page came asks page 1 again with nothing ticked', async () => {
+    const { h, page } = await openAs<ApplyCashoutPage>(PICKER)
+    page.tick(page.list[0])
+    page.startOver()
+    await h.flush()
+    expect([callsOf(h, 'user_apply_cashout_list').map((r) => r.fields.now_page), page.list.length, page.list.some((r) => r.is_select), page.totalCash]).toEqual([['1', '1'], 10, false, 0])
+  })
+
   it('a first page without rows ends the list', async () => {
     const { page } = await openAs<ApplyCashoutPage>(PICKER, { phone: NOBODY })
     expect([page.list, page.isOver]).toEqual([[], true])

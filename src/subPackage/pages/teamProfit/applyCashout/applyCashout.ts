@@ -29,7 +29,7 @@ export default class ApplyCashoutPage extends Page {
   isOver = false
   all_select = false
   totalCash = 0
-  private loadThrottled!: () => void
+  private loadThrottled!: () => true | undefined
   private applyThrottled!: () => void
   private get pager(): Paginger {
     return pagedCall(this, {
@@ -54,17 +54,21 @@ export default class ApplyCashoutPage extends Page {
   }
 
   onLoad() {
-    this.loadThrottled = throttle(() => this.pager.more(), 500)
+    this.loadThrottled = throttle(() => (this.pager.more(), true as const), 500)
     this.applyThrottled = throttle(() => this.openApplication(), 500)
     this.startOver()
   }
 
-  /** Nothing ticked, the list from page 1; the withdrawal pages call it after an application. */
+  /**
+   * Nothing ticked, the list from page 1; the withdrawal pages call it after an application. It
+   * always asks (its ask opens the gate's window when the gate lets it through): only a
+   * reach-bottom is dropped by the gate.
+   */
   startOver() {
     this.all_select = false
     this.totalCash = 0
     this.pager.reset()
-    this.loadThrottled()
+    if (!this.loadThrottled()) this.pager.more()
   }
 
   onReachBottom() {
