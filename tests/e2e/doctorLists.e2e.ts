@@ -1,24 +1,10 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { agreedPhone, logInAsDoctor, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, scrollToTheEnd, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const layer = (page: Page) => page.locator('.page-layer:visible')
 const title = (page: Page, text: string) => page.locator('.page-layer:visible [data-testid="nav-title"]', { hasText: text }).waitFor({ timeout: 10000 })
-const held = async (page: Page, list: string) => Number(await layer(page).locator(list).getAttribute('data-count'))
-
-/** Scrolls the top layer to its end until the list's row count stops growing; the count at the end. */
-async function scrollToTheEnd(page: Page, list: string): Promise<number> {
-  let count = -1
-  for (let still = 0; still < 3; ) {
-    await layer(page).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
-    const now = await held(page, list)
-    still = now === count ? still + 1 : 0
-    count = now
-  }
-  return count
-}
 
 it('the notice\'s patient picker pages through every patient drawing only those near the screen; one ticked at the end is handed back', async () => {
   const { context, page } = await agreedPhone(browser())

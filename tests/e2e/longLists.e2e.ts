@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
+import { agreedPhone, logInAsDoctor, sandboxUrl, scrollToTheEnd, useBrowser } from './sandbox'
 
 const browser = useBrowser()
 const onTop = (page: Page, selector: string) => page.locator(`.page-layer:visible ${selector}`)
-
-/** Scrolls the top layer to its end until the list's row count stops growing; the count at the end. */
-async function scrollToTheEnd(page: Page, list: string): Promise<number> {
-  let count = -1
-  for (let still = 0; still < 3; ) {
-    await onTop(page, '.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
-    const now = Number(await onTop(page, list).getAttribute('data-count'))
-    still = now === count ? still + 1 : 0
-    count = now
-  }
-  return count
-}
 
 it('a long list keeps only the rows near the screen in the page, pages on at its end and draws its last row there', async () => {
   const { context, page } = await agreedPhone(browser())

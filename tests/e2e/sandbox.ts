@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 import { launchBrowser, newPhoneContext } from './chromium.js'
 
@@ -161,4 +161,39 @@ export async function backToApp(page: Page): Promise<void> {
     set('visible')
     document.dispatchEvent(new Event('visibilitychange'))
   })
+}
+
+/**
+ * Scrolls the top layer to its end until the row count of `list` (its `data-count`) stops growing;
+ * the count at the end. A count is read only once the app has no call of the back end on its way,
+ * so that a slow page is waited for rather than taken for the end.
+ */
+export async function scrollToTheEnd(page: Page, list: string): Promise<number> {
+  let onItsWay = 0
+  const own = (r: Request) => r.url().startsWith(sandboxUrl()) && ['xhr', 'fetch'].includes(r.resourceType())
+  const sent = (r: Request) => void (own(r) && onItsWay++)
+  const done = (r: Request) => void (own(r) && onItsWay--)
+  page.on('request', sent)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  try {
+    let count = -1
+    for (let still = 0; still < 3; ) {
+      await visible(page, '.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      // Time for the scroll to reach the list's end handler and its ask to leave.
+      await page.waitForTimeout(300)
+      for (const until = Date.now() + 15_000; onItsWay > 0; ) {
+        if (Date.now() > until) throw new Error(`${list}: a call of the back end still on its way after 15 s`)
+        await page.waitForTimeout(50)
+      }
+      const now = Number(await visible(page, list).getAttribute('data-count'))
+      still = now === count ? still + 1 : 0
+      count = now
+    }
+    return count
+  } finally {
+    page.off('request', sent)
+    page.off('requestfinished', done)
+    page.off('requestfailed', done)
+  }
 }

@@ -17,7 +17,7 @@ it('the return courier picker opens on a courier, confirming it keeps it, and re
   await visible(page, '[data-testid="courier-name"]').filter({ hasText: '顺丰速运' }).waitFor({ timeout: 5000 })
   await visible(page, '[data-testid="courier-row"]').click()
   await page.locator('.van-picker-column__item:visible').filter({ hasText: '圆通速递' }).click()
-  await page.waitForTimeout(600)
+  await page.locator('.van-picker-column__item--selected:visible').filter({ hasText: '圆通速递' }).waitFor({ timeout: 5000 })
   await page.locator('.van-picker__confirm:visible').click()
   await visible(page, '[data-testid="courier-name"]').filter({ hasText: '圆通速递' }).waitFor({ timeout: 5000 })
   await visible(page, '[data-testid="courier-row"]').click()

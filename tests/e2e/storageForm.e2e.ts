@@ -17,13 +17,14 @@ it('on a narrow phone the storage form shows every label and a long goods name w
   await visible(page, '[data-testid="store-option"]').first().click()
   await visible(page, '[data-testid="way-pickup"]').click()
   const name = '典藏娃娃·桃桃 编号 A-000123456789 附带衣物两套'
-  await visible(page, '[data-testid="storage-goods"]').locator('input, textarea').fill(name)
-  await page.waitForTimeout(300)
+  const goods = visible(page, '[data-testid="storage-goods"]').locator('input, textarea')
+  await goods.fill(name)
+  // A growing field takes its new height after the typing is drawn.
+  await expect.poll(() => whole(goods), { timeout: 5000 }).toBe(true)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/storage-form-320.png` })
   const labels = visible(page, '.ad-card .van-cell__title, .ad-card .van-field__label')
   expect(await labels.count()).toBeGreaterThanOrEqual(5)
   for (const l of await labels.all()) expect([await l.innerText(), await whole(l)]).toEqual([await l.innerText(), true])
-  const goods = visible(page, '[data-testid="storage-goods"]').locator('input, textarea')
   expect([await goods.inputValue(), await whole(goods)]).toEqual([name, true])
   await goods.evaluate((e) => e.scrollIntoView({ block: 'center' }))
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/storage-form-320-agreement.png` })

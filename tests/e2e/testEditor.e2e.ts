@@ -3,6 +3,7 @@ import { expect, it } from 'vitest'
 import { agreedPhone, logInAsDoctor, sandboxUrl, useBrowser } from './sandbox'
 
 const browser = useBrowser()
+const SHOTS = process.env.SHOTS_DIR
 const layer = '.page-layer:visible'
 const title = (page: Page, text: string) => page.locator(`${layer} [data-testid="nav-title"]`, { hasText: text }).waitFor({ timeout: 10000 })
 
@@ -13,7 +14,7 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await title(page, '测试列表')
   // the studio's fees with two decimals
   await expect.poll(() => page.locator(`${layer} [data-testid="consultationfee"]`).inputValue()).toBe('15.00')
-  await page.screenshot({ path: '/tmp/i15-testlist-empty.png' })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/testlist-empty.png` })
 
   // 李四 is kept without a remark name; the editor takes him and locks his phone number.
   await page.locator(`${layer} [data-testid="select-patient"]`).click()
@@ -42,8 +43,7 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await expect.poll(() => page.locator(`${layer} [data-testid="herbal-cost"]`).textContent()).toMatch(/^￥[1-9]\d*\.\d\d$/)
   await page.locator(`${layer} [data-testid="summary"]`, { hasText: '共2味' }).waitFor()
   await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/i15-testlist-top.png' })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/testlist-top.png` }))
   // the usage rate lives in the draft's medicine_advice: 3 days, 2 doses
   const usage = page.locator(`${layer} [data-testid="dosage-line"] input`)
   await usage.nth(1).fill('3')
@@ -52,16 +52,14 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await page.locator('.van-popup:visible .van-picker').waitFor({ state: 'detached' }).catch(() => undefined)
   await expect.poll(() => page.locator(`${layer} [data-testid="medication-time"]`).textContent()).not.toContain('(必填)')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/i15-testlist.png' })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/testlist.png` }))
 
   await page.locator(`${layer} [data-testid="preview"]`).click()
   await title(page, '预览开方')
   await page.locator(`${layer} [data-testid="preview-herb"]`, { hasText: '黄芪 30g' }).waitFor({ timeout: 10000 })
   await expect.poll(() => page.locator(layer).textContent()).toMatch(/共 7 剂 3 日 2 剂/)
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden' }).catch(() => undefined)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/i15-testlist-preview.png' })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/testlist-preview.png` }))
 
   // The same kept draft opens in the second online editor, with its open patient form.
   await page.goto(new URL('#/subPackage/pages/onlineprescription/onlineprescriptions', sandboxUrl()).href)
@@ -69,7 +67,6 @@ it('the test editor opened by its address: a seeded patient without a remark nam
   await page.locator(`${layer} [data-testid="herb"]`, { hasText: '黄芪' }).waitFor({ timeout: 10000 })
   await expect.poll(() => page.locator(`${layer} [data-testid="patient-name"]`).inputValue()).toBe('李四')
   expect(await page.locator(`${layer} [data-testid="patient-phone"]`).isDisabled()).toBe(false)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: '/tmp/i15-second-editor.png' })
+  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/second-editor.png` }))
   await context.close()
 })
