@@ -1,9 +1,8 @@
 // The address book: managing it (mode 1), picking the delivery address of the order
 // confirmation (mode 2) or the pickup address of the storage request (mode 3).
 import { Page, runtime, setField, type Query, type RoutePath } from '@/platform'
-import { call } from '@/common/call'
+import { call, confirmThenCall } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { ADDRESS_FORM, editQuery, type AddressData } from '../address'
@@ -43,37 +42,18 @@ export default class AddressListPage extends Page {
   }
 
   setDefault(a: AddressData) {
-    this.once('default', (done) => {
-      request(
-        ApiTable.default_address,
-        { addr_id: a.addr_id },
-        'POST',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '设置失败'), icon: 'none' })
-          void runtime.ui.toast({ title: '设置成功', icon: 'success' })
-          runtime.timers.setTimeout(() => this.getList(), 1500)
-        },
-        () => done(),
-      )
+    void call(ApiTable.default_address, { addr_id: a.addr_id }, { method: 'POST', once: { page: this, key: 'default' }, refused: '设置失败', lostToast: false }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '设置成功', icon: 'success' })
+      runtime.timers.setTimeout(() => this.getList(), 1500)
     })
   }
 
   async remove(a: AddressData) {
-    const answer = await runtime.ui.modal({ title: '提示', content: '是否删除该地址?' })
-    if (!answer.confirm) return
-    this.once('delete', (done) => {
-      void call(ApiTable.delete_address, { addr_id: a.addr_id }, { method: 'POST', loading: '', lostToast: false }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        done()
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '删除成功' : '删除失败'), icon: 'none', mask: true })
-        if (actionOk(res)) runtime.timers.setTimeout(() => this.getList(), 1500)
-      })
-    })
+    const r = await confirmThenCall({ title: '提示', content: '是否删除该地址?' }, ApiTable.delete_address, { addr_id: a.addr_id }, { method: 'POST', loading: '', lostToast: false, once: { page: this, key: 'delete' } })
+    if (!r.sent || r.lost) return
+    void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '删除成功' : '删除失败'), icon: 'none', mask: true })
+    if (r.ok) runtime.timers.setTimeout(() => this.getList(), 1500)
   }
 
   edit(a: AddressData) {

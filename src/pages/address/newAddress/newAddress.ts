@@ -148,20 +148,15 @@ export default class NewAddressPage extends Page {
   send() {
     const problem = this.check()
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
-    this.once('save', (done) => {
-      const fields = this.fields()
-      void call(this.changeType === 2 ? ApiTable.UPDATE_ADDRESS_URL : ApiTable.save_address, fields, { method: 'POST', loading: { title: '保存中', mask: true }, lostToast: false }).then((r) => {
-        if (r.lost) {
-          done()
-          void runtime.ui.toast({ title: '发生错误', icon: 'none' })
-          return
-        }
-        const res = r.reply
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '保存成功' : '保存失败'), icon: 'none', mask: true })
-        if (!actionOk(res)) return done()
-        if (this.channel === 2) this.handOver(fields, res.data?.addr_id)
-        runtime.timers.setTimeout(() => void runtime.nav.back(this.channel === 2 ? 2 : 1), 1500)
-      })
+    const fields = this.fields()
+    const url = this.changeType === 2 ? ApiTable.UPDATE_ADDRESS_URL : ApiTable.save_address
+    void call(url, fields, { method: 'POST', loading: { title: '保存中', mask: true }, lostToast: false, once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.sent) return
+      if (r.lost) return void runtime.ui.toast({ title: '发生错误', icon: 'none' })
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '保存成功' : '保存失败'), icon: 'none', mask: true })
+      if (!r.ok) return
+      if (this.channel === 2) this.handOver(fields, r.data?.addr_id)
+      runtime.timers.setTimeout(() => void runtime.nav.back(this.channel === 2 ? 2 : 1), 1500)
     })
   }
 

@@ -4,7 +4,7 @@ import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { UploadControl } from '@/components/upload/uploadControl'
-import { actionOk, replyMessage } from '@/common/replies'
+import { replyMessage } from '@/common/replies'
 import { readQueryList } from '@/common/queryRecord'
 
 interface ReviewGoods {
@@ -65,29 +65,18 @@ export default class EvaluateOrderPage extends Page {
     if (this.rank === 0) return stop('请选择评级')
     if (this.content === '') return stop('请输入评级信息')
     if (this.imageList.length === 0) return stop('请上传评级图片')
-    this.once('submit', (done) => {
-      void call(ApiTable.evaluate_order, {
-          order_id: this.order_id,
-          goods_id: this.goods.map((g) => g.goods_id).join(','),
-          rank: this.rank,
-          title: this.content,
-          picture: this.imageList.join('#'),
-        }, { loading: '', lostToast: false }).then((r) => {
-        if (r.lost) {
-          done()
-          void runtime.ui.toast({ title: '网络异常，评价未提交', icon: 'none' })
-          return
-        }
-        const res = r.reply
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '评价成功' : '评价失败'), icon: 'none' })
-        if (!actionOk(res)) return done()
-        runtime.timers.setTimeout(() => {
-          const stack = runtime.pages.stack()
-          const below = stack[stack.length - 2] as (Page & { getOrderAgain?: () => void }) | undefined
-          below?.getOrderAgain?.()
-          void runtime.nav.back()
-        }, 1000)
-      })
+    const fields = { order_id: this.order_id, goods_id: this.goods.map((g) => g.goods_id).join(','), rank: this.rank, title: this.content, picture: this.imageList.join('#') }
+    void call(ApiTable.evaluate_order, fields, { loading: '', lostToast: false, once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.sent) return
+      if (r.lost) return void runtime.ui.toast({ title: '网络异常，评价未提交', icon: 'none' })
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '评价成功' : '评价失败'), icon: 'none' })
+      if (!r.ok) return
+      runtime.timers.setTimeout(() => {
+        const stack = runtime.pages.stack()
+        const below = stack[stack.length - 2] as (Page & { getOrderAgain?: () => void }) | undefined
+        below?.getOrderAgain?.()
+        void runtime.nav.back()
+      }, 1000)
     })
   }
 }

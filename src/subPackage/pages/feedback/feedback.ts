@@ -4,7 +4,7 @@ import { Page, runtime } from '@/platform'
 import { call } from '@/common/call'
 import { pickOnePicture, UPLOAD_FAILED } from '@/common/pictureUploads'
 import { ApiTable } from '@/common/apiTable'
-import { replyMessage, actionOk } from '@/common/replies'
+import { replyMessage } from '@/common/replies'
 import { loginField } from '@/common/community/appInfo'
 
 export const TYPES = [
@@ -46,17 +46,11 @@ export default class FeedbackPage extends Page {
     const description = this.content.trim()
     if (!title) return void runtime.ui.toast({ title: '请填写标题', icon: 'none' })
     if (!description) return void runtime.ui.toast({ title: '请填写内容', icon: 'none' })
-    this.once('submit', (done) => {
-      void call(ApiTable.FEEDBACK, { type: this.questionValue, title, img: this.imageList.join(','), description, user_id: this.user_id }, { loading: '' }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
-        if (!actionOk(res)) return done()
-        runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-      })
+    const fields = { type: this.questionValue, title, img: this.imageList.join(','), description, user_id: this.user_id }
+    void call(ApiTable.FEEDBACK, fields, { loading: '', once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '提交成功' : '提交失败'), icon: 'none' })
+      if (r.ok) runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
     })
   }
 }

@@ -161,21 +161,13 @@ export default class ShopCateListPage extends Page {
     // Without the parent entries an edit keeps the parent it had rather than moving to the top.
     const parentId = !this.parentsRead && this.editId !== '' ? this.editParentId : picked && picked.cate_id !== '' ? picked.cate_id : 0
     Object.assign(fields, { cate_name: name, parent_id: parentId, shop_id: this.shop_id, if_show: this.ifShow })
-    this.once('save', (done) => {
-      void call(ApiTable.ADD_EDIT_SHOP_CATE, fields, { method: 'POST', loading: { title: '请求中', mask: true }, lostToast: false }).then((r) => {
-        if (r.lost) {
-          const err = r.error
-          done()
-          log.warn('category not saved', err)
-          return
-        }
-        const res = r.reply
-        done()
-        this.closeModal()
-        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '保存失败'), icon: 'none' })
-        runtime.ui.toast({ title: '操作成功', icon: 'none' })
-        this.loadTree()
-      })
+    void call(ApiTable.ADD_EDIT_SHOP_CATE, fields, { method: 'POST', loading: { title: '请求中', mask: true }, lostToast: false, once: { page: this, key: 'save' } }).then((r) => {
+      if (!r.sent) return
+      if (r.lost) return void log.warn('category not saved', r.error)
+      this.closeModal()
+      if (!r.ok) return void runtime.ui.toast({ title: replyMessage(r.reply, '保存失败'), icon: 'none' })
+      runtime.ui.toast({ title: '操作成功', icon: 'none' })
+      this.loadTree()
     })
   }, 500)
 

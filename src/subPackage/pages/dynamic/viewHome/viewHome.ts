@@ -4,7 +4,6 @@ import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk } from '@/common/replies'
 import { readQueryRecord } from '@/common/queryRecord'
 import { ROUTES, follows, type TieziRow } from '@/common/community/community'
 
@@ -41,19 +40,11 @@ export default class ViewHomePage extends Page {
   }
 
   follow() {
-    this.once('follow', (done) => {
-      void call(ApiTable.FOCUS, { id: this.id }, { loading: '' }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        done()
-        if (!actionOk(res)) return
-        const now = Number(res.data?.state) === 1
-        this.relation = now ? 1 : 0
-        void runtime.ui.toast({ title: now ? '关注成功' : '取消关注成功', icon: 'success' })
-      })
+    void call(ApiTable.FOCUS, { id: this.id }, { loading: '', once: { page: this, key: 'follow' } }).then((r) => {
+      if (!r.ok) return
+      const now = Number(r.data?.state) === 1
+      this.relation = now ? 1 : 0
+      void runtime.ui.toast({ title: now ? '关注成功' : '取消关注成功', icon: 'success' })
     })
   }
 

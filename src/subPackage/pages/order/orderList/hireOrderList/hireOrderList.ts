@@ -1,6 +1,6 @@
 // The buyer's rental orders: the lease list (all at once) or the trusteeship list (page by page),
 // with the actions of each state.
-import { call } from '@/common/call'
+import { call, confirmThenCall } from '@/common/call'
 import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
 import { Page, runtime, type Query, type RouteUrl } from '@/platform'
@@ -158,44 +158,22 @@ export default class HireOrderListPage extends Page {
 
   /** Both cancellations name the order by its `order_id`: the row's `id` is not an order. */
   async cancel(o: LeaseOrder) {
-    const answer = await runtime.ui.modal({ title: '提示', content: '是否确定取消订单?' })
-    if (!answer.confirm) return
-    this.once('write', (done) => {
-      void call(ApiTable.cannel_order, { order_id: o.order_id }, { loading: '' }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        done()
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '取消成功' : '取消失败'), icon: 'none' })
-        if (actionOk(res)) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
-      })
-    })
+    const r = await confirmThenCall({ title: '提示', content: '是否确定取消订单?' }, ApiTable.cannel_order, { order_id: o.order_id }, { loading: '', once: { page: this, key: 'write' } })
+    if (!r.sent || r.lost) return
+    void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '取消成功' : '取消失败'), icon: 'none' })
+    if (r.ok) runtime.timers.setTimeout(() => this.getOrderAgain(), 1500)
   }
 
   pay() {
     const o = this.payOrder
     if (!o) return
-    this.once('pay', (done) => {
-      request(
-        ApiTable.get_prepay_id,
-        { order_id: o.order_id, isApp: 1, payType: 'wxweipay', h5_pay: 1, is_surplus: 0 },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
-          const url = res.data?.lzqpay_h5_url
-          if (typeof url === 'string' && url !== '') {
-            this.isGoPay = true
-            void openWebCashier(url)
-          }
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    void call(ApiTable.get_prepay_id, { order_id: o.order_id, isApp: 1, payType: 'wxweipay', h5_pay: 1, is_surplus: 0 }, { once: { page: this, key: 'pay' }, refused: '支付失败' }).then((r) => {
+      if (!r.ok) return
+      const url = r.data?.lzqpay_h5_url
+      if (typeof url === 'string' && url !== '') {
+        this.isGoPay = true
+        void openWebCashier(url)
+      }
     })
   }
 
