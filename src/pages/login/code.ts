@@ -1,12 +1,11 @@
 import { Page, log, registerSecret, runtime, type Query } from '@/platform'
-import { call, type CallOptions } from '@/common/call'
+import { call, type CallOptions, type CallResult } from '@/common/call'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { isObject } from '@/common/util'
 import { im, keepLogin, openIm, toIndex } from '@/common/account/login'
 import { sendSmsCode } from '@/common/account/smsCode'
 import { settings } from '@/settings'
-import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 export const CODE_LENGTH = 6
 
@@ -87,19 +86,14 @@ export default class CodeLoginPage extends Page {
 
   verify() {
     registerSecret(this.value)
-    this.once('verify', (done) => {
-      void call(ApiTable.LOGGIN_BY_PHONE, { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true }, { method: 'POST', loading: { title: '', mask: true }, lostToast: false }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        // The page leaves after a login, so the guard stays closed then.
-        if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterLogin(res.data)
-        done()
-        this.error = true
-        void runtime.ui.toast({ title: String(res?.msg ?? ''), icon: 'none' })
-      })
+    const fields = { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, value: this.value, SendExtraData: true }
+    const loggedIn = (r: CallResult) => r.ok && isObject(r.data)
+    // The page leaves after a login, so the guard stays closed then.
+    void call(ApiTable.LOGGIN_BY_PHONE, fields, { method: 'POST', style: 'account', loading: { title: '', mask: true }, lostToast: false, once: { page: this, key: 'verify' }, leaves: loggedIn }).then((r) => {
+      if (!r.sent || r.lost) return
+      if (loggedIn(r)) return void this.afterLogin(r.data)
+      this.error = true
+      void runtime.ui.toast({ title: String(r.reply?.msg ?? ''), icon: 'none' })
     })
   }
 

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5'
 import { Page, registerSecret, runtime } from '@/platform'
-import { call } from '@/common/call'
+import { call, type CallResult } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { isObject } from '@/common/util'
 import { isEmail, isMobile } from '@/common/validate'
@@ -55,16 +55,14 @@ export default class LoginPage extends Page {
 
   login4Password() {
     if (!this.approval) return void runtime.ui.toast({ title: '请先同意协议！', icon: 'none' })
-    this.once('submit', (done) => {
-      const digest = md5(this.password)
-      registerSecret(this.password)
-      registerSecret(digest)
-      void call(ApiTable.LOGIN_BY_PASSWORD, { username: this.tel, password: digest }, { method: 'POST', style: 'account', loading: '正在登陆中！', lostToast: false }).then((r) => {
-        // A success code without the login record is no login: the server's message says why.
-        if (r.ok && isObject(r.reply.data)) return this.afterLogin(r.reply.data)
-        done()
-        if (!r.lost) void runtime.ui.toast({ title: String(r.reply?.msg ?? ''), icon: 'none' })
-      })
+    const digest = md5(this.password)
+    registerSecret(this.password)
+    registerSecret(digest)
+    // A success code without the login record is no login: the server's message says why.
+    const loggedIn = (r: CallResult) => r.ok && isObject(r.data)
+    void call(ApiTable.LOGIN_BY_PASSWORD, { username: this.tel, password: digest }, { method: 'POST', style: 'account', loading: '正在登陆中！', lostToast: false, once: { page: this, key: 'submit' }, leaves: loggedIn }).then((r) => {
+      if (loggedIn(r)) return this.afterLogin(r.data)
+      if (r.sent && !r.lost) void runtime.ui.toast({ title: String(r.reply?.msg ?? ''), icon: 'none' })
     })
   }
 

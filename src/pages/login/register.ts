@@ -1,5 +1,5 @@
 import { Page, log, registerSecret, runtime } from '@/platform'
-import { call } from '@/common/call'
+import { call, type CallResult } from '@/common/call'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
 import { isObject } from '@/common/util'
@@ -7,7 +7,6 @@ import { im, keepLogin } from '@/common/account/login'
 import { sendSmsCode } from '@/common/account/smsCode'
 import { isMobile } from '@/common/validate'
 import { settings } from '@/settings'
-import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 const CONSENT_PATH = '/h5/#/pages/Internet/Internet'
 export const SEND_LABEL = '发送验证码'
@@ -137,19 +136,14 @@ export default class RegisterPage extends Page {
     if (!this.validate()) return
     registerSecret(this.form.pwd)
     registerSecret(this.form.code)
-    this.once('submit', (done) => {
-      void call(ApiTable.GET_VERIFY_CODE, { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode }, { method: 'POST', loading: '正在注册！', lostToast: false }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        // A registered member leaves for the workbench; the guard stays closed meanwhile.
-        if (restOk(res, ACCOUNT_OK) && isObject(res.data)) return void this.afterRegister(res.data)
-        done()
-        const msg = typeof res?.msg === 'string' ? res.msg.trim() : ''
-        toast(msg || '该手机号已经注册过了！')
-      })
+    const fields = { mobile: this.form.mobile, value: this.form.code, password: this.form.pwd, id: this.ticket, code: settings.accountClientCode }
+    const registered = (r: CallResult) => r.ok && isObject(r.data)
+    // A registered member leaves for the workbench; the guard stays closed meanwhile.
+    void call(ApiTable.GET_VERIFY_CODE, fields, { method: 'POST', style: 'account', loading: '正在注册！', lostToast: false, once: { page: this, key: 'submit' }, leaves: registered }).then((r) => {
+      if (!r.sent || r.lost) return
+      if (registered(r)) return void this.afterRegister(r.data)
+      const msg = typeof r.reply?.msg === 'string' ? r.reply.msg.trim() : ''
+      toast(msg || '该手机号已经注册过了！')
     })
   }
 

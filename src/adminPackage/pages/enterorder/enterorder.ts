@@ -100,16 +100,14 @@ export default class EnterOrderPage extends Page {
       in_shop_id: this.shop_id,
       shop_id: this.shop_id,
     }
-    this.once('submit', (done) => {
-      void call(ApiTable.confirm_order, fields, { method: 'POST', loading: '提交中', refused: '提交失败' }).then((r) => {
-        if (!r.ok) return done()
-        // The button stays closed while the page leaves.
-        void runtime.ui.toast({ title: '成功', icon: 'success', mask: true })
-        runtime.timers.setTimeout(() => {
-          reloadOfflineList()
-          void runtime.nav.back()
-        }, 1300)
-      })
+    // The button stays closed while the page leaves.
+    void call(ApiTable.confirm_order, fields, { method: 'POST', loading: '提交中', refused: '提交失败', once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '成功', icon: 'success', mask: true })
+      runtime.timers.setTimeout(() => {
+        reloadOfflineList()
+        void runtime.nav.back()
+      }, 1300)
     })
   }
 }

@@ -79,15 +79,13 @@ export default class PayRangliPage extends Page {
       remark: this.form.remark,
       order_sn: this.sn,
     }
-    this.once('submit', (done) => {
-      void call(ApiTable.ADD_UP_ORDER_PAYMENT, fields, { method: 'POST', refused: '提交失败' }).then((r) => {
-        if (!r.ok) return done()
-        void runtime.ui.toast({ title: '成功', icon: 'success' })
-        runtime.timers.setTimeout(() => {
-          reloadOfflineList()
-          void runtime.nav.back()
-        }, 1200)
-      })
+    void call(ApiTable.ADD_UP_ORDER_PAYMENT, fields, { method: 'POST', refused: '提交失败', once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '成功', icon: 'success' })
+      runtime.timers.setTimeout(() => {
+        reloadOfflineList()
+        void runtime.nav.back()
+      }, 1200)
     })
   }
 }

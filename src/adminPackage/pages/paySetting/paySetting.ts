@@ -124,12 +124,10 @@ export default class PaySettingPage extends Page {
     if (this.setting === '') return void runtime.ui.toast({ title: '请选择是否开启买单', icon: 'none' })
     if (this.rate === '') return void runtime.ui.toast({ title: '请设置比例', icon: 'none' })
     const fields = { openStatus: this.setting, profit_ratio: this.rateArr[Number(this.rate)] }
-    this.once('save', (done) => {
-      void call(ApiTable.SET_RECEIPT_RULE, fields, { method: 'POST', loading: { title: '请求中', mask: true }, refused: '发生错误' }).then((r) => {
-        if (!r.ok) return done()
-        void runtime.ui.toast({ title: '设置成功', icon: 'success' })
-        runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
-      })
+    void call(ApiTable.SET_RECEIPT_RULE, fields, { method: 'POST', loading: { title: '请求中', mask: true }, refused: '发生错误', once: { page: this, key: 'save' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '设置成功', icon: 'success' })
+      runtime.timers.setTimeout(() => void runtime.nav.back(), 1500)
     })
   }
 }

@@ -392,18 +392,11 @@ export default class GoodsIndexPage extends Page {
     const f: Record<string, unknown> = { goods_id: this.goods_id, quantity: this.buy_quantity }
     if (filled(this.detail?.shop_id)) f.shop_id = this.detail!.shop_id
     if (this.hasSpecValues) f.spec_id = this.spec_id
-    this.once('cart', (done) => {
-      void call(ApiTable.ADD_GOODS_TO_CART, f, { method: 'POST', loading: { title: '加载中', mask: true } }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        done()
-        void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '加入购物车成功' : '加入购物车失败'), icon: 'none' })
-        this.isOpen = false
-        this.loadCartNum()
-      })
+    void call(ApiTable.ADD_GOODS_TO_CART, f, { method: 'POST', loading: { title: '加载中', mask: true }, once: { page: this, key: 'cart' } }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '加入购物车成功' : '加入购物车失败'), icon: 'none' })
+      this.isOpen = false
+      this.loadCartNum()
     })
   }
 
@@ -450,18 +443,11 @@ export default class GoodsIndexPage extends Page {
   toggleFavourite() {
     if (!this.detail) return
     const on = numberOrZero(this.detail.favorites) !== 0
-    this.once('favourite', (done) => {
-      request(
-        on ? ApiTable.del_collect : ApiTable.add_collect,
-        on ? { favorites_id: this.detail!.favorites_id } : { goods_id: this.goods_id },
-        'GET',
-        (res) => {
-          done()
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '操作成功' : '操作失败'), icon: 'none' })
-          if (actionOk(res)) this.loadDetail()
-        },
-        () => done(),
-      )
+    const fields = on ? { favorites_id: this.detail.favorites_id } : { goods_id: this.goods_id }
+    void call(on ? ApiTable.del_collect : ApiTable.add_collect, fields, { once: { page: this, key: 'favourite' }, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '操作成功' : '操作失败'), icon: 'none' })
+      if (r.ok) this.loadDetail()
     })
   }
 

@@ -133,33 +133,25 @@ export default class ApplicationDepositPage extends Page {
     if (!this.agreeChecked || f.signUrl === '') return this.toast('请勾选同意租赁服务协议')
     const fields: StorageField[] = ['goods_name', 'card_name', 'contact']
     if (fields.map((k) => this.check(k)).includes(false)) return
-    this.once('submit', (done) => {
-      void call(ApiTable.confirm_order, {
-          shop_id: f.shop_id,
-          shipping_current: f.shipping_current,
-          addr_id: f.addr_id,
-          goods_name: f.goods_name,
-          card_name: f.card_name,
-          card_code: f.card_code,
-          contact: f.contact,
-          signUrl: f.signUrl,
-          wash: f.wash ? 1 : 0,
-          goodsInfoList: JSON.stringify({ goods_name: f.goods_name }),
-          goods_type_id: 25,
-        }, { method: 'POST', loading: { title: 'loading', mask: true } }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        if (actionOk(res, 1)) {
-          void runtime.ui.toast({ title: replyMessage(res, '提交成功'), icon: 'success' })
-          void runtime.nav.back()
-          return
-        }
-        done()
-        this.toast(replyMessage(res, '提交失败'))
-      })
+    const order = {
+      shop_id: f.shop_id,
+      shipping_current: f.shipping_current,
+      addr_id: f.addr_id,
+      goods_name: f.goods_name,
+      card_name: f.card_name,
+      card_code: f.card_code,
+      contact: f.contact,
+      signUrl: f.signUrl,
+      wash: f.wash ? 1 : 0,
+      goodsInfoList: JSON.stringify({ goods_name: f.goods_name }),
+      goods_type_id: 25,
+    }
+    // Status 1 of a storage request means taken in.
+    void call(ApiTable.confirm_order, order, { method: 'POST', style: (res) => actionOk(res, 1), loading: { title: 'loading', mask: true }, once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.sent || r.lost) return
+      if (!r.ok) return this.toast(replyMessage(r.reply, '提交失败'))
+      void runtime.ui.toast({ title: replyMessage(r.reply, '提交成功'), icon: 'success' })
+      void runtime.nav.back()
     })
   }
 }

@@ -28,12 +28,11 @@ export default class ApplyAgentPage extends Page {
   private send() {
     if (this.real_name === '') return void runtime.ui.toast({ title: '信息不全', image: '/subPackage/static/ban.png', duration: 1000 })
     if (!isMobile(this.phone_mob)) return void runtime.ui.toast({ title: '手机号格式错误', icon: 'none' })
-    this.once('apply', (done) => {
-      void call(ApiTable.AGENT_APPLY, { phone_mob: this.phone_mob, im_qq: this.im_qq, real_name: this.real_name }, { method: 'POST', style: 'action', loading: '请稍等', refused: '申请失败' }).then((r) => {
-        if (!r.ok) return done()
-        void runtime.ui.toast({ title: replyMessage(r.reply, '申请成功'), icon: 'success', duration: 2000 })
-        runtime.timers.setTimeout(() => void runtime.nav.back(), 2000)
-      })
+    const fields = { phone_mob: this.phone_mob, im_qq: this.im_qq, real_name: this.real_name }
+    void call(ApiTable.AGENT_APPLY, fields, { method: 'POST', style: 'action', loading: '请稍等', refused: '申请失败', once: { page: this, key: 'apply' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, '申请成功'), icon: 'success', duration: 2000 })
+      runtime.timers.setTimeout(() => void runtime.nav.back(), 2000)
     })
   }
 }

@@ -34,17 +34,14 @@ export default class BalanceRechargePage extends Page {
       this.isLogin = false
       return
     }
-    this.once('recharge', (done) => {
-      void call(ApiTable.CHARGE_MONEY, { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() }, { method: 'POST', style: 'action', loading: { title: '处理中', mask: true }, refused: '充值失败' }).then(async (r) => {
-        if (!r.ok) return done()
-        const d = r.data ?? {}
-        const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
-        void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
-        runtime.timers.setTimeout(() => {
-          done()
-          void runtime.nav.back()
-        }, 1000)
-      })
+    const fields = { user_id: this.user_id, open_id: this.open_id, money_amount: this.money.trim() }
+    // A charge made keeps the button closed through the payment while the page leaves.
+    void call(ApiTable.CHARGE_MONEY, fields, { method: 'POST', style: 'action', loading: { title: '处理中', mask: true }, refused: '充值失败', once: { page: this, key: 'recharge' }, leaves: (r) => r.ok }).then(async (r) => {
+      if (!r.ok) return
+      const d = r.data ?? {}
+      const paid = await inAppPayment('wxpay', { timeStamp: d.timestamp, nonce_str: d.nonce_str, package: d.package, sign: d.sign })
+      void runtime.ui.toast({ title: paid ? '支付成功' : '支付失败', icon: paid ? 'success' : 'none', mask: true })
+      runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
     })
   }
 }

@@ -4,7 +4,6 @@
 import { runtime, type RouteUrl } from '@/platform'
 import { call, callUpload, SharedIndicator } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { restOk } from '@/common/replies'
 import { applyTotals, feeTotal } from '@/common/prescribing/mixin'
 import { storedDoctorId } from '@/common/prescribing/prescribing'
 import { settings } from '@/settings'
@@ -88,29 +87,22 @@ export default class PhotoPrescriptionPage extends OnlinePrescriptionPage {
   sendToPharmacy() {
     if (this.imagelist.length === 0) return toast('请至少上传一张图片!')
     if (this.uploading > 0) return
-    this.once('send', (done) => {
-      const d = this.bigmsg
-      void call(ApiTable.GETDETAILD, {
-          method: 'medicine.firstMakePrescription',
-          tenant_id: settings.tenantId,
-          doctor_id: storedDoctorId(),
-          picture: this.imagelist.join(','),
-          is_resend: this.is_resend ?? '',
-          make_type: 3,
-          pharmacy: d.pharmacy,
-          manufacturing_id: d.manufacturing_id,
-          consul_cost: d.consultationfee,
-          service_cost: d.servicefee,
-        }, { loading: { title: '正在发送中...', mask: true } }).then((r) => {
-        if (r.lost) {
-          done()
-          return
-        }
-        const res = r.reply
-        if (!restOk(res)) return done()
-        // The page leaves: the button stays closed until it has.
-        void runtime.nav.redirect(AFTER_UPLOAD)
-      })
+    const d = this.bigmsg
+    const fields = {
+      method: 'medicine.firstMakePrescription',
+      tenant_id: settings.tenantId,
+      doctor_id: storedDoctorId(),
+      picture: this.imagelist.join(','),
+      is_resend: this.is_resend ?? '',
+      make_type: 3,
+      pharmacy: d.pharmacy,
+      manufacturing_id: d.manufacturing_id,
+      consul_cost: d.consultationfee,
+      service_cost: d.servicefee,
+    }
+    // The page leaves: the button stays closed until it has.
+    void call(ApiTable.GETDETAILD, fields, { style: 'rest', loading: { title: '正在发送中...', mask: true }, once: { page: this, key: 'send' }, leaves: (r) => r.ok }).then((r) => {
+      if (r.ok) void runtime.nav.redirect(AFTER_UPLOAD)
     })
   }
 }

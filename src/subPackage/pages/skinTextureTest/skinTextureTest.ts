@@ -48,12 +48,10 @@ export default class SkinTextureTestPage extends Page {
     if (first) return void runtime.ui.toast({ title: first, icon: 'none' })
     if (!this.check) return void runtime.ui.toast({ title: '请勾选阅读《知情同意书》', icon: 'none' })
     const record: SkinForm = { user_id: storedUserId(), realname: this.name, sex: this.gender, age: this.age, phone_mob: this.phone }
-    this.once('submit', (done) => {
-      void call(ApiTable.SKIN_SUBMIT_FORM, { ...record }, { method: 'POST', style: 'action', loading: { title: '加载中', mask: true }, refused: '提交失败' }).then((r) => {
-        if (!r.ok) return done()
-        runtime.storage.setSync('formData', { ...record, form_id: r.data?.id })
-        void runtime.nav.redirect(ROUTES.ready)
-      })
+    void call(ApiTable.SKIN_SUBMIT_FORM, { ...record }, { method: 'POST', style: 'action', loading: { title: '加载中', mask: true }, refused: '提交失败', once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.ok) return
+      runtime.storage.setSync('formData', { ...record, form_id: r.data?.id })
+      void runtime.nav.redirect(ROUTES.ready)
     })
   }
 }

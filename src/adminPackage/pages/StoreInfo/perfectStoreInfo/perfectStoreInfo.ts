@@ -5,7 +5,7 @@ import { UploadControl } from '@/components/upload/uploadControl'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
 import { pickOnePicture } from '@/common/pictureUploads'
-import { actionOk, replyMessage } from '@/common/replies'
+import { replyMessage } from '@/common/replies'
 import { asText } from '@/common/records'
 import { loadStoreRecord, pictureList } from '@/common/merchant/storeRecord'
 
@@ -64,18 +64,12 @@ export default class PerfectStoreInfoPage extends Page {
   submit() {
     const problem = this.problem
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
-    this.once('submit', (done) => {
-      void call(
-        ApiTable.PERFECT_STORE_INFO,
-        { shop_portrait: this.shop_portrait, specialty_image: this.specialty_image, introduction: this.introduction, video_url: this.video_url, shop_qualifications: this.imageList.join(',') },
-        { method: 'POST', loading: { title: '' } },
-      ).then((r) => {
-        if (r.lost) return done()
-        void runtime.ui.toast({ title: replyMessage(r.reply, actionOk(r.reply) ? '提交成功' : '提交失败'), icon: 'none' })
-        // A saved profile keeps its button closed while the page leaves.
-        if (!r.ok) return done()
-        runtime.timers.setTimeout(() => void runtime.nav.back(), BACK_AFTER_MS)
-      })
+    const fields = { shop_portrait: this.shop_portrait, specialty_image: this.specialty_image, introduction: this.introduction, video_url: this.video_url, shop_qualifications: this.imageList.join(',') }
+    // A saved profile keeps its button closed while the page leaves.
+    void call(ApiTable.PERFECT_STORE_INFO, fields, { method: 'POST', loading: { title: '' }, once: { page: this, key: 'submit' }, leaves: (r) => r.ok }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '提交成功' : '提交失败'), icon: 'none' })
+      if (r.ok) runtime.timers.setTimeout(() => void runtime.nav.back(), BACK_AFTER_MS)
     })
   }
 }
