@@ -1,9 +1,7 @@
 // Template formatting functions. Vue 3 has no filters, so the main entry exposes these app-wide.
-import { accAdd as exactAdd, accMul as exactMul, accSub as exactSub, decimalDigits, divExact, plainText } from './utils'
+import { accAdd as exactAdd, accMul as exactMul, accSub as exactSub, decimalDigits, divExact, padTwo, plainText } from './utils'
 
 type Value = unknown
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** Missing, empty or not a number; a text passes only when the whole of it is a number. */
 function blankOrNaN(v: Value): boolean {
@@ -117,8 +115,8 @@ function toDate(seconds: Value): Date | undefined {
   return Number.isFinite(n) ? new Date(n * 1000) : undefined
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-const hms = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+const ymd = (d: Date) => `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())}`
+const hms = (d: Date) => `${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
@@ -131,7 +129,7 @@ export const time = {
   formatTime(seconds: Value, mode?: Value): string | undefined {
     const d = toDate(seconds)
     if (!d) return undefined
-    if (Number(mode) === 1) return `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+    if (Number(mode) === 1) return `${padTwo(d.getMonth() + 1)}月${padTwo(d.getDate())}日${padTwo(d.getHours())}:${padTwo(d.getMinutes())}`
     return `${ymd(d)} ${hms(d)}`
   },
   isHas(where: Value, item: Value): number {
@@ -142,9 +140,9 @@ export const time = {
   timestampToTime2(duration: Value, part?: 'day' | 'hour' | 'minute' | 'second' | string): string | number {
     const total = Math.max(0, Math.floor(Number(duration)) || 0)
     const days = Math.floor(total / 86400)
-    const hours = pad2(Math.floor(total / 3600) % 24)
-    const minutes = pad2(Math.floor(total / 60) % 60)
-    const seconds = pad2(total % 60)
+    const hours = padTwo(Math.floor(total / 3600) % 24)
+    const minutes = padTwo(Math.floor(total / 60) % 60)
+    const seconds = padTwo(total % 60)
     switch (part) {
       case 'day':
         return days

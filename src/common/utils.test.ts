@@ -6,12 +6,14 @@ import {
   accMul,
   accSub,
   backDate,
+  backDateTime,
   clearAllInterval,
   dateFormat,
   deal,
   getQueryString,
   getRichText,
   isObject,
+  padTwo,
   randomFileName,
   throttle,
   debounce,
@@ -166,9 +168,24 @@ describe('date texts', () => {
     expect(dateFormat(pattern, new Date(2024, 2, 5, 8, 7, 9))).toBe(text)
   })
 
-  it('gives the local day of a moment with leading zeros', () => {
+  it('gives the local day and time of a moment with leading zeros', () => {
     expect(backDate(new Date(2024, 0, 9, 23, 59).getTime() / 1000)).toBe('2024-01-09')
     expect(backDate(new Date(2023, 10, 21, 0, 0).getTime() / 1000)).toBe('2023-11-21')
+    expect(backDateTime(new Date(2024, 0, 9, 7, 5, 3).getTime() / 1000)).toBe('2024-01-09 07:05:03')
+    expect(backDateTime(new Date(2023, 11, 31, 23, 59, 59).getTime() / 1000)).toBe('2023-12-31 23:59:59')
+  })
+
+  it.each([
+    [7, '07'],
+    [0, '00'],
+    [12, '12'],
+    [123, '123'],
+    ['9', '09'],
+    ['10', '10'],
+    [undefined, '00'],
+    [null, '00'],
+  ])('padTwo(%j) is %j', (v, text) => {
+    expect(padTwo(v)).toBe(text)
   })
 })
 

@@ -1,14 +1,12 @@
 import { currentRuntime, runtime } from '../platform'
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+/** A number of a date or a clock (or a picker's text of one) as two digits ("07"); none is "00". */
+export const padTwo = (v: unknown): string => String(v ?? '').padStart(2, '0')
 
 /**
  * Replaces the first run of each of Y m d H M S with that field of `date` (local time).
  * A single letter gives the bare number; a longer run pads with zeros but never cuts.
  */
-/** A number of a date or a clock as two digits ("07"). */
-export const padTwo = (n: number): string => String(n).padStart(2, '0')
-
 export function dateFormat(pattern: string, date: Date): string {
   const fields: Array<[string, number]> = [
     ['Y', date.getFullYear()],
@@ -38,17 +36,21 @@ export function timestampFormat(seconds: number): string {
   if (d < 3600) return `${Math.floor(d / 60)}分钟前`
   const at = new Date(seconds * 1000)
   const today = new Date(now * 1000)
-  const hm = `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+  const hm = `${padTwo(at.getHours())}:${padTwo(at.getMinutes())}`
   if (sameDay(at, today)) return `今天 ${hm}`
   if (sameDay(at, new Date((now - 86400) * 1000))) return `昨天 ${hm}`
-  const md = `${pad2(at.getMonth() + 1)}月${pad2(at.getDate())}日 ${hm}`
+  const md = `${padTwo(at.getMonth() + 1)}月${padTwo(at.getDate())}日 ${hm}`
   return at.getFullYear() === today.getFullYear() ? md : `${at.getFullYear()}年${md}`
 }
 
 /** "YYYY-MM-DD" of a moment in Unix seconds, local time. */
 export function backDate(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return dateFormat('YYYY-mm-dd', new Date(seconds * 1000))
+}
+
+/** "YYYY-MM-DD HH:MM:SS" of a moment in Unix seconds, local time. */
+export function backDateTime(seconds: number): string {
+  return dateFormat('YYYY-mm-dd HH:MM:SS', new Date(seconds * 1000))
 }
 
 // ---- exact decimal arithmetic ----

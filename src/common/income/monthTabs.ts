@@ -1,4 +1,5 @@
 // The month strip of the income pages: month texts "YYYY-MM" in local time, newest first.
+import { padTwo } from '../utils'
 
 /** `count` month texts from the month of `now` backwards. */
 export function monthTexts(count: number, now: Date): string[] {
@@ -12,7 +13,7 @@ export function monthTexts(count: number, now: Date): string[] {
       m += 12
       y -= 1
     }
-    out.push(`${y}-${String(m).padStart(2, '0')}`)
+    out.push(`${y}-${padTwo(m)}`)
   }
   return out
 }

@@ -8,6 +8,7 @@ import { request } from '../util'
 import { restOk, showNetworkFailure } from '../replies'
 import { call } from '../call'
 import { storedUser } from '../account/login'
+import { padTwo } from '../utils'
 
 export interface ChatPatient {
   user_id: number | string
@@ -53,8 +54,7 @@ const BATCH_MS = 200
 /** "2023-03-1 9:5:7": only the month has a leading zero. */
 export function messageTime(seconds: number | string): string {
   const d = new Date(Number(seconds) * 1000)
-  const month = String(d.getMonth() + 1).padStart(2, '0')
-  return `${d.getFullYear()}-${month}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
 }
 
 const isUnread = (m: Record<string, unknown>) => Number(m.is_read) === 0 && Number(m.talk_type) === 2

@@ -2,12 +2,10 @@
 // Here `is_rest` 0 means hidden, the reverse of the studio record.
 import { Page, runtime } from '@/platform'
 import { ShopTheme } from '@/common/theme'
-import { dateFormat } from '@/common/utils'
+import { dateFormat, padTwo } from '@/common/utils'
 import { handBack } from '../chargesetting/components/studioApi'
 
 export const DEFAULT_BUTTON_COLOR = '#F7653F'
-
-const pad = (v: unknown) => String(v ?? '').padStart(2, '0')
 
 export default class CantfoundplatformPage extends Page {
   is_rest: '' | 0 | 1 = ''
@@ -51,7 +49,7 @@ export default class CantfoundplatformPage extends Page {
 
   confirmTime(date: unknown[], time: unknown[]) {
     this.showPicker = false
-    const value = `${date[0]}-${pad(date[1])}-${pad(date[2])} ${pad(time[0])}:${pad(time[1])}`
+    const value = `${date[0]}-${padTwo(date[1])}-${padTwo(date[2])} ${padTwo(time[0])}:${padTwo(time[1])}`
     if (this.pickerRow === 0) return void (this.start_time = value)
     if (this.start_time === '') return void runtime.ui.toast({ title: '请先设置开始时间！', icon: 'none' })
     this.end_time = value

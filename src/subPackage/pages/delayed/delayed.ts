@@ -7,7 +7,7 @@ import { actionOk } from '@/common/replies'
 import { inAppPayment } from '@/common/shop/payment'
 import { countDown } from '@/common/countdown'
 import { deliveryCode, leaseTimeLeft, localSeconds } from '@/common/rental/leaseOrders'
-import { padTwo } from '@/common/utils'
+import { backDateTime } from '@/common/utils'
 
 interface RenewPackage {
   lease_id: number | string
@@ -23,11 +23,6 @@ interface Choice {
 }
 
 
-/** "YYYY-MM-DD HH:mm:ss" of local seconds. */
-function localText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())} ${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
-}
 
 export const packageLabel = (p: RenewPackage) => `${p.buy_price}/${p.lease_spec_name}（${p.end_time}到期)`
 
@@ -50,7 +45,7 @@ export default class DelayedPage extends Page {
 
   get deadline(): string {
     const end = localSeconds(this.end_time)
-    return Number.isFinite(end) ? localText(end - 15 * 60) : ''
+    return Number.isFinite(end) ? backDateTime(end - 15 * 60) : ''
   }
 
   onLoad(query: Query) {

@@ -2,6 +2,7 @@
 import { runtime, setField } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call } from '@/common/call'
+import { padTwo } from '@/common/utils'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
@@ -28,15 +29,13 @@ export function studioCall(
   void call(ApiTable[url], { method, tenant_id: settings.tenantId, ...fields }, { method: verb, style: 'rest', loading, lostToast: false }).then((r) => (r.ok ? onOk(r.reply) : onFail(r.lost)))
 }
 
-const pad = (v: unknown) => String(v ?? '').padStart(2, '0')
-
 /** Hour and minute of a picker as "HH:MM". */
-export const hourMinute = (values: unknown[]): string => `${pad(values[0])}:${pad(values[1])}`
+export const hourMinute = (values: unknown[]): string => `${padTwo(values[0])}:${padTwo(values[1])}`
 
 /** "HH:MM" as the picker's two columns; anything else opens at 00:00. */
 export function pickerColumns(time: unknown): string[] {
   const m = /^(\d{1,2}):(\d{1,2})$/.exec(String(time ?? ''))
-  return m ? [pad(m[1]), pad(m[2])] : ['00', '00']
+  return m ? [padTwo(m[1]), padTwo(m[2])] : ['00', '00']
 }
 
 /** Fee inputs are one trimmed line of at most 17 characters. */

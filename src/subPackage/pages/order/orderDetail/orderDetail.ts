@@ -10,7 +10,7 @@ import { countDown } from '@/common/countdown'
 import { reviewGoods, statusLabel } from '@/common/shop/orders'
 import { TRUSTEESHIP_STATES, deliveryState, leaseLength, leaseTimeLeft, orderTotal, type DeliveryState, type LeaseOrder } from '@/common/rental/leaseOrders'
 import type { MapMarker, MapLine } from '@/components/mapView/mapView'
-import { padTwo } from '@/common/utils'
+import { backDateTime } from '@/common/utils'
 
 export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
 export const EXTENSION: RouteUrl = '/subPackage/pages/delayed/delayed'
@@ -28,8 +28,7 @@ interface DetailOrder extends LeaseOrder {
 export function receiptTime(seconds: unknown): string {
   const s = Number(seconds)
   if (!s || !Number.isFinite(s)) return ''
-  const d = new Date(s * 1000)
-  return `${d.getFullYear()}-${padTwo(d.getMonth() + 1)}-${padTwo(d.getDate())} ${padTwo(d.getHours())}:${padTwo(d.getMinutes())}:${padTwo(d.getSeconds())}`
+  return backDateTime(s)
 }
 
 const coord = (v: unknown): number | null => {

@@ -7,6 +7,7 @@ import { ApiTable } from '@/common/apiTable'
 import { actionOk } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
+import { dateFormat } from '@/common/utils'
 
 export interface IncomeOrderItem {
   type?: number | string
@@ -48,7 +49,7 @@ const isVoidState = (s: unknown) => code(s) === 0 || (code(s) >= 31 && code(s) <
 
 /** The month of a date as "YYYY-MM". */
 export function monthText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  return dateFormat('YYYY-mm', d)
 }
 
 const ORDER_STATE: Record<number, string> = { 30: '已发货', 20: '待发货', 40: '已完成', 0: '已取消', 41: '已完成' }
