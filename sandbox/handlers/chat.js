@@ -1,6 +1,7 @@
 // The doctor–patient chat: stored messages and read marks, the offline reminder, the
 // consultation state and the block (sheets are in sheets.js).
 import { doctorOf, ownDoctor } from './medicine.js'
+import { pageNumber } from './figures.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
 const FIRST_CONSULTATIONS = [
@@ -42,7 +43,7 @@ export function ownPatient(ctx, doctor, patientId) {
 
 export function pageOf(params, fallbackLimit, maxLimit) {
   if (params.page === undefined && params.limit === undefined) return null
-  const page = Math.max(1, Number(params.page) || 1)
+  const page = pageNumber(params.page)
   const limit = Math.max(1, Math.min(maxLimit, Number(params.limit) || fallbackLimit))
   return { start: (page - 1) * limit, end: page * limit }
 }

@@ -1,7 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
 import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
-import { dayStamp, padTwo } from './figures.js'
+import { dayStamp, padTwo, pageSlice, wholePageNumber } from './figures.js'
 
 const auth = { auth: true }
 
@@ -131,10 +131,10 @@ export function registerSubsidyPoints(sandbox) {
       if (!/^\d{4}-\d{2}$/.test(month)) return ctx.fail('月份格式有误')
       const status = Number(ctx.params.status)
       if (status !== 1 && status !== 2) return ctx.fail('状态有误')
-      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const page = wholePageNumber(ctx.params.page)
       const all = liveOf(ctx.state, ctx.user, now()).gains.filter((g) => g.status === status)
       const rows = all.filter((g) => g.day.startsWith(`${month}-`))
-      const list = rows.slice((page - 1) * 10, page * 10).map(({ day: _d, status: _s, ...g }) => g)
+      const list = pageSlice(rows, page, 10).map(({ day: _d, status: _s, ...g }) => g)
       const word = status === 1 ? '待到账' : '已到账'
       return ctx.ok({ list, allCashCoin: sumOf(all), monthCashCoin: sumOf(rows), msg: `本月${word}${rows.length}笔`, pageCount: Math.ceil(rows.length / 10) })
     },
@@ -160,19 +160,19 @@ export function registerSubsidyPoints(sandbox) {
     (ctx) => {
       const day = String(ctx.params.start_date ?? '')
       if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return ctx.fail('日期格式有误')
-      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const page = wholePageNumber(ctx.params.page)
       const rows = liveOf(ctx.state, ctx.user, now()).releases.filter((r) => r.day === day)
-      return ctx.ok({ list: rows.slice((page - 1) * 10, page * 10).map(({ day: _d, ...r }) => r), pageCount: Math.ceil(rows.length / 10) })
+      return ctx.ok({ list: pageSlice(rows, page, 10).map(({ day: _d, ...r }) => r), pageCount: Math.ceil(rows.length / 10) })
     },
     { ...auth, required: ['start_date'] },
   )
 
   const pending = (kind) => (ctx) => {
     ctx.requireOwn(ctx.params.user_id, 'user_id')
-    const page = Math.max(1, Number.parseInt(ctx.params.page_now, 10) || 1)
+    const page = wholePageNumber(ctx.params.page_now)
     const overdue = String(ctx.params.overdue ?? '') === '1' ? 1 : 0
     const rows = (ctx.state.coins.pending[String(ctx.user.id)]?.[kind] ?? []).filter((r) => r.overdue === overdue)
-    return ctx.ok(dated(rows.slice((page - 1) * PENDING_PAGE, page * PENDING_PAGE), now()).map(({ overdue: _o, ...r }) => r))
+    return ctx.ok(dated(pageSlice(rows, page, PENDING_PAGE), now()).map(({ overdue: _o, ...r }) => r))
   }
   sandbox.action('coin', 'unfinished_coin_list', pending('coin'), auth)
   sandbox.action('user', 'unfinished_money_list', pending('money'), auth)
@@ -193,10 +193,10 @@ export function registerSubsidyPoints(sandbox) {
     (ctx) => {
       const isUse = String(ctx.params.is_use ?? '')
       if (isUse !== '0' && isUse !== '1') return ctx.fail('类型有误')
-      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const page = wholePageNumber(ctx.params.page)
       const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
       const rows = (ctx.state.coins.history[String(ctx.user.id)] ?? []).filter((r) => String(r.is_use) === isUse)
-      const list = dated(rows.slice((page - 1) * limit, page * limit), now()).map(({ is_use: _u, time: _t, ...r }) => r)
+      const list = dated(pageSlice(rows, page, limit), now()).map(({ is_use: _u, time: _t, ...r }) => r)
       return ctx.ok({ list, total: { total: Math.ceil(rows.length / limit) } })
     },
     auth,
@@ -266,13 +266,13 @@ export function registerPointsShop(sandbox) {
     'coin',
     'coin_goods_list',
     (ctx) => {
-      const page = Math.max(1, Number.parseInt(ctx.params.page, 10) || 1)
+      const page = wholePageNumber(ctx.params.page)
       const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
       const rows = ctx.state.coins.offers
         .map((o) => ({ o, g: goodsById(ctx.state, o.goods_id) }))
         .filter(({ g }) => g)
         .map(({ o, g }) => ({ id: o.id, cate_type: o.cate_type, picture: g.default_image, title: o.title, profile: g.profile ?? '', market_price: g.market_price ?? g.price, coin: o.coin, price: o.price }))
-      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit) })
+      return ctx.ok({ list: pageSlice(rows, page, limit) })
     },
     auth,
   )

@@ -2,11 +2,12 @@
 // doctor's confirmation.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { deleteRecord } from './prescriptionRecords.js'
+import { pageNumber } from './figures.js'
 
 const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
 
 function pageOf(params, fallbackLimit) {
-  const page = Math.max(1, Number(params.page) || 1)
+  const page = pageNumber(params.page)
   const limit = Math.max(1, Math.min(100, Number(params.limit) || fallbackLimit))
   return { start: (page - 1) * limit, end: page * limit }
 }

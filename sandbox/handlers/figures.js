@@ -46,3 +46,12 @@ export const secondStamp = (at) => `${minuteStamp(at)}:${padTwo(new Date(at).get
 
 /** A field as text: absent and null are the empty text, anything else as `String` gives it. */
 export const asText = (v) => (v === undefined || v === null ? '' : String(v))
+
+/** The page a list request asks for, read by `Number`: 1 when it asks for none, nothing readable or one below 1. */
+export const pageNumber = (v) => Math.max(1, Number(v) || 1)
+
+/** The page a list request asks for, read as a whole number from its leading digits ("2.5" and "2a" are 2): 1 as `pageNumber` gives it. */
+export const wholePageNumber = (v) => Math.max(1, Number.parseInt(v, 10) || 1)
+
+/** The rows of page `page` (from 1) at `size` rows a page. */
+export const pageSlice = (rows, page, size) => rows.slice((page - 1) * size, page * size)

@@ -50,8 +50,25 @@ describe('figures', () => {
     ['asText', null, ''],
     ['asText', false, 'false'],
     ['asText', 0, '0'],
+    ['pageNumber', '3', 3],
+    ['pageNumber', '2.5', 2.5],
+    ['pageNumber', undefined, 1],
+    ['pageNumber', '', 1],
+    ['pageNumber', 'x', 1],
+    ['pageNumber', '0', 1],
+    ['pageNumber', '-2', 1],
+    ['wholePageNumber', '3', 3],
+    ['wholePageNumber', '2.5', 2],
+    ['wholePageNumber', '2a', 2],
+    ['wholePageNumber', undefined, 1],
+    ['wholePageNumber', '-2', 1],
   ])('%s(%o) is %o', (name, input, expected) => {
     expect(figures[name](input)).toEqual(expected)
+  })
+
+  it('slices a page of rows: the first, a partial last one, and none past the end', () => {
+    const rows = [1, 2, 3, 4, 5, 6, 7]
+    expect([1, 3, 4].map((page) => figures.pageSlice(rows, page, 3))).toEqual([[1, 2, 3], [7], []])
   })
 
   it('stamps a Date and its milliseconds alike, in local time, with every field two digits', () => {

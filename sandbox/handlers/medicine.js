@@ -1,4 +1,5 @@
 // The doctor record and the doctor's chat patients with their stored conversation.
+import { pageNumber, pageSlice } from './figures.js'
 
 /** The doctor record of the logged-in member, or null. */
 export function doctorOf(state, user) {
@@ -76,12 +77,12 @@ export function registerMedicine(sandbox) {
     (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const patientId = Number(ctx.params.patient_user_id)
-      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const page = pageNumber(ctx.params.page)
       const limit = Math.max(1, Math.min(100, Number(ctx.params.limit) || 20))
       const rows = ctx.state.medicine.records
         .filter((r) => r.doctor_id === doctor.id && r.patient_user_id === patientId)
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit).map((r) => ({ ...r })), count: rows.length })
+      return ctx.ok({ list: pageSlice(rows, page, limit).map((r) => ({ ...r })), count: rows.length })
     },
     { auth: true, required: ['doctor_id', 'patient_user_id'] },
   )

@@ -2,7 +2,7 @@
 // shipping a paid order with a courier, and the check that a delivery code's order is the store's.
 import { ORDER_PAGE, ORDER_WORDS, RENTAL_KINDS, nowSeconds, orderKeepers, orderLists, shown, timeText } from './shop.js'
 import { joinOrders, onSeed } from './seeding.js'
-import { centsOrNaN, monthStamp, padTwo, yuan } from './figures.js'
+import { centsOrNaN, monthStamp, padTwo, pageNumber, pageSlice, yuan } from './figures.js'
 
 const auth = { auth: true }
 
@@ -31,10 +31,10 @@ function storeOrders(ctx, pick) {
     .filter((o) => kind === '' || String(o.type) === kind)
     .filter(pick)
     .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
-  const page = Math.max(1, Number(ctx.params.page) || 1)
+  const page = pageNumber(ctx.params.page)
   const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
   return ctx.ok({
-    list: rows.slice((page - 1) * ORDER_PAGE, page * ORDER_PAGE).map(shown),
+    list: pageSlice(rows, page, ORDER_PAGE).map(shown),
     total: { total: pages, count: rows.length },
     if_show_return_buttom: 1,
   })
@@ -99,10 +99,10 @@ function incomePage(ctx, pick) {
   const month = String(ctx.params.chose_date_time ?? '')
   const mine = ctx.state.merchant.incomes.filter((r) => r.fans_id === ctx.user.fans_id && pick(r))
   const rows = mine.filter((r) => monthOf(r.month_ago) === month)
-  const page = Math.max(1, Number(ctx.params.current_page) || 1)
+  const page = pageNumber(ctx.params.current_page)
   const sum = rows.reduce((n, r) => n + centsOrNaN(r.income), 0)
   const all = mine.reduce((n, r) => n + centsOrNaN(r.income), 0)
-  const shown = rows.slice((page - 1) * INCOME_PAGE, page * INCOME_PAGE).map(({ month_ago: ago, day, fans_id: _f, shop_id: _s, ...r }) => ({
+  const shown = pageSlice(rows, page, INCOME_PAGE).map(({ month_ago: ago, day, fans_id: _f, shop_id: _s, ...r }) => ({
     ...structuredClone(r),
     add_order_time: `${monthOf(ago)}-${padTwo(day)} 10:00:00`,
   }))

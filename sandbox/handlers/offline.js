@@ -7,6 +7,7 @@ import { orderSn, parseJson } from './orderBook.js'
 import { ownShop } from './shopManage.js'
 import { pictureAddressAllowed } from './image.js'
 import { onSeed } from './seeding.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -105,8 +106,8 @@ export function registerOffline(sandbox) {
       const rows = ctx.state.offline.orders
         .filter((o) => String(o.shop_id) === shopId && (word === '' || o.order_status === word))
         .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
-      const page = Math.max(1, Number(ctx.params.page) || 1)
-      return ctx.ok({ list: rows.slice((page - 1) * PAGE, page * PAGE).map((o) => shown(ctx.state, o)), pageCount: Math.ceil(rows.length / PAGE) })
+      const page = pageNumber(ctx.params.page)
+      return ctx.ok({ list: pageSlice(rows, page, PAGE).map((o) => shown(ctx.state, o)), pageCount: Math.ceil(rows.length / PAGE) })
     },
     auth,
   )
@@ -194,8 +195,8 @@ export function registerOffline(sandbox) {
           return { portrait: buyer.headimage ?? '', user_name: o.buyer_name ?? '', goods_amount: o.goods_amount, order_sn: o.order_sn, postscript: o.postscript ?? '', add_time: o.add_unix }
         })
       const rows = [...seeded, ...paid].filter((r) => monthOfUnix(r.add_time) === month).sort((a, b) => b.add_time - a.add_time)
-      const page = Math.max(1, Number(ctx.params.page) || 1)
-      const list = rows.slice((page - 1) * PAGE, page * PAGE).map(({ shop_id: _s, ...r }) => ({ ...r }))
+      const page = pageNumber(ctx.params.page)
+      const list = pageSlice(rows, page, PAGE).map(({ shop_id: _s, ...r }) => ({ ...r }))
       return ctx.ok({ list, pageCount: Math.ceil(rows.length / PAGE) })
     },
     auth,

@@ -1,6 +1,6 @@
 // The doctor's income points: summary, income rows, withdrawal records and the withdrawal request.
 import { ownDoctor } from './medicine.js'
-import { centsOrNaN, secondStamp, yuan } from './figures.js'
+import { centsOrNaN, pageSlice, secondStamp, wholePageNumber, yuan } from './figures.js'
 
 const DAILY_CAP_CENTS = 19999 * 100
 const MONEY = /^\d+(\.\d{1,2})?$/
@@ -8,14 +8,14 @@ const MOBILE = /^1[3-9]\d{9}$/
 
 /** `page` and `limit` as whole numbers of at least 1. */
 function paging(params) {
-  const page = Math.max(1, Number.parseInt(params.page, 10) || 1)
+  const page = wholePageNumber(params.page)
   const limit = Math.min(100, Math.max(1, Number.parseInt(params.limit, 10) || 10))
   return { page, limit }
 }
 
 function slice(rows, params) {
   const { page, limit } = paging(params)
-  return { list: rows.slice((page - 1) * limit, page * limit), count: rows.length }
+  return { list: pageSlice(rows, page, limit), count: rows.length }
 }
 
 function summaryOf(state, doctorId) {

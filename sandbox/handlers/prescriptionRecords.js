@@ -3,7 +3,7 @@
 // order and the delete of a draft or of a prescription whose order was cancelled.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { prescriptionStore } from './prescriptions.js'
-import { trimmedText } from './figures.js'
+import { pageNumber, pageSlice, trimmedText } from './figures.js'
 
 const UNPAID = 11
 const CANCELLED = 0
@@ -85,9 +85,9 @@ export function registerPrescriptionRecords(sandbox) {
         .filter((r) => ofKind(r, kind) && (drafts || inState(r, status)))
         .filter((r) => (name === '' || String(r.name ?? '').includes(name)) && (patient === '' || String(r.user_id) === patient))
         .sort(newestFirst)
-      const page = Math.max(1, Number(p.page) || 1)
+      const page = pageNumber(p.page)
       const limit = Math.max(1, Math.min(100, Number(p.limit) || 10))
-      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit).map(listRow), count: rows.length })
+      return ctx.ok({ list: pageSlice(rows, page, limit).map(listRow), count: rows.length })
     },
     { auth: true, required: ['doctor_id'] },
   )

@@ -1,6 +1,7 @@
 // The shop member's own account: phone binding, profile, real-name check, wallet, favourite and
 // visited goods, and the agreement articles. Every call acts on the logged-in member only.
 import { hashPassword } from '../passwords.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -178,9 +179,9 @@ export function registerProfile(sandbox) {
     (ctx) => {
       const cate = String(ctx.params.cate_name ?? '')
       const limit = Math.max(1, Math.min(Number(ctx.params.limit) || 10, 255))
-      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const page = pageNumber(ctx.params.page)
       const rows = ctx.state.articles.filter((a) => a.cate_name === cate)
-      const list = rows.slice((page - 1) * limit, page * limit).map(({ article_id, title, add_time }) => ({ article_id, title, add_time }))
+      const list = pageSlice(rows, page, limit).map(({ article_id, title, add_time }) => ({ article_id, title, add_time }))
       return ctx.ok({ list, count: rows.length })
     },
     { ...auth, required: ['cate_name'] },

@@ -8,6 +8,7 @@ import { onSeed } from './seeding.js'
 import { storeListExtras, storeListFilter } from './stores.js'
 import { distanceKm, storeById } from './rentalStores.js'
 import { orderSn, parseJson, placedStamps } from './orderBook.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 export { distanceKm, storeById } from './rentalStores.js'
 
@@ -356,11 +357,11 @@ export function registerRental(sandbox) {
       .filter(storeListFilter(ctx.state, ctx.params))
       .map((s) => ({ store: s, row: storeRow(s, lat, lng) }))
       .sort((a, b) => far * (Number(a.row.real_distance) - Number(b.row.real_distance)) || a.row.id - b.row.id)
-    const page = Math.max(1, Number(ctx.params.page) || 1)
+    const page = pageNumber(ctx.params.page)
     // The page size is the back end's; the bench's many stores come in larger pages.
     const size = Number(ctx.state.rental.store_page) || STORE_PAGE
     // Only the page's own stores look up their goods strip.
-    const shopList = rows.slice((page - 1) * size, page * size).map(({ store, row }) => ({ ...row, ...storeListExtras(ctx.state, store) }))
+    const shopList = pageSlice(rows, page, size).map(({ store, row }) => ({ ...row, ...storeListExtras(ctx.state, store) }))
     return ctx.ok({ shopList, pageCount: Math.max(1, Math.ceil(rows.length / size)) })
   })
 

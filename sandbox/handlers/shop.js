@@ -6,6 +6,7 @@ import { specText } from '../catalogue.js'
 import { ownAddresses } from './addresses.js'
 import { cents, yuan, nowSeconds, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson, amountDue, moveBalance, orderSn, placedStamps } from './orderBook.js'
 import { payFields } from './payProvider.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid, amountDue, moveBalance } from './orderBook.js'
 export { payFields, payProvider, paymentKinds } from './payProvider.js'
@@ -333,9 +334,9 @@ export function registerShop(sandbox) {
         .filter((o) => o.buyer_id === ctx.user.id && (kind ? o.goods_type_id === kind && !o.renew_of : !RENTAL_KINDS.includes(o.goods_type_id)))
         .filter((o) => !wanted || wanted.includes(o.status))
         .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
-      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const page = pageNumber(ctx.params.page)
       const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
-      return ctx.ok({ list: rows.slice((page - 1) * ORDER_PAGE, page * ORDER_PAGE).map(shown), total: { total: pages, count: rows.length } })
+      return ctx.ok({ list: pageSlice(rows, page, ORDER_PAGE).map(shown), total: { total: pages, count: rows.length } })
     },
     auth,
   )
@@ -401,8 +402,8 @@ export function registerShop(sandbox) {
     const size = ctx.state.shop.settings.recommend_page_size
     const all = ctx.state.goods.goods
     const pages = Math.max(1, Math.ceil(all.length / size))
-    const page = Math.max(1, Number(ctx.params.page) || 1)
-    const rows = all.slice((page - 1) * size, page * size).map(({ specs: _s, stock: _t, spec_name: _n, ...g }) => ({ ...g }))
+    const page = pageNumber(ctx.params.page)
+    const rows = pageSlice(all, page, size).map(({ specs: _s, stock: _t, spec_name: _n, ...g }) => ({ ...g }))
     return ctx.ok({ new_list: rows, page: pages })
   })
 }

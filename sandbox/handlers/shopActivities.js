@@ -7,6 +7,7 @@ import { ownShop } from './shopManage.js'
 import { shopCateOf } from './shopGoods.js'
 import { settle as settleGroupBuys } from './groupBuy.js'
 import { settle as settleFlashSales } from './flashSale.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const PAGE = 15
@@ -24,9 +25,9 @@ const decimal = (t) => /^\d+(\.\d+)?$/.test(String(t ?? '').trim())
 const whole = (t) => /^\d+$/.test(String(t ?? '').trim())
 
 function pageOf(ctx, rows) {
-  const page = Math.max(1, Number(ctx.params.page) || 1)
+  const page = pageNumber(ctx.params.page)
   const limit = Math.max(1, Number(ctx.params.limit) || PAGE)
-  return { list: rows.slice((page - 1) * limit, page * limit), total: rows.length }
+  return { list: pageSlice(rows, page, limit), total: rows.length }
 }
 
 /** Seeded activities are relative to the first call (`starts_in`, `lasts` seconds). */

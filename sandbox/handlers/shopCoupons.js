@@ -4,7 +4,7 @@
 import { onSeed } from './seeding.js'
 import { ownShop } from './shopManage.js'
 import { timeText } from './shop.js'
-import { trimmedText } from './figures.js'
+import { pageNumber, pageSlice, trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const SEND_TEXT = { 1: '按用户发放', 6: '用户自领' }
@@ -63,9 +63,9 @@ export function registerShopCoupons(sandbox) {
       const shopId = ownShop(sandbox, ctx)
       const key = trimmedText(ctx.params.keyword)
       const rows = shopKinds(ctx.state, shopId).filter((t) => key === '' || t.coupon_name.includes(key))
-      const page = Math.max(1, Number(ctx.params.page) || 1)
+      const page = pageNumber(ctx.params.page)
       const limit = Math.max(1, Number(ctx.params.limit) || 15)
-      return ctx.ok({ list: rows.slice((page - 1) * limit, page * limit).map(listed), total: rows.length })
+      return ctx.ok({ list: pageSlice(rows, page, limit).map(listed), total: rows.length })
     },
     auth,
   )

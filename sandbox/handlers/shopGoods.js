@@ -5,7 +5,7 @@
 import { goodsById } from './shop.js'
 import { ownShop } from './shopManage.js'
 import { onSeed } from './seeding.js'
-import { trimmedText } from './figures.js'
+import { pageNumber, pageSlice, trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const LEASE = 23
@@ -61,8 +61,8 @@ export function ownerGoods(sandbox, ctx) {
   )
   const limit = Math.max(1, Number(params.limit) || 15)
   const pageCount = Math.max(1, Math.ceil(rows.length / limit))
-  const page = Math.min(Math.max(1, Number(params.page) || 1), pageCount)
-  return ctx.ok({ goods: { rows: rows.slice((page - 1) * limit, page * limit).map((g) => row(state, g)), nowPage: page, pageCount } })
+  const page = Math.min(pageNumber(params.page), pageCount)
+  return ctx.ok({ goods: { rows: pageSlice(rows, page, limit).map((g) => row(state, g)), nowPage: page, pageCount } })
 }
 
 function ownGoods(sandbox, ctx) {

@@ -2,7 +2,7 @@
 // reports kept for each member and their list, and the report data the report web page draws,
 // which it gets only for the member whose session it carries.
 import { storedUpload } from './image.js'
-import { secondStamp } from './figures.js'
+import { pageNumber, pageSlice, secondStamp } from './figures.js'
 
 const REPORT_PAGE = 20
 
@@ -102,7 +102,7 @@ export function registerSkin(sandbox) {
     'checkReportList',
     (ctx) => {
       const p = ctx.params
-      const page = Math.max(1, Number(p.page) || 1)
+      const page = pageNumber(p.page)
       const limit = Math.max(1, Math.min(Number(p.limit) || REPORT_PAGE, 50))
       const name = String(p.username ?? '').trim()
       const start = p.start_time === undefined ? -Infinity : Number(p.start_time)
@@ -111,7 +111,7 @@ export function registerSkin(sandbox) {
         .filter((r) => own(ctx, r))
         .filter((r) => (name === '' || r.userName.includes(name)) && r.add_unix >= start && r.add_unix <= end)
         .sort((a, b) => b.add_unix - a.add_unix || b.id - a.id)
-      return ctx.ok({ rows: rows.slice((page - 1) * limit, page * limit).map((r) => ({ id: r.id, userName: r.userName, add_time: r.add_time })), total: rows.length })
+      return ctx.ok({ rows: pageSlice(rows, page, limit).map((r) => ({ id: r.id, userName: r.userName, add_time: r.add_time })), total: rows.length })
     },
     { auth: true },
   )

@@ -7,6 +7,7 @@ import { distanceKm, storeById } from './rentalStores.js'
 import { pickerGoods } from './shopActivities.js'
 import { ownerGoods } from './shopGoods.js'
 import { ownReceiptRule } from './offline.js'
+import { pageNumber, pageSlice } from './figures.js'
 
 const LEASE = 23
 
@@ -103,8 +104,8 @@ export function registerStores(sandbox) {
     )
     const limit = Math.max(1, Number(params.limit) || 15)
     const pageCount = Math.max(1, Math.ceil(rows.length / limit))
-    const page = Math.min(Math.max(1, Number(params.page) || 1), pageCount)
-    const list = rows.slice((page - 1) * limit, page * limit).map((g) => ({ ...goodsRow(g), price: g.price, market_price: g.market_price, buy_price: g.buy_price, virtual_seles: g.virtual_seles }))
+    const page = Math.min(pageNumber(params.page), pageCount)
+    const list = pageSlice(rows, page, limit).map((g) => ({ ...goodsRow(g), price: g.price, market_price: g.market_price, buy_price: g.buy_price, virtual_seles: g.virtual_seles }))
     return ctx.ok({ goods: { rows: list, nowPage: page, pageCount } })
   })
 
@@ -139,10 +140,10 @@ export function registerStores(sandbox) {
     if (ctx.params.cid !== undefined) return pickerGoods(sandbox, ctx)
     const store = storeById(ctx.state, ctx.params.shop_id)
     if (!store) return ctx.fail('门店不存在')
-    const page = Math.max(1, Number(ctx.params.page) || 1)
+    const page = pageNumber(ctx.params.page)
     const limit = Math.max(1, Number(ctx.params.limit) || 10)
     const goods = storeGoods(ctx.state, store)
-    return ctx.ok({ list: goods.slice((page - 1) * limit, page * limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: Math.max(1, Math.ceil(goods.length / limit)) })
+    return ctx.ok({ list: pageSlice(goods, page, limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: Math.max(1, Math.ceil(goods.length / limit)) })
   })
 
   // The store's goods categories (goods / get_cate_list) are the catalogue's: handlers/shopFront.js.

@@ -2,7 +2,7 @@
 // points or from picked income orders, the income orders that can be cashed out, and the
 // real-name record that withdrawals need.
 import { cardsOf } from './cards.js'
-import { centsOrNaN, secondStamp, trimmedText, yuan } from './figures.js'
+import { centsOrNaN, pageSlice, secondStamp, trimmedText, wholePageNumber, yuan } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -171,9 +171,9 @@ export function registerWallet(sandbox) {
     'cashOut',
     'user_apply_cashout_list',
     (ctx) => {
-      const page = Math.max(1, Number.parseInt(ctx.params.now_page, 10) || 1)
+      const page = wholePageNumber(ctx.params.now_page)
       const rows = (own(ctx.state.distribution.cashoutOrders, ctx.user) ?? []).filter((o) => !o.applied && !o.taken)
-      return ctx.ok(rows.slice((page - 1) * PICKER_PAGE, page * PICKER_PAGE).map(({ applied: _a, taken: _t, ...o }) => o))
+      return ctx.ok(pageSlice(rows, page, PICKER_PAGE).map(({ applied: _a, taken: _t, ...o }) => o))
     },
     auth,
   )
