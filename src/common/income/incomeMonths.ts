@@ -1,6 +1,7 @@
 // The frame of the income pages: a cumulative total, the chosen month's figures, a strip of twelve
 // month tabs and that month's income records page by page.
 import { Page, runtime } from '@/platform'
+import { ApiTable } from '@/common/apiTable'
 import { pagedCall } from '@/common/pagedCall'
 import type { Paginger } from '@/common/paginger'
 import { monthLabel, monthTexts, tapGate } from '@/common/income/monthTabs'
@@ -108,3 +109,14 @@ export abstract class IncomeMonthsPage extends Page {
 
 /** `pageCount` of the reply, 1 when absent. */
 export const replyPageCount = (d: Record<string, any>) => (d.pageCount === undefined || d.pageCount === null || d.pageCount === '' ? 1 : Number(d.pageCount))
+
+/** The month pages of the promoter's own income records: the chosen month page by page, counted by the reply's `pageCount`. */
+export abstract class ProfitMonthsPage extends IncomeMonthsPage {
+  protected source(page: number) {
+    return { url: ApiTable.GET_HISTORY_PROFIT, fields: { chose_date_time: this.curMonth, current_page: page } }
+  }
+
+  protected pageCount(d: Record<string, any>) {
+    return replyPageCount(d)
+  }
+}
