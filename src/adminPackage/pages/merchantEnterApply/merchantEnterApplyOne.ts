@@ -4,7 +4,7 @@
 import { Page, runtime, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
 import { call, callSteps, SharedIndicator } from '@/common/call'
-import { dateFormat } from '@/common/utils'
+import { dateFormat, padTwo } from '@/common/utils'
 import { MerchantRegion, ONBOARDING_PROMPTS } from '@/common/regions/merchantRegion'
 import { checkForm, checkRow, rule, type KitRow } from '@/common/merchant/kitForm'
 import { numberedUploads } from '@/common/merchant/uploads'
@@ -166,7 +166,7 @@ export default class MerchantEnterApplyOnePage extends Page {
   /** The date picker's start: the stored deadline, else today, as year, month and day. */
   get dateStart(): string[] {
     const parts = (this.form.legal_card_deadline || this.today).split('-')
-    return parts.length === 3 ? parts.map((p, i) => (i === 0 ? p : p.padStart(2, '0'))) : this.today.split('-')
+    return parts.length === 3 ? parts.map((p, i) => (i === 0 ? p : padTwo(p))) : this.today.split('-')
   }
   confirmDate(values: string[]) {
     this.form.legal_card_deadline = values.join('-')
