@@ -3,7 +3,7 @@
 import { log, runtime } from '@/platform'
 import type { Query, ReachBottomEvent } from '@/platform'
 import { setField } from '@/platform/fields'
-import { call, type CallResult } from '../call'
+import { call, type CallOptions, type CallResult } from '../call'
 import { pagedCall, type Refusal } from '../pagedCall'
 import { restOk } from '../replies'
 import { noMoreAfter, type Paginger } from '../paginger'
@@ -28,6 +28,8 @@ export interface RestCall {
   fail?(reply: any | null): void
   /** After every outcome. */
   always?(): void
+  /** The one-tap key of a write (as `call`'s): a second tap while it is out sends nothing and nothing is called back. */
+  once?: CallOptions['once']
 }
 
 /**
@@ -35,7 +37,8 @@ export interface RestCall {
  * failure says briefly that the network failed and leaves the page as it was.
  */
 export function restCall(c: RestCall): void {
-  void call(c.url, { ...c.fields }, { method: c.method, style: 'rest', loading: c.loading }).then((r) => {
+  void call(c.url, { ...c.fields }, { method: c.method, style: 'rest', loading: c.loading, once: c.once }).then((r) => {
+    if (!r.sent) return
     c.always?.()
     if (r.ok) c.ok(r.data, r.reply)
     else c.fail?.(r.lost ? null : r.reply)

@@ -109,28 +109,26 @@ export default class AnunciarPage extends Page {
     if (this.send_user_type === 2 && this.group_ids === '' && this.user_ids === '') {
       return void runtime.ui.toast({ title: NO_AUDIENCE, icon: 'none' })
     }
-    this.once('send', (done) => {
-      const fields: Record<string, unknown> = {
-        tenant_id: AppConfig.tenantId,
-        method: 'medicine.handleNotice',
-        doctor_id: storedDoctorId(),
-        sort_order: '1',
-        title: this.form.title,
-        content: this.form.content,
-        picture: this.form.picture.join(','),
-        send_user_type: this.send_user_type,
-      }
-      if (this.send_user_type === 2) Object.assign(fields, { group_ids: this.group_ids, user_ids: this.user_ids })
-      restCall({
-        url: ApiTable.GETDETAILS,
-        fields,
-        loading: '正在加载中！',
-        ok: () => {
-          pageBelow<{ getannouces?: () => void }>()?.getannouces?.()
-          void runtime.nav.back()
-        },
-        always: done,
-      })
+    const fields: Record<string, unknown> = {
+      tenant_id: AppConfig.tenantId,
+      method: 'medicine.handleNotice',
+      doctor_id: storedDoctorId(),
+      sort_order: '1',
+      title: this.form.title,
+      content: this.form.content,
+      picture: this.form.picture.join(','),
+      send_user_type: this.send_user_type,
+    }
+    if (this.send_user_type === 2) Object.assign(fields, { group_ids: this.group_ids, user_ids: this.user_ids })
+    restCall({
+      url: ApiTable.GETDETAILS,
+      fields,
+      loading: '正在加载中！',
+      ok: () => {
+        pageBelow<{ getannouces?: () => void }>()?.getannouces?.()
+        void runtime.nav.back()
+      },
+      once: { page: this, key: 'send' },
     })
   }
 }

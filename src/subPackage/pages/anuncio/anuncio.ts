@@ -59,17 +59,15 @@ export default class AnuncioPage extends Page {
   remove(n: NoticeItem) {
     void runtime.ui.modal({ content: '确定删除该公告吗？' }).then((r) => {
       if (!r.confirm) return
-      this.once(`delete:${n.id}`, (done) =>
-        restCall({
-          url: ApiTable.GETDETAILS,
-          fields: { tenant_id: AppConfig.tenantId, method: 'medicine.delNotice', id: n.id, sort_order: '1' },
-          ok: () => {
-            void runtime.ui.toast({ title: '删除公告成功！', icon: 'success' })
-            this.annouceslist = this.annouceslist.filter((x) => !sameId(x.id, n.id))
-          },
-          always: done,
-        }),
-      )
+      restCall({
+        url: ApiTable.GETDETAILS,
+        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.delNotice', id: n.id, sort_order: '1' },
+        once: { page: this, key: `delete:${n.id}` },
+        ok: () => {
+          void runtime.ui.toast({ title: '删除公告成功！', icon: 'success' })
+          this.annouceslist = this.annouceslist.filter((x) => !sameId(x.id, n.id))
+        },
+      })
     })
   }
 }

@@ -72,17 +72,15 @@ export default class ConsultationListPage extends Page {
   remove(t: SheetTemplate) {
     void runtime.ui.modal({ content: '确定删除该模板吗？' }).then((r) => {
       if (!r.confirm) return
-      this.once(`delete:${t.template_id}`, (done) =>
-        restCall({
-          url: ApiTable.SHIEWLDUSERS,
-          fields: { tenant_id: AppConfig.tenantId, method: 'medicine.deleteTemplate', doctor_id: storedDoctorId(), template_id: t.template_id },
-          ok: () => {
-            void runtime.ui.toast({ title: '删除模板成功！', icon: 'success' })
-            this.Templatelist = this.Templatelist.filter((x) => !sameId(x.template_id, t.template_id))
-          },
-          always: done,
-        }),
-      )
+      restCall({
+        url: ApiTable.SHIEWLDUSERS,
+        fields: { tenant_id: AppConfig.tenantId, method: 'medicine.deleteTemplate', doctor_id: storedDoctorId(), template_id: t.template_id },
+        once: { page: this, key: `delete:${t.template_id}` },
+        ok: () => {
+          void runtime.ui.toast({ title: '删除模板成功！', icon: 'success' })
+          this.Templatelist = this.Templatelist.filter((x) => !sameId(x.template_id, t.template_id))
+        },
+      })
     })
   }
 

@@ -120,33 +120,31 @@ export default class QuestionnaireListPage extends Page {
     if (this.template_name === '') return void runtime.ui.toast({ title: '请填写模版名称！', icon: 'none' })
     void runtime.ui.modal({ content: '确定保存该模版吗？' }).then((r) => {
       if (!r.confirm) return
-      this.once('save', (done) => {
-        const fields: Record<string, unknown> = {
-          sort_order: 1,
-          method: 'medicine.setNewTemplate',
-          tenant_id: AppConfig.tenantId,
-          user_id: memberId(),
-          template_name: this.template_name,
-          model_setting_ids: this.model_setting_ids.join(','),
-          template_json: JSON.stringify(this.writtenQuestions()),
-          doctor_id: storedDoctorId(),
-        }
-        if (filled(this.template_id)) fields.template_id = this.template_id
-        restCall({
-          url: ApiTable.GETDETAILD,
-          method: 'POST',
-          fields,
-          loading: '正在加载中！',
-          ok: () => {
-            const list = pageBelow<{ flag: boolean; getInquiryclass?: () => void }>()
-            if (list?.getInquiryclass) {
-              list.flag = true
-              list.getInquiryclass()
-            }
-            void runtime.nav.back()
-          },
-          always: done,
-        })
+      const fields: Record<string, unknown> = {
+        sort_order: 1,
+        method: 'medicine.setNewTemplate',
+        tenant_id: AppConfig.tenantId,
+        user_id: memberId(),
+        template_name: this.template_name,
+        model_setting_ids: this.model_setting_ids.join(','),
+        template_json: JSON.stringify(this.writtenQuestions()),
+        doctor_id: storedDoctorId(),
+      }
+      if (filled(this.template_id)) fields.template_id = this.template_id
+      restCall({
+        url: ApiTable.GETDETAILD,
+        method: 'POST',
+        fields,
+        loading: '正在加载中！',
+        ok: () => {
+          const list = pageBelow<{ flag: boolean; getInquiryclass?: () => void }>()
+          if (list?.getInquiryclass) {
+            list.flag = true
+            list.getInquiryclass()
+          }
+          void runtime.nav.back()
+        },
+        once: { page: this, key: 'save' },
       })
     })
   }

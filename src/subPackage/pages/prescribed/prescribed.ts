@@ -143,17 +143,15 @@ export default class PrescribedPage extends Page {
 
   delPrescription(r: PrescriptionItem) {
     if (!this.canDelete(r)) return
-    this.once('delete', (done) => {
-      restCall({
-        url: ApiTable.GETDETAILS,
-        fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
-        ok: () => {
-          // The reload's indicator first: the toast then takes its place and stays in sight.
-          this.reloadAll()
-          void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
-        },
-        always: done,
-      })
+    restCall({
+      url: ApiTable.GETDETAILS,
+      fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
+      once: { page: this, key: 'delete' },
+      ok: () => {
+        // The reload's indicator first: the toast then takes its place and stays in sight.
+        this.reloadAll()
+        void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
+      },
     })
   }
 
@@ -161,13 +159,11 @@ export default class PrescribedPage extends Page {
     if (!this.canCancel(r)) return
     const answer = await runtime.ui.modal({ content: '确定取消订单吗！', showCancel: true })
     if (!answer.confirm) return
-    this.once('cancel', (done) => {
-      restCall({
-        url: ApiTable.GETDETAILS,
-        fields: { tenant_id: settings.tenantId, method: 'order.cancelOrders', order_id: r.order_id, user_id: memberId() },
-        ok: () => this.reloadAll(),
-        always: done,
-      })
+    restCall({
+      url: ApiTable.GETDETAILS,
+      fields: { tenant_id: settings.tenantId, method: 'order.cancelOrders', order_id: r.order_id, user_id: memberId() },
+      once: { page: this, key: 'cancel' },
+      ok: () => this.reloadAll(),
     })
   }
 }

@@ -43,17 +43,15 @@ export default class PrescriptiondraftPage extends Page {
   async delPrescription(r: PrescriptionItem) {
     const answer = await runtime.ui.modal({ content: '确定要删除草稿吗！', showCancel: true })
     if (!answer.confirm) return
-    this.once('delete', (done) => {
-      restCall({
-        url: ApiTable.GETDETAILS,
-        fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
-        ok: () => {
-          dropDraftFrom(r.id)
-          void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
-          this.sequialist = this.sequialist.filter((d) => !sameId(d.id, r.id))
-        },
-        always: done,
-      })
+    restCall({
+      url: ApiTable.GETDETAILS,
+      fields: { tenant_id: settings.tenantId, method: 'medicine.delPrescription', id: r.id },
+      once: { page: this, key: 'delete' },
+      ok: () => {
+        dropDraftFrom(r.id)
+        void runtime.ui.toast({ title: '删除成功！', icon: 'none' })
+        this.sequialist = this.sequialist.filter((d) => !sameId(d.id, r.id))
+      },
     })
   }
 
