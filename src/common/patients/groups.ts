@@ -2,7 +2,7 @@
 import { runtime, type RouteUrl } from '@/platform'
 import { ApiTable } from '../apiTable'
 import { AppConfig } from '../config'
-import { memberId, restCall, restListPager, storedDoctorId } from './patientFile'
+import { memberId, restCall, restListPager, storedDoctorId, type RestCall } from './patientFile'
 import type { CallResult } from '../call'
 import type { Refusal } from '../pagedCall'
 import type { Paginger } from '../paginger'
@@ -27,19 +27,22 @@ export function getGroups(ok: (groups: PatientGroup[]) => void, loading?: string
   })
 }
 
+/** How a group write is guarded: its own one-tap key, or the end of a step that holds one. */
+type GroupWrite = Pick<RestCall, 'once' | 'always'>
+
 /** Saves a group: new without `group_id`, else the edit of that group. */
-export function saveGroup(fields: { groupname: string; member_id: string; group_id?: string | number }, ok: () => void, always: () => void) {
+export function saveGroup(fields: { groupname: string; member_id: string; group_id?: string | number }, ok: () => void, guard: GroupWrite) {
   restCall({
     url: ApiTable.GETDETAILS,
     fields: { ...base('members.handleCate'), user_id: memberId(), ...fields },
     loading: '正在加载中',
     ok,
-    always,
+    ...guard,
   })
 }
 
-export function deleteGroup(groupId: string | number, ok: () => void, always: () => void) {
-  restCall({ url: ApiTable.GETDETAILS, fields: { ...base('members.delGroup'), group_id: groupId }, loading: '正在加载中', ok, always })
+export function deleteGroup(groupId: string | number, ok: () => void, guard: GroupWrite) {
+  restCall({ url: ApiTable.GETDETAILS, fields: { ...base('members.delGroup'), group_id: groupId }, loading: '正在加载中', ok, ...guard })
 }
 
 /** The doctor's patients: one page of a group's members, all of a group's (no `page`), or all of them. */

@@ -30,15 +30,13 @@ export default class AddGroupPage extends Page {
     this.member_id = joinIds(this.patientlist)
     if (this.groupname === '') return void runtime.ui.toast({ title: '请输入标签名字！', icon: 'none' })
     if (this.member_id === '') return void runtime.ui.toast({ title: '请选择至少一个患者！', icon: 'none' })
-    this.once('save', (done) =>
-      saveGroup(
-        { groupname: this.groupname, member_id: this.member_id },
-        () => {
-          void runtime.ui.toast({ title: '添加分组成功', icon: 'none' })
-          refreshGroupsAndBack()
-        },
-        done,
-      ),
+    saveGroup(
+      { groupname: this.groupname, member_id: this.member_id },
+      () => {
+        void runtime.ui.toast({ title: '添加分组成功', icon: 'none' })
+        refreshGroupsAndBack()
+      },
+      { once: { page: this, key: 'save' } },
     )
   }
 

@@ -104,7 +104,7 @@ export default class PatientMemberPage extends Page {
             void runtime.ui.toast({ title: '修改分组成功', icon: 'none' })
             refreshGroupsAndBack()
           },
-          done,
+          { always: done },
         )
       }, done),
     )
@@ -113,7 +113,7 @@ export default class PatientMemberPage extends Page {
   onNavigationBarButtonTap() {
     void runtime.ui.modal({ title: '', content: '确定删除该分组吗？' }).then((r) => {
       if (!r.confirm) return
-      this.once('delete', (done) => deleteGroup(this.group_id, refreshGroupsAndBack, done))
+      deleteGroup(this.group_id, refreshGroupsAndBack, { once: { page: this, key: 'delete' } })
     })
   }
 
