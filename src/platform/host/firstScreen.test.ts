@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_FALLBACK_MS, changesFrom, hole, placedFirstScreen, placingScript } from './firstScreen'
+import { ENTRY_FALLBACK_MS, asPlaced, changesFrom, hole, placedFirstScreen, placingScript } from './firstScreen'
 import { renderScreens, renderStart } from '../../prerender'
 import { workbenchScreen } from '../../pages/index/firstScreens'
 
@@ -99,6 +99,23 @@ describe('the first screen a start places', () => {
       const { placed, app } = runPlacing(stored, true, labels)
       expect([placed, app.innerHTML]).toEqual([null, ''])
     }
+  })
+})
+
+describe('a built file named as the first screens name it', () => {
+  it.each([
+    ['under the document', 'https://h.test/app/assets/a-1.png', 'https://h.test/app/', './assets/a-1.png'],
+    ['under a document named by file, query and hash', 'https://h.test/app/assets/a-1.png', 'https://h.test/app/index.html?x=/y/#/pages/my/my', './assets/a-1.png'],
+    ['outside the document folder', 'https://h.test/other/a-1.png', 'https://h.test/app/', 'https://h.test/other/a-1.png'],
+    ['on another origin', 'https://cdn.test/app/assets/a-1.png', 'https://h.test/app/', 'https://cdn.test/app/assets/a-1.png'],
+    ['from the root (the dev server)', '/src/static/tabbar/store.png', 'http://localhost:5173/', '/src/static/tabbar/store.png'],
+    ['the document itself', 'https://h.test/app/', 'https://h.test/app/', 'https://h.test/app/'],
+    ['at build time (no document)', '/assets/a-1.png', undefined, '/assets/a-1.png'],
+  ])('%s', (_name, url, documentUrl, expected) => {
+    const named = asPlaced(url, documentUrl)
+    expect(named).toBe(expected)
+    // Whatever it is named, it is the same file.
+    if (documentUrl !== undefined) expect(new URL(named, documentUrl).href).toBe(new URL(url, documentUrl).href)
   })
 })
 

@@ -13,6 +13,18 @@ const CLOSE = '\uE001'
 /** A hole for the stored value `name`: rendered into a screen's text or attribute, filled at placing. */
 export const hole = (name: string) => OPEN + name + CLOSE
 
+/**
+ * A built file's address as the first screens name it: from the document's folder (`./assets/…`),
+ * the way the markup made at build time does, wherever the app is served from. Drawn with the same
+ * text, an attribute is taken over as it is, not set again (a picture looked up anew). Any other
+ * address, and every address at build time (no document), stays as it is.
+ */
+export function asPlaced(url: string, documentUrl: string | undefined = typeof location === 'undefined' ? undefined : location.href): string {
+  if (documentUrl === undefined) return url
+  const folder = documentUrl.replace(/[?#].*$/, '').replace(/[^/]*$/, '')
+  return url.startsWith(folder) && url.length > folder.length ? './' + url.slice(folder.length) : url
+}
+
 /** The first screen a start placed in `mount`, or null where none was (the privacy prompt came first). */
 export function placedFirstScreen(mount: Element): FirstScreen | null {
   return mount.getAttribute(ATTR) || null
