@@ -360,7 +360,7 @@ const section = (name, run, budgets = {}) => SECTIONS.push({ name, run, budgets 
 
 section('firstDraw', async (b) => ({
   loggedOut: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, { privacyAgreed: '1' }),
-  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, await keptLogin(await b.browser(), b.appUrl)),
+  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, await keptLogin(await b.browser(), b.appUrl, b.sandbox)),
 }), { firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3 })
 section('inbox', async (b) => {
   seedManyPatients(b.sandbox.state, 1000)

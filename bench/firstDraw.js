@@ -2,10 +2,20 @@
 // login, the workbench loaded once (which keeps the doctor's record and the notices it read), then
 // what the app stored is what every measured cold start finds.
 import { withPhonePage } from './phoneSession.js'
-import { DOCTOR_PHONE } from './seed.js'
+import { DOCTOR_PHONE, photo } from './seed.js'
 
-/** localStorage as the app left it after a login through its form and one full load of the workbench. */
-export async function keptLogin(browser, appUrl) {
+/** The seeded doctor's avatar is a photo, as an uploaded one is, not one of the sandbox's drawn SVGs. */
+export function seedDoctorPhoto(state) {
+  const user = state.users.find((u) => u.phone === DOCTOR_PHONE)
+  for (const d of state.medicine.doctors) if (String(d.member_id) === String(user.id)) d.avatar = photo(user.id)
+}
+
+/**
+ * localStorage as the app left it after a login through its form and one full load of the
+ * workbench, the doctor's avatar a photo (`sandbox` given).
+ */
+export async function keptLogin(browser, appUrl, sandbox) {
+  if (sandbox) seedDoctorPhoto(sandbox.state)
   return withPhonePage(browser, {}, async (page) => {
     await page.goto(appUrl)
     await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
