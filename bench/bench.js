@@ -31,7 +31,7 @@ import { seedManyWarehouseGoods, warehouseGrowth, WAREHOUSE_BUDGET_MS, WAREHOUSE
 import { BANK_PICKER_BUDGET_MS, BANK_PICKER_ROWS, bankPickerLongestTask, seedManyBranches } from './bankPicker.js'
 import { seedManyShopGoods, shopGoodsGrowth, SHOP_GOODS_BUDGET_MS } from './shopGoods.js'
 import { doctorListFigures, DOCTOR_LISTS_BUDGET_MS, PAGED, WHOLE } from './doctorLists.js'
-import { APP_MARKS, keptLogin, usableParts } from './firstDraw.js'
+import { APP_MARKS, keptLogin, traceFirstDraw, usableParts } from './firstDraw.js'
 
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -358,10 +358,15 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 const SECTIONS = []
 const section = (name, run, budgets = {}) => SECTIONS.push({ name, run, budgets })
 
-section('firstDraw', async (b) => ({
-  loggedOut: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, { privacyAgreed: '1' }),
-  loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, await keptLogin(await b.browser(), b.appUrl, b.sandbox)),
-}), { firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3 })
+section('firstDraw', async (b) => {
+  const loggedIn = await keptLogin(await b.browser(), b.appUrl, b.sandbox)
+  await traceFirstDraw(await b.browser(), b.appUrl, {}, 'loggedOut', b.cpu)
+  await traceFirstDraw(await b.browser(), b.appUrl, loggedIn, 'loggedIn', b.cpu)
+  return {
+    loggedOut: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, { privacyAgreed: '1' }),
+    loggedIn: await fairRatio(await b.cdp(), b.appUrl, b.bareUrl, loggedIn),
+  }
+}, { firstDrawRatio: 1.8, firstDrawLcpRatio: 1.3 })
 section('inbox', async (b) => {
   seedManyPatients(b.sandbox.state, 1000)
   return inboxFigures(await b.cdp(), b.appUrl, b.session(), b.traffic)

@@ -1,8 +1,11 @@
 // The first draw's logged-in start as a doctor really makes it: logged in through the app's own
 // login, the workbench loaded once (which keeps the doctor's record and the notices it read), then
 // what the app stored is what every measured cold start finds.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { withPhonePage } from './phoneSession.js'
 import { DOCTOR_PHONE, photo } from './seed.js'
+import { startTrace, tasksUntil } from './trace.js'
 
 /** The seeded doctor's avatar is a photo, as an uploaded one is, not one of the sandbox's drawn SVGs. */
 export function seedDoctorPhoto(state) {
@@ -60,4 +63,25 @@ export function usableParts(loads) {
     hydrateMs: of('app:hydrate', 'app:drawn'),
     frameMs: of('app:drawn', 'usable'),
   }
+}
+
+/**
+ * With `BENCH_TRACE=dir`: one more load of the app on `storage` at `cpu` throttling, traced, written
+ * to `dir/firstDraw-<name>.json`: the marks of its start and the main thread's tasks up to "usable",
+ * in order, each with its make-up (parse, compile, run, style, layout, paint, gc). Not timed for the
+ * figures: the trace and the test driver's domains slow a load down.
+ */
+export async function traceFirstDraw(browser, appUrl, storage, name, cpu, dir = process.env.BENCH_TRACE) {
+  if (!dir) return
+  await withPhonePage(browser, storage, async (page, context) => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    const stop = await startTrace(cdp)
+    await page.goto(appUrl)
+    const usable = await page.waitForFunction(() => window.__firstPageDrawn, null, { timeout: 60_000 }).then((h) => h.jsonValue())
+    const marks = await page.evaluate(APP_MARKS)
+    const events = await stop()
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, `firstDraw-${name}.json`), JSON.stringify({ usableMs: Math.round(usable), marks, tasks: tasksUntil(events, usable) }, null, 1))
+  })
 }

@@ -1,7 +1,8 @@
 // Where a long task's time goes: a Chromium performance trace of one page over a stretch of the
 // bench, read into the longest tasks of the page's main thread, each with its time in script, style,
 // layout, paint and garbage collection and the functions that took most of its samples.
-// `BENCH_TRACE=dir` makes the list bench write one summary per pass there (see listGrowth.js).
+// `BENCH_TRACE=dir` makes the list bench write one summary per pass there (see listGrowth.js), and
+// the first draw one of a load of each start (see firstDraw.js).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -36,6 +37,8 @@ const KINDS = {
   ParseHTML: 'parse',
   'v8.compile': 'compile',
   'V8.CompileCode': 'compile',
+  'v8.compileModule': 'compile',
+  'v8.evaluateModule': 'run',
   HitTest: 'hitTest',
 }
 
@@ -106,6 +109,44 @@ export function longTasksOf(events, { minMs = 50, top = 5 } = {}) {
       inclusiveTop: topOf(inclusive, 16),
     }
   })
+}
+
+/**
+ * The renderer main thread's tasks of at least `minMs` from the document's navigation to `untilMs`
+ * (ms from that navigation), in order: when each starts, how long it runs and its make-up.
+ */
+export function tasksUntil(events, untilMs, { minMs = 2 } = {}) {
+  const names = new Map()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name)
+  const onThread = new Map()
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`
+    if (names.get(key) === 'CrRendererMain') onThread.set(key, [...(onThread.get(key) ?? []), e])
+  }
+  // The document's thread: the one that navigated to the app (not about:blank).
+  let start
+  let onMain = []
+  for (const list of onThread.values()) {
+    const nav = list.find((e) => e.name === 'navigationStart' && String(e.args?.data?.documentLoaderURL ?? '').startsWith('http'))
+    if (nav && list.length > onMain.length) {
+      start = nav.ts
+      onMain = list
+    }
+  }
+  if (start === undefined) return []
+  const end = start + untilMs * 1000
+  const spans = onMain.filter((e) => e.ph === 'X')
+  return spans
+    .filter((t) => t.name === 'RunTask' && t.ts >= start && t.ts <= end && t.dur >= minMs * 1000)
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => {
+      const kinds = {}
+      for (const e of spans) {
+        const kind = KINDS[e.name]
+        if (kind && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur) kinds[kind] = (kinds[kind] ?? 0) + e.dur / 1000
+      }
+      return { atMs: Math.round((task.ts - start) / 1000), ms: Math.round(task.dur / 100) / 10, kinds: Object.fromEntries(Object.entries(kinds).map(([k, v]) => [k, Math.round(v * 10) / 10])) }
+    })
 }
 
 /** Writes the summary of `events` to `dir/name.json` when `dir` is set. */
