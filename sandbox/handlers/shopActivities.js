@@ -24,10 +24,18 @@ function listOf(v) {
 const decimal = (t) => /^\d+(\.\d+)?$/.test(String(t ?? '').trim())
 const whole = (t) => /^\d+$/.test(String(t ?? '').trim())
 
-function pageOf(ctx, rows) {
+/** The asked page of `rows`, each row of it made by `shown` (only the page's rows are made). */
+function pageOf(ctx, rows, shown = (r) => r) {
   const page = pageNumber(ctx.params.page)
   const limit = Math.max(1, Number(ctx.params.limit) || PAGE)
-  return { list: pageSlice(rows, page, limit), total: rows.length }
+  return { list: pageSlice(rows, page, limit).map(shown), total: rows.length }
+}
+
+/** The goods by id, read once a call: an owner's list looks up the goods of every activity of the app. */
+function goodsIndex(state) {
+  const byId = new Map()
+  for (const g of state.goods.goods) if (!byId.has(String(g.goods_id))) byId.set(String(g.goods_id), g)
+  return (id) => byId.get(String(id))
 }
 
 /** Seeded activities are relative to the first call (`starts_in`, `lasts` seconds). */
@@ -61,8 +69,6 @@ function saleState(s, now) {
   if (s.closed || s.end_time <= now) return 3
   return s.start_time > now ? 2 : 1
 }
-
-const ofShop = (state, shopId) => (x) => String(goodsById(state, x.goods_id)?.shop_id ?? '') === shopId
 
 export function registerShopActivities(sandbox) {
   const action = (act, handler, opts = auth) =>
@@ -103,13 +109,14 @@ export function registerShopActivities(sandbox) {
     const now = secondsOf(ctx)
     const tab = Number(ctx.params.status) || 1
     const key = String(ctx.params.keyword ?? '').trim()
+    const goodsOf = goodsIndex(ctx.state)
     const rows = ctx.state.groupBuy.activities
-      .filter(ofShop(ctx.state, shopId))
-      .filter((a) => groupState(a, now) === tab)
-      .map((a) => ({ a, g: goodsById(ctx.state, a.goods_id) }))
+      .map((a) => ({ a, g: goodsOf(a.goods_id) }))
+      .filter(({ a, g }) => String(g?.shop_id ?? '') === shopId && groupState(a, now) === tab)
       .filter(({ g }) => key === '' || g.goods_name.includes(key))
       .sort((x, y) => y.a.id - x.a.id)
-      .map(({ a, g }) => ({
+    return ctx.ok(
+      pageOf(ctx, rows, ({ a, g }) => ({
         id: a.id,
         default_image: a.images?.[0] ?? g.default_image,
         goods_name: a.goods_name ?? g.goods_name,
@@ -118,8 +125,8 @@ export function registerShopActivities(sandbox) {
         price: g.price,
         start_time: minuteText(a.start_time ?? a.end_time - 86400 * 30),
         end_time: minuteText(a.end_time),
-      }))
-    return ctx.ok(pageOf(ctx, rows))
+      })),
+    )
   })
 
   action(
@@ -194,13 +201,14 @@ export function registerShopActivities(sandbox) {
     const now = secondsOf(ctx)
     const tab = Number(ctx.params.status) || 1
     const key = String(ctx.params.keyword ?? '').trim()
+    const goodsOf = goodsIndex(ctx.state)
     const rows = ctx.state.flashSale.sales
-      .filter(ofShop(ctx.state, shopId))
-      .filter((s) => saleState(s, now) === tab)
-      .map((s) => ({ s, g: goodsById(ctx.state, s.goods_id) }))
+      .map((s) => ({ s, g: goodsOf(s.goods_id) }))
+      .filter(({ s, g }) => String(g?.shop_id ?? '') === shopId && saleState(s, now) === tab)
       .filter(({ s, g }) => key === '' || g.goods_name.includes(key) || s.spree_name.includes(key))
       .sort((x, y) => y.s.start_time - x.s.start_time)
-      .map(({ s, g }) => ({
+    return ctx.ok(
+      pageOf(ctx, rows, ({ s, g }) => ({
         spree_id: s.spree_id,
         default_image: s.picture ?? g.default_image,
         goods_name: g.goods_name,
@@ -209,8 +217,8 @@ export function registerShopActivities(sandbox) {
         old_price: g.price,
         start_time: minuteText(s.start_time),
         end_time: minuteText(s.end_time),
-      }))
-    return ctx.ok(pageOf(ctx, rows))
+      })),
+    )
   })
 
   action(
