@@ -70,7 +70,7 @@ describe('the shared virtual list', () => {
     w.unmount()
   })
 
-  it('on a laid-out layer draws the lines on screen first and those around them a task later, each once', async () => {
+  it('on a laid-out layer draws the lines on screen first and those around them a task later, each once, and a page appended below the screen at once', async () => {
     // Four lines of 50 px fill the layer's 200; four more are drawn around them.
     const { state, drawn, w, texts } = setup(0, 200)
     await settle()
@@ -81,6 +81,15 @@ describe('the shared virtual list', () => {
     await settle()
     expect(texts('row')).toEqual(rowsOf(1, 8).map((r) => r.name))
     expect([...drawn.values()]).toEqual(Array(8).fill(1))
+    // A page appended below the screen: nothing new is on screen, so its lines around the screen
+    // are drawn with it, not a task later.
+    state.rows = rowsOf(1, 6)
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 6).map((r) => r.name))
+    state.rows = state.rows.concat(rowsOf(7, 10))
+    await settle()
+    expect(texts('row')).toEqual(rowsOf(1, 8).map((r) => r.name))
     // A new list (a new filter) starts over the same way.
     state.rows = rowsOf(101, 30)
     await settle()
