@@ -11,7 +11,8 @@ const median = (xs) => {
 
 // Runs in the page, the whole growth in one call (no round trip of the driver between pages).
 // One page: scroll the layer up out of the bottom zone and down to its end, as a finger does, and
-// wait for the list's row count to grow. The time runs from the first scroll to the end; a page
+// wait for the list's row count to grow and a frame to be drawn. The time runs from the scroll to
+// the end (the page's ask and its round trip included, as `replyMs` tells); a page
 // whose scroll was not taken is nudged again two seconds later (`nudged` counts those pages).
 // `gapMs`: a page that drops a load asked within that long of its last request (its own throttle)
 // is scrolled to its end no sooner, at a reader's pace, rather than nudged every page: the time
@@ -32,7 +33,10 @@ async function growInPage({ route, listSelector, gapMs, total }) {
         mo.disconnect()
         clearTimeout(nudge)
         clearTimeout(giveUp)
-        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, nudges }), 0))
+        // The back end's part of the time: the round trip of the page's ask.
+        const ask = performance.getEntriesByType('resource').find((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= t0)
+        const replyMs = ask ? ask.responseEnd - ask.startTime : null
+        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, nudges, replyMs }), 0))
       })
       mo.observe(list, { attributes: true })
       const giveUp = setTimeout(() => {
@@ -61,14 +65,16 @@ async function growInPage({ route, listSelector, gapMs, total }) {
       swipe()
     })
   const pages = []
+  const replies = []
   let nudged = 0
   for (let tries = 0; count() < total && tries < total; tries++) {
     const r = await nextPage()
     if (r.ms === null) break
     if (r.nudges > 0) nudged++
     pages.push(r.ms)
+    if (r.replyMs !== null) replies.push(r.replyMs)
   }
-  return { pages, rows: count(), nudged }
+  return { pages, replies, rows: count(), nudged }
 }
 
 /**
@@ -102,14 +108,16 @@ const onePass = (browser, appUrl, cpuSlowdown, total, budgetMs, { route, listSel
       // When the page last asked its back end (a list's own throttle counts from there).
       await page.evaluate(() => {
         window.__lastAsk = 0
+        // Every ask kept, to read each page's round trip as its rows arrive.
+        performance.setResourceTimingBufferSize(1e6)
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) if (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') window.__lastAsk = Math.max(window.__lastAsk, e.startTime)
         }).observe({ type: 'resource', buffered: true })
       })
-      const { pages, rows, nudged } = await page.evaluate(growInPage, { route, listSelector, gapMs, total })
+      const { pages, replies, rows, nudged } = await page.evaluate(growInPage, { route, listSelector, gapMs, total })
       await page.waitForTimeout(300)
       const { tasks, nodes } = await listEnd(page, route)
-      return { rows, pages: pages.length, pageMs: median(pages), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, overBudget: tasks.filter((d) => d > budgetMs).length, firstRowsMs, nodes, nudged }
+      return { rows, pages: pages.length, pageMs: median(pages), replyMs: median(replies), longestTaskMs: Math.max(0, ...tasks), over50: tasks.filter((d) => d > 50).length, overBudget: tasks.filter((d) => d > budgetMs).length, firstRowsMs, nodes, nudged }
     },
     contextOptions,
   )
@@ -129,6 +137,8 @@ export async function listGrowth(browser, appUrl, cpuSlowdown, total, list, budg
     rows: mid.rows,
     pages: mid.pages,
     pageMs: mid.pageMs === null ? null : Math.round(mid.pageMs),
+    // Of that, the median round trip of a page's ask to the back end (the sandbox on this machine).
+    replyMs: mid.replyMs === null ? null : Math.round(mid.replyMs),
     // Pages whose first scroll to the end was not taken (nudged again).
     pagesNudged: mid.nudged,
     longestTaskMs: Math.round(mid.longestTaskMs),
