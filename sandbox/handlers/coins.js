@@ -1,7 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
 import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
-import { dayStamp, padTwo, pageSlice, wholePageNumber } from './figures.js'
+import { dayStamp, padTwo, pageSlice, wholePageNumber, wholePageSize } from './figures.js'
 
 const auth = { auth: true }
 
@@ -194,7 +194,7 @@ export function registerSubsidyPoints(sandbox) {
       const isUse = String(ctx.params.is_use ?? '')
       if (isUse !== '0' && isUse !== '1') return ctx.fail('类型有误')
       const page = wholePageNumber(ctx.params.page)
-      const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
+      const limit = wholePageSize(ctx.params.limit, 10, 50)
       const rows = (ctx.state.coins.history[String(ctx.user.id)] ?? []).filter((r) => String(r.is_use) === isUse)
       const list = dated(pageSlice(rows, page, limit), now()).map(({ is_use: _u, time: _t, ...r }) => r)
       return ctx.ok({ list, total: { total: Math.ceil(rows.length / limit) } })
@@ -267,7 +267,7 @@ export function registerPointsShop(sandbox) {
     'coin_goods_list',
     (ctx) => {
       const page = wholePageNumber(ctx.params.page)
-      const limit = Math.min(50, Math.max(1, Number.parseInt(ctx.params.limit, 10) || 10))
+      const limit = wholePageSize(ctx.params.limit, 10, 50)
       const rows = ctx.state.coins.offers
         .map((o) => ({ o, g: goodsById(ctx.state, o.goods_id) }))
         .filter(({ g }) => g)

@@ -55,3 +55,9 @@ export const wholePageNumber = (v) => Math.max(1, Number.parseInt(v, 10) || 1)
 
 /** The rows of page `page` (from 1) at `size` rows a page. */
 export const pageSlice = (rows, page, size) => rows.slice((page - 1) * size, page * size)
+
+/** The rows a page a list request asks for, read by `Number`: `fallback` when it asks for none or nothing readable, at least 1 and at most `most`. */
+export const pageSize = (v, fallback, most = Infinity) => Math.min(most, Math.max(1, Number(v) || fallback))
+
+/** `pageSize` read as a whole number from the leading digits ("12.5" is 12). */
+export const wholePageSize = (v, fallback, most = Infinity) => Math.min(most, Math.max(1, Number.parseInt(v, 10) || fallback))

@@ -66,6 +66,25 @@ describe('figures', () => {
     expect(figures[name](input)).toEqual(expected)
   })
 
+  it.each([
+    ['pageSize', '20', 20],
+    ['pageSize', '12.5', 12.5],
+    ['pageSize', undefined, 10],
+    ['pageSize', 'x', 10],
+    ['pageSize', '-3', 1],
+    ['pageSize', '500', 50],
+    ['wholePageSize', '12.5', 12],
+    ['wholePageSize', '7rows', 7],
+    ['wholePageSize', '', 10],
+    ['wholePageSize', '500', 50],
+  ])('%s(%o), 10 by default and 50 at most, is %o', (name, asked, rows) => {
+    expect(figures[name](asked, 10, 50)).toBe(rows)
+  })
+
+  it('takes any page size without a most', () => {
+    expect([figures.pageSize('500', 10), figures.wholePageSize('500', 10)]).toEqual([500, 500])
+  })
+
   it('slices a page of rows: the first, a partial last one, and none past the end', () => {
     const rows = [1, 2, 3, 4, 5, 6, 7]
     expect([1, 3, 4].map((page) => figures.pageSlice(rows, page, 3))).toEqual([[1, 2, 3], [7], []])

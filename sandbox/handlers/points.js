@@ -1,6 +1,6 @@
 // The doctor's income points: summary, income rows, withdrawal records and the withdrawal request.
 import { ownDoctor } from './medicine.js'
-import { centsOrNaN, pageSlice, secondStamp, wholePageNumber, yuan } from './figures.js'
+import { centsOrNaN, pageSlice, secondStamp, wholePageNumber, wholePageSize, yuan } from './figures.js'
 
 const DAILY_CAP_CENTS = 19999 * 100
 const MONEY = /^\d+(\.\d{1,2})?$/
@@ -9,7 +9,7 @@ const MOBILE = /^1[3-9]\d{9}$/
 /** `page` and `limit` as whole numbers of at least 1. */
 function paging(params) {
   const page = wholePageNumber(params.page)
-  const limit = Math.min(100, Math.max(1, Number.parseInt(params.limit, 10) || 10))
+  const limit = wholePageSize(params.limit, 10, 100)
   return { page, limit }
 }
 

@@ -7,7 +7,7 @@ import { ownShop } from './shopManage.js'
 import { shopCateOf } from './shopGoods.js'
 import { settle as settleGroupBuys } from './groupBuy.js'
 import { settle as settleFlashSales } from './flashSale.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const PAGE = 15
@@ -27,7 +27,7 @@ const whole = (t) => /^\d+$/.test(String(t ?? '').trim())
 /** The asked page of `rows`, each row of it made by `shown` (only the page's rows are made). */
 function pageOf(ctx, rows, shown = (r) => r) {
   const page = pageNumber(ctx.params.page)
-  const limit = Math.max(1, Number(ctx.params.limit) || PAGE)
+  const limit = pageSize(ctx.params.limit, PAGE)
   return { list: pageSlice(rows, page, limit).map(shown), total: rows.length }
 }
 

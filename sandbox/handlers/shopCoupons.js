@@ -4,7 +4,7 @@
 import { onSeed } from './seeding.js'
 import { ownShop } from './shopManage.js'
 import { timeText } from './shop.js'
-import { pageNumber, pageSlice, trimmedText } from './figures.js'
+import { pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const SEND_TEXT = { 1: '按用户发放', 6: '用户自领' }
@@ -64,7 +64,7 @@ export function registerShopCoupons(sandbox) {
       const key = trimmedText(ctx.params.keyword)
       const rows = shopKinds(ctx.state, shopId).filter((t) => key === '' || t.coupon_name.includes(key))
       const page = pageNumber(ctx.params.page)
-      const limit = Math.max(1, Number(ctx.params.limit) || 15)
+      const limit = pageSize(ctx.params.limit, 15)
       return ctx.ok({ list: pageSlice(rows, page, limit).map(listed), total: rows.length })
     },
     auth,

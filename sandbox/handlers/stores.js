@@ -7,7 +7,7 @@ import { distanceKm, storeById } from './rentalStores.js'
 import { pickerGoods } from './shopActivities.js'
 import { ownerGoods } from './shopGoods.js'
 import { ownReceiptRule } from './offline.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 
 const LEASE = 23
 
@@ -102,7 +102,7 @@ export function registerStores(sandbox) {
     const rows = state.goods.goods.filter(
       (g) => g.goods_type_id !== LEASE && !!g.is_off === off && (shop === null || String(g.shop_id) === shop) && (key === '' || g.goods_name.includes(key)),
     )
-    const limit = Math.max(1, Number(params.limit) || 15)
+    const limit = pageSize(params.limit, 15)
     const pageCount = Math.max(1, Math.ceil(rows.length / limit))
     const page = Math.min(pageNumber(params.page), pageCount)
     const list = pageSlice(rows, page, limit).map((g) => ({ ...goodsRow(g), price: g.price, market_price: g.market_price, buy_price: g.buy_price, virtual_seles: g.virtual_seles }))
@@ -141,7 +141,7 @@ export function registerStores(sandbox) {
     const store = storeById(ctx.state, ctx.params.shop_id)
     if (!store) return ctx.fail('门店不存在')
     const page = pageNumber(ctx.params.page)
-    const limit = Math.max(1, Number(ctx.params.limit) || 10)
+    const limit = pageSize(ctx.params.limit, 10)
     const goods = storeGoods(ctx.state, store)
     return ctx.ok({ list: pageSlice(goods, page, limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: Math.max(1, Math.ceil(goods.length / limit)) })
   })
