@@ -140,6 +140,7 @@ const CASES: Array<[string, Case]> = [
     act: (p) => ((p.value = '经验方'), (p.bigmsg.expmsg = [{ goods_id: 1, goods_name: '八珍膏', market_price: 1, quantity: '1' }]), p.save()),
   }],
   ['the add to cart', { route: '/pages/goods/goodsIndex/goodsIndex?goods_id=301', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_GOODS_TO_CART), act: (p) => ((p.detail = { shop_id: 1 }), p.addToCart()) }],
+  ['the claim of a coupon on a goods', { route: '/pages/goods/goodsIndex/goodsIndex?goods_id=301', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.get_coupon), act: (p) => p.claimCoupon({ coupon_type_id: 1 }) }],
   ['the favourite', { route: '/pages/goods/goodsIndex/goodsIndex?goods_id=301', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.add_collect), act: (p) => ((p.detail = { favorites: 0 }), p.toggleFavourite()) }],
   ['the cart deletion', {
     route: '/pages/shoppingCart/shoppingCart',
@@ -332,6 +333,7 @@ const CASES: Array<[string, Case]> = [
   }],
   ['the delete of a shop advert', { route: '/subPackage/pages/shopAdManage/shopAdList?shop_id=1&adzone_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_ADV), act: (p) => p.remove({ id: 1 }) }],
   ['the shop category', { route: '/subPackage/pages/shopCateList/shopCateList?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.ADD_EDIT_SHOP_CATE), throttle: 501, act: (p) => ((p.name = '滋补'), p.save()) }],
+  ['the delete of a shop category', { route: '/subPackage/pages/shopCateList/shopCateList?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.DEL_SHOP_CATE), act: (p) => p.remove({ cate_id: 1 }) }],
   ['the daily sign-in', { route: '/subPackage/pages/signIn/signIn', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.SIGN_IN), act: (p) => p.signIn() }],
   ['the delete of a prescription template', { route: '/subPackage/pages/squaretemplate/squaretemplate', refusal: REST_REFUSAL, sent: toMethod('medicine.delManufacturingGoods'), act: (p) => p.remove({ prescription_id: 1 }) }],
   ['the take-down of a shop goods', { route: '/subPackage/pages/goodsManager/goodsManager?shop_id=1', refusal: ACTION_REFUSAL, sent: toAction(ApiTable.GOODS_MANAGER_DOWM), act: (p) => p.takeDown({ goods_id: 1 }) }],

@@ -452,9 +452,10 @@ export default class GoodsIndexPage extends Page {
   }
 
   claimCoupon(c: ShopCoupon) {
-    request(ApiTable.get_coupon, { coupon_type_id: c.coupon_type_id }, 'GET', (res) => {
-      void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '领取成功' : '领取失败'), icon: 'none' })
-      if (actionOk(res)) runtime.timers.setTimeout(() => this.loadCoupons(), 1500)
+    void call(ApiTable.get_coupon, { coupon_type_id: c.coupon_type_id }, { once: { page: this, key: `coupon:${c.coupon_type_id}` } }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '领取成功' : '领取失败'), icon: 'none' })
+      if (r.ok) runtime.timers.setTimeout(() => this.loadCoupons(), 1500)
     })
   }
 

@@ -1,6 +1,6 @@
 // The shop owner's goods categories: a two-level tree to search, add to, edit and prune.
 import { runtime, Page, type Query } from '@/platform'
-import { call } from '@/common/call'
+import { call, confirmThenCall } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { throttle } from '@/common/utils'
@@ -171,19 +171,14 @@ export default class ShopCateListPage extends Page {
     })
   }, 500)
 
-  async remove(c: { cate_id: number | string }) {
-    const answer = await runtime.ui.modal({ title: '提示', content: '是否删除该分类', showCancel: true })
-    if (!answer.confirm) return
-    request(
-      ApiTable.DEL_SHOP_CATE,
-      { shop_id: this.shop_id, cate_id: c.cate_id },
-      'GET',
-      (res) => {
-        if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '删除失败'), icon: 'none' })
-        runtime.ui.toast({ title: '成功', icon: 'success', mask: true, duration: 700 })
-        this.loadTree()
-      },
-      (err) => log.warn('category not removed', err),
-    )
+  remove(c: { cate_id: number | string }) {
+    const question = { title: '提示', content: '是否删除该分类', showCancel: true }
+    return confirmThenCall(question, ApiTable.DEL_SHOP_CATE, { shop_id: this.shop_id, cate_id: c.cate_id }, { once: { page: this, key: 'remove' }, refused: '删除失败', lostToast: false }).then((r) => {
+      if (!r.sent) return
+      if (r.lost) return void log.warn('category not removed', r.error)
+      if (!r.ok) return
+      runtime.ui.toast({ title: '成功', icon: 'success', mask: true, duration: 700 })
+      this.loadTree()
+    })
   }
 }
