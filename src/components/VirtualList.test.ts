@@ -9,8 +9,8 @@ const settle = async () => {
 }
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))
 
-function setup(rows = 10, scrollerHeight?: number) {
-  const state = reactive({ rows: rowsOf(1, rows), busy: false, label: '', other: 0 })
+function setup(rows = 10, scrollerHeight?: number, initialHeight?: number) {
+  const state = reactive({ rows: rowsOf(1, rows), busy: false, label: '', other: 0, initialHeight })
   const drawn = new Map<number, number>()
   // A laid-out page layer of `scrollerHeight` px around the list, or none.
   const Layer = defineComponent(() => () => h('div', { class: 'page-scroll', 'data-height': scrollerHeight }, [h(Host, { state, drawn })]))
@@ -95,6 +95,18 @@ describe('the shared virtual list', () => {
     await settle()
     expect(texts('row')).toEqual(rowsOf(101, 4).map((r) => r.name))
     w.unmount()
+  })
+
+  it('before it can measure its scroller draws the lines of the height it is told (a popup shorter than a screen), then those of the scroller', async () => {
+    // Not laid out: the height given stands for the scroller's (800 px unless told).
+    const told = setup(100, undefined, 200)
+    await settle()
+    expect(told.texts('row')).toEqual(rowsOf(1, 8).map((r) => r.name))
+    told.w.unmount()
+    const untold = setup(100)
+    await settle()
+    expect(untold.texts('row')).toHaveLength(20)
+    untold.w.unmount()
   })
 
   it('draws again the rows whose slot reads what changed, and a slot of the page\'s own loop with it', async () => {
