@@ -77,7 +77,10 @@ export function useBrowser(): () => Browser {
     problems.length = 0
     await resetSandbox()
   })
-  afterEach(() => {
+  afterEach(async () => {
+    // A road's pages end with it, also when it failed or left them open: none of them goes on
+    // asking the back end (its log, its sessions) through the next road.
+    await Promise.all(browser?.contexts().map((c) => c.close()) ?? [])
     if (problems.length > 0) throw new Error(`the Content-Security-Policy refused:\n${problems.join('\n')}`)
   })
   return () => {
