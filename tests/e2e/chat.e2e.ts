@@ -103,8 +103,8 @@ it('older messages put in front of the chat leave the rows on screen where they 
   const before = (await row('留言06').boundingBox())!.y
   release()
   await row('留言05').waitFor({ state: 'attached', timeout: 10000 })
-  await page.waitForTimeout(300)
-  expect(Math.abs((await row('留言06').boundingBox())!.y - before)).toBeLessThan(2)
+  // The rows read on stay where they were once the page above them is measured in.
+  await expect.poll(async () => Math.abs((await row('留言06').boundingBox())!.y - before), { timeout: 5000 }).toBeLessThan(2)
   expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
   await context.close()
 })
