@@ -37,7 +37,10 @@ it('an unverified member passes the real-name check from the commission centre, 
   await visible(page, '[data-testid="total-cash"]').filter({ hasText: /^¥0$/ }).waitFor({ timeout: 10000 })
 
   // Back in the centre, the member is verified and the figures are the back end's after the application.
+  // One back at a time: each is the app's once it has put back its spare history entry, and a
+  // second press before that would leave the app.
   await page.goBack()
+  await visible(page, '[data-testid="au-name"]').waitFor({ timeout: 10000 })
   await page.goBack()
   await visible(page, '[data-testid="centre-figure"]').filter({ hasText: '12.00' }).waitFor({ timeout: 10000 })
   await visible(page, '[data-testid="centre-apply"]').click()
