@@ -2,10 +2,8 @@ import { Page, registerSecret, runtime } from '@/platform'
 import { countDown } from '@/common/countdown'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { settings } from '@/settings'
-import { ACCOUNT_OK, restOk } from '@/common/replies'
 
 export const CODE_LABEL = '获取验证码'
 export const RESEND_LABEL = '重新获取'
@@ -73,26 +71,17 @@ export default class PasswordPage extends Page {
     if (this.value === '') return toast('请输入6位数的验证码！')
     registerSecret(this.password)
     registerSecret(this.value)
-    this.once('submit', (done) => {
-      request(
-        ApiTable.Urlen_coded,
-        { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, password: this.password, value: this.value },
-        'POST',
-        (res) => {
-          if (!restOk(res, ACCOUNT_OK)) {
-            done()
-            return toast(String(res?.msg ?? ''))
-          }
-          // Changed: the page leaves for the workbench, so the guard stays closed.
-          void runtime.ui.toast({ title: '修改密码成功！', icon: 'success' })
-          StorageHelper.clearStorageSync()
-          runtime.timers.setTimeout(() => {
-            toast('请重新登陆！')
-            void runtime.nav.switchTab('/pages/index/index')
-          }, 1500)
-        },
-        done,
-      )
+    const fields = { mobile: this.phone, code: settings.accountClientCode, id: this.ticket, password: this.password, value: this.value }
+    // Changed: the page leaves for the workbench, so the guard stays closed.
+    void call(ApiTable.Urlen_coded, fields, { method: 'POST', style: 'account', once: { page: this, key: 'submit' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      if (!r.ok) return toast(String(r.reply?.msg ?? ''))
+      void runtime.ui.toast({ title: '修改密码成功！', icon: 'success' })
+      StorageHelper.clearStorageSync()
+      runtime.timers.setTimeout(() => {
+        toast('请重新登陆！')
+        void runtime.nav.switchTab('/pages/index/index')
+      }, 1500)
     })
   }
 }

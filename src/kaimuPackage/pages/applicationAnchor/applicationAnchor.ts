@@ -2,6 +2,7 @@
 // kept phone number, the agreement, and one application sent to the back end for review.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { actionOk, replyMessage } from '@/common/replies'
@@ -79,23 +80,14 @@ export default class ApplicationAnchorPage extends Page {
     }
     if (this.agreeState !== 1) return void runtime.ui.toast({ title: '请仔细阅读提现协议，确认无误请勾选', icon: 'none', duration: TOAST_MS })
     const user = StorageHelper.getStorageSync('userData')
-    this.once('apply', (done) => {
-      request(
-        ApiTable.ZHIBO_USER_APPLY,
-        { user_id: user && typeof user === 'object' ? user.user_id : '', real_name: this.anchor, phone: this.phone, region_text: this.region },
-        'GET',
-        (res) => {
-          const accepted = actionOk(res)
-          if (!accepted && !actionOk(res, -1)) {
-            done()
-            return void runtime.ui.toast({ title: replyMessage(res, '申请失败'), icon: 'none', duration: TOAST_MS })
-          }
-          void runtime.ui.toast({ title: accepted ? '申请成功' : '申请已在审核，请勿重复申请', icon: 'none', duration: TOAST_MS })
-          // The button stays closed: the application is in.
-          runtime.timers.setTimeout(() => void runtime.nav.switchTab('/pages/my/my'), TOAST_MS)
-        },
-        () => done(),
-      )
+    const fields = { user_id: user && typeof user === 'object' ? user.user_id : '', real_name: this.anchor, phone: this.phone, region_text: this.region }
+    // An application already under review (-1) is in as well; the button stays closed once it is.
+    const isIn = (res: unknown) => actionOk(res) || actionOk(res, -1)
+    void call(ApiTable.ZHIBO_USER_APPLY, fields, { style: isIn, once: { page: this, key: 'apply' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      if (!r.ok) return void runtime.ui.toast({ title: replyMessage(r.reply, '申请失败'), icon: 'none', duration: TOAST_MS })
+      void runtime.ui.toast({ title: actionOk(r.reply) ? '申请成功' : '申请已在审核，请勿重复申请', icon: 'none', duration: TOAST_MS })
+      runtime.timers.setTimeout(() => void runtime.nav.switchTab('/pages/my/my'), TOAST_MS)
     })
   }
 }

@@ -2,6 +2,7 @@
 // order is found by the number its delivery QR code carries.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 import { orderSnOfCode, type LeaseOrder } from '@/common/rental/leaseOrders'
@@ -42,18 +43,11 @@ export default class GoodReceivedPage extends Page {
   confirm() {
     const o = this.order
     if (!o) return
-    this.once('confirm', (done) => {
-      request(
-        ApiTable.CONFIRM_ORDER_RECEIVED,
-        { order_sn: o.order_sn ?? this.order_sn, order_id: o.order_id, delivery_status: 4, deliveryman_id: o.deliveryman_id ?? '' },
-        'get',
-        (res) => {
-          if (!actionOk(res, 1)) return done()
-          void runtime.ui.toast({ title: '确认收货成功', icon: 'success' })
-          runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
-        },
-        () => done(),
-      )
+    const fields = { order_sn: o.order_sn ?? this.order_sn, order_id: o.order_id, delivery_status: 4, deliveryman_id: o.deliveryman_id ?? '' }
+    void call(ApiTable.CONFIRM_ORDER_RECEIVED, fields, { style: (res) => actionOk(res, 1), once: { page: this, key: 'confirm' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '确认收货成功', icon: 'success' })
+      runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
     })
   }
 }

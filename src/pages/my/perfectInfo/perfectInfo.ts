@@ -1,6 +1,7 @@
 // The shop member's profile form: avatar, names, gender, birthday and contact details.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request, uploadImg } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -93,19 +94,11 @@ export default class PerfectInfoPage extends Page {
       ['phone_num', u.phone_mob],
     ]
     for (const [k, v] of fields) if (filled(v)) params[k] = v
-    this.once('submit', (done) => {
-      request(
-        ApiTable.update_user,
-        params,
-        'POST',
-        (res) => {
-          toast(res?.msg)
-          // Saved: the form goes back, and stays closed until it has.
-          if (actionOk(res)) runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
-          else done()
-        },
-        done,
-      )
+    // Saved: the form goes back, and stays closed until it has.
+    void call(ApiTable.update_user, params, { method: 'POST', once: { page: this, key: 'submit' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      toast(r.reply?.msg)
+      if (r.ok) runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
     })
   }
 

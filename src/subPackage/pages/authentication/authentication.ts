@@ -2,8 +2,7 @@
 // them the withdrawal the user was heading for opens.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { call } from '@/common/call'
 import { ID_CARD } from '@/components/realName/realName'
 
 export type NameField = 'real_name' | 'identity_no'
@@ -51,23 +50,12 @@ export default class AuthenticationPage extends Page {
     })
     const first = messages.find((m) => m !== '')
     if (first) return void runtime.ui.toast({ title: first, icon: 'none' })
-    this.once('save', (done) => {
-      request(
-        ApiTable.ADD_REAL_NAME,
-        { real_name: this.form.real_name, identity_no: this.form.identity_no },
-        'POST',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '认证失败'), icon: 'none' })
-          void runtime.ui.toast({ title: '成功', icon: 'success' })
-          if (this.type === '2') void runtime.nav.open('/subPackage/pages/applyCashout/applyCashout')
-          else void runtime.nav.open('/subPackage/pages/Withdrawal/Withdrawal', { query: { withdrawal: 1, surplus: this.surplus || 0 } })
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    const fields = { real_name: this.form.real_name, identity_no: this.form.identity_no }
+    void call(ApiTable.ADD_REAL_NAME, fields, { method: 'POST', once: { page: this, key: 'save' }, refused: '认证失败' }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '成功', icon: 'success' })
+      if (this.type === '2') void runtime.nav.open('/subPackage/pages/applyCashout/applyCashout')
+      else void runtime.nav.open('/subPackage/pages/Withdrawal/Withdrawal', { query: { withdrawal: 1, surplus: this.surplus || 0 } })
     })
   }
 }

@@ -185,19 +185,11 @@ export default class OrderDetailPage extends Page {
   /** "确认接收": the rider has handed the lease goods over. */
   confirmReceived() {
     const o = this.orderData
-    this.once('receive', (done) => {
-      request(
-        ApiTable.CONFIRM_ORDER_RECEIVED,
-        { order_sn: o.order_sn ?? '', order_id: this.order_id, delivery_status: 4 },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res, 1)) return
-          void runtime.ui.toast({ title: '确认收货成功', icon: 'success' })
-          runtime.timers.setTimeout(() => this.readOrder(), 1000)
-        },
-        () => done(),
-      )
+    const fields = { order_sn: o.order_sn ?? '', order_id: this.order_id, delivery_status: 4 }
+    void call(ApiTable.CONFIRM_ORDER_RECEIVED, fields, { style: (res) => actionOk(res, 1), once: { page: this, key: 'receive' }, lostToast: false }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '确认收货成功', icon: 'success' })
+      runtime.timers.setTimeout(() => this.readOrder(), 1000)
     })
   }
 

@@ -4,7 +4,7 @@ import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
@@ -165,23 +165,12 @@ export default class OrderSuccessPage extends Page {
   }
 
   payAgain() {
-    this.once('pay', (done) => {
-      const user = StorageHelper.getStorageSync('userData')
-      request(
-        ApiTable.get_prepay_id,
-        { order_id: this.order_id, openid: user?.open_id ?? '', isApp: 1, payType: 'lzqpay', h5_pay: 1 },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '支付失败'), icon: 'none' })
-          void openWebCashier(res.data?.lzqpay_h5_url)
-          this.isGoPay = true
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    const user = StorageHelper.getStorageSync('userData')
+    const fields = { order_id: this.order_id, openid: user?.open_id ?? '', isApp: 1, payType: 'lzqpay', h5_pay: 1 }
+    void call(ApiTable.get_prepay_id, fields, { once: { page: this, key: 'pay' }, refused: '支付失败' }).then((r) => {
+      if (!r.ok) return
+      void openWebCashier(r.data?.lzqpay_h5_url)
+      this.isGoPay = true
     })
   }
 

@@ -1,6 +1,7 @@
 // The return shipment of an accepted return: where the goods go back, the courier and its number.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
 import { actionOk, replyMessage } from '@/common/replies'
 
@@ -41,18 +42,11 @@ export default class ReturnGoodsPage extends Page {
       return
     }
     const courier = this.couriers[this.chosen]
-    this.once('submit', (done) => {
-      request(
-        ApiTable.SUBMIT_REFUND_GOODS,
-        { id: this.id, refund_shipping_code: courier.code, refund_shipping_sn: this.invoice },
-        'get',
-        (res) => {
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
-          if (!actionOk(res)) return done()
-          runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
-        },
-        () => done(),
-      )
+    const fields = { id: this.id, refund_shipping_code: courier.code, refund_shipping_sn: this.invoice }
+    void call(ApiTable.SUBMIT_REFUND_GOODS, fields, { once: { page: this, key: 'submit' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '提交成功' : '提交失败'), icon: 'none' })
+      if (r.ok) runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
     })
   }
 }

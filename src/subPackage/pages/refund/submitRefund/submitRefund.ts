@@ -2,7 +2,7 @@
 import { Page, runtime, type Query } from '@/platform'
 import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
-import { request, type Params } from '@/common/util'
+import type { Params } from '@/common/util'
 import { UploadControl } from '@/components/upload/uploadControl'
 import { actionOk, replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
@@ -84,18 +84,10 @@ export default class SubmitRefundPage extends Page {
     if (this.info.sum_goods_shipping_fee_money !== undefined) params.apply_shipping_fee = this.info.sum_goods_shipping_fee_money
     if (this.remark !== '') params.remark_reason = this.remark
     if (back && this.vouchers.length) params.refund_voucher = this.vouchers.join(',')
-    this.once('submit', (done) => {
-      request(
-        ApiTable.SUBMIT_REFUND,
-        params,
-        'GET',
-        (res) => {
-          void runtime.ui.toast({ title: replyMessage(res, actionOk(res) ? '提交成功' : '提交失败'), icon: 'none' })
-          if (!actionOk(res)) return done()
-          runtime.timers.setTimeout(() => void runtime.nav.back(2), 1500)
-        },
-        () => done(),
-      )
+    void call(ApiTable.SUBMIT_REFUND, params, { once: { page: this, key: 'submit' }, leaves: (r) => r.ok, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      void runtime.ui.toast({ title: replyMessage(r.reply, r.ok ? '提交成功' : '提交失败'), icon: 'none' })
+      if (r.ok) runtime.timers.setTimeout(() => void runtime.nav.back(2), 1500)
     })
   }
 }
