@@ -81,19 +81,18 @@ export default class ApplyforwithdrawalPage extends Page {
     if (problem) return void runtime.ui.toast({ title: problem, icon: 'none' })
     const phone = this.phone
     // Closed from the tap until the reply; stays closed after a success while the page leaves.
-    this.once('submit', (done) => {
-      pointsCall(
-        'medicine.setCash',
-        { user_id: storedUserId(), doctor_id: storedDoctorId(), money: this.money, phone, card_id: this.card_id },
-        () => {
-          void runtime.ui.toast({ title: '请耐心等待审核', icon: 'success' })
-          const card = pickedCard()
-          if (card) StorageHelper.saveStorageSync('backdata', JSON.stringify({ ...card, mobeil: phone }))
-          runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
-        },
-        done,
-      )
-    })
+    pointsCall(
+      'medicine.setCash',
+      { user_id: storedUserId(), doctor_id: storedDoctorId(), money: this.money, phone, card_id: this.card_id },
+      () => {
+        void runtime.ui.toast({ title: '请耐心等待审核', icon: 'success' })
+        const card = pickedCard()
+        if (card) StorageHelper.saveStorageSync('backdata', JSON.stringify({ ...card, mobeil: phone }))
+        runtime.timers.setTimeout(() => void runtime.nav.back(), 1000)
+      },
+      undefined,
+      { once: { page: this, key: 'submit' }, leaves: (r) => r.ok },
+    )
   }
 
   onNavigationBarButtonTap({ index }: { index: number }) {

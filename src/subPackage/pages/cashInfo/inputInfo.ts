@@ -41,18 +41,17 @@ export default class InputInfoPage extends Page {
     const passed = CARD_FIELDS.map((f) => this.check(f.key))
     if (passed.includes(false)) return
     // Closed from the tap until a refusal or failure; stays closed after a save while the form leaves.
-    this.once('save', (done) => {
-      cardsCall(
-        'medicine.handleCards',
-        { bank_name: this.bank_name, card_no: this.card_no, user_name: this.user_name },
-        () => {
-          const stack = runtime.pages.stack()
-          const below = stack[stack.length - 2] as (Page & { getcard?: () => void }) | undefined
-          if (below?.route === CARD_LIST_ROUTE && typeof below.getcard === 'function') below.getcard()
-          void runtime.nav.back()
-        },
-        done,
-      )
-    })
+    cardsCall(
+      'medicine.handleCards',
+      { bank_name: this.bank_name, card_no: this.card_no, user_name: this.user_name },
+      () => {
+        const stack = runtime.pages.stack()
+        const below = stack[stack.length - 2] as (Page & { getcard?: () => void }) | undefined
+        if (below?.route === CARD_LIST_ROUTE && typeof below.getcard === 'function') below.getcard()
+        void runtime.nav.back()
+      },
+      undefined,
+      { once: { page: this, key: 'save' }, leaves: (r) => r.ok },
+    )
   }
 }

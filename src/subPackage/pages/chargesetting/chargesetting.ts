@@ -159,10 +159,10 @@ export default class ChargesettingPage extends Page {
     if (!this.loaded) return void runtime.ui.toast({ title: LOAD_REFUSED, icon: 'none' })
     // A malformed amount would come back as a refusal that reads "请勿重复设置！": say what is wrong.
     if (FEE_KEYS.some((k) => !AMOUNT.test(String(valueOrZero(this.platform[k]))))) return void runtime.ui.toast({ title: BAD_AMOUNT, icon: 'none' })
-    this.once('save', (done) => this.send(done))
+    this.send()
   }
 
-  private send(done: () => void) {
+  private send() {
     const p = this.platform
     studioCall(
       'GETDETAILD',
@@ -188,10 +188,10 @@ export default class ChargesettingPage extends Page {
         runtime.timers.setTimeout(() => void runtime.nav.back(), 500)
       },
       (transport) => {
-        done()
         if (!transport) void runtime.ui.toast({ title: '请勿重复设置！', icon: 'none' })
       },
       '正在设置中！',
+      { once: { page: this, key: 'save' }, leaves: (r) => r.ok },
     )
   }
 }

@@ -132,7 +132,7 @@ export default class TypesettingsettingsPage extends Page {
     if (this.hospital.trim() === '') return void runtime.ui.toast({ title: '医院名称不能为空', icon: 'none' })
     if (this.address.trim() === '') return void runtime.ui.toast({ title: '医院地址不能为空', icon: 'none' })
     const periods = this.periods.map((p) => ({ title: p.title, startetime: p.startetime, endtime: p.endtime, show: false, arrow: p.arrow }))
-    this.once('add', (done) => studioCall(
+    studioCall(
       'GETDETAILS',
       'medicine.handleOutpatientService',
       {
@@ -145,14 +145,14 @@ export default class TypesettingsettingsPage extends Page {
       },
       'GET',
       () => {
-        done()
         this.showAdd = false
         this.load()
         void runtime.ui.toast({ title: '已添加排班！', icon: 'success', duration: 2000 })
       },
-      done,
+      undefined,
       '正在加载中！',
-    ))
+      { once: { page: this, key: 'add' } },
+    )
   }
 
   async removeDay(day: OutpatientDay) {

@@ -1,27 +1,27 @@
 import { Page, type ReachBottomEvent } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call, type CallOptions } from '@/common/call'
 import { noMoreAfter, type Paginger } from '@/common/paginger'
 import { pagedCall } from '@/common/pagedCall'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
-import { restOk } from '@/common/replies'
 
 export const PAGE_SIZE = 10
 
 export const storedDoctorId = (): string | number => StorageHelper.getStorageSync('doctor_id') ?? ''
 export const storedUserId = (): string | number => storedUser()?.id ?? ''
 
-/** One call of the points service; only `code` 0 reaches `onOk`, everything else `onFail`. */
-export function pointsCall(method: string, fields: Record<string, unknown>, onOk: (data: any) => void, onFail: () => void = () => undefined): void {
-  request(
-    ApiTable.GETDETAILD,
-    { method, tenant_id: settings.tenantId, ...fields },
-    'GET',
-    (res) => (restOk(res) ? onOk(res.data) : onFail()),
-    () => onFail(),
-  )
+/**
+ * One call of the points service; only `code` 0 reaches `onOk`, everything else `onFail`. A write
+ * passes its one-tap key in `guard`; a tap while it is held reaches neither.
+ */
+export function pointsCall(method: string, fields: Record<string, unknown>, onOk: (data: any) => void, onFail: () => void = () => undefined, guard: Pick<CallOptions, 'once' | 'leaves'> = {}): void {
+  void call(ApiTable.GETDETAILD, { method, tenant_id: settings.tenantId, ...fields }, { style: 'rest', lostToast: false, ...guard }).then((r) => {
+    if (!r.sent) return
+    if (r.ok) onOk(r.data)
+    else onFail()
+  })
 }
 
 /**

@@ -1,5 +1,5 @@
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
+import { call, type CallOptions } from '@/common/call'
 import { storedUser } from '@/common/account/login'
 import { settings } from '@/settings'
 import type { RoutePath } from '@/platform'
@@ -19,14 +19,14 @@ export interface BankCardItem {
 
 /**
  * One call of the card service for the logged-in member. Only `code` 0 reaches `onOk`; a
- * refusal and a transport failure both end silently, as the card pages show neither.
+ * refusal and a transport failure both end silently, as the card pages show neither. A write
+ * passes its one-tap key in `guard`; a tap while it is held reaches neither.
  */
-export function cardsCall(method: string, fields: Record<string, unknown>, onOk: (data: unknown) => void, onFail: () => void = () => undefined): void {
-  request(
-    ApiTable.GETDETAILD,
-    { method, tenant_id: settings.tenantId, user_id: storedUser()?.id ?? '', ...fields },
-    'GET',
-    (res) => (res && res.code === 0 ? onOk(res.data) : onFail()),
-    () => onFail(),
-  )
+export function cardsCall(method: string, fields: Record<string, unknown>, onOk: (data: unknown) => void, onFail: () => void = () => undefined, guard: Pick<CallOptions, 'once' | 'leaves'> = {}): void {
+  const fieldsOut = { method, tenant_id: settings.tenantId, user_id: storedUser()?.id ?? '', ...fields }
+  void call(ApiTable.GETDETAILD, fieldsOut, { style: (res) => res?.code === 0, lostToast: false, ...guard }).then((r) => {
+    if (!r.sent) return
+    if (r.ok) onOk(r.data)
+    else onFail()
+  })
 }

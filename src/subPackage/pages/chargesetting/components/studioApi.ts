@@ -1,7 +1,7 @@
 // Calls of the studio settings and the outpatient schedule.
 import { runtime, setField } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
+import { call, type CallOptions } from '@/common/call'
 import { padTwo } from '@/common/utils'
 import { StorageHelper } from '@/common/storageHelper'
 import { storedUser } from '@/common/account/login'
@@ -14,8 +14,8 @@ type Url = 'GETDETAILD' | 'GETDETAILS'
 
 /**
  * One REST call; `onOk` gets the reply of `code` 0, `onFail` every other code and transport
- * failures (`transport` true), so a caller's gate closes on every outcome; `loading` is the title of
- * the indicator while it runs.
+ * failures (`transport` true); `loading` is the title of the indicator while it runs. A write
+ * passes its one-tap key in `guard`; a tap while it is held reaches neither.
  */
 export function studioCall(
   url: Url,
@@ -25,8 +25,13 @@ export function studioCall(
   onOk: (reply: any) => void,
   onFail: (transport: boolean) => void = () => undefined,
   loading?: string,
+  guard: Pick<CallOptions, 'once' | 'leaves'> = {},
 ): void {
-  void call(ApiTable[url], { method, tenant_id: settings.tenantId, ...fields }, { method: verb, style: 'rest', loading, lostToast: false }).then((r) => (r.ok ? onOk(r.reply) : onFail(r.lost)))
+  void call(ApiTable[url], { method, tenant_id: settings.tenantId, ...fields }, { method: verb, style: 'rest', loading, lostToast: false, ...guard }).then((r) => {
+    if (!r.sent) return
+    if (r.ok) onOk(r.reply)
+    else onFail(r.lost)
+  })
 }
 
 /** Hour and minute of a picker as "HH:MM". */
