@@ -2,8 +2,8 @@
 // asks for one, logs in by a text code before ordering.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { isMobile } from '@/common/validate'
 import { isRecord } from '@/common/records'
@@ -55,26 +55,15 @@ export class PhoneBindingPage extends Page {
       void runtime.ui.toast({ title: '验证码不能为空', icon: 'none' })
       return
     }
-    this.once('bind', (done) => {
-      request(
-        ApiTable.PHONELOGIN,
-        { user_id: this.user_id, phoneNumber: this.bindPhone, verify_code: this.bindCode },
-        'POST',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '绑定失败'), icon: 'none' })
-          const stored = StorageHelper.getStorageSync('userData')
-          const user = { ...(isRecord(stored) ? stored : this.userData), is_bind: 1 }
-          StorageHelper.saveStorageSync('userData', user)
-          this.userData = user
-          this.shopData = { ...this.shopData, if_pull_number: 0 }
-          void runtime.ui.toast({ title: '绑定成功', icon: 'success' })
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    const fields = { user_id: this.user_id, phoneNumber: this.bindPhone, verify_code: this.bindCode }
+    void call(ApiTable.PHONELOGIN, fields, { method: 'POST', once: { page: this, key: 'bind' }, refused: '绑定失败' }).then((r) => {
+      if (!r.ok) return
+      const stored = StorageHelper.getStorageSync('userData')
+      const user = { ...(isRecord(stored) ? stored : this.userData), is_bind: 1 }
+      StorageHelper.saveStorageSync('userData', user)
+      this.userData = user
+      this.shopData = { ...this.shopData, if_pull_number: 0 }
+      void runtime.ui.toast({ title: '绑定成功', icon: 'success' })
     })
   }
 }

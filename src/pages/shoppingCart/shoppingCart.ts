@@ -5,7 +5,7 @@ import { call } from '@/common/call'
 import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { accAdd, accMul } from '@/common/utils'
-import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
+import { actionOk, replyMessage } from '@/common/replies'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { Recommendations } from '@/common/shop/recommendations'
@@ -194,22 +194,10 @@ export default class ShoppingCartPage extends Page {
 
   deleteTicked() {
     if (this.buyCount === 0) return void runtime.ui.toast({ title: '请先勾选要删除的商品', icon: 'none' })
-    this.once('delete', (done) => {
-      request(
-        ApiTable.drop_cart,
-        { shopping_id: this.tickedIds() },
-        'POST',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '删除失败'), icon: 'none' })
-          void runtime.ui.toast({ title: '删除成功', icon: 'none' })
-          runtime.timers.setTimeout(() => this.loadCart(), 1500)
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      )
+    void call(ApiTable.drop_cart, { shopping_id: this.tickedIds() }, { method: 'POST', once: { page: this, key: 'delete' }, refused: '删除失败' }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '删除成功', icon: 'none' })
+      runtime.timers.setTimeout(() => this.loadCart(), 1500)
     })
   }
 

@@ -2,6 +2,7 @@
 // dosage form, with grams per dose entered on the grams keyboard; handed back to the page below.
 import { Page, log, runtime, type Query, type RouteUrl, type RoutePath } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
 import { restOk, showNetworkFailure } from '@/common/replies'
 import { storedUser } from '@/common/account/login'
@@ -535,34 +536,29 @@ export default class AddmedicinalPage extends Page {
     }
     const answer = await runtime.ui.modal({ content: '确定保存吗！' })
     if (!answer.confirm) return
-    this.once('template', (done) => {
-      for (const h of this.opeionarr) h.goods_type = 2
-      const store = this.currentstore
-      request(
-        ApiTable.GETDETAILS,
-        {
-          method: 'medicine.storePrescription',
-          tenant_id: settings.tenantId,
-          sort_order: '1',
-          user_id: storedUser()?.id ?? '',
-          doctor_id: storedDoctorId(),
-          manufacturing_id: this.manufacturing_id,
-          manufacturing_name: this.manufacturing_name,
-          goods_info: JSON.stringify([this.opeionarr]),
-          prescription_type: 1,
-          self_cache: 0,
-          pharmacy: store ? store.id : '',
-          pharmacy_name: store ? store.pharmacy_name : '',
-          another_cost: this.another_cost,
-          name: this.medicationname,
-        },
-        'POST',
-        (res) => {
-          done()
-          if (restOk(res)) void runtime.ui.toast({ title: '保存成功', icon: 'success' })
-        },
-        () => done(),
-      )
+    for (const h of this.opeionarr) h.goods_type = 2
+    const store = this.currentstore
+    void call(
+      ApiTable.GETDETAILS,
+      {
+        method: 'medicine.storePrescription',
+        tenant_id: settings.tenantId,
+        sort_order: '1',
+        user_id: storedUser()?.id ?? '',
+        doctor_id: storedDoctorId(),
+        manufacturing_id: this.manufacturing_id,
+        manufacturing_name: this.manufacturing_name,
+        goods_info: JSON.stringify([this.opeionarr]),
+        prescription_type: 1,
+        self_cache: 0,
+        pharmacy: store ? store.id : '',
+        pharmacy_name: store ? store.pharmacy_name : '',
+        another_cost: this.another_cost,
+        name: this.medicationname,
+      },
+      { method: 'POST', style: 'rest', once: { page: this, key: 'template' }, lostToast: false },
+    ).then((r) => {
+      if (r.ok) void runtime.ui.toast({ title: '保存成功', icon: 'success' })
     })
   }
 

@@ -2,6 +2,7 @@
 // calls a rider to collect the goods.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { inAppPayment } from '@/common/shop/payment'
@@ -103,19 +104,10 @@ export default class DelayedPage extends Page {
 
   submit() {
     if (this.extending) return this.pay()
-    this.once('submit', (done) => {
-      request(
-        ApiTable.RETURN_LEASE_ORDER,
-        { order_id: this.order_id },
-        'get',
-        (res) => {
-          done()
-          if (!actionOk(res)) return
-          this.ended = true
-          this.readCode()
-        },
-        () => done(),
-      )
+    void call(ApiTable.RETURN_LEASE_ORDER, { order_id: this.order_id }, { once: { page: this, key: 'submit' }, lostToast: false }).then((r) => {
+      if (!r.ok) return
+      this.ended = true
+      this.readCode()
     })
   }
 

@@ -2,6 +2,7 @@
 // re-reads the post and the page's share button.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { getUserId, request } from '@/common/util'
 import { actionOk } from '@/common/replies'
 import { ROUTES } from '@/common/community/community'
@@ -41,18 +42,9 @@ export default class FindDynamicPage extends Page {
 
   like() {
     if (!this.id) return
-    this.once('like', (done) =>
-      request(
-        ApiTable.ON_PRAISE,
-        { user_id: this.user_id ?? '', id: this.id },
-        'GET',
-        (res) => {
-          done()
-          if (actionOk(res)) this.getDetail()
-        },
-        done,
-      ),
-    )
+    void call(ApiTable.ON_PRAISE, { user_id: this.user_id ?? '', id: this.id }, { once: { page: this, key: 'like' }, lostToast: false }).then((r) => {
+      if (r.ok) this.getDetail()
+    })
   }
 
   buy() {

@@ -2,8 +2,9 @@
 // comment, comments, follows the poster and opens the poster's home page or the goods.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { request } from '@/common/util'
-import { actionOk, showNetworkFailure } from '@/common/replies'
+import { actionOk } from '@/common/replies'
 import { ROUTES, follows, type ReplyItem, type TieziDetail } from '@/common/community/community'
 
 const DETAIL_FLAGS = { ifGetInfoOther: 1, ifGetInfo_senderRelation: 1, ifGetInfo_wordList: 1, ifGetInfo_senderInfo: 1 }
@@ -49,78 +50,39 @@ export default class PostsDetailPage extends Page {
   likePost() {
     const d = this.detail
     if (!d) return
-    this.once('likePost', (done) =>
-      request(
-        ApiTable.START_POST,
-        { tiezi_id: d.tiezi_id, operation_flag: this.liked ? 2 : 1 },
-        'GET',
-        (res) => {
-          done()
-          if (actionOk(res)) this.getDetail()
-        },
-        done,
-      ),
-    )
+    void call(ApiTable.START_POST, { tiezi_id: d.tiezi_id, operation_flag: this.liked ? 2 : 1 }, { once: { page: this, key: 'likePost' }, lostToast: false }).then((r) => {
+      if (r.ok) this.getDetail()
+    })
   }
 
   likeComment(c: ReplyItem) {
     const d = this.detail
     if (!d) return
-    this.once(`likeComment:${c.id}`, (done) =>
-      request(
-        ApiTable.ADDLIKE,
-        { reply_id: c.id, type: 1, id: d.tiezi_id },
-        'GET',
-        (res) => {
-          done()
-          if (actionOk(res)) this.getDetail()
-        },
-        done,
-      ),
-    )
+    void call(ApiTable.ADDLIKE, { reply_id: c.id, type: 1, id: d.tiezi_id }, { once: { page: this, key: `likeComment:${c.id}` }, lostToast: false }).then((r) => {
+      if (r.ok) this.getDetail()
+    })
   }
 
   follow() {
     const d = this.detail
     if (!d) return
-    this.once('follow', (done) =>
-      request(
-        ApiTable.FOCUS,
-        { id: d.postman_id ?? '' },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res) || !this.detail) return
-          const now = Number(res.data?.state) === 1
-          this.detail.senderRelation = now ? 1 : 0
-          void runtime.ui.toast({ title: now ? '关注成功' : '已取消关注', icon: 'success' })
-        },
-        done,
-      ),
-    )
+    void call(ApiTable.FOCUS, { id: d.postman_id ?? '' }, { once: { page: this, key: 'follow' }, lostToast: false }).then((r) => {
+      if (!r.ok || !this.detail) return
+      const now = Number(r.data?.state) === 1
+      this.detail.senderRelation = now ? 1 : 0
+      void runtime.ui.toast({ title: now ? '关注成功' : '已取消关注', icon: 'success' })
+    })
   }
 
   sendComment() {
     const d = this.detail
     if (!d) return
-    this.once('comment', (done) =>
-      request(
-        ApiTable.REPLY_POST,
-        { post_id: d.tiezi_id, reply_content: this.addComment },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res)) return
-          void runtime.ui.toast({ title: '评论成功', icon: 'success' })
-          this.addComment = ''
-          this.getDetail()
-        },
-        () => {
-          done()
-          showNetworkFailure()
-        },
-      ),
-    )
+    void call(ApiTable.REPLY_POST, { post_id: d.tiezi_id, reply_content: this.addComment }, { once: { page: this, key: 'comment' } }).then((r) => {
+      if (!r.ok) return
+      void runtime.ui.toast({ title: '评论成功', icon: 'success' })
+      this.addComment = ''
+      this.getDetail()
+    })
   }
 
   togglePop() {
