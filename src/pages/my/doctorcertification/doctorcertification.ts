@@ -1,13 +1,12 @@
 import { Page, log, runtime, type Query, type RouteUrl } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
-import { callUpload } from '@/common/call'
+import { call, callUpload } from '@/common/call'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
 import { settings } from '@/settings'
 import type { CertImages, CertProfile } from '../personalinformation/personalinformation'
 import { LOCK_NOTICE } from '../personalinformation/personalinformation'
-import { restOk, uploadOk } from '@/common/replies'
+import { uploadOk } from '@/common/replies'
 import { asText, isRecord } from '@/common/records'
 
 export type SlotField = 'physician_practice_image' | 'identity' | 'certificate_image' | 'physician_qualification_image'
@@ -124,11 +123,11 @@ export default class DoctorCertificationPage extends Page {
     if (!p) return
     const user = StorageHelper.getStorageSync('userData')
     const sign = Array.isArray(p.sign) ? p.sign.map((s) => ({ id: s.id, name: s.name })) : []
-    this.once('submit', (done) => this.apply(p, user, sign, done))
+    this.apply(p, user, sign)
   }
 
-  private apply(p: CertProfile, user: unknown, sign: Array<{ id: unknown; name: unknown }>, done: () => void) {
-    request(
+  private apply(p: CertProfile, user: unknown, sign: Array<{ id: unknown; name: unknown }>) {
+    void call(
       ApiTable.GETDETAILS,
       {
         method: 'medicine.applyBecomeDoctor',
@@ -151,17 +150,13 @@ export default class DoctorCertificationPage extends Page {
         id: this.doctor_id,
         sign_image: this.sign_image,
       },
-      'POST',
-      (res) => {
-        if (restOk(res)) {
-          void runtime.ui.toast({ title: '申请成功', icon: 'success', duration: 2000 })
-          runtime.timers.setTimeout(() => void runtime.nav.switchTab(WORKBENCH), 2000)
-          return
-        }
-        done()
-        void runtime.ui.toast({ title: asText(res?.message || res?.msg), icon: 'none' })
-      },
-      done,
-    )
+      // Applied: the page goes to the workbench with the button still closed.
+      { method: 'POST', style: 'rest', once: { page: this, key: 'submit' }, leaves: (r) => r.ok, lostToast: false },
+    ).then((r) => {
+      if (!r.sent || r.lost) return
+      if (!r.ok) return void runtime.ui.toast({ title: asText(r.reply?.message || r.reply?.msg), icon: 'none' })
+      void runtime.ui.toast({ title: '申请成功', icon: 'success', duration: 2000 })
+      runtime.timers.setTimeout(() => void runtime.nav.switchTab(WORKBENCH), 2000)
+    })
   }
 }

@@ -3,6 +3,7 @@
 import { Page, registerSecret, runtime, setField, type Query } from '@/platform'
 import { countDown } from '@/common/countdown'
 import { ApiTable } from '@/common/apiTable'
+import { call } from '@/common/call'
 import { getRegistInfo, request } from '@/common/util'
 import { StorageHelper } from '@/common/storageHelper'
 import { ShopTheme } from '@/common/theme'
@@ -136,13 +137,14 @@ export default class EditInfoPage extends Page {
     if (isZeroOrEmpty(this.code) || this.password === '') return toast('参数错误')
     registerSecret(this.password)
     registerSecret(String(this.code))
-    this.once('submit', (done) => this.bind(params, done))
+    this.bind(params)
   }
 
-  private bind(params: Record<string, unknown>, done: () => void) {
-    request(ApiTable.EDIT_INFO, params, 'POST', (res) => {
-      done()
-      if (!actionOk(res)) return toast(res?.msg)
+  private bind(params: Record<string, unknown>) {
+    void call(ApiTable.EDIT_INFO, params, { method: 'POST', once: { page: this, key: 'submit' }, lostToast: false }).then((r) => {
+      if (!r.sent || r.lost) return
+      const res = r.reply
+      if (!r.ok) return toast(res?.msg)
       const user = storedUser()
       if (user) {
         user.is_bind = 1
@@ -160,7 +162,7 @@ export default class EditInfoPage extends Page {
           () => undefined,
         )
       }, 1000)
-    }, done)
+    })
   }
 
   handBack(opener: Page, phone: string) {
