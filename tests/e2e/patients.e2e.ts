@@ -75,7 +75,7 @@ it('from "我的患者" the doctor pages through the patients, finds one, notes 
   await onTop(page, '[data-testid="pl-search"] input').fill('孙')
   await onTop(page, '[data-testid="pl-search-button"]').click()
   await expect.poll(held, { timeout: 10000 }).toBe(1)
-  expect(await rows.count()).toBe(1)
+  await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(1)
   await rows.first().locator('[data-testid="pl-remark-button"]').click()
   await onTop(page, '[data-testid="pl-input"]').fill('高血压 & 糖尿病')
   await shoot(page, 'remark-popup')
