@@ -61,6 +61,8 @@ const CASES: Array<[string, Case]> = [
     act: (p) => (Object.assign(p, { money: '10', phone: '13800000001', card_id: 7 }), p.submit()),
   }],
   ['the new bank card', { route: '/subPackage/pages/cashInfo/inputInfo', refusal: REST_REFUSAL, sent: toMethod('medicine.handleCards'), act: (p) => (Object.assign(p, { user_name: '张三', bank_name: '工行', card_no: '6222020000000000' }), p.save()) }],
+  ['the delete of a bank card', { route: '/subPackage/pages/cashInfo/perfectinfolist', refusal: REST_REFUSAL, sent: toMethod('medicine.cardsDel'), act: (p) => p.remove({ id: 7 }) }],
+  ['the delete of an outpatient day', { route: '/subPackage/pages/typesettingsettings/typesettingsettings', refusal: REST_REFUSAL, sent: toMethod('medicine.deleteOutpatientService'), act: (p) => p.removeDay({ date: '2026-12-26' }) }],
   ['the fee settings', { route: '/subPackage/pages/chargesetting/chargesetting', refusal: REST_REFUSAL, sent: toMethod('medicine.setJobTime'), act: (p) => ((p.loaded = true), p.save()) }],
   ['the schedule add', {
     route: '/subPackage/pages/typesettingsettings/typesettingsettings',

@@ -45,7 +45,7 @@ export default class PerfectinfolistPage extends Page {
   async remove(card: BankCardItem) {
     const answer = await runtime.ui.modal({ content: DELETE_QUESTION, showCancel: true })
     if (!answer.confirm) return
-    cardsCall('medicine.cardsDel', { card_id: card.id }, () => this.getcard())
+    cardsCall('medicine.cardsDel', { card_id: card.id }, () => this.getcard(), undefined, { once: { page: this, key: 'remove' } })
   }
 
   addCard() {

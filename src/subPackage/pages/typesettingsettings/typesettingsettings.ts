@@ -164,6 +164,6 @@ export default class TypesettingsettingsPage extends Page {
       // The reload's indicator would take the toast's place if it came second.
       this.load()
       void runtime.ui.toast({ title: '您已删除改天预约', icon: 'none' })
-    })
+    }, undefined, undefined, { once: { page: this, key: 'removeDay' } })
   }
 }
