@@ -135,6 +135,8 @@ export async function agreedPhone(browser: Browser, options: Parameters<Browser[
 /** From the workbench's login overlay at `base`, sends the password login of the member `phone`. */
 export async function sendLogin(page: Page, phone: string, password: string, base = sandboxUrl()): Promise<void> {
   await page.goto(base)
+  // The overlay is drawn at build time; a tap before the app has taken it over reaches no handler.
+  await page.waitForFunction(() => (window as unknown as { __firstPageDrawn?: number }).__firstPageDrawn !== undefined)
   await page.locator('[data-testid="login-overlay"]:visible [data-testid="login-go"]').click()
   await page.locator('[data-testid="login-tel"] input').fill(phone)
   await page.locator('[data-testid="login-password"] input').fill(password)
