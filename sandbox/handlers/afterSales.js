@@ -3,7 +3,7 @@
 import { cents, expireUnpaid, ownOrder, timeText, nowSeconds, yuan } from './shop.js'
 import { joinOrders, onSeed } from './seeding.js'
 import { pictureAddressAllowed } from './image.js'
-import { pageSize } from './figures.js'
+import { pageSize, rowOffset } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -219,7 +219,7 @@ export function registerAfterSales(sandbox) {
       const goodsBack = String(params.is_refund_goods_flag) === '1'
       const wanted = params.refund_status === undefined || params.refund_status === '' ? 0 : Number(params.refund_status)
       const limit = pageSize(params.limit, 10, 50)
-      const offset = Math.max(0, Number(params.offset) || 0)
+      const offset = rowOffset(params.offset)
       const rows = store(state)
         .refunds.filter((r) => r.user_id === ctx.user.id && isReturn(r) === goodsBack && (!wanted || r.refund_status === wanted))
         .sort((a, b) => b.id - a.id)

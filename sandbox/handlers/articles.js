@@ -1,6 +1,6 @@
 // The service's articles by category for the article list, the ads above it, and the service's own
 // article page on its web edition (an HTML page the article view shows).
-import { pageNumber, pageSlice } from './figures.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 const escapeHtml = (s) => String(s ?? '').replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 export const ARTICLE_ADS = [
@@ -33,7 +33,7 @@ export const ARTICLE_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style
 
 export function registerArticles(sandbox) {
   sandbox.action('news', 'getNewsList2', (ctx) => {
-    const limit = Math.max(1, Math.min(Number(ctx.params.limit) || 10, 50))
+    const limit = pageSize(ctx.params.limit, 10, 50)
     const page = pageNumber(ctx.params.page)
     const cate = String(ctx.params.cate_id ?? '')
     const rows = listed(ctx.state).filter((a) => cate === '' || String(a.cate_id) === cate)

@@ -1,7 +1,7 @@
 // The doctor–patient chat: stored messages and read marks, the offline reminder, the
 // consultation state and the block (sheets are in sheets.js).
 import { doctorOf, ownDoctor } from './medicine.js'
-import { pageNumber } from './figures.js'
+import { nextId } from './figures.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
 const FIRST_CONSULTATIONS = [
@@ -25,7 +25,6 @@ export function chatState(state) {
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
-const nextId = (rows, key) => Math.max(0, ...rows.map((r) => Number(r[key]) || 0)) + 1
 
 /** The logged-in member's doctor record, refused when there is none. */
 export function ownDoctorRecord(ctx) {
@@ -39,13 +38,6 @@ export function ownPatient(ctx, doctor, patientId) {
   const p = ctx.state.medicine.patients.find((x) => x.doctor_id === doctor.id && String(x.user_id) === String(patientId))
   if (!p) throw new ctx.sandbox.Refusal('患者不存在')
   return p
-}
-
-export function pageOf(params, fallbackLimit, maxLimit) {
-  if (params.page === undefined && params.limit === undefined) return null
-  const page = pageNumber(params.page)
-  const limit = Math.max(1, Math.min(maxLimit, Number(params.limit) || fallbackLimit))
-  return { start: (page - 1) * limit, end: page * limit }
 }
 
 function currentConsultation(state, doctorId, patientId) {

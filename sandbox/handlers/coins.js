@@ -1,7 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
 import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
-import { dayStamp, padTwo, pageSlice, wholePageNumber, wholePageSize } from './figures.js'
+import { dayStamp, padTwo, pageCount, pageSlice, wholePageNumber, wholePageSize } from './figures.js'
 
 const auth = { auth: true }
 
@@ -136,7 +136,7 @@ export function registerSubsidyPoints(sandbox) {
       const rows = all.filter((g) => g.day.startsWith(`${month}-`))
       const list = pageSlice(rows, page, 10).map(({ day: _d, status: _s, ...g }) => g)
       const word = status === 1 ? '待到账' : '已到账'
-      return ctx.ok({ list, allCashCoin: sumOf(all), monthCashCoin: sumOf(rows), msg: `本月${word}${rows.length}笔`, pageCount: Math.ceil(rows.length / 10) })
+      return ctx.ok({ list, allCashCoin: sumOf(all), monthCashCoin: sumOf(rows), msg: `本月${word}${rows.length}笔`, pageCount: pageCount(rows, 10) })
     },
     auth,
   )
@@ -162,7 +162,7 @@ export function registerSubsidyPoints(sandbox) {
       if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return ctx.fail('日期格式有误')
       const page = wholePageNumber(ctx.params.page)
       const rows = liveOf(ctx.state, ctx.user, now()).releases.filter((r) => r.day === day)
-      return ctx.ok({ list: pageSlice(rows, page, 10).map(({ day: _d, ...r }) => r), pageCount: Math.ceil(rows.length / 10) })
+      return ctx.ok({ list: pageSlice(rows, page, 10).map(({ day: _d, ...r }) => r), pageCount: pageCount(rows, 10) })
     },
     { ...auth, required: ['start_date'] },
   )
@@ -197,7 +197,7 @@ export function registerSubsidyPoints(sandbox) {
       const limit = wholePageSize(ctx.params.limit, 10, 50)
       const rows = (ctx.state.coins.history[String(ctx.user.id)] ?? []).filter((r) => String(r.is_use) === isUse)
       const list = dated(pageSlice(rows, page, limit), now()).map(({ is_use: _u, time: _t, ...r }) => r)
-      return ctx.ok({ list, total: { total: Math.ceil(rows.length / limit) } })
+      return ctx.ok({ list, total: { total: pageCount(rows, limit) } })
     },
     auth,
   )

@@ -3,7 +3,7 @@
 // Members are the seeded community members and the app's own users (by member id).
 import { crc32, deflateSync } from 'node:zlib'
 import { goodsById } from './shop.js'
-import { minuteStamp, secondStamp } from './figures.js'
+import { minuteStamp, pageCountAtLeastOne, pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
 
 const BOARD_PAGE_MAX = 50
 const FIND_PAGE = 10
@@ -195,8 +195,8 @@ export function registerCommunity(sandbox) {
 
   sandbox.action('bbsTiezi', 'list', (ctx) => {
     const p = ctx.params
-    const page = Math.max(1, Number(p.page) || 1)
-    const limit = Math.min(BOARD_PAGE_MAX, Math.max(1, Number(p.limit) || 10))
+    const page = pageNumber(p.page)
+    const limit = pageSize(p.limit, 10, BOARD_PAGE_MAX)
     const topicId = String(p.topic_id ?? '')
     const poster = String(p.postman_id ?? '')
     const posterMember = poster === '' ? null : memberOf(ctx.state, poster)
@@ -204,7 +204,7 @@ export function registerCommunity(sandbox) {
       .filter((x) => topicId === '' || String(x.topic_id) === topicId)
       .filter((x) => poster === '' || (posterMember && String(x.postman_id) === String(posterMember.id)))
       .sort(byNewest)
-    const list = { rows: rows.slice((page - 1) * limit, page * limit).map((x) => boardRow(ctx.state, x, String(p.ifGetInfoOther) === '1')) }
+    const list = { rows: pageSlice(rows, page, limit).map((x) => boardRow(ctx.state, x, String(p.ifGetInfoOther) === '1')) }
     if (topicId !== '') list.topic = topicInfo(topicOf(ctx.state, topicId))
     return ctx.ok({ list })
   })
@@ -300,11 +300,11 @@ export function registerCommunity(sandbox) {
   )
 
   sandbox.action('forum', 'forumList', (ctx) => {
-    const page = Math.max(1, Number(ctx.params.page) || 1)
+    const page = pageNumber(ctx.params.page)
     const all = ctx.state.community.finds
-    const pages = Math.max(1, Math.ceil(all.length / FIND_PAGE))
+    const pages = pageCountAtLeastOne(all, FIND_PAGE)
     const userId = ctx.user?.user_id
-    return ctx.ok({ list: { rows: all.slice((page - 1) * FIND_PAGE, page * FIND_PAGE).map((f) => findRow(ctx.state, f, userId)), total: { page, total: pages } } })
+    return ctx.ok({ list: { rows: pageSlice(all, page, FIND_PAGE).map((f) => findRow(ctx.state, f, userId)), total: { page, total: pages } } })
   })
 
   sandbox.action('forum', 'forumInfo', (ctx) => {

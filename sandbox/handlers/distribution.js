@@ -1,6 +1,6 @@
 // A promoter's side of the store's distribution scheme: team income by shop, the income figures,
 // the month's income orders, cash-out applications, and the fans and sub-agents of a shop.
-import { centsOrNaN, monthStamp, padTwo, pageSlice, wholePageNumber, yuan } from './figures.js'
+import { centsOrNaN, monthStamp, padTwo, pageCount, pageSlice, wholePageNumber, yuan } from './figures.js'
 const auth = { auth: true }
 
 const PAGE_SIZE = 5
@@ -86,7 +86,7 @@ export function registerDistribution(sandbox) {
       const rows = (own(ctx.state.distribution.cashouts, ctx.user) ?? []).filter((r) => String(r.income_type) === kind && filter(r))
       const page = wholePageNumber(ctx.params.page)
       const list = pageSlice(rows, page, PAGE_SIZE).map(({ income_type: _k, ...r }) => r)
-      return ctx.ok({ list, page: { total_page: Math.ceil(rows.length / PAGE_SIZE), now_page: page } })
+      return ctx.ok({ list, page: { total_page: pageCount(rows, PAGE_SIZE), now_page: page } })
     },
     auth,
   )

@@ -2,15 +2,9 @@
 // doctor's confirmation.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { deleteRecord } from './prescriptionRecords.js'
-import { pageNumber } from './figures.js'
+import { pageWindow } from './figures.js'
 
 const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
-
-function pageOf(params, fallbackLimit) {
-  const page = pageNumber(params.page)
-  const limit = Math.max(1, Math.min(100, Number(params.limit) || fallbackLimit))
-  return { start: (page - 1) * limit, end: page * limit }
-}
 
 export function registerDoctor(sandbox) {
   sandbox.rest(
@@ -20,7 +14,7 @@ export function registerDoctor(sandbox) {
       // before any doctor id is stored; a named doctor must still be the caller's own.
       if (String(ctx.params.doctor_id ?? '') !== '') ownDoctor(ctx, ctx.params.doctor_id)
       const rows = [...ctx.state.medicine.notices].sort(newestFirst)
-      const { start, end } = pageOf(ctx.params, 20)
+      const { start, end } = pageWindow(ctx.params, 20, 100)
       return ctx.ok({ list: rows.slice(start, end).map((n) => structuredClone(n)), count: rows.length })
     },
     { auth: true, required: ['doctor_id'] },

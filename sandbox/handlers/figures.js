@@ -61,3 +61,28 @@ export const pageSize = (v, fallback, most = Infinity) => Math.min(most, Math.ma
 
 /** `pageSize` read as a whole number from the leading digits ("12.5" is 12). */
 export const wholePageSize = (v, fallback, most = Infinity) => Math.min(most, Math.max(1, Number.parseInt(v, 10) || fallback))
+
+/** The page a list request asks for, read by `Number` and floored ("2.5" is 2, "2a" is 1, "1e1" is 10): 1 as `pageNumber` gives it. */
+export const flooredPageNumber = (v) => pageNumber(Math.floor(Number(v)))
+
+/** The first row a list request asks for by `offset`, read by `Number`: 0 when it asks for none, nothing readable or one below 0. */
+export const rowOffset = (v) => Math.max(0, Number(v) || 0)
+
+/** Where the page `params.page` at `params.limit` rows (`pageSize` with `fallback` and `most`) starts and ends. */
+export function pageWindow(params, fallback, most) {
+  const page = pageNumber(params.page)
+  const limit = pageSize(params.limit, fallback, most)
+  return { start: (page - 1) * limit, end: page * limit }
+}
+
+/** `pageWindow`, or null when the request names neither a page nor a limit: such a list answers whole. */
+export const pageWindowIfAsked = (params, fallback, most) => (params.page === undefined && params.limit === undefined ? null : pageWindow(params, fallback, most))
+
+/** How many pages of `size` rows `rows` fill: 0 when there are none. */
+export const pageCount = (rows, size) => Math.ceil(rows.length / size)
+
+/** `pageCount`, but an empty list still has its one empty page. */
+export const pageCountAtLeastOne = (rows, size) => Math.max(1, pageCount(rows, size))
+
+/** The id after the largest `key` of `rows` (read by `Number`, unreadable ones as 0), and `first` at the least. */
+export const nextId = (rows, key, first = 1) => Math.max(first - 1, ...rows.map((r) => Number(r[key]) || 0)) + 1

@@ -62,6 +62,18 @@ describe('figures', () => {
     ['wholePageNumber', '2a', 2],
     ['wholePageNumber', undefined, 1],
     ['wholePageNumber', '-2', 1],
+    ['flooredPageNumber', '3', 3],
+    ['flooredPageNumber', '2.5', 2],
+    ['flooredPageNumber', '2a', 1],
+    ['flooredPageNumber', '1e1', 10],
+    ['flooredPageNumber', '0.5', 1],
+    ['flooredPageNumber', '-3', 1],
+    ['flooredPageNumber', undefined, 1],
+    ['rowOffset', '20', 20],
+    ['rowOffset', '2.5', 2.5],
+    ['rowOffset', undefined, 0],
+    ['rowOffset', 'x', 0],
+    ['rowOffset', '-3', 0],
   ])('%s(%o) is %o', (name, input, expected) => {
     expect(figures[name](input)).toEqual(expected)
   })
@@ -83,6 +95,29 @@ describe('figures', () => {
 
   it('takes any page size without a most', () => {
     expect([figures.pageSize('500', 10), figures.wholePageSize('500', 10)]).toEqual([500, 500])
+  })
+
+  it.each([
+    [{ page: '2', limit: '5' }, { start: 5, end: 10 }],
+    [{ page: '3' }, { start: 20, end: 30 }],
+    [{ limit: '500' }, { start: 0, end: 50 }],
+    [{ page: 'x', limit: '-3' }, { start: 0, end: 1 }],
+  ])('windows the page %o asks for, 10 rows by default and 50 at most, as %o', (params, window) => {
+    expect([figures.pageWindow(params, 10, 50), figures.pageWindowIfAsked(params, 10, 50)]).toEqual([window, window])
+  })
+
+  it('windows nothing when a request names neither a page nor a limit, and the first page when it must', () => {
+    expect([figures.pageWindowIfAsked({}, 10, 50), figures.pageWindow({}, 10, 50)]).toEqual([null, { start: 0, end: 10 }])
+  })
+
+  it('counts the pages of a list, with or without the one empty page of an empty list', () => {
+    const counts = (n) => [figures.pageCount(Array(n), 5), figures.pageCountAtLeastOne(Array(n), 5)]
+    expect([0, 5, 6].map(counts)).toEqual([[0, 1], [1, 1], [2, 2]])
+  })
+
+  it('numbers a new row after the largest id, unreadable ids as 0, and from the first id of an empty store', () => {
+    const rows = [{ id: 3 }, { id: '7' }, { id: 'x' }, {}]
+    expect([figures.nextId(rows, 'id'), figures.nextId(rows, 'id', 100), figures.nextId([], 'id'), figures.nextId([], 'id', 100)]).toEqual([8, 100, 1, 100])
   })
 
   it('slices a page of rows: the first, a partial last one, and none past the end', () => {

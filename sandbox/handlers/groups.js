@@ -1,7 +1,6 @@
 // Patient groups ("标签"): owned by the doctor's member account, holding the doctor's patients.
 import { doctorOf } from './medicine.js'
-
-const nextId = (rows) => Math.max(0, ...rows.map((r) => Number(r.id) || 0)) + 1
+import { nextId } from './figures.js'
 
 function ownGroup(ctx, groupId) {
   const g = ctx.state.groups.groups.find((x) => String(x.id) === String(groupId) && x.user_id === ctx.user?.id)
@@ -56,7 +55,7 @@ export function registerGroups(sandbox) {
         g.member_ids = members
         return ctx.ok({ id: g.id })
       }
-      const g = { id: nextId(groups), user_id: me.id, groupname: name, member_ids: members }
+      const g = { id: nextId(groups, 'id'), user_id: me.id, groupname: name, member_ids: members }
       groups.push(g)
       return ctx.ok({ id: g.id })
     },

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { walletOf } from './profile.js'
 import { cents, yuan } from './shop.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -62,9 +63,9 @@ function roomProblem(state, p, nowSeconds) {
 
 export function registerLive(sandbox) {
   sandbox.action('Agora', 'videoList', (ctx) => {
-    const size = Math.min(Math.max(Number(ctx.params.page_size) || 20, 1), 50)
-    const page = Math.max(Number(ctx.params.page_no) || 1, 1)
-    return ctx.state.live.rooms.slice((page - 1) * size, page * size).map((r) => ({ ...r }))
+    const size = pageSize(ctx.params.page_size, 20, 50)
+    const page = pageNumber(ctx.params.page_no)
+    return pageSlice(ctx.state.live.rooms, page, size).map((r) => ({ ...r }))
   })
 
   sandbox.action(

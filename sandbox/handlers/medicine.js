@@ -1,5 +1,5 @@
 // The doctor record and the doctor's chat patients with their stored conversation.
-import { pageNumber, pageSlice } from './figures.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 
 /** The doctor record of the logged-in member, or null. */
 export function doctorOf(state, user) {
@@ -78,7 +78,7 @@ export function registerMedicine(sandbox) {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const patientId = Number(ctx.params.patient_user_id)
       const page = pageNumber(ctx.params.page)
-      const limit = Math.max(1, Math.min(100, Number(ctx.params.limit) || 20))
+      const limit = pageSize(ctx.params.limit, 20, 100)
       const rows = ctx.state.medicine.records
         .filter((r) => r.doctor_id === doctor.id && r.patient_user_id === patientId)
         .sort((a, b) => b.created_at - a.created_at || b.id - a.id)

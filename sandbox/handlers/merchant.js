@@ -2,7 +2,7 @@
 // shipping a paid order with a courier, and the check that a delivery code's order is the store's.
 import { ORDER_PAGE, ORDER_WORDS, RENTAL_KINDS, nowSeconds, orderKeepers, orderLists, shown, timeText } from './shop.js'
 import { joinOrders, onSeed } from './seeding.js'
-import { centsOrNaN, monthStamp, padTwo, pageNumber, pageSlice, yuan } from './figures.js'
+import { centsOrNaN, monthStamp, padTwo, pageCountAtLeastOne, pageNumber, pageSlice, yuan } from './figures.js'
 
 const auth = { auth: true }
 
@@ -32,7 +32,7 @@ function storeOrders(ctx, pick) {
     .filter(pick)
     .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
   const page = pageNumber(ctx.params.page)
-  const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
+  const pages = pageCountAtLeastOne(rows, ORDER_PAGE)
   return ctx.ok({
     list: pageSlice(rows, page, ORDER_PAGE).map(shown),
     total: { total: pages, count: rows.length },
@@ -111,10 +111,10 @@ function incomePage(ctx, pick) {
     month_order_info: {
       month_sum_income: rows.length ? yuan(sum) : 0,
       month_order_count: rows.length,
-      count_page: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
+      count_page: pageCountAtLeastOne(rows, INCOME_PAGE),
     },
     income_list: shown,
-    pageCount: Math.max(1, Math.ceil(rows.length / INCOME_PAGE)),
+    pageCount: pageCountAtLeastOne(rows, INCOME_PAGE),
   })
 }
 

@@ -3,7 +3,7 @@
 // store's platform fee and the merchant's rate), the platform's three-level category tree, and an
 // area representative's customer orders. Goods of a shop (the shop owner's goods list) load and
 // save through the same editor for the member who keeps that shop.
-import { centsOrNaN, pageNumber, pageSlice, yuan } from './figures.js'
+import { centsOrNaN, pageCountAtLeastOne, pageNumber, pageSlice, yuan } from './figures.js'
 const auth = { auth: true }
 const write = { auth: true, write: true }
 
@@ -144,7 +144,7 @@ export function registerMerchantGoods(sandbox) {
       .filter((g) => statusOf(g) === status && (cate === '' || String(g.cate_id) === cate))
       .sort((a, b) => b.sort_order - a.sort_order || b.goods_id - a.goods_id)
     const size = ctx.state.merchantGoods.pageSize
-    const pageCount = Math.max(1, Math.ceil(rows.length / size))
+    const pageCount = pageCountAtLeastOne(rows, size)
     const page = Math.min(pageNumber(params.page), pageCount)
     return ctx.ok({ list: pageSlice(rows, page, size).map(warehouseRow), nowPage: page, pageCount })
   }, auth)

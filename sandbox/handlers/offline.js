@@ -7,7 +7,7 @@ import { orderSn, parseJson } from './orderBook.js'
 import { ownShop } from './shopManage.js'
 import { pictureAddressAllowed } from './image.js'
 import { onSeed } from './seeding.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageCount, pageNumber, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const write = { auth: true, write: true }
@@ -107,7 +107,7 @@ export function registerOffline(sandbox) {
         .filter((o) => String(o.shop_id) === shopId && (word === '' || o.order_status === word))
         .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
       const page = pageNumber(ctx.params.page)
-      return ctx.ok({ list: pageSlice(rows, page, PAGE).map((o) => shown(ctx.state, o)), pageCount: Math.ceil(rows.length / PAGE) })
+      return ctx.ok({ list: pageSlice(rows, page, PAGE).map((o) => shown(ctx.state, o)), pageCount: pageCount(rows, PAGE) })
     },
     auth,
   )
@@ -197,7 +197,7 @@ export function registerOffline(sandbox) {
       const rows = [...seeded, ...paid].filter((r) => monthOfUnix(r.add_time) === month).sort((a, b) => b.add_time - a.add_time)
       const page = pageNumber(ctx.params.page)
       const list = pageSlice(rows, page, PAGE).map(({ shop_id: _s, ...r }) => ({ ...r }))
-      return ctx.ok({ list, pageCount: Math.ceil(rows.length / PAGE) })
+      return ctx.ok({ list, pageCount: pageCount(rows, PAGE) })
     },
     auth,
   )

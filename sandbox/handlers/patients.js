@@ -1,7 +1,8 @@
 // The doctor's patient file: the patient list with remark names and search, a patient's member
 // detail and personal medical record. The block state lives with the chat (chat.js), which reads it.
 import { ownDoctor } from './medicine.js'
-import { ownDoctorRecord, ownPatient, pageOf } from './chat.js'
+import { ownDoctorRecord, ownPatient } from './chat.js'
+import { pageWindowIfAsked } from './figures.js'
 import { groupMemberIds } from './groups.js'
 
 /** A patient as a row of the doctor's list. */
@@ -36,7 +37,7 @@ export function registerPatients(sandbox) {
       if (String(ctx.params.sort_order ?? '') === '1') rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
       const count = rows.length
       // Without page and limit the whole list answers (the pickers take it as every patient).
-      const window = pageOf(ctx.params, 10, 100)
+      const window = pageWindowIfAsked(ctx.params, 10, 100)
       if (window) rows = rows.slice(window.start, window.end)
       return ctx.ok({ list: rows, count })
     },

@@ -4,7 +4,7 @@
 // list, `state.medicine.surePrescriptions`); otherwise it goes to the patient.
 import { ownDoctor } from './medicine.js'
 import { storedUpload } from './image.js'
-import { secondStamp } from './figures.js'
+import { nextId, secondStamp } from './figures.js'
 
 const FIRST_ID = 7101
 const MAX_PHOTOS = 6
@@ -74,7 +74,7 @@ export function registerPhotoPrescriptions(sandbox) {
 
       const store = photoStore(ctx.state)
       const sure = ctx.state.medicine.surePrescriptions
-      const id = Math.max(FIRST_ID - 1, ...store.map((x) => x.id), ...sure.map((x) => Number(x.id) || 0)) + 1
+      const id = nextId([...store, ...sure], 'id', FIRST_ID)
       const resend = String(p.is_resend ?? '') === '1'
       const now = nowText()
       store.push({

@@ -3,7 +3,7 @@
 // order and the delete of a draft or of a prescription whose order was cancelled.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { prescriptionStore } from './prescriptions.js'
-import { pageNumber, pageSlice, trimmedText } from './figures.js'
+import { pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
 
 const UNPAID = 11
 const CANCELLED = 0
@@ -86,7 +86,7 @@ export function registerPrescriptionRecords(sandbox) {
         .filter((r) => (name === '' || String(r.name ?? '').includes(name)) && (patient === '' || String(r.user_id) === patient))
         .sort(newestFirst)
       const page = pageNumber(p.page)
-      const limit = Math.max(1, Math.min(100, Number(p.limit) || 10))
+      const limit = pageSize(p.limit, 10, 100)
       return ctx.ok({ list: pageSlice(rows, page, limit).map(listRow), count: rows.length })
     },
     { auth: true, required: ['doctor_id'] },

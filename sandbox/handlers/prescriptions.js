@@ -5,7 +5,7 @@ import { ownDoctor } from './medicine.js'
 import { catalogue } from './herbs.js'
 import { offerOf } from './prescribing.js'
 import { recipeGoods } from './recipes.js'
-import { centsOrNaN, secondStamp, yuan } from './figures.js'
+import { centsOrNaN, nextId, secondStamp, yuan } from './figures.js'
 
 const FIRST_ID = 80001
 const FIRST_ORDER_ID = 60001
@@ -31,7 +31,6 @@ export function prescriptionStore(state) {
   return state.prescriptions
 }
 
-const nextId = (rows, key, first) => Math.max(first - 1, ...rows.map((r) => Number(r[key]) || 0)) + 1
 
 /** The items of `goods_info` (a list of lists), flattened; null when the text is not that. */
 export function goodsItems(text) {

@@ -1,7 +1,7 @@
 // The shop member's own account: phone binding, profile, real-name check, wallet, favourite and
 // visited goods, and the agreement articles. Every call acts on the logged-in member only.
 import { hashPassword } from '../passwords.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageNumber, pageSize, pageSlice } from './figures.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -178,7 +178,7 @@ export function registerProfile(sandbox) {
     'getBycateName',
     (ctx) => {
       const cate = String(ctx.params.cate_name ?? '')
-      const limit = Math.max(1, Math.min(Number(ctx.params.limit) || 10, 255))
+      const limit = pageSize(ctx.params.limit, 10, 255)
       const page = pageNumber(ctx.params.page)
       const rows = ctx.state.articles.filter((a) => a.cate_name === cate)
       const list = pageSlice(rows, page, limit).map(({ article_id, title, add_time }) => ({ article_id, title, add_time }))

@@ -1,14 +1,14 @@
 // A member's place in the referral tree: the member's own referrer, the members the member brought
 // in, the service providers under the member with their team service fees; and the application
 // to become an agent.
-import { cents, pageSlice, trimmedText, wholePageNumber, yuan } from './figures.js'
+import { cents, pageCount, pageSlice, trimmedText, wholePageNumber, yuan } from './figures.js'
 const auth = { auth: true }
 const PAGE_SIZE = 10
 const MOBILE = /^1[3-9]\d{9}$/
 
 function pageOf(rows, params) {
   const page = wholePageNumber(params.page)
-  return { rows: pageSlice(rows, page, PAGE_SIZE), pageCount: Math.ceil(rows.length / PAGE_SIZE) }
+  return { rows: pageSlice(rows, page, PAGE_SIZE), pageCount: pageCount(rows, PAGE_SIZE) }
 }
 
 const named = (rows, params) => {

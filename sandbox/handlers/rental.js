@@ -8,7 +8,7 @@ import { onSeed } from './seeding.js'
 import { storeListExtras, storeListFilter } from './stores.js'
 import { distanceKm, storeById } from './rentalStores.js'
 import { orderSn, parseJson, placedStamps } from './orderBook.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageCountAtLeastOne, pageNumber, pageSlice } from './figures.js'
 
 export { distanceKm, storeById } from './rentalStores.js'
 
@@ -362,7 +362,7 @@ export function registerRental(sandbox) {
     const size = Number(ctx.state.rental.store_page) || STORE_PAGE
     // Only the page's own stores look up their goods strip.
     const shopList = pageSlice(rows, page, size).map(({ store, row }) => ({ ...row, ...storeListExtras(ctx.state, store) }))
-    return ctx.ok({ shopList, pageCount: Math.max(1, Math.ceil(rows.length / size)) })
+    return ctx.ok({ shopList, pageCount: pageCountAtLeastOne(rows, size) })
   })
 
   // Hot lease goods of a city: those with items at the city's stores.

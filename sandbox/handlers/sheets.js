@@ -2,21 +2,15 @@
 // that the template list, the editor and the chat's sheet send all read), their questions, the
 // sheets sent to patients and the patients' answers.
 import { doctorOf, ownDoctor } from './medicine.js'
-import { pageNumber } from './figures.js'
+import { nextId, pageWindowIfAsked } from './figures.js'
 
 /** `cate_id` of a template that belongs to a doctor (the only ones a doctor may delete). */
 export const OWN_CATE = 8
 const KINDS = new Set([1, 2, 3])
 
-const nextId = (rows, key) => Math.max(0, ...rows.map((r) => Number(r[key]) || 0)) + 1
 const same = (a, b) => a !== undefined && a !== null && String(a) === String(b)
 
-function pageWindow(params) {
-  if (params.page === undefined && params.limit === undefined) return null
-  const page = pageNumber(params.page)
-  const limit = Math.max(1, Math.min(1000, Number(params.limit) || 10))
-  return { start: (page - 1) * limit, end: page * limit }
-}
+const pageWindow = (params) => pageWindowIfAsked(params, 10, 1000)
 
 const sliced = (rows, params) => {
   const w = pageWindow(params)

@@ -6,7 +6,7 @@ import { specText } from '../catalogue.js'
 import { ownAddresses } from './addresses.js'
 import { cents, yuan, nowSeconds, goodsById, cancelOrder, expireUnpaid, ownOrder, shown, markPaid, parseJson, amountDue, moveBalance, orderSn, placedStamps } from './orderBook.js'
 import { payFields } from './payProvider.js'
-import { pageNumber, pageSlice } from './figures.js'
+import { pageCountAtLeastOne, pageNumber, pageSlice } from './figures.js'
 
 export { cents, yuan, nowSeconds, timeText, goodsById, expireUnpaid, ownOrder, shown, markPaid, amountDue, moveBalance } from './orderBook.js'
 export { payFields, payProvider, paymentKinds } from './payProvider.js'
@@ -335,7 +335,7 @@ export function registerShop(sandbox) {
         .filter((o) => !wanted || wanted.includes(o.status))
         .sort((a, b) => b.add_unix - a.add_unix || b.order_id - a.order_id)
       const page = pageNumber(ctx.params.page)
-      const pages = Math.max(1, Math.ceil(rows.length / ORDER_PAGE))
+      const pages = pageCountAtLeastOne(rows, ORDER_PAGE)
       return ctx.ok({ list: pageSlice(rows, page, ORDER_PAGE).map(shown), total: { total: pages, count: rows.length } })
     },
     auth,
@@ -401,7 +401,7 @@ export function registerShop(sandbox) {
   sandbox.action('goods', 'recommendGoods', (ctx) => {
     const size = ctx.state.shop.settings.recommend_page_size
     const all = ctx.state.goods.goods
-    const pages = Math.max(1, Math.ceil(all.length / size))
+    const pages = pageCountAtLeastOne(all, size)
     const page = pageNumber(ctx.params.page)
     const rows = pageSlice(all, page, size).map(({ specs: _s, stock: _t, spec_name: _n, ...g }) => ({ ...g }))
     return ctx.ok({ new_list: rows, page: pages })

@@ -5,14 +5,13 @@ import { articleAds } from './articles.js'
 import { goodsById } from './shop.js'
 import { leaseSpecsOf } from './rental.js'
 import { specText, stockOf } from '../catalogue.js'
-import { minuteStamp } from './figures.js'
+import { flooredPageNumber, minuteStamp, pageCount, pageSlice } from './figures.js'
 
 const auth = { auth: true }
 const LIST_PAGE = 10
 const REVIEW_PAGE = 5
 
 const hasSpecs = (g) => Array.isArray(g.specs) && g.specs.length > 0
-const pageOf = (v) => Math.max(1, Math.floor(Number(v)) || 1)
 
 /** A goods as the lists and cards send it. */
 export function goodsCard(g) {
@@ -160,9 +159,9 @@ function listPage(rows, params) {
   const key = order === '1' ? priceOf : order === '2' ? (g) => Number(g.virtual_seles) || 0 : null
   if (key) list = [...list].sort((a, b) => (asc ? key(a) - key(b) : key(b) - key(a)) || a.goods_id - b.goods_id)
   else list = [...list].sort((a, b) => (b.shop_recommend - a.shop_recommend || a.goods_id - b.goods_id) * (asc ? -1 : 1))
-  const page = pageOf(params.page)
-  const pages = Math.ceil(list.length / LIST_PAGE)
-  return { rows: list.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map(goodsCard), pages }
+  const page = flooredPageNumber(params.page)
+  const pages = pageCount(list, LIST_PAGE)
+  return { rows: pageSlice(list, page, LIST_PAGE).map(goodsCard), pages }
 }
 
 function keywordMatch(g, words) {
@@ -237,8 +236,8 @@ export function registerShopFront(sandbox) {
       const g = goodsById(ctx.state, ctx.params.goods_id)
       if (!g) return ctx.fail('商品不存在')
       const all = [...buyersReviews(ctx.state, g), ...reviewsOf(g)]
-      const page = pageOf(ctx.params.page)
-      return ctx.ok({ totalpage: Math.ceil(all.length / REVIEW_PAGE), list: all.slice((page - 1) * REVIEW_PAGE, page * REVIEW_PAGE) })
+      const page = flooredPageNumber(ctx.params.page)
+      return ctx.ok({ totalpage: pageCount(all, REVIEW_PAGE), list: pageSlice(all, page, REVIEW_PAGE) })
     },
     { required: ['goods_id'] },
   )

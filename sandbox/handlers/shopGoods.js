@@ -5,7 +5,7 @@
 import { goodsById } from './shop.js'
 import { ownShop } from './shopManage.js'
 import { onSeed } from './seeding.js'
-import { pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
+import { pageCountAtLeastOne, pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
 
 const auth = { auth: true }
 const LEASE = 23
@@ -60,7 +60,7 @@ export function ownerGoods(sandbox, ctx) {
       (key === '' || g.goods_name.includes(key)),
   )
   const limit = pageSize(params.limit, 15)
-  const pageCount = Math.max(1, Math.ceil(rows.length / limit))
+  const pageCount = pageCountAtLeastOne(rows, limit)
   const page = Math.min(pageNumber(params.page), pageCount)
   return ctx.ok({ goods: { rows: pageSlice(rows, page, limit).map((g) => row(state, g)), nowPage: page, pageCount } })
 }

@@ -2,7 +2,7 @@
 // reports kept for each member and their list, and the report data the report web page draws,
 // which it gets only for the member whose session it carries.
 import { storedUpload } from './image.js'
-import { pageNumber, pageSlice, secondStamp } from './figures.js'
+import { pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
 
 const REPORT_PAGE = 20
 
@@ -103,7 +103,7 @@ export function registerSkin(sandbox) {
     (ctx) => {
       const p = ctx.params
       const page = pageNumber(p.page)
-      const limit = Math.max(1, Math.min(Number(p.limit) || REPORT_PAGE, 50))
+      const limit = pageSize(p.limit, REPORT_PAGE, 50)
       const name = String(p.username ?? '').trim()
       const start = p.start_time === undefined ? -Infinity : Number(p.start_time)
       const end = p.end_time === undefined ? Infinity : Number(p.end_time)

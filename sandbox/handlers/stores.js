@@ -7,7 +7,7 @@ import { distanceKm, storeById } from './rentalStores.js'
 import { pickerGoods } from './shopActivities.js'
 import { ownerGoods } from './shopGoods.js'
 import { ownReceiptRule } from './offline.js'
-import { pageNumber, pageSize, pageSlice } from './figures.js'
+import { pageCountAtLeastOne, pageNumber, pageSize, pageSlice } from './figures.js'
 
 const LEASE = 23
 
@@ -103,7 +103,7 @@ export function registerStores(sandbox) {
       (g) => g.goods_type_id !== LEASE && !!g.is_off === off && (shop === null || String(g.shop_id) === shop) && (key === '' || g.goods_name.includes(key)),
     )
     const limit = pageSize(params.limit, 15)
-    const pageCount = Math.max(1, Math.ceil(rows.length / limit))
+    const pageCount = pageCountAtLeastOne(rows, limit)
     const page = Math.min(pageNumber(params.page), pageCount)
     const list = pageSlice(rows, page, limit).map((g) => ({ ...goodsRow(g), price: g.price, market_price: g.market_price, buy_price: g.buy_price, virtual_seles: g.virtual_seles }))
     return ctx.ok({ goods: { rows: list, nowPage: page, pageCount } })
@@ -143,7 +143,7 @@ export function registerStores(sandbox) {
     const page = pageNumber(ctx.params.page)
     const limit = pageSize(ctx.params.limit, 10)
     const goods = storeGoods(ctx.state, store)
-    return ctx.ok({ list: pageSlice(goods, page, limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: Math.max(1, Math.ceil(goods.length / limit)) })
+    return ctx.ok({ list: pageSlice(goods, page, limit).map(goodsRow), goodsLeast: page === 1 ? storeDolls(ctx.state, store) : [], page: pageCountAtLeastOne(goods, limit) })
   })
 
   // The store's goods categories (goods / get_cate_list) are the catalogue's: handlers/shopFront.js.

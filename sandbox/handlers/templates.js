@@ -2,7 +2,7 @@
 // pharmacy and dosage form. `state.templates.rows` (seed/templates.json), each row's
 // `goods_info` one flat list telling herbs (goods_type 2) from health recipes (3).
 import { ownDoctor } from './medicine.js'
-import { secondStamp } from './figures.js'
+import { nextId, secondStamp } from './figures.js'
 
 const FIRST_ID = 9001
 
@@ -67,7 +67,7 @@ export function registerTemplates(sandbox) {
         Object.assign(found, fields)
         return ctx.ok({ prescription_id: found.prescription_id }, '保存成功')
       }
-      const next = Math.max(FIRST_ID - 1, ...rows.map((r) => Number(r.prescription_id) || 0)) + 1
+      const next = nextId(rows, 'prescription_id', FIRST_ID)
       rows.push({ prescription_id: next, ...fields, created_at: fields.updated_at })
       return ctx.ok({ prescription_id: next }, '保存成功')
     },
