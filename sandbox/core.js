@@ -287,6 +287,12 @@ export function createSandbox(options = {}) {
       return answer(style, 409, style.fail('请勿重复提交'), entry)
     }
 
+    /** Refuses a user id parameter that is not the logged-in user's own. */
+    const requireOwn = (value, field = 'id') => {
+      if (!user) throw new Refusal('登录已过期', undefined, { expired: true })
+      if (value === undefined || String(value) !== String(user[field])) throw new Refusal('用户身份与登录不符')
+      return user
+    }
     const ctx = {
       params,
       fixed: Object.fromEntries(parts.fixed),
@@ -299,11 +305,10 @@ export function createSandbox(options = {}) {
       style,
       ok: style.ok,
       fail: style.fail,
-      /** Refuses a user id parameter that is not the logged-in user's own. */
-      requireOwn(value, field = 'id') {
-        if (!user) throw new Refusal('登录已过期', undefined, { expired: true })
-        if (value === undefined || String(value) !== String(user[field])) throw new Refusal('用户身份与登录不符')
-        return user
+      requireOwn,
+      /** `requireOwn` for a user id parameter the request may leave out. */
+      requireOwnIfSent(value, field = 'id') {
+        if (value !== undefined) requireOwn(value, field)
       },
     }
     let reply

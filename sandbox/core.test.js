@@ -123,6 +123,18 @@ describe('sessions and authenticated calls', () => {
     expect(inner(await profile(doctor.id))).toMatchObject({ code: 0, data: { id: doctor.id, phone: '13800000001' } })
     expect(inner(await profile(member.id))).toEqual({ code: 1, msg: '用户身份与登录不符', data: null })
   })
+
+  it('checks a user id parameter a request may leave out only when it is sent', async () => {
+    const sb = createSandbox({ salt: SALT })
+    sb.rest('probe.maybe', (ctx) => (ctx.requireOwnIfSent(ctx.params.id), ctx.ok({ id: ctx.user.id })), { auth: true })
+    const doctor = (await login(sb)).data
+    const member = (await login(sb, '13800000002', 'member123')).data
+    const probe = async (fields) =>
+      inner(await sb.handle({ method: 'POST', url: '/php/router/rest', headers: doctor.user_token_list, body: form(signFields({ method: 'probe.maybe', tenant_id: '548632', ...fields })) }))
+    expect(await probe({})).toMatchObject({ code: 0, data: { id: doctor.id } })
+    expect(await probe({ id: String(doctor.id) })).toMatchObject({ code: 0, data: { id: doctor.id } })
+    expect(await probe({ id: String(member.id) })).toEqual({ code: 1, msg: '用户身份与登录不符', data: null })
+  })
 })
 
 describe('reset and records', () => {

@@ -1,6 +1,6 @@
 // The doctor–patient chat: stored messages and read marks, the offline reminder, the
 // consultation state and the block (sheets are in sheets.js).
-import { doctorOf, ownDoctor } from './medicine.js'
+import { ownDoctor, ownDoctorRecord } from './medicine.js'
 import { nextId } from './figures.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
@@ -26,18 +26,17 @@ export function chatState(state) {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
-/** The logged-in member's doctor record, refused when there is none. */
-export function ownDoctorRecord(ctx) {
-  const doctor = doctorOf(ctx.state, ctx.user)
-  if (!doctor) throw new ctx.sandbox.Refusal('无权访问该医生的数据')
-  return doctor
-}
-
 /** One of the doctor's own patients; anyone else answers as a missing patient. */
 export function ownPatient(ctx, doctor, patientId) {
   const p = ctx.state.medicine.patients.find((x) => x.doctor_id === doctor.id && String(x.user_id) === String(patientId))
   if (!p) throw new ctx.sandbox.Refusal('患者不存在')
   return p
+}
+
+/** The doctor `doctor_id` names and that doctor's patient `patientField` names, checked as `ownDoctor` and `ownPatient` check them. */
+export function doctorAndPatient(ctx, patientField = 'user_id') {
+  const doctor = ownDoctor(ctx, ctx.params.doctor_id)
+  return { doctor, patient: ownPatient(ctx, doctor, ctx.params[patientField]) }
 }
 
 function currentConsultation(state, doctorId, patientId) {
@@ -85,8 +84,7 @@ export function registerChat(sandbox) {
   sandbox.rest(
     'medicine.markReadRecord',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.patient_user_id)
+      const { doctor, patient } = doctorAndPatient(ctx, 'patient_user_id')
       const talkType = Number(ctx.params.talk_type)
       for (const r of ctx.state.medicine.records) {
         if (r.doctor_id === doctor.id && r.patient_user_id === patient.user_id && r.talk_type === talkType) r.is_read = 1
@@ -154,8 +152,7 @@ export function registerChat(sandbox) {
   sandbox.rest(
     'medicine.communicationStatus',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
+      const { doctor, patient } = doctorAndPatient(ctx)
       const c = currentConsultation(ctx.state, doctor.id, patient.user_id)
       if (!c || c.status !== 1) return ctx.ok({ status: 0 })
       return ctx.ok({ status: 1, communication_status_id: c.communication_status_id })
@@ -166,8 +163,7 @@ export function registerChat(sandbox) {
   sandbox.rest(
     'medicine.doctorChangeCommunicationStatus',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
+      const { doctor, patient } = doctorAndPatient(ctx)
       const wanted = String(ctx.params.user_status)
       if ((wanted !== '0' && wanted !== '1') || String(ctx.params.master_status) !== wanted) return ctx.fail('参数错误: status')
       const state = chatState(ctx.state)
@@ -189,8 +185,7 @@ export function registerChat(sandbox) {
   sandbox.rest(
     'medicine.doctorClosePatientStatus',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
+      const { doctor, patient } = doctorAndPatient(ctx)
       const block = chatState(ctx.state).blocks.find((b) => b.doctor_id === doctor.id && b.user_id === patient.user_id)
       // No block record yet: the back end answers an empty list.
       return ctx.ok(block ? { ...block } : [])
@@ -201,8 +196,7 @@ export function registerChat(sandbox) {
   sandbox.rest(
     'medicine.doctorClosePatient',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
+      const { doctor, patient } = doctorAndPatient(ctx)
       const status = Number(ctx.params.status)
       if (status !== 1 && status !== 2) return ctx.fail('参数错误: status')
       const blocks = chatState(ctx.state).blocks

@@ -36,7 +36,7 @@ export function registerCouponCard(sandbox) {
     'userCouponInfo',
     (ctx) => {
       const { state, user, params } = ctx
-      if (params.user_id !== undefined) ctx.requireOwn(params.user_id, 'user_id')
+      ctx.requireOwnIfSent(params.user_id, 'user_id')
       const { holder, coupon, type } = heldCoupon(ctx, params.coupon_id, params.coupon_user_id)
       const now = nowSeconds()
       const scene = Number(type.use_scene) || 1
@@ -85,7 +85,7 @@ export function registerCouponCard(sandbox) {
     'shopVerificationUserCoupon',
     (ctx) => {
       const { state, user, params } = ctx
-      if (params.user_id !== undefined) ctx.requireOwn(params.user_id, 'user_id')
+      ctx.requireOwnIfSent(params.user_id, 'user_id')
       const { coupon, type } = heldCoupon(ctx, params.coupon_id, params.coupon_user_id)
       if (!staffOf(state, type.shop_id).includes(user.id)) return ctx.fail('您不是该门店的店员，不能核销')
       if (coupon.used) return ctx.fail('该优惠券已核销')

@@ -6,10 +6,19 @@ export function doctorOf(state, user) {
   return state.medicine.doctors.find((d) => user && d.member_id === user.id) ?? null
 }
 
+const NOT_YOURS = '无权访问该医生的数据'
+
+/** The logged-in member's doctor record, refused when there is none. */
+export function ownDoctorRecord(ctx) {
+  const doctor = doctorOf(ctx.state, ctx.user)
+  if (!doctor) throw new ctx.sandbox.Refusal(NOT_YOURS)
+  return doctor
+}
+
 /** The doctor a request names, refused unless it is the logged-in member's own. */
 export function ownDoctor(ctx, doctorId) {
-  const doctor = doctorOf(ctx.state, ctx.user)
-  if (!doctor || String(doctor.id) !== String(doctorId)) throw new ctx.sandbox.Refusal('无权访问该医生的数据')
+  const doctor = ownDoctorRecord(ctx)
+  if (String(doctor.id) !== String(doctorId)) throw new ctx.sandbox.Refusal(NOT_YOURS)
   return doctor
 }
 

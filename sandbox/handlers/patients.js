@@ -1,7 +1,7 @@
 // The doctor's patient file: the patient list with remark names and search, a patient's member
 // detail and personal medical record. The block state lives with the chat (chat.js), which reads it.
-import { ownDoctor } from './medicine.js'
-import { ownDoctorRecord, ownPatient } from './chat.js'
+import { ownDoctor, ownDoctorRecord } from './medicine.js'
+import { doctorAndPatient, ownPatient } from './chat.js'
 import { pageWindowIfAsked } from './figures.js'
 import { groupMemberIds } from './groups.js'
 
@@ -47,8 +47,7 @@ export function registerPatients(sandbox) {
   sandbox.rest(
     'members.handleDoctorMember',
     (ctx) => {
-      const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const patient = ownPatient(ctx, doctor, ctx.params.user_id)
+      const { patient } = doctorAndPatient(ctx)
       patient.remark_name = String(ctx.params.remark_name ?? '')
       return ctx.ok(null, '修改成功')
     },

@@ -74,7 +74,7 @@ export function registerPrescriptionRecords(sandbox) {
     (ctx) => {
       const p = ctx.params
       const doctor = ownDoctor(ctx, p.doctor_id)
-      if (p.parent_user_id !== undefined) ctx.requireOwn(p.parent_user_id, 'id')
+      ctx.requireOwnIfSent(p.parent_user_id)
       const drafts = trimmedText(p.is_draft) === '1'
       const kind = trimmedText(p.medicine_prescription)
       const status = trimmedText(p.status)

@@ -170,7 +170,7 @@ export function registerPrescriptions(sandbox) {
     (ctx) => {
       const p = ctx.params
       const doctor = ownDoctor(ctx, p.doctor_id)
-      if (p.parent_user_id !== undefined) ctx.requireOwn(p.parent_user_id, 'id')
+      ctx.requireOwnIfSent(p.parent_user_id)
       const draft = String(p.is_draft ?? '') === '1'
       const makeType = Number(p.make_type ?? 1)
       if (![1, 2, 3].includes(makeType)) refuse(ctx, '参数错误: make_type')

@@ -191,7 +191,7 @@ export function registerProfile(sandbox) {
     'news',
     'get_detail',
     (ctx) => {
-      if (ctx.params.user_id !== undefined) ctx.requireOwn(ctx.params.user_id, 'user_id')
+      ctx.requireOwnIfSent(ctx.params.user_id, 'user_id')
       const article = ctx.state.articles.find((a) => String(a.article_id) === String(ctx.params.article_id))
       if (!article) return ctx.fail('文章不存在')
       return ctx.ok({ ...article })

@@ -1,7 +1,7 @@
 // Consultation and follow-up sheets: the templates (the doctor's own and the system's, one store
 // that the template list, the editor and the chat's sheet send all read), their questions, the
 // sheets sent to patients and the patients' answers.
-import { doctorOf, ownDoctor } from './medicine.js'
+import { ownDoctor, ownDoctorRecord } from './medicine.js'
 import { nextId, pageWindowIfAsked } from './figures.js'
 
 /** `cate_id` of a template that belongs to a doctor (the only ones a doctor may delete). */
@@ -15,12 +15,6 @@ const pageWindow = (params) => pageWindowIfAsked(params, 10, 1000)
 const sliced = (rows, params) => {
   const w = pageWindow(params)
   return w ? rows.slice(w.start, w.end) : rows
-}
-
-function doctorRecord(ctx) {
-  const doctor = doctorOf(ctx.state, ctx.user)
-  if (!doctor) throw new ctx.sandbox.Refusal('无权访问该医生的数据')
-  return doctor
 }
 
 /** The templates a doctor sees in the list: the own ones first, then the system's; the base set is not listed. */
@@ -127,7 +121,7 @@ export function registerSheets(sandbox) {
   sandbox.rest(
     'medicine.getTemplateCate',
     (ctx) => {
-      if (ctx.params.user_id !== undefined) ctx.requireOwn(ctx.params.user_id, 'id')
+      ctx.requireOwnIfSent(ctx.params.user_id)
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
       const rows = listedTemplates(ctx.state, doctor.id)
       const w = pageWindow(ctx.params) ?? { start: 0, end: 10 }
@@ -140,7 +134,7 @@ export function registerSheets(sandbox) {
     'medicine.getTemplateList',
     (ctx) => {
       ctx.requireOwn(ctx.params.user_id, 'id')
-      const doctor = doctorRecord(ctx)
+      const doctor = ownDoctorRecord(ctx)
       const t = readableTemplate(ctx, doctor, ctx.params.template_id)
       const questions = t.questions.map((q) => questionOf(ctx.state, q))
       const entry = { template_id: t.template_id, cate_name: t.cate_name, type: t.type, template_detail: sliced(questions, ctx.params) }
@@ -203,7 +197,7 @@ export function registerSheets(sandbox) {
   sandbox.rest(
     'medicine.getConsultationAnswer',
     (ctx) => {
-      const doctor = doctorRecord(ctx)
+      const doctor = ownDoctorRecord(ctx)
       // Opened on a template without a patient: nothing was answered.
       if (String(ctx.params.answer_id ?? '') === '' || String(ctx.params.user_id ?? '') === '') return ctx.ok([])
       const batch = ctx.state.sheets.answers.find(
