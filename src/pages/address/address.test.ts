@@ -114,6 +114,21 @@ describe('the address list', () => {
     expect(h.routes().at(-1)).toBe('pages/address/addressList/addressList')
   })
 
+  it.each([
+    ['2, after "确定"', CONFIRM, '2', 'pages/confirmOrder/confirmOrder'],
+    ['3', '/subPackage/pages/applicationDeposit/applicationDeposit', '3', 'subPackage/pages/applicationDeposit/applicationDeposit'],
+  ])('mode %s, a second tap while the list leaves neither asks again nor goes back twice', async (_mode, opener, type, back) => {
+    const { h } = await member()
+    await h.open(opener, { query: { buyData: BUY } })
+    await h.open(LIST, { query: { type } })
+    const depth = h.routes().length
+    const list = h.top<AddressListPage>()
+    h.ui.answerModal(true, true)
+    await Promise.all([list.pick(list.addressList[1]), list.pick(list.addressList[0])])
+    await h.flush()
+    expect([h.routes().length, h.routes().at(-1), h.ui.modals.length]).toEqual([depth - 1, back, type === '2' ? 1 : 0])
+  })
+
   it('opens the form for an edit with every field in the query, "&" and "=" included', async () => {
     const { sb, h } = await member()
     sb.state.addresses[0].consignee = '王明&李=四'

@@ -15,8 +15,6 @@ export default class AddressListPage extends Page {
   pageType = 1
   btnColor = '#CE2C36'
   loaded = false
-  /** Set by a hand-back, so that a second tap while the list leaves does nothing. */
-  leaving = false
 
   onLoad(query: Query) {
     this.pageType = query.type === '2' ? 2 : query.type === '3' ? 3 : 1
@@ -64,24 +62,36 @@ export default class AddressListPage extends Page {
     void runtime.nav.open(ADDRESS_FORM, { query: { changeType: 1, channel: this.pageType } })
   }
 
-  /** A tap on an entry outside its controls. */
+  /**
+   * A tap on an entry outside its controls. A hand-back keeps the `pick` key held, so a second
+   * tap while the list leaves does nothing; "取消" lets it go.
+   */
   async pick(a: AddressData) {
-    if (this.pageType === 1 || this.leaving) return
+    if (this.pageType === 1) return
     const stack = runtime.pages.stack()
     const below = stack[stack.length - 2]
-    if (!below) return
+    if (!below || (this.pageType === 3 && below.route !== STORAGE_REQUEST)) return
+    let handing: Promise<void> | undefined
+    this.once('pick', (done) => {
+      handing = this.handBack(a, below).then((left) => {
+        if (!left) done()
+      }, done)
+    })
+    await handing
+  }
+
+  /** Whether the entry went to the page below (mode 2 asks first). */
+  private async handBack(a: AddressData, below: object): Promise<boolean> {
     if (this.pageType === 2) {
       const answer = await runtime.ui.modal({ title: '提示', content: '是否切换为该地址?' })
-      if (!answer.confirm || this.leaving) return
-      this.leaving = true
+      if (!answer.confirm) return false
       setField(below, 'addressData', { ...a })
       setField(below, 'isChooseAddr', true)
     } else {
-      if (below.route !== STORAGE_REQUEST) return
-      this.leaving = true
       setField(below, 'form.addr_id', a.addr_id)
       setField(below, 'address', a.address ?? '')
     }
     void runtime.nav.back()
+    return true
   }
 }

@@ -10,8 +10,6 @@ export default class PerfectinfolistPage extends Page {
   list: BankCardItem[] = []
   /** Id of the ticked card, as text: the query's id and the rows' ids compare as text. */
   current = ''
-  /** Set by a pick, so a second tap while the page leaves cannot take the page below with it. */
-  leaving = false
 
   onLoad(query: Query) {
     this.current = query.id ?? ''
@@ -33,13 +31,14 @@ export default class PerfectinfolistPage extends Page {
     return String(card.id) === this.current
   }
 
+  /** Goes back once: the key stays held, so a second tap while the page leaves cannot take the page below with it. */
   pick(card: BankCardItem) {
-    if (this.leaving) return
-    this.leaving = true
-    this.current = String(card.id)
-    // The whole row replaces the stored card, so a `mobeil` kept by an earlier withdrawal goes.
-    StorageHelper.saveStorageSync('backdata', JSON.stringify(card))
-    void runtime.nav.back()
+    this.once('pick', () => {
+      this.current = String(card.id)
+      // The whole row replaces the stored card, so a `mobeil` kept by an earlier withdrawal goes.
+      StorageHelper.saveStorageSync('backdata', JSON.stringify(card))
+      void runtime.nav.back()
+    })
   }
 
   async remove(card: BankCardItem) {
