@@ -2,11 +2,12 @@
 // reading label of a topic, the discover like count, who follows whom) and the board feeds: the
 // plaza, a topic and a poster's posts page through one list call and differ only in filter and end.
 import { ApiTable } from '../apiTable'
+import { call, type CallResult } from '../call'
 import { actionOk } from '../replies'
 import type { Paginger } from '../paginger'
 import { pagedCall } from '../pagedCall'
 import type { LoadStatus } from '../shop/recommendations'
-import type { RouteUrl } from '@/platform'
+import type { Page, RouteUrl } from '@/platform'
 
 export type { LoadStatus }
 export type Id = number | string
@@ -105,6 +106,14 @@ export function readingLabel(pv: unknown): string {
 export function likeCountLabel(count: unknown): string {
   const n = Number(count) || 0
   return n > 99 ? '99+' : String(n)
+}
+
+/**
+ * The like of a discover post, or its taking back: the same call flips it either way and its reply
+ * carries no new state, so the page flips or re-reads what it shows. One tap per post, under `key`.
+ */
+export function likeFindPost(page: Page & { user_id?: Id | null }, id: Id, o: { key: string; refused?: string }): Promise<CallResult> {
+  return call(ApiTable.ON_PRAISE, { user_id: page.user_id ?? '', id }, { once: { page, key: o.key }, refused: o.refused, lostToast: false })
 }
 
 /** Whether the viewer follows a poster, by the relation the detail carries. */

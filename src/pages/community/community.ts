@@ -2,12 +2,12 @@
 // `pullDown`), then page by page to the reported page count; a card's like flips its row in place.
 import { Page, runtime } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { getUserId, request } from '@/common/util'
-import { actionOk, replyMessage } from '@/common/replies'
+import { getUserId } from '@/common/util'
+import { actionOk } from '@/common/replies'
 import type { Paginger } from '@/common/paginger'
 import { pagedCall } from '@/common/pagedCall'
 import { ShopTheme } from '@/common/theme'
-import { ROUTES, findCover, likeCountLabel, type FindRow, type LoadStatus } from '@/common/community/community'
+import { ROUTES, findCover, likeCountLabel, likeFindPost, type FindRow, type LoadStatus } from '@/common/community/community'
 
 export const LOAD_TEXT: Record<LoadStatus, string> = { loadmore: '上拉或点击加载更多', loading: '努力加载中', nomore: '实在没有了' }
 
@@ -84,24 +84,15 @@ export default class CommunityPage extends Page {
 
   like(row: FindRow) {
     const id = row.tiezi_id
-    this.once(`like:${id}`, (done) =>
-      request(
-        ApiTable.ON_PRAISE,
-        { user_id: this.user_id ?? '', id },
-        'GET',
-        (res) => {
-          done()
-          if (!actionOk(res)) return void runtime.ui.toast({ title: replyMessage(res, '操作失败'), icon: 'none' })
-          // The row of this post in the list as it is now: a refresh may have replaced it.
-          const now = this.tieziList.find((r) => String(r.tiezi_id) === String(id))
-          if (!now) return
-          const liked = Number(now.is_like) > 0
-          now.is_like = liked ? 0 : 1
-          now.like_count = (Number(now.like_count) || 0) + (liked ? -1 : 1)
-        },
-        done,
-      ),
-    )
+    void likeFindPost(this, id, { key: `like:${id}`, refused: '操作失败' }).then((r) => {
+      if (!r.ok) return
+      // The row of this post in the list as it is now: a refresh may have replaced it.
+      const now = this.tieziList.find((n) => String(n.tiezi_id) === String(id))
+      if (!now) return
+      const liked = Number(now.is_like) > 0
+      now.is_like = liked ? 0 : 1
+      now.like_count = (Number(now.like_count) || 0) + (liked ? -1 : 1)
+    })
   }
 
   open(row: FindRow) {

@@ -2,10 +2,9 @@
 // re-reads the post and the page's share button.
 import { Page, runtime, type Query } from '@/platform'
 import { ApiTable } from '@/common/apiTable'
-import { call } from '@/common/call'
 import { getUserId, request } from '@/common/util'
 import { actionOk } from '@/common/replies'
-import { ROUTES } from '@/common/community/community'
+import { ROUTES, likeFindPost } from '@/common/community/community'
 
 export interface FindDetail {
   tiezi_id?: string | number
@@ -42,7 +41,7 @@ export default class FindDynamicPage extends Page {
 
   like() {
     if (!this.id) return
-    void call(ApiTable.ON_PRAISE, { user_id: this.user_id ?? '', id: this.id }, { once: { page: this, key: 'like' }, lostToast: false }).then((r) => {
+    void likeFindPost(this, this.id, { key: 'like' }).then((r) => {
       if (r.ok) this.getDetail()
     })
   }
