@@ -95,6 +95,9 @@ export interface LiveService {
   watchView(uid: number, channelId: string | undefined, show: (source: VideoSource | null) => void): () => void
 }
 
+/** The one key of a view `watchView` follows: "0" for the local camera, else "uid@channel". */
+export const viewKey = (uid: number, channelId?: string) => (uid === 0 ? '0' : `${uid}@${channelId ?? ''}`)
+
 /** The service before one is installed: every step fails, so a page ends its start-up plainly. */
 function missingService(): LiveService {
   const fail = () => Promise.reject(new Error('no live service'))

@@ -3,6 +3,8 @@
 // back end's live socket admits each side with its token and carries the offers, answers and
 // ICE candidates, and the room's messages. No outside server: host candidates only.
 import { log } from '../log'
+import { Listeners } from './listeners'
+import { viewKey } from './live'
 import type {
   BeautyOptions,
   ChannelMediaOptions,
@@ -28,7 +30,6 @@ const FPS = 25
 class LiveSocketError extends Error {}
 
 type Frame = Record<string, any>
-type Handlers = Record<string, Array<(...a: any[]) => void>>
 
 /** One WebSocket of JSON frames; `ask` waits for the frame's answer. */
 class FrameSocket {
@@ -230,10 +231,12 @@ interface Link {
 }
 
 type Views = { set(key: string, source: VideoSource | null): void }
-const viewKey = (uid: number, channelId?: string) => (uid === 0 ? '0' : `${uid}@${channelId ?? ''}`)
+
+/** A page's listener that throws is logged: the live socket's frames and the other listeners go on. */
+const listenerFailed = (event: string | number | symbol, err: unknown) => log.error(`live ${String(event)} handler failed`, err)
 
 class BrowserChannel implements RtcChannel {
-  private handlers: Handlers = {}
+  private listeners = new Listeners<RtcChannelEvents>(listenerFailed)
   private role: ClientRole = 'Audience'
   private joinedRole: ClientRole = 'Audience'
   private sock: FrameSocket | null = null
@@ -249,17 +252,11 @@ class BrowserChannel implements RtcChannel {
   ) {}
 
   addListener<E extends RtcChannelEvent>(event: E, fn: RtcChannelEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
 
   private emit<E extends RtcChannelEvent>(event: E, ...args: Parameters<RtcChannelEvents[E]>) {
-    for (const fn of [...(this.handlers[event] ?? [])]) {
-      try {
-        fn(...args)
-      } catch (err) {
-        log.error(`live ${event} handler failed`, err)
-      }
-    }
+    this.listeners.emit(event, ...args)
   }
 
   setClientRole(role: ClientRole): Promise<void> {
@@ -482,22 +479,16 @@ class BrowserEngine implements RtcEngine {
 }
 
 class BrowserRtmChannel implements RtmChannel {
-  private handlers: Handlers = {}
+  private listeners = new Listeners<RtmChannelEvents>(listenerFailed)
   constructor(
     readonly channelId: string,
     private client: BrowserRtm,
   ) {}
   on<E extends keyof RtmChannelEvents>(event: E, fn: RtmChannelEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
   emit<E extends keyof RtmChannelEvents>(event: E, ...args: Parameters<RtmChannelEvents[E]>) {
-    for (const fn of [...(this.handlers[event] ?? [])]) {
-      try {
-        fn(...args)
-      } catch (err) {
-        log.error(`live ${event} handler failed`, err)
-      }
-    }
+    this.listeners.emit(event, ...args)
   }
   async join(): Promise<void> {
     await this.client.ask({ kind: 'rtm.join', channel: this.channelId })
@@ -512,15 +503,15 @@ class BrowserRtmChannel implements RtmChannel {
 
 class BrowserRtm implements RtmClient {
   private sock: FrameSocket | null = null
-  private handlers: Handlers = {}
+  private listeners = new Listeners<RtmClientEvents>(listenerFailed)
   private channels = new Map<string, BrowserRtmChannel>()
   constructor(private url: string) {}
 
   on<E extends keyof RtmClientEvents>(event: E, fn: RtmClientEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
   private state(state: string, reason: string) {
-    for (const fn of this.handlers.ConnectionStateChanged ?? []) fn(state, reason)
+    this.listeners.emit('ConnectionStateChanged', state, reason)
   }
 
   ask(frame: Frame): Promise<any> {

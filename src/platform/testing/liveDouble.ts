@@ -17,6 +17,8 @@ import type {
   RtmClientEvents,
   VideoSource,
 } from '../services/live'
+import { viewKey } from '../services/live'
+import { Listeners } from '../services/listeners'
 
 export type LiveOp =
   | 'create'
@@ -47,10 +49,9 @@ export interface LiveCall {
 /** `Error`: the step fails; 'hang': it never answers; 'silent' (a join): it answers, and no success event follows. */
 export type LiveOutcome = Error | 'hang' | 'silent'
 
-type Handlers = Record<string, Array<(...a: any[]) => void>>
-
-function emit(handlers: Handlers, event: string, args: unknown[]) {
-  for (const fn of [...(handlers[event] ?? [])]) fn(...args)
+/** Fires `event` with the arguments a test gives: a listener's throw reaches the test. */
+function fire<T extends { [E in keyof T]: (...a: any[]) => void }>(listeners: Listeners<T>, event: keyof T, args: unknown[]) {
+  ;(listeners.emit as (event: keyof T, ...a: unknown[]) => void).call(listeners, event, ...args)
 }
 
 export class LiveDouble implements LiveService {
@@ -101,7 +102,7 @@ export class LiveDouble implements LiveService {
   }
 
   watchView(uid: number, channelId: string | undefined, show: (s: VideoSource | null) => void): () => void {
-    const key = uid === 0 ? '0' : `${uid}@${channelId ?? ''}`
+    const key = viewKey(uid, channelId)
     this.views.set(key, (this.views.get(key) ?? 0) + 1)
     show(null)
     return () => this.views.set(key, (this.views.get(key) ?? 1) - 1)
@@ -175,7 +176,7 @@ export class EngineDouble implements RtcEngine {
 }
 
 export class RtcChannelDouble implements RtcChannel {
-  handlers: Handlers = {}
+  private listeners = new Listeners<RtcChannelEvents>()
   joined = false
   role: ClientRole | null = null
   constructor(
@@ -183,14 +184,14 @@ export class RtcChannelDouble implements RtcChannel {
     readonly channelId: string,
   ) {}
   addListener<E extends RtcChannelEvent>(event: E, fn: RtcChannelEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
   /** How many handlers an event has. */
   count(event: RtcChannelEvent): number {
-    return this.handlers[event]?.length ?? 0
+    return this.listeners.count(event)
   }
   fire(event: RtcChannelEvent, args: unknown[]) {
-    emit(this.handlers, event, args)
+    fire(this.listeners, event, args)
   }
   setClientRole(role: ClientRole) {
     return this.live.step('channel.setClientRole', [this.channelId, role], () => void (this.role = role))
@@ -213,12 +214,12 @@ export class RtcChannelDouble implements RtcChannel {
 }
 
 export class RtmDouble implements RtmClient {
-  handlers: Handlers = {}
+  private listeners = new Listeners<RtmClientEvents>()
   loggedIn = false
   channels: RtmChannelDouble[] = []
   constructor(private live: LiveDouble) {}
   on<E extends keyof RtmClientEvents>(event: E, fn: RtmClientEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
   login(o: { uid: string; token: string }) {
     return this.live.step('rtm.login', [{ ...o }], () => void (this.loggedIn = true))
@@ -235,17 +236,17 @@ export class RtmDouble implements RtmClient {
 }
 
 export class RtmChannelDouble implements RtmChannel {
-  handlers: Handlers = {}
+  private listeners = new Listeners<RtmChannelEvents>()
   isJoined = false
   constructor(
     private live: LiveDouble,
     readonly channelId: string,
   ) {}
   on<E extends keyof RtmChannelEvents>(event: E, fn: RtmChannelEvents[E]): void {
-    ;(this.handlers[event] ??= []).push(fn as (...a: any[]) => void)
+    this.listeners.add(event, fn)
   }
   fire(event: keyof RtmChannelEvents, args: unknown[]) {
-    emit(this.handlers, event, args)
+    fire(this.listeners, event, args)
   }
   join() {
     return this.live.step('rtm.join', [this.channelId], () => void (this.isJoined = true))
