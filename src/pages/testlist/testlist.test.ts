@@ -9,6 +9,7 @@ import type PreviewsquarePage from '@/subPackage/pages/previewsquare/previewsqua
 import PreviewView from '@/subPackage/pages/previewsquare/previewsquare.vue'
 import type TestlistPage from './testlist'
 import TestView from './testlist.vue'
+import { browseForm } from '@/subPackage/pages/onlineprescription/editorMoves'
 
 const ROUTE = '/pages/testlist/testlist'
 const SECOND = '/subPackage/pages/onlineprescription/onlineprescriptions'
@@ -64,12 +65,7 @@ describe('the test editor', () => {
     })
     expect(page.bigmsg.medicine_advice).toMatchObject({ day: 3, dose: 1, time: 3 })
     expect([page.disabled, page.bigmsg.msgs.length]).toEqual([true, 2])
-    page.changeModify()
-    await h.flush()
-    page.changerecipe(page.recipelist.findIndex((f) => f.manufacturing_name === '水丸'))
-    await h.flush()
-    page.changePharmacy(page.PharmacyList[0])
-    await h.flush()
+    await browseForm(h, page, '水丸', (offers) => offers[0])
     expect([page.bigmsg.manufacturing_name, page.bigmsg.medicine_advice!.time]).toEqual(['水丸', '10'])
   })
 

@@ -4,6 +4,7 @@ import type { Harness } from '@/platform/testing/harness'
 import type { OverridingTransport } from '@/platform/testing/overrides'
 import { monthTexts } from '@/common/income/monthTabs'
 import type CashierOrderListPage from './cashierOrderList'
+import { answerLast, reachBottom } from '@/platform/testing/listMoves'
 
 const ROUTE = '/adminPackage/pages/cashierOrderList/cashierOrderList'
 const asked = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'getShopFixedGoodsOrderList').map((r) => [r.fields.start_mon, r.fields.page])
@@ -21,10 +22,7 @@ describe('the cashier orders', () => {
   it('start at the current month and page to the reply\'s page count; the rows carry the order time to the minute', async () => {
     const { h, page, now } = await cashier()
     expect([page.start_mon, page.orderList.length, page.isOver]).toEqual([now, 10, false])
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([asked(h), page.orderList.length, page.isOver]).toEqual([[[now, '1'], [now, '2']], 13, true])
     expect(page.timeText(page.orderList[0])).toMatch(new RegExp(`^${now}-\\d\\d \\d\\d:\\d\\d$`))
     expect(page.timeText({ add_time: '' })).toBe('')
@@ -59,13 +57,11 @@ describe('the cashier orders', () => {
 
   it('drops a page of the month before that a pick overtook', async () => {
     const { h, t, page, last } = await cashier()
-    const release = t.hold((f) => f.act === 'getShopFixedGoodsOrderList' && f.page === '2')
-    page.onReachBottom()
-    const [y, m] = last.split('-').map(Number)
-    page.confirmMonth(y, m)
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, (f) => f.act === 'getShopFixedGoodsOrderList' && f.page === '2', () => {
+      page.onReachBottom()
+      const [y, m] = last.split('-').map(Number)
+      page.confirmMonth(y, m)
+    })
     expect([page.start_mon, page.orderList.length]).toEqual([last, 4])
   })
 })

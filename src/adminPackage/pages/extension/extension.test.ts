@@ -3,6 +3,7 @@ import { actionReply, byAct, callsOf, disposeAll, openAs } from '../../../subPac
 import type ExtensionCodePage from './extensionCode/extensionCode'
 import type ExtensionUserPage from './extensionUser/extensionUser'
 import type ExtensionBusinessPage from './extensionBusiness/extensionBusiness'
+import { answerLast, reachBottom } from '@/platform/testing/listMoves'
 
 const CODE = '/adminPackage/pages/extension/extensionCode/extensionCode'
 const USERS = '/adminPackage/pages/extension/extensionUser/extensionUser'
@@ -49,12 +50,7 @@ describe('the referral lists', () => {
     const { h, page } = await openAs<ExtensionUserPage>(USERS)
     expect(callsOf(h, 'getUserChildList')[0].fields).toMatchObject({ user_type: '0', page: '1' })
     expect(callsOf(h, 'getUserChildList')[0].fields.user_name).toBeUndefined()
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 3)
     expect([page.userList.length, page.isOver, callsOf(h, 'getUserChildList').map((r) => r.fields.page)]).toEqual([23, true, ['1', '2', '3']])
     expect(h.ui.loadings.length).toBe(3)
     expect(h.ui.slot.kind).toBe('none')
@@ -62,14 +58,12 @@ describe('the referral lists', () => {
 
   it('a search starts again from page 1 with the name; an empty search sends no name; a reply to a search left is dropped', async () => {
     const { h, t, page } = await openAs<ExtensionUserPage>(USERS)
-    const release = t.hold((f) => f.act === 'getUserChildList' && f.user_name === '孙')
-    page.typed('孙')
-    page.search()
-    page.typed('周')
-    page.search()
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, (f) => f.act === 'getUserChildList' && f.user_name === '孙', () => {
+      page.typed('孙')
+      page.search()
+      page.typed('周')
+      page.search()
+    })
     expect(callsOf(h, 'getUserChildList').slice(1).map((r) => [r.fields.user_name, r.fields.page])).toEqual([['孙', '1'], ['周', '1']])
     expect(page.userList.map((m) => m.nickname)).toEqual(['周宁'])
     page.typed('')

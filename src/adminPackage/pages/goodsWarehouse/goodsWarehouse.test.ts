@@ -5,6 +5,7 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import type GoodsWarehousePage from './goodsWarehouse'
 import { rowActions, statusTag } from './goodsWarehouse'
 import { standIns } from '@/platform/testing/standIns'
+import { reachBottom } from '@/platform/testing/listMoves'
 
 const WAREHOUSE = '/adminPackage/pages/goodsWarehouse/goodsWarehouse'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
@@ -50,10 +51,7 @@ describe('goods warehouse', () => {
   it('pages to the end the reply reports and asks nothing after it; a status or tab starts again at page 1', async () => {
     const { h, page } = await merchant({}, '13800000001', (sb) => (sb.state.merchantGoods.pageSize = 4))
     expect([page.goodsList.length, page.isOver]).toEqual([4, false])
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([page.goodsList.length, page.isOver, page.curpage]).toEqual([9, true, 3])
     page.onReachBottom()
     await h.flush()

@@ -4,6 +4,7 @@ import type ViewdetailsPage from './Viewdetails'
 import { incomeRow } from './Viewdetails'
 import DetailsView from './Viewdetails.vue'
 import { doctorHarness, methodOf, scriptedHarness } from './components/pointsTesting'
+import { reachBottom } from '@/platform/testing/listMoves'
 
 const DETAILS = '/subPackage/pages/Myscores/Viewdetails'
 const pagesAsked = (h: { requests: Array<{ url: string; fields: Record<string, string> }> }) =>
@@ -19,10 +20,7 @@ describe('income details', () => {
     expect([first?.fields.doctor_id, first?.fields.limit]).toEqual(['501', '10'])
     expect(h.ui.loadings.map((l) => l.title)).toEqual(['正在加载中'])
     expect(h.ui.slot.kind).toBe('none')
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect(page.list.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
     page.onReachBottom()
     await h.flush()
@@ -46,12 +44,7 @@ describe('income details', () => {
     await h.flush()
     expect([page.list.length, h.ui.slot.kind, h.ui.toastTitles]).toEqual([10, 'none', []])
     fail = false
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 3)
     expect(pagesAsked(h)).toEqual(['1', '2', '2', '3'])
     expect([page.list.length, h.ui.toastTitles]).toEqual([20, ['已经没有更多啦']])
   })

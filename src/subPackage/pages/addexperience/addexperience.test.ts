@@ -9,6 +9,7 @@ import { prepareRecipeRow, showsRating, type RecipeRow } from '@/common/prescrib
 import type AddexperiencePage from './addexperience'
 import type AddexperiendetailPage from './addexperiendetail'
 import seed from '../../../../sandbox/seed/recipes.json'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const PICKER = '/subPackage/pages/addexperience/addexperience'
 const EDITOR = '/subPackage/pages/onlineprescription/onlineprescription'
@@ -105,12 +106,10 @@ describe('health-recipe picker: finding and choosing', () => {
     const { t, h, page } = await picker()
     page.tapCategory(categoryOf('阿胶枣'))
     await h.flush()
-    const release = t.hold((f) => f.method === 'order.appGoodsList' && f.keyword === '阿')
-    page.search('阿')
-    page.search('黄芪精')
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, (f) => f.method === 'order.appGoodsList' && f.keyword === '阿', () => {
+      page.search('阿')
+      page.search('黄芪精')
+    })
     expect(page.caatelist.map((r) => r.goods_name)).toEqual(['黄芪精口服液'])
     expect(h.requests.filter((r) => r.fields.method === 'order.appGoodsList').map((r) => [r.fields.cate_id, r.fields.keyword ?? null])).toEqual([
       [String(goods('阿胶枣').cate_id), null],

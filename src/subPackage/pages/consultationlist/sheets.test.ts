@@ -9,6 +9,7 @@ import ConsultationView from '../patientconsultation/patientconsultation.vue'
 import FollowUpView from '../systemdefaultsheet/systemdefaultsheet.vue'
 import { callsOf, doctorSession, sentFields, type Sandbox } from '@/platform/testing/patientFileTesting'
 import type { Harness } from '@/platform/testing/harness'
+import { reachBottom } from '@/platform/testing/listMoves'
 
 const LIST = '/subPackage/pages/consultationlist/consultationlist'
 
@@ -46,10 +47,7 @@ describe('template list', () => {
     page.onReachBottom()
     await h.flush()
     sb.handle = handle
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([page.page, page.Templatelist.length, callsOf(h, 'medicine.getTemplateCate').map((r) => r.fields.page)]).toEqual([3, 20, ['1', '2', '2', '3']])
     page.onReachBottom()
     expect(h.ui.toastTitles.at(-1)).toBe('已经没有更多啦')

@@ -6,6 +6,7 @@ import { rewardLines } from '../waitCoin/waitCoin'
 import type GainCoinDetailPage from './gainCoinDetail'
 import type ReleaseCoinDetailPage from '../releaseCoinDetail/releaseCoinDetail'
 import type WaitCoinPage from '../waitCoin/waitCoin'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const GAIN = '/subPackage/pages/gainCoinDetail/gainCoinDetail'
 const RELEASE = '/subPackage/pages/releaseCoinDetail/releaseCoinDetail'
@@ -102,12 +103,10 @@ describe('the pending rewards', () => {
     page.onReachBottom()
     await h.flush()
     expect([page.list.length, page.isOver]).toEqual([23, true])
-    const release = t.hold(byAct('unfinished_coin_list'))
-    page.chooseTab(1)
-    page.chooseTab(0)
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, byAct('unfinished_coin_list'), () => {
+      page.chooseTab(1)
+      page.chooseTab(0)
+    })
     expect(callsOf(h, 'unfinished_coin_list').slice(2).map((r) => r.fields.overdue)).toEqual(['1', undefined])
     expect([page.currenttype, page.list.length]).toEqual([0, 20])
   })

@@ -3,6 +3,7 @@ import { actionReply, byAct, callsOf, disposeAll, openAs } from '../teamProfit/t
 import type MyIntegralPage from './myIntegral/myIntegral'
 import type IntegralGoodsPage from './integralGoods/integralGoods'
 import type IntegralDetailsPage from './integralDetails/integralDetails'
+import { answerLast, reachBottom } from '@/platform/testing/listMoves'
 
 const MINE = '/subPackage/pages/integral/myIntegral/myIntegral'
 const SHOP = '/subPackage/pages/integral/integralGoods/integralGoods'
@@ -41,10 +42,7 @@ describe('the points shop', () => {
     ['exactly ten: a second page is asked for, brings none and ends', [10, 0], 2, false],
   ])('%s', async (_what, pages, asked, again) => {
     const { h, page } = await openAs<IntegralGoodsPage>(SHOP, { prepare: (t) => [...pages].reverse().forEach((n) => t.override(byAct('coin_goods_list'), offers(n))) })
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([callsOf(h, 'coin_goods_list').length, page.again, callsOf(h, 'coin_goods_list')[0].fields.limit]).toEqual([asked, again, '10'])
   })
 
@@ -68,10 +66,7 @@ describe('the points history', () => {
   it('pages the earned points to the page count; the spent tab asks with is_use 1 and signs with "-"', async () => {
     const { h, page } = await openAs<IntegralDetailsPage>(HISTORY)
     expect([callsOf(h, 'coin_use_list')[0].fields.is_use, page.coinList!.length, page.isOver, page.sign]).toEqual(['0', 10, false, '+'])
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([page.coinList!.length, page.isOver, callsOf(h, 'coin_use_list').length]).toEqual([14, true, 2])
     page.chooseTab(2)
     await h.flush()
@@ -80,12 +75,10 @@ describe('the points history', () => {
 
   it('a reply of a tab left is dropped; a refusal empties the list to "没有记录"', async () => {
     const { h, t, page } = await openAs<IntegralDetailsPage>(`${HISTORY}?type=2`)
-    const release = t.hold(byAct('coin_use_list'))
-    page.chooseTab(1)
-    page.chooseTab(2)
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, byAct('coin_use_list'), () => {
+      page.chooseTab(1)
+      page.chooseTab(2)
+    })
     expect([page.showType, page.coinList!.length]).toEqual([2, 6])
     t.override(byAct('coin_use_list'), actionReply({ status: 1, msg: 'x' }))
     page.chooseTab(1)

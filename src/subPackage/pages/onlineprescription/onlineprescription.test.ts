@@ -6,6 +6,7 @@ import { json } from '@/platform/testing/transports'
 import { overridingTransport } from '@/platform/testing/overrides'
 import { Page, type RouteMeta } from '@/platform'
 import type OnlinePrescriptionPage from './onlineprescription'
+import { browseForm } from './editorMoves'
 import { typeDiagnosis, typePatient, radioChange } from './components/Patientinformation/Patientinformation'
 import { defaultDraft, grandTotal, LEAVE_QUESTION, type HerbItem } from '@/common/prescribing/mixin'
 import seed from '../../../../sandbox/seed/pharmacy.json'
@@ -330,12 +331,7 @@ describe('online editor: the restore on show', () => {
     await h.open('/' + PICKER)
     await h.back()
     expect(page.bigmsg.time).toBe('3')
-    page.changeModify()
-    await h.flush()
-    page.changerecipe(page.recipelist.findIndex((f) => f.manufacturing_name === '水丸'))
-    await h.flush()
-    page.changePharmacy(page.PharmacyList[0])
-    await h.flush()
+    await browseForm(h, page, '水丸', (offers) => offers[0])
     expect([page.bigmsg.manufacturing_name, page.gramsForm, page.bigmsg.time]).toEqual(['水丸', true, '10'])
   })
 })
@@ -374,10 +370,7 @@ describe('online editor: pharmacies and the stock check', () => {
     const page = await openEditor(h)
     await handBackHerbs(h, [herb('黄芪', '30')], { id: 302, name: '仁和堂大药房' })
     const cost = page.bigmsg.mendlist.traditionaltotas
-    page.changeModify()
-    await h.flush()
-    page.changerecipe(page.recipelist.findIndex((f) => f.manufacturing_name === '水丸'))
-    await h.flush()
+    await browseForm(h, page, '水丸')
     expect([page.bigmsg.mendlist.traditionaltotas, page.zongkai, page.bigmsg.manufacturing_spec]).toEqual([cost, false, ''])
     expect(h.ui.toastTitles).not.toContain('该药房已经下架！')
     page.changerecipe(0)

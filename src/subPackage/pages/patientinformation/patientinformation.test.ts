@@ -10,6 +10,7 @@ import type PatientlistPage from '../patientlist/patientlist'
 import PatientinformationPage, { BLOCK_QUESTION, UNBLOCK_QUESTION } from './patientinformation'
 import InfoView from './patientinformation.vue'
 import { standIns } from '@/platform/testing/standIns'
+import { reachBottom } from '@/platform/testing/listMoves'
 
 const INFO = '/subPackage/pages/patientinformation/patientinformation'
 const CHAT = '/kaimuPackage/pages/messageList/chatIndex/chatIndex'
@@ -98,10 +99,7 @@ describe('the patient page', () => {
     await s.h.flush()
     const page = s.h.top<PatientinformationPage>()
     expect(page.tabs).toHaveLength(10)
-    page.onReachBottom()
-    await s.h.flush()
-    page.onReachBottom()
-    await s.h.flush()
+    await reachBottom(s.h, page, 2)
     expect(s.h.requests.filter((r) => r.fields.method === 'medicine.getPrescriptionList').map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(s.h.ui.toastTitles).toEqual(['已经没有更多啦'])
     const w = mount(InfoView, { props: { page } })

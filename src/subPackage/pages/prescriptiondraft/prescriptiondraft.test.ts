@@ -8,6 +8,7 @@ import type OnlineprescriptionPage from '../onlineprescription/onlineprescriptio
 import PrescriptiondraftPage from './prescriptiondraft'
 import DraftView from './prescriptiondraft.vue'
 import { standIns } from '@/platform/testing/standIns'
+import { reachBottom } from '@/platform/testing/listMoves'
 
 const DRAFTS = '/subPackage/pages/prescriptiondraft/prescriptiondraft'
 const METHOD = 'medicine.getPrescriptionList'
@@ -36,10 +37,7 @@ describe('the prescription drafts', () => {
     await card.trigger('click')
     await h.flush()
     expect(h.routes().at(-1)).toBe('subPackage/pages/prescriptiondraft/prescriptiondraft')
-    page.onReachBottom()
-    await h.flush()
-    page.onReachBottom()
-    await h.flush()
+    await reachBottom(h, page, 2)
     expect([asked(h).map((f) => f.page), page.sequialist.length, h.ui.toastTitles]).toEqual([['1', '2'], 12, ['已经没有更多啦']])
     w.unmount()
   })

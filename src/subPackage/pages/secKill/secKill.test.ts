@@ -6,6 +6,7 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import SecKillPage, { soldShare } from './secKill'
 import View from './secKill.vue'
 import { standIns, type StandIn } from '@/platform/testing/standIns'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const LIST = '/subPackage/pages/secKill/secKill'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
@@ -99,13 +100,11 @@ describe('the flash-sale list', () => {
 
   it('drops the reply of a tab left behind; a refusal empties the list, a transport failure keeps it', async () => {
     const { t, h, page } = await list()
-    const release = t.hold((f) => f.act === 'spree_list_coming')
-    page.tapTab('1')
-    await h.tick(600)
-    page.tapTab('2')
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, (f) => f.act === 'spree_list_coming', async () => {
+      page.tapTab('1')
+      await h.tick(600)
+      page.tapTab('2')
+    })
     expect([page.hoverStatus, page.seckill_list.map((r) => r.spree_id)]).toEqual(['2', [76]])
     t.override((f) => f.act === 'spree_list_past', new Error('offline'))
     page.onShow()

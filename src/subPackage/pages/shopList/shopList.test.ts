@@ -7,6 +7,7 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import type ShopListPage from './shopList'
 import { sixDigits } from './shopList'
 import View from './shopList.vue'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const LIST = '/subPackage/pages/shopList/shopList'
 const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
@@ -76,13 +77,11 @@ describe('the store list', () => {
     const h = createHarness({ transport: t.transport, storage: { userData: { ...signedIn(sb, '13800000002'), fans_id: 9 } } })
     await h.open(LIST)
     const page = h.top<ShopListPage>()
-    const release = t.hold((f) => f.act === 'getDistance' && f.search_name === '娃娃')
-    page.search('娃娃')
-    page.openAreaPicker()
-    page.pickArea(page.areaArr.findIndex((a) => a.label === '天河区'))
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, (f) => f.act === 'getDistance' && f.search_name === '娃娃', () => {
+      page.search('娃娃')
+      page.openAreaPicker()
+      page.pickArea(page.areaArr.findIndex((a) => a.label === '天河区'))
+    })
     expect(names(page)).toEqual(['澄苓娃娃馆·天河店'])
   })
 

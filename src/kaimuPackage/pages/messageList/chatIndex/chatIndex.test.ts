@@ -109,6 +109,16 @@ async function openChat(s: Setup, target: Record<string, unknown> = ZHANG): Prom
   return s.h.top<ChatIndexPage>()
 }
 
+/** The chat in voice mode with the record button held past a long press: the recorder runs. */
+async function recordingChat() {
+  const s = setup()
+  const page = await openChat(s)
+  page.toggleMode()
+  page.pressStart()
+  await s.h.tick(350)
+  return { s, page, rec: s.h.device.recorderDouble }
+}
+
 const methods = (h: Harness) => h.requests.filter((r) => r.kind === 'request').map((r) => r.fields.method)
 const requestsOf = (h: Harness, method: string) => h.requests.filter((r) => r.fields.method === method)
 const storedLists = (h: Harness) => requestsOf(h, 'medicine.storeCommunicationRecord').map((r) => JSON.parse(r.fields.contact_list))
@@ -449,12 +459,7 @@ describe('pictures, voice and cards', () => {
   })
 
   it('a voice message records while pressed, is uploaded on the stop and sent with its seconds', async () => {
-    const s = setup()
-    const page = await openChat(s)
-    page.toggleMode()
-    const rec = s.h.device.recorderDouble
-    page.pressStart()
-    await s.h.tick(350)
+    const { s, page, rec } = await recordingChat()
     expect(s.h.device.callsOf('vibrate')).toEqual([['long']])
     expect(s.h.device.callsOf('recorder.start')).toEqual([[RECORDER_SETTINGS]])
     expect(page.longPress).toBe('2')
@@ -479,12 +484,7 @@ describe('pictures, voice and cards', () => {
     ['released after half a second', 500, 0],
     ['kept past the recorder\'s limit', 61000, 60],
   ])('a recording %s is sent with %i seconds', async (_what, heldMs, seconds) => {
-    const s = setup()
-    const page = await openChat(s)
-    page.toggleMode()
-    const rec = s.h.device.recorderDouble
-    page.pressStart()
-    await s.h.tick(350)
+    const { s, page, rec } = await recordingChat()
     const file = s.files.add(MP3_BYTES, 'audio/mpeg', 'v.mp3')
     if (heldMs > 60000) {
       await s.h.tick(60000)

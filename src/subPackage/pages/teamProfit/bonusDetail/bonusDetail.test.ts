@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { actionReply, byAct, callsOf, disposeAll, NOBODY, openAs } from '../testing'
 import { agentRows, agentStatus, monthText, plainStatus, type AgentTab } from './bonusDetail'
 import type BonusDetailPage from './bonusDetail'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const DETAIL = '/subPackage/pages/teamProfit/bonusDetail/bonusDetail'
 afterEach(disposeAll)
@@ -84,13 +85,11 @@ describe('the bonus detail', () => {
 
   it('only the reply for the month last picked is applied', async () => {
     const { h, t, page } = await openAs<BonusDetailPage>(`${DETAIL}?type=no`, { phone: NOBODY })
-    const release = t.hold(byAct('income_order_list'))
-    page.pickMonth('2026-01')
-    t.override(byAct('income_order_list'), actionReply({ status: 0, data: { list: [{ order_sn: 'late' }], count_total: 1, sum_income_price: '1.00' } }))
-    page.pickMonth('2026-02')
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, byAct('income_order_list'), () => {
+      page.pickMonth('2026-01')
+      t.override(byAct('income_order_list'), actionReply({ status: 0, data: { list: [{ order_sn: 'late' }], count_total: 1, sum_income_price: '1.00' } }))
+      page.pickMonth('2026-02')
+    })
     expect([page.selectDate, page.orderList.map((r) => r.order_sn)]).toEqual(['2026-02', ['late']])
   })
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { actionReply, byAct, callsOf, disposeAll, openAs } from '../testing'
 import { cashoutState } from './cashoutList'
 import type CashoutListPage from './cashoutList'
+import { answerLast } from '@/platform/testing/listMoves'
 
 const LOG = '/subPackage/pages/teamProfit/cashoutList/cashoutList'
 afterEach(disposeAll)
@@ -64,12 +65,10 @@ describe('the cash-out log', () => {
 
   it('a reply for a tab left in the meantime is dropped', async () => {
     const { h, t, page } = await openAs<CashoutListPage>(LOG)
-    const release = t.hold(byAct('cashout_list'))
-    page.chooseTab(1)
-    page.chooseTab(2)
-    await h.flush()
-    release()
-    await h.flush()
+    await answerLast(h, t, byAct('cashout_list'), () => {
+      page.chooseTab(1)
+      page.chooseTab(2)
+    })
     expect([page.current, page.list.map((c) => c.id)]).toEqual([2, [9002, 9004, 9005, 9006]])
   })
 })
