@@ -1,7 +1,7 @@
 // The doctor–patient chat: stored messages and read marks, the offline reminder, the
 // consultation state and the block (sheets are in sheets.js).
 import { ownDoctor, ownDoctorRecord } from './medicine.js'
-import { nextId } from './figures.js'
+import { nextId, nowSeconds } from './figures.js'
 
 /** Consultations as the back end starts: 张三's is open (paid), 李四's has ended. */
 const FIRST_CONSULTATIONS = [
@@ -23,8 +23,6 @@ export function chatState(state) {
   }
   return state.chat
 }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** One of the doctor's own patients; anyone else answers as a missing patient. */
 export function ownPatient(ctx, doctor, patientId) {

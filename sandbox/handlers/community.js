@@ -3,7 +3,7 @@
 // Members are the seeded community members and the app's own users (by member id).
 import { crc32, deflateSync } from 'node:zlib'
 import { goodsById } from './shop.js'
-import { minuteStamp, pageCountAtLeastOne, pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
+import { minuteStamp, nextId, pageCountAtLeastOne, pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
 
 const BOARD_PAGE_MAX = 50
 const FIND_PAGE = 10
@@ -22,10 +22,16 @@ export function memberOf(state, id) {
   return { id: u.id, user_id: u.user_id, user_name: u.user_name, portrait: u.headimage, city: '广州市', resume: '', gender: 1, sex: 1, images: 0 }
 }
 
+/** Whether the member id `id` is in `list` (ids compared as text); an absent id is in none. */
+const holds = (list, id) => id !== undefined && list.some((x) => String(x) === String(id))
+const without = (list, id) => list.filter((x) => String(x) !== String(id))
+/** `list` with the member id `id` taken out when it holds it, else put at the end (a like, a follow). */
+const toggled = (list, id) => (holds(list, id) ? without(list, id) : [...list, id])
+
 const portraitOf = (m) => m?.portrait ?? `/__sandbox/avatars/${m?.id ?? 0}.svg`
 const followsOf = (state, memberId) => state.community.follows[String(memberId)] ?? []
-const isFollowing = (state, viewer, target) => viewer !== undefined && followsOf(state, viewer).some((x) => String(x) === String(target))
-const followerCount = (state, target) => Object.values(state.community.follows).filter((list) => list.some((x) => String(x) === String(target))).length
+const isFollowing = (state, viewer, target) => viewer !== undefined && holds(followsOf(state, viewer), target)
+const followerCount = (state, target) => Object.values(state.community.follows).filter((list) => holds(list, target)).length
 
 /** The viewer's relation to a poster: 1 following, 3 following each other, 0 not. */
 function relation(state, viewer, target) {
@@ -82,16 +88,16 @@ function postDetail(state, p, viewer) {
         reply_time: c.time,
         reply_content: c.content,
         like_count: c.likes.length,
-        is_like: viewer !== undefined && c.likes.some((x) => String(x) === String(viewer)) ? 1 : 0,
+        is_like: holds(c.likes, viewer) ? 1 : 0,
       }
     }),
-    otherInfo: { is_like: viewer !== undefined && p.likes.some((x) => String(x) === String(viewer)), likeCount: p.likes.length },
+    otherInfo: { is_like: holds(p.likes, viewer), likeCount: p.likes.length },
     created_at: p.created_at,
   }
 }
 
 const findPictures = (f) => Array.from({ length: f.pictures ?? 0 }, (_, i) => picture('find', f.tiezi_id, i + 1))
-const likedFind = (f, userId) => userId !== undefined && f.likes.some((x) => String(x) === String(userId))
+const likedFind = (f, userId) => holds(f.likes, userId)
 const findLikes = (f) => f.like_count + f.likes.length
 
 function findRow(state, f, userId) {
@@ -232,11 +238,11 @@ export function registerCommunity(sandbox) {
       const c = ctx.state.community
       let topic = c.topics.find((t) => t.topic_title === topicTitle)
       if (!topic) {
-        const id = Math.max(0, ...c.topics.map((t) => Number(t.id))) + 1
+        const id = nextId(c.topics, 'id')
         topic = { id, topic_title: topicTitle, pv: 0, navigate_image: picture('topic', id) }
         c.topics.push(topic)
       }
-      const id = Math.max(0, ...c.posts.map((x) => Number(x.tiezi_id))) + 1
+      const id = nextId(c.posts, 'tiezi_id')
       const now = new Date(ctx.sandbox.now())
       const created = secondStamp(now)
       c.posts.push({ tiezi_id: id, topic_id: topic.id, postman_id: ctx.user.id, tiezi_title: title, tiezi_content: content, imgs, goods_id: null, created_at: created, likes: [], comments: [] })
@@ -255,7 +261,7 @@ export function registerCommunity(sandbox) {
       if (!post) return ctx.fail('帖子不存在')
       const content = String(ctx.params.reply_content ?? '').trim()
       if (content === '') return ctx.fail('请输入评论内容')
-      const id = Math.max(0, ...ctx.state.community.posts.flatMap((x) => x.comments.map((c) => Number(c.id)))) + 1
+      const id = nextId(ctx.state.community.posts.flatMap((x) => x.comments), 'id')
       const now = new Date(ctx.sandbox.now())
       post.comments.push({ id, member: ctx.user.id, content, time: minuteStamp(now), likes: [] })
       return ctx.ok({ id }, '评论成功')
@@ -273,9 +279,9 @@ export function registerCommunity(sandbox) {
       if (!post) return ctx.fail('帖子不存在')
       const flag = String(ctx.params.operation_flag ?? '')
       const me = ctx.user.id
-      const has = post.likes.some((x) => String(x) === String(me))
+      const has = holds(post.likes, me)
       if (flag === '1' && !has) post.likes.push(me)
-      else if (flag === '2' && has) post.likes = post.likes.filter((x) => String(x) !== String(me))
+      else if (flag === '2' && has) post.likes = without(post.likes, me)
       else if (flag !== '1' && flag !== '2') return ctx.fail('操作有误')
       return ctx.ok({ like_count: post.likes.length })
     },
@@ -292,8 +298,8 @@ export function registerCommunity(sandbox) {
       const comment = post?.comments.find((c) => String(c.id) === String(ctx.params.reply_id ?? ''))
       if (!comment) return ctx.fail('评论不存在')
       const me = ctx.user.id
-      const has = comment.likes.some((x) => String(x) === String(me))
-      comment.likes = has ? comment.likes.filter((x) => String(x) !== String(me)) : [...comment.likes, me]
+      const has = holds(comment.likes, me)
+      comment.likes = toggled(comment.likes, me)
       return ctx.ok({ state: has ? 0 : 1 })
     },
     write,
@@ -333,7 +339,7 @@ export function registerCommunity(sandbox) {
       if (!f) return ctx.fail('帖子不存在')
       const me = ctx.user.user_id
       const has = likedFind(f, me)
-      f.likes = has ? f.likes.filter((x) => String(x) !== String(me)) : [...f.likes, me]
+      f.likes = toggled(f.likes, me)
       return ctx.ok({ state: has ? 0 : 1 }, has ? '已取消点赞' : '点赞成功')
     },
     write,
@@ -350,8 +356,8 @@ export function registerCommunity(sandbox) {
       if (String(target.id) === String(ctx.user.id)) return ctx.fail('不能关注自己')
       const follows = ctx.state.community.follows
       const mine = follows[String(ctx.user.id)] ?? []
-      const has = mine.some((x) => String(x) === String(target.id))
-      follows[String(ctx.user.id)] = has ? mine.filter((x) => String(x) !== String(target.id)) : [...mine, target.id]
+      const has = holds(mine, target.id)
+      follows[String(ctx.user.id)] = toggled(mine, target.id)
       return ctx.ok({ state: has ? 0 : 1 }, has ? '已取消关注' : '关注成功')
     },
     write,

@@ -1,8 +1,7 @@
 // Store coupons on the buyer's side: the kinds one can still claim, claiming one (it becomes a
 // coupon of the member, usable at checkout), and the member's own coupons with their use.
-import { padTwo } from './figures.js'
+import { nowSeconds, padTwo } from './figures.js'
 const auth = { auth: true }
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 export function dayText(seconds) {
   const d = new Date(seconds * 1000)

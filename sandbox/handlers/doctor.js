@@ -2,9 +2,9 @@
 // doctor's confirmation.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { deleteRecord } from './prescriptionRecords.js'
-import { pageWindow } from './figures.js'
+import { newestFirstBy, pageWindow } from './figures.js'
 
-const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
+const newestFirst = newestFirstBy('id')
 
 export function registerDoctor(sandbox) {
   sandbox.rest(

@@ -86,3 +86,9 @@ export const pageCountAtLeastOne = (rows, size) => Math.max(1, pageCount(rows, s
 
 /** The id after the largest `key` of `rows` (read by `Number`, unreadable ones as 0), and `first` at the least. */
 export const nextId = (rows, key, first = 1) => Math.max(first - 1, ...rows.map((r) => Number(r[key]) || 0)) + 1
+
+/** Seconds since the epoch, as the replies' `*_time` numbers carry them. */
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** Rows newest first by `created_at` (a stamp text or a number); rows of one time by `idKey`, the larger first, or as they stand without one. */
+export const newestFirstBy = (idKey) => (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : idKey === undefined ? 0 : Number(b[idKey]) - Number(a[idKey]))

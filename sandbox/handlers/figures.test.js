@@ -120,6 +120,20 @@ describe('figures', () => {
     expect([figures.nextId(rows, 'id'), figures.nextId(rows, 'id', 100), figures.nextId([], 'id'), figures.nextId([], 'id', 100)]).toEqual([8, 100, 1, 100])
   })
 
+  it('orders rows newest first, a tie by the larger id or as they stand', () => {
+    const rows = [
+      { id: 1, created_at: '2026-01-02 08:00:00' },
+      { id: '10', created_at: '2026-01-01 08:00:00' },
+      { id: 2, created_at: '2026-01-02 08:00:00' },
+      { id: 9, created_at: '2026-01-01 08:00:00' },
+    ]
+    const order = (by) => [...rows].sort(by).map((r) => Number(r.id))
+    expect([order(figures.newestFirstBy('id')), order(figures.newestFirstBy())]).toEqual([
+      [2, 1, 10, 9],
+      [1, 2, 10, 9],
+    ])
+  })
+
   it('slices a page of rows: the first, a partial last one, and none past the end', () => {
     const rows = [1, 2, 3, 4, 5, 6, 7]
     expect([1, 3, 4].map((page) => figures.pageSlice(rows, page, 3))).toEqual([[1, 2, 3], [7], []])

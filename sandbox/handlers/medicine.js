@@ -1,5 +1,5 @@
 // The doctor record and the doctor's chat patients with their stored conversation.
-import { pageNumber, pageSize, pageSlice } from './figures.js'
+import { nextId, pageNumber, pageSize, pageSlice } from './figures.js'
 
 /** The doctor record of the logged-in member, or null. */
 export function doctorOf(state, user) {
@@ -110,7 +110,7 @@ export function keepPatientMessage(state, message) {
   const voice = message.type === 'custom' && message.customEvent === 'voice'
   const type = KIND_TYPE[message.type] ?? (voice ? 6 : Number(message.customEvent) || 1)
   const record = {
-    id: Math.max(0, ...state.medicine.records.map((r) => r.id)) + 1,
+    id: nextId(state.medicine.records, 'id'),
     doctor_id: doctor.id,
     doctor_user_id: doctor.member_id,
     patient_user_id: patient.user_id,

@@ -3,7 +3,7 @@
 // store's platform fee and the merchant's rate), the platform's three-level category tree, and an
 // area representative's customer orders. Goods of a shop (the shop owner's goods list) load and
 // save through the same editor for the member who keeps that shop.
-import { centsOrNaN, pageCountAtLeastOne, pageNumber, pageSlice, yuan } from './figures.js'
+import { centsOrNaN, nextId, pageCountAtLeastOne, pageNumber, pageSlice, yuan } from './figures.js'
 const auth = { auth: true }
 const write = { auth: true, write: true }
 
@@ -116,7 +116,7 @@ function saveShopGoods(ctx, g, specs) {
     // A goods without specs keeps selling as one.
     Object.assign(g, { stock: specs[0].stock, coin_buy_price: specs[0].coin_buy_price })
   } else {
-    let next = Math.max(0, ...ctx.state.goods.goods.flatMap((x) => (x.specs ?? []).map((s) => Number(s.spec_id) || 0))) + 1
+    let next = nextId(ctx.state.goods.goods.flatMap((x) => x.specs ?? []), 'spec_id')
     const old = g.specs ?? []
     g.specs = specs.map((s) => {
       const spec = old.find((o) => String(o.spec_id) === String(s.spec_id)) ?? { spec_id: next++ }
@@ -206,7 +206,7 @@ export function registerMerchantGoods(sandbox) {
       return ctx.ok(null, '保存成功')
     }
     const all = ctx.state.merchantGoods.goods
-    let nextSpec = Math.max(0, ...all.flatMap((x) => x.specs.map((s) => s.spec_id))) + 1
+    let nextSpec = nextId(all.flatMap((x) => x.specs), 'spec_id')
     const record = g ?? { goods_id: Math.max(8000, ...all.map((x) => x.goods_id)) + 1, user_id: ctx.user.id, profile: '' }
     Object.assign(record, {
       goods_name: String(p.goods_name),

@@ -1,7 +1,7 @@
 // The doctor's notices to patients: to all of them, or to chosen groups and chosen patients.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { pictureAddressAllowed } from './image.js'
-import { pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
+import { newestFirstBy, nextId, pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
 
 const STORED = '处理成功'
 const idsOf = (text) =>
@@ -35,7 +35,7 @@ export function registerNotices(sandbox) {
     'medicine.getNotice',
     (ctx) => {
       const doctor = ownDoctor(ctx, ctx.params.doctor_id)
-      const rows = ctx.state.notices.list.filter((n) => n.doctor_id === doctor.id).sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
+      const rows = ctx.state.notices.list.filter((n) => n.doctor_id === doctor.id).sort(newestFirstBy('id'))
       const page = pageNumber(ctx.params.page)
       const limit = pageSize(ctx.params.limit, 10, 100)
       const list = pageSlice(rows, page, limit).map(({ id, title, content, picture, created_at }) => ({ id, title, content, picture: [...picture], created_at }))
@@ -63,7 +63,7 @@ export function registerNotices(sandbox) {
       const recipients = recipientsOf(ctx, doctor, type, groupIds, userIds)
       const list = ctx.state.notices.list
       const notice = {
-        id: Math.max(0, ...list.map((n) => n.id)) + 1,
+        id: nextId(list, 'id'),
         doctor_id: doctor.id,
         title,
         content,

@@ -3,10 +3,9 @@
 // going back; the store's expiry of unpaid orders; marking paid; the buyer's own order; the record
 // as the shop API shows it).
 import { walletOf } from './profile.js'
-import { cents, secondStamp, yuan } from './figures.js'
+import { cents, nowSeconds, secondStamp, yuan } from './figures.js'
 
-export { cents, yuan }
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+export { cents, nowSeconds, yuan }
 
 export function timeText(seconds) {
   return secondStamp(seconds * 1000)

@@ -2,7 +2,7 @@
 // detail and personal medical record. The block state lives with the chat (chat.js), which reads it.
 import { ownDoctor, ownDoctorRecord } from './medicine.js'
 import { doctorAndPatient, ownPatient } from './chat.js'
-import { pageWindowIfAsked } from './figures.js'
+import { newestFirstBy, pageWindowIfAsked } from './figures.js'
 import { groupMemberIds } from './groups.js'
 
 /** A patient as a row of the doctor's list. */
@@ -34,7 +34,7 @@ export function registerPatients(sandbox) {
         const inGroup = groupMemberIds(ctx, ctx.params.group_id)
         rows = rows.filter((r) => inGroup.has(r.patient_user_id))
       }
-      if (String(ctx.params.sort_order ?? '') === '1') rows.sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0))
+      if (String(ctx.params.sort_order ?? '') === '1') rows.sort(newestFirstBy())
       const count = rows.length
       // Without page and limit the whole list answers (the pickers take it as every patient).
       const window = pageWindowIfAsked(ctx.params, 10, 100)

@@ -3,7 +3,7 @@
 // order and the delete of a draft or of a prescription whose order was cancelled.
 import { doctorOf, ownDoctor } from './medicine.js'
 import { prescriptionStore } from './prescriptions.js'
-import { pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
+import { newestFirstBy, pageNumber, pageSize, pageSlice, trimmedText } from './figures.js'
 
 const UNPAID = 11
 const CANCELLED = 0
@@ -50,7 +50,7 @@ function inState(row, status) {
   return status === '30' ? s >= 30 : s === Number(status)
 }
 
-const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : Number(b.id) - Number(a.id))
+const newestFirst = newestFirstBy('id')
 
 /** The doctor's own record of the store by a key, standing (not deleted). */
 function ownRecord(state, doctor, key, value) {

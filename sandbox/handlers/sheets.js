@@ -2,7 +2,7 @@
 // that the template list, the editor and the chat's sheet send all read), their questions, the
 // sheets sent to patients and the patients' answers.
 import { ownDoctor, ownDoctorRecord } from './medicine.js'
-import { nextId, pageWindowIfAsked } from './figures.js'
+import { nextId, nowSeconds, pageWindowIfAsked } from './figures.js'
 
 /** `cate_id` of a template that belongs to a doctor (the only ones a doctor may delete). */
 export const OWN_CATE = 8
@@ -113,7 +113,7 @@ export function answerSheet(state, body) {
     options.push({ id: q.id, model_type: kind, answer })
   }
   batch.user_option = options
-  batch.answered_at = Math.floor(Date.now() / 1000)
+  batch.answered_at = nowSeconds()
   return { status: 200, body: { ok: true, answer_id: batch.answer_id } }
 }
 
@@ -154,7 +154,7 @@ export function registerSheets(sandbox) {
       const fromBank = bankIds(ctx, ctx.params.model_setting_ids)
       const written = parseDoctorQuestions(ctx, ctx.params.template_json)
       const templates = ctx.state.sheets.templates
-      let qid = Math.max(0, ...templates.flatMap((t) => t.questions.map((q) => Number(q.id) || 0))) + 1
+      let qid = nextId(templates.flatMap((t) => t.questions), 'id')
       const questions = [...fromBank.map((id) => ({ id: qid++, model_setting_id: id })), ...written.map((q) => ({ id: qid++, ...q }))]
       // Always a new template: the base set and the system's templates are never changed by a doctor.
       const type = start && Number(start.type) === 1 ? 1 : 2

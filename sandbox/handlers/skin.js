@@ -2,7 +2,7 @@
 // reports kept for each member and their list, and the report data the report web page draws,
 // which it gets only for the member whose session it carries.
 import { storedUpload } from './image.js'
-import { pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
+import { nextId, pageNumber, pageSize, pageSlice, secondStamp } from './figures.js'
 
 const REPORT_PAGE = 20
 
@@ -54,7 +54,7 @@ export function registerSkin(sandbox) {
       if (age.length < 1 || age.length > 3) return ctx.fail('请输入正确的年龄')
       if (phone.length !== 11) return ctx.fail('请输入正确的手机号')
       const forms = ctx.state.skin.forms
-      const id = Math.max(0, ...forms.map((f) => f.id)) + 1
+      const id = nextId(forms, 'id')
       forms.push({ id, owner: ctx.user?.id ?? null, realname: name, sex: Number(p.sex), age, phone_mob: phone })
       return ctx.ok({ id }, '提交成功')
     },
@@ -89,7 +89,7 @@ export function registerSkin(sandbox) {
       const form = ctx.state.skin.forms.find((f) => String(f.id) === String(p.form_id ?? ''))
       if (!form) return ctx.fail('请先填写检测信息')
       const reports = ctx.state.skin.reports
-      const id = Math.max(0, ...reports.map((r) => r.id)) + 1
+      const id = nextId(reports, 'id')
       const at = ctx.sandbox.now()
       reports.push({ id, owner: ctx.user.id, userName: String(p.name ?? form.realname), sex: Number(p.sex ?? form.sex), age: String(p.age ?? form.age), add_unix: Math.floor(at / 1000), add_time: secondStamp(at), result: content.data.result })
       return ctx.ok({ id })

@@ -2,7 +2,7 @@
 // pharmacy and dosage form. `state.templates.rows` (seed/templates.json), each row's
 // `goods_info` one flat list telling herbs (goods_type 2) from health recipes (3).
 import { ownDoctor } from './medicine.js'
-import { nextId, secondStamp } from './figures.js'
+import { newestFirstBy, nextId, secondStamp } from './figures.js'
 
 const FIRST_ID = 9001
 
@@ -32,7 +32,7 @@ export function templateItems(text) {
   return items
 }
 
-const newestFirst = (a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.prescription_id - a.prescription_id)
+const newestFirst = newestFirstBy('prescription_id')
 
 export function registerTemplates(sandbox) {
   sandbox.rest(
