@@ -140,6 +140,20 @@ export function growCatalogue(seed) {
 }
 
 /** Every stock of a goods: its own, or the sum of its specs'. */
+/**
+ * A goods' specs as the nested map the detail and buy popups read: level-1 value -> level-2 value
+ * -> (with three `levels`) level-3 value -> `entry(spec)`; '' for a level a spec does not use.
+ */
+export function specLevels(specs, entry, levels = 3) {
+  const map = {}
+  for (const s of specs) {
+    const second = (map[s.spec_1 ?? ''] ??= {})
+    if (levels === 2) second[s.spec_2 ?? ''] = entry(s)
+    else (second[s.spec_2 ?? ''] ??= {})[s.spec_3 ?? ''] = entry(s)
+  }
+  return map
+}
+
 export function stockOf(goods) {
   if (Array.isArray(goods.specs) && goods.specs.length) return goods.specs.reduce((n, s) => n + (Number(s.stock) || 0), 0)
   return Number(goods.stock) || 0

@@ -1,6 +1,7 @@
 // A member's points: what can be withdrawn (the wallet's `distribution.coins`, which a points
 // withdrawal takes from), what is still to complete, and what went out through the cash-out log.
 import { goodsById, linePrices, orderJoins, submitKinds } from './shop.js'
+import { specLevels } from '../catalogue.js'
 import { dayStamp, padTwo, pageCount, pageSlice, wholePageNumber, wholePageSize } from './figures.js'
 
 const auth = { auth: true }
@@ -205,16 +206,8 @@ export function registerSubsidyPoints(sandbox) {
 
 // ---- the points shop: offers of catalogue goods for points plus an optional cash price ----
 
-/** The spec tree of a goods, level by level, with the empty key for a level it does not use. */
-function specTree(goods) {
-  const tree = {}
-  for (const s of goods.specs ?? []) {
-    const a = (tree[s.spec_1 ?? ''] ??= {})
-    const b = (a[s.spec_2 ?? ''] ??= {})
-    b[s.spec_3 ?? ''] = { spec_id: s.spec_id }
-  }
-  return tree
-}
+/** The spec tree of a goods: each spec by its id only (the price is the offer's). */
+const specTree = (goods) => specLevels(goods.specs ?? [], (s) => ({ spec_id: s.spec_id }))
 
 // Registered once for the module, as the shop's other order kinds are.
 const pointsOrder = (ctx) => String(ctx.params.flow_type ?? '') === '4'

@@ -3,6 +3,7 @@
 // units and a buyer's count come from the orders that name it, so a paid order shows at once.
 import { cents, expireUnpaid, goodsById, linePrices, orderJoins } from './shop.js'
 import { minuteStamp } from './figures.js'
+import { specLevels } from '../catalogue.js'
 
 const secondsOf = (ctx) => Math.floor(ctx.sandbox.now() / 1000)
 const PAID = new Set([20, 30, 40])
@@ -47,12 +48,8 @@ function stateOf(s, now) {
 /** The spec map of a goods of one or two levels: level-1 value -> level-2 value ('' when unused) -> entry. */
 function specMap(s, goods) {
   const specs = Array.isArray(goods.specs) ? goods.specs : []
-  const map = {}
-  for (const sp of specs) {
-    const level = (map[sp.spec_1] ??= {})
-    level[sp.spec_2 ?? ''] = { spec_id: sp.spec_id, price: s.spec_prices?.[String(sp.spec_id)] ?? s.price, stock: sp.stock }
-  }
-  return specs.length ? map : []
+  if (!specs.length) return []
+  return specLevels(specs, (sp) => ({ spec_id: sp.spec_id, price: s.spec_prices?.[String(sp.spec_id)] ?? s.price, stock: sp.stock }), 2)
 }
 
 /** The sale price of a flash-sale line, after checking the window, the stock and the buyer's limit. */

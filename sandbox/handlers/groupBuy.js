@@ -2,6 +2,7 @@
 // and members, a size, an end), and the group order: the shop's submission prices the line at
 // the group price and files the buyer into a new or an open group.
 import { goodsById, linePrices, orderJoins, cents, timeText } from './shop.js'
+import { specLevels } from '../catalogue.js'
 
 const auth = { auth: true }
 
@@ -33,18 +34,11 @@ const isOpen = (g, now) => g.members.length < g.size && g.end_time > now
 function specMap(a, goods) {
   const specs = Array.isArray(goods.specs) ? goods.specs : []
   if (!specs.length) return []
-  const map = {}
-  for (const s of specs) {
-    const level = (map[s.spec_1] ??= {})
-    level[s.spec_2 ?? ''] = {
-      spec_2: s.spec_2 ?? '',
-      price: s.price,
-      pintuan_price: a.spec_prices?.[String(s.spec_id)] ?? a.act_price,
-      spec_id: s.spec_id,
-      stock: s.stock,
-    }
-  }
-  return map
+  return specLevels(
+    specs,
+    (s) => ({ spec_2: s.spec_2 ?? '', price: s.price, pintuan_price: a.spec_prices?.[String(s.spec_id)] ?? a.act_price, spec_id: s.spec_id, stock: s.stock }),
+    2,
+  )
 }
 
 function openRow(state, a, g, viewer) {

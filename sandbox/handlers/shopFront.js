@@ -4,7 +4,7 @@
 import { articleAds } from './articles.js'
 import { goodsById } from './shop.js'
 import { leaseSpecsOf } from './rental.js'
-import { specText, stockOf } from '../catalogue.js'
+import { specLevels, specText, stockOf } from '../catalogue.js'
 import { flooredPageNumber, minuteStamp, pageCount, pageSlice } from './figures.js'
 
 const auth = { auth: true }
@@ -35,26 +35,19 @@ function shopRecord(state, shopId) {
   return state.goods.shops?.[String(shopId)]
 }
 
-/** level-1 value -> level-2 value -> level-3 value -> spec record; '' for a level not used. */
-function specMap(g) {
-  const map = {}
-  for (const s of g.specs) {
-    const l2 = (map[s.spec_1] ??= {})
-    const l3 = (l2[s.spec_2 || ''] ??= {})
-    l3[s.spec_3 || ''] = {
-      spec_id: s.spec_id,
-      buy_price: s.price,
-      price: s.price,
-      coin_buy_price: s.coin_buy_price ?? g.coin_buy_price ?? '0',
-      stock: s.stock,
-      spec_photo: s.spec_photo ?? '',
-      goods_profit: s.goods_profit ?? '0',
-      spec_1: s.spec_1,
-      goods_id: g.goods_id,
-    }
-  }
-  return map
-}
+/** The three spec levels of a goods, each spec as the detail's buy popup reads it. */
+const specMap = (g) =>
+  specLevels(g.specs, (s) => ({
+    spec_id: s.spec_id,
+    buy_price: s.price,
+    price: s.price,
+    coin_buy_price: s.coin_buy_price ?? g.coin_buy_price ?? '0',
+    stock: s.stock,
+    spec_photo: s.spec_photo ?? '',
+    goods_profit: s.goods_profit ?? '0',
+    spec_1: s.spec_1,
+    goods_id: g.goods_id,
+  }))
 
 function shippingInfo(state, g) {
   if (Number(g.is_free_shipping) === 1) return undefined
