@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
-import { json } from '@/platform/testing/transports'
 import { MerchantRegion, ONBOARDING_PROMPTS } from './merchantRegion'
 import { UNPICKED } from './regionCascade'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const names = (r: MerchantRegion) => r.region_list.map((x) => x.region_name)
 const asked = (h: Harness) => h.requests.map((q) => q.fields.parent_id ?? '')
 

@@ -4,11 +4,10 @@ import { nextTick } from 'vue'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import RealName from './realName.vue'
 import { checkField, checkForm } from './realName'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const GOOD = '11010519491231002X'
 
 describe('real-name rules', () => {

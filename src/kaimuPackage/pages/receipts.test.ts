@@ -6,10 +6,10 @@ import { json } from '@/platform/testing/transports'
 import { deliveryCode, orderSnOfCode } from '@/common/rental/leaseOrders'
 import type GoodReceivedPage from './goodReceived/goodReceived'
 import type UpLoadVoucherPage from './upLoadVoucher/upLoadVoucher'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const RECEIVED = '/kaimuPackage/pages/goodReceived/goodReceived'
 const UPLOAD = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
 async function start(route: string, query: Record<string, string>) {

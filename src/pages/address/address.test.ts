@@ -6,12 +6,12 @@ import { Page, type RouteLoaders } from '@/platform'
 import type AddressListPage from './addressList/addressList'
 import type NewAddressPage from './newAddress/newAddress'
 import type ConfirmOrderPage from '../confirmOrder/confirmOrder'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const LIST = '/pages/address/addressList/addressList'
 const FORM = 'pages/address/newAddress/newAddress'
 const CONFIRM = '/pages/confirmOrder/confirmOrder'
 const BUY = JSON.stringify({ goods_id: 302, shop_id: 1, quantity: 1 })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 class StorageRequest extends Page {
   form = { addr_id: '' as unknown }

@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn, paidThrough } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import type ConfirmOrderPage from './confirmOrder'
 import type OrderSuccessPage from '@/subPackage/pages/order/orderSuccess/orderSuccess'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const CONFIRM = '/pages/confirmOrder/confirmOrder'
 const RESULT = 'subPackage/pages/order/orderSuccess/orderSuccess'
 const BUY = JSON.stringify({ goods_id: 301, spec_id: 3011, shop_id: 1, quantity: 2 })
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 class Stub extends Page {}
 const stubs: Record<string, RouteLoaders> = { 'subPackage/pages/pintuan/pintuanIndex': { model: async () => ({ default: Stub }) } }

@@ -8,6 +8,7 @@ import type ConfirmOrderPage from './confirmOrder'
 import type AgreementViewPage from '@/subPackage/pages/agreement/view/view'
 import type SignPage from '@/subPackage/pages/sign/sign'
 import type ApplicationDepositPage from '@/subPackage/pages/applicationDeposit/applicationDeposit'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const CONFIRM = '/pages/confirmOrder/confirmOrder'
 const ID = '11010519491231002X'
@@ -20,7 +21,6 @@ const LEASE_QUERY = {
   storeInfo: JSON.stringify(STORE),
 }
 const DEPOSIT_QUERY = { buyData: JSON.stringify({ goods_id: 401, shop_id: 1, quantity: 1 }), cate_id: '', cate_type: '0', shop_id: '1', orderType: '1' }
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function start(query: Record<string, string>, o: { verified?: boolean } = {}) {

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, type Recorded } from '@/platform/testing/transports'
+import { type Recorded } from '@/platform/testing/transports'
 import { couponState, stillValid, type MyCoupon } from './myCoupon/myCoupon'
 import type CouponCenterPage from './couponCenter/couponCenter'
 import type MyCouponPage from './myCoupon/myCoupon'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const CENTRE = '/pages/coupon/couponCenter/couponCenter'
 const MINE = '/pages/coupon/myCoupon/myCoupon'
 const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 let sb: ReturnType<typeof createSandbox>
 beforeEach(() => {

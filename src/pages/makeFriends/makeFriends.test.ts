@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import type MakeFriendsPage from './makeFriends'
 import type PersionProfilePage from '@/subPackage/pages/persionProfile/persionProfile'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const MEMBERS = '/pages/makeFriends/makeFriends'
 const PROFILE = '/subPackage/pages/persionProfile/persionProfile'
 const CHAT = 'kaimuPackage/pages/messageList/chatIndex/chatIndex'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 async function members(storage: Record<string, unknown> = {}) {
   const sb = createSandbox()

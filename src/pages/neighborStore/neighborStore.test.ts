@@ -7,10 +7,10 @@ import type LocationPage from '@/subPackage/pages/location/location'
 import type ConfirmOrderPage from '@/pages/confirmOrder/confirmOrder'
 import type ShopListPage from '@/subPackage/pages/shopList/shopList'
 import type StoreListPage from '@/subPackage/pages/storeList/storeList'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const HOME = '/pages/neighborStore/neighborStore'
 const SHENZHEN = { region_id: 440300, region_name: '深圳市', shortname: '深圳', lat: 22.5431, lng: 114.0579 }
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function home(storage: Record<string, unknown> = {}) {

@@ -2,15 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, type Recorded } from '@/platform/testing/transports'
+import { type Recorded } from '@/platform/testing/transports'
 import { appMembers } from '@/appMembers'
 import { ONE_SHOP, TOO_FEW } from './shoppingCart'
 import type ShoppingCartPage from './shoppingCart'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const CART = '/pages/shoppingCart/shoppingCart'
 const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
 const sent = (h: { requests: Recorded[] }, name: string) => h.requests.filter((r) => actionOf(r) === name)
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 beforeAll(() => appMembers().$isResolve())
 

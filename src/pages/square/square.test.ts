@@ -3,9 +3,9 @@ import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import type SquarePage from './square'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const PLAZA = '/pages/square/square'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const listAsks = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'list').map((r) => r.fields)
 
 async function plaza(h: Harness) {

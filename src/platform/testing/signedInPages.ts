@@ -10,12 +10,7 @@ import { FakeFiles } from './transports'
 
 export type Sandbox = ReturnType<typeof createSandbox>
 
-/** The `act` of an action API address. */
-export const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-/** The fields of every request sent to action `act`, oldest first. */
-export const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
-/** An action API reply around its inner record. */
-export const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
+export { actionOf, reply, sent } from './actionApi'
 
 const owned: Harness[] = []
 afterEach(() => owned.splice(0).forEach((h) => h.dispose()))

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, scriptedTransport } from '@/platform/testing/transports'
+import { scriptedTransport } from '@/platform/testing/transports'
 import type PerformanceDetailsPage from './PerformanceDetails'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const DETAILS = '/adminPackage/pages/PerformanceDetails/PerformanceDetails'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 describe('performance details', () => {
   it('opens on this month\'s figures and orders of the own store and asks each month apart', async () => {

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { PNG_BYTES, json } from '@/platform/testing/transports'
+import { PNG_BYTES } from '@/platform/testing/transports'
 import type MyPage from '@/pages/my/my'
 import type StoreInfoPage from './StoreInfo'
 import { ARTICLE_PAGE, FOLLOW_ON_REFUSED } from './StoreInfo'
 import type { UploadControl } from '@/components/upload/uploadControl'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const ROUTE = '/adminPackage/pages/StoreInfo/StoreInfo'
 const applies = (h: Harness) => h.requests.filter((r) => /act=userApplyStoreShop/.test(r.url))
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const lastModal = (h: Harness) => h.ui.modals.at(-1)?.content
 /** Every picture's remove mark, each removal answered yes. */
 async function removeAll(c: UploadControl) {

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, scriptedTransport } from '@/platform/testing/transports'
+import { scriptedTransport } from '@/platform/testing/transports'
 import type CustomerOrderPage from './customerOrder'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const ROUTE = '/adminPackage/pages/customerOrder/customerOrder'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 let h: Harness | undefined
 afterEach(() => h?.dispose())

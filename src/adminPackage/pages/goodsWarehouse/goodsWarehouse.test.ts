@@ -6,9 +6,9 @@ import type GoodsWarehousePage from './goodsWarehouse'
 import { rowActions, statusTag } from './goodsWarehouse'
 import { standIns } from '@/platform/testing/standIns'
 import { reachBottom } from '@/platform/testing/listMoves'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const WAREHOUSE = '/adminPackage/pages/goodsWarehouse/goodsWarehouse'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns('adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods')
 

@@ -4,9 +4,9 @@ import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { monthLabel, monthTexts } from '@/common/income/monthTabs'
 import type HistoryPerformancePage from './historyPerformance'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const HISTORY = '/adminPackage/pages/historyPerformance/historyPerformance'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 async function history(query: Record<string, string> = {}) {
   const sb = createSandbox()

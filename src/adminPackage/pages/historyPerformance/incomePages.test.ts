@@ -7,10 +7,10 @@ import type { Page } from '@/platform'
 import type WriteOffPerformancePage from '../writeOffPerformance/writeOffPerformance'
 import type AchievementPerformancePage from '../achievementPerformance/achievementPerformance'
 import type HistoryPerformancePage from './historyPerformance'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const WRITE_OFF = '/adminPackage/pages/writeOffPerformance/writeOffPerformance'
 const ACHIEVEMENT = '/adminPackage/pages/achievementPerformance/achievementPerformance'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 async function open<T extends Page>(route: string, query: Record<string, string>) {
   const sb = createSandbox()

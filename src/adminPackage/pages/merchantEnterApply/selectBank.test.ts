@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { Page, type PageClass, type RouteLoaders } from '@/platform'
 import type SelectBankPage from './selectBank'
 import { STEP_TWO } from './selectBank'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const PICKER = '/adminPackage/pages/merchantEnterApply/selectBank'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const searches = (h: Harness) => h.requests.filter((r) => /act=getBankList/.test(r.url)).map((r) => r.fields)
 
 /** Step 2 as far as the picker sees it: a page that keeps a form. */

@@ -2,17 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, scriptedTransport } from '@/platform/testing/transports'
+import { scriptedTransport } from '@/platform/testing/transports'
 import { afterSalesText, customerStatusWord, lineNotes, priceBlock, storeActions, totalsNote, type StoreOrder } from '@/common/shop/storeOrders'
 import { statusLabel } from '@/common/shop/orders'
 import type SelfGoodsOrderListPage from './selfGoodsOrderList'
 import type DeliverGoodsPage from './deliverGoods'
 import { standIns } from '@/platform/testing/standIns'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const LIST = '/adminPackage/pages/selfGoodsOrderList/selfGoodsOrderList'
 const DELIVER = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns('subPackage/pages/checkWuliu/checkWuliu', 'subPackage/pages/order/orderDetail/orderDetail', 'adminPackage/pages/goodsPartDeliver/goodsPartDeliver', 'adminPackage/pages/returnProgress/returnProgress')
 

@@ -2,14 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, type Recorded } from '@/platform/testing/transports'
+import { type Recorded } from '@/platform/testing/transports'
 import { appMembers } from '@/appMembers'
 import { chooseSpec, orderedKeys } from './specs'
 import { QUANTITY_TOO_HIGH, QUANTITY_TOO_LOW } from './goodsIndex'
 import type GoodsIndexPage from './goodsIndex'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const DETAIL = '/pages/goods/goodsIndex/goodsIndex'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
 const sent = (h: { requests: Recorded[] }, name: string) => h.requests.filter((r) => actionOf(r) === name)
 

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import type MyBalancePage from './myBalance'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const BALANCE = '/pages/my/myBalance/myBalance'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const texts = (p: MyBalancePage) => [p.caption, p.balanceText, p.topUpText, p.totalText]
 
 class Stub extends Page {}

@@ -3,13 +3,12 @@ import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import GoodsItem from '@/components/goodsItem/goodsItem.vue'
 import type MyGoodsPage from './myGoods'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const GOODS = '/pages/my/myGoods/myGoods'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 class Stub extends Page {}
 const loaders: Record<string, RouteLoaders> = { 'pages/goods/goodsIndex/goodsIndex': { model: async () => ({ default: Stub }) } }

@@ -5,9 +5,9 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { json, PNG_BYTES } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import type PerfectInfoPage from './perfectInfo'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const PROFILE = '/pages/my/perfectInfo/perfectInfo'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const saves = (h: Harness) => h.requests.filter((r) => r.url.includes('act=edit_user'))
 
 class Stub extends Page {}

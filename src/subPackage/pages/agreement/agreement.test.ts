@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { Page, type RouteLoaders } from '@/platform'
 import type AgreementPage from './agreement'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const AGREEMENT = '/subPackage/pages/agreement/agreement'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 class Article extends Page {}
 const loaders: Record<string, RouteLoaders> = { 'subPackage/pages/articleDetail/articleDetail': { model: async () => ({ default: Article }) } }

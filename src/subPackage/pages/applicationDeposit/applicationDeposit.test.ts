@@ -7,8 +7,8 @@ import type ApplicationDepositPage from './applicationDeposit'
 import type StoreListPage from '../storeList/storeList'
 import type AgreementViewPage from '../agreement/view/view'
 import type SignPage from '../sign/sign'
+import { actionOf } from '@/platform/testing/actionApi'
 
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function storageRequest() {

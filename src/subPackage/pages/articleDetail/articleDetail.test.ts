@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { settings } from '@/settings'
 import type ArticleDetailPage from './articleDetail'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const ARTICLE = '/subPackage/pages/articleDetail/articleDetail'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 
 async function article(query: Record<string, string>) {
   const sb = createSandbox()

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import type ArticleListPage from './articleList'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const LIST = '/subPackage/pages/articleList/articleList'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const asked = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'getNewsList2').map((r) => r.fields)
 
 async function list(query: Record<string, string> = {}, prepare?: (h: Harness) => void) {

@@ -8,9 +8,9 @@ import type BrandingListPage from '../brandingList/brandingList'
 import type ShopNewsPage from '../shopNews/shopNews'
 import { listOf } from './brandingHome'
 import { ApiTable } from '@/common/apiTable'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const HOME = '/subPackage/pages/brandingHome/brandingHome'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const goodsAsks = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'shopGoods').map((r) => r.fields)
 
 async function open(route = HOME, query: Record<string, string> = {}) {

@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { paidThrough, signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import type DelayedPage from './delayed'
 import { localSecondStamp } from '@/platform/testing/stamps'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const DELAYED = '/subPackage/pages/delayed/delayed'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 /** The extension of lease 4104, opened `usedS` into its three hours, over its order detail. */
 async function extension(usedS = 3600) {

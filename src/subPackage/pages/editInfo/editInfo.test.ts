@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json, type Script } from '@/platform/testing/transports'
+import { type Script } from '@/platform/testing/transports'
 import { mount } from '@vue/test-utils'
 import { Page, type RouteLoaders } from '@/platform'
 import EditInfoView from './editInfo.vue'
 import EditInfoPage, { referralId } from './editInfo'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const EDIT = '/subPackage/pages/editInfo/editInfo'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const sent = (h: Harness, action: string) => h.requests.filter((r) => r.url.includes(`act=${action}`))
 
 /** A profile page below the form, as the member profile keeps it. */

@@ -6,9 +6,9 @@ import { json } from '@/platform/testing/transports'
 import type EvaluateOrderPage from './evaluateOrder'
 import type OrderListPage from '../order/orderList/orderList'
 import type GoodsIndexPage from '@/pages/goods/goodsIndex/goodsIndex'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const REVIEW = '/subPackage/pages/evaluateOrder/evaluateOrder'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
 describe('the review page', () => {

@@ -4,9 +4,9 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { PNG_BYTES, json, type Script } from '@/platform/testing/transports'
 import type FeedbackPage from './feedback'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const FEEDBACK = '/subPackage/pages/feedback/feedback'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const isUpload = (url: string) => url.includes('/php/router/rest')
 const sent = (h: Harness) => h.requests.filter((r) => /act=little_form_add/.test(r.url)).map((r) => r.fields)
 

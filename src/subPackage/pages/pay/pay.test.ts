@@ -5,10 +5,10 @@ import { createHarness } from '@/platform/testing/harness'
 import { paidThrough, signedIn } from '@/platform/testing/sandboxSession'
 import type PayPage from './pay'
 import type BalanceRechargePage from '../balanceRecharge/balanceRecharge'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const BILL = '/subPackage/pages/pay/pay'
 const RECHARGE = '/subPackage/pages/balanceRecharge/balanceRecharge'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 async function start(route: string, query: Record<string, string> = {}, user?: (u: Record<string, any>) => void) {
   const sb = createSandbox()

@@ -8,10 +8,10 @@ import type SubmitRefundPage from './submitRefund/submitRefund'
 import type ReturnGoodsPage from './returnGoods/returnGoods'
 import type RefundOrderListPage from './refundOrderList/refundOrderList'
 import { refundLineText } from '@/common/shop/afterSales'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const GOODS = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
 const LIST = '/subPackage/pages/refund/refundOrderList/refundOrderList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const SIGNED = ['app', 'act', 'newSas', 'timestamp', 'sign']
 const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !SIGNED.includes(k)))
 

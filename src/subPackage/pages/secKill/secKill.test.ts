@@ -7,9 +7,9 @@ import SecKillPage, { soldShare } from './secKill'
 import View from './secKill.vue'
 import { standIns, type StandIn } from '@/platform/testing/standIns'
 import { answerLast } from '@/platform/testing/listMoves'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const LIST = '/subPackage/pages/secKill/secKill'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const acts = (h: Harness) => h.requests.map((r) => actionOf(r.url)).filter((a) => a.startsWith('spree_'))
 
 const stubs = standIns('subPackage/pages/secKillIndex/secKillIndex')

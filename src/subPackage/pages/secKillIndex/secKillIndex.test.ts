@@ -8,11 +8,11 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import SecKillIndexPage, { splitRemaining, priceParts } from './secKillIndex'
 import View from './secKillIndex.vue'
 import { standIns, type StandIn } from '@/platform/testing/standIns'
+import { actionOf } from '@/platform/testing/actionApi'
 
 beforeAll(() => appMembers().$isResolve())
 
 const DETAIL = '/subPackage/pages/secKillIndex/secKillIndex'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 const stubs = standIns('pages/confirmOrder/confirmOrder', 'pages/shoppingCart/shoppingCart')

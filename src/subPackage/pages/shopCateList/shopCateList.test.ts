@@ -4,10 +4,9 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { overridingTransport, type OverridingTransport } from '@/platform/testing/overrides'
 import type ShopCateListPage from './shopCateList'
+import { sent } from '@/platform/testing/actionApi'
 
 const CATES = '/subPackage/pages/shopCateList/shopCateList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
 const names = (p: ShopCateListPage) => p.tree.map((n) => [n.cate_name, (n.parentList ?? []).map((c) => c.cate_name)])
 
 async function cates(query: Record<string, string> = { shop_id: '1' }, phone = '13800000001', prepare?: (sb: any, t: OverridingTransport) => void) {

@@ -8,9 +8,9 @@ import type ShopListPage from './shopList'
 import { sixDigits } from './shopList'
 import View from './shopList.vue'
 import { answerLast } from '@/platform/testing/listMoves'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const LIST = '/subPackage/pages/shopList/shopList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const asks = (h: Harness) => h.requests.filter((r) => actionOf(r.url) === 'getDistance').map((r) => r.fields)
 const names = (p: ShopListPage) => p.shopList.map((s) => s.store_name)
 

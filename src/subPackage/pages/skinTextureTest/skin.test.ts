@@ -14,12 +14,12 @@ import type HistoryPage from './history/history'
 import { appliedFilter } from './history/history'
 import type QuestionnairePage from './questionnaire/questionnaire'
 import { PNG_PREFIX, reportImageBase64 } from '@/common/skin/skin'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const ENTRY = '/subPackage/pages/skinTextureTest/skinTextureTest'
 const CAMERA = '/subPackage/pages/skinTextureTest/takePhoto/takePhoto'
 const REPORT = 'subPackage/pages/skinTextureTest/report/report'
 const REPORT_WEB = 'subPackage/pages/skinTextureTest/report/reportWeb'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
 const PNG_IMAGE = PNG_PREFIX + b64(PNG_BYTES)
 

@@ -6,6 +6,7 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import { FakeFiles } from '@/platform/testing/transports'
 import { Page } from '@/platform'
 import { standIns } from '@/platform/testing/standIns'
+import { actionOf, reply } from '@/platform/testing/actionApi'
 
 export const PROMOTER = '13800000001'
 export const NOBODY = '13800000002'
@@ -52,9 +53,9 @@ export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
   return { sb, t, h, page: h.top<T>() }
 }
 
-export const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
+export { actionOf }
 export const callsOf = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 /** An action-API reply as the back end wraps it. */
-export const actionReply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
+export { reply as actionReply }
 export const byAct = (act: string) => (f: Record<string, string>) => f.act === act

@@ -6,9 +6,9 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import type WdnIntroducePage from './wdnIntroduce'
 import View from './wdnIntroduce.vue'
 import type ConfirmOrderPage from '@/pages/confirmOrder/confirmOrder'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const STORE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function store(query: Record<string, string> = { shop_id: '11' }, storage: Record<string, unknown> = {}) {

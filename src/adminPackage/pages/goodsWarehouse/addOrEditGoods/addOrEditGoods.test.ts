@@ -9,12 +9,12 @@ import { CategoryPanel, type CateNode } from '@/common/shop/goodsCategories'
 import { RATES, emptyRecord } from '@/common/shop/merchantGoods'
 import type AddOrEditGoodsPage from './addOrEditGoods'
 import type GoodsWarehousePage from '../goodsWarehouse'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const EDITOR = '/adminPackage/pages/goodsWarehouse/addOrEditGoods/addOrEditGoods'
 const WAREHOUSE = '/adminPackage/pages/goodsWarehouse/goodsWarehouse'
 const MANAGER = '/subPackage/pages/goodsManager/goodsManager'
 const OTHER = '/subPackage/pages/someList/someList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 /** The shop goods list as the editor sees it below: its reload from the first page and its tip. */
 class ManagerDouble extends Page {

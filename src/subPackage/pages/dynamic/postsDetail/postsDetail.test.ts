@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
+import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { json } from '@/platform/testing/transports'
 import type PostsDetailPage from './postsDetail'
 import type ViewHomePage from '../viewHome/viewHome'
+import { sent } from '@/platform/testing/actionApi'
 
 const DETAIL = '/subPackage/pages/dynamic/postsDetail/postsDetail'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
 
 async function detail(id: number | string, phone = '13800000001') {
   const sb = createSandbox()

@@ -4,9 +4,9 @@ import { createHarness, type Harness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { PNG_BYTES, json, type Script } from '@/platform/testing/transports'
 import type ReleasePostPage from './releasePost'
+import { actionJson as act } from '@/platform/testing/actionApi'
 
 const RELEASE = '/subPackage/pages/dynamic/releasePost/releasePost'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
 const isUpload = (url: string) => url.includes('/php/router/rest')
 const posts = (h: Harness) => h.requests.filter((r) => /act=quick_post/.test(r.url)).map((r) => r.fields)
 

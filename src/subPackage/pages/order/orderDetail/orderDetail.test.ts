@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { orderTotal } from '@/common/rental/leaseOrders'
 import type OrderDetailPage from './orderDetail'
 import type HireOrderListPage from '../orderList/hireOrderList/hireOrderList'
 import { standIns } from '@/platform/testing/standIns'
 import { localSecondStamp } from '@/platform/testing/stamps'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const DETAIL = '/subPackage/pages/order/orderDetail/orderDetail'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns('subPackage/pages/delayed/delayed', 'subPackage/pages/articleDetail/articleDetail')
 

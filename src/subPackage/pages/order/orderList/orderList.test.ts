@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { buyerActions, kindLabel, statusLabel } from '@/common/shop/orders'
 import type OrderListPage from './orderList'
 import { standIns } from '@/platform/testing/standIns'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const LIST = '/subPackage/pages/order/orderList/orderList'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns('subPackage/pages/refund/refundOrderDetail/refundOrderDetail', 'subPackage/pages/checkWuliu/checkWuliu', 'subPackage/pages/evaluateOrder/evaluateOrder', 'subPackage/pages/order/orderDetail/orderDetail')
 

@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { json } from '@/platform/testing/transports'
 import { FakeTimers } from '@/platform/testing/fakeTimers'
 import type OrderSuccessPage from './orderSuccess'
 import { localSecondStamp } from '@/platform/testing/stamps'
+import { actionOf, actionJson as act } from '@/platform/testing/actionApi'
 
 const RESULT = '/subPackage/pages/order/orderSuccess/orderSuccess'
-const act = (inner: unknown) => json({ resulet: JSON.stringify(inner) })
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 /** The fake clock's start, where the scripted orders are placed. */
 const PLACED = localSecondStamp(new FakeTimers().now())
 

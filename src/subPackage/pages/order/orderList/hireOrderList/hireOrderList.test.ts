@@ -5,9 +5,9 @@ import { signedIn } from '@/platform/testing/sandboxSession'
 import { rentalActions, stateText } from '@/common/rental/leaseOrders'
 import type HireOrderListPage from './hireOrderList'
 import { standIns } from '@/platform/testing/standIns'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const LIST = '/subPackage/pages/order/orderList/hireOrderList/hireOrderList'
-const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
 
 const loaders = standIns(
   'subPackage/pages/order/orderDetail/orderDetail',
