@@ -10,7 +10,7 @@ import { pagedCall } from '@/common/pagedCall'
 import { StorageHelper } from '@/common/storageHelper'
 import { readQueryRecord } from '@/common/queryRecord'
 import { keepPatient, type PatientMsg } from '@/common/prescribing/mixin'
-import { ONLINE_EDITOR, kindText, openAgain, openDetail, rowPicture, sexAgeLine, statusText, summaryText, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
+import { ONLINE_EDITOR, openAgain, openDetail, type PrescriptionItem } from '@/common/prescribing/prescriptionRows'
 import { sexText, type PatientUser } from '../patientlist/patientlists'
 import { isRecord, filled } from '@/common/records'
 
@@ -151,30 +151,10 @@ export default class PatientinformationPage extends Page {
     return below as Page & { getchanges(id: number | string): void }
   }
 
-  // ---- rows ----
+  // ---- the patient and the rows ----
 
   sexText(): string {
     return sexText(this.user.sex)
-  }
-
-  rowKind(r: PrescriptionItem) {
-    return kindText(r)
-  }
-
-  rowStatus(r: PrescriptionItem) {
-    return statusText(r)
-  }
-
-  rowLine(r: PrescriptionItem) {
-    return sexAgeLine(r)
-  }
-
-  rowSummary(r: PrescriptionItem) {
-    return summaryText(r, { recipeCount: false })
-  }
-
-  rowPicture(r: PrescriptionItem) {
-    return rowPicture(r)
   }
 
   openPrescription(r: PrescriptionItem) {
