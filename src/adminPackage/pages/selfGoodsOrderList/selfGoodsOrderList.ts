@@ -11,21 +11,16 @@ import { ShopTheme } from '@/common/theme'
 import { StorageHelper } from '@/common/storageHelper'
 import { STORE_ORDER_TABS, afterSalesText, lineNotes, priceBlock, storeActions, totalsNote, STORE_ACTION_TEXT, type StoreAction, type StoreOrder, type StoreOrderLine } from '@/common/shop/storeOrders'
 import { statusLabel } from '@/common/shop/orders'
+import { LOGISTICS, type Courier } from '@/common/shop/courier'
 import defaultAvatar from '@/static/my/avatar.svg'
 
 export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
 export const DELIVER: RouteUrl = '/adminPackage/pages/selfGoodsOrderList/deliverGoods'
 export const PARCELS: RouteUrl = '/adminPackage/pages/goodsPartDeliver/goodsPartDeliver'
 export const PROGRESS: RouteUrl = '/adminPackage/pages/returnProgress/returnProgress'
-export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
 export const WORKBENCH: RouteUrl = '/pages/index/index'
 const PAGE_SIZE = 10
 const LOADING_CAP_MS = 10_000
-
-interface Courier {
-  user_real_name?: string
-  deliveryman_phone?: string
-}
 
 export default class SelfGoodsOrderListPage extends Page {
   readonly tabs = STORE_ORDER_TABS

@@ -3,16 +3,15 @@ import { Page, runtime, type Query, type RouteUrl } from '@/platform'
 import type { Paginger } from '@/common/paginger'
 import { orderPager } from '@/common/shop/orderPages'
 import { ApiTable } from '@/common/apiTable'
-import { request } from '@/common/util'
 import { call, confirmThenCall, type CallResult } from '@/common/call'
 import { replyMessage } from '@/common/replies'
 import { ShopTheme } from '@/common/theme'
 import { openWebCashier } from '@/common/shop/payment'
+import { followShipment, type Courier } from '@/common/shop/courier'
 import { ACTION_TEXT, ORDER_TABS, buyerActions, reviewGoods, kindLabel, statusLabel, type BuyerAction, type OrderInfo } from '@/common/shop/orders'
 
 export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
 export const REFUND: RouteUrl = '/subPackage/pages/refund/refundOrderDetail/refundOrderDetail'
-export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
 export const REVIEW: RouteUrl = '/subPackage/pages/evaluateOrder/evaluateOrder'
 
 export default class OrderListPage extends Page {
@@ -28,7 +27,7 @@ export default class OrderListPage extends Page {
   loaded = false
   btnColor = '#e61a0f'
   showQuick = false
-  quickdata: { user_real_name?: string; deliveryman_phone?: string } = {}
+  quickdata: Courier = {}
   showContact = false
   isGoPay = false
 
@@ -127,14 +126,9 @@ export default class OrderListPage extends Page {
   }
 
   logistics(o: OrderInfo) {
-    if (String(o.if_delivery) === '0') {
-      void runtime.nav.open(LOGISTICS, { query: { order_id: o.order_id, invoice_no: o.invoice_no ?? '' } })
-      return
-    }
-    this.quickdata = {}
-    this.showQuick = true
-    request(ApiTable.DELIVERY_LOGISTIC, { order_sn: o.order_sn ?? '' }, 'GET', (res) => {
-      this.quickdata = res && typeof res.data === 'object' && res.data ? res.data : {}
+    followShipment(o, (courier) => {
+      this.quickdata = courier
+      this.showQuick = true
     })
   }
 

@@ -86,6 +86,19 @@ describe('the rental order list', () => {
     expect([page.isGoPay, page.rows]).toEqual([false, []])
   })
 
+  it.each([
+    ['by carrier, on the tracking page', { if_delivery: 0, invoice_no: 'SF1' }, 'subPackage/pages/checkWuliu/checkWuliu', false],
+    ["by the store's own worker, in the popup", { if_delivery: 1 }, 'subPackage/pages/order/orderList/hireOrderList/hireOrderList', true],
+  ])('"查看物流" of a shipped trusteeship follows it %s', async (_how, patch, route, popup) => {
+    const { h, page } = await list({ listType: '1' })
+    const shipped = { ...page.rows.find((r) => r.status === 30)!, ...patch }
+    page.act(shipped, 'logistics')
+    await h.flush()
+    expect([h.routes().at(-1), page.showRider]).toEqual([route, popup])
+    if (popup) expect(page.rider).toMatchObject({ user_real_name: expect.any(String), deliveryman_phone: expect.stringMatching(/^1\d{10}$/) })
+    else expect(h.top().query).toEqual({ order_id: String(shipped.order_id), invoice_no: 'SF1' })
+  })
+
   it('lists trusteeships page by page with their actions; the upload, income and urge actions', async () => {
     const { h, page } = await list({ listType: '1' })
     expect(page.tabs.map((t) => t.name)).toEqual(['全部订单', '待付款', '已支付', '待签收', '待复核投放', '投放中', '已完成'])

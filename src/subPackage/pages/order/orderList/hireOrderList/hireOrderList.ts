@@ -8,13 +8,13 @@ import { ApiTable } from '@/common/apiTable'
 import { request } from '@/common/util'
 import { actionOk, replyMessage, showNetworkFailure } from '@/common/replies'
 import { openWebCashier } from '@/common/shop/payment'
+import { followShipment, type Courier } from '@/common/shop/courier'
 import { reviewGoods } from '@/common/shop/orders'
 import { LEASE_TABS, RENTAL_ACTION_TEXT, TRUSTEESHIP_TABS, localSeconds, rentalActions, stateText, type LeaseOrder, type RentalAction } from '@/common/rental/leaseOrders'
 import { padTwo } from '@/common/utils'
 
 export const ORDER_DETAIL: RouteUrl = '/subPackage/pages/order/orderDetail/orderDetail'
 export const ARTICLE: RouteUrl = '/subPackage/pages/articleDetail/articleDetail'
-export const LOGISTICS: RouteUrl = '/subPackage/pages/checkWuliu/checkWuliu'
 export const UPLOAD_RECEIPT: RouteUrl = '/kaimuPackage/pages/upLoadVoucher/upLoadVoucher'
 export const INCOME: RouteUrl = '/adminPackage/pages/historyPerformance/historyPerformance'
 export const REVIEW: RouteUrl = '/subPackage/pages/evaluateOrder/evaluateOrder'
@@ -38,7 +38,7 @@ export default class HireOrderListPage extends Page {
   showPay = false
   payOrder: LeaseOrder | null = null
   showRider = false
-  rider: { user_real_name?: string; deliveryman_phone?: string } = {}
+  rider: Courier = {}
   readonly actionText = RENTAL_ACTION_TEXT
 
   get trusteeship(): boolean {
@@ -178,14 +178,9 @@ export default class HireOrderListPage extends Page {
   }
 
   logistics(o: LeaseOrder) {
-    if (String(o.if_delivery) === '0') {
-      void runtime.nav.open(LOGISTICS, { query: { order_id: o.order_id, invoice_no: o.invoice_no ?? '' } })
-      return
-    }
-    this.rider = {}
-    this.showRider = true
-    request(ApiTable.DELIVERY_LOGISTIC, { order_sn: o.order_sn ?? '' }, 'GET', (res) => {
-      this.rider = res && typeof res.data === 'object' && res.data ? res.data : {}
+    followShipment(o, (courier) => {
+      this.rider = courier
+      this.showRider = true
     })
   }
 }
