@@ -109,6 +109,17 @@ describe('the shared virtual list', () => {
     untold.w.unmount()
   })
 
+  it('lays a thousand rows out once as it finds its scroller, not once more for the scroller', async () => {
+    const { w } = setup(1000, 200)
+    await settle()
+    const reads = w.findComponent(Host).vm as unknown as { keyReads: { n: number } }
+    // Each row's key once for the layout, and the drawn lines' a few times more as they are drawn;
+    // a second layout would read them all again.
+    expect(reads.keyReads.n).toBeGreaterThanOrEqual(1000)
+    expect(reads.keyReads.n).toBeLessThan(1500)
+    w.unmount()
+  })
+
   it('draws again the rows whose slot reads what changed, and a slot of the page\'s own loop with it', async () => {
     const { state, w, texts } = setup()
     await settle()

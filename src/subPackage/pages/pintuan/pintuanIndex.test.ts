@@ -8,6 +8,7 @@ import { overridingTransport, type OverridingTransport } from '@/platform/testin
 import { type RouteLoaders } from '@/platform'
 import type PintuanIndexPage from './pintuanIndex'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import View from './pintuanIndex.vue'
 import type OrderListPage from '../order/orderList/orderList'
 import { standIns, type StandIn } from '@/platform/testing/standIns'
@@ -166,6 +167,26 @@ describe('spec picker and buying', () => {
 })
 
 describe('open groups and joining, against the sandbox', () => {
+  it('the more popup answers the tap with its frame and lists the open groups a turn later, each time it opens', async () => {
+    const { page } = await opened({ pid: '41' })
+    const w = mount(View, { props: { page } })
+    const turn = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      for (let i = 0; i < 5; i++) await nextTick()
+    }
+    // The test DOM lays nothing out, so the list of groups is seen by the rows it holds, not drawn ones.
+    const listed = () => w.findAll('[data-testid="more"] .vlist').map((l) => l.attributes('data-count'))
+    for (let open = 0; open < 2; open++) {
+      await w.find('[data-testid="open-groups"] .pt-link').trigger('click')
+      expect([w.find('[data-testid="more"]').exists(), listed()]).toEqual([true, []])
+      await turn()
+      expect(listed()).toEqual([String(page.moreList.length)])
+      await w.find('[data-testid="more"] .pt-close').trigger('click')
+      expect(w.find('[data-testid="more"]').exists()).toBe(false)
+    }
+    w.unmount()
+  })
+
   it('refuses one’s own group, opens the join popup of another, and joins it through the picker', async () => {
     const { h, page } = await opened({ pid: '41' }, { phone: '13900000101' })
     const own = page.pt_list.findIndex((g) => String(g.user_id) === '20101')
