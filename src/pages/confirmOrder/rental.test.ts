@@ -8,7 +8,7 @@ import type ConfirmOrderPage from './confirmOrder'
 import type AgreementViewPage from '@/subPackage/pages/agreement/view/view'
 import type SignPage from '@/subPackage/pages/sign/sign'
 import type ApplicationDepositPage from '@/subPackage/pages/applicationDeposit/applicationDeposit'
-import { actionOf } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 const CONFIRM = '/pages/confirmOrder/confirmOrder'
 const ID = '11010519491231002X'
@@ -21,7 +21,6 @@ const LEASE_QUERY = {
   storeInfo: JSON.stringify(STORE),
 }
 const DEPOSIT_QUERY = { buyData: JSON.stringify({ goods_id: 401, shop_id: 1, quantity: 1 }), cate_id: '', cate_type: '0', shop_id: '1', orderType: '1' }
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function start(query: Record<string, string>, o: { verified?: boolean } = {}) {
   const sb = createSandbox()
@@ -82,7 +81,7 @@ describe('lease and deposit submission', () => {
     ],
   ])('%s order: the fields sent and the order kept', async (_kind, query, fill, expected, absent, record) => {
     const { sb, h, page } = await start(query)
-    if (query.orderType === '2') expect(sent(h, 'showConfirmOrderInfo')[0].fields).toMatchObject({ goods_type_id: '23', toufang_id: '501', other_spec_id: '4501' })
+    if (query.orderType === '2') expect(requestsTo(h, 'showConfirmOrderInfo')[0].fields).toMatchObject({ goods_type_id: '23', toufang_id: '501', other_spec_id: '4501' })
     fill(page)
     page.tapAgree()
     await h.flush()
@@ -93,7 +92,7 @@ describe('lease and deposit submission', () => {
     expect(page.showPay).toBe(true)
     page.submit(false, 'wxweipay')
     await h.flush()
-    const [submission] = sent(h, 'new_confirm_order')
+    const [submission] = requestsTo(h, 'new_confirm_order')
     expect(submission.fields).toMatchObject(expected(submission.fields, page))
     for (const k of absent) expect(submission.fields).not.toHaveProperty(k)
     const order = sb.state.shop.orders.find((o: { order_id: number }) => String(o.order_id) === page.submitOrderId)

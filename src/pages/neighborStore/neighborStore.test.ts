@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
+import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import type NeighborStorePage from './neighborStore'
 import type LocationPage from '@/subPackage/pages/location/location'
 import type ConfirmOrderPage from '@/pages/confirmOrder/confirmOrder'
 import type ShopListPage from '@/subPackage/pages/shopList/shopList'
 import type StoreListPage from '@/subPackage/pages/storeList/storeList'
-import { actionOf } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 const HOME = '/pages/neighborStore/neighborStore'
 const SHENZHEN = { region_id: 440300, region_name: '深圳市', shortname: '深圳', lat: 22.5431, lng: 114.0579 }
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function home(storage: Record<string, unknown> = {}) {
   const sb = createSandbox()
@@ -26,19 +25,19 @@ describe('the rental home', () => {
     const { h } = await home()
     await h.open(HOME)
     const page = h.top<NeighborStorePage>()
-    const [first] = sent(h, 'getDistance')
+    const [first] = requestsTo(h, 'getDistance')
     expect(first.fields).toMatchObject({ lat: '23.129', lng: '113.264', page: '1' })
     expect(first.fields).not.toHaveProperty('region_id')
     expect(page.selectCity).toBe('广州市')
     expect(page.neighborShops.map((s) => s.store_name)).toHaveLength(4)
     expect(page.cityId).toBe('440100')
-    expect(sent(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440100')
+    expect(requestsTo(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440100')
     expect(page.hotGoodsList.map((g) => [g.goods_name, g.count])).toEqual([['典藏娃娃·桃桃', 2], ['典藏娃娃·小满', 2]])
     expect(h.get('user_location')).toMatchObject({ latitude: 23.129, longitude: 113.264, address: expect.stringContaining('广州') })
     // Page 2 holds the last Guangzhou store and the Shenzhen ones, which are too far.
     page.onReachBottom()
     await h.flush()
-    expect(sent(h, 'getDistance').at(-1)!.fields.page).toBe('2')
+    expect(requestsTo(h, 'getDistance').at(-1)!.fields.page).toBe('2')
     expect(page.neighborShops.map((s) => Math.trunc(Number(s.real_distance)))).toSatisfy((d: number[]) => d.length === 5 && d.every((n) => n < 50))
   })
 
@@ -52,10 +51,10 @@ describe('the rental home', () => {
     h.device.location = { latitude: 23.129, longitude: 113.264 }
     page.locate()
     await h.flush()
-    expect(sent(h, 'getDistance').at(-1)!.fields).toMatchObject({ region_id: '440300', lat: '23.129', lng: '113.264', page: '1' })
+    expect(requestsTo(h, 'getDistance').at(-1)!.fields).toMatchObject({ region_id: '440300', lat: '23.129', lng: '113.264', page: '1' })
     expect([page.selectCity, page.neighborShops.map((s) => s.store_name)]).toEqual(['深圳市', ['澄苓娃娃馆·南山店', '澄苓娃娃馆·福田店']])
-    expect(sent(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440300')
-    expect(sent(h, 'getAreaByLatLng')).toEqual([])
+    expect(requestsTo(h, 'getLeaseList').at(-1)!.fields.city_id).toBe('440300')
+    expect(requestsTo(h, 'getAreaByLatLng')).toEqual([])
     expect([page.isOver, page.page]).toEqual([true, 1])
     expect(h.ui.slot.kind).not.toBe('loading')
   })

@@ -5,8 +5,10 @@ import { json } from './transports'
 
 /** The `act` of an action API address. */
 export const actionOf = (url: string) => /act=(\w+)/.exec(url)?.[1] ?? ''
+/** Every request sent to action `act`, oldest first. */
+export const requestsTo = (h: Pick<Harness, 'requests'>, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 /** The fields of every request sent to action `act`, oldest first. */
-export const sent = (h: Pick<Harness, 'requests'>, act: string) => h.requests.filter((r) => actionOf(r.url) === act).map((r) => r.fields)
+export const sent = (h: Pick<Harness, 'requests'>, act: string) => requestsTo(h, act).map((r) => r.fields)
 /** An action API reply around its inner record. */
 export const reply = (inner: unknown) => ({ resulet: JSON.stringify(inner) })
 /** `reply` as a scripted transport answers. */

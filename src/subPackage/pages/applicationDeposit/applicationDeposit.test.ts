@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
+import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import { PNG_BYTES } from '@/platform/testing/transports'
 import type ApplicationDepositPage from './applicationDeposit'
 import type StoreListPage from '../storeList/storeList'
 import type AgreementViewPage from '../agreement/view/view'
 import type SignPage from '../sign/sign'
-import { actionOf } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function storageRequest() {
   const sb = createSandbox()
@@ -50,7 +49,7 @@ describe('the storage request', () => {
     page.submit()
     await h.flush()
     expect(h.ui.toastTitles.at(-1)).toBe('请勾选同意租赁服务协议')
-    expect(sent(h, 'new_confirm_order')).toEqual([])
+    expect(requestsTo(h, 'new_confirm_order')).toEqual([])
 
     page.toggleAgree()
     page.toggleAgree()
@@ -63,7 +62,7 @@ describe('the storage request', () => {
     page.submit()
     page.submit()
     await h.flush()
-    const subs = sent(h, 'new_confirm_order')
+    const subs = requestsTo(h, 'new_confirm_order')
     expect(subs).toHaveLength(1)
     expect(subs[0].fields).toMatchObject({ goods_type_id: '25', shop_id: '11', shipping_current: '3', wash: '1', contact: '13912345678', card_name: '王明', signUrl: page.form.signUrl, goodsInfoList: JSON.stringify({ goods_name: '桃桃 WW-20240101' }) })
     expect(h.routes().at(-1)).toBe('pages/index/index')
@@ -78,6 +77,6 @@ describe('the storage request', () => {
     change(page)
     page.submit()
     expect(h.ui.toastTitles.at(-1)).toBe(toast)
-    expect(sent(h, 'new_confirm_order')).toEqual([])
+    expect(requestsTo(h, 'new_confirm_order')).toEqual([])
   })
 })

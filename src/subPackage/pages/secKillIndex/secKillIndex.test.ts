@@ -8,12 +8,11 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import SecKillIndexPage, { splitRemaining, priceParts } from './secKillIndex'
 import View from './secKillIndex.vue'
 import { standIns, type StandIn } from '@/platform/testing/standIns'
-import { actionOf } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 beforeAll(() => appMembers().$isResolve())
 
 const DETAIL = '/subPackage/pages/secKillIndex/secKillIndex'
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 const stubs = standIns('pages/confirmOrder/confirmOrder', 'pages/shoppingCart/shoppingCart')
 
@@ -72,7 +71,7 @@ describe('the count-down', () => {
   it('moves a sale from waiting to running at zero with one reload, and to ended at the end', async () => {
     const { h, page } = await opened('72')
     const w = mount(View, { props: { page } })
-    expect([page.status, sent(h, 'spree_detail').length]).toEqual([0, 1])
+    expect([page.status, requestsTo(h, 'spree_detail').length]).toEqual([0, 1])
     expect(w.find('[data-testid="wait"]').text()).toBe('等待秒杀')
     await w.find('[data-testid="wait"]').trigger('click')
     expect(h.ui.toastTitles.at(-1)).toBe('活动尚未开始')
@@ -80,16 +79,16 @@ describe('the count-down', () => {
     expect([page.goodsInfo?.end_minute, page.goodsInfo?.end_second]).toEqual(['00', expect.stringMatching(/^0[4-5]$/)])
     await h.tick(6000)
     await h.flush()
-    expect([page.status, sent(h, 'spree_detail').length]).toEqual([1, 2])
+    expect([page.status, requestsTo(h, 'spree_detail').length]).toEqual([1, 2])
     expect(w.find('[data-testid="buy"]').text()).toBe('立即购买')
     await h.tick(86400 * 1000)
     await h.flush()
-    expect([page.status, sent(h, 'spree_detail').length]).toEqual([2, 3])
+    expect([page.status, requestsTo(h, 'spree_detail').length]).toEqual([2, 3])
     expect(w.find('[data-testid="ended"]').text()).toBe('活动结束')
     expect(w.find('[data-testid="countdown"]').exists()).toBe(false)
     const pending = h.timers.pending
     await h.tick(10000)
-    expect([sent(h, 'spree_detail').length, h.timers.pending]).toEqual([3, pending])
+    expect([requestsTo(h, 'spree_detail').length, h.timers.pending]).toEqual([3, pending])
     w.unmount()
   })
 
@@ -101,10 +100,10 @@ describe('the count-down', () => {
     await h.open('/pages/shoppingCart/shoppingCart')
     expect(h.timers.pending).toBe(before - 1)
     await h.tick(5000)
-    expect(sent(h, 'spree_detail')).toHaveLength(1)
+    expect(requestsTo(h, 'spree_detail')).toHaveLength(1)
     await h.back()
     await h.flush()
-    expect(sent(h, 'spree_detail')).toHaveLength(2)
+    expect(requestsTo(h, 'spree_detail')).toHaveLength(2)
     expect([page.spec_1, page.spec_2, page.spec_id, page.spec_price]).toEqual(['250g', '罐装', 10414, '75.90'])
     const second = page.goodsInfo?.end_second
     await h.tick(1000)
@@ -118,15 +117,15 @@ describe('loading', () => {
   it('waits for the store record, then asks once on the tick after finding it', async () => {
     const { sb, h, page } = await opened('71', { shopData: false })
     await h.tick(3000)
-    expect([sent(h, 'spree_detail').length, page.isLoading]).toEqual([0, true])
+    expect([requestsTo(h, 'spree_detail').length, page.isLoading]).toEqual([0, true])
     h.set('shopData', sb.state.app.shopData)
     await h.tick(300)
-    expect(sent(h, 'spree_detail')).toHaveLength(0)
+    expect(requestsTo(h, 'spree_detail')).toHaveLength(0)
     await h.tick(300)
     await h.flush()
-    expect(sent(h, 'spree_detail')[0].fields.spree_id).toBe('71')
+    expect(requestsTo(h, 'spree_detail')[0].fields.spree_id).toBe('71')
     expect([page.isLoading, page.store_name, page.badge]).toEqual([false, sb.state.app.shopData.store_info.store_name, expect.any(Number)])
-    expect(sent(h, 'getUserCartNumber')).toHaveLength(1)
+    expect(requestsTo(h, 'getUserCartNumber')).toHaveLength(1)
   })
 
   it('chooses the first values of both levels and draws the price, list price and facts', async () => {

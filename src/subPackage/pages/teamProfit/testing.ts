@@ -6,7 +6,7 @@ import { overridingTransport } from '@/platform/testing/overrides'
 import { FakeFiles } from '@/platform/testing/transports'
 import { Page } from '@/platform'
 import { standIns } from '@/platform/testing/standIns'
-import { actionOf, reply } from '@/platform/testing/actionApi'
+import { actionOf, reply, requestsTo } from '@/platform/testing/actionApi'
 
 export const PROMOTER = '13800000001'
 export const NOBODY = '13800000002'
@@ -54,7 +54,7 @@ export async function openAs<T extends Page>(url: string, o: OpenOptions = {}) {
 }
 
 export { actionOf }
-export const callsOf = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
+export { requestsTo as callsOf }
 
 /** An action-API reply as the back end wraps it. */
 export { reply as actionReply }

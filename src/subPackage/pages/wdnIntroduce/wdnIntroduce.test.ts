@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createSandbox } from '../../../../sandbox/core.js'
-import { createHarness, type Harness } from '@/platform/testing/harness'
+import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
 import type WdnIntroducePage from './wdnIntroduce'
 import View from './wdnIntroduce.vue'
 import type ConfirmOrderPage from '@/pages/confirmOrder/confirmOrder'
-import { actionOf } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 const STORE = '/subPackage/pages/wdnIntroduce/wdnIntroduce'
-const sent = (h: Harness, act: string) => h.requests.filter((r) => actionOf(r.url) === act)
 
 async function store(query: Record<string, string> = { shop_id: '11' }, storage: Record<string, unknown> = {}) {
   const sb = createSandbox()
@@ -24,8 +23,8 @@ async function store(query: Record<string, string> = { shop_id: '11' }, storage:
 describe('the store page', () => {
   it('loads the store with the user position, its dolls and goods, and draws the card and the intro tab', async () => {
     const { h, page } = await store({ shop_id: '11' }, { user_location: { latitude: 23.129, longitude: 113.264 }, shopData: { store_info: { store_name: '澄苓健康' } } })
-    expect(sent(h, 'getShopInfoAndServants')[0].fields).toMatchObject({ shop_id: '11', lat: '23.129', lng: '113.264' })
-    expect(sent(h, 'getShopGoodsList')[0].fields).toMatchObject({ shop_id: '11', page: '1', limit: '5', status: '1', goods_cate_type: '1', type: '0' })
+    expect(requestsTo(h, 'getShopInfoAndServants')[0].fields).toMatchObject({ shop_id: '11', lat: '23.129', lng: '113.264' })
+    expect(requestsTo(h, 'getShopGoodsList')[0].fields).toMatchObject({ shop_id: '11', page: '1', limit: '5', status: '1', goods_cate_type: '1', type: '0' })
     expect([page.canPay, h.ui.slot.kind]).toEqual([true, expect.not.stringMatching(/^loading$/)])
     expect(page.rentGoodsList.map((d) => [d.goods_name, d.stock])).toEqual([['典藏娃娃·桃桃', 1], ['典藏娃娃·小满', 1]])
     expect(page.markers).toEqual([expect.objectContaining({ id: 11, latitude: 23.1289, longitude: 113.2668, width: 30, height: 30 })])
@@ -56,7 +55,7 @@ describe('the store page', () => {
 
   it('a stored position without coordinates sends none; a store without a position toasts on the map; no dolls says so', async () => {
     const { h, page } = await store({ shop_id: '13' }, { user_location: { address: '广州' } })
-    expect(sent(h, 'getShopInfoAndServants')[0].fields).not.toHaveProperty('lat')
+    expect(requestsTo(h, 'getShopInfoAndServants')[0].fields).not.toHaveProperty('lat')
     page.openMap()
     expect(h.ui.toastTitles).toContain('未返回门店位置')
     expect(h.device.callsOf('openLocation')).toEqual([])
@@ -68,8 +67,8 @@ describe('the store page', () => {
   it('without a store id: toasts, asks no store info, and still asks the goods with an empty id', async () => {
     const { h } = await store({})
     expect(h.ui.toastTitles).toContain('未获取门店参数')
-    expect(sent(h, 'getShopInfoAndServants')).toEqual([])
-    expect(sent(h, 'getShopGoodsList')[0].fields.shop_id).toBe('')
+    expect(requestsTo(h, 'getShopInfoAndServants')).toEqual([])
+    expect(requestsTo(h, 'getShopGoodsList')[0].fields.shop_id).toBe('')
   })
 
   it('the lease popup builds doll, combo and time package, swaps them in place and hands the list to the confirmation', async () => {
@@ -77,7 +76,7 @@ describe('the store page', () => {
     page.openLease(page.rentGoodsList[0])
     expect(page.showPop).toBe(true)
     await h.flush()
-    expect(sent(h, 'get_new_detail')[0].fields).toMatchObject({ gid: '450', lease_id: '31' })
+    expect(requestsTo(h, 'get_new_detail')[0].fields).toMatchObject({ gid: '450', lease_id: '31' })
     expect(page.popDatas.map((c) => [c.name, c.price])).toEqual([['钻石套餐', '29.00'], ['星光套餐', '59.00']])
     expect(page.selectRentGood).toEqual([
       { goods_id: 401, shop_id: 1, quantity: 1 },
