@@ -188,7 +188,8 @@ export function communityPicture(name) {
   return png(w, h, hue)
 }
 
-const needUser = (ctx) => (ctx.user ? null : ctx.fail('请先登录'))
+/** A member's write: without a login the reply asks for one. */
+const asMember = (handler) => (ctx) => (ctx.user ? handler(ctx) : ctx.fail('请先登录'))
 
 export function registerCommunity(sandbox) {
   sandbox.action('userIndex', 'getOfflineShopIndex', (ctx) =>
@@ -224,9 +225,7 @@ export function registerCommunity(sandbox) {
   sandbox.action(
     'consult',
     'quick_post',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const p = ctx.params
       const title = String(p.tiezi_title ?? '').trim()
       const content = String(p.tiezi_content ?? '').trim()
@@ -247,16 +246,14 @@ export function registerCommunity(sandbox) {
       const created = secondStamp(now)
       c.posts.push({ tiezi_id: id, topic_id: topic.id, postman_id: ctx.user.id, tiezi_title: title, tiezi_content: content, imgs, goods_id: null, created_at: created, likes: [], comments: [] })
       return ctx.ok({ tiezi_id: id }, '发布成功')
-    },
+    }),
     write,
   )
 
   sandbox.action(
     'consult',
     'user_reply_post',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const post = postById(ctx.state, ctx.params.post_id)
       if (!post) return ctx.fail('帖子不存在')
       const content = String(ctx.params.reply_content ?? '').trim()
@@ -265,16 +262,14 @@ export function registerCommunity(sandbox) {
       const now = new Date(ctx.sandbox.now())
       post.comments.push({ id, member: ctx.user.id, content, time: minuteStamp(now), likes: [] })
       return ctx.ok({ id }, '评论成功')
-    },
+    }),
     write,
   )
 
   sandbox.action(
     'consult',
     'user_start_post',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const post = postById(ctx.state, ctx.params.tiezi_id)
       if (!post) return ctx.fail('帖子不存在')
       const flag = String(ctx.params.operation_flag ?? '')
@@ -284,16 +279,14 @@ export function registerCommunity(sandbox) {
       else if (flag === '2' && has) post.likes = without(post.likes, me)
       else if (flag !== '1' && flag !== '2') return ctx.fail('操作有误')
       return ctx.ok({ like_count: post.likes.length })
-    },
+    }),
     write,
   )
 
   sandbox.action(
     'newForum',
     'addLike',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const post = postById(ctx.state, ctx.params.id)
       const comment = post?.comments.find((c) => String(c.id) === String(ctx.params.reply_id ?? ''))
       if (!comment) return ctx.fail('评论不存在')
@@ -301,7 +294,7 @@ export function registerCommunity(sandbox) {
       const has = holds(comment.likes, me)
       comment.likes = toggled(comment.likes, me)
       return ctx.ok({ state: has ? 0 : 1 })
-    },
+    }),
     write,
   )
 
@@ -332,25 +325,21 @@ export function registerCommunity(sandbox) {
   sandbox.action(
     'forum',
     'addLike',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const f = ctx.state.community.finds.find((x) => String(x.tiezi_id) === String(ctx.params.id ?? ''))
       if (!f) return ctx.fail('帖子不存在')
       const me = ctx.user.user_id
       const has = likedFind(f, me)
       f.likes = toggled(f.likes, me)
       return ctx.ok({ state: has ? 0 : 1 }, has ? '已取消点赞' : '点赞成功')
-    },
+    }),
     write,
   )
 
   sandbox.action(
     'memberOperate',
     'add',
-    (ctx) => {
-      const refused = needUser(ctx)
-      if (refused) return refused
+    asMember((ctx) => {
       const target = memberOf(ctx.state, ctx.params.id)
       if (!target) return ctx.fail('用户不存在')
       if (String(target.id) === String(ctx.user.id)) return ctx.fail('不能关注自己')
@@ -359,7 +348,7 @@ export function registerCommunity(sandbox) {
       const has = holds(mine, target.id)
       follows[String(ctx.user.id)] = toggled(mine, target.id)
       return ctx.ok({ state: has ? 0 : 1 }, has ? '已取消关注' : '关注成功')
-    },
+    }),
     write,
   )
 
