@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { type Recorded } from '@/platform/testing/transports'
 import { couponState, stillValid, type MyCoupon } from './myCoupon/myCoupon'
 import type CouponCenterPage from './couponCenter/couponCenter'
 import type MyCouponPage from './myCoupon/myCoupon'
 import { actionJson as act } from '@/platform/testing/actionApi'
+import { actionOf } from '@/platform/testing/actionApi'
 
 const CENTRE = '/pages/coupon/couponCenter/couponCenter'
 const MINE = '/pages/coupon/myCoupon/myCoupon'
-const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
 
 let sb: ReturnType<typeof createSandbox>
 beforeEach(() => {
@@ -35,7 +34,7 @@ describe('coupon centre', () => {
     page.claim(page.coupons[0])
     await h.flush()
     expect(h.ui.toastTitles.at(-1)).toBe('领取成功')
-    const lists = () => h.requests.filter((r) => actionOf(r) === 'ziling_coupon_list').length
+    const lists = () => h.requests.filter((r) => actionOf(r.url) === 'ziling_coupon_list').length
     expect(lists()).toBe(1)
     await h.tick(1499)
     expect([lists(), page.coupons.length]).toEqual([1, 5])
@@ -51,7 +50,7 @@ describe('coupon centre', () => {
     page.claim({ coupon_type_id: 801 })
     await h.tick(2000)
     expect(h.ui.toastTitles.at(-1)).toBe('您已领取过该优惠券')
-    expect(h.requests.filter((r) => actionOf(r) === 'ziling_coupon_list')).toHaveLength(1)
+    expect(h.requests.filter((r) => actionOf(r.url) === 'ziling_coupon_list')).toHaveLength(1)
   })
 
   it('every coupon claimed, or a refused list, says there is none to claim', async () => {
@@ -81,7 +80,7 @@ describe('my coupons', () => {
 
   it('sorts the member coupons into the tabs, shows the wait toast while loading and closes it on the reply', async () => {
     const { h, page } = await mine()
-    expect(h.requests.find((r) => actionOf(r) === 'my_coupon_list')?.fields.user_id).toBe('20001')
+    expect(h.requests.find((r) => actionOf(r.url) === 'my_coupon_list')?.fields.user_id).toBe('20001')
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '请稍后~~~', icon: 'loading', duration: 10000 })
     expect(h.ui.toastTitles.at(-1)).toBe('请稍后~~~')
     expect(h.ui.slot.kind).toBe('none')

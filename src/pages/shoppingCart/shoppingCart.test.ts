@@ -2,15 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { type Recorded } from '@/platform/testing/transports'
 import { appMembers } from '@/appMembers'
 import { ONE_SHOP, TOO_FEW } from './shoppingCart'
 import type ShoppingCartPage from './shoppingCart'
 import { actionJson as act } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 const CART = '/pages/shoppingCart/shoppingCart'
-const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
-const sent = (h: { requests: Recorded[] }, name: string) => h.requests.filter((r) => actionOf(r) === name)
 
 beforeAll(() => appMembers().$isResolve())
 
@@ -108,7 +106,7 @@ describe('quantities', () => {
     tap(page)
     await h.flush()
     expect(h.ui.toastTitles.at(-1)).toBe(TOO_FEW)
-    expect(sent(h, 'change_cart')).toHaveLength(0)
+    expect(requestsTo(h, 'change_cart')).toHaveLength(0)
   })
 })
 
@@ -139,11 +137,11 @@ describe('delete and settle', () => {
     page.tickLine(page.shopGoodsList[1], page.shopGoodsList[1].goodsList[0])
     page.deleteTicked()
     await h.flush()
-    expect(sent(h, 'drop_cart')[0].fields.shopping_id).toBe('13')
+    expect(requestsTo(h, 'drop_cart')[0].fields.shopping_id).toBe('13')
     expect(h.ui.toastTitles.at(-1)).toBe('删除成功')
-    const loads = sent(h, 'display_cart_category').length
+    const loads = requestsTo(h, 'display_cart_category').length
     await h.tick(1499)
-    expect(sent(h, 'display_cart_category')).toHaveLength(loads)
+    expect(requestsTo(h, 'display_cart_category')).toHaveLength(loads)
     await h.tick(1)
     expect(page.shopGoodsList.map((g) => g.shopInfo.store_name)).toEqual(['澄苓健康自营店'])
   })

@@ -2,16 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../../sandbox/core.js'
 import { createHarness } from '@/platform/testing/harness'
 import { signedIn } from '@/platform/testing/sandboxSession'
-import { type Recorded } from '@/platform/testing/transports'
 import { appMembers } from '@/appMembers'
 import { chooseSpec, orderedKeys } from './specs'
 import { QUANTITY_TOO_HIGH, QUANTITY_TOO_LOW } from './goodsIndex'
 import type GoodsIndexPage from './goodsIndex'
 import { actionJson as act } from '@/platform/testing/actionApi'
+import { requestsTo } from '@/platform/testing/actionApi'
 
 const DETAIL = '/pages/goods/goodsIndex/goodsIndex'
-const actionOf = (r: Recorded) => /act=(\w+)/.exec(r.url)?.[1] ?? ''
-const sent = (h: { requests: Recorded[] }, name: string) => h.requests.filter((r) => actionOf(r) === name)
 
 beforeAll(() => appMembers().$isResolve())
 
@@ -134,7 +132,7 @@ describe('buying', () => {
     page.typeQuantity('2')
     page.submitSheet()
     await h.flush()
-    expect(sent(h, 'add_to_cart')[0].fields).toMatchObject({ goods_id: '301', quantity: '2', shop_id: '1', spec_id: '3012' })
+    expect(requestsTo(h, 'add_to_cart')[0].fields).toMatchObject({ goods_id: '301', quantity: '2', shop_id: '1', spec_id: '3012' })
     expect(h.ui.toastTitles.at(-1)).toBe('加入购物车成功')
     expect([page.isOpen, page.cartNum]).toEqual([false, 6])
     expect(sb.state.shop.cart.some((l: any) => l.goods_id === 301 && l.spec_id === 3012 && l.quantity === 2)).toBe(true)
@@ -181,7 +179,7 @@ describe('buying', () => {
     page.tapAddCart()
     page.submitSheet()
     await h.flush()
-    expect(sent(h, 'add_to_cart')[0].fields).not.toHaveProperty('spec_id')
+    expect(requestsTo(h, 'add_to_cart')[0].fields).not.toHaveProperty('spec_id')
   })
 })
 
@@ -210,9 +208,9 @@ describe('the page around the goods', () => {
     expect([h.ui.toastTitles.at(-1), page.detail?.favorites]).toEqual(['收藏成功', 1])
     page.toggleFavourite()
     await h.flush()
-    expect(sent(h, 'delGoodsFavorites')[0].fields.favorites_id).toBe('302')
+    expect(requestsTo(h, 'delGoodsFavorites')[0].fields.favorites_id).toBe('302')
     expect(page.detail?.favorites).toBe(0)
-    expect(sent(h, 'get_new_detail')).toHaveLength(3)
+    expect(requestsTo(h, 'get_new_detail')).toHaveLength(3)
   })
 
   it('a claimed coupon greys its chip after the list is read again 1500 ms later', async () => {
@@ -228,7 +226,7 @@ describe('the page around the goods', () => {
 
   it('reviews load when their tab is first chosen and page on while the reply says there is more', async () => {
     const { h, page } = await open('301')
-    expect(sent(h, 'getCommentInfo')).toHaveLength(0)
+    expect(requestsTo(h, 'getCommentInfo')).toHaveLength(0)
     page.chooseTab(2)
     await h.flush()
     const first = page.reviews.length
@@ -247,7 +245,7 @@ describe('the page around the goods', () => {
   it('without a user the login overlay shows and no cart count is asked', async () => {
     const { h, page } = await open('301', { user: false })
     expect(page.isLogin).toBe(false)
-    expect(sent(h, 'getUserCartNumber')).toHaveLength(0)
+    expect(requestsTo(h, 'getUserCartNumber')).toHaveLength(0)
   })
 })
 
@@ -263,7 +261,7 @@ describe('lease mode', () => {
 
   it('the lease button opens the packages; the choices build the lease list the confirmation gets', async () => {
     const { h, page, l } = await lease('1')
-    expect([page.showLeaseButtons, sent(h, 'get_new_detail')[0].fields]).toEqual([true, expect.objectContaining({ gid: String(l.goods_id), lease_id: String(l.id), shop_id: '11' })])
+    expect([page.showLeaseButtons, requestsTo(h, 'get_new_detail')[0].fields]).toEqual([true, expect.objectContaining({ gid: String(l.goods_id), lease_id: String(l.id), shop_id: '11' })])
     page.tapBuy()
     await h.flush()
     expect(page.showLease).toBe(true)
