@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, toRaw } from 'vue'
 import { mount } from '@vue/test-utils'
 import Host from './testing/VirtualListHost.vue'
+import VirtualList from './VirtualList.vue'
 
 // The list finds its scroller once mounted and draws its rows on the next turns.
 const settle = async () => {
@@ -118,6 +119,28 @@ describe('the shared virtual list', () => {
     expect(reads.keyReads.n).toBeGreaterThanOrEqual(1000)
     expect(reads.keyReads.n).toBeLessThan(1500)
     w.unmount()
+  })
+
+  it('two lists on one scroller (a feed\'s columns) hear its scrolling through one listener, which goes with the last list', async () => {
+    const listening = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    const leaving = vi.spyOn(HTMLElement.prototype, 'removeEventListener')
+    const state = reactive({ both: true })
+    const column = (id: string) =>
+      h(VirtualList as never, { rows: rowsOf(1, 100), estimate: 50, keyOf: (r: { id: number }) => String(r.id) }, { default: ({ row }: { row: { name: string } }) => h('p', { 'data-testid': id }, row.name) })
+    const Feed = defineComponent(() => () => h('div', [h('div', { class: 'page-scroll', 'data-height': 200 }, state.both ? [column('a'), column('b')] : [column('a')])]))
+    const w = mount(Feed, { attachTo: document.body })
+    await settle()
+    const scroller = w.find('.page-scroll').element as HTMLElement
+    const heard = () => listening.mock.calls.filter((c, i) => c[0] === 'scroll' && listening.mock.contexts[i] === scroller).length
+    expect(heard()).toBe(1)
+    state.both = false
+    await settle()
+    const gone = () => leaving.mock.calls.filter((c, i) => c[0] === 'scroll' && leaving.mock.contexts[i] === scroller).length
+    expect(gone()).toBe(0)
+    w.unmount()
+    expect(gone()).toBe(1)
+    listening.mockRestore()
+    leaving.mockRestore()
   })
 
   it('draws again the rows whose slot reads what changed, and a slot of the page\'s own loop with it', async () => {
