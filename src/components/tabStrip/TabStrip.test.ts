@@ -22,7 +22,7 @@ afterEach(() => {
   HTMLElement.prototype.getBoundingClientRect = measure
 })
 
-function strip(props: { current: number; scrollable?: boolean }) {
+function strip(props: { current: number; scrollable?: boolean; line?: string }) {
   const w = mount(TabStrip, {
     props: { tabs: TABS, testid: (i: number) => `t-${i}`, ...props },
     global: { directives: { press: vPress } },
@@ -46,14 +46,17 @@ describe('tab strip', () => {
     far.w.unmount()
   })
 
-  it('leaves a strip of equal tabs where it is, and passes each tab its hook and its tap', async () => {
-    const { w, el } = strip({ current: 0 })
+  it('leaves a strip of equal tabs where it is, and passes each tab its hook, its tap and the colours', async () => {
+    const { w, el } = strip({ current: 0, line: 'transparent' })
     await w.setProps({ current: 6 })
     expect(el.scrollLeft).toBe(0)
     expect(el.classList.contains('tab-strip-scroll')).toBe(false)
     await w.find('[data-testid="t-3"]').trigger('click')
     expect(w.emitted('choose')).toEqual([[3]])
-    expect(w.find('[data-testid="t-6"]').classes()).toContain('on')
+    const chosen = w.find<HTMLElement>('[data-testid="t-6"]')
+    expect(chosen.classes()).toContain('on')
+    expect([chosen.element.style.color, chosen.element.style.borderColor]).toEqual(['#ff9900', 'transparent'])
+    expect(w.find<HTMLElement>('[data-testid="t-3"]').element.style.color).toBe('#666666')
     w.unmount()
   })
 })
