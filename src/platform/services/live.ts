@@ -1,6 +1,8 @@
 // The live service: a video engine (one per app) with its channels and video views, and a
 // messaging client with room channels. Pages reach it through `live`; the browser build runs it
 // on WebRTC between pages, signalled and messaged through the back end's live socket.
+import { serviceSlot } from './slot'
+
 export type ClientRole = 'Broadcaster' | 'Audience'
 export type ChannelProfile = 'Communication' | 'LiveBroadcasting'
 export type RemoteVideoState = 'Stopped' | 'Starting' | 'Decoding' | 'Frozen' | 'Failed'
@@ -118,20 +120,16 @@ function missingService(): LiveService {
   }
 }
 
-let current: LiveService = missingService()
+const slot = serviceSlot<LiveService>(missingService())
 
 /** Installs the service pages reach through `live`; returns the one it replaces. */
-export function setLiveService(impl: LiveService): LiveService {
-  const previous = current
-  current = impl
-  return previous
-}
+export const setLiveService = (impl: LiveService): LiveService => slot.install(impl)
 
 /** What pages call: forwards to whichever service is installed. */
 export const live: LiveService = {
-  createEngine: (appId) => current.createEngine(appId),
-  createMessaging: (appId) => current.createMessaging(appId),
-  watchView: (uid, channelId, show) => current.watchView(uid, channelId, show),
+  createEngine: (appId) => slot.current.createEngine(appId),
+  createMessaging: (appId) => slot.current.createMessaging(appId),
+  watchView: (uid, channelId, show) => slot.current.watchView(uid, channelId, show),
 }
 
 /** A service whose code loads on first use (the browser's WebRTC stand-in stays out of the entry chunk). */

@@ -1,5 +1,6 @@
 // The messenger's share services: which messengers the device offers, and opening a mini
 // program inside one. A browser has no messenger, so its stand-in offers none.
+import { serviceSlot } from './slot'
 import { log } from '../log'
 import type { ShareContent } from '../types'
 
@@ -76,19 +77,15 @@ export function browserShareService(): ShareService & { launches: MiniProgramLau
   }
 }
 
-let current: ShareService = browserShareService()
+const slot = serviceSlot<ShareService>(browserShareService())
 
 /** Installs the service pages reach through `share`; returns the one it replaces. */
-export function setShareService(impl: ShareService): ShareService {
-  const previous = current
-  current = impl
-  return previous
-}
+export const setShareService = (impl: ShareService): ShareService => slot.install(impl)
 
 /** What pages call: forwards to whichever service is installed. */
 export const share: ShareService = {
-  providers: () => current.providers(),
-  launchMiniProgram: (o) => current.launchMiniProgram(o),
-  shareMiniProgram: (card) => current.shareMiniProgram(card),
-  buttonTap: (tap) => current.buttonTap(tap),
+  providers: () => slot.current.providers(),
+  launchMiniProgram: (o) => slot.current.launchMiniProgram(o),
+  shareMiniProgram: (card) => slot.current.shareMiniProgram(card),
+  buttonTap: (tap) => slot.current.buttonTap(tap),
 }
